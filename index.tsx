@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
 
-// Placeholder root until the shell lands.
-registerRootComponent(() => <View />);
+import { MyApp } from './src/App';
+
+registerRootComponent(MyApp);

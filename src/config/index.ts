@@ -1,0 +1,120 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { DEFAULT_APP_ID, DEFAULT_DEV_SERVER_URL, DEFAULT_SIGN_SECRET } from './defaults';
+
+/**
+ * Build-time settings. Values come from the app config's `extra` (filled from KORVELA_* variables
+ * by app.config.ts) with the local stand-in server as the default. Nothing else in the app holds
+ * an address, an id or a key.
+ */
+export interface AppSettings {
+  /** Base of every API path, without a trailing slash. */
+  apiBaseUrl: string;
+  /** Base of the AI chat socket ("/ai/ws" is appended). */
+  wsBaseUrl: string;
+  /** Host of the static policy pages. */
+  policyBaseUrl: string;
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  afterSalesPolicyUrl: string;
+  serviceAgreementUrl: string;
+  /** Product web site's home page, shared as the fallback link. */
+  productSiteUrl: string;
+  appId: string;
+  signSecret: string;
+  /** Hosts whose https documents the web page trusts with the bridge and the session. */
+  trustedWebHosts: string[];
+  /** Developer-only pages and links are present. */
+  developmentBuild: boolean;
+  sdk: SdkKeys;
+}
+
+export interface SdkKeys {
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  wechatMiniProgramId: string;
+  umengAppKey: string;
+  umengChannel: string;
+  jiguangAppKey: string;
+  juliangAppId: string;
+  huaweiAttributionAppId: string;
+}
+
+type Extra = Partial<Record<keyof AppSettings | string, unknown>>;
+
+function readExtra(): Extra {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  return extra;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Where the web build is served from; the stand-in server serves app and API on one origin. */
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  return window.location.origin;
+}
+
+export function buildSettings(
+  extra: Extra = readExtra(),
+  origin: string | undefined = webOrigin(),
+): AppSettings {
+  const apiBaseUrl = trimSlash(text(extra.apiBaseUrl) ?? origin ?? DEFAULT_DEV_SERVER_URL);
+  const wsBaseUrl = trimSlash(text(extra.wsBaseUrl) ?? apiBaseUrl.replace(/^http/, 'ws'));
+  const policyBaseUrl = trimSlash(text(extra.policyBaseUrl) ?? `${apiBaseUrl}/static/policy`);
+  const ownHost = hostOf(apiBaseUrl);
+  const trusted = (text(extra.trustedWebHosts) ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  const developmentBuild = text(extra.developmentBuild) ? text(extra.developmentBuild) === 'true' : __DEV__;
+  return {
+    apiBaseUrl,
+    wsBaseUrl,
+    policyBaseUrl,
+    userAgreementUrl: `${policyBaseUrl}/user_agreement.html`,
+    privacyPolicyUrl: `${policyBaseUrl}/privacy_policy.html`,
+    afterSalesPolicyUrl: `${policyBaseUrl}/after_sales_policy.html`,
+    serviceAgreementUrl: `${policyBaseUrl}/service_agreement.html`,
+    productSiteUrl: text(extra.productSiteUrl) ?? `${apiBaseUrl}/`,
+    appId: text(extra.appId) ?? DEFAULT_APP_ID,
+    signSecret: text(extra.signSecret) ?? DEFAULT_SIGN_SECRET,
+    trustedWebHosts: trusted.length > 0 ? trusted : ownHost ? [ownHost] : [],
+    developmentBuild,
+    sdk: {
+      wechatAppId: text(extra.wechatAppId) ?? 'wx5f3c2a9b7e1d4086',
+      wechatUniversalLink: text(extra.wechatUniversalLink) ?? `${apiBaseUrl}/app/`,
+      wechatMiniProgramId: text(extra.wechatMiniProgramId) ?? 'gh_7a1c9e3b5d20',
+      umengAppKey: text(extra.umengAppKey) ?? '65f1a2b3c4d5e6f708192a3b',
+      umengChannel: text(extra.umengChannel) ?? 'official',
+      jiguangAppKey: text(extra.jiguangAppKey) ?? '3c9f1e7a5b2d4c6e8f0a1b2c',
+      juliangAppId: text(extra.juliangAppId) ?? '612345',
+      huaweiAttributionAppId: text(extra.huaweiAttributionAppId) ?? '108765432',
+    },
+  };
+}
+
+function hostOf(url: string): string | undefined {
+  const m = /^[a-z]+:\/\/([^/:?#]+)/i.exec(url);
+  return m ? m[1].toLowerCase() : undefined;
+}
+
+let settings: AppSettings | undefined;
+
+/** The settings of this build, read once. */
+export function appSettings(): AppSettings {
+  settings ??= buildSettings();
+  return settings;
+}
+
+/** Replaces the settings (tests). */
+export function overrideSettings(patch: Partial<AppSettings> | undefined): void {
+  settings = patch ? { ...buildSettings(), ...patch } : undefined;
+}

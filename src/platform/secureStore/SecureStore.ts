@@ -1,0 +1,6 @@
+/** Storage for secrets (the session token): encrypted at rest on the device. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
