@@ -243,9 +243,11 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    // A value nested some thousands of levels deep exhausts the stack: it prints as nothing,
+    // like any other unreadable value.
+    return '';
   }
 }
 

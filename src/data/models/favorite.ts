@@ -1,0 +1,129 @@
+import { type JsonObject, JsonReader } from './json';
+import { WorstNutritionAdvice, anyValue } from './worstNutritionAdvice';
+
+export { WorstNutritionAdvice };
+
+// Favourite records are filled field by field into a new, empty record; a failure drops the
+// record, so the caller never holds a half-read one. Numbers are kept as sent, fractions included.
+
+/** An additive tag of a favourite product. */
+export class AdditiveTags {
+  id: number | null = null;
+  tagName: string | null = null;
+  tagLevel: number | null = null;
+  tagLevelStr: unknown = null;
+  tagDesc: unknown = null;
+
+  static fromJson(json: unknown): AdditiveTags {
+    const r = new JsonReader(json, 'AdditiveTags');
+    const tag = new AdditiveTags();
+    tag.id = r.optNumber('id');
+    tag.tagName = r.optText('tagName');
+    tag.tagLevel = r.optNumber('tagLevel');
+    tag.tagLevelStr = anyValue(r, 'tagLevelStr');
+    tag.tagDesc = anyValue(r, 'tagDesc');
+    return tag;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      tagName: this.tagName,
+      tagLevel: this.tagLevel,
+      tagLevelStr: this.tagLevelStr,
+      tagDesc: this.tagDesc,
+    };
+  }
+}
+
+/** One favourite product; the fields mean what they mean in a hot item. */
+export class Rows {
+  /** The product id; only a JSON string is accepted. */
+  id: string | null = null;
+  productName: string | null = null;
+  productBarCode: string | null = null;
+  imageUrl: string | null = null;
+  safetyLevel: number | null = null;
+  safetyLevelStr: string | null = null;
+  adviceTitle: string | null = null;
+  worstNutritionAdvice: WorstNutritionAdvice | null = null;
+  scanCount: number | null = null;
+  collected: boolean | null = null;
+  /** Null when the answer has no tag list, unlike a hot item's. */
+  additiveTags: AdditiveTags[] | null = null;
+
+  static fromJson(json: unknown): Rows {
+    const r = new JsonReader(json, 'Rows');
+    const row = new Rows();
+    row.id = r.optText('id');
+    row.productName = r.optText('productName');
+    row.productBarCode = r.optText('productBarCode');
+    row.imageUrl = r.optText('imageUrl');
+    row.safetyLevel = r.optNumber('safetyLevel');
+    row.safetyLevelStr = r.optText('safetyLevelStr');
+    row.adviceTitle = r.optText('adviceTitle');
+    row.worstNutritionAdvice = r.optObject('worstNutritionAdvice', WorstNutritionAdvice.fromJson);
+    row.scanCount = r.optNumber('scanCount');
+    row.collected = r.optBool('collected');
+    row.additiveTags = r.optList('additiveTags', AdditiveTags.fromJson);
+    return row;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      id: this.id,
+      productName: this.productName,
+      productBarCode: this.productBarCode,
+      imageUrl: this.imageUrl,
+      safetyLevel: this.safetyLevel,
+      safetyLevelStr: this.safetyLevelStr,
+      adviceTitle: this.adviceTitle,
+      worstNutritionAdvice: this.worstNutritionAdvice === null ? null : this.worstNutritionAdvice.toJson(),
+      scanCount: this.scanCount,
+      collected: this.collected,
+    };
+    if (this.additiveTags !== null) json.additiveTags = this.additiveTags.map((tag) => tag.toJson());
+    return json;
+  }
+}
+
+/** One page of the user's favourites. */
+export class ProductFavoriteModel {
+  total: number | null = null;
+  /** Null when the answer has no rows; the home tab takes that as an empty page. */
+  rows: Rows[] | null = null;
+  /** Compared with 200 by the callers. */
+  code: number | null = null;
+  msg: string | null = null;
+  page: unknown = null;
+  size: unknown = null;
+  extra: unknown = null;
+
+  static fromJson(json: unknown): ProductFavoriteModel {
+    const r = new JsonReader(json, 'ProductFavoriteModel');
+    const model = new ProductFavoriteModel();
+    model.total = r.optNumber('total');
+    model.rows = r.optList('rows', Rows.fromJson);
+    model.code = r.optNumber('code');
+    model.msg = r.optText('msg');
+    model.page = anyValue(r, 'page');
+    model.size = anyValue(r, 'size');
+    model.extra = anyValue(r, 'extra');
+    return model;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { total: this.total };
+    if (this.rows !== null) json.rows = this.rows.map((row) => row.toJson());
+    json.code = this.code;
+    json.msg = this.msg;
+    json.page = this.page;
+    json.size = this.size;
+    json.extra = this.extra;
+    return json;
+  }
+}
+
+export const favoriteReaders = {
+  ProductFavoriteModel: ProductFavoriteModel.fromJson,
+};
