@@ -13,5 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     signSecret: process.env.KORVELA_SIGN_SECRET,
     trustedWebHosts: process.env.KORVELA_TRUSTED_WEB_HOSTS,
     developmentBuild: process.env.KORVELA_DEVELOPMENT_BUILD,
+    distributionChannel: process.env.KORVELA_CHANNEL,
   },
 });

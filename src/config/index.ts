@@ -27,6 +27,8 @@ export interface AppSettings {
   trustedWebHosts: string[];
   /** Developer-only pages and links are present. */
   developmentBuild: boolean;
+  /** Distribution channel the package is built for ("kr_huawei" for the Huawei app store). */
+  distributionChannel: string;
   sdk: SdkKeys;
 }
 
@@ -88,6 +90,7 @@ export function buildSettings(
     signSecret: text(extra.signSecret) ?? DEFAULT_SIGN_SECRET,
     trustedWebHosts: trusted.length > 0 ? trusted : ownHost ? [ownHost] : [],
     developmentBuild,
+    distributionChannel: text(extra.distributionChannel) ?? 'kr_official',
     sdk: {
       wechatAppId: text(extra.wechatAppId) ?? 'wx5f3c2a9b7e1d4086',
       wechatUniversalLink: text(extra.wechatUniversalLink) ?? `${apiBaseUrl}/app/`,

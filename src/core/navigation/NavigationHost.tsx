@@ -109,6 +109,8 @@ export function NavigationHost({ navigator = Nav, children }: NavigationHostProp
   return (
     <NavigationContainer
       ref={navigatorKey}
+      // The page title stays the app name; route names are internal.
+      documentTitle={{ enabled: false }}
       initialState={initialState}
       onReady={() => {
         // Pages pushed before the container mounted.

@@ -1,5 +1,12 @@
 import type { FieldsOf } from './fieldsOf';
-import { type JsonObject, JsonReader, type RecordReaderFn, isJsonObject, parseIntText, textForm } from './json';
+import {
+  type JsonObject,
+  JsonReader,
+  type RecordReaderFn,
+  isJsonObject,
+  parseIntText,
+  textForm,
+} from './json';
 import { requireText } from './requiredValues';
 
 /** A constant, stateless pair that reads one field's JSON value leniently and writes it back. */
