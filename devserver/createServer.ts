@@ -1,0 +1,234 @@
+import { statSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { NOT_FOUND, SERVER_ERROR } from './envelope';
+import { faultMiddleware, FaultStore } from './faults';
+import {
+  createRouter,
+  type DevEnv,
+  isApiPath,
+  type RouteGroup,
+  type RouteGroupContext,
+  type UpgradeHandler,
+} from './router';
+import { routeGroups } from './routes';
+import { type DevSettings, resolveSettings } from './settings';
+import { createDevState, type DevState } from './state';
+import { serveWebBuild } from './staticFiles';
+
+export interface DevServerOptions {
+  /** Signing pair and clock tolerance; the app's build-time defaults otherwise. */
+  settings?: Partial<DevSettings>;
+  /** Folder of the web export to serve at "/". */
+  staticDir?: string;
+  /** Serve the "/__dev/" admin endpoints (fault scripting, reset). Default true. */
+  devTools?: boolean;
+  /** One line per request through `log`. Default false. */
+  logRequests?: boolean;
+  log?: (line: string) => void;
+  /** The endpoint groups to register; every group of `routes/index.ts` by default. */
+  groups?: readonly RouteGroup[];
+  /** Server clock (signature window, creation times). */
+  now?: () => number;
+}
+
+export interface DevServer {
+  app: Hono<DevEnv>;
+  state: DevState;
+  faults: FaultStore;
+  settings: DevSettings;
+  /** Upgrade (WebSocket) handlers by exact path. */
+  upgrades: ReadonlyMap<string, UpgradeHandler>;
+  isApiPath(path: string): boolean;
+  /** Cuts scripted delays short and forgets every fault. */
+  dispose(): void;
+}
+
+// Browsers reach the stand-in from the Expo dev server on another loopback port; nothing else may.
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+const CORS_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'appId',
+  'timestamp',
+  'sign',
+  'X-App-Version',
+  'X-Device-Info',
+];
+
+export function createDevServer(options: DevServerOptions = {}): DevServer {
+  const settings = resolveSettings(options.settings);
+  const state = createDevState({ now: options.now });
+  const faults = new FaultStore();
+  const devTools = options.devTools ?? true;
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const app = new Hono<DevEnv>();
+
+  if (options.logRequests) {
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      // Path only: queries and headers may carry the token, the sign or a phone number.
+      const code = c.get('envelopeCode');
+      const note = c.get('logNote');
+      log(
+        `${c.req.method} ${c.req.path} ${c.res.status}` +
+          (code === undefined ? '' : ` code=${code}`) +
+          (note === undefined ? '' : ` ${note}`) +
+          ` ${Date.now() - started}ms`,
+      );
+    });
+  }
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+      allowHeaders: CORS_HEADERS,
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  app.use('*', faultMiddleware(faults));
+
+  const context: RouteGroupContext = { state, faults, settings, devTools };
+  const host = createRouter(app, context);
+  for (const group of options.groups ?? routeGroups) group(host.router, context);
+  const apiPath = (path: string) => isApiPath(path, host.apiFamilies);
+
+  if (options.staticDir !== undefined) {
+    const root = resolve(options.staticDir);
+    if (!statSync(root, { throwIfNoEntry: false })?.isDirectory()) {
+      throw new Error(`static folder ${root} does not exist (build the web export first)`);
+    }
+    serveWebBuild(app, root, apiPath);
+  }
+
+  app.notFound((c) => {
+    if (options.staticDir !== undefined && !apiPath(c.req.path)) return c.text('Not Found', 404);
+    c.set('envelopeCode', NOT_FOUND.code);
+    return c.json(NOT_FOUND, 404);
+  });
+  app.onError((error, c) => {
+    console.error(`stand-in server: ${c.req.method} ${c.req.path} failed:`, error);
+    return c.json(SERVER_ERROR, 500);
+  });
+
+  return {
+    app,
+    state,
+    faults,
+    settings,
+    upgrades: host.upgrades,
+    isApiPath: apiPath,
+    dispose: () => faults.dispose(),
+  };
+}
+
+export interface StartDevServerOptions extends DevServerOptions {
+  /** 0 picks a free port. Default 0. */
+  port?: number;
+  /** A loopback address only. Default "127.0.0.1". */
+  host?: string;
+}
+
+export interface RunningDevServer {
+  url: string;
+  port: number;
+  host: string;
+  app: Hono<DevEnv>;
+  state: DevState;
+  faults: FaultStore;
+  settings: DevSettings;
+  /** The Node HTTP server, for tools that need the raw server. */
+  httpServer: Server;
+  close(): Promise<void>;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost') return true;
+  const version = isIP(host);
+  if (version === 4) return host.startsWith('127.');
+  if (version === 6) {
+    const lower = host.toLowerCase();
+    return lower === '::1' || lower === '0:0:0:0:0:0:0:1' || /^::ffff:127\./.test(lower);
+  }
+  return false;
+}
+
+export async function startDevServer(options: StartDevServerOptions = {}): Promise<RunningDevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port ?? 0;
+  // The stand-in trusts anyone who can reach it (admin endpoints, seeded accounts): never off the machine.
+  if (!isLoopbackHost(host))
+    throw new Error(`the stand-in server listens on loopback only, not on "${host}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${String(port)}`);
+
+  const dev = createDevServer(options);
+  const httpServer = createAdaptorServer({ fetch: dev.app.fetch, hostname: host }) as Server;
+  const upgraded = new Set<Duplex>();
+
+  httpServer.on('upgrade', (request, socket: Duplex, head: Buffer) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const handler = dev.upgrades.get(path);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+    try {
+      handler(request, socket, head);
+    } catch (error) {
+      console.error(`stand-in server: upgrade on ${path} failed:`, error);
+      socket.destroy();
+    }
+  });
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    const onError = (error: Error) => {
+      dev.dispose();
+      rejectListen(new Error(`the stand-in server cannot listen on ${host}:${port}: ${error.message}`));
+    };
+    httpServer.once('error', onError);
+    httpServer.listen(port, host, () => {
+      httpServer.off('error', onError);
+      resolveListen();
+    });
+  });
+  httpServer.on('error', (error) => console.error('stand-in server:', error));
+
+  const address = httpServer.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const urlHost = isIP(host) === 6 ? `[${host}]` : host;
+
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= new Promise<void>((resolveClose) => {
+      dev.dispose();
+      for (const socket of upgraded) socket.destroy();
+      httpServer.close(() => resolveClose());
+      // close() alone waits for requests still in progress (a handler that never answers, a client that
+      // never reads); a test harness must be able to stop the server at any moment.
+      httpServer.closeAllConnections();
+    }));
+
+  return {
+    url: `http://${urlHost}:${actualPort}`,
+    port: actualPort,
+    host,
+    app: dev.app,
+    state: dev.state,
+    faults: dev.faults,
+    settings: dev.settings,
+    httpServer,
+    close,
+  };
+}

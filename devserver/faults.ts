@@ -1,0 +1,214 @@
+import type { MiddlewareHandler } from 'hono';
+
+import { fail, OK_MSG, SERVER_ERROR, SESSION_EXPIRED } from './envelope';
+import type { DevEnv } from './router';
+
+export type FaultKind = 'delay' | 'envelope' | 'unauthorized' | 'http500' | 'drop' | 'malformed';
+
+/**
+ * What a scripted endpoint does instead of answering normally. `delayMs` on the other kinds waits first, so a
+ * slow failure (loading overlay, then an error) is one rule.
+ */
+export type FaultAction =
+  | { kind: 'delay'; delayMs: number }
+  | { kind: 'envelope'; code: number; msg: string; delayMs?: number }
+  | { kind: 'unauthorized'; delayMs?: number }
+  | { kind: 'http500'; delayMs?: number }
+  | { kind: 'drop'; delayMs?: number }
+  | { kind: 'malformed'; delayMs?: number };
+
+export type FaultRule = FaultAction & {
+  /** "GET", "POST", ...; any method when left out or "*". */
+  method?: string;
+  /**
+   * Exact path, or a pattern where "*" stands for any text within one path segment and "**" for any text
+   * at all ("/api/app/cart/*", "/api/**"). A RegExp is tested against the path (in-process only).
+   */
+  path: string | RegExp;
+  /** How many matching calls fail; until cleared when left out. */
+  times?: number;
+};
+
+export interface FaultView {
+  id: string;
+  kind: FaultKind;
+  method: string;
+  path: string;
+  remaining: number | null;
+}
+
+interface ActiveRule {
+  id: string;
+  rule: FaultRule;
+  method: string;
+  matches: (path: string) => boolean;
+  remaining: number | null;
+}
+
+const FAULT_KINDS: readonly FaultKind[] = [
+  'delay',
+  'envelope',
+  'unauthorized',
+  'http500',
+  'drop',
+  'malformed',
+];
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', '*'];
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+export class FaultStore {
+  private rules: ActiveRule[] = [];
+  private nextId = 1;
+  private readonly sleepers = new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>();
+
+  /** Adds a rule and returns its id. A newer rule wins over an older one that matches the same call. */
+  set(rule: FaultRule): string {
+    const problem = validateFaultRule(rule);
+    if (problem) throw new Error(`invalid fault rule: ${problem}`);
+    const id = `f${this.nextId++}`;
+    this.rules.unshift({
+      id,
+      rule,
+      method: (rule.method ?? '*').toUpperCase(),
+      matches: pathMatcher(rule.path),
+      remaining: rule.times ?? null,
+    });
+    return id;
+  }
+
+  /** Removes one rule (true when it existed), or every rule when no id is given. */
+  clear(id?: string): boolean {
+    if (id === undefined) {
+      const had = this.rules.length > 0;
+      this.rules = [];
+      return had;
+    }
+    const before = this.rules.length;
+    this.rules = this.rules.filter((active) => active.id !== id);
+    return this.rules.length < before;
+  }
+
+  list(): FaultView[] {
+    return this.rules.map(({ id, rule, method, remaining }) => ({
+      id,
+      kind: rule.kind,
+      method,
+      path: typeof rule.path === 'string' ? rule.path : String(rule.path),
+      remaining,
+    }));
+  }
+
+  /** The fault for this call, if any; a rule with a count is used up by the calls it answers. */
+  take(method: string, path: string): FaultAction | null {
+    const upper = method.toUpperCase();
+    const active = this.rules.find((r) => (r.method === '*' || r.method === upper) && r.matches(path));
+    if (!active) return null;
+    if (active.remaining !== null) {
+      active.remaining -= 1;
+      if (active.remaining <= 0) this.rules = this.rules.filter((r) => r !== active);
+    }
+    return active.rule;
+  }
+
+  /** Waits for a scripted delay; cut short by `dispose`, so closing the server never waits for a delay. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const sleeper = {
+        wake: () => {
+          clearTimeout(sleeper.timer);
+          this.sleepers.delete(sleeper);
+          resolve();
+        },
+        timer: setTimeout(() => sleeper.wake(), ms),
+      };
+      this.sleepers.add(sleeper);
+    });
+  }
+
+  dispose(): void {
+    this.rules = [];
+    for (const sleeper of [...this.sleepers]) sleeper.wake();
+  }
+}
+
+/** A description of what is wrong with a rule (from a test or from JSON), or null when it is usable. */
+export function validateFaultRule(input: unknown): string | null {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'a rule must be an object';
+  const rule = input as Record<string, unknown>;
+  if (!FAULT_KINDS.includes(rule.kind as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
+  if (!(rule.path instanceof RegExp) && (typeof rule.path !== 'string' || !rule.path.startsWith('/'))) {
+    return '"path" must be a text starting with "/"';
+  }
+  if (
+    rule.method !== undefined &&
+    (typeof rule.method !== 'string' || !METHODS.includes(rule.method.toUpperCase()))
+  ) {
+    return `"method" must be one of ${METHODS.join(', ')}`;
+  }
+  if (rule.times !== undefined && !(Number.isInteger(rule.times) && (rule.times as number) > 0)) {
+    return '"times" must be a positive whole number';
+  }
+  const delay = rule.delayMs;
+  if (delay !== undefined && !(typeof delay === 'number' && delay >= 0 && delay <= MAX_DELAY_MS)) {
+    return `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`;
+  }
+  if (rule.kind === 'delay' && delay === undefined) return 'a delay needs "delayMs"';
+  if (rule.kind === 'envelope' && !(Number.isInteger(rule.code) && typeof rule.msg === 'string')) {
+    return 'an envelope fault needs a whole-number "code" and a text "msg"';
+  }
+  return null;
+}
+
+function pathMatcher(path: string | RegExp): (candidate: string) => boolean {
+  if (path instanceof RegExp) {
+    // A global or sticky RegExp keeps state between tests; copy it without those flags.
+    const re = new RegExp(path.source, path.flags.replace(/[gy]/g, ''));
+    return (candidate) => re.test(candidate);
+  }
+  if (!path.includes('*')) return (candidate) => candidate === path;
+  const source = path
+    .split(/(\*\*|\*)/)
+    .map((part) =>
+      part === '**' ? '.*' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('');
+  const re = new RegExp(`^${source}$`);
+  return (candidate) => re.test(candidate);
+}
+
+// A body that a JSON parser must reject although the content type promises JSON.
+const MALFORMED_BODY = `{"code":200,"msg":"${OK_MSG}","data":{"list":[`;
+
+/**
+ * Runs before every route. The dev tools under "/__dev/" and CORS preflights are never scripted, so a test
+ * can always clear what it set.
+ */
+export function faultMiddleware(faults: FaultStore): MiddlewareHandler<DevEnv> {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__dev/')) return next();
+    const fault = faults.take(c.req.method, c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await faults.sleep(fault.delayMs);
+    c.set('logNote', `fault:${fault.kind}`);
+    switch (fault.kind) {
+      case 'delay':
+        return next();
+      case 'envelope':
+        c.set('envelopeCode', fault.code);
+        return c.json(fail(fault.code, fault.msg));
+      case 'unauthorized':
+        c.set('envelopeCode', SESSION_EXPIRED.code);
+        return c.json(SESSION_EXPIRED);
+      case 'http500':
+        return c.json(SERVER_ERROR, 500);
+      case 'malformed':
+        return c.body(MALFORMED_BODY, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      case 'drop': {
+        const socket = c.env?.incoming?.socket;
+        if (!socket) return Response.error(); // in-process call: there is no connection to drop
+        socket.destroy();
+        return c.body(null);
+      }
+    }
+  };
+}
