@@ -19,9 +19,19 @@ afterEach(() => {
   const { overlays } = require('@/core/ui/overlay/OverlayStore');
   const { installKeyValueStore } = require('@/platform/keyValue');
   const { installSecureStore } = require('@/platform/secureStore');
+  const { StorageService } = require('@/core/services/storageService');
   Nav.reset();
   Get.reset();
   overlays.reset();
   installKeyValueStore(undefined);
   installSecureStore(undefined);
+  StorageService.reset();
 });
+
+// Diagnostic lines are part of what the code does, not of the test report; tests that check them
+// spy on console themselves. KORVELA_TEST_LOGS=1 shows them.
+if (!process.env.KORVELA_TEST_LOGS) {
+  for (const level of ['log', 'info', 'debug', 'warn'] as const) {
+    console[level] = () => {};
+  }
+}

@@ -1,5 +1,13 @@
 import type { RouteGroup } from '../router';
+import { registerConfigRoutes } from './config';
+import { registerDeviceRoutes } from './device';
 import { registerSystemRoutes } from './system';
+import { registerUploadRoutes } from './upload';
 
 /** Every endpoint group of the stand-in, registered in this order. */
-export const routeGroups: readonly RouteGroup[] = [registerSystemRoutes];
+export const routeGroups: readonly RouteGroup[] = [
+  registerSystemRoutes,
+  registerConfigRoutes,
+  registerDeviceRoutes,
+  registerUploadRoutes,
+];

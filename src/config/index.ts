@@ -36,8 +36,8 @@ export interface SdkKeys {
   wechatAppId: string;
   wechatUniversalLink: string;
   wechatMiniProgramId: string;
-  umengAppKey: string;
-  umengChannel: string;
+  umengAndroidAppKey: string;
+  umengIosAppKey: string;
   jiguangAppKey: string;
   juliangAppId: string;
   huaweiAttributionAppId: string;
@@ -95,8 +95,8 @@ export function buildSettings(
       wechatAppId: text(extra.wechatAppId) ?? 'wx5f3c2a9b7e1d4086',
       wechatUniversalLink: text(extra.wechatUniversalLink) ?? `${apiBaseUrl}/app/`,
       wechatMiniProgramId: text(extra.wechatMiniProgramId) ?? 'gh_7a1c9e3b5d20',
-      umengAppKey: text(extra.umengAppKey) ?? '65f1a2b3c4d5e6f708192a3b',
-      umengChannel: text(extra.umengChannel) ?? 'official',
+      umengAndroidAppKey: text(extra.umengAndroidAppKey) ?? '65f1a2b3c4d5e6f708192a3b',
+      umengIosAppKey: text(extra.umengIosAppKey) ?? '65f1a2b3c4d5e6f708192a3c',
       jiguangAppKey: text(extra.jiguangAppKey) ?? '3c9f1e7a5b2d4c6e8f0a1b2c',
       juliangAppId: text(extra.juliangAppId) ?? '612345',
       huaweiAttributionAppId: text(extra.huaweiAttributionAppId) ?? '108765432',

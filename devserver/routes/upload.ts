@@ -1,0 +1,251 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { Context } from 'hono';
+
+import { ApiError, ok } from '../envelope';
+import type { DevEnv, RouteGroup } from '../router';
+import { defineSlice, type DevState } from '../state';
+
+// Upload credentials and a small object store that checks requests the way the cloud storage service does.
+//
+// "/app/oss/getToken" hands out temporary keys (default) or a pre-signed address. The bucket lives on this
+// server under "/<bucket>/<key>": the app addresses an endpoint that is an IP address or localhost with the
+// bucket in the path. A PUT is accepted only when signed with keys this server issued (header signature,
+// or the query signature of a pre-signed address); GET reads the bytes back.
+
+export const DEV_BUCKET = 'korvela-dev';
+/** How long issued keys and pre-signed addresses stay valid. */
+export const CREDENTIALS_TTL_MS = 15 * 60 * 1000;
+/** The storage service refuses requests whose date is further than this from its clock. */
+export const MAX_REQUEST_SKEW_MS = 15 * 60 * 1000;
+
+export type CredentialsMode = 'sts' | 'presigned';
+
+interface IssuedKeys {
+  secret: string;
+  securityToken: string;
+  expiresAt: number;
+}
+
+interface StoredObject {
+  bytes: Uint8Array<ArrayBuffer>;
+  contentType: string;
+}
+
+interface OssState {
+  mode: CredentialsMode;
+  keys: Map<string, IssuedKeys>;
+  objects: Map<string, StoredObject>;
+}
+
+export const ossSlice = defineSlice<OssState>('oss', () => ({
+  mode: 'sts',
+  keys: new Map(),
+  objects: new Map(),
+}));
+
+const unsigned = { auth: 'public', signed: false } as const;
+
+function ossError(status: number, code: string, message: string): Response {
+  const xml =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<Error><Code>${code}</Code><Message>${message}</Message><HostId>${DEV_BUCKET}.stand-in</HostId></Error>`;
+  return new Response(xml, { status, headers: { 'Content-Type': 'application/xml' } });
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const sign = (secret: string, text: string) =>
+  createHmac('sha1', secret).update(text, 'utf8').digest('base64');
+
+function canonicalOssHeaders(headers: Headers): string {
+  const names: string[] = [];
+  headers.forEach((_value, name) => {
+    if (name.toLowerCase().startsWith('x-oss-')) names.push(name.toLowerCase());
+  });
+  return [...new Set(names)]
+    .sort()
+    .map((name) => `${name}:${(headers.get(name) ?? '').trim()}\n`)
+    .join('');
+}
+
+/** "2025/03/05/20250305140709" + four random digits, in China Standard Time like the real server. */
+function serverObjectKey(now: number): string {
+  const d = new Date(now + 8 * 3600 * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const [y, mo, day] = [String(d.getUTCFullYear()), pad(d.getUTCMonth() + 1), pad(d.getUTCDate())];
+  const stamp = `${y}${mo}${day}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
+  const digits = String(randomBytes(2).readUInt16BE(0) % 10000).padStart(4, '0');
+  return `${y}/${mo}/${day}/${stamp}${digits}-${randomBytes(5).toString('hex')}.jpg`;
+}
+
+function issueKeys(state: DevState): { id: string; keys: IssuedKeys } {
+  const oss = state.slice(ossSlice);
+  const id = `STS.${randomBytes(12).toString('hex')}`;
+  const keys: IssuedKeys = {
+    secret: randomBytes(24).toString('base64'),
+    securityToken: `CAIS${randomBytes(32).toString('base64url')}`,
+    expiresAt: state.now() + CREDENTIALS_TTL_MS,
+  };
+  oss.keys.set(id, keys);
+  return { id, keys };
+}
+
+/** The string a pre-signed PUT is signed over; the security token is a signed sub-resource. */
+function presignedStringToSign(
+  contentType: string,
+  expires: string,
+  resource: string,
+  securityToken: string,
+) {
+  return `PUT\n\n${contentType}\n${expires}\n${resource}?security-token=${securityToken}`;
+}
+
+function checkHeaderSignature(
+  c: Context<DevEnv>,
+  state: DevState,
+  resource: string,
+  body: Uint8Array,
+): Response | null {
+  const authorization = c.req.header('Authorization') ?? '';
+  const match = /^OSS ([^:\s]+):(\S+)$/.exec(authorization);
+  if (!match) return ossError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
+  const [, id, signature] = match;
+  const keys = state.slice(ossSlice).keys.get(id);
+  if (!keys)
+    return ossError(
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist in our records.',
+    );
+  if (state.now() >= keys.expiresAt)
+    return ossError(403, 'SecurityTokenExpired', 'The security token you provided has expired.');
+  if (!sameText(c.req.header('x-oss-security-token') ?? '', keys.securityToken)) {
+    return ossError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
+  }
+  const date = c.req.header('x-oss-date') ?? c.req.header('Date') ?? '';
+  const when = Date.parse(date);
+  if (Number.isNaN(when) || Math.abs(state.now() - when) > MAX_REQUEST_SKEW_MS) {
+    return ossError(
+      403,
+      'RequestTimeTooSkewed',
+      'The difference between the request time and the current time is too large.',
+    );
+  }
+  const contentMd5 = c.req.header('Content-MD5') ?? '';
+  if (contentMd5 && contentMd5 !== createHash('md5').update(body).digest('base64')) {
+    return ossError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
+  }
+  const stringToSign =
+    `${c.req.method}\n${contentMd5}\n${c.req.header('Content-Type') ?? ''}\n${date}\n` +
+    `${canonicalOssHeaders(c.req.raw.headers)}${resource}`;
+  if (!sameText(signature, sign(keys.secret, stringToSign))) {
+    return ossError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
+  }
+  return null;
+}
+
+function checkQuerySignature(c: Context<DevEnv>, state: DevState, resource: string): Response | null {
+  const id = c.req.query('OSSAccessKeyId') ?? '';
+  const expires = c.req.query('Expires') ?? '';
+  const signature = c.req.query('Signature') ?? '';
+  const securityToken = c.req.query('security-token') ?? '';
+  const keys = state.slice(ossSlice).keys.get(id);
+  if (!keys)
+    return ossError(
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist in our records.',
+    );
+  if (!/^\d{1,12}$/.test(expires) || state.now() > Number(expires) * 1000) {
+    return ossError(403, 'AccessDenied', 'Request has expired.');
+  }
+  if (!sameText(securityToken, keys.securityToken)) {
+    return ossError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
+  }
+  const expected = sign(
+    keys.secret,
+    presignedStringToSign(c.req.header('Content-Type') ?? '', expires, resource, securityToken),
+  );
+  if (!sameText(signature, expected)) {
+    return ossError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
+  }
+  return null;
+}
+
+export const registerUploadRoutes: RouteGroup = (router, { devTools }) => {
+  router.get('/app/oss/getToken', { auth: 'public' }, (req) => {
+    const origin = new URL(req.c.req.url).origin;
+    const { id, keys } = issueKeys(req.state);
+    if (req.state.slice(ossSlice).mode === 'presigned') {
+      const objectKey = serverObjectKey(req.state.now());
+      const expires = String(Math.floor(keys.expiresAt / 1000));
+      const resource = `/${DEV_BUCKET}/${objectKey}`;
+      const signature = sign(
+        keys.secret,
+        presignedStringToSign('application/octet-stream', expires, resource, keys.securityToken),
+      );
+      const query = new URLSearchParams({
+        Expires: expires,
+        OSSAccessKeyId: id,
+        Signature: signature,
+        'security-token': keys.securityToken,
+      });
+      return ok({ presignedUrl: `${origin}${resource}?${query.toString()}` });
+    }
+    return ok({
+      access_key_id: id,
+      access_key_secret: keys.secret,
+      security_token: keys.securityToken,
+      expire: new Date(keys.expiresAt).toISOString(),
+      bucketName: DEV_BUCKET,
+      endPoint: origin,
+    });
+  });
+
+  router.put(`/${DEV_BUCKET}/:key{.+}`, unsigned, async (req) => {
+    const objectKey = req.param('key');
+    const resource = `/${DEV_BUCKET}/${objectKey}`;
+    const body = new Uint8Array(await req.c.req.arrayBuffer());
+    const refusal =
+      req.query('Signature') !== undefined
+        ? checkQuerySignature(req.c, req.state, resource)
+        : checkHeaderSignature(req.c, req.state, resource, body);
+    if (refusal) return refusal;
+    const contentType = req.c.req.header('Content-Type') ?? 'application/octet-stream';
+    req.state.slice(ossSlice).objects.set(objectKey, { bytes: body, contentType });
+    const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
+    return new Response(null, { status: 200, headers: { ETag: etag } });
+  });
+
+  router.get(`/${DEV_BUCKET}/:key{.+}`, unsigned, (req) => {
+    const object = req.state.slice(ossSlice).objects.get(req.param('key'));
+    if (!object) return ossError(404, 'NoSuchKey', 'The specified key does not exist.');
+    return new Response(object.bytes, {
+      status: 200,
+      headers: { 'Content-Type': object.contentType, 'Content-Length': String(object.bytes.length) },
+    });
+  });
+
+  if (!devTools) return;
+
+  // Which kind of credentials "/app/oss/getToken" answers, so both upload paths of the app can be driven.
+  router.post('/__dev/oss/mode', unsigned, async (req) => {
+    const { mode } = await req.body();
+    if (mode !== 'sts' && mode !== 'presigned') throw new ApiError(400, 'mode must be "sts" or "presigned"');
+    req.state.slice(ossSlice).mode = mode;
+    return ok({ mode });
+  });
+};

@@ -1,0 +1,21 @@
+import { JULIANG_CHANNEL, methodChannels } from '@/platform/nativeChannels';
+
+/** The Juliang ad-attribution SDK, reached through its method channel. */
+export class JuliangHelper {
+  static readonly instance = new JuliangHelper();
+
+  /** Starts the SDK; failures reach the caller, which bounds and catches them. */
+  async init(useIDFA: boolean): Promise<void> {
+    await methodChannels().invoke(JULIANG_CHANNEL, 'initSDK', { useIDFA });
+  }
+
+  /** The Android id the SDK reports for the launch; the empty text on any failure or odd answer. */
+  async sendLaunchEvent(): Promise<string> {
+    try {
+      const answer = await methodChannels().invoke(JULIANG_CHANNEL, 'sendLaunchEvent');
+      return typeof answer === 'string' ? answer : '';
+    } catch {
+      return '';
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { umengSdk } from '@/platform/analytics';
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** Sends without waiting; an SDK failure, thrown or rejected, is printed and never reaches the caller. */
+function send(prefix: string, call: () => void | Promise<void>): void {
+  try {
+    const pending = call();
+    if (pending instanceof Promise)
+      pending.catch((error: unknown) => console.log(`${prefix}${String(error)}`));
+  } catch (error) {
+    console.log(`${prefix}${String(error)}`);
+  }
+}
+
+/** Analytics events and page views, through the Umeng analytics SDK. */
+export class UmengService {
+  static logEvent(event: string): void {
+    send('UMeng logEvent error: ', () => umengSdk().onEvent(event));
+  }
+
+  /** Every value is sent as its text form (a missing value as "null"), keys in their order. */
+  static logEventWithProperties(event: string, properties: Record<string, unknown>): void {
+    send('UMeng logEventWithProperties error: ', () => {
+      const texts: Record<string, string> = {};
+      for (const [key, value] of Object.entries(properties)) texts[key] = textOf(value);
+      return umengSdk().onEventWithProperties(event, texts);
+    });
+  }
+
+  static pageStart(pageName: string): void {
+    send('UMeng pageStart error: ', () => umengSdk().onPageStart(pageName));
+  }
+
+  static pageEnd(pageName: string): void {
+    send('UMeng pageEnd error: ', () => umengSdk().onPageEnd(pageName));
+  }
+}

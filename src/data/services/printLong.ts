@@ -1,0 +1,13 @@
+const PIECE = 800;
+
+/**
+ * Writes a long text to the debug log in pieces of at most 800 characters, because the device log
+ * truncates longer lines.
+ */
+export function printLong(text: string, write: (piece: string) => void = console.log): void {
+  if (text.length <= PIECE) {
+    write(text);
+    return;
+  }
+  for (let start = 0; start < text.length; start += PIECE) write(text.slice(start, start + PIECE));
+}

@@ -1,0 +1,8 @@
+// Resolved per platform by the bundler (adapter.native.ts / adapter.web.ts); this file serves
+// TypeScript and Node-side code, where files live in memory.
+import type { FileSystem } from './FileSystem';
+import { MemoryFileSystem } from './memoryFileSystem';
+
+export function createPlatformFileSystem(): FileSystem {
+  return new MemoryFileSystem();
+}

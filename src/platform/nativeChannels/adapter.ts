@@ -1,0 +1,7 @@
+// The build ships no native handler for these channels; every platform gets the stand-in.
+import type { MethodChannels } from './MethodChannels';
+import { StandInMethodChannels } from './standInMethodChannels';
+
+export function createMethodChannels(): MethodChannels {
+  return new StandInMethodChannels();
+}
