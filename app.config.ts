@@ -8,7 +8,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...config.extra,
     apiBaseUrl: process.env.KORVELA_API_BASE_URL,
     wsBaseUrl: process.env.KORVELA_WS_BASE_URL,
-    policyBaseUrl: process.env.KORVELA_POLICY_BASE_URL,
+    fileHostUrl: process.env.KORVELA_FILE_HOST_URL,
     appId: process.env.KORVELA_APP_ID,
     signSecret: process.env.KORVELA_SIGN_SECRET,
     trustedWebHosts: process.env.KORVELA_TRUSTED_WEB_HOSTS,

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/createServer';
+import { type startDevServer } from '../devserver/createServer';
 
 export const VIEWPORT = { width: 375, height: 812 };
 

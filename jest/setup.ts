@@ -26,6 +26,23 @@ afterEach(() => {
   installKeyValueStore(undefined);
   installSecureStore(undefined);
   StorageService.reset();
+  require('@/platform/permissions').installPermissions(undefined);
+  require('@/components/PermissionTipOverlay').permissionTips.hide();
+  require('@/platform/fileSystem').installFileSystem(undefined);
+  const analytics = require('@/platform/analytics');
+  analytics.installUmengSdk(undefined);
+  analytics.installCrashMonitorSdk(undefined);
+  analytics.installAppPackageReader(undefined);
+  require('@/platform/nativeChannels').installMethodChannels(undefined);
+  require('@/platform/wechat').installWechatSdk(undefined);
+  require('@/platform/alipay').installAlipaySdk(undefined);
+  require('@/platform/oneTap').installOneTapSdk(undefined);
+  const homeCard = require('@/platform/homeCard');
+  homeCard.installHomeCardSdk(undefined);
+  homeCard.installBackgroundScheduler(undefined);
+  require('@/platform/storeReview').installStoreReviewSdk(undefined);
+  require('@/platform/linking').installExternalLinks(undefined);
+  require('@/platform/systemUi').installSystemUi(undefined);
 });
 
 // Diagnostic lines are part of what the code does, not of the test report; tests that check them

@@ -1,45 +1,104 @@
 import { StatusBar } from 'expo-status-bar';
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { findNodeHandle, Keyboard, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- TextInput.State tells which field holds the focus
+import { TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
+import type { NavigatorObserver } from '@/core/navigation/types';
+import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { PermissionTipHost } from '@/components/PermissionTipOverlay';
 import { useScale } from '@/core/ui/scale';
+import { crashMonitorSdk } from '@/platform/analytics';
 import { AppPages } from '@/routes/AppPages';
+import { MainController } from '@/pages/main/MainController';
+import {
+  CustomLoadingNavigatorObserver,
+  RecommendRefreshNavigatorObserver,
+} from '@/shell/navigatorObservers';
+import { ThemeController } from '@/shell/themeController';
+import { resolveTheme } from '@/theme/appTheme';
 
-let configured = false;
-
-function configureNavigation() {
-  if (configured) return;
-  configured = true;
-  Nav.configure({ routes: AppPages.pages, unknownRoute: AppPages.unknown });
+export interface MyAppProps {
+  /** The crash monitor's page observer, when the monitor started. */
+  monitorObserver?: NavigatorObserver | null;
 }
 
-/** The root: scaling frame, pages, and the overlays above them. */
-export function MyApp() {
-  configureNavigation();
+function makeObservers(monitorObserver: NavigatorObserver | null | undefined): NavigatorObserver[] {
+  return [
+    monitorObserver ?? crashMonitorSdk().sharedNavigatorObserver(),
+    new CustomLoadingNavigatorObserver(),
+    new RecommendRefreshNavigatorObserver({
+      currentMainTab: () => Get.tryFind(MainController)?.currentIndex ?? null,
+    }),
+  ];
+}
+
+/** Whether a touch landed on the text field that holds the focus (or, on the web, any field). */
+function isOnTextField(target: unknown): boolean {
+  if (Platform.OS === 'web') {
+    const tag = (target as { tagName?: string } | null)?.tagName;
+    return tag === 'INPUT' || tag === 'TEXTAREA';
+  }
+  const focused = TextInput.State.currentlyFocusedInput() as unknown as Parameters<typeof findNodeHandle>[0];
+  return focused !== null && findNodeHandle(focused) === target;
+}
+
+function prepareNavigator(): void {
+  Nav.configure({ routes: AppPages.pages, unknownRoute: AppPages.unknown });
   if (Nav.stack.length === 0) Nav.offAll(AppPages.initial);
+}
+
+/**
+ * The root application: the design-size frame, the page stack with its observers, the overlays
+ * above it, and a tap anywhere outside a text field closing the keyboard.
+ */
+export const MyApp = observer(function MyApp({ monitorObserver = null }: MyAppProps) {
+  const [theme] = useState(() =>
+    Get.putIfAbsent(ThemeController, () => new ThemeController(), { permanent: true }),
+  );
+  const scheme = useColorScheme();
+  const appTheme = resolveTheme(theme.themeMode, scheme === 'dark' ? 'dark' : 'light');
   const scale = useScale();
+
+  // The table and the first page exist before the navigator's first render.
+  useState(prepareNavigator);
+
+  useEffect(() => {
+    const removers = makeObservers(monitorObserver).map((o) => Nav.addObserver(o));
+    return () => removers.forEach((remove) => remove());
+  }, [monitorObserver]);
+
   return (
     <SafeAreaProvider>
       <View style={styles.outer}>
-        {/* A tap outside a text field closes the keyboard; the tap still reaches the page. */}
-        <Pressable
-          style={[styles.frame, Platform.OS === 'web' ? { width: scale.frameWidth } : null]}
-          onPress={Keyboard.dismiss}
-          accessible={false}
+        <View
+          style={[
+            styles.frame,
+            { backgroundColor: appTheme.pageBackground },
+            Platform.OS === 'web' ? { width: scale.frameWidth } : null,
+          ]}
+          // Lets every touch through to the page; one that lands outside a text field drops the keyboard.
+          onStartShouldSetResponderCapture={(event) => {
+            if (!isOnTextField(event.nativeEvent.target)) Keyboard.dismiss();
+            return false;
+          }}
         >
           <NavigationHost />
           <OverlayHost />
-        </Pressable>
+          <PermissionTipHost />
+        </View>
       </View>
       <StatusBar style="dark" />
     </SafeAreaProvider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#EEF1F4' },
-  frame: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, width: '100%', overflow: 'hidden' },
 });

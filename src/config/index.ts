@@ -13,12 +13,11 @@ export interface AppSettings {
   apiBaseUrl: string;
   /** Base of the AI chat socket ("/ai/ws" is appended). */
   wsBaseUrl: string;
-  /** Host of the static policy pages. */
-  policyBaseUrl: string;
+  /** The product's file host, which serves the policy pages. */
+  fileHostUrl: string;
   userAgreementUrl: string;
   privacyPolicyUrl: string;
   afterSalesPolicyUrl: string;
-  serviceAgreementUrl: string;
   /** Product web site's home page, shared as the fallback link. */
   productSiteUrl: string;
   appId: string;
@@ -70,8 +69,8 @@ export function buildSettings(
 ): AppSettings {
   const apiBaseUrl = trimSlash(text(extra.apiBaseUrl) ?? origin ?? DEFAULT_DEV_SERVER_URL);
   const wsBaseUrl = trimSlash(text(extra.wsBaseUrl) ?? apiBaseUrl.replace(/^http/, 'ws'));
-  const policyBaseUrl = trimSlash(text(extra.policyBaseUrl) ?? `${apiBaseUrl}/static/policy`);
-  const ownHost = hostOf(apiBaseUrl);
+  const fileHostUrl = trimSlash(text(extra.fileHostUrl) ?? apiBaseUrl);
+  const ownHosts = [...new Set([hostOf(apiBaseUrl), hostOf(fileHostUrl)].filter((h): h is string => !!h))];
   const trusted = (text(extra.trustedWebHosts) ?? '')
     .split(',')
     .map((h) => h.trim().toLowerCase())
@@ -80,15 +79,14 @@ export function buildSettings(
   return {
     apiBaseUrl,
     wsBaseUrl,
-    policyBaseUrl,
-    userAgreementUrl: `${policyBaseUrl}/user_agreement.html`,
-    privacyPolicyUrl: `${policyBaseUrl}/privacy_policy.html`,
-    afterSalesPolicyUrl: `${policyBaseUrl}/after_sales_policy.html`,
-    serviceAgreementUrl: `${policyBaseUrl}/service_agreement.html`,
+    fileHostUrl,
+    userAgreementUrl: `${fileHostUrl}/web/policy/user_policy.html`,
+    privacyPolicyUrl: `${fileHostUrl}/web/policy/privacy_policy.html`,
+    afterSalesPolicyUrl: `${fileHostUrl}/web/policy/after_sales_service.html`,
     productSiteUrl: text(extra.productSiteUrl) ?? `${apiBaseUrl}/`,
     appId: text(extra.appId) ?? DEFAULT_APP_ID,
     signSecret: text(extra.signSecret) ?? DEFAULT_SIGN_SECRET,
-    trustedWebHosts: trusted.length > 0 ? trusted : ownHost ? [ownHost] : [],
+    trustedWebHosts: trusted.length > 0 ? trusted : ownHosts,
     developmentBuild,
     distributionChannel: text(extra.distributionChannel) ?? 'kr_official',
     sdk: {

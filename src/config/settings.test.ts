@@ -9,7 +9,7 @@ describe('buildSettings', () => {
     expect(s.appId).toBe(DEFAULT_APP_ID);
     expect(s.signSecret).toBe(DEFAULT_SIGN_SECRET);
     expect(s.trustedWebHosts).toEqual(['127.0.0.1']);
-    expect(s.userAgreementUrl).toBe(`${DEFAULT_DEV_SERVER_URL}/static/policy/user_agreement.html`);
+    expect(s.userAgreementUrl).toBe(`${DEFAULT_DEV_SERVER_URL}/web/policy/user_policy.html`);
   });
 
   it('serves the web build from its own origin', () => {

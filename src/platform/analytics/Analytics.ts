@@ -54,6 +54,8 @@ export interface CrashMonitor {
 
 export interface CrashMonitorSdk {
   create(options: CrashMonitorOptions): CrashMonitor;
+  /** The library's own page observer, for a root that got none from a started monitor. */
+  sharedNavigatorObserver(): NavigatorObserver;
 }
 
 /** What the monitor reports about the installed package. */

@@ -119,7 +119,17 @@ export class StandInCrashMonitorSdk implements CrashMonitorSdk {
   /** Makes the created monitor's `start` throw. */
   failStartWith: Error | undefined;
 
+  private shared: (NavigatorObserver & { pageViews: string[] }) | undefined;
+
   constructor(private readonly log: SdkLog = consoleLog) {}
+
+  sharedNavigatorObserver(): NavigatorObserver & { pageViews: string[] } {
+    if (!this.shared) {
+      const pageViews: string[] = [];
+      this.shared = { pageViews, didPush: (route) => void pageViews.push(route.name) };
+    }
+    return this.shared;
+  }
 
   create(options: CrashMonitorOptions): StandInCrashMonitor {
     if (this.failCreateWith) throw this.failCreateWith;

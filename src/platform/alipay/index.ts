@@ -1,0 +1,32 @@
+import type { AlipaySdk } from './AlipaySdk';
+import { createAlipaySdk } from './adapter';
+
+export {
+  type AlipayPayListener,
+  type AlipayPayOptions,
+  type AlipayPayResponse,
+  AlipayResultStatus,
+  type AlipaySdk,
+  AlipaySdkError,
+  type AlipaySubscription,
+} from './AlipaySdk';
+export {
+  type AlipayAnswer,
+  type AlipayCall,
+  parseOrderText,
+  type StandInAlipaySetup,
+  StandInAlipaySdk,
+} from './standInAlipaySdk';
+
+let current: AlipaySdk | undefined;
+
+/** The Alipay SDK; the platform adapter unless one was installed. */
+export function alipaySdk(): AlipaySdk {
+  current ??= createAlipaySdk();
+  return current;
+}
+
+/** Swaps the SDK (tests); undefined goes back to the platform adapter. */
+export function installAlipaySdk(sdk: AlipaySdk | undefined): void {
+  current = sdk;
+}

@@ -1,0 +1,19 @@
+import { browserStandIn } from '../browserStandIns';
+import type { BackgroundWorkScheduler, HomeCardSdk } from './HomeCardSdk';
+import { StandInBackgroundScheduler } from './standInBackgroundScheduler';
+import { type StandInHomeCardSetup, StandInHomeCardSdk } from './standInHomeCardSdk';
+
+// A browser has no home screen: no cards, no pinning, unless a browser test sets them up.
+export function createHomeCardSdk(): HomeCardSdk {
+  return browserStandIn<StandInHomeCardSetup, HomeCardSdk>(
+    'homeCard',
+    (setup) => new StandInHomeCardSdk({ pinSupported: false, ...setup }),
+  );
+}
+
+export function createBackgroundScheduler(): BackgroundWorkScheduler {
+  return browserStandIn<undefined, BackgroundWorkScheduler>(
+    'backgroundScheduler',
+    () => new StandInBackgroundScheduler(),
+  );
+}

@@ -1,0 +1,7 @@
+// Node has no other applications to hand addresses to.
+import type { ExternalLinks } from './ExternalLinks';
+import { StandInExternalLinks } from './standInExternalLinks';
+
+export function createExternalLinks(): ExternalLinks {
+  return new StandInExternalLinks();
+}

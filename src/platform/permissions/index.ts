@@ -1,0 +1,33 @@
+import { createPermissionPlatform } from './adapter';
+import type { PermissionPlatform } from './PermissionPlatform';
+
+export type { Permission, PermissionPlatform, PermissionStatus } from './PermissionPlatform';
+export { PERMISSION_STATUSES, PermissionPlatformError } from './PermissionPlatform';
+export {
+  ScriptedPermissionPlatform,
+  type PermissionCall,
+  type ScriptedPermissionOptions,
+} from './scriptedPermissionPlatform';
+
+let current: PermissionPlatform | undefined;
+
+/** The permission port; the platform adapter unless one was installed. */
+export function permissions(): PermissionPlatform {
+  current ??= createPermissionPlatform();
+  return current;
+}
+
+/** Swaps the adapter (tests, or a platform without one). */
+export function installPermissions(platform: PermissionPlatform | undefined): void {
+  current = platform;
+}
+
+/** Opens the app's page in the system settings; false where there is none or it failed to open. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    return await permissions().openAppSettings();
+  } catch (error) {
+    console.log(`打开系统设置失败: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}

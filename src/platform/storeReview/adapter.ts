@@ -1,0 +1,7 @@
+// The native handler of the market-review channel is not part of this build: the device and Node both get the stand-in.
+import { StandInStoreReviewSdk } from './standInStoreReviewSdk';
+import type { StoreReviewSdk } from './StoreReviewSdk';
+
+export function createStoreReviewSdk(): StoreReviewSdk {
+  return new StandInStoreReviewSdk();
+}

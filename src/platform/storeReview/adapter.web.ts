@@ -1,0 +1,11 @@
+import { browserStandIn } from '../browserStandIns';
+import { type StandInStoreReviewSetup, StandInStoreReviewSdk } from './standInStoreReviewSdk';
+import type { StoreReviewSdk } from './StoreReviewSdk';
+
+// A browser has no brand store; the stand-in answers false unless a browser test installs one.
+export function createStoreReviewSdk(): StoreReviewSdk {
+  return browserStandIn<StandInStoreReviewSetup, StoreReviewSdk>(
+    'storeReview',
+    (setup) => new StandInStoreReviewSdk(setup),
+  );
+}

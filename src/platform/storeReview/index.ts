@@ -1,0 +1,29 @@
+import { createStoreReviewSdk } from './adapter';
+import type { StoreReviewSdk } from './StoreReviewSdk';
+
+export {
+  MARKET_COMMENT_METHODS,
+  MARKET_REVIEW_CHANNEL,
+  type MarketCommentMethod,
+  MissingPluginError,
+  PlatformError,
+  type StoreReviewSdk,
+} from './StoreReviewSdk';
+export {
+  type StandInStoreReviewSetup,
+  StandInStoreReviewSdk,
+  type StoreReviewCall,
+} from './standInStoreReviewSdk';
+
+let current: StoreReviewSdk | undefined;
+
+/** The brand stores' comment pages; the platform adapter unless one was installed. */
+export function storeReviewSdk(): StoreReviewSdk {
+  current ??= createStoreReviewSdk();
+  return current;
+}
+
+/** Swaps the SDK (tests); undefined goes back to the platform adapter. */
+export function installStoreReviewSdk(sdk: StoreReviewSdk | undefined): void {
+  current = sdk;
+}

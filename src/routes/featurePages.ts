@@ -1,0 +1,12 @@
+import { firstUsePages } from '@/pages/firstUse/firstUsePages';
+import { mainPages } from '@/pages/main/mainPages';
+import { splashPages } from '@/pages/splash/splashPages';
+
+import type { PageRegistrations } from './pageRegistration';
+
+/** Every feature's routes; a feature adds its pages here in one line. */
+export const FEATURE_PAGES: PageRegistrations = {
+  ...splashPages,
+  ...mainPages,
+  ...firstUsePages,
+};

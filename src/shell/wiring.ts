@@ -1,0 +1,15 @@
+import { HWTrackService } from '@/core/services/hwTrackService';
+import { connectMainPage } from '@/pages/main/mainPageLinks';
+
+import { AppInitializer } from './appInitializer';
+
+/**
+ * Connects features that call each other across layers. Lower layers and pages declare what they
+ * need as links; the shell, which sees every feature, fills them in once at start-up.
+ */
+export function connectFeatures(): void {
+  HWTrackService.configure({ androidId: () => AppInitializer.androidId });
+  connectMainPage({
+    checkAndRetryFirstInstallReport: () => AppInitializer.checkAndRetryFirstInstallReport(),
+  });
+}
