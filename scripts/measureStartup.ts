@@ -59,7 +59,9 @@ async function main() {
       const page = await context.newPage();
       await page.goto(server.url);
       await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-      const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+      const seen = await page.evaluate(
+        () => (window as unknown as { __seen: Record<string, number> }).__seen,
+      );
       splash.push(seen['splash-page']);
       main.push(seen.tablist);
       await context.close();

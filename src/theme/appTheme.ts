@@ -45,7 +45,10 @@ export function parseThemeMode(stored: unknown): ThemeMode {
   return stored === 'light' || stored === 'dark' ? stored : 'system';
 }
 
-export function resolveTheme(mode: ThemeMode, systemScheme: 'light' | 'dark' | null | undefined): AppThemeData {
+export function resolveTheme(
+  mode: ThemeMode,
+  systemScheme: 'light' | 'dark' | null | undefined,
+): AppThemeData {
   if (mode === 'light') return AppTheme.light;
   if (mode === 'dark') return AppTheme.dark;
   return systemScheme === 'dark' ? AppTheme.dark : AppTheme.light;
