@@ -99,6 +99,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The one place that wraps the platform's text components.
+    files: ['src/core/ui/Text.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,4 +1,5 @@
 import type { RouteGroup } from '../router';
+import { registerAuthRoutes } from './auth';
 import { registerConfigRoutes } from './config';
 import { registerDeviceRoutes } from './device';
 import { registerSystemRoutes } from './system';
@@ -10,4 +11,5 @@ export const routeGroups: readonly RouteGroup[] = [
   registerConfigRoutes,
   registerDeviceRoutes,
   registerUploadRoutes,
+  registerAuthRoutes,
 ];

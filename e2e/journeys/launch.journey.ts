@@ -48,3 +48,13 @@ export const journeys: Journey[] = [
     },
   },
 ];
+
+journeys.push({
+  name: 'a launch without a session reaches the sign-in page',
+  async run({ page, context, server, baseUrl }) {
+    await seedReturningUser(context, server, { signedIn: false });
+    await page.goto(baseUrl);
+    await page.getByText('立即登录', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('tablist').count(), 0);
+  },
+});

@@ -1,4 +1,5 @@
 import { firstUsePages } from '@/pages/firstUse/firstUsePages';
+import { loginPages } from '@/pages/login/loginPages';
 import { mainPages } from '@/pages/main/mainPages';
 import { splashPages } from '@/pages/splash/splashPages';
 
@@ -9,4 +10,5 @@ export const FEATURE_PAGES: PageRegistrations = {
   ...splashPages,
   ...mainPages,
   ...firstUsePages,
+  ...loginPages,
 };

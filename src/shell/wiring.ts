@@ -1,4 +1,5 @@
 import { HWTrackService } from '@/core/services/hwTrackService';
+import { loginInitializerLinks } from '@/pages/login/loginPages';
 import { connectMainPage } from '@/pages/main/mainPageLinks';
 
 import { AppInitializer } from './appInitializer';
@@ -9,6 +10,7 @@ import { AppInitializer } from './appInitializer';
  */
 export function connectFeatures(): void {
   HWTrackService.configure({ androidId: () => AppInitializer.androidId });
+  AppInitializer.links = { ...AppInitializer.links, ...loginInitializerLinks };
   connectMainPage({
     checkAndRetryFirstInstallReport: () => AppInitializer.checkAndRetryFirstInstallReport(),
   });

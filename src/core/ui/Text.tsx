@@ -1,6 +1,12 @@
 import { forwardRef } from 'react';
-// eslint-disable-next-line no-restricted-imports -- the one place that wraps the platform text
-import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Platform,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 // The system font-size setting is ignored everywhere: every text and field goes through these.
 
@@ -8,8 +14,19 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   return <RNText ref={ref} {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 });
 
+// Browsers draw their own focus ring around inputs; the app's fields show focus themselves.
+const WEB_FIELD = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput ref={ref} {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+  return (
+    <RNTextInput
+      ref={ref}
+      {...props}
+      style={[WEB_FIELD, props.style]}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+    />
+  );
 });
 
 export type { TextProps, TextInputProps };
