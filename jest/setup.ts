@@ -43,6 +43,7 @@ afterEach(() => {
   require('@/platform/storeReview').installStoreReviewSdk(undefined);
   require('@/platform/linking').installExternalLinks(undefined);
   require('@/platform/systemUi').installSystemUi(undefined);
+  require('@/platform/deepLinks').installDeepLinkSource(undefined);
 });
 
 // Diagnostic lines are part of what the code does, not of the test report; tests that check them

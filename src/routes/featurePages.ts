@@ -2,6 +2,7 @@ import { firstUsePages } from '@/pages/firstUse/firstUsePages';
 import { loginPages } from '@/pages/login/loginPages';
 import { mainPages } from '@/pages/main/mainPages';
 import { splashPages } from '@/pages/splash/splashPages';
+import { widgetPages } from '@/pages/widget/widgetPages';
 
 import type { PageRegistrations } from './pageRegistration';
 
@@ -11,4 +12,5 @@ export const FEATURE_PAGES: PageRegistrations = {
   ...mainPages,
   ...firstUsePages,
   ...loginPages,
+  ...widgetPages,
 };

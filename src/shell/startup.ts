@@ -7,6 +7,8 @@ import { nextFrame } from '@/core/ui/frame';
 import { keyValueStore } from '@/platform/keyValue';
 import { systemUi } from '@/platform/systemUi';
 
+import { DeepLinkHandler } from './deepLinkHandler';
+import { ReviewHelper } from './reviewHelper';
 import { connectFeatures } from './wiring';
 
 function messageOf(error: unknown): string {
@@ -44,6 +46,7 @@ async function initializeStorage(): Promise<void> {
     if (read === PROBE_VALUE) await store.removeItem(PROBE_KEY);
     else console.warn(`⚠️ 存储读写校验不一致: ${String(read)}`);
     await StorageService.initialize();
+    ReviewHelper.resetIfNeeded();
   } catch (error) {
     console.warn(`❌ 存储初始化失败: ${messageOf(error)}`);
   }
@@ -51,6 +54,7 @@ async function initializeStorage(): Promise<void> {
 
 async function initializeCoreServices(): Promise<void> {
   await ChannelHelper.instance.getChannel();
+  DeepLinkHandler.init();
 }
 
 /** Runs once after the first frame, while the splash page shows; a failing step ends the rest. */

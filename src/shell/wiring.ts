@@ -3,6 +3,8 @@ import { loginInitializerLinks } from '@/pages/login/loginPages';
 import { connectMainPage } from '@/pages/main/mainPageLinks';
 
 import { AppInitializer } from './appInitializer';
+import { DeepLinkHandler, IOS3DTouchHandler } from './deepLinkHandler';
+import { WidgetService } from './widgetService';
 
 /**
  * Connects features that call each other across layers. Lower layers and pages declare what they
@@ -10,8 +12,17 @@ import { AppInitializer } from './appInitializer';
  */
 export function connectFeatures(): void {
   HWTrackService.configure({ androidId: () => AppInitializer.androidId });
-  AppInitializer.links = { ...AppInitializer.links, ...loginInitializerLinks };
+  AppInitializer.links = {
+    ...AppInitializer.links,
+    ...loginInitializerLinks,
+    initWidgetService: () => WidgetService.initialize(),
+  };
   connectMainPage({
     checkAndRetryFirstInstallReport: () => AppInitializer.checkAndRetryFirstInstallReport(),
+    releasePendingLinks: () => {
+      DeepLinkHandler.markAppReady();
+      IOS3DTouchHandler.markAppReady();
+    },
+    checkWidgetInstallation: () => WidgetService.checkAndReportWidgetInstallation(),
   });
 }

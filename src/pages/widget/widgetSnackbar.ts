@@ -1,0 +1,9 @@
+import { overlays } from '@/core/ui/overlay/OverlayStore';
+
+const SNACKBAR_DURATION_MS = 3000;
+
+/** A short notice with a title line above its message; a newer one replaces the one on screen. */
+export function showSnackbar(title: string, message: string): void {
+  overlays.hideToast();
+  overlays.showToast(`${title}\n${message}`, SNACKBAR_DURATION_MS);
+}
