@@ -44,6 +44,8 @@ afterEach(() => {
   require('@/platform/linking').installExternalLinks(undefined);
   require('@/platform/systemUi').installSystemUi(undefined);
   require('@/platform/deepLinks').installDeepLinkSource(undefined);
+  require('@/platform/imageTools').installImageTools(undefined);
+  require('@/core/services/productExposureReportService').ProductExposureReportService.reset();
 });
 
 // Diagnostic lines are part of what the code does, not of the test report; tests that check them

@@ -2,6 +2,7 @@ import type { RouteGroup } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerConfigRoutes } from './config';
 import { registerDeviceRoutes } from './device';
+import { registerExposureRoutes } from './exposure';
 import { registerSystemRoutes } from './system';
 import { registerUploadRoutes } from './upload';
 
@@ -12,4 +13,5 @@ export const routeGroups: readonly RouteGroup[] = [
   registerDeviceRoutes,
   registerUploadRoutes,
   registerAuthRoutes,
+  registerExposureRoutes,
 ];

@@ -1,4 +1,5 @@
 import { HWTrackService } from '@/core/services/hwTrackService';
+import { ProductExposureReportService } from '@/core/services/productExposureReportService';
 import { loginInitializerLinks } from '@/pages/login/loginPages';
 import { connectMainPage } from '@/pages/main/mainPageLinks';
 
@@ -24,5 +25,6 @@ export function connectFeatures(): void {
       IOS3DTouchHandler.markAppReady();
     },
     checkWidgetInstallation: () => WidgetService.checkAndReportWidgetInstallation(),
+    flushExposures: (sources) => ProductExposureReportService.instance.flush(sources),
   });
 }

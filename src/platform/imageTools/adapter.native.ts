@@ -1,0 +1,1 @@
+export { createExpoImageTools as createImageTools } from './expoImageTools';
