@@ -82,7 +82,7 @@ describe('serving the web export', () => {
     });
   });
 
-  it.each(['/api/app/unknown', '/homepage/detail/12', '/ai/ws', '/__dev/nothing'])(
+  it.each(['/api/app/unknown', '/homepage/nothing/12', '/ai/ws', '/__dev/nothing'])(
     'answers an unknown API path %s with the 404 envelope, not the page',
     async (path) => {
       const response = await fetch(`${server.url}${path}`);

@@ -45,6 +45,11 @@ afterEach(() => {
   require('@/platform/systemUi').installSystemUi(undefined);
   require('@/platform/deepLinks').installDeepLinkSource(undefined);
   require('@/platform/imageTools').installImageTools(undefined);
+  require('@/platform/webView').installWebPageView(undefined);
+  require('@/pages/webView/webViewPageLinks').resetWebViewPageLinks();
+  require('@/platform/imagePicker').installImagePicker(undefined);
+  require('@/services/favoriteService').resetFavoriteServiceLinks();
+  require('@/pages/detail/detailPageLinks').resetDetailPageLinks();
   require('@/core/services/productExposureReportService').ProductExposureReportService.reset();
 });
 

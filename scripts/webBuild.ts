@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
@@ -29,9 +29,23 @@ function newestMtime(path: string): number {
   return newest;
 }
 
+// The settings that go into the bundle besides the sources; a change of them needs a new export.
+function buildSettings(): string {
+  const keys = Object.keys(process.env)
+    .filter((k) => k.startsWith('KORVELA_'))
+    .sort();
+  return JSON.stringify({
+    EXPO_PUBLIC_KORVELA_DEVELOPMENT_BUILD: process.env.KORVELA_DEVELOPMENT_BUILD ?? 'true',
+    ...Object.fromEntries(keys.map((k) => [k, process.env[k]])),
+  });
+}
+
+const SETTINGS_STAMP = join(DIST, 'build-settings.json');
+
 export function webBuildIsStale(): boolean {
   const index = join(DIST, 'index.html');
   if (!existsSync(index)) return true;
+  if (!existsSync(SETTINGS_STAMP) || readFileSync(SETTINGS_STAMP, 'utf8') !== buildSettings()) return true;
   const built = statSync(index).mtimeMs;
   return INPUTS.some((input) => newestMtime(join(ROOT, input)) > built);
 }
@@ -46,7 +60,13 @@ export function ensureWebBuild(options: { force?: boolean; quiet?: boolean } = {
     {
       cwd: ROOT,
       stdio: options.quiet ? 'pipe' : 'inherit',
-      env: { ...process.env, CI: '1' },
+      // This export runs against the stand-in server on loopback: a development build, so its plain-http
+      // origin counts as the product's own web host and the developer pages are there.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_KORVELA_DEVELOPMENT_BUILD: process.env.KORVELA_DEVELOPMENT_BUILD ?? 'true',
+      },
       encoding: 'utf8',
     },
   );
@@ -54,4 +74,5 @@ export function ensureWebBuild(options: { force?: boolean; quiet?: boolean } = {
     if (options.quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`expo export failed with status ${result.status}`);
   }
+  writeFileSync(SETTINGS_STAMP, buildSettings());
 }

@@ -86,7 +86,7 @@ export const KorvelaAppBar = observer(function KorvelaAppBar({
               accessibilityLabel="返回"
               hitSlop={sw(4)}
               style={styles.leading}
-              onPress={() => Nav.back()}
+              onPress={() => Nav.handleSystemBack()}
             >
               <BackArrowIcon size={sw(24)} color={foreground} />
             </Pressable>

@@ -44,9 +44,22 @@ export interface SdkKeys {
 
 type Extra = Partial<Record<keyof AppSettings | string, unknown>>;
 
+// EXPO_PUBLIC_ variables are written into the bundle when it is built, which is how the web export
+// (which carries no app manifest) gets its settings. Each is named literally so the bundler sees it.
+function readPublicEnv(): Extra {
+  const env: Extra = {
+    apiBaseUrl: process.env.EXPO_PUBLIC_KORVELA_API_BASE_URL,
+    wsBaseUrl: process.env.EXPO_PUBLIC_KORVELA_WS_BASE_URL,
+    fileHostUrl: process.env.EXPO_PUBLIC_KORVELA_FILE_HOST_URL,
+    trustedWebHosts: process.env.EXPO_PUBLIC_KORVELA_TRUSTED_WEB_HOSTS,
+    developmentBuild: process.env.EXPO_PUBLIC_KORVELA_DEVELOPMENT_BUILD,
+    distributionChannel: process.env.EXPO_PUBLIC_KORVELA_CHANNEL,
+  };
+  return Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''));
+}
+
 function readExtra(): Extra {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-  return extra;
+  return { ...readPublicEnv(), ...((Constants.expoConfig?.extra ?? {}) as Extra) };
 }
 
 function text(value: unknown): string | undefined {

@@ -1,7 +1,9 @@
+import { detailPages } from '@/pages/detail/detailPages';
 import { firstUsePages } from '@/pages/firstUse/firstUsePages';
 import { loginPages } from '@/pages/login/loginPages';
 import { mainPages } from '@/pages/main/mainPages';
 import { splashPages } from '@/pages/splash/splashPages';
+import { webViewPages } from '@/pages/webView/webViewPages';
 import { widgetPages } from '@/pages/widget/widgetPages';
 
 import type { PageRegistrations } from './pageRegistration';
@@ -13,4 +15,6 @@ export const FEATURE_PAGES: PageRegistrations = {
   ...firstUsePages,
   ...loginPages,
   ...widgetPages,
+  ...detailPages,
+  ...webViewPages,
 };

@@ -5,6 +5,8 @@ import type { NavigatorObserver } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { keyValueStore } from '@/platform/keyValue';
+import { FavoriteService } from '@/services/favoriteService';
+import { ProductDetailService } from '@/services/productDetailService';
 import { systemUi } from '@/platform/systemUi';
 
 import { DeepLinkHandler } from './deepLinkHandler';
@@ -18,6 +20,8 @@ function messageOf(error: unknown): string {
 /** The services every page may need, registered before the first frame; none sends a request. */
 export function registerPermanentServices(): void {
   Get.putIfAbsent(LoginNotificationService, () => new LoginNotificationService(), { permanent: true });
+  Get.putIfAbsent(FavoriteService, () => new FavoriteService(), { permanent: true });
+  Get.putIfAbsent(ProductDetailService, () => new ProductDetailService(), { permanent: true });
 }
 
 async function configureSystem(): Promise<void> {

@@ -1,10 +1,12 @@
 import { HWTrackService } from '@/core/services/hwTrackService';
 import { ProductExposureReportService } from '@/core/services/productExposureReportService';
 import { loginInitializerLinks } from '@/pages/login/loginPages';
+import { connectDetailPage } from '@/pages/detail/detailPageLinks';
 import { connectMainPage } from '@/pages/main/mainPageLinks';
 
 import { AppInitializer } from './appInitializer';
 import { DeepLinkHandler, IOS3DTouchHandler } from './deepLinkHandler';
+import { ReviewHelper } from './reviewHelper';
 import { WidgetService } from './widgetService';
 
 /**
@@ -27,4 +29,5 @@ export function connectFeatures(): void {
     checkWidgetInstallation: () => WidgetService.checkAndReportWidgetInstallation(),
     flushExposures: (sources) => ProductExposureReportService.instance.flush(sources),
   });
+  connectDetailPage({ recordFirstScanSuccess: () => ReviewHelper.recordFirstScanSuccess() });
 }

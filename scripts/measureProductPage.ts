@@ -1,0 +1,118 @@
+// Product page timing of the web build in Chromium against the stand-in server on loopback: from the
+// product request leaving the browser to the grade being painted, over 20 products, and how much of
+// that is not the server's answer time. The page is opened the way a link from outside opens it
+// ("korvela://detail?barcode=…"), as a signed-in user.
+// Usage: node --import tsx scripts/measureProductPage.ts [products]
+import { startDevServer } from '../devserver/createServer';
+import { PRODUCTS } from '../devserver/fixtures/products';
+import { launchBrowser, newPhoneContext } from '../e2e/harness';
+import { seedReturningUser } from '../e2e/session';
+import { DIST, ensureWebBuild } from './webBuild';
+
+const DETAIL_PATH = '/app/product/v3/detail';
+const GRADE_SELECTOR = '[data-testid="detail-rating-grade"]';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Records, in page time, when a grade picture that was not on the page when the run was armed has been
+// painted: the frame that shows it, and the task after that frame. A plain script text: a transpiled
+// function may carry helpers the page does not have.
+const WATCH = `(() => {
+  const state = { armed: false, known: new WeakSet(), paintedAt: null };
+  window.__gradeTiming = state;
+  window.__armGradeTiming = () => {
+    state.known = new WeakSet(document.querySelectorAll('${GRADE_SELECTOR}'));
+    state.paintedAt = null;
+    state.armed = true;
+  };
+  new MutationObserver(() => {
+    if (!state.armed) return;
+    for (const node of document.querySelectorAll('${GRADE_SELECTOR}')) {
+      if (state.known.has(node) || !node.isConnected) continue;
+      state.armed = false;
+      requestAnimationFrame(() => setTimeout(() => { state.paintedAt = performance.now(); }, 0));
+      return;
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface Run {
+  code: string;
+  total: number;
+  server: number;
+}
+
+async function main() {
+  const count = Number(process.argv[2] ?? 20);
+  const products = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').slice(0, count);
+  if (products.length < count) throw new Error(`only ${products.length} products can be shown`);
+  ensureWebBuild({ quiet: true });
+  const server = await startDevServer({ port: 0, staticDir: DIST });
+  const browser = await launchBrowser();
+  const runs: Run[] = [];
+  try {
+    const context = await newPhoneContext(browser);
+    await seedReturningUser(context, server, { signedIn: true });
+    await context.addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    // One unmeasured page first: the first product page also loads its code and pictures.
+    for (const [index, product] of [products[0], ...products].entries()) {
+      const armedAt = await page.evaluate((link) => {
+        (window as unknown as { __armGradeTiming: () => void }).__armGradeTiming();
+        performance.clearResourceTimings();
+        const at = performance.now();
+        window.location.hash = `link=${encodeURIComponent(link)}`;
+        return at;
+      }, `korvela://detail?barcode=${product.code}`);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __gradeTiming: { paintedAt: number | null } }).__gradeTiming.paintedAt !==
+          null,
+        null,
+        { timeout: 20_000 },
+      );
+      const timing = await page.evaluate(
+        ({ path, since }) => {
+          const paintedAt = (window as unknown as { __gradeTiming: { paintedAt: number } }).__gradeTiming
+            .paintedAt;
+          const entry = performance
+            .getEntriesByType('resource')
+            .map((e) => e as PerformanceResourceTiming)
+            .find((e) => new URL(e.name).pathname === path && e.startTime >= since);
+          if (!entry) return null;
+          const leftAt = entry.requestStart > 0 ? entry.requestStart : entry.startTime;
+          return { total: paintedAt - leftAt, server: entry.responseEnd - leftAt };
+        },
+        { path: DETAIL_PATH, since: armedAt },
+      );
+      if (!timing) throw new Error(`no product request seen for ${product.code}`);
+      if (index > 0) runs.push({ code: product.code, ...timing });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const totals = runs.map((r) => r.total);
+  const servers = runs.map((r) => r.server);
+  const shares = runs.map((r) => (r.total - r.server) / r.total);
+  console.log(`products: ${runs.length}`);
+  console.log(`product request leaving → grade painted: median ${median(totals).toFixed(0)} ms`);
+  console.log(`  of which the server's answer: median ${median(servers).toFixed(0)} ms`);
+  console.log(`  share that is not the server's answer time: median ${(median(shares) * 100).toFixed(0)} %`);
+  console.log(
+    `  range ${Math.min(...totals).toFixed(0)}–${Math.max(...totals).toFixed(0)} ms over ${runs.map((r) => r.code).length} codes`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
