@@ -48,6 +48,8 @@ afterEach(() => {
   require('@/platform/webView').installWebPageView(undefined);
   require('@/pages/webView/webViewPageLinks').resetWebViewPageLinks();
   require('@/platform/imagePicker').installImagePicker(undefined);
+  require('@/platform/barcodeScanner').installBarcodeScanner(undefined);
+  require('@/platform/haptics').installHaptics(undefined);
   require('@/services/favoriteService').resetFavoriteServiceLinks();
   require('@/pages/detail/detailPageLinks').resetDetailPageLinks();
   require('@/core/services/productExposureReportService').ProductExposureReportService.reset();

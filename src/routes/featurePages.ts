@@ -1,3 +1,5 @@
+import { barcodeInfoPages } from '@/pages/barcodeInfo/barcodeInfoPages';
+import { scannerPages } from '@/pages/barcodeScan/scannerPages';
 import { detailPages } from '@/pages/detail/detailPages';
 import { firstUsePages } from '@/pages/firstUse/firstUsePages';
 import { loginPages } from '@/pages/login/loginPages';
@@ -17,4 +19,6 @@ export const FEATURE_PAGES: PageRegistrations = {
   ...widgetPages,
   ...detailPages,
   ...webViewPages,
+  ...scannerPages,
+  ...barcodeInfoPages,
 };

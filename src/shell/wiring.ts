@@ -1,6 +1,7 @@
 import { HWTrackService } from '@/core/services/hwTrackService';
 import { ProductExposureReportService } from '@/core/services/productExposureReportService';
 import { loginInitializerLinks } from '@/pages/login/loginPages';
+import { BarcodesacnHalfController } from '@/pages/barcodeScan/BarcodesacnHalfController';
 import { connectDetailPage } from '@/pages/detail/detailPageLinks';
 import { connectMainPage } from '@/pages/main/mainPageLinks';
 
@@ -29,5 +30,9 @@ export function connectFeatures(): void {
     checkWidgetInstallation: () => WidgetService.checkAndReportWidgetInstallation(),
     flushExposures: (sources) => ProductExposureReportService.instance.flush(sources),
   });
-  connectDetailPage({ recordFirstScanSuccess: () => ReviewHelper.recordFirstScanSuccess() });
+  connectDetailPage({
+    recordFirstScanSuccess: () => ReviewHelper.recordFirstScanSuccess(),
+    // Only the live scanner: a lookup must never build a scanner controller that no route owns.
+    resetScannerForAiDetail: () => BarcodesacnHalfController.resetRegistered('ai_detail_scan'),
+  });
 }

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { NOT_FOUND_CODES, PRODUCTS, type ProductFixture } from '../../devserver/fixtures/products';
+import type { Journey } from '../harness';
+import { seedReturningUser } from '../session';
+
+// The product page is reached the way a link from outside reaches it: "korvela://detail?barcode=…"
+// (the browser build takes a link from the address fragment), as a signed-in returning user.
+
+/** A product with several additives, so every section has rows. */
+function productWithAdditives(): ProductFixture {
+  const found = PRODUCTS.find(
+    (p) =>
+      p.isDetail &&
+      p.productType !== '9' &&
+      !p.prompt &&
+      !p.isBuy &&
+      (p.tastes[0]?.additives.length ?? 0) >= 2,
+  );
+  if (!found) throw new Error('no product with additives in the stand-in data');
+  return found;
+}
+
+async function skipGuide(page: Page): Promise<void> {
+  // The two-step guide shows once per device; these journeys are about what lies under it.
+  await page.context().addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
+}
+
+async function openMain(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+}
+
+async function openProductLink(page: Page, code: string): Promise<void> {
+  await page.evaluate((link) => {
+    window.location.hash = `link=${encodeURIComponent(link)}`;
+  }, `korvela://detail?barcode=${code}`);
+}
+
+async function waitForProduct(page: Page): Promise<void> {
+  await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('detail-rating-grade').waitFor({ timeout: 15_000 });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a product code shows grade, nutrition, additives and the AI interpretation',
+    async run({ page, context, server, baseUrl }) {
+      const product = productWithAdditives();
+      await seedReturningUser(context, server, { signedIn: true });
+      await skipGuide(page);
+      await openMain(page, baseUrl);
+      await openProductLink(page, product.code);
+      await waitForProduct(page);
+
+      await page.getByText('商品详情', { exact: true }).waitFor();
+      await page.getByText(product.name, { exact: false }).first().waitFor();
+      assert.ok((await page.getByTestId('nutrition-row').count()) > 0, 'nutrition rows');
+      assert.ok((await page.getByTestId('additive-row').count()) >= 2, 'additive rows');
+      await page.getByTestId('interpretation-item').first().waitFor({ timeout: 15_000 });
+      await page
+        .getByText(/添加剂评级 [A-E]级/)
+        .first()
+        .waitFor();
+      await page.getByTestId('detail-bottom-bar').waitFor();
+    },
+  },
+  {
+    name: 'choosing a health tag changes the interpretation',
+    async run({ page, context, server, baseUrl }) {
+      const product = productWithAdditives();
+      await seedReturningUser(context, server, { signedIn: true });
+      await skipGuide(page);
+      await openMain(page, baseUrl);
+      await openProductLink(page, product.code);
+      await waitForProduct(page);
+      await page
+        .getByText(/添加剂评级 [A-E]级/)
+        .first()
+        .waitFor({ timeout: 15_000 });
+
+      await page.getByText('设置偏好 查看更多', { exact: true }).click();
+      await page.getByText('选择您当前的健康状况', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('高血压', { exact: true }).click();
+      // The mark follows the server: wait until it has read the choice back.
+      await page.waitForResponse((r) => r.url().includes('/user/tag/app/user/list'), { timeout: 15_000 });
+      await page.getByText('完成', { exact: true }).click();
+      await page.getByText('选择您当前的健康状况', { exact: true }).waitFor({ state: 'hidden' });
+
+      await page.getByTestId('interpretation-suggestions').waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('interpretation-item')
+        .getByText('高血压', { exact: true })
+        .waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText(/添加剂评级 [A-E]级/).count(), 0, 'the general reading gave way');
+    },
+  },
+  {
+    name: 'a favourite survives a reload',
+    async run({ page, context, server, baseUrl }) {
+      const product = productWithAdditives();
+      await seedReturningUser(context, server, { signedIn: true });
+      await skipGuide(page);
+      await openMain(page, baseUrl);
+      await openProductLink(page, product.code);
+      await waitForProduct(page);
+
+      await page.getByLabel('收藏商品', { exact: true }).click();
+      await page.getByLabel('已收藏', { exact: true }).waitFor({ timeout: 15_000 });
+
+      await page.reload();
+      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+      await openProductLink(page, product.code);
+      await waitForProduct(page);
+      await page.getByLabel('已收藏', { exact: true }).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'an unknown code reaches the not-found page',
+    async run({ page, context, server, baseUrl }) {
+      const code = NOT_FOUND_CODES[0];
+      await seedReturningUser(context, server, { signedIn: true });
+      await skipGuide(page);
+      await openMain(page, baseUrl);
+      await openProductLink(page, code);
+      await page.getByText('商品信息库暂未收录该商品！', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText(code, { exact: true }).waitFor();
+      assert.equal(
+        await page.getByTestId('barcode-detail-page').count(),
+        0,
+        'the product page replaced itself',
+      );
+    },
+  },
+  {
+    name: 'the first product page shows the two-step guide once',
+    async run({ page, context, server, baseUrl }) {
+      const product = productWithAdditives();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openMain(page, baseUrl);
+      await openProductLink(page, product.code);
+      await waitForProduct(page);
+      await page.getByText('下一步', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('添加剂百科', { exact: true }).waitFor();
+      await page.getByText('下一步', { exact: true }).click();
+      await page.getByText('知道了', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('添加剂详情', { exact: true }).waitFor();
+
+      await page.reload();
+      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+      await openProductLink(page, product.code);
+      await waitForProduct(page);
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByText('下一步', { exact: true }).count(), 0, 'no guide the second time');
+    },
+  },
+];

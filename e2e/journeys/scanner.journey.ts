@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { NOT_FOUND_CODES, PRODUCTS } from '../../devserver/fixtures/products';
+import { barcodeVideoPath, fakeCameraArgs, makeBarcodeVideo } from '../../scripts/makeBarcodeVideo';
+import type { Journey } from '../harness';
+import { seedReturningUser } from '../session';
+
+// The scanner against Chromium's fake camera, which plays a video of a real EAN-13 (drawn by bwip-js)
+// on a loop: first an empty grey scene, then the barcode.
+
+const KNOWN = PRODUCTS.find((p) => p.isDetail && p.productType !== '9' && !p.prompt);
+if (!KNOWN) throw new Error('no plain product in the stand-in data');
+const UNKNOWN = NOT_FOUND_CODES[0];
+
+// Chromium opens the file when it starts, before a journey runs: the videos are written as the
+// journeys are loaded.
+const knownVideo = makeBarcodeVideo({
+  code: KNOWN.code,
+  file: barcodeVideoPath(KNOWN.code),
+  width: 480,
+  height: 360,
+});
+const unknownVideo = makeBarcodeVideo({
+  code: UNKNOWN,
+  file: barcodeVideoPath(UNKNOWN),
+  width: 480,
+  height: 360,
+});
+
+async function prepare(
+  context: BrowserContext,
+  server: Parameters<typeof seedReturningUser>[1],
+  baseUrl: string,
+) {
+  await seedReturningUser(context, server, { signedIn: true });
+  await context.grantPermissions(['camera'], { origin: baseUrl });
+  // The product page's one-time guide and first-exit prompt are other journeys' business.
+  await context.addInitScript(() => {
+    localStorage.setItem('korvela:barcodeDetailGuideShown', 'true');
+    localStorage.setItem('korvela:detailPageFirstExit', 'true');
+  });
+}
+
+async function openScanner(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '查配料' }).click();
+  await page.getByTestId('barcode-scan-half').waitFor({ timeout: 10_000 });
+  await page.getByText('扫码查配料', { exact: true }).waitFor();
+}
+
+async function waitForProductPage(page: Page, timeout = 20_000): Promise<void> {
+  await page.getByTestId('barcode-detail-page').waitFor({ timeout });
+  await page.getByTestId('detail-rating-grade').waitFor({ timeout: 15_000 });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the scanner reads a known product from the camera and opens its page',
+    browserArgs: fakeCameraArgs(knownVideo),
+    async run({ page, context, server, baseUrl }) {
+      await prepare(context, server, baseUrl);
+      await openScanner(page, baseUrl);
+      await waitForProductPage(page);
+      await page.getByText(KNOWN.name, { exact: false }).first().waitFor();
+    },
+  },
+  {
+    name: 'a code the server does not know shows the missing-product card on the scanner',
+    browserArgs: fakeCameraArgs(unknownVideo),
+    async run({ page, context, server, baseUrl }) {
+      await prepare(context, server, baseUrl);
+      await openScanner(page, baseUrl);
+      await page.getByText('缺失商品', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('未识别到完整的商品条形码数据！').waitFor();
+      assert.equal(await page.getByTestId('barcode-detail-page').count(), 0);
+      await page.getByText('完善商品', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'closing the product page restarts the camera and the scanner accepts the next code',
+    browserArgs: fakeCameraArgs(knownVideo),
+    async run({ page, context, server, baseUrl }) {
+      await prepare(context, server, baseUrl);
+      await openScanner(page, baseUrl);
+      await waitForProductPage(page);
+      await page.getByTestId('barcode-detail-page').getByRole('button', { name: '返回' }).first().click();
+      await page.getByTestId('barcode-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+      const closedAt = Date.now();
+      await page.getByTestId('barcode-scan-half').waitFor();
+      // The same code is still in front of the camera: after the restart and the pause it is read again.
+      await waitForProductPage(page, 20_000);
+      const waited = Date.now() - closedAt;
+      assert.ok(
+        waited >= 3000,
+        `the scanner took a code ${waited} ms after the restart, inside its 3 s pause`,
+      );
+      await page.getByText(KNOWN.name, { exact: false }).first().waitFor();
+    },
+  },
+];

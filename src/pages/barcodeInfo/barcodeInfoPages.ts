@@ -1,0 +1,10 @@
+import type { PageRegistrations } from '@/routes/pageRegistration';
+
+import { BarcodeErrorPage } from './BarcodeErrorPage';
+import './barcodeInfoImages';
+import { NotFoundBarCodePage } from './NotFoundBarCodePage';
+
+export const barcodeInfoPages: PageRegistrations = {
+  '/recogBarCodeErrorPage': { screen: BarcodeErrorPage },
+  '/notFoundRecogBarCodePage': { screen: NotFoundBarCodePage },
+};

@@ -1,0 +1,218 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  BarcodeScannerError,
+  type BarcodeScannerPlatform,
+  type ScannerPreviewProps,
+  type ScannerSettings,
+} from './BarcodeScanner';
+import { RetailBarcodeDecoder } from './retailBarcodeDecoder';
+import { ScannerErrorDisplay } from './ScannerErrorDisplay';
+import { ScannerControllerBase } from './ScannerControllerBase';
+
+/** Frames decoded per second: 5, enough for a hand-held pack without keeping the page busy. */
+const DECODE_INTERVAL_MS = 200;
+/** Frames are scaled down to this width before decoding; retail bars stay readable and decoding stays quick. */
+const DECODE_WIDTH = 640;
+
+/** The performance mark set at each delivered detection (the scanner's timing tools read it). */
+export const DETECTION_MARK = 'korvela:barcodeDetected';
+
+function errorNameOf(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error
+    ? String((error as { name: unknown }).name)
+    : '';
+}
+
+function mediaErrorOf(error: unknown): BarcodeScannerError {
+  const name = errorNameOf(error);
+  const message = error instanceof Error ? error.message : String(error);
+  if (name === 'NotAllowedError' || name === 'SecurityError') {
+    return new BarcodeScannerError('permissionDenied', message);
+  }
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') {
+    return new BarcodeScannerError('unsupported', message);
+  }
+  return new BarcodeScannerError('genericError', message);
+}
+
+/** The browser's camera through getUserMedia, played in the preview's <video> and decoded from canvas frames. */
+export class WebScannerController extends ScannerControllerBase {
+  private video: HTMLVideoElement | null = null;
+  private stream: MediaStream | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  private decoder: RetailBarcodeDecoder | null = null;
+
+  constructor(
+    settings: Partial<ScannerSettings>,
+    private readonly registry: Set<WebScannerController>,
+  ) {
+    super(settings);
+    registry.add(this);
+  }
+
+  attachVideo(video: HTMLVideoElement | null): void {
+    if (this.video === video) return;
+    this.video = video;
+    if (video && this.stream) {
+      video.srcObject = this.stream;
+      void video.play().catch(() => undefined);
+    }
+  }
+
+  protected async openCamera(): Promise<void> {
+    const video = this.video;
+    if (!video) throw new BarcodeScannerError('controllerNotAttached');
+    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (!media?.getUserMedia) throw new BarcodeScannerError('unsupported', 'getUserMedia is not available');
+    let stream: MediaStream;
+    try {
+      stream = await media.getUserMedia({
+        audio: false,
+        video: {
+          facingMode: { ideal: this.settings.facing === 'back' ? 'environment' : 'user' },
+          width: { ideal: 1280 },
+          height: { ideal: 720 },
+        },
+      });
+    } catch (error) {
+      throw mediaErrorOf(error);
+    }
+    this.stream = stream;
+    const target = this.video ?? video;
+    target.srcObject = stream;
+    try {
+      await target.play();
+    } catch (error) {
+      // A play() cut short by a new source is harmless; the frames still arrive.
+      if (errorNameOf(error) !== 'AbortError') throw mediaErrorOf(error);
+    }
+    this.startDecoding();
+  }
+
+  protected async closeCamera(): Promise<void> {
+    this.releaseStream();
+  }
+
+  protected override async applyTorch(on: boolean): Promise<void> {
+    const track = this.stream?.getVideoTracks()[0];
+    if (!track) return;
+    // Torch is a non-standard constraint that Chrome on Android understands.
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
+  override async dispose(): Promise<void> {
+    await super.dispose();
+    this.registry.delete(this);
+  }
+
+  releaseByPlatform(): void {
+    this.releaseStream();
+    this.markStopped();
+  }
+
+  private releaseStream(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.stream = null;
+    if (this.video) this.video.srcObject = null;
+  }
+
+  private startDecoding(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.decoder ??= new RetailBarcodeDecoder(this.settings.formats);
+    this.timer = setInterval(() => this.decodeFrame(), DECODE_INTERVAL_MS);
+  }
+
+  private decodeFrame(): void {
+    const video = this.video;
+    const decoder = this.decoder;
+    if (!video || !decoder || !this.isRunning) return;
+    if (video.readyState < 2 || video.videoWidth === 0 || video.videoHeight === 0) return;
+    const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
+    const width = Math.round(video.videoWidth * scale);
+    const height = Math.round(video.videoHeight * scale);
+    this.canvas ??= document.createElement('canvas');
+    const canvas = this.canvas;
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return;
+    context.drawImage(video, 0, 0, width, height);
+    const found = decoder.decodeRgba(context.getImageData(0, 0, width, height).data, width, height);
+    if (!found) return;
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+      performance.mark(DETECTION_MARK, { detail: found.rawValue });
+    }
+    this.deliver([found]);
+  }
+}
+
+const VIDEO_STYLE = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+  backgroundColor: '#000000',
+};
+
+const WebPreview = observer(function WebPreview({
+  controller,
+  onDetect,
+  errorBuilder,
+  style,
+  testID,
+}: ScannerPreviewProps) {
+  const web = controller instanceof WebScannerController ? controller : null;
+  const latest = useRef(web);
+  latest.current = web;
+  const videoRef = useCallback(
+    (element: HTMLVideoElement | null) => latest.current?.attachVideo(element),
+    [],
+  );
+  useEffect(() => {
+    if (!web) return undefined;
+    const release = web.setDetectionListener(onDetect);
+    return () => {
+      release();
+      web.attachVideo(null);
+    };
+  }, [web, onDetect]);
+  const error = controller.error;
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {createElement('video', {
+        ref: videoRef,
+        autoPlay: true,
+        muted: true,
+        playsInline: true,
+        'data-testid': 'scanner-video',
+        style: VIDEO_STYLE,
+      })}
+      {error ? (
+        <View style={StyleSheet.absoluteFill}>
+          {errorBuilder ? errorBuilder(error) : <ScannerErrorDisplay error={error} />}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+export function createBarcodeScannerPlatform(): BarcodeScannerPlatform {
+  const live = new Set<WebScannerController>();
+  return {
+    createController: (settings = {}) => new WebScannerController(settings, live),
+    forceStop: async () => {
+      for (const controller of live) controller.releaseByPlatform();
+    },
+    Preview: WebPreview,
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});
