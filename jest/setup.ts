@@ -50,6 +50,9 @@ afterEach(() => {
   require('@/platform/imagePicker').installImagePicker(undefined);
   require('@/platform/barcodeScanner').installBarcodeScanner(undefined);
   require('@/platform/haptics').installHaptics(undefined);
+  require('@/platform/stillCamera').installStillCamera(undefined);
+  require('@/platform/imageCompressor').installImageCompressor(undefined);
+  require('@/pages/qr/captureLinks').resetCapturePageLinks();
   require('@/services/favoriteService').resetFavoriteServiceLinks();
   require('@/pages/detail/detailPageLinks').resetDetailPageLinks();
   require('@/core/services/productExposureReportService').ProductExposureReportService.reset();

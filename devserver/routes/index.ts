@@ -5,8 +5,10 @@ import { registerDeviceRoutes } from './device';
 import { registerExposureRoutes } from './exposure';
 import { registerFavoriteRoutes } from './favorites';
 import { registerHealthTagRoutes } from './healthTags';
+import { registerHomeRoutes } from './home';
 import { registerInterpretationRoutes } from './interpretation';
 import { registerProductRoutes } from './product';
+import { registerRecognitionRoutes } from './recognition';
 import { registerRecommendationRoutes } from './recommendations';
 import { registerSystemRoutes } from './system';
 import { registerUploadRoutes } from './upload';
@@ -19,6 +21,7 @@ export const routeGroups: readonly RouteGroup[] = [
   registerDeviceRoutes,
   registerUploadRoutes,
   registerAuthRoutes,
+  registerRecognitionRoutes,
   registerProductRoutes,
   registerFavoriteRoutes,
   registerHealthTagRoutes,
@@ -26,4 +29,5 @@ export const routeGroups: readonly RouteGroup[] = [
   registerRecommendationRoutes,
   registerWebRoutes,
   registerExposureRoutes,
+  registerHomeRoutes,
 ];

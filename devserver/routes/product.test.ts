@@ -11,7 +11,7 @@ import {
   PRODUCTS,
   THIRD_PARTY_PRODUCTS,
 } from '../fixtures/products';
-import { apiRequest, signedHeaders } from '../testing';
+import { apiRequest } from '../testing';
 import { FOREIGN_USER_CODE, scanRecordsOf } from './productState';
 
 const SEEDED = 100001;
@@ -122,20 +122,6 @@ describe('product lookup', () => {
       productBarCode: milk.code,
       collected: null,
     });
-  });
-
-  it('finds a product for an uploaded QR photo sent as a multipart form', async () => {
-    const form = new FormData();
-    form.append('imgUrl', `${server.url}/korvela-dev/app/2025/photo.jpg`);
-    form.append('entryType', 'PHOTO_QR_CODE');
-    form.append('openFrom', '22');
-    const response = await fetch(`${server.url}/app/product/v3/scanQRCode`, {
-      method: 'POST',
-      headers: signedHeaders({ token }),
-      body: form,
-    });
-    const answer = (await response.json()) as Envelope;
-    expect(ProductDetailResponse.fromJson(answer).data.isDetail).toBe(true);
   });
 
   it('answers the third-party name of a code the database lacks', async () => {

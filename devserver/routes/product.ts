@@ -12,7 +12,6 @@ import {
   findProductById,
   isValidRetailBarcode,
   NULL_DATA_CODE,
-  PRODUCTS,
   type ProductFixture,
   THIRD_PARTY_PRODUCTS,
 } from '../fixtures/products';
@@ -83,13 +82,6 @@ function pictureFor(code: string): string | null {
   return known ? packSvg({ ...known, spec: '' }) : null;
 }
 
-/** A stable pick for an uploaded photo: the stand-in cannot read a QR code, but the same photo finds the same product. */
-function productForPhoto(imgUrl: string): ProductFixture {
-  let hash = 0;
-  for (const c of imgUrl) hash = (hash * 33 + c.charCodeAt(0)) % 1_000_003;
-  return PRODUCTS[hash % PRODUCTS.length];
-}
-
 /** Product lookups, the product's additive list and commentary, and the product pictures. */
 export const registerProductRoutes: RouteGroup = (router) => {
   router.post('/app/product/v3/detail', { auth: 'session' }, async (req) => {
@@ -129,21 +121,6 @@ export const registerProductRoutes: RouteGroup = (router) => {
       productName: `${known.brand} ${known.name}`,
       imageUrl: productImageUrl(originOf(req), barcode),
     });
-  });
-
-  router.post('/app/product/v3/scanQRCode', { auth: 'session' }, async (req) => {
-    let form: Record<string, unknown>;
-    try {
-      form = await req.c.req.parseBody();
-    } catch {
-      throw new ApiError(400, '请求参数格式错误');
-    }
-    const imgUrl = textParam(form.imgUrl, 'imgUrl');
-    if (!/^https?:\/\//.test(imgUrl)) throw new ApiError(400, '图片地址无效');
-    const product = productForPhoto(imgUrl);
-    const answer = productAnswer(req.state, product, originOf(req), req.user);
-    logScan(req.state, req.user, answer);
-    return answer;
   });
 
   router.get('/product/app/level', { auth: 'public' }, () =>

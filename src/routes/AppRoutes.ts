@@ -18,9 +18,15 @@ const monotonicNow = (): number =>
     ? performance.now()
     : Date.now();
 
+let lastMicroseconds = 0;
+
+/** Microseconds since the epoch, strictly increasing within the process so two tags never collide. */
 function microsecondsNow(): string {
-  const origin = typeof performance !== 'undefined' ? performance.timeOrigin || Date.now() : Date.now();
-  return String(Math.trunc((origin + monotonicNow()) * 1000));
+  const fraction =
+    typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() % 1 : 0;
+  const now = Math.trunc((Date.now() + fraction) * 1000);
+  lastMicroseconds = Math.max(now, lastMicroseconds + 1);
+  return String(lastMicroseconds);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

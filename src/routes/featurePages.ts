@@ -4,6 +4,7 @@ import { detailPages } from '@/pages/detail/detailPages';
 import { firstUsePages } from '@/pages/firstUse/firstUsePages';
 import { loginPages } from '@/pages/login/loginPages';
 import { mainPages } from '@/pages/main/mainPages';
+import { capturePages } from '@/pages/qr/capturePages';
 import { splashPages } from '@/pages/splash/splashPages';
 import { webViewPages } from '@/pages/webView/webViewPages';
 import { widgetPages } from '@/pages/widget/widgetPages';
@@ -21,4 +22,5 @@ export const FEATURE_PAGES: PageRegistrations = {
   ...webViewPages,
   ...scannerPages,
   ...barcodeInfoPages,
+  ...capturePages,
 };

@@ -1,8 +1,11 @@
+import { runInAction } from 'mobx';
+
 import { HWTrackService } from '@/core/services/hwTrackService';
 import { ProductExposureReportService } from '@/core/services/productExposureReportService';
 import { loginInitializerLinks } from '@/pages/login/loginPages';
 import { BarcodesacnHalfController } from '@/pages/barcodeScan/BarcodesacnHalfController';
 import { connectDetailPage } from '@/pages/detail/detailPageLinks';
+import { connectCapturePages } from '@/pages/qr/captureLinks';
 import { connectMainPage } from '@/pages/main/mainPageLinks';
 
 import { AppInitializer } from './appInitializer';
@@ -34,5 +37,18 @@ export function connectFeatures(): void {
     recordFirstScanSuccess: () => ReviewHelper.recordFirstScanSuccess(),
     // Only the live scanner: a lookup must never build a scanner controller that no route owns.
     resetScannerForAiDetail: () => BarcodesacnHalfController.resetRegistered('ai_detail_scan'),
+  });
+  connectCapturePages({
+    halfScanner: () => {
+      const live = BarcodesacnHalfController.registered;
+      if (!live) return undefined;
+      return {
+        setAnalyticsSource: (source) =>
+          runInAction(() => {
+            live.source = source;
+          }),
+        resetToDefault: () => live.resetToDefault(),
+      };
+    },
   });
 }

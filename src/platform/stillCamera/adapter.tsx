@@ -1,0 +1,8 @@
+// Resolved per platform by the bundler (adapter.native.tsx / adapter.web.tsx); this file serves
+// TypeScript and Node-side code, where there is no camera: the stand-in plays one.
+import type { StillCameraPlatform } from './StillCamera';
+import { StandInStillCamera } from './standInStillCamera';
+
+export function createStillCameraPlatform(): StillCameraPlatform {
+  return new StandInStillCamera();
+}
