@@ -10,7 +10,7 @@ import { AppRoutes } from '@/routes/AppRoutes';
 
 import { BackHomeBar } from './BackHomeBar';
 import { BarcodeInfoHeader, codeArgument } from './BarcodeInfoHeader';
-import { BAD_BLURRED, BAD_COVERED, BAD_DARK, CHECK_MARK, GOOD_BARCODE, RED_CROSS } from './barcodeInfoImages';
+import { BAD_BLURRED, BAD_COVERED, BAD_DARK, CHECK_MARK, GOOD_BARCODE, RED_CROSS } from '@/assets/infoImages';
 import { ErrorExampleItem, ExampleItem } from './ExampleItems';
 
 const CAPTION = { textColor: '#333333', fontSize: 14 } as const;

@@ -4,7 +4,7 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
-import { NO_GOODS_PICTURE, NO_GOODS_TITLE } from './barcodeInfoImages';
+import { NO_GOODS_PICTURE, NO_GOODS_TITLE } from '@/assets/infoImages';
 
 /** The two-column head of both pages: the title picture, the code and a note; the picture at the right. */
 export function BarcodeInfoHeader({

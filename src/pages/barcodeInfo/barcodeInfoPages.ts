@@ -1,7 +1,7 @@
 import type { PageRegistrations } from '@/routes/pageRegistration';
 
 import { BarcodeErrorPage } from './BarcodeErrorPage';
-import './barcodeInfoImages';
+import '@/assets/infoImages';
 import { NotFoundBarCodePage } from './NotFoundBarCodePage';
 
 export const barcodeInfoPages: PageRegistrations = {

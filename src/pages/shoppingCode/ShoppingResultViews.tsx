@@ -15,17 +15,17 @@ import { BaseNutritionWidget } from '@/pages/detail/sections/BaseNutritionWidget
 import { DetailInfoCardWidget } from '@/pages/detail/sections/DetailInfoCardWidget';
 import { ProductParseAdjustWidget } from '@/pages/detail/sections/ProductParseAdjustWidget';
 import { AppRoutes } from '@/routes/AppRoutes';
-
 import {
-  BAD_EXAMPLE_BLURRED,
-  BAD_EXAMPLE_COVERED,
-  BAD_EXAMPLE_DARK,
+  BAD_BLURRED,
+  BAD_COVERED,
+  BAD_DARK,
   CHECK_MARK,
-  CORRECT_EXAMPLE,
+  GOOD_BARCODE,
   NO_GOODS_PICTURE,
   NO_GOODS_TITLE,
   RED_CROSS,
-} from './resultViewImages';
+} from '@/assets/infoImages';
+
 import type { ShoppingRecognitionController } from './ShoppingRecognitionController';
 
 const noop = () => {};
@@ -164,7 +164,7 @@ export function BarcodeError() {
       <View style={styles.examples}>
         <View style={styles.correct}>
           <View style={styles.correctPicture}>
-            <AsyncAssetImage image={CORRECT_EXAMPLE} width={128} height={108} />
+            <AsyncAssetImage image={GOOD_BARCODE} width={128} height={108} />
             <Text style={styles.grey12}>正确扫码示例</Text>
           </View>
           <View style={styles.correctLines}>
@@ -174,9 +174,9 @@ export function BarcodeError() {
           </View>
         </View>
         <View style={styles.badRow}>
-          <BadExample image={BAD_EXAMPLE_COVERED} text="遮挡不全" />
-          <BadExample image={BAD_EXAMPLE_BLURRED} text="模糊不清" />
-          <BadExample image={BAD_EXAMPLE_DARK} text="光线不足" />
+          <BadExample image={BAD_COVERED} text="遮挡不全" />
+          <BadExample image={BAD_BLURRED} text="模糊不清" />
+          <BadExample image={BAD_DARK} text="光线不足" />
         </View>
       </View>
       <Text style={styles.hint}>

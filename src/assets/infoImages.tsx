@@ -1,3 +1,4 @@
+// Pictures of the unreadable-code and not-found messages, shared by the scanner pages and the shopping-code results.
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
