@@ -1,28 +1,7 @@
 import { createPlatformFileSystem as createWebFileSystem } from './adapter.web';
 import { MemoryFileSystem } from './memoryFileSystem';
 import type { FileSystem } from './FileSystem';
-
-class FakeStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, v);
-  }
-}
+import { FakeStorage } from '../__testing__/fakeStorage';
 
 async function roundTrip(fs: FileSystem) {
   const path = `${fs.documentDirectory()}/logs/app.json`;

@@ -1,28 +1,7 @@
 import { createPlatformKeyValueStore as createWebStore } from './adapter.web';
 import { installKeyValueStore, keyValueStore, MemoryKeyValueStore, type KeyValueStore } from './index';
 import { createPlatformSecureStore as createWebSecureStore } from '../secureStore/adapter.web';
-
-class FakeStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, v);
-  }
-}
+import { FakeStorage } from '../__testing__/fakeStorage';
 
 async function roundTrip(store: KeyValueStore) {
   await store.setItem('isFirstOpen', 'false');
