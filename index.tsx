@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { ApmService } from './src/core/services/apmService';
+import { ApmService } from './src/services/ApmService';
 import { MyApp } from './src/App';
 import { runApp, type AppRootProps } from './src/shell/startup';
 

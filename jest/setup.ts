@@ -19,7 +19,7 @@ afterEach(() => {
   const { overlays } = require('@/core/ui/overlay/OverlayStore');
   const { installKeyValueStore } = require('@/platform/keyValue');
   const { installSecureStore } = require('@/platform/secureStore');
-  const { StorageService } = require('@/core/services/storageService');
+  const { StorageService } = require('@/services/StorageService');
   Nav.reset();
   Get.reset();
   overlays.reset();
@@ -27,7 +27,7 @@ afterEach(() => {
   installSecureStore(undefined);
   StorageService.reset();
   require('@/platform/permissions').installPermissions(undefined);
-  require('@/components/PermissionTipOverlay').permissionTips.hide();
+  require('@/components/permission/PermissionTipOverlay').permissionTips.hide();
   require('@/platform/fileSystem').installFileSystem(undefined);
   const analytics = require('@/platform/analytics');
   analytics.installUmengSdk(undefined);
@@ -46,16 +46,16 @@ afterEach(() => {
   require('@/platform/deepLinks').installDeepLinkSource(undefined);
   require('@/platform/imageTools').installImageTools(undefined);
   require('@/platform/webView').installWebPageView(undefined);
-  require('@/pages/webView/webViewPageLinks').resetWebViewPageLinks();
+  require('@/features/web/webViewPageLinks').resetWebViewPageLinks();
   require('@/platform/imagePicker').installImagePicker(undefined);
   require('@/platform/barcodeScanner').installBarcodeScanner(undefined);
   require('@/platform/haptics').installHaptics(undefined);
   require('@/platform/stillCamera').installStillCamera(undefined);
   require('@/platform/imageCompressor').installImageCompressor(undefined);
-  require('@/pages/qr/captureLinks').resetCapturePageLinks();
-  require('@/services/favoriteService').resetFavoriteServiceLinks();
-  require('@/pages/detail/detailPageLinks').resetDetailPageLinks();
-  require('@/core/services/productExposureReportService').ProductExposureReportService.reset();
+  require('@/features/capture/captureLinks').resetCapturePageLinks();
+  require('@/features/product/FavoriteService').resetFavoriteServiceLinks();
+  require('@/features/product/detailPageLinks').resetDetailPageLinks();
+  require('@/services/ProductExposureReportService').ProductExposureReportService.reset();
 });
 
 // Diagnostic lines are part of what the code does, not of the test report; tests that check them

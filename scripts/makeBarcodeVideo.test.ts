@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { RetailBarcodeDecoder } from '../src/platform/barcodeScanner/retailBarcodeDecoder';
+import { RetailBarcodeDecoder } from '../src/platform/barcodeScanner/RetailBarcodeDecoder';
 import { BLANK_LUMA, barcodeModules, makeBarcodeVideo } from './makeBarcodeVideo';
 
 /** The luma planes of a 4:2:0 YUV4MPEG2 file. */

@@ -11,16 +11,16 @@ import { NavigationHost } from '@/core/navigation/NavigationHost';
 import type { NavigatorObserver } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
-import { PermissionTipHost } from '@/components/PermissionTipOverlay';
+import { PermissionTipHost } from '@/components/permission/PermissionTipOverlay';
 import { useScale } from '@/core/ui/scale';
 import { crashMonitorSdk } from '@/platform/analytics';
-import { AppPages } from '@/routes/AppPages';
-import { MainController } from '@/pages/main/MainController';
+import { AppPages } from '@/shell/AppPages';
+import { MainController } from '@/features/main/MainController';
 import {
   CustomLoadingNavigatorObserver,
   RecommendRefreshNavigatorObserver,
 } from '@/shell/navigatorObservers';
-import { ThemeController } from '@/shell/themeController';
+import { ThemeController } from '@/shell/ThemeController';
 import { resolveTheme } from '@/theme/appTheme';
 
 export interface MyAppProps {

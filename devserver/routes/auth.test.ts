@@ -1,5 +1,5 @@
-import { makeStandInOneTapToken } from '../../src/platform/oneTap/standInOneTapSdk';
-import { makeStandInWechatCode } from '../../src/platform/wechat/standInWechatSdk';
+import { makeStandInOneTapToken } from '../../src/platform/oneTap/StandInOneTapSdk';
+import { makeStandInWechatCode } from '../../src/platform/wechat/StandInWechatSdk';
 import { type RunningDevServer, startDevServer } from '../createServer';
 import { apiRequest } from '../testing';
 import {

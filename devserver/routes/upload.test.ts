@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 
-import { httpDate, ossAuthorization } from '@/data/services/ossSignature';
+import { httpDate, ossAuthorization } from '@/services/ossSignature';
 
 import { type RunningDevServer, startDevServer } from '../createServer';
 import { apiRequest } from '../testing';

@@ -6,7 +6,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { RouteContext } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Text } from '@/core/ui/Text';
-import { HexColor } from '@/core/utils/color';
+import { HexColor } from '@/core/utils/Color';
 
 import {
   korvelaAppBar,

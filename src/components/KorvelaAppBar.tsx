@@ -9,7 +9,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { useOptionalRoute } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { cssColor, toColor, type Color } from '@/core/utils/color';
+import { cssColor, toColor, type Color } from '@/core/utils/Color';
 
 const BAR_HEIGHT = 48;
 const LEADING_WIDTH = 48;

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BrokenPictureIcon, PictureIcon } from '@/assets/icons';
 import { sw } from '@/core/ui/scale';
-import { cssColor, type Color } from '@/core/utils/color';
+import { cssColor, type Color } from '@/core/utils/Color';
 
 import { AsyncAssetImage } from './AsyncAssetImage';
 import { CircularProgress } from './CircularProgress';

@@ -3,8 +3,8 @@ import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/config';
-import { UmengService } from '@/core/services/umengService';
-import { ShareContentType, ShareScene, WechatUtil } from '@/core/services/wechatUtil';
+import { UmengService } from '@/services/UmengService';
+import { ShareContentType, ShareScene, WechatUtil } from '@/services/WechatUtil';
 import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';

@@ -1,11 +1,11 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteScreenProps } from '@/core/navigation/types';
-import { UmengService } from '@/core/services/umengService';
-import { permissionUtil } from '@/core/utils/permissionUtil';
+import { UmengService } from '@/services/UmengService';
+import { permissionUtil } from '@/components/permission/PermissionUtil';
 
 import { AiPhotoCategory, AppRoutes } from './AppRoutes';
 
-jest.mock('@/core/utils/permissionUtil', () => ({
+jest.mock('@/components/permission/PermissionUtil', () => ({
   permissionUtil: { requestPermissions: jest.fn(async () => true) },
 }));
 

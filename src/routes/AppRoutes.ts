@@ -1,6 +1,6 @@
 import { Nav } from '@/core/navigation/AppNavigator';
-import { UmengService } from '@/core/services/umengService';
-import { permissionUtil } from '@/core/utils/permissionUtil';
+import { UmengService } from '@/services/UmengService';
+import { permissionUtil } from '@/components/permission/PermissionUtil';
 
 /** The categories of the AI photo page, in the page's order; their keys name photos in maps. */
 export enum AiPhotoCategory {

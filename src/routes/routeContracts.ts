@@ -50,19 +50,19 @@ function route(row: Row): RouteContract {
 export const ROUTE_CONTRACTS: readonly RouteContract[] = [
   route({
     name: '/main',
-    page: 'MainView',
+    page: 'MainPage',
     binding: eager('MainBinding'),
     guard: 'none',
     keys: [w('tab'), b('to_scan'), b('from_yindaoye')],
   }),
-  route({ name: '/firstInapp', page: 'FirstInappView', binding: lazy('FirstInappBinding'), guard: 'none' }),
+  route({ name: '/firstInapp', page: 'FirstInappPage', binding: lazy('FirstInappBinding'), guard: 'none' }),
   route({ name: '/splash', page: 'SplashPage', guard: 'none' }),
   route({ name: '/korvela://', page: 'SplashPage', guard: 'none' }),
   route({ name: '/firstCome', page: 'FirstComePage', binding: lazy('FirstComeBinding'), guard: 'none' }),
   route({ name: '/home', page: 'HomeView', binding: eager('HomeBinding'), guard: 'none' }),
   route({
     name: '/login',
-    page: 'LoginView',
+    page: 'LoginPage',
     guard: 'none',
     keys: [
       t('nextPage', { default: '' }),
@@ -81,7 +81,7 @@ export const ROUTE_CONTRACTS: readonly RouteContract[] = [
   }),
   route({
     name: '/qr',
-    page: 'QrView',
+    page: 'QrPage',
     binding: lazy('QrBinding'),
     guard: 'signIn',
     transition: 'slideUp',
@@ -98,8 +98,8 @@ export const ROUTE_CONTRACTS: readonly RouteContract[] = [
   }),
   route({
     name: '/barcodeSacnHalf',
-    page: 'BarcodesacnHalfView',
-    binding: eager('BarcodesacnHalfBinding'),
+    page: 'BarcodeScanHalfPage',
+    binding: eager('BarcodeScanHalfBinding'),
     guard: 'signIn',
     transition: 'fade',
     transitionDurationMs: 200,
@@ -107,8 +107,8 @@ export const ROUTE_CONTRACTS: readonly RouteContract[] = [
   }),
   route({
     name: '/barcodeSacn',
-    page: 'BarcodesacnView',
-    binding: lazy('BarcodesacnBinding'),
+    page: 'BarcodeScanPage',
+    binding: lazy('BarcodeScanBinding'),
     guard: 'signIn',
     transition: 'fade',
     transitionDurationMs: 200,
@@ -116,7 +116,7 @@ export const ROUTE_CONTRACTS: readonly RouteContract[] = [
   }),
   route({
     name: '/barcodeDetail',
-    page: 'BarcodeDetailView',
+    page: 'BarcodeDetailPage',
     binding: eager('BarcodeDetailBinding'),
     guard: 'product',
     keys: [
@@ -183,10 +183,10 @@ export const ROUTE_CONTRACTS: readonly RouteContract[] = [
     guard: 'signIn',
     keys: [{ key: 'model', kind: 'record' }],
   }),
-  route({ name: '/widget', page: 'WidgetView', binding: lazy('WidgetBinding'), guard: 'none' }),
+  route({ name: '/widget', page: 'WidgetPage', binding: lazy('WidgetBinding'), guard: 'none' }),
   route({
     name: '/commonWebview',
-    page: 'CommonWebView',
+    page: 'CommonWebPage',
     binding: lazy('CommonWebBinding'),
     guard: 'none',
     channel: 'parameters',
@@ -252,12 +252,12 @@ export const ROUTE_CONTRACTS: readonly RouteContract[] = [
   }),
   route({
     name: '/shoppingRecognitionCode',
-    page: 'ShoppingRecognitionScreen',
+    page: 'ShoppingRecognitionPage',
     binding: lazy('ShoppingRecognitionBinding'),
     guard: 'signIn',
     keys: [{ key: 'images', kind: 'list' }, b('fromRule', { default: false })],
   }),
-  route({ name: '/shoppingCodeRule', page: 'ShoppingCodeRule', guard: 'signIn' }),
+  route({ name: '/shoppingCodeRule', page: 'ShoppingCodeRulePage', guard: 'signIn' }),
   route({
     name: '/shopDetail',
     page: 'ShopDetailView',

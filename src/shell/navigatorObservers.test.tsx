@@ -4,13 +4,13 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { MyApp } from '@/App';
 import { installCrashMonitorSdk, StandInCrashMonitorSdk } from '@/platform/analytics';
-import { StorageService } from '@/core/services/storageService';
+import { StorageService } from '@/services/StorageService';
 import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
 import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
 
 import { RecommendRefreshNavigatorObserver } from './navigatorObservers';
 
-jest.mock('@/shell/appInitializer', () => ({
+jest.mock('./AppInitializer', () => ({
   AppInitializer: { initialize: jest.fn(async () => undefined) },
 }));
 

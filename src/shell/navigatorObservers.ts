@@ -1,7 +1,7 @@
 import type { NavigatorObserver, RouteEntry } from '@/core/navigation/types';
 import { Nav } from '@/core/navigation/AppNavigator';
-import { KRAccount } from '@/core/services/krAccount';
-import { CustomLoading } from '@/core/utils/customLoading';
+import { KRAccount } from '@/services/KRAccount';
+import { CustomLoading } from '@/core/utils/CustomLoading';
 import { nextFrame } from '@/core/ui/frame';
 
 /** Any page leaving the stack takes the loading overlay with it; a push does not. */

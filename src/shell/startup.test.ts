@@ -1,6 +1,6 @@
-import { ChannelHelper } from '@/core/services/channelHelper';
-import { LoginNotificationService } from '@/core/services/loginNotificationService';
-import { StorageService } from '@/core/services/storageService';
+import { ChannelHelper } from '@/services/ChannelHelper';
+import { LoginNotificationService } from '@/services/LoginNotificationService';
+import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
 import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';

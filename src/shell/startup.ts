@@ -1,16 +1,16 @@
-import { ChannelHelper } from '@/core/services/channelHelper';
-import { LoginNotificationService } from '@/core/services/loginNotificationService';
-import { StorageService } from '@/core/services/storageService';
+import { ChannelHelper } from '@/services/ChannelHelper';
+import { LoginNotificationService } from '@/services/LoginNotificationService';
+import { StorageService } from '@/services/StorageService';
 import type { NavigatorObserver } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { keyValueStore } from '@/platform/keyValue';
-import { FavoriteService } from '@/services/favoriteService';
-import { ProductDetailService } from '@/services/productDetailService';
+import { FavoriteService } from '@/features/product/FavoriteService';
+import { ProductDetailService } from '@/features/product/ProductDetailService';
 import { systemUi } from '@/platform/systemUi';
 
-import { DeepLinkHandler } from './deepLinkHandler';
-import { ReviewHelper } from './reviewHelper';
+import { DeepLinkHandler } from './DeepLinkHandler';
+import { ReviewHelper } from './ReviewHelper';
 import { connectFeatures } from './wiring';
 
 function messageOf(error: unknown): string {

@@ -1,17 +1,17 @@
 import { runInAction } from 'mobx';
 
-import { HWTrackService } from '@/core/services/hwTrackService';
-import { ProductExposureReportService } from '@/core/services/productExposureReportService';
-import { loginInitializerLinks } from '@/pages/login/loginPages';
-import { BarcodesacnHalfController } from '@/pages/barcodeScan/BarcodesacnHalfController';
-import { connectDetailPage } from '@/pages/detail/detailPageLinks';
-import { connectCapturePages } from '@/pages/qr/captureLinks';
-import { connectMainPage } from '@/pages/main/mainPageLinks';
+import { HWTrackService } from '@/services/HWTrackService';
+import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+import { loginInitializerLinks } from '@/features/login/loginPages';
+import { BarcodeScanHalfController } from '@/features/scanner/BarcodeScanHalfController';
+import { connectDetailPage } from '@/features/product/detailPageLinks';
+import { connectCapturePages } from '@/features/capture/captureLinks';
+import { connectMainPage } from '@/features/main/mainPageLinks';
 
-import { AppInitializer } from './appInitializer';
-import { DeepLinkHandler, IOS3DTouchHandler } from './deepLinkHandler';
-import { ReviewHelper } from './reviewHelper';
-import { WidgetService } from './widgetService';
+import { AppInitializer } from './AppInitializer';
+import { DeepLinkHandler, IOS3DTouchHandler } from './DeepLinkHandler';
+import { ReviewHelper } from './ReviewHelper';
+import { WidgetService } from '@/features/widget/WidgetService';
 
 /**
  * Connects features that call each other across layers. Lower layers and pages declare what they
@@ -36,11 +36,11 @@ export function connectFeatures(): void {
   connectDetailPage({
     recordFirstScanSuccess: () => ReviewHelper.recordFirstScanSuccess(),
     // Only the live scanner: a lookup must never build a scanner controller that no route owns.
-    resetScannerForAiDetail: () => BarcodesacnHalfController.resetRegistered('ai_detail_scan'),
+    resetScannerForAiDetail: () => BarcodeScanHalfController.resetRegistered('ai_detail_scan'),
   });
   connectCapturePages({
     halfScanner: () => {
-      const live = BarcodesacnHalfController.registered;
+      const live = BarcodeScanHalfController.registered;
       if (!live) return undefined;
       return {
         setAnalyticsSource: (source) =>

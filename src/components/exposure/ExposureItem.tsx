@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, us
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { ExposureScopeContext } from './ExposureScope';
-import { ExposureItemState } from './exposureScopeState';
+import { ExposureItemState } from './ExposureScopeState';
 
 export interface ExposureItemProps {
   /** Share of the card that must be inside the viewport for it to count as seen (1 = the whole card). */

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 
 import { ExposureItem } from './ExposureItem';
 import { ExposureScope, type ExposureScopeHandle } from './ExposureScope';
-import { SCROLL_IDLE_MS } from './exposureScopeState';
+import { SCROLL_IDLE_MS } from './ExposureScopeState';
 import { type MeasuredFrame, measureIn } from './measureIn';
 
 jest.mock('./measureIn', () => ({ measureIn: jest.fn() }));

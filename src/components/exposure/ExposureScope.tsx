@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { ExposureScopeState } from './exposureScopeState';
+import { ExposureScopeState } from './ExposureScopeState';
 
 /** What a list's controller holds (through a ref) to ask for a check after new data was laid out. */
 export interface ExposureScopeHandle {

@@ -1,5 +1,5 @@
 import { type JsonObject, JsonReader } from './json';
-import { WorstNutritionAdvice, anyValue } from './worstNutritionAdvice';
+import { WorstNutritionAdvice, anyValue } from './WorstNutritionAdvice';
 
 export { WorstNutritionAdvice };
 

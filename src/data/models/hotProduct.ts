@@ -1,5 +1,5 @@
 import { type JsonObject, JsonReader } from './json';
-import { WorstNutritionAdvice } from './worstNutritionAdvice';
+import { WorstNutritionAdvice } from './WorstNutritionAdvice';
 
 export { WorstNutritionAdvice };
 

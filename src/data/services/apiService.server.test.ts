@@ -4,19 +4,19 @@ import { type RunningDevServer, startDevServer } from '../../../devserver/create
 import { deviceReports } from '../../../devserver/routes/device';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
-import { ChannelHelper } from '@/core/services/channelHelper';
-import { commonHeadersService } from '@/core/services/commonHeaders';
-import { DeviceInfoUtil } from '@/core/services/deviceInfoUtil';
-import { KRConfigs } from '@/core/services/krConfigs';
+import { ChannelHelper } from '@/services/ChannelHelper';
+import { commonHeadersService } from '@/services/commonHeaders';
+import { DeviceInfoUtil } from '@/services/DeviceInfoUtil';
+import { KRConfigs } from '@/services/KRConfigs';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
-import { ToastUtil } from '@/core/utils/toastUtil';
+import { ToastUtil } from '@/core/utils/ToastUtil';
 import { installDevicePlatform, NativeChannelStandIn } from '@/platform/deviceInfo';
 import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
 
 import { nodeHttpTransport } from './__testing__/transports';
-import { Api } from './api';
+import { Api } from './Api';
 import { installApiSession } from './apiSession';
-import { ApiService } from './apiService';
+import { ApiService } from './ApiService';
 import { isDataSuccss, respData } from './responseExt';
 
 let server: RunningDevServer;

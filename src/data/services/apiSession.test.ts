@@ -1,5 +1,5 @@
-import { commonHeadersService, registerCommonHeadersProvider } from '@/core/services/commonHeaders';
-import { StorageService } from '@/core/services/storageService';
+import { commonHeadersService, registerCommonHeadersProvider } from '@/services/commonHeaders';
+import { StorageService } from '@/services/StorageService';
 
 import { apiSession } from './apiSession';
 

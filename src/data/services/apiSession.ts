@@ -1,5 +1,5 @@
-import { getCommonHeaders } from '@/core/services/commonHeaders';
-import { StorageService } from '@/core/services/storageService';
+import { getCommonHeaders } from '@/services/commonHeaders';
+import { StorageService } from '@/services/StorageService';
 
 /** What the HTTP client needs from the device-side session state. */
 export interface ApiSession {

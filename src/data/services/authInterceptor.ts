@@ -4,7 +4,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 
 import { apiSession } from './apiSession';
-import { messageOf } from './httpFailure';
+import { messageOf } from './HttpFailure';
 import { buildStaticHeaders } from './staticHeaders';
 
 export const LOGIN_ROUTE = '/login';

@@ -1,8 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { ToastUtil } from '@/core/utils/toastUtil';
+import { ToastUtil } from '@/core/utils/ToastUtil';
 
-import { failureKindOf, failureResponseOf, type HttpFailureKind, messageOf } from './httpFailure';
+import { failureKindOf, failureResponseOf, type HttpFailureKind, messageOf } from './HttpFailure';
 import { bodyForLog } from './logRedaction';
 import { printLong } from './printLong';
 

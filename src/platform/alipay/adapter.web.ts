@@ -1,6 +1,6 @@
 import { browserStandIn } from '../browserStandIns';
 import type { AlipaySdk } from './AlipaySdk';
-import { type StandInAlipaySetup, StandInAlipaySdk } from './standInAlipaySdk';
+import { type StandInAlipaySetup, StandInAlipaySdk } from './StandInAlipaySdk';
 
 // A browser has no Alipay SDK; the stand-in answers, and browser tests script it through the window.
 export function createAlipaySdk(): AlipaySdk {

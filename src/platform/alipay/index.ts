@@ -16,7 +16,7 @@ export {
   parseOrderText,
   type StandInAlipaySetup,
   StandInAlipaySdk,
-} from './standInAlipaySdk';
+} from './StandInAlipaySdk';
 
 let current: AlipaySdk | undefined;
 

@@ -8,7 +8,7 @@ import {
   type ScannerPreviewProps,
   type ScannerSettings,
 } from './BarcodeScanner';
-import { RetailBarcodeDecoder } from './retailBarcodeDecoder';
+import { RetailBarcodeDecoder } from './RetailBarcodeDecoder';
 import { ScannerErrorDisplay } from './ScannerErrorDisplay';
 import { ScannerControllerBase } from './ScannerControllerBase';
 

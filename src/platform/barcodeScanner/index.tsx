@@ -22,7 +22,7 @@ export {
   ScriptedScannerController,
   type ScannerOp,
   type ScriptedStart,
-} from './scriptedBarcodeScanner';
+} from './ScriptedBarcodeScanner';
 
 let current: BarcodeScannerPlatform | undefined;
 

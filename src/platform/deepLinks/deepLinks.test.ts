@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 
 import { createDeepLinkSource as createNativeSource } from './adapter.native';
 import { createDeepLinkSource as createWebSource, LINK_MESSAGE_TYPE } from './adapter.web';
-import { StandInDeepLinkSource } from './standInDeepLinkSource';
+import { StandInDeepLinkSource } from './StandInDeepLinkSource';
 
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));
 

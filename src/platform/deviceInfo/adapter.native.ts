@@ -5,7 +5,7 @@ import { Dimensions, PixelRatio } from 'react-native';
 import { appSettings } from '@/config';
 
 import type { DevicePlatform } from './DevicePlatform';
-import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './nativeChannelStandIn';
+import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
 
 export function createDevicePlatform(): DevicePlatform {
   // The build ships no native handler for the two channels; the stand-in answers with the channel

@@ -1,7 +1,7 @@
 // Resolved per platform by the bundler (adapter.native.ts / adapter.web.ts); this file serves
 // TypeScript and Node-side code, where there is no device: it answers as an emulator would.
 import type { DevicePlatform } from './DevicePlatform';
-import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './nativeChannelStandIn';
+import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
 
 export function createDevicePlatform(): DevicePlatform {
   const channels = new NativeChannelStandIn({

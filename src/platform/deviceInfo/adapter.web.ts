@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { appSettings } from '@/config';
 
 import type { DevicePlatform, PlatformDeviceInfo } from './DevicePlatform';
-import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './nativeChannelStandIn';
+import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
 
 /** Reads what a browser tells about the device from its user agent. */
 export function parseUserAgent(userAgent: string): Omit<PlatformDeviceInfo, 'id' | 'isPhysicalDevice'> {

@@ -2,7 +2,7 @@ import { overrideSettings } from '@/config';
 
 import { createDevicePlatform, parseUserAgent } from './adapter.web';
 import { CHANNEL_INFO_CHANNEL, KR_CHANNEL, MissingPluginError } from './DevicePlatform';
-import { NativeChannelStandIn } from './nativeChannelStandIn';
+import { NativeChannelStandIn } from './NativeChannelStandIn';
 
 afterEach(() => overrideSettings(undefined));
 

@@ -3,7 +3,7 @@ import type { DevicePlatform } from './DevicePlatform';
 
 export type { DevicePlatform, DisplayMetrics, PackageInfo, PlatformDeviceInfo } from './DevicePlatform';
 export { CHANNEL_INFO_CHANNEL, KR_CHANNEL, MissingPluginError, PlatformError } from './DevicePlatform';
-export { NativeChannelStandIn, type NativeChannelStandInOptions } from './nativeChannelStandIn';
+export { NativeChannelStandIn, type NativeChannelStandInOptions } from './NativeChannelStandIn';
 
 let current: DevicePlatform | undefined;
 

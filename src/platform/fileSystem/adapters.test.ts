@@ -1,7 +1,7 @@
 import { createPlatformFileSystem as createWebFileSystem } from './adapter.web';
-import { MemoryFileSystem } from './memoryFileSystem';
+import { MemoryFileSystem } from './MemoryFileSystem';
 import type { FileSystem } from './FileSystem';
-import { FakeStorage } from '../__testing__/fakeStorage';
+import { FakeStorage } from '../__testing__/FakeStorage';
 
 async function roundTrip(fs: FileSystem) {
   const path = `${fs.documentDirectory()}/logs/app.json`;

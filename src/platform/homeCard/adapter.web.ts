@@ -1,7 +1,7 @@
 import { browserStandIn } from '../browserStandIns';
 import type { BackgroundWorkScheduler, HomeCardSdk } from './HomeCardSdk';
-import { StandInBackgroundScheduler } from './standInBackgroundScheduler';
-import { type StandInHomeCardSetup, StandInHomeCardSdk } from './standInHomeCardSdk';
+import { StandInBackgroundScheduler } from './StandInBackgroundScheduler';
+import { type StandInHomeCardSetup, StandInHomeCardSdk } from './StandInHomeCardSdk';
 
 // A browser has no home screen: no cards, no pinning, unless a browser test sets them up.
 export function createHomeCardSdk(): HomeCardSdk {

@@ -14,8 +14,8 @@ export {
   QUICK_SCAN_PROVIDER,
   QUICK_SCAN_RECEIVER,
 } from './HomeCardSdk';
-export { type ScheduledTask, StandInBackgroundScheduler } from './standInBackgroundScheduler';
-export { type HomeCardCall, type StandInHomeCardSetup, StandInHomeCardSdk } from './standInHomeCardSdk';
+export { type ScheduledTask, StandInBackgroundScheduler } from './StandInBackgroundScheduler';
+export { type HomeCardCall, type StandInHomeCardSetup, StandInHomeCardSdk } from './StandInHomeCardSdk';
 
 let card: HomeCardSdk | undefined;
 let scheduler: BackgroundWorkScheduler | undefined;

@@ -3,7 +3,7 @@ import type { ImageCompressor } from './ImageCompressor';
 
 export type { CompressOptions, ImageCompressor, ImageSize } from './ImageCompressor';
 export { clampQuality, compressedSize } from './ImageCompressor';
-export { type CompressCall, StandInImageCompressor } from './standInImageCompressor';
+export { type CompressCall, StandInImageCompressor } from './StandInImageCompressor';
 
 let current: ImageCompressor | undefined;
 

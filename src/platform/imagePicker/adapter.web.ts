@@ -1,7 +1,7 @@
 import { browserStandIn } from '../browserStandIns';
 
 import type { ImagePicker, PickedImage } from './ImagePicker';
-import { ScriptedImagePicker, type ScriptedImagePickerSetup } from './scriptedImagePicker';
+import { ScriptedImagePicker, type ScriptedImagePickerSetup } from './ScriptedImagePicker';
 
 /** The parts of a file input the picker uses. */
 export interface FileInputLike {

@@ -4,7 +4,7 @@ import {
   type FileLike,
   type FilePickerEnvironment,
 } from './adapter.web';
-import { ScriptedImagePicker } from './scriptedImagePicker';
+import { ScriptedImagePicker } from './ScriptedImagePicker';
 
 class FakeInput implements FileInputLike {
   type = '';

@@ -7,7 +7,7 @@ export {
   type ImagePickerCall,
   type ScriptedImagePickerSetup,
   type ScriptedPick,
-} from './scriptedImagePicker';
+} from './ScriptedImagePicker';
 
 let current: ImagePicker | undefined;
 

@@ -1,7 +1,7 @@
 import { createPlatformKeyValueStore as createWebStore } from './adapter.web';
 import { installKeyValueStore, keyValueStore, MemoryKeyValueStore, type KeyValueStore } from './index';
 import { createPlatformSecureStore as createWebSecureStore } from '../secureStore/adapter.web';
-import { FakeStorage } from '../__testing__/fakeStorage';
+import { FakeStorage } from '../__testing__/FakeStorage';
 
 async function roundTrip(store: KeyValueStore) {
   await store.setItem('isFirstOpen', 'false');

@@ -2,7 +2,7 @@ import { createMethodChannels } from './adapter';
 import type { MethodChannels } from './MethodChannels';
 
 export { JULIANG_CHANNEL, type MethodChannels, MissingPluginError, PlatformError } from './MethodChannels';
-export { type ChannelCall, StandInMethodChannels } from './standInMethodChannels';
+export { type ChannelCall, StandInMethodChannels } from './StandInMethodChannels';
 
 let current: MethodChannels | undefined;
 

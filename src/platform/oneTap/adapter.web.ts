@@ -1,6 +1,6 @@
 import { browserStandIn } from '../browserStandIns';
 import type { OneTapSdk } from './OneTapSdk';
-import { type StandInOneTapSetup, StandInOneTapSdk } from './standInOneTapSdk';
+import { type StandInOneTapSetup, StandInOneTapSdk } from './StandInOneTapSdk';
 
 // A browser has no SIM to verify; the stand-in answers, and browser tests script it through the window.
 export function createOneTapSdk(): OneTapSdk {

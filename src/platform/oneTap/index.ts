@@ -26,7 +26,7 @@ export {
   type OneTapPreLoginAnswer,
   type StandInOneTapSetup,
   StandInOneTapSdk,
-} from './standInOneTapSdk';
+} from './StandInOneTapSdk';
 
 let current: OneTapSdk | undefined;
 

@@ -2,7 +2,7 @@
 // TypeScript and Node-side code, where no system prompt exists: a scripted service that grants
 // what is asked.
 import type { PermissionPlatform } from './PermissionPlatform';
-import { ScriptedPermissionPlatform } from './scriptedPermissionPlatform';
+import { ScriptedPermissionPlatform } from './ScriptedPermissionPlatform';
 
 export function createPermissionPlatform(): PermissionPlatform {
   return new ScriptedPermissionPlatform();

@@ -7,7 +7,7 @@ export {
   ScriptedPermissionPlatform,
   type PermissionCall,
   type ScriptedPermissionOptions,
-} from './scriptedPermissionPlatform';
+} from './ScriptedPermissionPlatform';
 
 let current: PermissionPlatform | undefined;
 

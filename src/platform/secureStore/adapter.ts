@@ -1,6 +1,6 @@
 // Resolved per platform by the bundler (adapter.native.ts / adapter.web.ts); this file serves
 // TypeScript and Node-side code.
-import { MemorySecureStore } from './memorySecureStore';
+import { MemorySecureStore } from './MemorySecureStore';
 import type { SecureStore } from './SecureStore';
 
 export function createPlatformSecureStore(): SecureStore {

@@ -2,7 +2,7 @@ import { createPlatformSecureStore } from './adapter';
 import type { SecureStore } from './SecureStore';
 
 export type { SecureStore } from './SecureStore';
-export { MemorySecureStore } from './memorySecureStore';
+export { MemorySecureStore } from './MemorySecureStore';
 
 let current: SecureStore | undefined;
 

@@ -21,7 +21,7 @@ export {
   StandInStillCamera,
   StandInStillCameraController,
   type StandInStillCameraSetup,
-} from './standInStillCamera';
+} from './StandInStillCamera';
 
 let current: StillCameraPlatform | undefined;
 

@@ -1,5 +1,5 @@
 import { browserStandIn } from '../browserStandIns';
-import { type StandInStoreReviewSetup, StandInStoreReviewSdk } from './standInStoreReviewSdk';
+import { type StandInStoreReviewSetup, StandInStoreReviewSdk } from './StandInStoreReviewSdk';
 import type { StoreReviewSdk } from './StoreReviewSdk';
 
 // A browser has no brand store; the stand-in answers false unless a browser test installs one.

@@ -13,7 +13,7 @@ export {
   type StandInStoreReviewSetup,
   StandInStoreReviewSdk,
   type StoreReviewCall,
-} from './standInStoreReviewSdk';
+} from './StandInStoreReviewSdk';
 
 let current: StoreReviewSdk | undefined;
 

@@ -1,5 +1,5 @@
 import { browserStandIn } from '../browserStandIns';
-import { type StandInWechatSetup, StandInWechatSdk } from './standInWechatSdk';
+import { type StandInWechatSetup, StandInWechatSdk } from './StandInWechatSdk';
 import type { WechatSdk } from './WechatSdk';
 
 // A browser has no WeChat; the stand-in answers, and browser tests script it through the window.

@@ -33,7 +33,7 @@ export {
   type WechatChatAnswer,
   type WechatPayAnswer,
   type WechatShareAnswer,
-} from './standInWechatSdk';
+} from './StandInWechatSdk';
 
 let current: WechatSdk | undefined;
 

@@ -1,0 +1,172 @@
+import { overrideSettings } from '@/config';
+import { Nav } from '@/core/navigation/AppNavigator';
+import type { RouteDefinition } from '@/core/navigation/types';
+import { StorageService } from '@/services/StorageService';
+import { UmengService } from '@/services/UmengService';
+import { overlays } from '@/core/ui/overlay/OverlayStore';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
+import { installApiSession } from '@/data/services/apiSession';
+import { ApiService } from '@/data/services/ApiService';
+import { UploadService } from '@/services/UploadService';
+import { installFileSystem, MemoryFileSystem } from '@/platform/fileSystem';
+import { installImageCompressor, StandInImageCompressor } from '@/platform/imageCompressor';
+import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
+import { installPermissions, ScriptedPermissionPlatform } from '@/platform/permissions';
+import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installStillCamera, StandInStillCamera } from '@/platform/stillCamera';
+
+import { capturePages } from '../capturePages';
+import { resetCapturePageLinks } from '../captureLinks';
+
+export function Blank() {
+  return null;
+}
+
+const OTHER_ROUTES = ['/main', '/barcodeSacnHalf', '/barcodeDetail', '/login', '/recogBarCodeErrorPage'];
+
+export interface CaptureKit {
+  requests: RecordedRequest[];
+  /** Queues answers for a path; once they are used up the default answer applies. */
+  answer(path: string, ...answers: FakeAnswer[]): void;
+  requestsTo(path: string): RecordedRequest[];
+  camera: StandInStillCamera;
+  files: MemoryFileSystem;
+  compressor: StandInImageCompressor;
+  permissions: ScriptedPermissionPlatform;
+  store: MemoryKeyValueStore;
+  /** Toasts as they reach the screen (after ToastUtil's debounce). */
+  toasts: string[];
+  /** Console lines. */
+  logLines: string[];
+  /** Every analytics event with properties: [name, properties]. */
+  events: Array<[string, Record<string, unknown>]>;
+  /** Uploads asked for, by local path; the answer is `uploadAnswer`. */
+  uploads: string[];
+  uploadAnswer: (path: string) => Promise<string>;
+}
+
+export const NOT_ANSWERED: FakeAnswer = { body: { code: 404, msg: 'no stand-in answer' } };
+
+/**
+ * A device for the capture pages: a store with a session, a fake server, the stand-in camera and
+ * compressor, memory files, camera and photo permissions granted, and the capture routes with their
+ * real bindings (other routes as blank pages).
+ */
+export async function captureDevice(
+  options: { signedIn?: boolean; screens?: boolean } = {},
+): Promise<CaptureKit> {
+  overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
+  const store = new MemoryKeyValueStore();
+  installKeyValueStore(store);
+  installSecureStore(new MemorySecureStore());
+  await StorageService.initialize();
+  if (options.signedIn ?? true) {
+    await StorageService.saveToken('tok-1');
+    await StorageService.saveLoginInfo({ userId: 100001, code: 200, msg: '' });
+  }
+  installApiSession({
+    getToken: () => StorageService.getToken(),
+    removeToken: () => undefined,
+    getCommonHeaders: async () => ({}),
+  });
+  const queued = new Map<string, FakeAnswer[]>();
+  const transport = fakeTransport((request) => queued.get(request.path)?.shift() ?? NOT_ANSWERED);
+  ApiService.installTransport(transport.adapter);
+
+  const camera = new StandInStillCamera();
+  installStillCamera(camera);
+  const files = new MemoryFileSystem();
+  installFileSystem(files);
+  camera.onStill = (still) => files.put(still.path, new Uint8Array([0xff, 0xd8, 1]));
+  const compressor = new StandInImageCompressor(files, '/cache');
+  installImageCompressor(compressor);
+  const permissions = new ScriptedPermissionPlatform({ statuses: { camera: 'granted', photos: 'granted' } });
+  installPermissions(permissions);
+
+  const routes: RouteDefinition[] = [
+    ...OTHER_ROUTES.map((name) => ({ name, screen: Blank })),
+    ...Object.entries(capturePages).map(([name, page]) => ({
+      name,
+      screen: options.screens ? page.screen : Blank,
+      binding: page.binding,
+    })),
+  ];
+  Nav.configure({ routes, unknownRoute: '/main' });
+  void Nav.to('/main');
+  overlays.setHostMounted(true);
+
+  const toasts: string[] = [];
+  jest.spyOn(ToastUtil, '_showImmediately').mockImplementation((message: string) => {
+    toasts.push(message);
+    overlays.showToast(message);
+  });
+  const logLines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logLines.push(args.map(String).join(' '));
+  });
+  const events: Array<[string, Record<string, unknown>]> = [];
+  jest.spyOn(UmengService, 'logEventWithProperties').mockImplementation((name, properties) => {
+    events.push([name, properties]);
+  });
+  jest.spyOn(UmengService, 'logEvent').mockImplementation(() => {});
+  jest.spyOn(UmengService, 'pageStart').mockImplementation(() => {});
+  jest.spyOn(UmengService, 'pageEnd').mockImplementation(() => {});
+
+  const kit: CaptureKit = {
+    requests: transport.requests,
+    answer(path, ...answers) {
+      queued.set(path, [...(queued.get(path) ?? []), ...answers]);
+    },
+    requestsTo: (path) => transport.requests.filter((r) => r.path === path),
+    camera,
+    files,
+    compressor,
+    permissions,
+    store,
+    toasts,
+    logLines,
+    events,
+    uploads: [],
+    uploadAnswer: async (path) => `https://oss.test.cn/${path.split('/').pop() ?? 'x'}`,
+  };
+  jest.spyOn(UploadService, 'uploadImage').mockImplementation(async (path: string) => {
+    kit.uploads.push(path);
+    return kit.uploadAnswer(path);
+  });
+  return kit;
+}
+
+/** Puts back what `captureDevice` installed outside Jest's own reset. */
+export function tearDownCaptureDevice(): void {
+  // A toast still in its debounce would keep the test process alive.
+  ToastUtil.cancel();
+  installApiSession(undefined);
+  ApiService.installTransport(undefined);
+  installStillCamera(undefined);
+  installImageCompressor(undefined);
+  resetCapturePageLinks();
+}
+
+export const envelope = (code: number, data?: unknown, msg = '操作成功') =>
+  data === undefined ? { body: { code, msg } } : { body: { code, msg, data } };
+
+/** Lets pending promise callbacks run (with fake timers, without advancing the clock). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+// Node's own timers: fake timers replace the global ones, and waiting must go on under both.
+const realImmediate: (callback: () => void) => void = jest.requireActual('timers').setImmediate;
+
+/**
+ * Lets promise callbacks and real zero-delay timers run until `predicate` holds; fails after `rounds`
+ * turns. Faked timers still need advancing by the test.
+ */
+export async function until(predicate: () => boolean, rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    if (predicate()) return;
+    await new Promise<void>((resolve) => realImmediate(resolve));
+  }
+  throw new Error('the awaited state never came');
+}

@@ -1,0 +1,27 @@
+import type { PageRegistrations } from '@/routes/pageRegistration';
+
+import { AiPhotoRecognitionBinding } from './aiPhoto/AiPhotoRecognitionBinding';
+import { AiPhotoRecognitionPage } from './aiPhoto/AiPhotoRecognitionPage';
+import { AiPhotoUploadBinding } from './aiPhoto/AiPhotoUploadBinding';
+import { AiPhotoUploadPage } from './aiPhoto/AiPhotoUploadPage';
+import { PerfectBinding } from './perfect/PerfectBinding';
+import { PerfectPage } from './perfect/PerfectPage';
+import { PhotoRecognitionBinding } from './photoRecognition/PhotoRecognitionBinding';
+import { PhotoRecognitionPage } from './photoRecognition/PhotoRecognitionPage';
+import { ShoppingCodeRulePage } from './shoppingCode/ShoppingCodeRulePage';
+import { ShoppingRecognitionBinding } from './shoppingCode/ShoppingRecognitionBinding';
+import { ShoppingRecognitionPage } from './shoppingCode/ShoppingRecognitionPage';
+import './captureImages';
+
+/** The photo capture, AI photo, complete-the-product and online-shopping recognition pages. */
+export const capturePages: PageRegistrations = {
+  '/photoRecognition': { screen: PhotoRecognitionPage, binding: new PhotoRecognitionBinding() },
+  '/aiPhotoRecognition': { screen: AiPhotoRecognitionPage, binding: new AiPhotoRecognitionBinding() },
+  '/aiPhotoUpload': { screen: AiPhotoUploadPage, binding: new AiPhotoUploadBinding() },
+  '/perfectPage': { screen: PerfectPage, binding: new PerfectBinding() },
+  '/shoppingRecognitionCode': {
+    screen: ShoppingRecognitionPage,
+    binding: new ShoppingRecognitionBinding(),
+  },
+  '/shoppingCodeRule': { screen: ShoppingCodeRulePage },
+};

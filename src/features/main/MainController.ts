@@ -1,0 +1,303 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Nav } from '@/core/navigation/AppNavigator';
+import type { RouteEntry } from '@/core/navigation/types';
+import { KRAccount } from '@/services/KRAccount';
+import { StorageService } from '@/services/StorageService';
+import { UmengService } from '@/services/UmengService';
+import { Controller } from '@/core/state/Controller';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import { AppRoutes } from '@/routes/AppRoutes';
+
+import { mainPageLinks } from './mainPageLinks';
+import {
+  ExposureSource,
+  HALF_SCREEN_SCAN_ROUTE,
+  MAIN_ROUTE,
+  MainTab,
+  barTab,
+  isMainTabIndex,
+  type BarTabIndex,
+  type MainTabIndex,
+} from './mainTabs';
+
+const DOUBLE_TAP_WINDOW_MS = 400;
+const INSTALL_REPORT_RETRY_MS = 30_000;
+const TO_SCAN_DELAY_MS = 800;
+const WIDGET_CHECK_DELAY_MS = 2_000;
+
+export const CAMERA_PERMISSION_TOAST = '需要相机权限才能使用扫码功能';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Runs a call into another feature; its failure, thrown or rejected, is only written down. */
+function callLink(label: string, task: () => unknown): void {
+  const report = (error: unknown) => console.warn(`MainController: ${label} 失败: ${messageOf(error)}`);
+  try {
+    const result = task();
+    if (result instanceof Promise) result.catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/**
+ * The tab shell's state, one instance for the whole process: the visible slot, the badge of the
+ * recommendation tab, the double-tap detection of the bar, the "/main" arguments that other pages pass
+ * on their way back, and the retry of the first-install report while the app runs.
+ */
+export class MainController extends Controller {
+  currentIndex: MainTabIndex = MainTab.home;
+  showRecommendBadge = false;
+  /** The last "/main" argument object looked at; a route entry's arguments are acted on once. */
+  lastArguments: unknown = undefined;
+  installReportTimer: (() => void) | undefined;
+
+  private readonly lastTapTimes = new Map<BarTabIndex, number>();
+  private readonly scrollToTopCallbacks = new Map<BarTabIndex, () => void>();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      currentIndex: observable,
+      showRecommendBadge: observable,
+      changeTab: action,
+      raiseRecommendBadge: action,
+      handleArguments: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.handleArguments();
+    this.startFirstInstallReportCheck();
+    this.loadRecommendTabBadgeState();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.handleArguments();
+    this.retryFirstInstallReport();
+    const links = mainPageLinks();
+    if (links.releasePendingLinks) callLink('释放待处理链接', links.releasePendingLinks);
+    this.setTimer(() => {
+      const check = mainPageLinks().checkWidgetInstallation;
+      if (check) callLink('桌面小组件检测', check);
+    }, WIDGET_CHECK_DELAY_MS);
+  }
+
+  override onClose(): void {
+    this.installReportTimer?.();
+    this.installReportTimer = undefined;
+    super.onClose();
+  }
+
+  // ---- slots ----
+
+  /** Shows a slot with its side effects: analytics, exposure reports, the recommendation reload. */
+  changeTab(index: number): void {
+    if (!isMainTabIndex(index)) {
+      console.warn(`MainController: 忽略无效的标签序号 ${String(index)}`);
+      return;
+    }
+    this.currentIndex = index;
+    const links = mainPageLinks();
+    switch (index) {
+      case MainTab.home:
+        this.logEvent('click_home_tabbar');
+        break;
+      case MainTab.recommend:
+        if (this.showRecommendBadge) {
+          this.showRecommendBadge = false;
+          void StorageService.saveRecommendTabBadgeVisible(false);
+        }
+        this.flushExposures(ExposureSource.recommend);
+        if (KRAccount.isLogin && links.reloadRecommendations) {
+          callLink('刷新推荐列表', links.reloadRecommendations);
+        }
+        break;
+      case MainTab.shop:
+        this.flushExposures(ExposureSource.shop);
+        break;
+      case MainTab.mine:
+        this.logEvent('click_mine_tabbar');
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Puts the badge on the recommendation tab until the user next opens it; survives a restart. */
+  raiseRecommendBadge(): void {
+    this.showRecommendBadge = true;
+    void StorageService.saveRecommendTabBadgeVisible(true);
+  }
+
+  // ---- the bottom bar ----
+
+  /** A tap on a bar item: switches to it, or on the current tab, scrolls it to the top on a double tap. */
+  onTabTap(index: BarTabIndex, now: number = Date.now()): void {
+    this.logEvent('page_app_first', { click: barTab(index).clickEvent });
+    if (index !== this.currentIndex) {
+      this.changeTab(index);
+      return;
+    }
+    if (this.isDoubleTap(index, now)) {
+      this.tryScrollToTop(index);
+      return;
+    }
+    this.lastTapTimes.set(index, now);
+  }
+
+  isDoubleTap(index: BarTabIndex, now: number): boolean {
+    const last = this.lastTapTimes.get(index);
+    if (last === undefined) return false;
+    return Math.trunc(now - last) < DOUBLE_TAP_WINDOW_MS;
+  }
+
+  isDoubleTapHome(now: number): boolean {
+    return this.isDoubleTap(MainTab.home, now);
+  }
+
+  isDoubleTapRecommend(now: number): boolean {
+    return this.isDoubleTap(MainTab.recommend, now);
+  }
+
+  isDoubleTapShop(now: number): boolean {
+    return this.isDoubleTap(MainTab.shop, now);
+  }
+
+  isDoubleTapUser(now: number): boolean {
+    return this.isDoubleTap(MainTab.mine, now);
+  }
+
+  /** Clears the tab's last tap and scrolls it to the top when its page registered how. */
+  tryScrollToTop(index: BarTabIndex): void {
+    this.lastTapTimes.delete(index);
+    const scroll = this.scrollToTopCallbacks.get(index);
+    if (scroll) callLink('滚动到顶部', scroll);
+  }
+
+  tryScrollHomeToTop(): void {
+    this.tryScrollToTop(MainTab.home);
+  }
+
+  tryScrollRecommendToTop(): void {
+    this.tryScrollToTop(MainTab.recommend);
+  }
+
+  tryScrollShopToTop(): void {
+    this.tryScrollToTop(MainTab.shop);
+  }
+
+  tryScrollUserToTop(): void {
+    this.tryScrollToTop(MainTab.mine);
+  }
+
+  /**
+   * A tab page tells how to scroll its list to the top; a later registration for the same tab takes
+   * over. Answers the function that removes it.
+   */
+  registerScrollToTop(index: BarTabIndex, scrollToTop: () => void): () => void {
+    this.scrollToTopCallbacks.set(index, scrollToTop);
+    return () => {
+      if (this.scrollToTopCallbacks.get(index) === scrollToTop) this.scrollToTopCallbacks.delete(index);
+    };
+  }
+
+  /** The raised centre button: opens the scanner; it never changes the visible slot. */
+  async onScanButtonTap(): Promise<void> {
+    this.logEvent('page_app_first', { click: 'click_mall_home_to_scan' });
+    try {
+      const halfScreen = (await AppRoutes.getBarcodeScanRouteName()) === HALF_SCREEN_SCAN_ROUTE;
+      this.logEvent('click_home_scan_tabbar', { scan_type: halfScreen ? 'half_screen' : 'full_screen' });
+      const opened = await AppRoutes.toBarcodeScanPage({ arguments: { source: 'home_scan' } });
+      if (!opened) ToastUtil.show(CAMERA_PERMISSION_TOAST);
+    } catch (error) {
+      console.warn(`MainController: 打开扫码页面失败: ${messageOf(error)}`);
+    }
+  }
+
+  // ---- "/main" arguments ----
+
+  /**
+   * Acts on the arguments of a "/main" entry, once per argument object: "tab" selects a slot,
+   * "to_scan" shows the home slot and opens the scanner a moment later. Without an entry it looks at
+   * the page on top, and only when that is "/main": the page is rebuilt while others sit above it.
+   */
+  handleArguments(entry: RouteEntry | undefined = Nav.current): void {
+    if (entry?.name !== MAIN_ROUTE) return;
+    const args = entry.arguments;
+    if (args === this.lastArguments) return;
+    this.lastArguments = args;
+    if (!isTextKeyedMap(args)) return;
+    try {
+      const tab = args.tab;
+      if (isMainTabIndex(tab)) {
+        this.currentIndex = tab;
+      } else if (tab !== undefined) {
+        console.warn(`MainController: 忽略无效的 tab 参数 ${String(tab)}`);
+      }
+      const fromGuide = args.from_yindaoye === true;
+      if (args.to_scan === true) {
+        console.log('MainController: 检测到 to_scan 参数，准备跳转扫码页面');
+        this.currentIndex = MainTab.home;
+        this.setTimer(() => void this.openScannerFromArguments(fromGuide), TO_SCAN_DELAY_MS);
+      }
+    } catch (error) {
+      console.warn(`MainController: 处理参数时发生错误: ${messageOf(error)}`);
+    }
+  }
+
+  private async openScannerFromArguments(fromGuide: boolean): Promise<void> {
+    try {
+      console.log('MainController: 开始跳转扫码页面');
+      const opened = await AppRoutes.toBarcodeScanPage(
+        fromGuide ? { arguments: { from_yindaoye: true } } : {},
+      );
+      console.log(
+        opened ? 'MainController: 扫码页面跳转成功' : 'MainController: 扫码页面跳转失败（可能是权限问题）',
+      );
+    } catch (error) {
+      console.warn(`MainController: 处理参数时发生错误: ${messageOf(error)}`);
+    }
+  }
+
+  // ---- start-up steps ----
+
+  private startFirstInstallReportCheck(): void {
+    this.retryFirstInstallReport();
+    this.installReportTimer = this.setRepeatingTimer(
+      () => this.retryFirstInstallReport(),
+      INSTALL_REPORT_RETRY_MS,
+    );
+  }
+
+  private retryFirstInstallReport(): void {
+    const retry = mainPageLinks().checkAndRetryFirstInstallReport;
+    if (retry) callLink('首次安装上报重试', retry);
+  }
+
+  private loadRecommendTabBadgeState(): void {
+    const visible = StorageService.getRecommendTabBadgeVisible();
+    runInAction(() => {
+      this.showRecommendBadge = visible;
+    });
+  }
+
+  private logEvent(name: string, properties?: Readonly<Record<string, string>>): void {
+    if (properties) UmengService.logEventWithProperties(name, properties);
+    else UmengService.logEvent(name);
+  }
+
+  private flushExposures(source: number): void {
+    const flush = mainPageLinks().flushExposures;
+    if (flush) callLink('曝光上报', () => flush(new Set([source])));
+  }
+}

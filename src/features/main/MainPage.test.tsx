@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { makeAutoObservable } from 'mobx';
+
+import { Nav } from '@/core/navigation/AppNavigator';
+import { NavigationHost } from '@/core/navigation/NavigationHost';
+import { StorageService } from '@/services/StorageService';
+import { Get } from '@/core/state/container';
+import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
+import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { AppRoutes } from '@/routes/AppRoutes';
+
+import { MainController } from './MainController';
+import { connectMainPage, resetMainPageLinks } from './mainPageLinks';
+import { mainPages } from './mainPages';
+import { useMainTabScrollToTop } from './useMainTabScrollToTop';
+
+jest.mock('@/routes/AppRoutes', () => ({
+  AppRoutes: { toBarcodeScanPage: jest.fn(), getBarcodeScanRouteName: jest.fn() },
+}));
+jest.mock('@/services/UmengService', () => ({
+  UmengService: { logEvent: jest.fn(), logEventWithProperties: jest.fn() },
+}));
+
+const openScanner = AppRoutes.toBarcodeScanPage as jest.Mock;
+
+class FakeCart {
+  cartCount = 0;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  setCount(count: number) {
+    this.cartCount = count;
+  }
+}
+
+const Blank = () => null;
+
+async function startStore(values: Record<string, unknown> = {}) {
+  installKeyValueStore(
+    new MemoryKeyValueStore(
+      Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])),
+    ),
+  );
+  installSecureStore(new MemorySecureStore());
+  StorageService.reset();
+  await StorageService.initialize();
+}
+
+async function showMain(args?: unknown, extra?: React.ReactNode) {
+  Nav.configure({
+    routes: [
+      { name: '/splash', screen: Blank },
+      { name: '/main', ...mainPages['/main'] },
+    ],
+    unknownRoute: '/splash',
+  });
+  Nav.offAll('/main', { arguments: args });
+  render(
+    <>
+      <NavigationHost />
+      <OverlayHost />
+      {extra}
+    </>,
+  );
+  await screen.findByTestId('main-page');
+  act(() => jest.advanceTimersByTime(20));
+  return Get.find(MainController);
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const slot = (index: number) => screen.getByTestId(`main-slot-${index}`, { includeHiddenElements: true });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  openScanner.mockReset().mockResolvedValue(true);
+  (AppRoutes.getBarcodeScanRouteName as jest.Mock).mockReset().mockResolvedValue('/barcodeSacnHalf');
+  await startStore();
+});
+
+afterEach(() => {
+  resetMainPageLinks();
+  StorageService.reset();
+  jest.useRealTimers();
+});
+
+describe('MainPage', () => {
+  it('shows four labelled tabs around the raised scan button, starting on the home slot', async () => {
+    await showMain();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      '首页',
+      '推荐',
+      '商城',
+      '我的',
+    ]);
+    expect(screen.getByRole('button', { name: '查配料' })).toBeTruthy();
+    expect(tab('首页')).toBeSelected();
+    expect(slot(0)).toBeVisible();
+    expect(slot(3)).not.toBeVisible();
+  });
+
+  it('switches slots on a tap and keeps every slot mounted', async () => {
+    await showMain();
+    fireEvent.press(tab('商城'));
+    expect(tab('商城')).toBeSelected();
+    expect(tab('首页')).not.toBeSelected();
+    expect(slot(3)).toBeVisible();
+    expect(slot(0)).not.toBeVisible();
+    expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true })).toBeOnTheScreen();
+    fireEvent.press(tab('我的'));
+    expect(slot(4)).toBeVisible();
+    expect(within(slot(4)).getByText('我的')).toBeOnTheScreen();
+  });
+
+  it('enters on the slot that the "tab" argument names and ignores one out of range', async () => {
+    await showMain({ tab: 4 });
+    expect(slot(4)).toBeVisible();
+    screen.unmount();
+    Nav.reset();
+    Get.reset();
+    await showMain({ tab: 7 });
+    expect(slot(0)).toBeVisible();
+  });
+
+  it('shows the recommendation badge from the store and clears it when the tab is opened', async () => {
+    await startStore({ recommendTabBadgeVisible: true });
+    await showMain();
+    expect(within(screen.getByTestId('recommend-badge')).getByText('1')).toBeOnTheScreen();
+    fireEvent.press(tab('推荐'));
+    expect(screen.queryByTestId('recommend-badge')).toBeNull();
+    act(() => Get.find(MainController).raiseRecommendBadge());
+    expect(screen.getByTestId('recommend-badge')).toBeOnTheScreen();
+  });
+
+  it('shows the cart count on the shop tab except while the shop is current', async () => {
+    const cart = new FakeCart();
+    cart.setCount(3);
+    await showMain();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    act(() => connectMainPage({ cartBadge: cart }));
+    expect(within(screen.getByTestId('cart-badge')).getByText('3')).toBeOnTheScreen();
+    act(() => cart.setCount(120));
+    expect(within(screen.getByTestId('cart-badge')).getByText('99+')).toBeOnTheScreen();
+    fireEvent.press(tab('商城'));
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    fireEvent.press(tab('首页'));
+    act(() => cart.setCount(0));
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+
+  it('scrolls a tab page to the top on a double tap within 400 ms', async () => {
+    const scrolls: string[] = [];
+    function RecommendProbe() {
+      useMainTabScrollToTop(1, () => scrolls.push('recommend'));
+      return null;
+    }
+    await startStore();
+    Nav.configure({
+      routes: [
+        { name: '/splash', screen: Blank },
+        { name: '/main', ...mainPages['/main'] },
+      ],
+      unknownRoute: '/splash',
+    });
+    await showMain(undefined, <RecommendProbe />);
+    fireEvent.press(tab('推荐'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(tab('推荐'));
+    act(() => jest.advanceTimersByTime(400));
+    fireEvent.press(tab('推荐'));
+    expect(scrolls).toEqual([]);
+    act(() => jest.advanceTimersByTime(399));
+    fireEvent.press(tab('推荐'));
+    expect(scrolls).toEqual(['recommend']);
+  });
+
+  it('opens the scanner 800 ms after entering with "to_scan", passing on the guide flag', async () => {
+    await showMain({ to_scan: true, tab: 3, from_yindaoye: true });
+    expect(slot(0)).toBeVisible();
+    act(() => jest.advanceTimersByTime(700));
+    expect(openScanner).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(openScanner).toHaveBeenCalledWith({ arguments: { from_yindaoye: true } });
+  });
+
+  it('tells the user the camera permission is needed when the scan button cannot open the scanner', async () => {
+    openScanner.mockResolvedValue(false);
+    await showMain();
+    fireEvent.press(screen.getByRole('button', { name: '查配料' }));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('需要相机权限才能使用扫码功能')).toBeOnTheScreen();
+    expect(slot(0)).toBeVisible();
+  });
+});

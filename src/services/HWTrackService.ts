@@ -1,0 +1,105 @@
+import { md5 } from 'js-md5';
+
+import { appSettings } from '@/config';
+import { Api } from '@/data/services/Api';
+import type { HttpResponse } from '@/data/services/httpResponse';
+import { PlatformError } from '@/platform/nativeChannels';
+
+import { KRChannels } from './ChannelHelper';
+import { OaidService } from './DeviceInfoUtil';
+
+/** Fields without a value (no install time, no id to hash) are left out. */
+export type ReferrerQuery = Record<string, string | number>;
+
+/**
+ * What the Huawei report needs from the rest of the app: the start-up code wires the Android id that the
+ * ad-attribution SDK reported (none until then); tests replace the request.
+ */
+export interface HwTrackDependencies {
+  androidId(): string | null;
+  reportReferrer(query: ReferrerQuery): Promise<HttpResponse>;
+}
+
+const defaults: HwTrackDependencies = {
+  androidId: () => null,
+  reportReferrer: (query) => Api.hwReportReferrer(query),
+};
+const dependencies: HwTrackDependencies = { ...defaults };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The trace and the ids must stay out of the log, and a JSON error message quotes its input. */
+function safeMessage(error: unknown): string {
+  if (error instanceof SyntaxError) return 'SyntaxError: 归因数据不是有效的 JSON';
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const textOr = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/** The Huawei app store's install attribution, read on the Huawei package and reported to the server. */
+export class HWTrackService {
+  /** `undefined` puts the defaults back. */
+  static configure(patch: Partial<HwTrackDependencies> | undefined): void {
+    Object.assign(dependencies, patch ?? defaults);
+  }
+
+  /** None for an empty answer or a handler failure; other failures reach the caller. */
+  static async getTraceId(): Promise<string | null> {
+    try {
+      const answer = await KRChannels.invoke<unknown>('getHWTraceId');
+      return typeof answer === 'string' && answer !== '' ? answer : null;
+    } catch (error) {
+      if (error instanceof PlatformError) return null;
+      throw error;
+    }
+  }
+
+  static async getOtherInfo(): Promise<unknown> {
+    try {
+      return (await KRChannels.invoke<unknown>('getAllHWInfo')) ?? null;
+    } catch (error) {
+      if (error instanceof PlatformError) return null;
+      throw error;
+    }
+  }
+
+  /** Never fails; sends nothing without a trace. */
+  static async doTrackTask(): Promise<void> {
+    try {
+      const trace = await HWTrackService.getTraceId();
+      if (!trace) return;
+      const other = await HWTrackService.getOtherInfo();
+      const info = isMap(other) ? other : {};
+      const oaid = await OaidService.getOaid();
+      // An empty Android id means the SDK's launch event failed; the OAID identifies the device then.
+      const known = dependencies.androidId();
+      const idSource = known ? known : (oaid ?? '');
+      const parsed: unknown = JSON.parse(trace);
+      const fields = isMap(parsed) ? parsed : {};
+      const candidate: Record<string, string | number | null> = {
+        appId: appSettings().sdk.huaweiAttributionAppId,
+        callback: textOr(fields.callback),
+        channel: textOr(fields.channel),
+        oaid: oaid ?? '',
+        taskId: textOr(fields.taskid),
+        ts: (info.installedTime as string | number | undefined) ?? null,
+        actionType: 'INSTALL',
+        uniqueId: idSource ? md5(idSource) : null,
+      };
+      const query: ReferrerQuery = {};
+      for (const [key, value] of Object.entries(candidate)) if (value !== null) query[key] = value;
+      const response = await dependencies.reportReferrer(query);
+      const body = response.data;
+      if (response.statusCode === 200 && isMap(body) && body.code === 200) {
+        console.log('华为归因数据上报成功');
+      } else {
+        console.log(`华为归因数据上报失败... ${isMap(body) ? textOr(body.msg) : ''}`);
+      }
+    } catch (error) {
+      console.log(`华为归因ID上传数据解析异常 ${safeMessage(error)}`);
+    }
+  }
+}
