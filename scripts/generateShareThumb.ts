@@ -1,5 +1,5 @@
 // Draws the default WeChat share thumbnail (the app's logo mark on white) and writes it, as a base64
-// JPEG, to src/core/services/wechatShareThumb.ts. The app's pictures are vector drawings, which cannot
+// JPEG, to src/services/wechatShareThumb.ts. The app's pictures are vector drawings, which cannot
 // be rasterised outside a mounted view, while WeChat takes raster bytes. Rerun after changing the drawing:
 //   node --import tsx scripts/generateShareThumb.ts
 import { writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ const SIZE = 150;
 // Drawn at four times the size and averaged down, which smooths the edges.
 const SUPER = 4;
 const QUALITY = 90;
-const OUT = join(__dirname, '..', 'src', 'core', 'services', 'wechatShareThumb.ts');
+const OUT = join(__dirname, '..', 'src', 'services', 'wechatShareThumb.ts');
 
 type Rgb = [number, number, number];
 
