@@ -341,7 +341,7 @@ describe('startDevServer', () => {
 
 describe('upgrade requests', () => {
   const socketRoutes: RouteGroup = (router) => {
-    router.upgrade('/ai/ws', (_request, socket) => {
+    router.upgrade('/probe/ws', (_request, socket) => {
       socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: probe\r\nConnection: Upgrade\r\n\r\n');
       socket.on('data', (chunk) => socket.write(chunk));
     });
@@ -362,7 +362,7 @@ describe('upgrade requests', () => {
   it('hands an upgrade on a registered path to its handler and cuts it on close', async () => {
     const server = await startDevServer({ groups: [...routeGroups, socketRoutes] });
     try {
-      const { status, socket } = await upgrade(server.url, '/ai/ws?token=abc');
+      const { status, socket } = await upgrade(server.url, '/probe/ws?q=1');
       expect(status).toBe(101);
       if (!socket) throw new Error('no upgraded socket');
       const echoed = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(String(chunk))));

@@ -8,6 +8,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { acceptedHost, bodyLimitGuard, hostGuard } from './doors';
 import { NOT_FOUND, SERVER_ERROR } from './envelope';
 import { faultMiddleware, FaultStore } from './faults';
 import {
@@ -47,6 +48,8 @@ export interface DevServer {
   /** Upgrade (WebSocket) handlers by exact path. */
   upgrades: ReadonlyMap<string, UpgradeHandler>;
   isApiPath(path: string): boolean;
+  /** The port requests must name in their Host header; until it is set, any port of a loopback name passes. */
+  setListeningPort(port: number): void;
   /** Cuts scripted delays short and forgets every fault. */
   dispose(): void;
 }
@@ -71,6 +74,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const devTools = options.devTools ?? true;
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const app = new Hono<DevEnv>();
+  let listeningPort: number | null = null;
 
   if (options.logRequests) {
     app.use('*', async (c, next) => {
@@ -87,6 +91,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       );
     });
   }
+  app.use(
+    '*',
+    hostGuard(() => listeningPort),
+  );
+  app.use('*', bodyLimitGuard());
   app.use(
     '*',
     cors({
@@ -128,6 +137,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     settings,
     upgrades: host.upgrades,
     isApiPath: apiPath,
+    setListeningPort: (port) => {
+      listeningPort = port;
+    },
     dispose: () => faults.dispose(),
   };
 }
@@ -174,8 +186,13 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
   const dev = createDevServer(options);
   const httpServer = createAdaptorServer({ fetch: dev.app.fetch, hostname: host }) as Server;
   const upgraded = new Set<Duplex>();
+  let actualPort: number | null = null;
 
   httpServer.on('upgrade', (request, socket: Duplex, head: Buffer) => {
+    if (!acceptedHost(request.headers.host, actualPort)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const handler = dev.upgrades.get(path);
     if (!handler) {
@@ -206,7 +223,9 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
   httpServer.on('error', (error) => console.error('stand-in server:', error));
 
   const address = httpServer.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const listening = typeof address === 'object' && address ? address.port : port;
+  actualPort = listening;
+  dev.setListeningPort(listening);
   const urlHost = isIP(host) === 6 ? `[${host}]` : host;
 
   let closing: Promise<void> | undefined;
@@ -221,8 +240,8 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
     }));
 
   return {
-    url: `http://${urlHost}:${actualPort}`,
-    port: actualPort,
+    url: `http://${urlHost}:${listening}`,
+    port: listening,
     host,
     app: dev.app,
     state: dev.state,

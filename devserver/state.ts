@@ -56,9 +56,13 @@ export function createDevState(options: { now?: () => number; users?: readonly D
   const users = new Map<number, DevUser>();
   const slices = new Map<StateSlice<unknown>, unknown>();
   const sessions = new SessionStore((id) => users.get(id), now);
+  // Never goes down: an id freed by a cancelled account is not handed out again, so a new account
+  // cannot come into data that other groups still keep under that id.
+  let highestId = 100000;
 
   const seed = () => {
     users.clear();
+    highestId = Math.max(100000, ...seedUsers.map((user) => user.id));
     // Copies, so a test that edits a profile cannot change the fixture for the next server.
     for (const user of seedUsers) users.set(user.id, { ...user });
   };
@@ -74,7 +78,8 @@ export function createDevState(options: { now?: () => number; users?: readonly D
     addUser(fields) {
       if (state.findUserByPhone(fields.phone))
         throw new Error(`phone ${fields.phone} already has an account`);
-      const id = Math.max(100000, ...users.keys()) + 1;
+      highestId = Math.max(highestId, ...users.keys()) + 1;
+      const id = highestId;
       const user: DevUser = {
         userName: fields.phone,
         nickName: `蓝杏用户${fields.phone.slice(-4)}`,

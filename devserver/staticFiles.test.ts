@@ -11,7 +11,7 @@ import { routeGroups } from './routes';
 const INDEX = '<!doctype html><title>蓝杏鉴食</title><div id="root"></div>';
 
 const probeRoutes: RouteGroup = (router) => {
-  router.get('/home/app/list', { auth: 'public', signed: false }, () => ok([]));
+  router.get('/home/app/probe', { auth: 'public', signed: false }, () => ok([]));
 };
 
 // Reads the raw answer for a path that fetch would normalise ("/../x").
@@ -76,7 +76,7 @@ describe('serving the web export', () => {
   );
 
   it('lets a registered API route win over the web build', async () => {
-    expect(await fetch(`${server.url}/home/app/list`).then((r) => r.json())).toMatchObject({
+    expect(await fetch(`${server.url}/home/app/probe`).then((r) => r.json())).toMatchObject({
       code: 200,
       data: [],
     });

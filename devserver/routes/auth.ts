@@ -21,6 +21,8 @@ const PHONE_RULE = /^1\d{10}$/;
 // Accounts that signed in with WeChat but have no phone yet get ids of their own range, so they
 // can never collide with the ids `DevState.addUser` hands out.
 const PENDING_WECHAT_FIRST_ID = 900_001;
+/** How long the answer without a session may be followed by the phone binding that completes it. */
+export const PENDING_WECHAT_TTL_MS = 10 * 60_000;
 
 export interface AuthRouteOptions {
   smsCode?: string;
@@ -42,6 +44,8 @@ interface SentCode {
 export interface PendingWechatAccount {
   userId: number;
   openId: string;
+  /** When the latest answer without a session was given for it. */
+  issuedAt: number;
 }
 
 interface AuthSlice {
@@ -89,9 +93,24 @@ export function consumeSmsCode(state: DevState, phone: string, type: number, cod
   byType?.delete(type);
 }
 
-/** The WeChat account waiting for a phone under this user id, if any. */
+/** The WeChat account waiting for a phone under this user id, if any and not expired. */
 export function pendingWechatAccount(state: DevState, userId: number): PendingWechatAccount | null {
-  return state.slice(auth).pendingWechat.get(userId) ?? null;
+  const pending = state.slice(auth).pendingWechat;
+  const found = pending.get(userId);
+  if (!found) return null;
+  if (state.now() - found.issuedAt > PENDING_WECHAT_TTL_MS) {
+    pending.delete(userId);
+    return null;
+  }
+  return found;
+}
+
+/** Forgets a cancelled account's WeChat binding and the codes sent to its phone. */
+export function forgetAuthData(state: DevState, user: DevUser): void {
+  const slice = state.slice(auth);
+  for (const [openId, userId] of slice.wechatBindings)
+    if (userId === user.id) slice.wechatBindings.delete(openId);
+  slice.codes.delete(user.phone);
 }
 
 /** Binds a WeChat account to a user, so its next sign-in is granted a session. */
@@ -120,7 +139,7 @@ function userFor(state: DevState, phone: string): DevUser {
 }
 
 /** The flat sign-in answer: the session beside the profile fields that the app keeps as its login record. */
-function signInAnswer(state: DevState, user: DevUser) {
+export function signInAnswer(state: DevState, user: DevUser) {
   return flat(
     {
       token: state.sessions.issue(user.id),
@@ -196,9 +215,11 @@ export function createAuthRoutes(options: AuthRouteOptions = {}): RouteGroup {
 
       // Not bound to a phone yet: an accepted answer without a session; the app binds a phone next.
       let pending = [...slice.pendingWechat.values()].find((p) => p.openId === wechatOpenId);
-      if (!pending) {
+      if (pending) {
+        pending.issuedAt = req.state.now();
+      } else {
         const id = Math.max(PENDING_WECHAT_FIRST_ID - 1, ...slice.pendingWechat.keys()) + 1;
-        pending = { userId: id, openId: wechatOpenId };
+        pending = { userId: id, openId: wechatOpenId, issuedAt: req.state.now() };
         slice.pendingWechat.set(id, pending);
       }
       return flat(

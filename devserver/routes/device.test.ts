@@ -107,10 +107,13 @@ describe('device and attribution endpoints', () => {
 
     it('answers false for a seeded account and true for one created today', async () => {
       const fresh = server.state.addUser({ phone: '13700001111' });
-      const token = server.state.sessions.issue(fresh.id);
+      const seededToken = server.state.sessions.issue(100001);
+      const freshToken = server.state.sessions.issue(fresh.id);
 
-      const seeded = await apiRequest(server.url, '/front/members/isNewUser/100001', { token });
-      const created = await apiRequest(server.url, `/front/members/isNewUser/${fresh.id}`, { token });
+      const seeded = await apiRequest(server.url, '/front/members/isNewUser/100001', { token: seededToken });
+      const created = await apiRequest(server.url, `/front/members/isNewUser/${fresh.id}`, {
+        token: freshToken,
+      });
 
       expect(seeded.json).toMatchObject({ code: 200, data: false });
       expect(created.json).toMatchObject({ code: 200, data: true });
@@ -118,13 +121,14 @@ describe('device and attribution endpoints', () => {
 
     it.each([
       ['an id that is no number', 'abc', 400],
-      ['an unknown user', '999999', 500],
-    ])('answers %s with an error envelope', async (_case, id, code) => {
+      ['another existing user', '100002', 403],
+      ['an unknown user', '999999', 403],
+    ])('answers %s with an error envelope and no answer about that user', async (_case, id, code) => {
       const token = server.state.sessions.issue(100001);
 
       const answer = await apiRequest(server.url, `/front/members/isNewUser/${id}`, { token });
 
-      expect(answer.json).toMatchObject({ code });
+      expect(answer.json).toMatchObject({ code, data: null });
     });
   });
 });

@@ -1,6 +1,7 @@
 import { ApiError, ok } from '../envelope';
 import type { JsonObject, RouteGroup } from '../router';
 import { defineSlice, type DevState } from '../state';
+import { assertOwnUserId } from './productState';
 
 /** One device-activation report as the server received it. */
 export interface ActivationReport {
@@ -140,12 +141,13 @@ export const registerDeviceRoutes: RouteGroup = (router) => {
     });
   });
 
-  // A user counts as new for the first week after the account was created.
+  // A user counts as new for the first week after the account was created. The answer is about the
+  // caller: the id in the path only echoes the token's user, and another user's id is refused.
   router.get('/front/members/isNewUser/:userId', { auth: 'session' }, (req) => {
     const raw = req.param('userId');
     if (!/^\d+$/.test(raw)) throw new ApiError(400, '参数错误: userId');
-    const user = req.state.users.get(Number(raw));
-    if (!user) throw new ApiError(500, '用户不存在');
+    assertOwnUserId(raw, req.user);
+    const user = req.user;
     const created = parseCreateTime(user.createTime);
     return ok(Number.isFinite(created) && req.state.now() - created < NEW_USER_WINDOW_MS);
   });

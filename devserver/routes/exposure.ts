@@ -11,6 +11,11 @@ export interface ExposureSighting {
 
 const sightings = defineSlice('exposureSightings', () => [] as ExposureSighting[]);
 
+/** Sightings one report may carry; the app sends far fewer at a time. */
+export const MAX_SIGHTINGS_PER_REPORT = 500;
+/** Sightings kept per server (anyone may report, signed in or not): the oldest go first. */
+export const MAX_KEPT_SIGHTINGS = 5000;
+
 /** Every sighting the app reported to this server, oldest first. */
 export function reportedExposures(state: DevState): readonly ExposureSighting[] {
   return state.slice(sightings);
@@ -32,8 +37,18 @@ export const registerExposureRoutes: RouteGroup = (router) => {
       throw new ApiError(400, '参数格式错误');
     }
     if (!Array.isArray(body) || !body.every(isSighting)) throw new ApiError(400, '参数格式错误');
+    if (body.length > MAX_SIGHTINGS_PER_REPORT) throw new ApiError(400, '单次上报数量过多');
     const list = req.state.slice(sightings);
-    for (const s of body) list.push({ ...s, userId: req.user?.id ?? null });
+    // Only the three known fields, so padding in a report is not kept either.
+    for (const s of body) {
+      list.push({
+        productId: s.productId,
+        source: s.source,
+        showTime: s.showTime.slice(0, 32),
+        userId: req.user?.id ?? null,
+      });
+    }
+    if (list.length > MAX_KEPT_SIGHTINGS) list.splice(0, list.length - MAX_KEPT_SIGHTINGS);
     return ok(null);
   });
 };

@@ -1,5 +1,5 @@
 import { FoodAdditiveModel } from '../../src/data/models/additive';
-import { commentaryAIModel } from '../../src/data/models/commentary';
+import { CommentaryAiModel } from '../../src/data/models/commentary';
 import { ProductFavoriteModel } from '../../src/data/models/favorite';
 import { UserTagMdoel } from '../../src/data/models/healthTag';
 import { ProductDetailResponse } from '../../src/data/models/productDetail';
@@ -196,7 +196,7 @@ describe('health tags and the AI interpretation', () => {
   const explain = (code: string, as = token) =>
     call(`/app/product/ai/explainV2/${code}`, { token: as, query: { entryType: 'DETAIL' } });
   const items = (answer: Envelope) =>
-    ((answer.data as { result: unknown[] }).result ?? []).map((item) => commentaryAIModel.fromJson(item));
+    ((answer.data as { result: unknown[] }).result ?? []).map((item) => CommentaryAiModel.fromJson(item));
   const addTag = (tagId: number, userId: unknown = SEEDED) =>
     call('/user/tag/app/add', { method: 'POST', body: { userId, tagId } });
 

@@ -118,6 +118,16 @@ export function scanCountOf(state: DevState, productId: string): number {
   return state.slice(scanLogSlice).records.filter((r) => r.productId === productId).length;
 }
 
+// ---- account cancellation ----
+
+/** Drops a cancelled account's favourites, health tags and scan log. */
+export function forgetUserProducts(state: DevState, userId: number): void {
+  state.slice(favoritesSlice).delete(userId);
+  state.slice(tagSelectionsSlice).delete(userId);
+  const log = state.slice(scanLogSlice);
+  log.records = log.records.filter((r) => r.userId !== userId);
+}
+
 // ---- the caller's identity ----
 
 export const FOREIGN_USER_CODE = 403;

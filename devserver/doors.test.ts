@@ -1,0 +1,162 @@
+import { request as httpRequest } from 'node:http';
+
+import { type RunningDevServer, startDevServer } from './createServer';
+import { acceptedHost, acceptedOrigin, BODY_LIMIT_BYTES } from './doors';
+import { DEV_BUCKET } from './routes/upload';
+import { apiRequest } from './testing';
+
+/** A raw request, so the Host header can be anything. */
+function raw(
+  server: RunningDevServer,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    // The server may answer 413 before it has read the whole body and close the connection.
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+describe('the doors of the stand-in', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    server.state.reset();
+    server.faults.clear();
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['[::1]', true],
+    ['evil.example', false],
+    ['127.0.0.1.nip.io', false],
+    ['localhost:1', false],
+  ])(
+    'takes a request under the Host %s only when it is a loopback name with its port: %p',
+    async (name, passes) => {
+      const host = name.includes(':') && !name.startsWith('[') ? name : `${name}:${server.port}`;
+      const answer = await raw(server, { path: '/__dev/health', headers: { Host: host } });
+      expect(answer.status).toBe(passes ? 200 : 403);
+    },
+  );
+
+  it('refuses a WebSocket upgrade under a foreign Host', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/ai/ws',
+        headers: { Host: 'evil.example', Connection: 'Upgrade', Upgrade: 'websocket' },
+      });
+      req.on('response', (res) => resolve(res.statusCode ?? 0));
+      req.on('upgrade', (res) => resolve(res.statusCode ?? 0));
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', 403],
+    ['another loopback port (the page of another local server)', 'http://127.0.0.1:1', 403],
+    ['an opaque origin', 'null', 403],
+  ])('refuses a development post from %s and does not act on it', async (_case, origin, status) => {
+    server.faults.set({ path: '/api/app/configs', kind: 'http500' });
+
+    const answer = await raw(server, { method: 'POST', path: '/__dev/reset', headers: { Origin: origin } });
+
+    expect(answer.status).toBe(status);
+    expect(server.faults.list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['its own page', () => server.url],
+    ['its own page under localhost', () => `http://localhost:${server.port}`],
+    ['a tool that sends no Origin', () => undefined],
+  ])('accepts a development post from %s', async (_case, origin) => {
+    server.faults.set({ path: '/api/app/configs', kind: 'http500' });
+    const value = origin();
+
+    const answer = await raw(server, {
+      method: 'POST',
+      path: '/__dev/reset',
+      headers: value === undefined ? {} : { Origin: value },
+    });
+
+    expect(answer.status).toBe(200);
+    expect(server.faults.list()).toHaveLength(0);
+  });
+
+  it('refuses a JSON body over the limit with HTTP 413, announced or streamed', async () => {
+    const big = JSON.stringify({ mobile: '13800138000', type: 1, pad: 'x'.repeat(BODY_LIMIT_BYTES) });
+
+    const announced = await apiRequest(server.url, '/api/auth/sendCode', {
+      method: 'POST',
+      body: JSON.parse(big),
+    });
+    const streamed = await raw(server, {
+      method: 'POST',
+      path: '/api/auth/sendCode',
+      headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+      body: big,
+    });
+
+    expect(announced).toMatchObject({ status: 413, json: { code: 413 } });
+    expect(streamed.status).toBe(413);
+  });
+
+  it('lets a picture larger than the JSON limit through to the bucket', async () => {
+    const answer = await raw(server, {
+      method: 'PUT',
+      path: `/${DEV_BUCKET}/2025/photo.jpg`,
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: Buffer.alloc(3 * BODY_LIMIT_BYTES),
+    });
+    // Unsigned, so the bucket refuses it; but it was the bucket that answered, not the size limit.
+    expect(answer.status).not.toBe(413);
+    expect(answer.body).toContain('<Error>');
+  });
+});
+
+describe('host and origin rules', () => {
+  it.each([
+    ['127.0.0.1:8787', 8787, true],
+    ['LOCALHOST:8787', 8787, true],
+    ['127.0.0.1', 80, true],
+    ['127.0.0.1:8787', null, true],
+    ['user@127.0.0.1:8787', 8787, false],
+    ['127.0.0.1:8788', 8787, false],
+    ['', 8787, false],
+  ])('Host %s on port %p passes: %p', (host, port, expected) => {
+    expect(acceptedHost(host, port)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787', true],
+    ['http://[::1]:8787', true],
+    ['https://127.0.0.1:8787', false],
+    ['http://127.0.0.1:8787/path', false],
+    ['http://127.0.0.1:9999', false],
+  ])('Origin %s passes: %p', (origin, expected) => {
+    expect(acceptedOrigin(origin, 8787)).toBe(expected);
+  });
+});

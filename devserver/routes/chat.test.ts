@@ -1,0 +1,214 @@
+import WebSocket from 'ws';
+
+import { type RunningDevServer, startDevServer } from '../createServer';
+import { signedHeaders } from '../testing';
+import {
+  CHAT_PATH,
+  CHAT_SUBPROTOCOL,
+  createChatRoutes,
+  DONE_FRAME,
+  encodeChatHeaders,
+  HEARTBEAT_FRAME,
+} from './chat';
+import { registerSystemRoutes } from './system';
+
+let server: RunningDevServer;
+let wsUrl: string;
+
+beforeAll(async () => {
+  server = await startDevServer({
+    port: 0,
+    groups: [registerSystemRoutes, createChatRoutes({ pieceIntervalMs: 1, heartbeatIntervalMs: 25 })],
+  });
+  wsUrl = `${server.url.replace('http', 'ws')}${CHAT_PATH}`;
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.state.reset();
+  server.faults.clear();
+});
+
+interface Client {
+  ws: WebSocket;
+  frames: string[];
+  protocol: string;
+}
+
+function connect(options: { headers?: Record<string, string>; protocols?: string[]; url?: string } = {}) {
+  return new Promise<Client>((resolve, reject) => {
+    const ws = new WebSocket(options.url ?? wsUrl, options.protocols ?? [], { headers: options.headers });
+    const frames: string[] = [];
+    ws.on('message', (data) => frames.push(String(data)));
+    ws.once('open', () => resolve({ ws, frames, protocol: ws.protocol }));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused with ${res.statusCode}`)));
+    ws.once('error', reject);
+  });
+}
+
+/** The pieces of the next answer, up to its "done", heartbeats left out. */
+function nextAnswer(client: Client): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const onMessage = () => {
+      const end = client.frames.indexOf(DONE_FRAME);
+      if (end < 0) return;
+      client.ws.off('message', onMessage);
+      const pieces = client.frames.splice(0, end + 1).slice(0, -1);
+      resolve(pieces.filter((f) => f !== HEARTBEAT_FRAME).join(''));
+    };
+    client.ws.on('message', onMessage);
+    client.ws.once('close', () => reject(new Error('closed before done')));
+    onMessage();
+  });
+}
+
+const ask = (client: Client, msg: string) => client.ws.send(JSON.stringify({ type: 0, msg }));
+const appHeaders = (token: string) => signedHeaders({ token });
+
+describe('the signed handshake of the app', () => {
+  it('streams an answer in several pieces, ends it with done, and answers by topic', async () => {
+    const client = await connect({ headers: appHeaders(server.state.sessions.issue(100001)) });
+    try {
+      ask(client, '小孩能喝可乐吗？');
+      const first = await nextAnswer(client);
+      ask(client, '糖尿病人能吃无糖饼干吗');
+      const second = await nextAnswer(client);
+
+      expect(first.startsWith('关于“小孩能喝可乐吗？”')).toBe(true);
+      expect(first).toContain('含糖饮料不建议儿童饮用');
+      expect(second).toContain('糖尿病人群');
+      expect(second).not.toBe(first);
+    } finally {
+      client.ws.close();
+    }
+  });
+
+  it('answers an image question and a frame it cannot read, each with its own done', async () => {
+    const client = await connect({ headers: appHeaders(server.state.sessions.issue(100001)) });
+    try {
+      client.ws.send(
+        JSON.stringify({ type: 2, url: `${server.url}/korvela-dev/a.jpg`, msg: '帮我解析图片内容' }),
+      );
+      expect(await nextAnswer(client)).toContain('上传的图片');
+      client.ws.send('not json');
+      expect(await nextAnswer(client)).toContain('没有看懂');
+    } finally {
+      client.ws.close();
+    }
+  });
+
+  it('sends heartbeats while the connection is idle', async () => {
+    const client = await connect({ headers: appHeaders(server.state.sessions.issue(100001)) });
+    try {
+      await new Promise<void>((resolve) =>
+        client.ws.on('message', (data) => String(data) === HEARTBEAT_FRAME && resolve()),
+      );
+      expect(client.frames).toContain(HEARTBEAT_FRAME);
+    } finally {
+      client.ws.close();
+    }
+  });
+
+  const refusal = (options: Parameters<typeof connect>[0]) =>
+    connect(options).then(
+      (client) => {
+        client.ws.close();
+        return 'opened';
+      },
+      (error: Error) => error.message,
+    );
+
+  it.each([
+    ['no token', () => ({ headers: signedHeaders() }), 401],
+    ['an unknown token', () => ({ headers: appHeaders('forged') }), 401],
+    ['a wrong signature', () => ({ headers: { ...appHeaders(token()), sign: '0'.repeat(32) } }), 403],
+    ['a token in the address', () => ({ url: `${wsUrl}?token=${token()}` }), 400],
+    [
+      'a page of another site',
+      () => ({ headers: { ...appHeaders(token()), Origin: 'http://evil.example' } }),
+      403,
+    ],
+  ])('refuses a handshake with %s', async (_case, options, status) => {
+    await expect(refusal(options())).resolves.toBe(`refused with ${status}`);
+  });
+
+  const token = () => server.state.sessions.issue(100001);
+});
+
+describe('the subprotocol handshake of a browser', () => {
+  const bundle = (token: string) => {
+    const { Authorization, appId, timestamp, sign } = signedHeaders({ token });
+    return encodeChatHeaders({ Authorization, appId, timestamp, sign });
+  };
+
+  it("accepts the headers carried in a subprotocol from the stand-in's own page, echoing only the marker", async () => {
+    const client = await connect({
+      protocols: [CHAT_SUBPROTOCOL, bundle(server.state.sessions.issue(100002))],
+      headers: { Origin: server.url },
+    });
+    try {
+      expect(client.protocol).toBe(CHAT_SUBPROTOCOL);
+      ask(client, '反式脂肪酸藏在哪些食品里？');
+      expect(await nextAnswer(client)).toContain('氢化植物油');
+    } finally {
+      client.ws.close();
+    }
+  });
+
+  it.each([
+    ['without an Origin', () => ({ protocols: [CHAT_SUBPROTOCOL, bundle(token())] }), 400],
+    [
+      'from another loopback port',
+      () => ({ protocols: [CHAT_SUBPROTOCOL, bundle(token())], headers: { Origin: 'http://127.0.0.1:1' } }),
+      403,
+    ],
+    [
+      'without the header bundle',
+      () => ({ protocols: [CHAT_SUBPROTOCOL], headers: { Origin: server.url } }),
+      400,
+    ],
+    [
+      'with a bundle that is not base64url JSON',
+      () => ({ protocols: [CHAT_SUBPROTOCOL, 'korvela.h.bm90LWpzb24'], headers: { Origin: server.url } }),
+      400,
+    ],
+    [
+      'with an expired session',
+      () => ({ protocols: [CHAT_SUBPROTOCOL, bundle('gone')], headers: { Origin: server.url } }),
+      401,
+    ],
+  ])('refuses a browser %s', async (_case, options, status) => {
+    await expect(
+      connect(options()).then(
+        (client) => {
+          client.ws.close();
+          return 'opened';
+        },
+        (error: Error) => error.message,
+      ),
+    ).resolves.toBe(`refused with ${status}`);
+  });
+
+  const token = () => server.state.sessions.issue(100001);
+});
+
+describe('scripted faults', () => {
+  it('cuts the connection halfway through the first answer for a drop rule', async () => {
+    server.faults.set({ method: 'GET', path: CHAT_PATH, kind: 'drop', times: 1 });
+    const client = await connect({ headers: appHeaders(server.state.sessions.issue(100001)) });
+    const closed = new Promise<void>((resolve) => client.ws.once('close', () => resolve()));
+
+    ask(client, '代糖饮料喝多了有影响吗？');
+    await closed;
+
+    const pieces = client.frames.filter((f) => f !== HEARTBEAT_FRAME);
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces).not.toContain(DONE_FRAME);
+  });
+
+  it('refuses the handshake for an unauthorized rule', async () => {
+    server.faults.set({ path: CHAT_PATH, kind: 'unauthorized', times: 1 });
+    await expect(
+      connect({ headers: appHeaders(server.state.sessions.issue(100001)) }).catch((e: Error) => e.message),
+    ).resolves.toBe('refused with 401');
+  });
+});
