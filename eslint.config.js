@@ -1,5 +1,6 @@
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+const boundaries = require('eslint-plugin-boundaries');
 
 // Native modules are reached only through their port in src/platform/.
 const NATIVE_MODULES = [
@@ -32,6 +33,66 @@ const nativeModules = NATIVE_MODULES.map((name) => ({
   name,
   message: 'Reach native modules through their port in src/platform/.',
 }));
+
+// The layers below the app root (index.tsx, src/App.tsx, which may import anything), top first; each
+// imports only the layers below it. Assets (the drawn pictures) sit just above core: they use its
+// scaling, and every screen layer draws them.
+const LAYERS = [
+  { type: 'shell', pattern: 'src/shell' },
+  { type: 'feature', pattern: 'src/features/*', capture: ['name'] },
+  { type: 'components', pattern: 'src/components' },
+  { type: 'services', pattern: 'src/services' },
+  { type: 'routes', pattern: 'src/routes' },
+  { type: 'data', pattern: 'src/data' },
+  { type: 'assets', pattern: 'src/assets' },
+  { type: 'core', pattern: 'src/core' },
+  { type: 'platform', pattern: 'src/platform' },
+  { type: 'settings', pattern: ['src/config', 'src/theme'] },
+];
+const LAYER_ORDER = LAYERS.map((layer) => layer.type);
+
+// Which features a feature may reach (through its index), in the direction the dependency runs: a
+// feature lower in the app never knows the ones built on it, it declares an abstract type instead.
+const FEATURE_DEPENDENCIES = {
+  main: [],
+  launch: [],
+  web: [],
+  login: ['launch'],
+  product: ['main'],
+  widget: ['main'],
+  capture: ['product'],
+  scanner: ['capture', 'product'],
+};
+
+const element = (type, captured) => ({ element: captured ? { type, captured } : { type } });
+// Another feature is reached through its index.ts only.
+const featureIndex = (name) => ({
+  element: { type: 'feature', captured: { name }, fileInternalPath: 'index.ts' },
+});
+
+// Settings (config, colours) sit at the bottom and may read each other.
+const layerPolicies = LAYER_ORDER.map((type, index) => ({
+  from: element(type),
+  allow: { to: [...LAYER_ORDER.slice(index + 1), 'settings'].map((below) => element(below)) },
+}));
+
+const featurePolicies = Object.entries(FEATURE_DEPENDENCIES)
+  .filter(([, targets]) => targets.length > 0)
+  .map(([name, targets]) => ({
+    from: element('feature', { name }),
+    allow: { to: targets.map(featureIndex) },
+  }));
+
+// Test files may also build the route table the way the app does (the app root is not a layer, so
+// the shell's tests may render it).
+// Tests may also set up the app services and draw the pictures their layer's code is handed.
+const testPolicies = [
+  {
+    from: { file: { categories: 'test' } },
+    allow: { to: { element: { type: 'shell', fileInternalPath: 'AppPages.ts' } } },
+  },
+  { from: { file: { categories: 'test' } }, allow: { to: [element('services'), element('assets')] } },
+];
 
 module.exports = tseslint.config(
   {
@@ -99,9 +160,27 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The one place that wraps the platform's text components.
-    files: ['src/core/ui/Text.tsx'],
+    // The one place that wraps the platform's text components, and the scanner port's own error text,
+    // which sits below core and turns font scaling off itself.
+    files: ['src/core/ui/Text.tsx', 'src/platform/barcodeScanner/ScannerErrorDisplay.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The layer order of ARCHITECTURE.md, and feature to feature only through the feature's index.ts.
+    // A file's imports inside its own feature (tests and __testing__ kits included) are not checked.
+    files: ['index.tsx', 'src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+      'boundaries/elements': LAYERS,
+      'boundaries/files': [{ pattern: ['src/*/**/*.test.{ts,tsx}', '**/__testing__/**'], category: 'test' }],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        { default: 'disallow', policies: [...layerPolicies, ...featurePolicies, ...testPolicies] },
+      ],
+    },
   },
   {
     files: ['**/*.js'],
@@ -111,4 +190,39 @@ module.exports = tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Every line goes through the logger (scopes, redaction, the test transport); the console transport
+    // and the platform's fallback sink are the only writers to the console.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/logging/logger.ts', 'src/platform/platformLog.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
 );
+// Raw answers and the JSON kit stay in the data layer: everything above it takes an `ApiResult` and
+// typed records. (A separate rule name, so the restrictions above stay in force for these files.)
+module.exports.push({
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/data/**', '**/__testing__/**', '**/*.test.{ts,tsx}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: [
+              '**/data/services/httpResponse',
+              '**/data/services/responseExt',
+              '**/data/services/ApiService',
+            ],
+            message:
+              'Requests answer an ApiResult: use Api, or ApiClient for a request outside the catalogue.',
+          },
+          {
+            group: ['**/data/models/json'],
+            message: 'Records are read in src/data: take the typed record, not the JSON kit.',
+          },
+        ],
+      },
+    ],
+  },
+});

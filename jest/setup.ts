@@ -11,6 +11,10 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+// Jest cannot run a dynamic import(): the region picker's asset is read directly.
+jest.mock('@/components/regionPicker/regionAsset', () => ({
+  importRegionAsset: () => Promise.resolve(require('@/assets/city.json')),
+}));
 
 // Process-wide singletons are reset after every test so no state leaks between tests.
 afterEach(() => {
@@ -46,20 +50,28 @@ afterEach(() => {
   require('@/platform/deepLinks').installDeepLinkSource(undefined);
   require('@/platform/imageTools').installImageTools(undefined);
   require('@/platform/webView').installWebPageView(undefined);
-  require('@/features/web/webViewPageLinks').resetWebViewPageLinks();
   require('@/platform/imagePicker').installImagePicker(undefined);
   require('@/platform/barcodeScanner').installBarcodeScanner(undefined);
   require('@/platform/haptics').installHaptics(undefined);
   require('@/platform/stillCamera').installStillCamera(undefined);
   require('@/platform/imageCompressor').installImageCompressor(undefined);
-  require('@/features/capture/captureLinks').resetCapturePageLinks();
-  require('@/features/product/FavoriteService').resetFavoriteServiceLinks();
-  require('@/features/product/detailPageLinks').resetDetailPageLinks();
   require('@/services/ProductExposureReportService').ProductExposureReportService.reset();
+  require('@/core/logging/__testing__/logCapture').releaseLogCaptures();
+  require('@/core/logging').logger.reset();
+  require('@/services/LocalLogger').LocalLogger.reset();
+});
+
+// Tests read the platform's lines through the logger's test transport, as the app prints them.
+beforeEach(() => {
+  // The session and 401 reaction start-up registers; a test may install its own over them.
+  require('@/services/appServices').registerAppServices();
+  const logging = require('@/core/logging');
+  logging.connectPlatformLog();
+  logging.logger.printToConsole(Boolean(process.env.KORVELA_TEST_LOGS));
 });
 
 // Diagnostic lines are part of what the code does, not of the test report; tests that check them
-// spy on console themselves. KORVELA_TEST_LOGS=1 shows them.
+// read the logger's test transport (`captureLogs`). KORVELA_TEST_LOGS=1 shows them.
 if (!process.env.KORVELA_TEST_LOGS) {
   for (const level of ['log', 'info', 'debug', 'warn'] as const) {
     console[level] = () => {};

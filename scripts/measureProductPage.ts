@@ -1,22 +1,17 @@
 // Product page timing of the web build in Chromium against the stand-in server on loopback: from the
-// product request leaving the browser to the grade being painted, over 20 products, and how much of
-// that is not the server's answer time. The page is opened the way a link from outside opens it
+// navigation to the product page (the link arriving) to the grade being painted, over 20 products, with
+// the product request's own time (leaving → answer received) and the server's share of the total. The page is opened the way a link from outside opens it
 // ("korvela://detail?barcode=…"), as a signed-in user.
 // Usage: node --import tsx scripts/measureProductPage.ts [products]
 import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
+import { median } from './measureKit';
 import { DIST, ensureWebBuild } from './webBuild';
 
 const DETAIL_PATH = '/app/product/v3/detail';
 const GRADE_SELECTOR = '[data-testid="detail-rating-grade"]';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // Records, in page time, when a grade picture that was not on the page when the run was armed has been
 // painted: the frame that shows it, and the task after that frame. A plain script text: a transpiled
@@ -43,6 +38,7 @@ const WATCH = `(() => {
 interface Run {
   code: string;
   total: number;
+  leftAfter: number;
   server: number;
 }
 
@@ -88,7 +84,11 @@ async function main() {
             .find((e) => new URL(e.name).pathname === path && e.startTime >= since);
           if (!entry) return null;
           const leftAt = entry.requestStart > 0 ? entry.requestStart : entry.startTime;
-          return { total: paintedAt - leftAt, server: entry.responseEnd - leftAt };
+          return {
+            total: paintedAt - since,
+            leftAfter: leftAt - since,
+            server: entry.responseEnd - leftAt,
+          };
         },
         { path: DETAIL_PATH, since: armedAt },
       );
@@ -104,8 +104,11 @@ async function main() {
   const servers = runs.map((r) => r.server);
   const shares = runs.map((r) => (r.total - r.server) / r.total);
   console.log(`products: ${runs.length}`);
-  console.log(`product request leaving → grade painted: median ${median(totals).toFixed(0)} ms`);
-  console.log(`  of which the server's answer: median ${median(servers).toFixed(0)} ms`);
+  console.log(`navigation (link arrives) → grade painted: median ${median(totals).toFixed(0)} ms`);
+  console.log(
+    `  navigation → product request leaves: median ${median(runs.map((r) => r.leftAfter)).toFixed(0)} ms`,
+  );
+  console.log(`  request leaving → answer received: median ${median(servers).toFixed(0)} ms`);
   console.log(`  share that is not the server's answer time: median ${(median(shares) * 100).toFixed(0)} %`);
   console.log(
     `  range ${Math.min(...totals).toFixed(0)}–${Math.max(...totals).toFixed(0)} ms over ${runs.map((r) => r.code).length} codes`,

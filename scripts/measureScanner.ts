@@ -3,7 +3,9 @@
 //   1. the barcode appearing in the camera picture → the decoder's first detection of it;
 //   2. the detection the scanner acted on → the product page's grade painted;
 //   3. the product page closed → the next detection the scanner acted on.
-// Each median is printed beside the delays the scanner prescribes on that path (their sum is the floor).
+// Each median is printed beside the delays the scanner prescribes on that path; the hand-off's floor is
+// those delays plus the server's answer time (the product request's time to its last byte), and the
+// hand-off is also printed as a ratio of that floor.
 // Usage: node --import tsx scripts/measureScanner.ts [cycles]
 import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
@@ -15,6 +17,7 @@ import { DIST, ensureWebBuild } from './webBuild';
 const DETECTION_MARK = 'korvela:barcodeDetected';
 const GRADE_SELECTOR = '[data-testid="detail-rating-grade"]';
 const DETAIL_SELECTOR = '[data-testid="barcode-detail-page"]';
+const LOOKUP_PATH = '/app/product/v3/detail';
 const BLANK_SECONDS = 1.5;
 const CODE_SECONDS = 3.5;
 
@@ -80,6 +83,8 @@ interface Timing {
   paint: number[];
   closed: number[];
   marks: number[];
+  /** The product requests: when each left and how long the server took to answer it. */
+  lookups: Array<{ at: number; answerMs: number }>;
 }
 
 async function main() {
@@ -123,15 +128,22 @@ async function main() {
       await page.getByTestId('barcode-detail-page').getByRole('button', { name: '返回' }).first().click();
       await page.getByTestId('barcode-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
     }
-    timing = await page.evaluate((mark) => {
-      const state = (window as unknown as { __scanTiming: Omit<Timing, 'marks'> }).__scanTiming;
-      return {
-        appear: [...state.appear],
-        paint: [...state.paint],
-        closed: [...state.closed],
-        marks: performance.getEntriesByName(mark).map((e) => e.startTime),
-      };
-    }, DETECTION_MARK);
+    timing = await page.evaluate(
+      ({ mark, path }) => {
+        const state = (window as unknown as { __scanTiming: Omit<Timing, 'marks' | 'lookups'> }).__scanTiming;
+        const lookups = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => new URL(e.name).pathname === path && e.initiatorType !== 'other')
+          .map((e) => ({ at: e.startTime, answerMs: e.responseEnd - e.requestStart }));
+        return {
+          appear: [...state.appear],
+          paint: [...state.paint],
+          closed: [...state.closed],
+          marks: performance.getEntriesByName(mark).map((e) => e.startTime),
+          lookups,
+        };
+      },
+      { mark: DETECTION_MARK, path: LOOKUP_PATH },
+    );
     await context.close();
   } finally {
     await browser.close();
@@ -145,6 +157,7 @@ async function main() {
   }
   const toPaint: number[] = [];
   const toAccepted: number[] = [];
+  const answers: number[] = [];
   timing.paint.forEach((paintedAt, i) => {
     const since = i === 0 ? 0 : timing.closed[i - 1];
     // The camera stops right after the detection it acts on: the last one before the page is that one.
@@ -152,6 +165,8 @@ async function main() {
     if (accepted === undefined || i === 0) return;
     toPaint.push(paintedAt - accepted);
     toAccepted.push(accepted - since);
+    const lookup = timing.lookups.find((l) => l.at >= accepted && l.at < paintedAt);
+    if (lookup) answers.push(lookup.answerMs);
   });
 
   const row = (label: string, values: number[], floor: string) =>
@@ -164,10 +179,15 @@ async function main() {
     firstDetection,
     `none; frames are decoded every ${DECODE_INTERVAL_MS} ms`,
   );
+  const answer = median(answers);
+  const floor = HAND_OFF_MS + AFTER_STOP_MS + answer;
   row(
     'detection → product page grade painted',
     toPaint,
-    `${HAND_OFF_MS} ms hand-off + ${AFTER_STOP_MS} ms after the camera stop = ${HAND_OFF_MS + AFTER_STOP_MS} ms`,
+    `${HAND_OFF_MS} ms hand-off + ${AFTER_STOP_MS} ms after the camera stop + the server's ${answer.toFixed(0)} ms answer = ${floor.toFixed(0)} ms floor`,
+  );
+  console.log(
+    `scan hand-off: ${(median(toPaint) / floor).toFixed(2)} x its floor (server answer median over ${answers.length} requests)`,
   );
   row(
     'product page closed → next code taken',

@@ -1,36 +1,124 @@
-// Start-up timing of the web build in Chromium against the stand-in server on loopback:
-// navigation start → the splash page's first paint, and → the main page with a stored session.
-// Also the size of the web bundle. Usage: node --import tsx scripts/measureStartup.ts [runs]
+// Start-up timing of the web build in Chromium against the stand-in server on loopback, each launch in a
+// fresh browser context with a stored session:
+// - first contentful paint (with the launch picture in the page's own HTML, that is the picture);
+// - the splash page painted: the first frame after the app's splash page entered the document;
+// - the bundle's own work before that page: from the bundle having arrived to the page in the document;
+// - "/main" painted: the first frame after the tab bar entered the document;
+// all from navigation start. The launches run twice: with an empty local log and with the log at its
+// 1,000-entry cap. Also the size of the web bundle.
+// Usage: node --import tsx scripts/measureStartup.ts [runs]
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser } from 'playwright-core';
+
 import { startDevServer } from '../devserver/createServer';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
+import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
+import { median } from './measureKit';
 import { DIST, ensureWebBuild } from './webBuild';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-// Records, in page time, when an element with one of the test ids (or roles) first appears. A plain
-// script text: a transpiled function may carry helpers the page does not have.
+// Records, in page time, when an element with one of the test ids (or roles) first enters the document
+// and when the frame after that has been produced (a frame callback, then the task after it), and the
+// first contentful paint. A plain script text: a transpiled function may carry helpers the page does not
+// have.
 const WATCH = `(() => {
   const ids = ['splash-page', 'tablist'];
   const seen = {};
-  window.__seen = seen;
+  const painted = {};
+  window.__startup = { seen, painted, fcp: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__startup.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     for (const id of ids) {
       if (seen[id] === undefined && document.querySelector('[data-testid="' + id + '"], [role="' + id + '"]')) {
         seen[id] = performance.now();
+        requestAnimationFrame(() => setTimeout(() => { painted[id] = performance.now(); }, 0));
       }
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true });
 })();`;
+
+// The local log's file in the web build (a localStorage entry) at its cap, in the file's own format.
+const LOG_KEY = 'korvela-fs:/documents/app_logs.json';
+function fullLog(): string {
+  const start = Date.UTC(2026, 0, 5, 8, 0, 0);
+  const entries = Array.from({ length: 1000 }, (_, i) => {
+    const at = new Date(start + i * 1000).toISOString().replace('Z', '');
+    return {
+      id: String(start + i * 1000),
+      timestamp: `${at}000`,
+      level: 'INFO',
+      type: i % 3 === 0 ? 'STARTUP' : 'NETWORK',
+      message: `请求完成 /app/product/v3/detail 第 ${i} 次，用时 ${40 + (i % 17)} ms`,
+      data: { index: i, path: '/app/product/v3/detail', status: 200 },
+      stackTrace: null,
+    };
+  });
+  return JSON.stringify(entries);
+}
+
+interface Launch {
+  fcp: number;
+  splashInserted: number;
+  splashPainted: number;
+  bundleWork: number;
+  mainPainted: number;
+}
+
+async function launch(browser: Browser, server: DevServer, log: string | null): Promise<Launch> {
+  const context = await newPhoneContext(browser);
+  try {
+    await seedReturningUser(context, server, { signedIn: true });
+    if (log) {
+      await context.addInitScript(
+        ({ key, text }) => {
+          // Once per context: a reload must not bring the log back to its seeded state.
+          if (!sessionStorage.getItem('measure:seeded')) {
+            localStorage.setItem(key, text);
+            sessionStorage.setItem('measure:seeded', '1');
+          }
+        },
+        { key: LOG_KEY, text: log },
+      );
+    }
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __startup: { painted: Record<string, number> } }).__startup.painted.tablist,
+      null,
+      { timeout: 20_000 },
+    );
+    return await page.evaluate(() => {
+      const s = (
+        window as unknown as {
+          __startup: { seen: Record<string, number>; painted: Record<string, number>; fcp: number | null };
+        }
+      ).__startup;
+      const bundle = performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => /\/_expo\/static\/js\/web\/.*\.js$/.test(new URL(e.name).pathname))
+        .reduce((latest, e) => Math.max(latest, e.responseEnd), 0);
+      return {
+        fcp: s.fcp ?? Number.NaN,
+        splashInserted: s.seen['splash-page'],
+        splashPainted: s.painted['splash-page'],
+        bundleWork: s.seen['splash-page'] - bundle,
+        mainPainted: s.painted.tablist,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
 
 function bundleSize() {
   const dir = join(DIST, '_expo/static/js/web');
@@ -44,36 +132,37 @@ function bundleSize() {
   return { raw, gzip };
 }
 
+function report(label: string, launches: Launch[]) {
+  const m = (pick: (l: Launch) => number) => median(launches.map(pick)).toFixed(0);
+  console.log(`${label} (${launches.length} launches, medians, ms after navigation start):`);
+  console.log(`  first contentful paint:               ${m((l) => l.fcp)}`);
+  console.log(`  splash page in the document:          ${m((l) => l.splashInserted)}`);
+  console.log(`  splash page painted (next frame):     ${m((l) => l.splashPainted)}`);
+  console.log(`  bundle arrived → splash page mounted: ${m((l) => l.bundleWork)} (a duration)`);
+  console.log(`  "/main" painted (next frame):         ${m((l) => l.mainPainted)}`);
+}
+
 async function main() {
   const runs = Number(process.argv[2] ?? 10);
   ensureWebBuild({ quiet: true });
   const server = await startDevServer({ port: 0, staticDir: DIST });
   const browser = await launchBrowser();
-  const splash: number[] = [];
-  const main: number[] = [];
+  const empty: Launch[] = [];
+  const full: Launch[] = [];
+  const log = fullLog();
   try {
+    // Alternated, so a drift of the machine's speed falls on both alike.
     for (let i = 0; i < runs; i += 1) {
-      const context = await newPhoneContext(browser);
-      await seedReturningUser(context, server, { signedIn: true });
-      await context.addInitScript(WATCH);
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-      const seen = await page.evaluate(
-        () => (window as unknown as { __seen: Record<string, number> }).__seen,
-      );
-      splash.push(seen['splash-page']);
-      main.push(seen.tablist);
-      await context.close();
+      empty.push(await launch(browser, server, null));
+      full.push(await launch(browser, server, log));
     }
   } finally {
     await browser.close();
     await server.close();
   }
+  report('empty local log', empty);
+  report('local log at its 1,000-entry cap', full);
   const size = bundleSize();
-  console.log(`runs: ${runs}`);
-  console.log(`splash first paint: median ${median(splash).toFixed(0)} ms after navigation start`);
-  console.log(`"/main" with a stored session: median ${median(main).toFixed(0)} ms after navigation start`);
   console.log(`web bundle: ${(size.raw / 1024).toFixed(0)} KiB (${(size.gzip / 1024).toFixed(0)} KiB gzip)`);
 }
 

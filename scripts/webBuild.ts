@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { WEB_BUILD_VARIABLES } from '../src/config/buildVariables';
+
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 
@@ -9,6 +11,7 @@ export const DIST = join(ROOT, 'dist');
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.tsx',
   'app.json',
   'app.config.ts',
@@ -29,15 +32,28 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-// The settings that go into the bundle besides the sources; a change of them needs a new export.
-function buildSettings(): string {
-  const keys = Object.keys(process.env)
-    .filter((k) => k.startsWith('KORVELA_'))
-    .sort();
-  return JSON.stringify({
-    EXPO_PUBLIC_KORVELA_DEVELOPMENT_BUILD: process.env.KORVELA_DEVELOPMENT_BUILD ?? 'true',
-    ...Object.fromEntries(keys.map((k) => [k, process.env[k]])),
-  });
+type Env = Record<string, string | undefined>;
+
+/** The environment of the export: this one is a development build unless KORVELA_DEVELOPMENT_BUILD says not. */
+function exportEnv(env: Env): Env {
+  return { ...env, EXPO_PUBLIC_KORVELA_DEVELOPMENT_BUILD: env.KORVELA_DEVELOPMENT_BUILD ?? 'true' };
+}
+
+/**
+ * The settings that go into the bundle besides the sources; a change of them needs a new export. The
+ * file is served with the app, so it holds only what the bundle reads: no other variable of the
+ * environment (keys, tokens of other tools) is published with it.
+ */
+export function buildSettings(env: Env = process.env): string {
+  const exported = exportEnv(env);
+  return JSON.stringify(
+    Object.fromEntries(
+      WEB_BUILD_VARIABLES.filter((name) => exported[name] !== undefined).map((name) => [
+        name,
+        exported[name],
+      ]),
+    ),
+  );
 }
 
 const SETTINGS_STAMP = join(DIST, 'build-settings.json');
@@ -62,11 +78,7 @@ export function ensureWebBuild(options: { force?: boolean; quiet?: boolean } = {
       stdio: options.quiet ? 'pipe' : 'inherit',
       // This export runs against the stand-in server on loopback: a development build, so its plain-http
       // origin counts as the product's own web host and the developer pages are there.
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_KORVELA_DEVELOPMENT_BUILD: process.env.KORVELA_DEVELOPMENT_BUILD ?? 'true',
-      },
+      env: { ...process.env, ...exportEnv(process.env), CI: '1' } as NodeJS.ProcessEnv,
       encoding: 'utf8',
     },
   );

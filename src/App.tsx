@@ -15,7 +15,7 @@ import { PermissionTipHost } from '@/components/permission/PermissionTipOverlay'
 import { useScale } from '@/core/ui/scale';
 import { crashMonitorSdk } from '@/platform/analytics';
 import { AppPages } from '@/shell/AppPages';
-import { MainController } from '@/features/main/MainController';
+import { MainController } from '@/features/main';
 import {
   CustomLoadingNavigatorObserver,
   RecommendRefreshNavigatorObserver,

@@ -135,18 +135,23 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the first product page shows the two-step guide once',
+    name: 'the two-step guide never shows, not even on the first product page',
     async run({ page, context, server, baseUrl }) {
       const product = productWithAdditives();
       await seedReturningUser(context, server, { signedIn: true });
       await openMain(page, baseUrl);
       await openProductLink(page, product.code);
       await waitForProduct(page);
-      await page.getByText('下一步', { exact: true }).waitFor({ timeout: 15_000 });
-      await page.getByText('添加剂百科', { exact: true }).waitFor();
-      await page.getByText('下一步', { exact: true }).click();
-      await page.getByText('知道了', { exact: true }).waitFor({ timeout: 15_000 });
-      await page.getByText('添加剂详情', { exact: true }).waitFor();
+      // The page would have offered it 200–500 ms after the product was drawn.
+      await page.waitForTimeout(2000);
+      assert.equal(await page.getByText('下一步', { exact: true }).count(), 0, 'no guide step 1');
+      assert.equal(await page.getByTestId('guide-mask').count(), 0, 'no guide mask');
+      // Nothing was shown, so nothing is remembered as seen.
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('korvela:barcodeDetailGuideShown')),
+        null,
+        'the guide is not marked as seen',
+      );
 
       await page.reload();
       await page.getByRole('tablist').waitFor({ timeout: 20_000 });

@@ -100,4 +100,25 @@ export const journeys: Journey[] = [
       await page.getByText(KNOWN.name, { exact: false }).first().waitFor();
     },
   },
+  {
+    name: '"再次扫码" on a scanned product opens a scanner whose camera starts and takes the next code',
+    browserArgs: fakeCameraArgs(knownVideo),
+    async run({ page, context, server, baseUrl }) {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await prepare(context, server, baseUrl);
+      await openScanner(page, baseUrl);
+      await waitForProductPage(page);
+      await page.getByText('再次扫码', { exact: true }).click();
+      await page.getByTestId('barcode-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('barcode-scan-half').last().waitFor();
+      // The same pack is still in front of the camera: the new scanner's camera reads it again.
+      await waitForProductPage(page, 20_000);
+      await page.getByText(KNOWN.name, { exact: false }).first().waitFor();
+      const failures = lines.filter(
+        (line) => line.includes('启动相机失败') || line.includes('controllerNotAttached'),
+      );
+      assert.deepEqual(failures, [], 'the camera of the new scanner failed to start');
+    },
+  },
 ];

@@ -14,6 +14,8 @@ import {
   useAppBarIconColor,
   type KorvelaAppBarOptions,
 } from './KorvelaAppBar';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const Blank = () => null;
 
@@ -25,8 +27,8 @@ function pages(): RouteEntry[] {
     ],
     unknownRoute: '/main',
   });
-  Nav.offAll('/main');
-  Nav.to('/cart');
+  AppRoutes.offAll(ROUTES.main);
+  AppRoutes.to(ROUTES.cart);
   return [...Nav.stack];
 }
 

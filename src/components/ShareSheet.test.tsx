@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { overrideSettings } from '@/config';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
@@ -143,6 +144,12 @@ describe('showShareDialog', () => {
     await settle();
     expect(sent()).toEqual([]);
     expect(events()).toEqual([]);
+  });
+
+  it('dims the page behind it to 54 %', () => {
+    open(content);
+    const barrier = screen.getByTestId('overlay-barrier');
+    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(0,0,0,0.54)');
   });
 
   it('stays open on a tap on the sheet itself', () => {

@@ -188,6 +188,7 @@ export function ShareSheet({ content, onClose }: ShareSheetProps) {
 export function showShareDialog(content: ShareDialogContent = {}): Promise<ShareTarget | undefined> {
   return showBottomSheet<ShareTarget>((close) => <ShareSheet content={content} onClose={close} />, {
     barrierDismissible: true,
+    dim: 0.54,
   });
 }
 

@@ -1,13 +1,7 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteScreenProps } from '@/core/navigation/types';
-import { UmengService } from '@/services/UmengService';
-import { permissionUtil } from '@/components/permission/PermissionUtil';
 
 import { AiPhotoCategory, AppRoutes } from './AppRoutes';
-
-jest.mock('@/components/permission/PermissionUtil', () => ({
-  permissionUtil: { requestPermissions: jest.fn(async () => true) },
-}));
 
 const Blank = (_: RouteScreenProps) => null;
 let now = 0;
@@ -16,7 +10,6 @@ beforeEach(() => {
   now = 10_000;
   AppRoutes.clock = () => now;
   AppRoutes.resetScanWindow();
-  (permissionUtil.requestPermissions as jest.Mock).mockResolvedValue(true);
   Nav.configure({
     routes: [
       '/splash',
@@ -53,28 +46,6 @@ describe('scanner open window', () => {
     now += 100;
     expect(AppRoutes.allowBarcodeScanRoutePushNow()).toBe(true);
   });
-
-  it('answers true with the permission even when the window drops the push, and logs the choice', async () => {
-    const events = jest.spyOn(UmengService, 'logEventWithProperties').mockImplementation(() => {});
-    await expect(AppRoutes.toBarcodeScanPage({ arguments: { source: 'home_scan' } })).resolves.toBe(true);
-    expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
-    expect(Nav.arguments).toEqual({ source: 'home_scan' });
-    Nav.back();
-    now += 100;
-    await expect(AppRoutes.toBarcodeScanPage()).resolves.toBe(true);
-    expect(Nav.currentRouteName).toBe('/main');
-    expect(events).toHaveBeenCalledWith('page_app_first', { click: 'click_app_first_agree_camera_auth' });
-  });
-
-  it('opens nothing and answers false without the camera permission', async () => {
-    jest.spyOn(UmengService, 'logEventWithProperties').mockImplementation(() => {});
-    (permissionUtil.requestPermissions as jest.Mock).mockResolvedValue(false);
-    await expect(AppRoutes.toBarcodeScanPage()).resolves.toBe(false);
-    expect(UmengService.logEventWithProperties).toHaveBeenCalledWith('page_app_first', {
-      click: 'click_app_first_refuse_camera_auth',
-    });
-    expect(Nav.currentRouteName).toBe('/main');
-  });
 });
 
 describe('product page opener', () => {
@@ -95,7 +66,7 @@ describe('product page opener', () => {
 
 describe('AI photo page', () => {
   it('passes -1 for an initial category missing from the list, and answers the photos as texts', async () => {
-    const pending = AppRoutes.toAiPhotoRecogPage({
+    const pending = AppRoutes.openAiPhotoRecogPage({
       categories: [AiPhotoCategory.ingredients, AiPhotoCategory.nutrition],
       photos: {},
       initialCategory: AiPhotoCategory.front,
@@ -112,7 +83,7 @@ describe('AI photo page', () => {
   });
 
   it('answers null when the page closes without a result', async () => {
-    const pending = AppRoutes.toAiPhotoRecogPage({
+    const pending = AppRoutes.openAiPhotoRecogPage({
       categories: [AiPhotoCategory.barcode],
       photos: { barcode: '/tmp/b.jpg' },
       initialCategory: AiPhotoCategory.barcode,

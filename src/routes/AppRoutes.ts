@@ -1,6 +1,21 @@
 import { Nav } from '@/core/navigation/AppNavigator';
-import { UmengService } from '@/services/UmengService';
-import { permissionUtil } from '@/components/permission/PermissionUtil';
+import type { RouteEntry, RouteParameters } from '@/core/navigation/types';
+
+import type { RouteInput } from './routeArguments';
+import type { RouteName } from './routeContracts';
+import { ROUTES } from './routes';
+
+export { ROUTES } from './routes';
+export { isArgumentMap, type RouteArgs, type RouteInput, type RouteOf } from './routeArguments';
+export type { RouteName } from './routeContracts';
+
+/** How a route is opened: its arguments in the route's declared types, query pairs, duplicate check. */
+export interface OpenOptions<N extends RouteName> {
+  arguments?: RouteInput<N>;
+  parameters?: RouteParameters;
+  /** On (default): opening the route that is already on top does nothing. */
+  preventDuplicates?: boolean;
+}
 
 /** The categories of the AI photo page, in the page's order; their keys name photos in maps. */
 export enum AiPhotoCategory {
@@ -38,27 +53,57 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * photo-recognition pages. Every scanner opener goes through the 300 ms window here.
  */
 export class AppRoutes {
+  /** Pushes route `name`; answers the result the page pops with. */
+  static to<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    options: OpenOptions<N> = {},
+  ): Promise<T | undefined> {
+    return Nav.to<T>(name, options);
+  }
+
+  /** Replaces the current page by route `name`. */
+  static off<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    options: OpenOptions<N> = {},
+  ): Promise<T | undefined> {
+    return Nav.off<T>(name, options);
+  }
+
+  /** Replaces the whole stack by route `name`. */
+  static offAll<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    options: Omit<OpenOptions<N>, 'preventDuplicates'> = {},
+  ): Promise<T | undefined> {
+    return Nav.offAll<T>(name, options);
+  }
+
+  /** Pushes route `name`, then removes the pages beneath it down to the first that `keep` accepts. */
+  static offUntil<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    keep: (route: RouteEntry) => boolean,
+    options: Omit<OpenOptions<N>, 'preventDuplicates'> = {},
+  ): Promise<T | undefined> {
+    return Nav.offUntil<T>(name, keep, options);
+  }
+
   private static lastScanPush: number | null = null;
   private static lastScanPop: number | null = null;
   /** Injected in tests. */
   static clock: () => number = monotonicNow;
 
-  /** The scanner's entry: camera permission, then the scan route unless the window refuses it. */
-  static async toBarcodeScanPage(options: { arguments?: Record<string, unknown> } = {}): Promise<boolean> {
-    const granted = await permissionUtil.requestPermissions();
-    UmengService.logEventWithProperties('page_app_first', {
-      click: granted ? 'click_app_first_agree_camera_auth' : 'click_app_first_refuse_camera_auth',
-    });
-    if (!granted) return false;
+  /**
+   * Opens the scanner unless the 300 ms window refuses it. Callers ask for the camera first
+   * (`CameraRoutes` in the permission pieces); answers whether the scanner was pushed.
+   */
+  static async openBarcodeScanPage(options: { arguments?: Record<string, unknown> } = {}): Promise<boolean> {
     const name = await AppRoutes.getBarcodeScanRouteName();
-    if (AppRoutes.allowBarcodeScanRoutePushNow()) {
-      void Nav.to(name, { arguments: options.arguments });
-    }
+    if (!AppRoutes.allowBarcodeScanRoutePushNow()) return false;
+    void Nav.to(name, { arguments: options.arguments });
     return true;
   }
 
   static async getBarcodeScanRouteName(): Promise<string> {
-    return '/barcodeSacnHalf';
+    return ROUTES.barcodeScanHalf;
   }
 
   /**
@@ -83,39 +128,37 @@ export class AppRoutes {
    * a replacement keeps the arguments as given (and stays on the page when it is the product page).
    */
   static toBarcodeInfo<T = unknown>(args: Record<string, unknown>, options: { replace?: boolean } = {}) {
-    if (options.replace) return Nav.off<T>('/barcodeDetail', { arguments: args });
+    if (options.replace) return Nav.off<T>(ROUTES.barcodeDetail, { arguments: args });
     const tagged = { ...args, _controllerTag: `barcode_${microsecondsNow()}` };
-    return Nav.to<T>('/barcodeDetail', { arguments: tagged, preventDuplicates: false });
+    return Nav.to<T>(ROUTES.barcodeDetail, { arguments: tagged, preventDuplicates: false });
   }
 
   static toPerfectPage() {
-    return Nav.to('/perfectPage');
+    return Nav.to(ROUTES.perfectPage);
   }
 
   static toRecogBarCodeErrorPage(message: string) {
-    return Nav.to('/recogBarCodeErrorPage', { arguments: message });
+    return Nav.to(ROUTES.recogBarCodeErrorPage, { arguments: message });
   }
 
-  static async toPhotoRecogPage(): Promise<void> {
-    if (!(await permissionUtil.requestPermissions())) return;
-    void Nav.to('/photoRecognition');
+  static openPhotoRecogPage(): Promise<unknown> {
+    return Nav.to(ROUTES.photoRecognition);
   }
 
   /** Opens the AI photo page and answers the photos it returns (category key to path), or null. */
-  static async toAiPhotoRecogPage(params: {
+  static async openAiPhotoRecogPage(params: {
     categories: readonly AiPhotoCategory[];
     photos: Record<string, string>;
     initialCategory: AiPhotoCategory;
     source?: string;
   }): Promise<Record<string, string> | null> {
-    if (!(await permissionUtil.requestPermissions())) return null;
     const args: Record<string, unknown> = {
       initialCategory: params.categories.indexOf(params.initialCategory),
       photos: params.photos,
       categories: params.categories.map((c) => c as string),
     };
     if (params.source !== undefined) args.source = params.source;
-    const result = await Nav.to('/aiPhotoRecognition', { arguments: args });
+    const result = await Nav.to(ROUTES.aiPhotoRecognition, { arguments: args });
     if (!isMap(result)) return null;
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(result)) out[String(k)] = typeof v === 'string' ? v : String(v);
@@ -123,20 +166,20 @@ export class AppRoutes {
   }
 
   static toAiPhotoUploadPage(args: Record<string, unknown>) {
-    return Nav.to('/aiPhotoUpload', { arguments: args });
+    return Nav.to(ROUTES.aiPhotoUpload, { arguments: args });
   }
 
   static toShoppingRecognitionCode(images: readonly string[], fromRule: boolean) {
-    return Nav.to('/shoppingRecognitionCode', { arguments: { images, fromRule } });
+    return Nav.to(ROUTES.shoppingRecognitionCode, { arguments: { images, fromRule } });
   }
 
   static toShoppingCodeRulePage() {
-    return Nav.to('/shoppingCodeRule');
+    return Nav.to(ROUTES.shoppingCodeRule);
   }
 
   /** Pops back to "/main"; the bottom page stays when there is none. */
   static backHome(): void {
-    Nav.until((r) => r.name === '/main');
+    Nav.until((r) => r.name === ROUTES.main);
   }
 
   static back(): void {

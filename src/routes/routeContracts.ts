@@ -31,15 +31,30 @@ export interface RouteContract {
 
 const lazy = (name: string) => ({ name, lazy: true });
 const eager = (name: string) => ({ name, lazy: false });
-const t = (key: string, extra: Partial<ArgumentKey> = {}): ArgumentKey => ({ key, kind: 'text', ...extra });
-const w = (key: string, extra: Partial<ArgumentKey> = {}): ArgumentKey => ({ key, kind: 'whole', ...extra });
-const b = (key: string, extra: Partial<ArgumentKey> = {}): ArgumentKey => ({ key, kind: 'truth', ...extra });
+
+type KeyExtra = Partial<Pick<ArgumentKey, 'alias' | 'default'>>;
+
+// The key, its kind and whether it has a default stay literal, so the arguments' types can be derived.
+const t = <const K extends string, const E extends KeyExtra = Record<never, never>>(key: K, extra?: E) =>
+  ({ key, kind: 'text', ...extra }) as { key: K; kind: 'text' } & E;
+const w = <const K extends string, const E extends KeyExtra = Record<never, never>>(key: K, extra?: E) =>
+  ({ key, kind: 'whole', ...extra }) as { key: K; kind: 'whole' } & E;
+const b = <const K extends string, const E extends KeyExtra = Record<never, never>>(key: K, extra?: E) =>
+  ({ key, kind: 'truth', ...extra }) as { key: K; kind: 'truth' } & E;
 
 type Row = Omit<RouteContract, 'channel' | 'keys'> & Partial<Pick<RouteContract, 'channel' | 'keys'>>;
+type Built<R extends Row> = Omit<R, 'channel' | 'keys'> & {
+  channel: RouteContract['channel'];
+  keys: R['keys'] extends readonly ArgumentKey[] ? R['keys'] : readonly [];
+};
 
-function route(row: Row): RouteContract {
+function route<const R extends Row>(row: R): Built<R> {
   const keys = row.keys ?? [];
-  return { channel: row.channel ?? (keys.length > 0 ? 'arguments' : 'none'), keys, ...row };
+  return {
+    channel: row.channel ?? (keys.length > 0 ? 'arguments' : 'none'),
+    keys,
+    ...row,
+  } as unknown as Built<R>;
 }
 
 /**
@@ -47,7 +62,7 @@ function route(row: Row): RouteContract {
  * The table of screens (AppPages) registers a route only once its page exists; the rest fall back
  * to "/splash".
  */
-export const ROUTE_CONTRACTS: readonly RouteContract[] = [
+const CONTRACTS = [
   route({
     name: '/main',
     page: 'MainPage',
@@ -374,7 +389,15 @@ export const ROUTE_CONTRACTS: readonly RouteContract[] = [
     guard: 'none',
     keys: [{ key: 'detailData', kind: 'any' }, t('source', { default: '' })],
   }),
-];
+] as const;
+
+export const ROUTE_CONTRACTS: readonly RouteContract[] = CONTRACTS;
+
+/** Every route name of the app. */
+export type RouteName = (typeof CONTRACTS)[number]['name'];
+
+/** The contract of one route, with its keys as literal types. */
+export type ContractOf<N extends RouteName> = Extract<(typeof CONTRACTS)[number], { name: N }>;
 
 export function contractOf(name: string): RouteContract | undefined {
   return ROUTE_CONTRACTS.find((c) => c.name === name);

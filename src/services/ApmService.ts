@@ -1,7 +1,10 @@
+import { logger } from '@/core/logging';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { NavigatorObserver } from '@/core/navigation/types';
 import { appPackage, type CrashMonitor, crashMonitorSdk, type ErrorFilter } from '@/platform/analytics';
+
+const log = logger.scoped('apm');
 
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
@@ -42,7 +45,7 @@ export class MyApmBinding {
 
   handleAppLifecycleStateChanged(state: AppLifecycleState): void {
     const line = LIFECYCLE_LINES[state];
-    if (line) console.log(line);
+    if (line) log.info(line);
     this.next?.(state);
   }
 }
@@ -75,8 +78,8 @@ export interface RunOptions {
 }
 
 function onMonitorError(error: unknown, stack: string | null): void {
-  console.log(`APM捕获异常: ${String(error)}`);
-  console.log(`异常堆栈: ${stack ?? ''}`);
+  log.info(`APM捕获异常: ${String(error)}`);
+  log.info(`异常堆栈: ${stack ?? ''}`);
 }
 
 /** Starts the crash and performance monitor, and through it the application. */
@@ -107,15 +110,15 @@ export class ApmService {
           try {
             await options.prepare();
           } catch (error) {
-            console.log(`APM 启动准备失败: ${String(error)}`);
+            log.info(`APM 启动准备失败: ${String(error)}`);
           }
         }
         return runOnce(observer);
       });
       ApmService.started = true;
-      console.log('APM SDK 初始化成功');
+      log.info('APM SDK 初始化成功');
     } catch (error) {
-      console.log(`APM SDK 初始化失败: ${String(error)}`);
+      log.info(`APM SDK 初始化失败: ${String(error)}`);
       if (!runnerCalled) {
         if (options.prepare) await options.prepare().catch(() => undefined);
         await runOnce(null);
@@ -130,7 +133,7 @@ export class ApmService {
       const version = info.buildNumber ? `${info.version}+${info.buildNumber}` : info.version;
       if (info.packageName && version) monitor.setAppInfo(info.packageName, version);
     } catch (error) {
-      console.log(`APM 读取应用信息失败: ${String(error)}`);
+      log.info(`APM 读取应用信息失败: ${String(error)}`);
     }
   }
 

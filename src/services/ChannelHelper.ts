@@ -1,3 +1,4 @@
+import { Get } from '@/core/state/container';
 import { CHANNEL_INFO_CHANNEL, devicePlatform, KR_CHANNEL } from '@/platform/deviceInfo';
 
 /** The app's own method channel to the native side (OAID, install attribution). */
@@ -12,7 +13,10 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The distribution channel the package was built for, read once from the native side. */
 export class ChannelHelper {
-  static readonly instance = new ChannelHelper();
+  /** The one registered helper, registered at its first use. */
+  static get instance(): ChannelHelper {
+    return Get.putIfAbsent(ChannelHelper, () => new ChannelHelper(), { permanent: true });
+  }
 
   private cached = '';
 

@@ -6,7 +6,8 @@ import {
   NativeChannelStandIn,
   PlatformError,
 } from '@/platform/deviceInfo';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 
 import { ChannelHelper } from './ChannelHelper';
 import { DEVICE_ID_KEY, DeviceInfoUtil, OaidService } from './DeviceInfoUtil';
@@ -142,7 +143,6 @@ describe('device id', () => {
 
   it('keeps the id for the run when the store cannot write it', async () => {
     jest.spyOn(store, 'setItem').mockRejectedValue(new Error('disk full'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     const first = await DeviceInfoUtil.getDeviceId();
 

@@ -1,7 +1,10 @@
+import { errorMessage, logger } from '@/core/logging';
 import { devicePlatform, PlatformError } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { KRChannels } from './ChannelHelper';
+
+const log = logger.scoped('deviceInfo');
 
 export interface DeviceInfoFields {
   deviceId: string;
@@ -100,10 +103,6 @@ function randomSuffix(length: number): string {
   return suffix;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class DeviceInfoUtil {
   private static cached: DeviceInfo | null = null;
   private static cachedAt = 0;
@@ -170,7 +169,7 @@ export class DeviceInfoUtil {
       await store.setItem(DEVICE_ID_KEY, created);
     } catch (error) {
       // Keep the id for this run so every request of the run carries the same one.
-      console.warn(`⚠️ 设备标识保存失败: ${messageOf(error)}`);
+      log.warn(`⚠️ 设备标识保存失败: ${errorMessage(error)}`);
     }
     DeviceInfoUtil.deviceId = created;
     return created;

@@ -1,27 +1,31 @@
+import { logger } from '@/core/logging';
 import { md5 } from 'js-md5';
 
 import { appSettings } from '@/config';
 import { Api } from '@/data/services/Api';
-import type { HttpResponse } from '@/data/services/httpResponse';
+import { type ApiResult, msgOf } from '@/data/services/apiResult';
 import { PlatformError } from '@/platform/nativeChannels';
 
 import { KRChannels } from './ChannelHelper';
+import { commonHeadersService } from './commonHeaders';
 import { OaidService } from './DeviceInfoUtil';
+
+const log = logger.scoped('attribution');
 
 /** Fields without a value (no install time, no id to hash) are left out. */
 export type ReferrerQuery = Record<string, string | number>;
 
 /**
- * What the Huawei report needs from the rest of the app: the start-up code wires the Android id that the
- * ad-attribution SDK reported (none until then); tests replace the request.
+ * What the Huawei report needs from the rest of the app: the Android id that the ad-attribution SDK
+ * reported (none until then) and the request; tests replace them.
  */
 export interface HwTrackDependencies {
   androidId(): string | null;
-  reportReferrer(query: ReferrerQuery): Promise<HttpResponse>;
+  reportReferrer(query: ReferrerQuery): Promise<ApiResult<void>>;
 }
 
 const defaults: HwTrackDependencies = {
-  androidId: () => null,
+  androidId: () => commonHeadersService.androidId,
   reportReferrer: (query) => Api.hwReportReferrer(query),
 };
 const dependencies: HwTrackDependencies = { ...defaults };
@@ -91,15 +95,15 @@ export class HWTrackService {
       };
       const query: ReferrerQuery = {};
       for (const [key, value] of Object.entries(candidate)) if (value !== null) query[key] = value;
-      const response = await dependencies.reportReferrer(query);
-      const body = response.data;
-      if (response.statusCode === 200 && isMap(body) && body.code === 200) {
-        console.log('华为归因数据上报成功');
+      const result = await dependencies.reportReferrer(query);
+      if (result.kind === 'failed') throw result.failure;
+      if (result.kind === 'ok' && result.status === 200) {
+        log.info('华为归因数据上报成功');
       } else {
-        console.log(`华为归因数据上报失败... ${isMap(body) ? textOr(body.msg) : ''}`);
+        log.info(`华为归因数据上报失败... ${msgOf(result)}`);
       }
     } catch (error) {
-      console.log(`华为归因ID上传数据解析异常 ${safeMessage(error)}`);
+      log.info(`华为归因ID上传数据解析异常 ${safeMessage(error)}`);
     }
   }
 }

@@ -1,8 +1,12 @@
+import { Get } from '@/core/state/container';
 import { JULIANG_CHANNEL, methodChannels } from '@/platform/nativeChannels';
 
 /** The Juliang ad-attribution SDK, reached through its method channel. */
 export class JuliangHelper {
-  static readonly instance = new JuliangHelper();
+  /** The one registered helper, registered at its first use. */
+  static get instance(): JuliangHelper {
+    return Get.putIfAbsent(JuliangHelper, () => new JuliangHelper(), { permanent: true });
+  }
 
   /** Starts the SDK; failures reach the caller, which bounds and catches them. */
   async init(useIDFA: boolean): Promise<void> {

@@ -1,3 +1,4 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -7,6 +8,11 @@ import { ApiService } from '@/data/services/ApiService';
 
 import { KRAccount } from './KRAccount';
 import { HomeButtonsTarget, KRConfigs } from './KRConfigs';
+
+let captured: LogCapture;
+beforeEach(() => {
+  captured = captureLogs();
+});
 
 const BUTTONS = JSON.stringify([
   { platform: 'iOS', bottons_v2: [{ name: '苹果专用', sort: 0 }] },
@@ -67,8 +73,6 @@ beforeEach(() => {
   requests = transport.requests;
   ApiService.installTransport(transport.adapter);
   signedIn(false);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -181,9 +185,9 @@ describe('loadButtons', () => {
 
     await KRConfigs.loadButtons();
 
-    const lines = [...jest.mocked(console.log).mock.calls, ...jest.mocked(console.warn).mock.calls];
+    const { lines } = captured;
     expect(lines.length).toBeGreaterThan(0);
-    const text = lines.flat().join('\n');
+    const text = JSON.stringify(lines);
     for (const secret of ['ww-corp-secret', 'kf-secret', '400-820-8820']) expect(text).not.toContain(secret);
   });
 });

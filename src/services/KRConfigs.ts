@@ -1,9 +1,12 @@
+import { errorMessage, logger } from '@/core/logging';
 import { Get } from '@/core/state/container';
-import { type ProductHotItem, ProductHotModel } from '@/data/models/hotProduct';
+import type { AppConfigs } from '@/data/models/appConfigs';
+import type { ProductHotItem } from '@/data/models/hotProduct';
 import { Api } from '@/data/services/Api';
-import type { HttpResponse } from '@/data/services/httpResponse';
 
 import { KRAccount } from './KRAccount';
+
+const log = logger.scoped('config');
 
 /** One home shortcut button as configured; the home page reads the fields it knows. */
 export type HomeButton = Record<string, unknown>;
@@ -18,7 +21,6 @@ export abstract class HomeButtonsTarget {
 }
 
 const CONFIG_WAIT_MS = 5000;
-const TIMED_OUT_STATUS = 408;
 const UNSORTED = 999;
 
 const KEY_HOME_BUTTONS = 'homepage.bottun.view';
@@ -27,20 +29,8 @@ const KEY_HOTLINE = 'customer.service.hotline';
 const KEY_ORDER_ROLLING = 'user.order.rolling.info';
 const KEY_AI_PRESET = 'homepage.ai.question.preset';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A configuration value: none when absent, a text otherwise; any other JSON type is a broken answer. */
-function optText(data: Record<string, unknown>, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
-  return value;
 }
 
 function trimmedOrNone(value: string | null): string | null {
@@ -74,7 +64,7 @@ export class KRConfigs {
   /** Returns at once; the configuration and the home hot list load side by side. */
   static initConfigInBackground(): void {
     void Promise.all([KRConfigs.loadButtons(), KRConfigs._preloadHomeHotProducts()]).catch((error) =>
-      console.warn(`❌ 配置后台加载失败: ${messageOf(error)}`),
+      log.warn(`❌ 配置后台加载失败: ${errorMessage(error)}`),
     );
   }
 
@@ -85,26 +75,27 @@ export class KRConfigs {
       const request = Api.payConfigs('', false);
       // The abandoned request runs on; its answer is dropped.
       request.catch(() => undefined);
-      const timedOut = new Promise<HttpResponse>((resolve) => {
+      const timedOut = new Promise<null>((resolve) => {
         timer = setTimeout(() => {
-          console.warn('⚠️ 配置加载超时（5秒），保留当前配置');
-          resolve({ statusCode: TIMED_OUT_STATUS, data: null, path: '/api/app/configs' });
+          log.warn('⚠️ 配置加载超时（5秒），保留当前配置');
+          resolve(null);
         }, CONFIG_WAIT_MS);
       });
-      const response = await Promise.race([request, timedOut]);
-      if (response.statusCode !== 200 || !isObject(response.data) || response.data.code !== 200) return;
-      const data = response.data.data;
-      if (!isObject(data)) throw new TypeError('the configuration "data" is not an object');
+      const result = await Promise.race([request, timedOut]);
+      if (result === null || result.kind === 'failed' || result.kind === 'rejected') return;
+      if (result.kind === 'bad-data') throw result.error;
+      if (result.status !== 200) return;
+      const data = result.data;
 
-      KRConfigs.homeButtonsJson = optText(data, KEY_HOME_BUTTONS) ?? '';
+      KRConfigs.homeButtonsJson = data.optText(KEY_HOME_BUTTONS) ?? '';
       KRConfigs._parseCustomerServiceConfig(data);
-      KRConfigs.customerServiceHotline = trimmedOrNone(optText(data, KEY_HOTLINE));
-      KRConfigs.orderRollingInfo = trimmedOrNone(optText(data, KEY_ORDER_ROLLING));
+      KRConfigs.customerServiceHotline = trimmedOrNone(data.optText(KEY_HOTLINE));
+      KRConfigs.orderRollingInfo = trimmedOrNone(data.optText(KEY_ORDER_ROLLING));
       KRConfigs._parseAiQuestionPreset(data);
-      console.log('✅ 远程配置加载成功');
+      log.info('✅ 远程配置加载成功');
       KRConfigs._notifyHomeControllerUpdate();
     } catch (error) {
-      console.warn(`❌ 远程配置加载失败: ${messageOf(error)}`);
+      log.warn(`❌ 远程配置加载失败: ${errorMessage(error)}`);
     } finally {
       clearTimeout(timer);
     }
@@ -123,7 +114,7 @@ export class KRConfigs {
       }
       return isObject(decoded) ? decoded : null;
     } catch (error) {
-      console.warn(`❌ 首页按钮配置解析失败: ${messageOf(error)}`);
+      log.warn(`❌ 首页按钮配置解析失败: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -153,7 +144,7 @@ export class KRConfigs {
       // Array.prototype.sort is stable: equal "sort" values keep their configured order.
       return buttons.sort((a, b) => sortOf(a) - sortOf(b));
     } catch (error) {
-      console.warn(`❌ 首页按钮列表解析失败: ${messageOf(error)}`);
+      log.warn(`❌ 首页按钮列表解析失败: ${errorMessage(error)}`);
       return [];
     }
   }
@@ -173,9 +164,9 @@ export class KRConfigs {
     return taken;
   }
 
-  static _parseCustomerServiceConfig(data: Record<string, unknown>): void {
+  static _parseCustomerServiceConfig(data: AppConfigs): void {
     try {
-      const raw = optText(data, KEY_CUSTOMER_SERVICE);
+      const raw = data.optText(KEY_CUSTOMER_SERVICE);
       if (raw === null || raw === '') return;
       const decoded: unknown = JSON.parse(raw);
       if (!isObject(decoded)) throw new TypeError(`${KEY_CUSTOMER_SERVICE} is not a JSON object`);
@@ -188,22 +179,22 @@ export class KRConfigs {
       KRConfigs.customerServiceCorpId = corpId ?? null;
       KRConfigs.customerServiceUrl = url ?? null;
     } catch (error) {
-      console.warn(`❌ 客服配置解析失败: ${messageOf(error)}`);
+      log.warn(`❌ 客服配置解析失败: ${errorMessage(error)}`);
       KRConfigs.customerServiceCorpId = null;
       KRConfigs.customerServiceUrl = null;
     }
   }
 
-  static _parseAiQuestionPreset(data: Record<string, unknown>): void {
+  static _parseAiQuestionPreset(data: AppConfigs): void {
     KRConfigs._aiQuestionPreset = [];
     try {
-      const raw = optText(data, KEY_AI_PRESET);
+      const raw = data.optText(KEY_AI_PRESET);
       if (raw === null || raw === '') return;
       const decoded: unknown = JSON.parse(raw);
       if (!Array.isArray(decoded)) return;
       KRConfigs._aiQuestionPreset = decoded.map((item) => elementText(item).trim()).filter((q) => q !== '');
     } catch (error) {
-      console.warn(`❌ AI 预设问题解析失败: ${messageOf(error)}`);
+      log.warn(`❌ AI 预设问题解析失败: ${errorMessage(error)}`);
       KRConfigs._aiQuestionPreset = [];
     }
   }
@@ -213,13 +204,13 @@ export class KRConfigs {
       const signedIn = KRAccount.isLogin;
       if (KRConfigs._cachedHomeHotProducts.length > 0 && KRConfigs._cachedHomeHotLoginState === signedIn)
         return;
-      const response = signedIn ? await Api.productHots() : await Api.productHotsAuditList();
-      const model = ProductHotModel.fromJson(response.data);
-      if (model.code !== 200) return;
-      KRConfigs._cachedHomeHotProducts = [...model.data];
+      const result = signedIn ? await Api.productHots() : await Api.productHotsAuditList();
+      if (result.kind === 'bad-data') throw result.error;
+      if (result.kind !== 'ok') return;
+      KRConfigs._cachedHomeHotProducts = [...result.data];
       KRConfigs._cachedHomeHotLoginState = signedIn;
     } catch (error) {
-      console.warn(`❌ 首页热门商品预加载失败: ${messageOf(error)}`);
+      log.warn(`❌ 首页热门商品预加载失败: ${errorMessage(error)}`);
     }
   }
 
@@ -227,12 +218,12 @@ export class KRConfigs {
     try {
       const target = Get.find(HomeButtonsTarget);
       Promise.resolve(target.loadHomeButtons()).catch((error: unknown) =>
-        console.warn(`❌ 首页按钮刷新失败: ${messageOf(error)}`),
+        log.warn(`❌ 首页按钮刷新失败: ${errorMessage(error)}`),
       );
     } catch (error) {
       // The main page, which registers the home controller, does not exist yet; it reads the
       // buttons itself when it starts.
-      console.log(`首页控制器未就绪，跳过按钮刷新: ${messageOf(error)}`);
+      log.info(`首页控制器未就绪，跳过按钮刷新: ${errorMessage(error)}`);
     }
   }
 

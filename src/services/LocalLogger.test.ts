@@ -1,6 +1,16 @@
-import { installFileSystem, MemoryFileSystem } from '@/platform/fileSystem';
+import { logger } from '@/core/logging';
+import { installFileSystem } from '@/platform/fileSystem';
+import { MemoryFileSystem } from '@/platform/fileSystem/__testing__';
 
-import { LocalLogger, LogEntry, type LogEntryJson, LogLevel, LogType } from './LocalLogger';
+import {
+  BATCH_DELAY_MS,
+  LocalLogger,
+  LogEntry,
+  type LogEntryJson,
+  LogLevel,
+  LogType,
+  RETRY_DELAY_MS,
+} from './LocalLogger';
 
 const FILE = '/documents/app_logs.json';
 let fs: MemoryFileSystem;
@@ -34,6 +44,12 @@ function fileOfSize(entries: LogEntryJson[], bytes: number): string {
   return text;
 }
 
+/** Waits for a write: the waiting batch is written at once rather than after the gathering delay. */
+async function logged(writing: Promise<void>): Promise<void> {
+  await LocalLogger.flush();
+  await writing;
+}
+
 const fileEntries = (): LogEntryJson[] => JSON.parse(fs.text(FILE) ?? 'null');
 const messages = () => fileEntries().map((e) => e.message);
 
@@ -50,12 +66,8 @@ afterEach(() => {
 describe('LocalLogger writing', () => {
   it('creates the file with one compact entry, keys in the file order', async () => {
     jest.useFakeTimers({ now: new Date(2025, 2, 7, 9, 5, 1, 42) });
-    await LocalLogger.log(
-      '扫码成功',
-      LogLevel.warning,
-      LogType.user,
-      { barcode: '6901234567890' },
-      'at scan()',
+    await logged(
+      LocalLogger.log('扫码成功', LogLevel.warning, LogType.user, { barcode: '6901234567890' }, 'at scan()'),
     );
     const at = new Date(2025, 2, 7, 9, 5, 1, 42).getTime();
     expect(fs.text(FILE)).toBe(
@@ -66,7 +78,7 @@ describe('LocalLogger writing', () => {
 
   it('creates the documents directory when it is missing', async () => {
     fs.directories.clear();
-    await LocalLogger.logUser('登录开始');
+    await logged(LocalLogger.logUser('登录开始'));
     expect(messages()).toEqual(['登录开始']);
   });
 
@@ -75,19 +87,19 @@ describe('LocalLogger writing', () => {
     ['logStartup', () => LocalLogger.logStartup('首帧', LogLevel.debug), 'DEBUG', 'STARTUP'],
     ['log with defaults', () => LocalLogger.log('plain'), 'INFO', 'SYSTEM'],
   ])('%s writes its level and type', async (_name, write, level, type) => {
-    await write();
+    await logged(write());
     expect(fileEntries()[0]).toMatchObject({ level, type });
   });
 
   it('keeps an error stack as text', async () => {
     const error = new Error('boom');
-    await LocalLogger.log('failed', LogLevel.error, LogType.error, null, error);
+    await logged(LocalLogger.log('failed', LogLevel.error, LogType.error, null, error));
     expect(fileEntries()[0].stackTrace).toContain('boom');
   });
 
   it('drops the oldest entry at the 1001st', async () => {
     fs.put(FILE, JSON.stringify(range(1, 1000).map((i) => stored(i))));
-    await LocalLogger.log('entry 1001');
+    await logged(LocalLogger.log('entry 1001'));
     const written = messages();
     expect(written).toHaveLength(1000);
     expect(written[0]).toBe('entry 2');
@@ -106,7 +118,7 @@ describe('LocalLogger writing', () => {
         bytes,
       ),
     );
-    await LocalLogger.log('new entry');
+    await logged(LocalLogger.log('new entry'));
     const written = messages();
     expect(written).toHaveLength(kept);
     expect(written[0].startsWith(oldest)).toBe(true);
@@ -115,6 +127,7 @@ describe('LocalLogger writing', () => {
 
   it('writes every entry of calls that do not wait for each other, in call order, one write at a time', async () => {
     const calls = range(1, 20).map((i) => LocalLogger.log(`burst ${i}`));
+    await LocalLogger.flush();
     await Promise.all(calls);
     expect(messages()).toEqual(range(1, 20).map((i) => `burst ${i}`));
     expect(fs.maxConcurrentWrites).toBe(1);
@@ -122,16 +135,146 @@ describe('LocalLogger writing', () => {
 
   it('starts a new log when it meets a damaged file', async () => {
     fs.put(FILE, '[{"id":"1","message":"no timestamp"}]');
-    await LocalLogger.log('fresh');
+    await logged(LocalLogger.log('fresh'));
     expect(messages()).toEqual(['fresh']);
   });
 
-  it('never fails its caller when the disk does', async () => {
+  it('never fails its caller when the disk does, and writes the entry once the disk is back', async () => {
     fs.failWith = new Error('disk full');
-    await expect(LocalLogger.log('lost')).resolves.toBeUndefined();
+    const failing = LocalLogger.log('held');
+    await LocalLogger.flush();
+    await expect(failing).resolves.toBeUndefined();
     fs.failWith = undefined;
-    await LocalLogger.log('kept');
-    expect(messages()).toEqual(['kept']);
+    await logged(LocalLogger.log('next'));
+    expect(messages()).toEqual(['held', 'next']);
+  });
+});
+
+describe('LocalLogger batching', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('gathers the entries of a launch into one write and leaves a full file unread until then', async () => {
+    fs.put(FILE, JSON.stringify(range(1, 1000).map((i) => stored(i))));
+    const reads = jest.spyOn(fs, 'readText');
+    const calls = range(1, 35).map((i) => LocalLogger.logStartup(`step ${i}`));
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS - 1);
+    expect(reads).not.toHaveBeenCalled();
+    expect(LocalLogger._writeCount()).toBe(0);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await Promise.all(calls);
+    expect(LocalLogger._writeCount()).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+    const written = messages();
+    expect(written).toHaveLength(1000);
+    expect(written[0]).toBe('entry 36');
+    expect(written.slice(-35)).toEqual(range(1, 35).map((i) => `step ${i}`));
+  });
+
+  it('puts entries made during a write into the next batch, one write at a time', async () => {
+    const hold = fs.holdWrites();
+    const first = LocalLogger.log('a');
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    expect(fs.files.has(`${FILE}.tmp`)).toBe(true);
+    const later = [LocalLogger.log('b'), LocalLogger.log('c')];
+    hold.release();
+    await first;
+    expect(messages()).toEqual(['a']);
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    await Promise.all(later);
+    expect(messages()).toEqual(['a', 'b', 'c']);
+    expect(LocalLogger._writeCount()).toBe(2);
+    expect(fs.maxConcurrentWrites).toBe(1);
+  });
+
+  it('trims a batch to the file above 5 MiB as entry-by-entry writes would', async () => {
+    fs.put(
+      FILE,
+      fileOfSize(
+        range(1, 800).map((i) => stored(i)),
+        5_242_881,
+      ),
+    );
+    const calls = ['x', 'y', 'z'].map((m) => LocalLogger.log(m));
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    await Promise.all(calls);
+    const written = messages();
+    expect(written).toHaveLength(502);
+    expect(written[0]).toBe('entry 302');
+    expect(written.slice(-3)).toEqual(['x', 'y', 'z']);
+  });
+
+  it('answers reads from memory after the first, including what it has written', async () => {
+    fs.put(FILE, JSON.stringify([stored(1)]));
+    expect((await LocalLogger.getAllLogs()).map((e) => e.message)).toEqual(['entry 1']);
+    const reads = jest.spyOn(fs, 'readText');
+    const writing = LocalLogger.logUser('登录开始', { step: 1 });
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    await writing;
+    expect((await LocalLogger.getLogsByType(LogType.user)).map((e) => e.message)).toEqual(['登录开始']);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('writes the file the reader reads back unchanged', async () => {
+    const calls = [LocalLogger.log('one', LogLevel.error, LogType.network, { code: 500 }, 'at x()')];
+    calls.push(LocalLogger.logStartup('two'));
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    await Promise.all(calls);
+    const inMemory = (await LocalLogger.getAllLogs()).map((e) => e.toJson());
+    LocalLogger.reset();
+    const fromFile = (await LocalLogger.getAllLogs()).map((e) => e.toJson());
+    expect(fromFile).toEqual(inMemory);
+    expect(fromFile.map((e) => [e.message, e.level, e.type, e.data, e.stackTrace])).toEqual([
+      ['one', 'ERROR', 'NETWORK', { code: 500 }, 'at x()'],
+      ['two', 'INFO', 'STARTUP', null, null],
+    ]);
+  });
+
+  it('tries a failed write again later without a new entry, and loses nothing', async () => {
+    fs.put(FILE, JSON.stringify([stored(1)]));
+    fs.failures.set('replaceText', new Error('disk full'));
+    const failing = LocalLogger.log('kept');
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    await failing;
+    expect(messages()).toEqual(['entry 1']);
+    fs.failures.delete('replaceText');
+    await jest.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    expect(messages()).toEqual(['entry 1', 'kept']);
+  });
+
+  it('does not read a file it could not reach as an empty log, and keeps its entries', async () => {
+    fs.put(FILE, JSON.stringify([stored(1)]));
+    fs.failures.set('exists', new Error('unmounted'));
+    const failing = LocalLogger.log('later');
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    await failing;
+    fs.failures.delete('exists');
+    await jest.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    expect(messages()).toEqual(['entry 1', 'later']);
+  });
+});
+
+describe("LocalLogger as the logger's transport", () => {
+  it('records the lines that ask for it, with their category and redacted data, and no others', async () => {
+    const disconnect = LocalLogger.installTransport();
+    const log = logger.scoped('login');
+    log.info('📌 跳转到首页: /main', { target: '/main', token: 'tok-1' }, { record: LogType.user.value });
+    log.warn('not recorded');
+    log.error(new TypeError('x is undefined'), undefined, { record: LogType.error.value });
+    disconnect();
+    await LocalLogger.flush();
+    const [user, error] = fileEntries();
+    expect(fileEntries()).toHaveLength(2);
+    expect(user).toMatchObject({
+      message: '📌 跳转到首页: /main',
+      level: 'INFO',
+      type: 'USER',
+      data: { target: '/main', token: '***' },
+    });
+    expect(error).toMatchObject({ message: 'x is undefined', level: 'ERROR', type: 'ERROR' });
+    expect(error.stackTrace).toContain('TypeError: x is undefined');
   });
 });
 
@@ -175,7 +318,7 @@ describe('LocalLogger reading', () => {
   it('never takes a file that is being replaced for a damaged one', async () => {
     fs.put(FILE, JSON.stringify([stored(1)]));
     const hold = fs.holdWrites();
-    const writing = LocalLogger.log('second');
+    const writing = logged(LocalLogger.log('second'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fs.files.has(`${FILE}.tmp`)).toBe(true);
     expect((await LocalLogger.getAllLogs()).map((e) => e.message)).toEqual(['entry 1']);
@@ -186,7 +329,7 @@ describe('LocalLogger reading', () => {
 
   it('keeps the microseconds of an entry through a rewrite', async () => {
     fs.put(FILE, JSON.stringify([stored(1, { timestamp: '2025-03-07T09:05:01.042117' })]));
-    await LocalLogger.log('next');
+    await logged(LocalLogger.log('next'));
     expect(fileEntries()[0].timestamp).toBe('2025-03-07T09:05:01.042117');
   });
 
@@ -278,7 +421,7 @@ describe('LocalLogger clearing', () => {
     const clearing = LocalLogger.clearAllLogs();
     await Promise.all([writing, clearing]);
     expect(fs.files.has(FILE)).toBe(false);
-    await LocalLogger.log('after clear');
+    await logged(LocalLogger.log('after clear'));
     expect(messages()).toEqual(['after clear']);
   });
 

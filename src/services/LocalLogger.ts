@@ -1,18 +1,19 @@
+import { type LogLevelName, type LogLine, logger, type LogTransport } from '@/core/logging';
 import {
   formatLocalDateTime,
   instantOf,
   type LocalDateTime,
   parseIsoDateTime,
 } from '@/core/utils/isoDateTime';
-import { fileSystem } from '@/platform/fileSystem';
+import { type FileSystem, fileSystem } from '@/platform/fileSystem';
 
 // A small diagnostic log kept on the device as one JSON array in "app_logs.json".
 //
-// Every entry rewrites the whole file (read, append, trim, replace). Writes, clears and the removal of a
-// damaged file run one at a time in call order: an entry that arrives while another is being written
-// waits for its turn instead of being lost, and a clear cannot be undone by a write that read the file
-// before it. The file is replaced atomically, so a read never meets a half-written file and never takes
-// one for damaged. No operation throws to its caller.
+// The file is read once and then mirrored in memory; entries are gathered for a moment and written as
+// one batch, one write at a time. Rewriting the whole file for every entry made each launch slower as
+// the log filled (a launch logs dozens of entries). An entry that arrives during a write joins the next
+// batch, and a batch whose write fails is kept and written again later, so nothing is lost. The file is
+// replaced atomically, so a read never meets a half-written file. No operation throws to its caller.
 
 export class LogLevel {
   static readonly debug = new LogLevel('debug', 'DEBUG');
@@ -156,14 +157,11 @@ export interface LogStats {
 
 type ReadResult = { entries: LogEntry[]; damaged: boolean };
 
-let turn: Promise<unknown> = Promise.resolve();
-
-/** Runs `task` after every task queued before it; its failure does not stop the ones after it. */
-function exclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = turn.then(task, task);
-  turn = run.catch(() => undefined);
-  return run;
-}
+/** How long entries gather before they are written together. */
+export const BATCH_DELAY_MS = 1000;
+/** The wait before a failed write is tried again; it doubles up to `MAX_RETRY_DELAY_MS`. */
+export const RETRY_DELAY_MS = 5000;
+const MAX_RETRY_DELAY_MS = 60_000;
 
 function stackText(stackTrace: unknown): string | null {
   if (stackTrace === undefined || stackTrace === null) return null;
@@ -171,7 +169,182 @@ function stackText(stackTrace: unknown): string | null {
   return String(stackTrace);
 }
 
+interface Waiting {
+  entry: LogEntry;
+  settle: () => void;
+}
+
+/** One log file: its mirror in memory, the entries waiting for the next batch, and the write queue. */
+class LogFile {
+  /** The file's entries as last read or written; null until the first read. */
+  private mirror: LogEntry[] | null = null;
+  private loading: Promise<LogEntry[]> | null = null;
+  private waiting: Waiting[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = RETRY_DELAY_MS;
+  private turn: Promise<unknown> = Promise.resolve();
+  /** Number of file writes made, for tests of the batching. */
+  writes = 0;
+
+  constructor(
+    readonly fs: FileSystem,
+    readonly path: string,
+  ) {}
+
+  append(entry: LogEntry): Promise<void> {
+    return new Promise<void>((settle) => {
+      this.waiting.push({ entry, settle });
+      // While writes keep failing, the oldest waiting entries give way as the file's cap would drop them.
+      if (this.waiting.length > MAX_ENTRIES) this.waiting.shift()?.settle();
+      this.schedule(BATCH_DELAY_MS);
+    });
+  }
+
+  /** The entries as the file holds them; a damaged file is deleted and reads as empty. */
+  entries(): Promise<LogEntry[]> {
+    if (this.mirror) return Promise.resolve(this.mirror);
+    this.loading ??= this.load().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  /** Writes what is waiting now, after any write under way. */
+  flush(): Promise<void> {
+    this.cancelTimer();
+    return this.exclusive(() => this.writeBatch());
+  }
+
+  /** Removes the file and the entries made before this call; later entries start a new log. */
+  clear(): Promise<void> {
+    const dropped = this.waiting.splice(0);
+    for (const w of dropped) w.settle();
+    return this.exclusive(async () => {
+      if (await this.fs.exists(this.path)) await this.fs.delete(this.path);
+      this.mirror = [];
+    });
+  }
+
+  stop(): void {
+    this.cancelTimer();
+    for (const w of this.waiting.splice(0)) w.settle();
+  }
+
+  private schedule(ms: number): void {
+    if (this.timer !== null) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.flush();
+    }, ms);
+    // A waiting batch never keeps a Node process (tests, scripts) alive.
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === null) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private exclusive<T>(task: () => Promise<T>): Promise<void> {
+    const run = this.turn.then(task, task);
+    this.turn = run.catch(() => undefined);
+    return run.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private async load(): Promise<LogEntry[]> {
+    const { entries, damaged } = await readEntries(this.fs, this.path);
+    if (damaged) await this.fs.delete(this.path).catch(() => undefined);
+    this.mirror = entries;
+    return entries;
+  }
+
+  private async writeBatch(): Promise<void> {
+    const batch = this.waiting.splice(0);
+    if (batch.length === 0) return;
+    try {
+      const before = await this.entries();
+      let sizeBefore: number | null = null;
+      try {
+        sizeBefore = await this.fs.size(this.path);
+      } catch {
+        sizeBefore = null;
+      }
+      const kept = trimmed(
+        before,
+        batch.map((w) => w.entry),
+        sizeBefore,
+      );
+      await this.fs.makeDirectory(this.fs.documentDirectory());
+      await this.fs.replaceText(this.path, JSON.stringify(kept.map((e) => e.toJson())));
+      this.writes += 1;
+      this.mirror = kept;
+      this.retryDelay = RETRY_DELAY_MS;
+      for (const w of batch) w.settle();
+      if (this.waiting.length > 0) this.schedule(BATCH_DELAY_MS);
+    } catch {
+      // Kept in front of what came since, and tried again later; the caller is not held up meanwhile.
+      this.waiting = [...batch, ...this.waiting].slice(-MAX_ENTRIES);
+      for (const w of batch) w.settle();
+      this.schedule(this.retryDelay);
+      this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_DELAY_MS);
+    }
+  }
+}
+
+/**
+ * The file after appending `added` to `before`: at most `MAX_ENTRIES`, and when the file stood above
+ * `MAX_FILE_BYTES` the trim to the newest `TRIMMED_ENTRIES` applies once, at the batch's first entry,
+ * as it would had each entry been written on its own.
+ */
+function trimmed(before: LogEntry[], added: LogEntry[], sizeBefore: number | null): LogEntry[] {
+  let kept = [...before, added[0]].slice(-MAX_ENTRIES);
+  if (sizeBefore !== null && sizeBefore > MAX_FILE_BYTES && kept.length > TRIMMED_ENTRIES) {
+    kept = kept.slice(-TRIMMED_ENTRIES);
+  }
+  return [...kept, ...added.slice(1)].slice(-MAX_ENTRIES);
+}
+
+let current: LogFile | null = null;
+
+/** The log of the file system in use; a new file system (another device, a test) starts afresh. */
+function logFile(): LogFile {
+  const fs = fileSystem();
+  const path = LocalLogger._getLogFile();
+  if (!current || current.fs !== fs || current.path !== path) current = new LogFile(fs, path);
+  return current;
+}
+
+const LEVEL_OF: Record<LogLevelName, LogLevel> = {
+  debug: LogLevel.debug,
+  info: LogLevel.info,
+  warn: LogLevel.warning,
+  error: LogLevel.error,
+};
+
 export class LocalLogger {
+  /** Keeps the logger's lines that ask to be recorded (`{ record: LogType.user.value }`) in the file. */
+  static readonly transport: LogTransport = {
+    write(line: LogLine) {
+      if (line.record === undefined) return;
+      void LocalLogger.log(
+        line.text,
+        LEVEL_OF[line.level],
+        LogType.fromValue(line.record),
+        line.data ?? null,
+        line.stack ?? null,
+      );
+    },
+  };
+
+  /** Connects the file to the logger; the answer disconnects it. */
+  static installTransport(): () => void {
+    return logger.addTransport(LocalLogger.transport);
+  }
+
   static async log(
     message: string,
     level: LogLevel = LogLevel.info,
@@ -271,37 +444,40 @@ export class LocalLogger {
   }
 
   static async clearAllLogs(): Promise<void> {
-    await exclusive(async () => {
-      const path = LocalLogger._getLogFile();
-      if (await fileSystem().exists(path)) await fileSystem().delete(path);
-    }).catch(() => undefined);
+    try {
+      await logFile().clear();
+    } catch {
+      // Nothing to tell the caller: the next read shows what is left.
+    }
+  }
+
+  /** Writes the waiting entries now instead of at the end of the gathering delay. */
+  static async flush(): Promise<void> {
+    try {
+      await logFile().flush();
+    } catch {
+      // A failed batch stays waiting for its retry.
+    }
+  }
+
+  /** Forgets the mirror and drops what waits (tests). */
+  static reset(): void {
+    current?.stop();
+    current = null;
+  }
+
+  /** Number of file writes made since the file system was installed (tests of the batching). */
+  static _writeCount(): number {
+    return current?.writes ?? 0;
   }
 
   static _getLogFile(): string {
     return `${fileSystem().documentDirectory()}/${LOG_FILE_NAME}`;
   }
 
-  /** Completes when the entry is in the file (or its write failed); entries are written in call order. */
+  /** Completes when the entry's batch is in the file, or its write failed and it waits for a retry. */
   static _writeLog(entry: LogEntry): Promise<void> {
-    return exclusive(async () => {
-      const fs = fileSystem();
-      const path = LocalLogger._getLogFile();
-      // A damaged file is simply replaced: this write starts a new log with its own entry.
-      const { entries } = await readEntries(path);
-      entries.push(entry);
-      let kept = entries.length > MAX_ENTRIES ? entries.slice(-MAX_ENTRIES) : entries;
-      let sizeBefore: number | null = null;
-      try {
-        sizeBefore = await fs.size(path);
-      } catch {
-        sizeBefore = null;
-      }
-      if (sizeBefore !== null && sizeBefore > MAX_FILE_BYTES && kept.length > TRIMMED_ENTRIES) {
-        kept = kept.slice(-TRIMMED_ENTRIES);
-      }
-      await fs.makeDirectory(fs.documentDirectory());
-      await fs.replaceText(path, JSON.stringify(kept.map((e) => e.toJson())));
-    }).catch(() => undefined);
+    return logFile().append(entry);
   }
 
   static _readLogs(): Promise<LogEntry[]> {
@@ -310,23 +486,14 @@ export class LocalLogger {
 
   static async _readLogsSafe(): Promise<LogEntry[]> {
     try {
-      const path = LocalLogger._getLogFile();
-      const first = await readEntries(path);
-      if (!first.damaged) return first.entries;
-      // Removed in turn with the writes, and only when still damaged: a write may have replaced the
-      // file since it was read.
-      await exclusive(async () => {
-        if ((await readEntries(path)).damaged) await fileSystem().delete(path);
-      }).catch(() => undefined);
-      return [];
+      return [...(await logFile().entries())];
     } catch {
       return [];
     }
   }
 }
 
-async function readEntries(path: string): Promise<ReadResult> {
-  const fs = fileSystem();
+async function readEntries(fs: FileSystem, path: string): Promise<ReadResult> {
   if (!(await fs.exists(path))) return { entries: [], damaged: false };
   let content: string;
   try {

@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -140,11 +141,11 @@ describe('flush', () => {
     'puts the batch back on a %s failure and sends it with the next flush',
     async (fail) => {
       const requests = serve({ fail }, ok);
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const log = captureLogs();
       service().recordExposure(11, 1);
       service().recordExposure(12, 1);
       await service().flush();
-      expect(log.mock.calls.flat().join('\n')).toContain('ProductExposureReportService.flush error: ');
+      expect(JSON.stringify(log.lines)).toContain('ProductExposureReportService.flush error: ');
       expect(service().pendingItems.map((i) => i.productId)).toEqual([11, 12]);
       await service().flush();
       expect(sent(requests)).toEqual([requests[0].body, requests[0].body]);

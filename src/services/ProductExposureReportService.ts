@@ -1,4 +1,9 @@
-import { ApiService } from '@/data/services/ApiService';
+import { logger } from '@/core/logging';
+import { Get } from '@/core/state/container';
+import { ApiClient } from '@/data/services/ApiClient';
+import { noRecord } from '@/data/services/apiResult';
+
+const log = logger.scoped('exposure');
 
 export const REPORT_PRODUCT_PATH = '/api/app/product/reportProduct';
 
@@ -60,20 +65,20 @@ function describe(error: unknown): string {
  * is not flushed before the process ends is lost, which the server tolerates.
  */
 export class ProductExposureReportService {
-  private static _instance: ProductExposureReportService | undefined;
-
   /** In the order first recorded; keyed "source-productId". */
   private pending = new Map<string, _PendingItem>();
   private lastFlushTime: Date | null = null;
 
+  /** The one registered service; the first use registers it. */
   static get instance(): ProductExposureReportService {
-    ProductExposureReportService._instance ??= new ProductExposureReportService();
-    return ProductExposureReportService._instance;
+    return Get.putIfAbsent(ProductExposureReportService, () => new ProductExposureReportService(), {
+      permanent: true,
+    });
   }
 
   /** Drops the instance and what it holds (tests). */
   static reset(): void {
-    ProductExposureReportService._instance = undefined;
+    Get.delete(ProductExposureReportService, undefined, { force: true });
   }
 
   /** The sightings not yet sent, in order. */
@@ -111,23 +116,23 @@ export class ProductExposureReportService {
       if (taken.length === 0) return;
       for (const [key] of taken) this.pending.delete(key);
       this.lastFlushTime = now;
-      try {
-        // Whatever the server answers counts as delivered: a rejected batch would be rejected again.
-        await ApiService.post(
-          REPORT_PRODUCT_PATH,
-          taken.map(([, item]) => ({
-            productId: item.productId,
-            source: item.source,
-            showTime: item.showTime,
-          })),
-          { showLoading: false },
-        );
-      } catch (error) {
-        console.log(`ProductExposureReportService.flush error: ${describe(error)}`);
+      // Whatever the server answers counts as delivered: a rejected batch would be rejected again.
+      const result = await ApiClient.post(
+        REPORT_PRODUCT_PATH,
+        taken.map(([, item]) => ({
+          productId: item.productId,
+          source: item.source,
+          showTime: item.showTime,
+        })),
+        noRecord,
+        { showLoading: false },
+      );
+      if (result.kind === 'failed') {
+        log.info(`ProductExposureReportService.flush error: ${describe(result.failure)}`);
         this.putBack(taken);
       }
     } catch (error) {
-      console.log(`ProductExposureReportService.flush error: ${describe(error)}`);
+      log.info(`ProductExposureReportService.flush error: ${describe(error)}`);
     }
   }
 

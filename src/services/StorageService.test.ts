@@ -1,7 +1,15 @@
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { StorageService } from './StorageService';
+
+let captured: LogCapture;
+beforeEach(() => {
+  captured = captureLogs();
+});
 
 let store: MemoryKeyValueStore;
 let secrets: MemorySecureStore;
@@ -27,8 +35,6 @@ const stored = (key: string) => {
 };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   StorageService.reset();
 });
 
@@ -153,7 +159,7 @@ describe('StorageService self-test', () => {
     expect(await StorageService.whenInitialized()).toBe(false);
     expect(StorageService.getDeviceActiveReported()).toBe(false);
     expect(StorageService.getIsFirstOpen()).toBe(true);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(captured.texts('warn')).toContainEqual(
       expect.stringContaining('❌ StorageService 初始化失败: disk full'),
     );
   });
@@ -195,7 +201,7 @@ describe('StorageService session token', () => {
     secrets.failWith = new Error('keystore locked');
     expect(await StorageService.saveToken('tk-new')).toBe(false);
     expect(StorageService.getToken()).toBe('tk-old');
-    expect((console.warn as jest.Mock).mock.calls.flat().join(' ')).not.toContain('tk-new');
+    expect(captured.texts('warn').join(' ')).not.toContain('tk-new');
   });
 
   it('stays signed out when a removal comes while a save is still writing', async () => {

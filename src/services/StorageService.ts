@@ -1,6 +1,9 @@
+import { errorMessage, logger } from '@/core/logging';
 import { LoginModel } from '@/data/models/account';
 import { keyValueStore } from '@/platform/keyValue';
 import { secureStore } from '@/platform/secureStore';
+
+const log = logger.scoped('storage');
 
 /**
  * The app's small local state: one map of keys to JSON values, held in memory and written back to the
@@ -51,10 +54,6 @@ function deferred(): { promise: Promise<boolean>; resolve: (value: boolean) => v
   return { promise, resolve };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function decode(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
@@ -78,7 +77,7 @@ function writeThrough(key: string, value: JsonValue): Promise<boolean> {
   return inTurn('store', () => keyValueStore().setItem(key, JSON.stringify(value))).then(
     () => true,
     (error: unknown) => {
-      console.warn(`StorageService: 写入 ${key} 失败: ${messageOf(error)}`);
+      log.warn(`StorageService: 写入 ${key} 失败: ${errorMessage(error)}`);
       return false;
     },
   );
@@ -89,14 +88,14 @@ function removeThrough(key: string): Promise<boolean> {
   return inTurn('store', () => keyValueStore().removeItem(key)).then(
     () => true,
     (error: unknown) => {
-      console.warn(`StorageService: 删除 ${key} 失败: ${messageOf(error)}`);
+      log.warn(`StorageService: 删除 ${key} 失败: ${errorMessage(error)}`);
       return false;
     },
   );
 }
 
 function unavailable(accessor: string): void {
-  console.log(`StorageService 未就绪，${accessor} 使用默认值`);
+  log.info(`StorageService 未就绪，${accessor} 使用默认值`);
 }
 
 function readBool(key: string, fallback: boolean): boolean {
@@ -150,7 +149,7 @@ export class StorageService {
         const pairs = await store.getMany(await store.getAllKeys());
         for (const [key, text] of pairs) if (text !== null) cache.set(key, decode(text));
       } catch (error) {
-        console.warn(`StorageService: 读取存储失败: ${messageOf(error)}`);
+        log.warn(`StorageService: 读取存储失败: ${errorMessage(error)}`);
       }
     })();
     return opening;
@@ -166,7 +165,7 @@ export class StorageService {
   }
 
   private static async runInitialize(): Promise<boolean> {
-    console.log('StorageService 开始存储检测');
+    log.info('StorageService 开始存储检测');
     try {
       await StorageService.open();
       const store = keyValueStore();
@@ -175,16 +174,16 @@ export class StorageService {
       const read = await inTurn('store', () => store.getItem(SELF_TEST_KEY));
       if (read === null || decode(read) !== 'test') {
         available = false;
-        console.warn('❌ StorageService 初始化失败：读写测试失败');
+        log.warn('❌ StorageService 初始化失败：读写测试失败');
         return false;
       }
       cache.delete(SELF_TEST_KEY);
       await inTurn('store', () => store.removeItem(SELF_TEST_KEY));
       available = true;
-      console.log('✅ StorageService 初始化成功');
+      log.info('✅ StorageService 初始化成功');
     } catch (error) {
       available = false;
-      console.warn(`❌ StorageService 初始化失败: ${messageOf(error)}`);
+      log.warn(`❌ StorageService 初始化失败: ${errorMessage(error)}`);
       return false;
     }
     await StorageService.loadSecrets();
@@ -208,7 +207,7 @@ export class StorageService {
       if (isMap(info) && TOKEN_KEY in info) await writeThrough(LOGIN_INFO_KEY, withoutToken(info));
       if (generation === tokenGeneration) token = secret;
     } catch (error) {
-      console.warn(`StorageService: 读取登录凭证失败: ${messageOf(error)}`);
+      log.warn(`StorageService: 读取登录凭证失败: ${errorMessage(error)}`);
     }
   }
 
@@ -261,10 +260,10 @@ export class StorageService {
     try {
       await inTurn('secret', () => secureStore().setItem(TOKEN_KEY, value));
       if (generation === tokenGeneration) token = value;
-      console.log('✅ Token 保存成功');
+      log.info('✅ Token 保存成功');
       return true;
     } catch (error) {
-      console.warn(`❌ Token 保存失败: ${messageOf(error)}`);
+      log.warn(`❌ Token 保存失败: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -276,7 +275,7 @@ export class StorageService {
     return inTurn('secret', () => secureStore().deleteItem(TOKEN_KEY)).then(
       () => true,
       (error: unknown) => {
-        console.warn(`❌ Token 删除失败: ${messageOf(error)}`);
+        log.warn(`❌ Token 删除失败: ${errorMessage(error)}`);
         return false;
       },
     );
@@ -287,13 +286,13 @@ export class StorageService {
     const stored = cache.get(LOGIN_INFO_KEY);
     if (stored === undefined) return null;
     if (!isMap(stored)) {
-      console.warn('StorageService: loginInfo 不是对象，按未登录处理');
+      log.warn('StorageService: loginInfo 不是对象，按未登录处理');
       return null;
     }
     try {
       return LoginModel.fromJson({ ...stored, [TOKEN_KEY]: token ?? '' });
     } catch (error) {
-      console.warn(`StorageService: loginInfo 读取失败: ${messageOf(error)}`);
+      log.warn(`StorageService: loginInfo 读取失败: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -499,7 +498,7 @@ export class StorageService {
 
   static async getCommonHeaders(): Promise<Record<string, string>> {
     if (!commonHeadersProvider) {
-      console.warn('StorageService: 尚未注册公共请求头');
+      log.warn('StorageService: 尚未注册公共请求头');
       return {};
     }
     return commonHeadersProvider();

@@ -1,4 +1,7 @@
+import { logger } from '@/core/logging';
 import { umengSdk } from '@/platform/analytics';
+
+const log = logger.scoped('umeng');
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -17,10 +20,9 @@ function textOf(value: unknown): string {
 function send(prefix: string, call: () => void | Promise<void>): void {
   try {
     const pending = call();
-    if (pending instanceof Promise)
-      pending.catch((error: unknown) => console.log(`${prefix}${String(error)}`));
+    if (pending instanceof Promise) pending.catch((error: unknown) => log.info(`${prefix}${String(error)}`));
   } catch (error) {
-    console.log(`${prefix}${String(error)}`);
+    log.info(`${prefix}${String(error)}`);
   }
 }
 

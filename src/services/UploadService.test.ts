@@ -1,8 +1,12 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { createHmac } from 'node:crypto';
 
 import { overlays } from '@/core/ui/overlay/OverlayStore';
-import { installFileSystem, MemoryFileSystem } from '@/platform/fileSystem';
+import { installFileSystem } from '@/platform/fileSystem';
+import { MemoryFileSystem } from '@/platform/fileSystem/__testing__';
 
+import { readOssCredentials } from '@/data/models/ossCredentials';
+import { readOptionalData, resultOfBody } from '@/data/services/apiResult';
 import type { HttpResponse } from '@/data/services/httpResponse';
 import { canonicalizedOssHeaders, ossAuthorization, ossStringToSign } from './ossSignature';
 import { type OssCredentials, type PutResult, UploadService } from './UploadService';
@@ -37,6 +41,8 @@ let puts: Put[];
 let fetches: number;
 let putAnswer: PutResult;
 
+const readCredentials = readOptionalData(readOssCredentials);
+
 /** The server answers each credentials request with the next of `answers` (the last one repeats). */
 function server(...answers: Array<OssCredentials | (() => HttpResponse)>) {
   fetches = 0;
@@ -45,22 +51,23 @@ function server(...answers: Array<OssCredentials | (() => HttpResponse)>) {
       const answer = answers[Math.min(fetches, answers.length - 1)];
       fetches += 1;
       await Promise.resolve();
-      if (typeof answer === 'function') return answer();
-      return {
-        statusCode: 200,
-        data: { code: 200, msg: '操作成功', data: answer },
-        path: '/app/oss/getToken',
-      };
+      // The raw answers go through the client's own reading, as the real request does.
+      const raw =
+        typeof answer === 'function'
+          ? answer()
+          : { statusCode: 200, data: { code: 200, msg: '操作成功', data: answer } };
+      return resultOfBody(raw.data, readCredentials, raw.statusCode);
     },
   });
 }
 
-const logged = () =>
-  [...(console.log as jest.Mock).mock.calls, ...(console.warn as jest.Mock).mock.calls].flat().join('\n');
+let captured: LogCapture;
+beforeEach(() => {
+  captured = captureLogs();
+});
+const logged = () => JSON.stringify(captured.lines);
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 14, 7, 9) });
   installFileSystem(new MemoryFileSystem('/documents', { [PHOTO]: JPEG, '/cache/scan': JPEG }));
   UploadService.reset();
@@ -179,8 +186,8 @@ describe('UploadService with temporary keys', () => {
   it('fails with "OSS Token 信息不完整" when a key is missing', async () => {
     server(temporaryKeys({ security_token: '' }));
     const answer = await UploadService.uploadFile(PHOTO, false);
-    expect(answer.statusCode).toBe(500);
-    expect(answer.data.msg).toContain('OSS Token 信息不完整');
+    expect(answer).toMatchObject({ kind: 'rejected', code: 500, status: 500 });
+    expect(answer.kind === 'rejected' && answer.msg).toContain('OSS Token 信息不完整');
     expect(puts).toEqual([]);
   });
 
@@ -191,10 +198,11 @@ describe('UploadService with temporary keys', () => {
       body: '<Error><Code>SignatureDoesNotMatch</Code><OSSAccessKeyId>STS.NTa1b2c3</OSSAccessKeyId></Error>',
     };
     const answer = await UploadService.uploadFile(PHOTO, false);
-    expect(answer.data).toEqual({
+    expect(answer).toEqual({
+      kind: 'rejected',
       code: 500,
       msg: 'OSS 上传失败: HTTP 403 SignatureDoesNotMatch',
-      data: null,
+      status: 500,
     });
     expect(logged()).not.toMatch(/STS\.NTa1b2c3|sk-Q0Ye|CAIS-sts/);
   });
@@ -250,7 +258,7 @@ describe('UploadService credentials', () => {
       UploadService.uploadFile(PHOTO, false),
       UploadService.uploadFile(PHOTO, false),
     ]);
-    expect(answers.map((a) => a.data.msg)).toEqual(['服务繁忙', '服务繁忙']);
+    expect(answers.map((a) => a.kind === 'rejected' && a.msg)).toEqual(['服务繁忙', '服务繁忙']);
     expect(fetches).toBe(1);
     await expect(UploadService.uploadImage(PHOTO)).resolves.toMatch(/^https:/);
     expect(fetches).toBe(2);
@@ -277,11 +285,7 @@ describe('UploadService credentials', () => {
   ])('answers status 500 for %s', async (_name, answer, msg) => {
     server(answer as () => HttpResponse);
     const response = await UploadService.uploadFile(PHOTO, false);
-    expect(response).toEqual({
-      statusCode: 500,
-      data: { code: 500, msg, data: null },
-      path: '/app/oss/upload',
-    });
+    expect(response).toEqual({ kind: 'rejected', code: 500, msg, status: 500 });
   });
 });
 

@@ -1,11 +1,15 @@
+import { errorMessage, logger } from '@/core/logging';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { parseIsoDateTime } from '@/core/utils/isoDateTime';
 import { fileSystem } from '@/platform/fileSystem';
 
-import { ApiService } from '@/data/services/ApiService';
-import type { HttpResponse } from '@/data/services/httpResponse';
+import { type OssCredentials, readOssCredentials } from '@/data/models/ossCredentials';
+import { ApiClient } from '@/data/services/ApiClient';
+import { type ApiResult, readOptionalData } from '@/data/services/apiResult';
 import { httpDate, ossAuthorization } from './ossSignature';
+
+const log = logger.scoped('upload');
 
 // Images go straight to the object-storage bucket; only their public address reaches the product's
 // server. The server hands out either temporary keys (reused until a minute before they expire, shared
@@ -16,15 +20,7 @@ export const UPLOAD_PATH = '/app/oss/upload';
 export const OSS_TOKEN_PATH = '/app/oss/getToken';
 export const UPLOAD_FAILED = '图片上传失败';
 
-/** The `data` map of the credentials answer; every value is a text. */
-export type OssCredentials = Record<string, unknown>;
-
-export interface UploadBody {
-  code: number;
-  msg: string;
-  data: { url: string } | null;
-  url?: string;
-}
+export type { OssCredentials } from '@/data/models/ossCredentials';
 
 export interface PutResult {
   status: number;
@@ -33,7 +29,7 @@ export interface PutResult {
 
 export interface UploadDependencies {
   /** GET "/app/oss/getToken" without overlay or toast. */
-  requestCredentials(): Promise<HttpResponse>;
+  requestCredentials(): Promise<ApiResult<OssCredentials | null>>;
   /** A plain PUT: none of the product server's headers or hooks. */
   put(url: string, body: Uint8Array, headers: Record<string, string>): Promise<PutResult>;
   now(): number;
@@ -41,7 +37,11 @@ export interface UploadDependencies {
 }
 
 const defaults: UploadDependencies = {
-  requestCredentials: () => ApiService.get(OSS_TOKEN_PATH, { showLoading: false, showMsg: false }),
+  requestCredentials: () =>
+    ApiClient.get(OSS_TOKEN_PATH, readOptionalData(readOssCredentials), {
+      showLoading: false,
+      showMsg: false,
+    }),
   put: async (url, body, headers) => {
     const response = await fetch(url, { method: 'PUT', body: body as unknown as BodyInit, headers });
     return { status: response.status, body: await response.text().catch(() => '') };
@@ -71,26 +71,19 @@ interface CredentialsRequest {
 let cached: { credentials: OssCredentials; until: number } | null = null;
 let underWay: CredentialsRequest | null = null;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const presignedUrlOf = (credentials: OssCredentials) => text(credentials.presignedUrl);
 
-function success(url: string): HttpResponse<UploadBody> {
-  return { statusCode: 200, data: { code: 200, msg: '上传成功', data: { url }, url }, path: UPLOAD_PATH };
+function success(url: string): ApiResult<string> {
+  return { kind: 'ok', data: url, msg: '上传成功', status: 200 };
 }
 
-function failure(msg: string): HttpResponse<UploadBody> {
-  return { statusCode: 500, data: { code: 500, msg, data: null }, path: UPLOAD_PATH };
+/** A failed upload answers like a refused request, with the failure's text. */
+function failure(msg: string): ApiResult<string> {
+  return { kind: 'rejected', code: 500, msg, status: 500 };
 }
 
 async function fileExists(path: string): Promise<boolean> {
@@ -164,9 +157,9 @@ export class UploadService {
     if (!(await fileExists(path))) throw new Error('图片文件不存在');
     try {
       const answer = await UploadService.uploadFile(path, showLoading);
-      const body = answer.data;
-      if (answer.statusCode === 200 && body.code === 200 && typeof body.url === 'string') return body.url;
-      throw new Error(body.msg ? body.msg : UPLOAD_FAILED);
+      if (answer.kind === 'ok') return answer.data;
+      const msg = answer.kind === 'rejected' ? answer.msg : '';
+      throw new Error(msg ? msg : UPLOAD_FAILED);
     } catch (error) {
       overlays.showHud('error', UPLOAD_FAILED);
       throw error;
@@ -174,7 +167,7 @@ export class UploadService {
   }
 
   /** Answers like a server call: success with the address, or status 500 with the failure's text. */
-  static async uploadFile(path: string, showLoading: boolean): Promise<HttpResponse<UploadBody>> {
+  static async uploadFile(path: string, showLoading: boolean): Promise<ApiResult<string>> {
     if (showLoading) CustomLoading.show();
     try {
       const credentials = await UploadService._getOssToken();
@@ -183,8 +176,8 @@ export class UploadService {
       return success(await UploadService._uploadWithTemporaryKeys(path, credentials));
     } catch (error) {
       // The keys never appear in these texts: failures name the step and the HTTP status only.
-      console.log(`上传文件失败: ${messageOf(error)}`);
-      return failure(messageOf(error));
+      log.info(`上传文件失败: ${errorMessage(error)}`);
+      return failure(errorMessage(error));
     } finally {
       if (showLoading) CustomLoading.dismiss();
     }
@@ -227,17 +220,13 @@ export class UploadService {
 
   static async _requestOssToken(): Promise<OssCredentials> {
     try {
-      const response = await deps.requestCredentials();
-      const body = response.data;
-      if (isMap(body) && body.code === 200) {
-        if (body.data === null || body.data === undefined) return {};
-        if (!isMap(body.data)) throw new Error('获取 OSS Token 失败');
-        return body.data;
-      }
-      const msg = isMap(body) ? text(body.msg) : '';
+      const result = await deps.requestCredentials();
+      if (result.kind === 'ok') return result.data ?? {};
+      if (result.kind === 'failed') throw result.failure;
+      const msg = result.kind === 'rejected' ? result.msg : '';
       throw new Error(msg || '获取 OSS Token 失败');
     } catch (error) {
-      console.log(`获取 OSS Token 失败: ${messageOf(error)}`);
+      log.info(`获取 OSS Token 失败: ${errorMessage(error)}`);
       throw error;
     }
   }
@@ -251,7 +240,7 @@ export class UploadService {
     return limit > now ? limit : now;
   }
 
-  static async _uploadWithPresignedUrl(path: string, url: string): Promise<HttpResponse<UploadBody>> {
+  static async _uploadWithPresignedUrl(path: string, url: string): Promise<ApiResult<string>> {
     if (!(await fileExists(path))) throw new Error(`文件不存在: ${path}`);
     const address = parseAddress(url);
     if (!address) throw new Error('上传地址无效');

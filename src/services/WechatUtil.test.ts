@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { encode } from 'jpeg-js';
 
 import { appSettings, overrideSettings } from '@/config';
@@ -103,8 +104,7 @@ function fakeTools(size: (options: ResizeToJpegOptions) => number, original = { 
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 4, 6, 7, 8, 9) });
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+  logs = captureLogs().live('info');
   realFetch = globalThis.fetch;
   fetchMock = jest.fn(async () => imageAnswer(new Uint8Array(), 404));
   globalThis.fetch = fetchMock as unknown as typeof fetch;

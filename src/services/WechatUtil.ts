@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { appSettings } from '@/config';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { base64ToBytes, imageTools, toDataUri } from '@/platform/imageTools';
@@ -13,6 +14,8 @@ import {
 import { KRConfigs } from './KRConfigs';
 import { StorageService } from './StorageService';
 import { DEFAULT_SHARE_THUMB_BASE64 } from './wechatShareThumb';
+
+const log = logger.scoped('wechat');
 
 /** What the share sheet's "微信好友" target sends. */
 export const ShareContentType = { webPage: 'webPage', miniProgram: 'miniProgram' } as const;
@@ -66,7 +69,7 @@ export const SHARE_RESPONSE_WAIT_MS = 30_000;
 const thumbAssets = new Map<string, string>([[DEFAULT_THUMB_ASSET, DEFAULT_SHARE_THUMB_BASE64]]);
 
 function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 function report(
@@ -78,7 +81,7 @@ function report(
   try {
     onResult(success, error);
   } catch (callbackError) {
-    console.log(`WechatUtil share result callback failed: ${textOf(callbackError)}`);
+    log.info(`WechatUtil share result callback failed: ${textOf(callbackError)}`);
   }
 }
 
@@ -132,12 +135,12 @@ async function shrinkToThumbnail(bytes: Uint8Array, type: string): Promise<Uint8
     encoded = await tools.resizeToJpeg(source, { width, height, quality });
     out = base64ToBytes(encoded.base64);
   }
-  console.log(`>>>>>>>>>>>>>>encoded.lengthInBytes: ${out.length}`);
+  log.info(`>>>>>>>>>>>>>>encoded.lengthInBytes: ${out.length}`);
   return out;
 }
 
 function defaultThumb(): Uint8Array {
-  console.log(`>>>>>>>>>>>>>>defaultAsset: ${DEFAULT_THUMB_ASSET}`);
+  log.info(`>>>>>>>>>>>>>>defaultAsset: ${DEFAULT_THUMB_ASSET}`);
   return base64ToBytes(DEFAULT_SHARE_THUMB_BASE64);
 }
 
@@ -166,7 +169,7 @@ async function sendShare(
   const unsubscribe = sdk.addResponseListener(listener);
   try {
     const accepted = await sdk.share(message);
-    console.log(`${logPrefix}${accepted}`);
+    log.info(`${logPrefix}${accepted}`);
     if (!accepted) return { success: false, error: SHARE_FAILED_TEXT };
     const response = await new Promise<WechatShareResponse | null>((resolve) => {
       awaitingResponse.push(waiter);
@@ -215,7 +218,7 @@ export class WechatUtil {
       );
       report(onResult, outcome.success, outcome.error);
     } catch (error) {
-      console.log(`>>>>>>>>>>>>分享网页失败:${textOf(error)}`);
+      log.info(`>>>>>>>>>>>>分享网页失败:${textOf(error)}`);
       ToastUtil.show(SHARE_FAILED_TEXT);
       report(onResult, false, textOf(error));
     }
@@ -256,7 +259,7 @@ export class WechatUtil {
       );
       report(onResult, outcome.success, outcome.error);
     } catch (error) {
-      console.log(`>>>>>>>>>>>>分享失败:${textOf(error)}`);
+      log.info(`>>>>>>>>>>>>分享失败:${textOf(error)}`);
       ToastUtil.show(SHARE_FAILED_TEXT);
       report(onResult, false, textOf(error));
     }
@@ -271,11 +274,11 @@ export class WechatUtil {
       }
       // The identifiers stay out of the log.
       if (!(await wechatSdk().openCustomerServiceChat({ corpId, url }))) {
-        console.log('>>>>>>>>>>>>打开微信客服失败:WeChat did not take the request');
+        log.info('>>>>>>>>>>>>打开微信客服失败:WeChat did not take the request');
         ToastUtil.show(CUSTOMER_SERVICE_FAILED_TEXT);
       }
     } catch (error) {
-      console.log(`>>>>>>>>>>>>打开微信客服失败:${textOf(error)}`);
+      log.info(`>>>>>>>>>>>>打开微信客服失败:${textOf(error)}`);
       ToastUtil.show(CUSTOMER_SERVICE_FAILED_TEXT);
     }
   }
@@ -288,7 +291,7 @@ export class WechatUtil {
     const corpId = KRConfigs.customerServiceCorpId?.trim() || defaults?.corpId;
     const url = KRConfigs.customerServiceUrl?.trim() || defaults?.url;
     if (!corpId || !url) {
-      console.log('>>>>>>>>>>>>打开微信客服失败:no customer-service chat is configured');
+      log.info('>>>>>>>>>>>>打开微信客服失败:no customer-service chat is configured');
       ToastUtil.show(CUSTOMER_SERVICE_FAILED_TEXT);
       return;
     }
@@ -306,12 +309,12 @@ export class WechatUtil {
         return asset ? base64ToBytes(asset) : defaultThumb();
       }
       if (source) {
-        console.log(`>>>>>>>>>>>>>>网络图：${source}`);
+        log.info(`>>>>>>>>>>>>>>网络图：${source}`);
         const image = await download(source);
         if (image) return await shrinkToThumbnail(image.bytes, image.type);
       }
     } catch (error) {
-      console.log(`WechatUtil thumbnail failed: ${textOf(error)}`);
+      log.info(`WechatUtil thumbnail failed: ${textOf(error)}`);
     }
     return defaultThumb();
   }

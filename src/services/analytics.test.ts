@@ -1,3 +1,4 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import {
   installAppPackageReader,
   installCrashMonitorSdk,
@@ -10,10 +11,14 @@ import {
 import { ApmService, MyApmBinding } from './ApmService';
 import { UmengService } from './UmengService';
 
+let captured: LogCapture;
+beforeEach(() => {
+  captured = captureLogs();
+});
+
 const silent = () => {};
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   ApmService.reset();
 });
 
@@ -61,7 +66,7 @@ describe('UmengService', () => {
     sdk.failWith = new Error('not initialised');
     installUmengSdk(sdk);
     expect(call).not.toThrow();
-    expect(console.log).toHaveBeenCalledWith(`${prefix}Error: not initialised`);
+    expect(captured.texts('info')).toContainEqual(`${prefix}Error: not initialised`);
   });
 
   it('swallows an SDK call that rejects later', async () => {
@@ -75,7 +80,7 @@ describe('UmengService', () => {
     installUmengSdk(rejecting);
     UmengService.logEvent('e');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(console.log).toHaveBeenCalledWith('UMeng logEvent error: Error: channel closed');
+    expect(captured.texts('info')).toContainEqual('UMeng logEvent error: Error: channel closed');
   });
 });
 
@@ -106,7 +111,7 @@ describe('ApmService.initializeAndRunApp', () => {
       network: false,
       consoleLog: false,
     });
-    expect(console.log).toHaveBeenCalledWith('APM SDK 初始化成功');
+    expect(captured.texts('info')).toContainEqual('APM SDK 初始化成功');
   });
 
   it('does nothing on a second call', async () => {
@@ -133,9 +138,7 @@ describe('ApmService.initializeAndRunApp', () => {
     await settle();
     expect(runner).toHaveBeenCalledTimes(1);
     expect(runner).toHaveBeenCalledWith(null);
-    expect((console.log as jest.Mock).mock.calls.flat()).toContainEqual(
-      expect.stringMatching(/^APM SDK 初始化失败: /),
-    );
+    expect(captured.texts('info')).toContainEqual(expect.stringMatching(/^APM SDK 初始化失败: /));
   });
 
   it('still runs the app when the package information cannot be read', async () => {
@@ -158,7 +161,7 @@ describe('ApmService.initializeAndRunApp', () => {
     });
     await settle();
     expect(sdk.monitors[0].reported).toEqual(['Error: root build failed']);
-    expect(console.log).toHaveBeenCalledWith('APM捕获异常: Error: root build failed');
+    expect(captured.texts('info')).toContainEqual('APM捕获异常: Error: root build failed');
   });
 
   it.each([
@@ -183,8 +186,8 @@ describe('ApmService.initializeAndRunApp', () => {
     const [monitor] = sdk.monitors;
     monitor.capture(error, 'stack');
     expect(monitor.reported.length === 1).toBe(reported);
-    expect(console.log).toHaveBeenCalledWith(`APM捕获异常: ${String(error)}`);
-    expect(console.log).toHaveBeenCalledWith('异常堆栈: stack');
+    expect(captured.texts('info')).toContainEqual(`APM捕获异常: ${String(error)}`);
+    expect(captured.texts('info')).toContainEqual('异常堆栈: stack');
   });
 });
 
@@ -199,7 +202,7 @@ describe('MyApmBinding', () => {
     const next = jest.fn();
     binding.next = next;
     binding.handleAppLifecycleStateChanged(state);
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(captured.texts('info')).toContainEqual(line);
     expect(next).toHaveBeenCalledWith(state);
   });
 
@@ -207,6 +210,6 @@ describe('MyApmBinding', () => {
     const binding = MyApmBinding.ensureInitialized();
     binding.next = undefined;
     binding.handleAppLifecycleStateChanged('hidden');
-    expect(console.log).not.toHaveBeenCalled();
+    expect(captured.texts('info')).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { createHash } from 'node:crypto';
 
 import {
@@ -16,6 +17,12 @@ import {
 
 import { HWTrackService, type ReferrerQuery } from './HWTrackService';
 import { JuliangHelper } from './JuliangHelper';
+import { noRecord, resultOfBody } from '@/data/services/apiResult';
+
+let captured: LogCapture;
+beforeEach(() => {
+  captured = captureLogs();
+});
 
 const TRACE = '{"callback":"cb-77","channel":"hw-ads","taskid":"task-9"}';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -48,16 +55,12 @@ function serverAnswers(body: unknown, androidId: string | null = 'aid-1') {
     androidId: () => androidId,
     reportReferrer: async (query) => {
       sent.push(query);
-      return { statusCode: 200, data: body, path: '/ad/callback/huawei/client' };
+      return resultOfBody(body, noRecord);
     },
   });
 }
 
-const printed = () => (console.log as jest.Mock).mock.calls.flat().join('\n');
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const printed = () => captured.texts('info').join('\n');
 
 afterEach(() => {
   installDevicePlatform(undefined);

@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { CommonHeadersService, type CommonHeaderSources } from './commonHeaders';
 import { DeviceInfo } from './DeviceInfoUtil';
 
@@ -46,10 +47,6 @@ function sources(overrides: Partial<CommonHeaderSources> = {}) {
 const deviceInfoOf = (headers: Record<string, string>) =>
   JSON.parse(headers['X-Device-Info']) as Record<string, unknown>;
 const DEFAULT_DEVICE_INFO = { clientType: 'android_app', channel: '', scene: '10', androidId: '' };
-
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 
 afterEach(() => jest.useRealTimers());
 
@@ -194,7 +191,7 @@ describe('common headers', () => {
   });
 
   it('never writes the device identifiers to the log', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = captureLogs();
     const service = new CommonHeadersService(
       sources({
         getChannel: async () => {
@@ -206,7 +203,7 @@ describe('common headers', () => {
     await service.getCommonHeaders();
     await service.updateCommonHeadersAndroidId('sdk-aid-other');
 
-    const text = warn.mock.calls.flat().join('\n');
+    const text = JSON.stringify(warn.lines);
     for (const id of ['sdk-aid-secret', 'sdk-aid-other', 'dev1741339501ab3xz', 'oaid-1', 'HUAWEIALN-AL00']) {
       expect(text).not.toContain(id);
     }

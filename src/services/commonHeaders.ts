@@ -1,6 +1,9 @@
+import { errorMessage, logger } from '@/core/logging';
 import { ChannelHelper } from './ChannelHelper';
 import { StorageService } from './StorageService';
 import { type DeviceInfo, DeviceInfoUtil } from './DeviceInfoUtil';
+
+const log = logger.scoped('commonHeaders');
 
 export type CommonHeaders = Record<string, string>;
 
@@ -13,10 +16,6 @@ const FIRST_BUILD_LIMIT_MS = 5000;
 const DEFAULT_VERSION = '1.0.0';
 const CLIENT_TYPE = 'android_app';
 const SCENE = '10';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isEmpty(headers: CommonHeaders | null): boolean {
   return headers === null || Object.keys(headers).length === 0;
@@ -51,16 +50,16 @@ export class CommonHeadersService {
       if (this.commonHeaders === null) {
         await this.initCommonHeadersWithTimeout();
         if (isEmpty(this.commonHeaders)) {
-          console.warn('⚠️ getCommonHeaders: 初始化后仍为空，使用默认值');
+          log.warn('⚠️ getCommonHeaders: 初始化后仍为空，使用默认值');
           this.commonHeaders = this.createDefaultCommonHeaders();
         }
         return { ...(this.commonHeaders as CommonHeaders) };
       }
-      console.warn('❌ getCommonHeaders: 最终结果仍为空，创建紧急默认值');
+      log.warn('❌ getCommonHeaders: 最终结果仍为空，创建紧急默认值');
       this.commonHeaders = this.createDefaultCommonHeaders();
       return { ...this.commonHeaders };
     } catch (error) {
-      console.warn(`❌ getCommonHeaders 发生异常: ${messageOf(error)}，返回默认值`);
+      log.warn(`❌ getCommonHeaders 发生异常: ${errorMessage(error)}，返回默认值`);
       this.commonHeaders = this.createDefaultCommonHeaders();
       return { ...this.commonHeaders };
     }
@@ -96,7 +95,7 @@ export class CommonHeadersService {
         'X-Device-Info': JSON.stringify(object),
       };
     } catch (error) {
-      console.warn(`❌ 解析或更新 CommonHeaders 中的 androidId 失败: ${messageOf(error)}`);
+      log.warn(`❌ 解析或更新 CommonHeaders 中的 androidId 失败: ${errorMessage(error)}`);
     }
   }
 
@@ -110,7 +109,7 @@ export class CommonHeadersService {
   }
 
   createDefaultCommonHeaders(): CommonHeaders {
-    console.warn('⚠️ 使用默认 CommonHeaders（降级方案）');
+    log.warn('⚠️ 使用默认 CommonHeaders（降级方案）');
     return {
       'X-App-Version': DEFAULT_VERSION,
       'X-Device-Info': JSON.stringify({
@@ -133,15 +132,15 @@ export class CommonHeadersService {
     try {
       const outcome = await Promise.race([build.then(() => 'built' as const), timedOut]);
       if (outcome === 'timeout') {
-        console.warn('⚠️ CommonHeaders 初始化超时（5秒），使用默认值继续');
+        log.warn('⚠️ CommonHeaders 初始化超时（5秒），使用默认值继续');
         // The build runs on and puts its own result in place when it completes.
         if (this.commonHeaders === null) this.commonHeaders = this.createDefaultCommonHeaders();
       } else if (isEmpty(this.commonHeaders)) {
-        console.warn('⚠️ CommonHeaders 初始化后仍为空，尝试使用默认值');
+        log.warn('⚠️ CommonHeaders 初始化后仍为空，尝试使用默认值');
         this.commonHeaders = this.createDefaultCommonHeaders();
       }
     } catch (error) {
-      console.warn(`❌ CommonHeaders 初始化失败: ${messageOf(error)}`);
+      log.warn(`❌ CommonHeaders 初始化失败: ${errorMessage(error)}`);
       if (this.commonHeaders === null) this.commonHeaders = this.createDefaultCommonHeaders();
     } finally {
       clearTimeout(timer);
@@ -156,7 +155,7 @@ export class CommonHeadersService {
       try {
         channel = await this.sources.getChannel();
       } catch (error) {
-        console.warn(`❌ 获取渠道信息失败: ${messageOf(error)}，使用空字符串（不影响其他字段）`);
+        log.warn(`❌ 获取渠道信息失败: ${errorMessage(error)}，使用空字符串（不影响其他字段）`);
       }
 
       let version = DEFAULT_VERSION;
@@ -170,7 +169,7 @@ export class CommonHeadersService {
           object = {};
         }
       } catch (error) {
-        console.warn(`❌ 获取设备信息失败: ${messageOf(error)}，使用空Map（不影响其他字段）`);
+        log.warn(`❌ 获取设备信息失败: ${errorMessage(error)}，使用空Map（不影响其他字段）`);
       }
 
       // The SDK-reported id replaces the record's own in its place; "androidId" is last only when
@@ -184,7 +183,7 @@ export class CommonHeadersService {
       try {
         deviceInfoJson = JSON.stringify(object);
       } catch (error) {
-        console.warn(`❌ 设备信息JSON编码失败: ${messageOf(error)}，使用最小化JSON（不影响版本号）`);
+        log.warn(`❌ 设备信息JSON编码失败: ${errorMessage(error)}，使用最小化JSON（不影响版本号）`);
         try {
           deviceInfoJson = JSON.stringify({ clientType: CLIENT_TYPE, channel, scene: SCENE });
         } catch {
@@ -193,7 +192,7 @@ export class CommonHeadersService {
       }
       this.commonHeaders = { 'X-App-Version': version, 'X-Device-Info': deviceInfoJson };
     } catch (error) {
-      console.warn(`❌ 构建请求头失败: ${messageOf(error)}，使用默认请求头`);
+      log.warn(`❌ 构建请求头失败: ${errorMessage(error)}，使用默认请求头`);
       this.commonHeaders = this.createDefaultCommonHeaders();
     }
   }

@@ -1,8 +1,11 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { overlays, showBottomSheet, showDialog } from '@/core/ui/overlay/OverlayStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { AuthMiddleware } from './AuthMiddleware';
 import { ensureLogin, KRAccount } from './KRAccount';
@@ -31,8 +34,6 @@ async function session(secret: Record<string, string>) {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   StorageService.reset();
   configureRoutes();
 });
@@ -117,6 +118,28 @@ describe('ensureLogin', () => {
     expect(Nav.arguments).toEqual({ needBackTwo: true, fromDetail: true });
     Nav.back(result);
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it('closes the asking sheet and every dialog under it before the sign-in page opens', async () => {
+    await session({});
+    Nav.to('/main');
+    const dialog = showDialog(() => null);
+    const sheet = showBottomSheet(() => null);
+    const open = Nav.to.bind(Nav);
+    let layersWhenOpened = -1;
+    jest.spyOn(Nav, 'to').mockImplementation((...args: Parameters<typeof Nav.to>) => {
+      layersWhenOpened = overlays.layers.length;
+      return open(...args);
+    });
+
+    const answer = ensureLogin();
+    await nextTask();
+
+    await expect(Promise.all([dialog, sheet])).resolves.toEqual([undefined, undefined]);
+    expect(layersWhenOpened).toBe(0);
+    expect(Nav.currentRouteName).toBe('/login');
+    Nav.back();
+    await expect(answer).resolves.toBe(false);
   });
 
   it('answers false and opens nothing when the sign-in page is on top', async () => {

@@ -1,11 +1,17 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { commonHeadersService } from '@/services/commonHeaders';
 import { StorageService } from '@/services/StorageService';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 import { installMethodChannels, JULIANG_CHANNEL, StandInMethodChannels } from '@/platform/nativeChannels';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { installWechatSdk, StandInWechatSdk } from '@/platform/wechat';
+
+import { Get } from '@/core/state/container';
+import { LoginController } from '@/features/login';
 
 import { AppInitializer } from './AppInitializer';
 import { StartupTimer } from './StartupTimer';
@@ -23,8 +29,6 @@ async function flushFor(ms: number, step = 50) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(silent);
-  jest.spyOn(console, 'warn').mockImplementation(silent);
   AppInitializer.reset();
   StartupTimer.reset();
   installKeyValueStore(new MemoryKeyValueStore());
@@ -108,7 +112,7 @@ describe('AppInitializer.initialize', () => {
       await StorageService.initialize();
       wechat.registerAnswer = answer;
       const loadData = jest.fn(async () => {});
-      AppInitializer.links = { loginPage: () => ({ loadData }) };
+      Get.put({ loadData } as unknown as LoginController, { permanent: true, as: LoginController });
       void AppInitializer.initialize();
       await flushFor(1000);
       expect(AppInitializer.isWeChatRegistered).toBe(registered);
@@ -131,8 +135,7 @@ describe('StartupTimer', () => {
   it('reports the steps longest first and flags a start-up over 3 s as slow', () => {
     let now = 1_000;
     StartupTimer.now = () => now;
-    const lines: string[] = [];
-    (console.log as jest.Mock).mockImplementation((line: string) => lines.push(line));
+    const lines = captureLogs().live('info');
     StartupTimer.startTimer('总初始化流程');
     StartupTimer.startTimer('普通环境巨量SDK', '普通环境巨量SDK初始化（3秒超时）');
     now += 1500;

@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { appSettings } from '@/config';
 import { ChannelHelper } from '@/services/ChannelHelper';
 import { commonHeadersService, type CommonHeaders } from '@/services/commonHeaders';
@@ -7,37 +8,19 @@ import { StorageService } from '@/services/StorageService';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { umengSdk } from '@/platform/analytics';
 import { wechatSdk } from '@/platform/wechat';
+import { Get } from '@/core/state/container';
+import { LoginController, OneClickLoginHelper } from '@/features/login';
+import { WidgetService } from '@/features/widget';
 
 import { FirstInstallReport } from './FirstInstallReport';
 import { StartupTimer } from './StartupTimer';
+
+const log = logger.scoped('startup');
 
 const STORE_WAIT_STEP_MS = 100;
 const STORE_WAIT_STEPS = 30;
 const JULIANG_LIMIT_MS = 3000;
 const TIMING_SUMMARY_DELAY_MS = 2000;
-
-/** The sign-in page, while it is open; the pipeline refreshes its one-tap and WeChat buttons. */
-export interface LoginPageHandle {
-  loadData(): Promise<void>;
-}
-
-/** The one-tap verification wrapper of the sign-in feature. */
-export interface OneClickLogin {
-  init(appKey: string): Promise<boolean>;
-  checkVerifyEnable(): Promise<boolean>;
-}
-
-/** Services of later features that the pipeline starts; each is wired in at start-up. */
-export interface AppInitializerLinks {
-  oneClickLogin?: OneClickLogin;
-  /** The sign-in page's controller when one is registered. */
-  loginPage?: () => LoginPageHandle | undefined;
-  initWidgetService?: () => Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -60,7 +43,6 @@ export class AppInitializer {
   static isFirstOpen: boolean | null = null;
   static idfaAvailable = false;
   static isWeChatRegistered = false;
-  static links: AppInitializerLinks = {};
 
   private static running: Promise<void> | null = null;
 
@@ -104,7 +86,6 @@ export class AppInitializer {
     AppInitializer.isFirstOpen = null;
     AppInitializer.idfaAvailable = false;
     AppInitializer.isWeChatRegistered = false;
-    AppInitializer.links = {};
     FirstInstallReport.resetShared();
     commonHeadersService.reset();
   }
@@ -137,7 +118,7 @@ export class AppInitializer {
       setTimeout(() => StartupTimer.logStartupTiming(), TIMING_SUMMARY_DELAY_MS);
       if (AppInitializer.isFirstOpen) await StorageService.saveIsFirstOpen(false);
     } catch (error) {
-      console.warn(`❌ 启动初始化失败: ${messageOf(error)}`);
+      log.warn(`❌ 启动初始化失败: ${errorMessage(error)}`);
     }
   }
 
@@ -171,7 +152,7 @@ export class AppInitializer {
       commonHeadersService.androidId = await JuliangHelper.instance.sendLaunchEvent();
       StartupTimer.endTimer('普通环境Android ID获取');
     } catch (error) {
-      console.warn(`❌ 巨量SDK初始化超时或失败: ${messageOf(error)}`);
+      log.warn(`❌ 巨量SDK初始化超时或失败: ${errorMessage(error)}`);
     }
     const androidId = commonHeadersService.androidId;
     if (androidId) await commonHeadersService.updateCommonHeadersAndroidId(androidId);
@@ -180,7 +161,7 @@ export class AppInitializer {
     try {
       KRConfigs.initConfigInBackground();
     } catch (error) {
-      console.warn(`⚠️ KRConfigs 后台初始化失败: ${messageOf(error)}`);
+      log.warn(`⚠️ KRConfigs 后台初始化失败: ${errorMessage(error)}`);
     }
     StartupTimer.endTimer('普通环境KRConfigs');
 
@@ -201,7 +182,7 @@ export class AppInitializer {
         encryptEnabled: true,
       });
     } catch (error) {
-      console.warn(`友盟SDK初始化失败: ${messageOf(error)}`);
+      log.warn(`友盟SDK初始化失败: ${errorMessage(error)}`);
     }
     StartupTimer.endTimer('普通环境友盟统计');
 
@@ -216,20 +197,20 @@ export class AppInitializer {
   }
 
   private static async initOneClickLogin(appKey: string): Promise<void> {
-    const oneClick = AppInitializer.links.oneClickLogin;
     try {
-      if (oneClick) await oneClick.init(appKey);
+      await OneClickLoginHelper.init(appKey);
     } catch (error) {
-      console.warn(`一键登录延迟初始化失败: ${messageOf(error)}`);
+      log.warn(`一键登录延迟初始化失败: ${errorMessage(error)}`);
     }
     StartupTimer.endTimer('普通环境一键登录');
-    const page = AppInitializer.links.loginPage?.();
-    if (!page || !oneClick) return;
+    // The sign-in page, while it is open, refreshes its one-tap button.
+    const page = Get.tryFind(LoginController);
+    if (!page) return;
     try {
-      await oneClick.checkVerifyEnable();
+      await OneClickLoginHelper.checkVerifyEnable();
       await page.loadData();
     } catch (error) {
-      console.warn(`更新一键登录按钮状态失败: ${messageOf(error)}`);
+      log.warn(`更新一键登录按钮状态失败: ${errorMessage(error)}`);
     }
   }
 
@@ -238,23 +219,23 @@ export class AppInitializer {
       // Only a registration the SDK accepted counts: a refused one leaves WeChat sign-in unavailable.
       AppInitializer.isWeChatRegistered = (await wechatSdk().register(appId, universalLink)) === true;
     } catch (error) {
-      console.warn(`微信SDK延迟初始化失败: ${messageOf(error)}`);
+      log.warn(`微信SDK延迟初始化失败: ${errorMessage(error)}`);
     }
     StartupTimer.endTimer('普通环境微信SDK');
-    const page = AppInitializer.links.loginPage?.();
+    const page = Get.tryFind(LoginController);
     if (!page) return;
     try {
       await page.loadData();
     } catch (error) {
-      console.warn(`更新微信登录按钮状态失败: ${messageOf(error)}`);
+      log.warn(`更新微信登录按钮状态失败: ${errorMessage(error)}`);
     }
   }
 
   private static async initWidgetService(): Promise<void> {
     try {
-      await AppInitializer.links.initWidgetService?.();
+      await WidgetService.initialize();
     } catch (error) {
-      console.warn(`桌面小组件服务延迟初始化失败: ${messageOf(error)}`);
+      log.warn(`桌面小组件服务延迟初始化失败: ${errorMessage(error)}`);
     }
     StartupTimer.endTimer('普通环境桌面小组件');
   }

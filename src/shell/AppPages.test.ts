@@ -1,8 +1,10 @@
 import { AppNavigator } from '@/core/navigation/AppNavigator';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { StorageService } from '@/services/StorageService';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { AppPages, buildPages } from './AppPages';
 import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
@@ -59,7 +61,14 @@ describe('route table', () => {
       const nav = navigatorWith(ALL);
       nav.to(name, { arguments: args });
       expect(nav.currentRouteName).toBe('/login');
-      expect(nav.arguments).toEqual({ redirect: name, redirectArguments: args });
+      // The sign-in page gets its declared defaults beside the route to come back to.
+      expect(nav.arguments).toEqual({
+        nextPage: '',
+        needBack: true,
+        fromDetail: false,
+        redirect: name,
+        redirectArguments: args,
+      });
     },
   );
 

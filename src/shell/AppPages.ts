@@ -3,8 +3,10 @@ import { AuthMiddleware } from '@/services/AuthMiddleware';
 import { KRAccount } from '@/services/KRAccount';
 
 import type { PageRegistration, PageRegistrations } from '@/routes/pageRegistration';
+import { convertRouteArguments } from '@/routes/routeArguments';
 import { ROUTE_CONTRACTS, type RouteContract, type RouteGuard } from '@/routes/routeContracts';
 import { FEATURE_PAGES } from './featurePages';
+import { ROUTES } from '@/routes/routes';
 
 /** The product page's guard: signed-in users pass; everyone else is sent to sign in, as by the sign-in guard. */
 export class BarcodeInfoMiddleware implements RouteMiddleware {
@@ -26,6 +28,7 @@ export function toDefinition(contract: RouteContract, page: PageRegistration): R
     name: contract.name,
     screen: page.screen,
     binding: page.binding,
+    convertArguments: (raw, parameters) => convertRouteArguments(contract, raw, parameters),
     middlewares: GUARDS[contract.guard],
     transition: contract.transition,
     transitionDurationMs: contract.transitionDurationMs,
@@ -52,8 +55,8 @@ export function buildPages(registrations: PageRegistrations): RouteDefinition[] 
 let pages: RouteDefinition[] | undefined;
 
 export const AppPages = {
-  initial: '/splash',
-  unknown: '/splash',
+  initial: ROUTES.splash,
+  unknown: ROUTES.splash,
   get pages(): RouteDefinition[] {
     pages ??= buildPages(FEATURE_PAGES);
     return pages;

@@ -1,16 +1,21 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
 import { Get } from '@/core/state/container';
-import { MainBinding } from '@/features/main/MainBinding';
-import { MainController } from '@/features/main/MainController';
-import { installDeepLinkSource, StandInDeepLinkSource } from '@/platform/deepLinks';
+import { HealthPreferenceSheetOpener, MainBinding, MainController } from '@/features/main';
+import { installDeepLinkSource } from '@/platform/deepLinks';
+import { StandInDeepLinkSource } from '@/platform/deepLinks/__testing__';
 import { toDefinition } from './AppPages';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
 
 import { DeepLinkHandler, IOS3DTouchHandler, isAcceptableBarcode, parseLink } from './DeepLinkHandler';
+
+/** The sign-in page's declared defaults, filled in when it is opened. */
+const LOGIN_DEFAULTS = { nextPage: '', needBack: true, fromDetail: false };
 
 const Stub = () => null;
 const SCANNER = '/barcodeSacnHalf';
@@ -36,7 +41,7 @@ function startOnOtherPage(): void {
     ],
     unknownRoute: '/splash',
   });
-  Nav.offAll('/main');
+  AppRoutes.offAll(ROUTES.main);
   Get.find(MainController).changeTab(3);
   void Nav.to('/other');
 }
@@ -46,7 +51,7 @@ const tab = () => Get.find(MainController).currentIndex;
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 let logEvent: jest.SpyInstance;
-let log: jest.SpyInstance;
+let log: LogCapture;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -54,7 +59,7 @@ beforeEach(() => {
   jest.spyOn(KRAccount, 'isLogin', 'get').mockReturnValue(true);
   logEvent = jest.spyOn(UmengService, 'logEvent').mockImplementation(() => {});
   jest.spyOn(UmengService, 'logEventWithProperties').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLogs();
   overrideSettings({ developmentBuild: true });
 });
 
@@ -170,6 +175,7 @@ describe('DeepLinkHandler once the main page is ready', () => {
     await settle();
     expect(names()).toEqual(['/main', '/login']);
     expect(Nav.current?.arguments).toEqual({
+      ...LOGIN_DEFAULTS,
       redirect: '/barcodeDetail',
       redirectArguments: expect.objectContaining({ scanCode: PRODUCT }),
     });
@@ -244,7 +250,7 @@ describe('DeepLinkHandler once the main page is ready', () => {
 
     beforeEach(() => {
       openSheet = jest.fn(async () => undefined);
-      DeepLinkHandler.links.showHealthPreferenceSheet = openSheet;
+      Get.put({ showHealthPreferenceSheet: openSheet }, { permanent: true, as: HealthPreferenceSheetOpener });
     });
 
     it.each([
@@ -264,18 +270,18 @@ describe('DeepLinkHandler once the main page is ready', () => {
     });
 
     it('is only logged as missing while the account feature has not connected it', async () => {
-      DeepLinkHandler.links = {};
+      Get.delete(HealthPreferenceSheetOpener, undefined, { force: true });
       DeepLinkHandler.handleDeepLink('korvela://user?sheet=healthpreference');
       await settle(200);
       expect(tab()).toBe(4);
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('展示健康偏好弹窗失败'));
+      expect(log.texts('info')).toContainEqual(expect.stringContaining('展示健康偏好弹窗失败'));
     });
 
     it('keeps a failing sheet to the console', async () => {
       openSheet.mockRejectedValueOnce(new Error('sheet broke'));
       DeepLinkHandler.handleDeepLink('korvela://user?sheet=healthpreference');
       await settle(200);
-      expect(log).toHaveBeenCalledWith('展示健康偏好弹窗失败: sheet broke');
+      expect(log.texts('info')).toContainEqual('展示健康偏好弹窗失败: sheet broke');
     });
   });
 });
@@ -311,7 +317,7 @@ describe('the pending slot', () => {
     expect(DeepLinkHandler.isReady).toBe(true);
     await settle(1000);
     expect(names()).toEqual(['/main', '/other']);
-    expect(log).toHaveBeenCalledWith('深度链接: 应用已就绪，无需重复标记');
+    expect(log.texts('info')).toContainEqual('深度链接: 应用已就绪，无需重复标记');
   });
 
   it('drops an unreadable link while the main page is not ready', async () => {
@@ -345,7 +351,7 @@ describe('handleWidgetClick', () => {
 
   it('reports an action that is not listed', () => {
     DeepLinkHandler.handleWidgetClick('unknown');
-    expect(log).toHaveBeenCalledWith('未知的小组件点击事件: unknown');
+    expect(log.texts('info')).toContainEqual('未知的小组件点击事件: unknown');
   });
 });
 
@@ -371,7 +377,7 @@ describe('DeepLinkHandler.init', () => {
 
     source.send('');
     expect(handle).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('深度链接URL为空');
+    expect(log.texts('info')).toContainEqual('深度链接URL为空');
   });
 });
 
@@ -380,7 +386,7 @@ describe('IOS3DTouchHandler', () => {
     IOS3DTouchHandler.markAppReady();
     IOS3DTouchHandler.markAppReady();
     expect(IOS3DTouchHandler.isReady).toBe(true);
-    expect(log.mock.calls.map(([line]) => line)).toEqual([
+    expect(log.texts('info')).toEqual([
       '✅ [3DTouch] 应用已就绪，开始处理暂存的 3D Touch 动作',
       '[3DTouch] 应用已就绪，无需重复标记',
     ]);

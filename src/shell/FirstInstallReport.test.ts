@@ -2,8 +2,10 @@ import { ChannelHelper } from '@/services/ChannelHelper';
 import { commonHeadersService } from '@/services/commonHeaders';
 import { StorageService } from '@/services/StorageService';
 import { Api } from '@/data/services/Api';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import {
   type DeviceActiveBody,
@@ -348,11 +350,10 @@ describe('FirstInstallReport of the process', () => {
     await openStore();
     commonHeadersService.commonHeaders = HEADERS;
     jest.spyOn(ChannelHelper.instance, 'getChannel').mockResolvedValue('kr_official');
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     const deviceActive = jest
       .spyOn(Api, 'deviceActive')
       .mockRejectedValueOnce(new Error('Network Error'))
-      .mockResolvedValue({ statusCode: 200, data: { code: 200 }, path: '/ad/callback/active' });
+      .mockResolvedValue({ kind: 'ok', data: undefined, msg: '', status: 200 });
 
     await FirstInstallReport.checkAndRetry({ isFirstOpen: null, androidId: null });
     expect(deviceActive).not.toHaveBeenCalled();

@@ -1,9 +1,12 @@
+import { errorMessage, logger } from '@/core/logging';
 import { ChannelHelper, HUAWEI_CHANNEL } from '@/services/ChannelHelper';
 import { commonHeadersService } from '@/services/commonHeaders';
 import { DeviceInfoUtil, OaidService } from '@/services/DeviceInfoUtil';
 import { HWTrackService } from '@/services/HWTrackService';
 import { StorageService } from '@/services/StorageService';
 import { Api } from '@/data/services/Api';
+
+const log = logger.scoped('firstInstallReport');
 
 /** Failed attempts over all runs after which the report is given up for good. */
 export const MAX_REPORT_FAILURES = 3;
@@ -64,10 +67,6 @@ const storageReportStore: ReportStore = {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 class DeviceInfoHeaderError extends Error {}
 
 /**
@@ -83,7 +82,7 @@ function fieldsFromHeader(
   try {
     decoded = JSON.parse(raw);
   } catch (error) {
-    throw new DeviceInfoHeaderError(messageOf(error));
+    throw new DeviceInfoHeaderError(errorMessage(error));
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new DeviceInfoHeaderError('not a JSON object');
@@ -135,14 +134,18 @@ export class FirstInstallReport {
     this.getChannel = sources.getChannel ?? ((maxRetries) => ChannelHelper.instance.getChannel(maxRetries));
     this.deviceActive =
       sources.deviceActive ??
-      ((b) => Api.deviceActive(b.androidId, b.appVersion, b.channel, b.idfa, b.oaid, b.idfv));
+      (async (b) => {
+        const result = await Api.deviceActive(b.androidId, b.appVersion, b.channel, b.idfa, b.oaid, b.idfv);
+        // Only a request that got no answer is tried again; any answer of the server counts as delivered.
+        if (result.kind === 'failed') throw result.failure;
+      });
     this.getAppVersion =
       sources.getAppVersion ?? (async () => (await DeviceInfoUtil.getDeviceInfo()).appVersion);
     this.getOaid = sources.getOaid ?? (() => OaidService.getOaid());
     this.huaweiTrack = sources.huaweiTrack ?? (() => HWTrackService.doTrackTask());
     this.store = sources.store ?? storageReportStore;
     this.wait = sources.wait ?? delay;
-    this.log = sources.log ?? ((line) => console.log(line));
+    this.log = sources.log ?? ((line) => log.info(line));
   }
 
   /** A run is under way in this process. */
@@ -224,7 +227,7 @@ export class FirstInstallReport {
           failures += 1;
           this.failuresThisProcess = Math.max(this.failuresThisProcess, failures);
           await this.saveFailureCount(failures);
-          this.log(`❌ 设备激活上报失败（第${attempt}次尝试，全局第${failures}次）：${messageOf(error)}`);
+          this.log(`❌ 设备激活上报失败（第${attempt}次尝试，全局第${failures}次）：${errorMessage(error)}`);
           if (failures >= MAX_REPORT_FAILURES) {
             this.log('⚠️ 设备激活上报已达到全局最大重试次数（3次），停止重试并标记为已处理');
             this.doneThisProcess = true;
@@ -242,7 +245,7 @@ export class FirstInstallReport {
       }
     } catch (error) {
       // Nothing was sent; the next retry of the main page starts over.
-      this.log(`❌ 设备激活上报准备失败: ${messageOf(error)}`);
+      this.log(`❌ 设备激活上报准备失败: ${errorMessage(error)}`);
     } finally {
       this.inProgress = false;
     }
@@ -330,7 +333,7 @@ export class FirstInstallReport {
       const result = await write();
       return result !== false;
     } catch (error) {
-      this.log(`⚠️ 设备激活上报状态保存失败: ${messageOf(error)}`);
+      this.log(`⚠️ 设备激活上报状态保存失败: ${errorMessage(error)}`);
       return false;
     }
   }

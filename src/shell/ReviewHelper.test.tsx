@@ -1,12 +1,16 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { type DeviceInfo, DeviceInfoUtil } from '@/services/DeviceInfoUtil';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installExternalLinks, StandInExternalLinks } from '@/platform/linking';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installExternalLinks } from '@/platform/linking';
+import { StandInExternalLinks } from '@/platform/linking/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import {
   installStoreReviewSdk,
   type MarketCommentMethod,
@@ -47,12 +51,11 @@ const stored = (key: string) => {
   return text === undefined ? undefined : JSON.parse(text);
 };
 
-let log: jest.SpyInstance;
+let log: LogCapture;
 let logEvent: jest.SpyInstance;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  log = captureLogs();
   logEvent = jest.spyOn(UmengService, 'logEvent').mockImplementation(() => {});
 });
 
@@ -92,7 +95,7 @@ describe('the weekly reset', () => {
     expect(() => ReviewHelper.resetIfNeeded()).not.toThrow();
     await StorageService.flush();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('ReviewHelper: 重置失败'));
+    expect(log.texts('info')).toContainEqual(expect.stringContaining('ReviewHelper: 重置失败'));
   });
 });
 
@@ -116,7 +119,7 @@ describe('recordFirstScanSuccess', () => {
     ReviewHelper.recordFirstScanSuccess();
     await StorageService.flush();
     expect(stored('firstScanSuccessDate')).toBe('2023-03-03');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('ReviewHelper: 记录首次扫码失败'));
+    expect(log.texts('info')).toContainEqual(expect.stringContaining('ReviewHelper: 记录首次扫码失败'));
   });
 });
 

@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { createElement } from 'react';
 
 import { _ConfirmDialog } from '@/components/ConfirmDialog';
@@ -7,6 +8,8 @@ import { UmengService } from '@/services/UmengService';
 import { showDialog } from '@/core/ui/overlay/OverlayStore';
 import { externalLinks } from '@/platform/linking';
 import { type MarketCommentMethod, storeReviewSdk } from '@/platform/storeReview';
+
+const log = logger.scoped('reviewHelper');
 
 /** The application as the app stores know it. */
 export const STORE_APP_ID = 'cn.morbeck.korvela';
@@ -50,10 +53,6 @@ const STORE_LINKS: Readonly<Record<string, readonly string[]>> = {
   samsung: [storeIntent('com.sec.android.app.samsungapps')],
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The local date as YYYY-MM-DD. */
@@ -89,11 +88,11 @@ export class ReviewHelper {
       if (stored === null) return;
       if (typeof stored === 'string' && ReviewHelper._isNewWeek(stored, ReviewHelper.now())) {
         void StorageService.put(FIRST_SCAN_REVIEW_SHOWN_KEY, false).catch((error: unknown) =>
-          console.log(`ReviewHelper: 重置失败 ${messageOf(error)}`),
+          log.info(`ReviewHelper: 重置失败 ${errorMessage(error)}`),
         );
       }
     } catch (error) {
-      console.log(`ReviewHelper: 重置失败 ${messageOf(error)}`);
+      log.info(`ReviewHelper: 重置失败 ${errorMessage(error)}`);
     }
   }
 
@@ -105,10 +104,10 @@ export class ReviewHelper {
       if (!StorageService.isAvailable) throw new Error('存储未就绪');
       if (StorageService.read(FIRST_SCAN_DATE_KEY) !== null) return;
       void StorageService.put(FIRST_SCAN_DATE_KEY, localDateText(ReviewHelper.now())).catch(
-        (error: unknown) => console.log(`ReviewHelper: 记录首次扫码失败 ${messageOf(error)}`),
+        (error: unknown) => log.info(`ReviewHelper: 记录首次扫码失败 ${errorMessage(error)}`),
       );
     } catch (error) {
-      console.log(`ReviewHelper: 记录首次扫码失败 ${messageOf(error)}`);
+      log.info(`ReviewHelper: 记录首次扫码失败 ${errorMessage(error)}`);
     }
   }
 
@@ -242,9 +241,9 @@ export async function openAppStoreOrMarket(fallbackUrl: string): Promise<void> {
   try {
     if ((await links.canOpenUrl(MARKET_LINK)) && (await links.openUrl(MARKET_LINK))) return;
   } catch (error) {
-    failure = messageOf(error);
+    failure = errorMessage(error);
   }
-  console.log(`打开应用商店失败: ${failure}`);
+  log.info(`打开应用商店失败: ${failure}`);
   if (fallbackUrl.trim() === '') return;
   try {
     if (await links.canOpenUrl(fallbackUrl)) await links.openUrl(fallbackUrl);

@@ -1,4 +1,7 @@
+import { errorMessage, logger } from '@/core/logging';
 import { LocalLogger, LogLevel } from '@/services/LocalLogger';
+
+const log = logger.scoped('startup');
 
 const SLOW_STARTUP_MS = 3000;
 const SLOW_STEP_MS = 1000;
@@ -7,10 +10,6 @@ interface StepTiming {
   name: string;
   ms: number;
   description: string | null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Measures the start-up steps; each start and end goes to the console and the local log. */
@@ -27,7 +26,7 @@ export class StartupTimer {
     StartupTimer.startTimes.set(name, now);
     if (description !== undefined) StartupTimer.stepDescriptions.set(name, description);
     StartupTimer.startTime ??= now;
-    console.log(`⏱️  [${name}] 开始计时${description !== undefined ? ` - ${description}` : ''}`);
+    log.info(`⏱️  [${name}] 开始计时${description !== undefined ? ` - ${description}` : ''}`);
     StartupTimer.log('启动步骤开始: ' + name, LogLevel.info, {
       stepName: name,
       description: description ?? null,
@@ -42,7 +41,7 @@ export class StartupTimer {
     const ms = Math.trunc(now - started);
     StartupTimer.durations.set(name, ms);
     StartupTimer.startTimes.delete(name);
-    console.log(`✅ [${name}] 完成，耗时: ${ms}ms`);
+    log.info(`✅ [${name}] 完成，耗时: ${ms}ms`);
     StartupTimer.log('启动步骤完成: ' + name, LogLevel.info, {
       stepName: name,
       duration: ms,
@@ -88,7 +87,7 @@ export class StartupTimer {
       '  🏢 运行环境: Android',
       '🚀 ==========================================',
     ];
-    for (const line of lines) console.log(line);
+    for (const line of lines) log.info(line);
 
     StartupTimer.log('应用启动完成', LogLevel.info, {
       totalDuration: total,
@@ -129,7 +128,7 @@ export class StartupTimer {
   // The log write is not waited for: start-up never stalls on the disk.
   private static log(message: string, level: LogLevel, data: Record<string, unknown>): void {
     LocalLogger.logStartup(message, level, data).catch((error: unknown) => {
-      console.warn(`⚠️ 启动日志写入失败: ${messageOf(error)}`);
+      log.warn(`⚠️ 启动日志写入失败: ${errorMessage(error)}`);
     });
   }
 }

@@ -5,10 +5,14 @@ import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { MyApp } from '@/App';
 import { installCrashMonitorSdk, StandInCrashMonitorSdk } from '@/platform/analytics';
 import { StorageService } from '@/services/StorageService';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { RecommendRefreshNavigatorObserver } from './navigatorObservers';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 jest.mock('./AppInitializer', () => ({
   AppInitializer: { initialize: jest.fn(async () => undefined) },
@@ -20,14 +24,14 @@ describe('root observers', () => {
     await screen.findByTestId('splash-page').catch(() => undefined);
     const show = () => act(() => void overlays.showLoading());
     show();
-    act(() => void Nav.to('/firstCome'));
+    act(() => void AppRoutes.to(ROUTES.firstCome));
     expect(overlays.loadingShown).toBe(true);
     act(() => void Nav.back());
     expect(overlays.loadingShown).toBe(false);
     show();
-    act(() => void Nav.off('/firstInapp'));
+    act(() => void AppRoutes.off(ROUTES.firstInapp));
     expect(overlays.loadingShown).toBe(false);
-    act(() => void Nav.to('/firstCome'));
+    act(() => void AppRoutes.to(ROUTES.firstCome));
     const under = Nav.stack[Nav.stack.length - 2];
     show();
     act(() => void Nav.removeRoute(under));
@@ -38,7 +42,7 @@ describe('root observers', () => {
     const sdk = new StandInCrashMonitorSdk(() => {});
     installCrashMonitorSdk(sdk);
     render(<MyApp />);
-    act(() => void Nav.to('/firstCome'));
+    act(() => void AppRoutes.to(ROUTES.firstCome));
     expect(sdk.sharedNavigatorObserver().pageViews).toContain('/firstCome');
   });
 });

@@ -3,6 +3,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { KRAccount } from '@/services/KRAccount';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { nextFrame } from '@/core/ui/frame';
+import { ROUTES } from '@/routes/routes';
 
 /** Any page leaving the stack takes the loading overlay with it; a push does not. */
 export class CustomLoadingNavigatorObserver implements NavigatorObserver {
@@ -34,7 +35,7 @@ export class RecommendRefreshNavigatorObserver implements NavigatorObserver {
     nextFrame(() => {
       try {
         const name = previousRoute?.name || Nav.currentRouteName;
-        if (name !== '/main' || !KRAccount.isLogin) return;
+        if (name !== ROUTES.main || !KRAccount.isLogin) return;
         if (this.deps.currentMainTab() !== RECOMMEND_TAB) return;
         void Promise.resolve(this.deps.reloadRecommendations?.()).catch(() => undefined);
       } catch {

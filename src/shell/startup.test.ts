@@ -2,8 +2,10 @@ import { ChannelHelper } from '@/services/ChannelHelper';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { installSystemUi, type SystemUi } from '@/platform/systemUi';
 
 import { initializeAppServices, runApp } from './startup';

@@ -1,24 +1,26 @@
+import { connectPlatformLog, errorMessage, logger } from '@/core/logging';
 import { ChannelHelper } from '@/services/ChannelHelper';
+import { LocalLogger } from '@/services/LocalLogger';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
 import type { NavigatorObserver } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { keyValueStore } from '@/platform/keyValue';
-import { FavoriteService } from '@/features/product/FavoriteService';
-import { ProductDetailService } from '@/features/product/ProductDetailService';
+import { FavoriteService, ProductDetailService } from '@/features/product';
+import { registerAppServices } from '@/services/appServices';
 import { systemUi } from '@/platform/systemUi';
 
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { ReviewHelper } from './ReviewHelper';
-import { connectFeatures } from './wiring';
+import { registerShellServices } from './shellServices';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const log = logger.scoped('startup');
 
 /** The services every page may need, registered before the first frame; none sends a request. */
 export function registerPermanentServices(): void {
+  registerAppServices();
+  registerShellServices();
   Get.putIfAbsent(LoginNotificationService, () => new LoginNotificationService(), { permanent: true });
   Get.putIfAbsent(FavoriteService, () => new FavoriteService(), { permanent: true });
   Get.putIfAbsent(ProductDetailService, () => new ProductDetailService(), { permanent: true });
@@ -48,11 +50,11 @@ async function initializeStorage(): Promise<void> {
     await store.setItem(PROBE_KEY, PROBE_VALUE);
     const read = await store.getItem(PROBE_KEY);
     if (read === PROBE_VALUE) await store.removeItem(PROBE_KEY);
-    else console.warn(`⚠️ 存储读写校验不一致: ${String(read)}`);
+    else log.warn(`⚠️ 存储读写校验不一致: ${String(read)}`);
     await StorageService.initialize();
     ReviewHelper.resetIfNeeded();
   } catch (error) {
-    console.warn(`❌ 存储初始化失败: ${messageOf(error)}`);
+    log.warn(`❌ 存储初始化失败: ${errorMessage(error)}`);
   }
 }
 
@@ -68,7 +70,7 @@ export async function initializeAppServices(): Promise<void> {
     await initializeStorage();
     await initializeCoreServices();
   } catch (error) {
-    console.warn(`应用服务初始化失败: ${messageOf(error)}`);
+    log.warn(`应用服务初始化失败: ${errorMessage(error)}`);
   }
 }
 
@@ -82,7 +84,8 @@ export interface AppRootProps {
  * first frame, and the props of the root application.
  */
 export function runApp(monitorObserver: NavigatorObserver | null): AppRootProps {
-  connectFeatures();
+  connectPlatformLog();
+  LocalLogger.installTransport();
   registerPermanentServices();
   nextFrame(() => {
     void initializeAppServices();

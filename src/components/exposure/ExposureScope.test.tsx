@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type Ref } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -195,7 +196,7 @@ describe('ExposureScope', () => {
   });
 
   it('lets a recycled card count again for its new key', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const list = mount({ withContentView: true, cards: [vertical('p1', 0)] });
     list.layout();
     act(() => list.scopeRef.current?.checkNow());
@@ -204,7 +205,7 @@ describe('ExposureScope', () => {
     act(() => list.scopeRef.current?.checkNow());
     await list.frames();
     expect(list.events).toEqual(['p1', 'p2']);
-    expect(log).toHaveBeenCalledWith('ExposureItem 复用: exposureKey p1 -> p2，已重置上报状态');
+    expect(logs.texts('info')).toContainEqual('ExposureItem 复用: exposureKey p1 -> p2，已重置上报状态');
   });
 
   it('with onlyOnScrollEnd ignores scrolling and checks when it ends, before onScrollEnd', async () => {

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { nextFrame } from '@/core/ui/frame';
 
 import {
@@ -7,6 +8,8 @@ import {
   visibleFraction,
 } from './exposureGeometry';
 import { measureIn } from './measureIn';
+
+const log = logger.scoped('exposure');
 
 /** What a scope needs of a card. */
 export class ExposureItemState {
@@ -22,7 +25,7 @@ export class ExposureItemState {
   /** A recycled card shows another product: it may count again. */
   rekey(exposureKey: unknown): void {
     if (exposureKey === this.exposureKey) return;
-    console.log(
+    log.info(
       `ExposureItem 复用: exposureKey ${String(this.exposureKey)} -> ${String(exposureKey)}，已重置上报状态`,
     );
     this.exposureKey = exposureKey;
@@ -174,7 +177,7 @@ export class ExposureScopeState {
             try {
               item.onExpose();
             } catch (error) {
-              console.warn(`ExposureItem onExpose error: ${String(error)}`);
+              log.warn(`ExposureItem onExpose error: ${String(error)}`);
             }
           }
         }

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
+import { onBackPress } from '@/platform/backButton';
 import { colors } from '@/theme/colors';
 
 /** How the dialog was left; a tap on the dimmed backdrop closes it with no result. */
@@ -29,7 +30,7 @@ export function PermissionRefusalDialog({
   useEffect(() => {
     // The back key closes the dialog without running either button's action. This listener is
     // registered after the overlay host's, so the platform asks it first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = onBackPress(() => {
       latestClose.current('back');
       return true;
     });

@@ -1,17 +1,21 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { PermissionTipHost, PermissionTipOverlay } from './PermissionTipOverlay';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
-import {
-  installPermissions,
-  PermissionPlatformError,
-  ScriptedPermissionPlatform,
-  type PermissionStatus,
-} from '@/platform/permissions';
+import { installPermissions, PermissionPlatformError, type PermissionStatus } from '@/platform/permissions';
+import { ScriptedPermissionPlatform } from '@/platform/permissions/__testing__';
 
 import { CAMERA_TIP, permissionUtil } from './PermissionUtil';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
+
+let captured: LogCapture;
+beforeEach(() => {
+  captured = captureLogs();
+});
 
 const PHOTO_TIP = '允许后，您可以通过拍照功能或选择本地图片识别图片内容进行搜索。';
 const MIC_TIP = '允许后，您可以通过录制声音，进行语音输入搜索。';
@@ -29,7 +33,7 @@ function mountRoot({ withPage = true } = {}) {
   pressBack = () => [...handlers].reverse().some((h) => h());
   if (withPage) {
     Nav.configure({ routes: [{ name: '/main', screen: () => null }], unknownRoute: '/main' });
-    Nav.offAll('/main');
+    AppRoutes.offAll(ROUTES.main);
   }
   render(
     <>
@@ -64,7 +68,6 @@ const dialogShown = () => screen.queryByTestId('overlay-dialog') !== null;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   platform = new ScriptedPermissionPlatform();
   installPermissions(platform);
 });
@@ -135,6 +138,14 @@ describe('PermissionUtil.requestPermissions', () => {
     expect(platform.settingsOpened).toBe(0);
   });
 
+  it('dims the page behind the refusal dialog to 30 %', async () => {
+    mountRoot();
+    platform.answers.set('camera', 'denied');
+    await run(() => permissionUtil.requestPermissions());
+    const barrier = screen.getByTestId('overlay-barrier');
+    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(0,0,0,0.3)');
+  });
+
   it('a tap outside the card acts like the left button', async () => {
     mountRoot();
     platform.answers.set('camera', 'denied');
@@ -161,7 +172,7 @@ describe('PermissionUtil.requestPermissions', () => {
     platform.failStatusWith = new PermissionPlatformError('camera service unavailable');
     expect(await run(() => permissionUtil.requestPermissions())).toBe(true);
     expect(platform.prompts).toBe(1);
-    expect(console.log).toHaveBeenCalledWith('检查权限异常: camera service unavailable');
+    expect(captured.texts('info')).toContainEqual('检查权限异常: camera service unavailable');
   });
 
   it('a failed request counts as denied: the not-granted dialog', async () => {
@@ -169,7 +180,7 @@ describe('PermissionUtil.requestPermissions', () => {
     platform.answers.set('camera', new PermissionPlatformError('activity gone'));
     expect(await run(() => permissionUtil.requestPermissions())).toBe(false);
     expect(screen.getByText('权限未授予')).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('权限请求异常: activity gone');
+    expect(captured.texts('info')).toContainEqual('权限请求异常: activity gone');
   });
 
   it.each(['restricted', 'provisional'] as const)(
@@ -311,7 +322,7 @@ describe('the picture-library permission', () => {
   it('logs an SDK level it cannot read', async () => {
     platform.sdkLevel = new Error('device info unavailable');
     expect(await permissionUtil._isAndroid13Plus()).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('获取设备信息失败: device info unavailable');
+    expect(captured.texts('info')).toContainEqual('获取设备信息失败: device info unavailable');
   });
 
   it('hands limited back unchanged from the check and the request', async () => {

@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { PermissionRefusalDialog, type RefusalDialogChoice } from './PermissionRefusalDialog';
 import { PermissionTipOverlay } from './PermissionTipOverlay';
 import { Nav } from '@/core/navigation/AppNavigator';
@@ -10,6 +11,8 @@ import {
   type Permission,
   type PermissionStatus,
 } from '@/platform/permissions';
+
+const log = logger.scoped('permission');
 
 export type { Permission, PermissionStatus } from '@/platform/permissions';
 
@@ -46,8 +49,6 @@ const SETTINGS_DIALOG: RefusalDialogTexts = {
   right: '立即设置',
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 interface Answer {
   allowed: boolean;
   /** A refusal dialog is on screen; its buttons run the actions. */
@@ -66,7 +67,7 @@ export class PermissionUtil {
       return await permissions().status(permission);
     } catch (error) {
       if (!(error instanceof PermissionPlatformError)) throw error;
-      console.log(`检查权限异常: ${error.message}`);
+      log.info(`检查权限异常: ${error.message}`);
       return 'denied';
     }
   }
@@ -77,7 +78,7 @@ export class PermissionUtil {
       return await permissions().request(permission);
     } catch (error) {
       if (!(error instanceof PermissionPlatformError)) throw error;
-      console.log(`权限请求异常: ${error.message}`);
+      log.info(`权限请求异常: ${error.message}`);
       return 'denied';
     }
   }
@@ -146,7 +147,7 @@ export class PermissionUtil {
     try {
       return (await permissions().androidSdkLevel()) >= 33;
     } catch (error) {
-      console.log(`获取设备信息失败: ${messageOf(error)}`);
+      log.info(`获取设备信息失败: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -211,7 +212,7 @@ export class PermissionUtil {
       ),
       // The dialog takes the back key itself: leaving by back runs neither action, unlike a tap
       // outside the card.
-      { barrierDismissible: true, backDismissible: false },
+      { barrierDismissible: true, backDismissible: false, dim: 0.3 },
     ).then((choice) => {
       if (choice === 'back') return;
       if (choice === 'right') {

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { action, makeObservable, observableShallow } from 'mobx';
 
 import { Get, Scope, type ServiceContainer } from '../state/container';
@@ -11,6 +12,8 @@ import type {
   RouteParameters,
   RouteRequest,
 } from './types';
+
+const log = logger.scoped('navigation');
 
 const MAX_REDIRECTS = 8;
 
@@ -310,14 +313,16 @@ export class AppNavigator {
     const entry: RouteEntry = {
       id,
       name: definition.name,
-      arguments: request.arguments,
+      arguments: definition.convertArguments
+        ? definition.convertArguments(request.arguments, request.parameters)
+        : request.arguments,
       parameters: request.parameters,
       definition,
       scope: new Scope(id),
     };
     if (definition.binding) {
       const binding = definition.binding;
-      this.container.runInScope(entry.scope, () => binding.dependencies(entry));
+      this.container.runInScope(entry.scope, () => binding.dependencies(entry as RouteEntry<never>));
     }
     return entry;
   }
@@ -378,7 +383,7 @@ export class AppNavigator {
             break;
         }
       } catch (error) {
-        console.warn('⚠️ navigation observer failed', error instanceof Error ? error.message : String(error));
+        log.warn('⚠️ navigation observer failed', { error });
       }
     }
   }

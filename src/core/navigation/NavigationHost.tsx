@@ -10,7 +10,8 @@ import {
 } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+
+import { onBackPress } from '@/platform/backButton';
 
 import { Nav, type AppNavigator } from './AppNavigator';
 import { RouteContext } from './hooks';
@@ -102,7 +103,7 @@ export function NavigationHost({ navigator = Nav, children }: NavigationHostProp
   }, [navigator]);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigator.handleSystemBack());
+    const sub = onBackPress(() => navigator.handleSystemBack());
     return () => sub.remove();
   }, [navigator]);
 

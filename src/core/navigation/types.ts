@@ -5,12 +5,12 @@ import type { Scope } from '../state/container';
 export type RouteParameters = Record<string, string>;
 
 /** One page on the stack. Several entries may share a route name; `id` tells them apart. */
-export interface RouteEntry {
+export interface RouteEntry<A = unknown> {
   readonly id: string;
   /** The bare route name ("/barcodeDetail"), without its query. */
   readonly name: string;
-  /** Whatever the opener handed over, unchanged. */
-  readonly arguments: unknown;
+  /** What the opener handed over, converted by the route's `convertArguments` when it has one. */
+  readonly arguments: A;
   /** Query pairs of the opened name, decoded. */
   readonly parameters: RouteParameters;
   readonly definition: RouteDefinition;
@@ -36,8 +36,8 @@ export interface RouteMiddleware {
 }
 
 export interface Binding {
-  /** Registers the page's controllers; runs when the route is entered. */
-  dependencies(route: RouteEntry): void;
+  /** Registers the page's controllers; runs when the route is entered, after its arguments are converted. */
+  dependencies(route: RouteEntry<never>): void;
 }
 
 export type RouteTransition = 'default' | 'fade' | 'slideUp' | 'none';
@@ -50,6 +50,8 @@ export interface RouteDefinition {
   name: string;
   screen: ComponentType<RouteScreenProps>;
   binding?: Binding;
+  /** Turns the opener's arguments (and the query) into the types the page declares, before the binding runs. */
+  convertArguments?: (raw: unknown, parameters: RouteParameters) => unknown;
   middlewares?: readonly RouteMiddleware[];
   transition?: RouteTransition;
   /** Transition length; the default transition takes 300 ms. */

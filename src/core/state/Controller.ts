@@ -1,4 +1,7 @@
+import { logger } from '@/core/logging';
 import type { Lifecycle } from './container';
+
+const log = logger.scoped('container');
 
 /**
  * Base of every screen controller and long-lived service. Subclasses declare their observable
@@ -26,7 +29,7 @@ export abstract class Controller implements Lifecycle {
       try {
         dispose();
       } catch (error) {
-        console.warn('⚠️ disposer failed', error instanceof Error ? error.message : String(error));
+        log.warn('⚠️ disposer failed', { error });
       }
     }
   }

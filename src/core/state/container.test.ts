@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { Get, Scope, ServiceContainer, ServiceNotFoundError } from './container';
 import { Controller } from './Controller';
 
@@ -117,7 +118,7 @@ describe('ServiceContainer', () => {
         throw new Error('boom');
       }
     }
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = captureLogs();
     const c = new ServiceContainer();
     const scope = new Scope('route');
     c.runInScope(scope, () => {
@@ -127,7 +128,7 @@ describe('ServiceContainer', () => {
     c.disposeScope(scope);
     expect(c.isRegistered(Faulty)).toBe(false);
     expect(Recorder.log).toContain('close:after');
-    warn.mockRestore();
+    expect(warn.texts('warn')).toEqual(['⚠️ onClose failed']);
   });
 
   it('is the process-wide Get', () => {

@@ -1,4 +1,7 @@
+import { logger } from '@/core/logging';
 import { nextFrame } from '../ui/frame';
+
+const log = logger.scoped('container');
 
 /** Hooks an instance may have; the container calls whichever exist. */
 export interface Lifecycle {
@@ -202,7 +205,7 @@ export class ServiceContainer {
       instance?.onClose?.();
     } catch (error) {
       // One faulty onClose must not keep the rest of a route's services alive.
-      console.warn('⚠️ onClose failed', error instanceof Error ? error.message : String(error));
+      log.warn('⚠️ onClose failed', { error });
     }
   }
 

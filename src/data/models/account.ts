@@ -183,3 +183,8 @@ export const accountReaders = {
   LoginModel: LoginModel.fromJson,
   UserProfileModel: UserProfileModel.fromJson,
 };
+
+/** The refreshed session token, from the top level of the flat refresh answer. */
+export function readRefreshedToken(json: unknown): string {
+  return new JsonReader(json, 'RefreshToken').optText('token') ?? '';
+}

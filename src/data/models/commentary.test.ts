@@ -1,4 +1,4 @@
-import { CommentaryData, CommentaryModel, commentaryAIModel, commentaryReaders } from './commentary';
+import { CommentaryData, CommentaryModel, CommentaryAiModel, commentaryReaders } from './commentary';
 import { type RecordShape, fuzzReader, malformedInputs, readErrorOf } from './__testing__/recordFuzz';
 
 const entryJson = {
@@ -100,15 +100,15 @@ describe('CommentaryData', () => {
   });
 });
 
-describe('commentaryAIModel', () => {
+describe('CommentaryAiModel', () => {
   it('reads the Chinese keys and writes them back in order', () => {
-    const ai = commentaryAIModel.fromJson(aiJson);
+    const ai = CommentaryAiModel.fromJson(aiJson);
     expect([ai.userTagId, ai.tip, ai.tag, ai.riskLevel]).toEqual(['12', '控制摄入', '控糖', '中']);
     expect(Object.entries(ai.toJson())).toEqual(Object.entries(aiJson));
   });
 
   it('gives "" for everything but a lone "提示"', () => {
-    expect(commentaryAIModel.fromJson({ 提示: '少吃' }).toJson()).toEqual({
+    expect(CommentaryAiModel.fromJson({ 提示: '少吃' }).toJson()).toEqual({
       userTagId: '',
       提示: '少吃',
       标签: '',
@@ -122,12 +122,12 @@ describe('commentaryAIModel', () => {
     [true, 'true'],
     [null, ''],
   ])('turns a "userTagId" of %p into %p without failing', (userTagId, expected) => {
-    expect(commentaryAIModel.fromJson({ userTagId }).userTagId).toBe(expected);
+    expect(CommentaryAiModel.fromJson({ userTagId }).userTagId).toBe(expected);
   });
 
   it("reads each element of the AI answer's array", () => {
     const answer = [aiJson, { ...aiJson, userTagId: 13 }];
-    expect(answer.map((element) => commentaryAIModel.fromJson(element).userTagId)).toEqual(['12', '13']);
+    expect(answer.map((element) => CommentaryAiModel.fromJson(element).userTagId)).toEqual(['12', '13']);
   });
 });
 
@@ -151,8 +151,8 @@ const shapes: Record<keyof typeof commentaryReaders, [RecordShape, object]> = {
     { type: CommentaryModel, fields: { msg: 'text', code: 'int', data: { list: () => entryShape } } },
     modelJson,
   ],
-  commentaryAIModel: [
-    { type: commentaryAIModel, fields: { userTagId: 'text', tip: 'text', tag: 'text', riskLevel: 'text' } },
+  CommentaryAiModel: [
+    { type: CommentaryAiModel, fields: { userTagId: 'text', tip: 'text', tag: 'text', riskLevel: 'text' } },
     aiJson,
   ],
 };
@@ -166,7 +166,7 @@ describe('commentary readers on malformed input', () => {
         commentaryReaders[name],
         shape,
         malformedInputs(fixture, 1141),
-        new Set(['CommentaryModel', 'CommentaryData', 'commentaryAIModel']),
+        new Set(['CommentaryModel', 'CommentaryData', 'CommentaryAiModel']),
       );
       expect(outcome.problems).toEqual([]);
       expect(outcome.records).toBeGreaterThan(0);

@@ -85,7 +85,7 @@ export class CommentaryModel {
 
 // The AI answer is an array of these objects, keyed partly in Chinese; its values come as texts or
 // numbers, so every field goes through the lenient text converter.
-export class commentaryAIModel {
+export class CommentaryAiModel {
   /** The health tag the commentary is for. */
   readonly userTagId: string;
   /** The advice text ("提示"). */
@@ -95,16 +95,16 @@ export class commentaryAIModel {
   /** The consumption risk level ("食用风险级别"). */
   readonly riskLevel: string;
 
-  constructor(f: FieldsOf<commentaryAIModel>) {
+  constructor(f: FieldsOf<CommentaryAiModel>) {
     this.userTagId = f.userTagId;
     this.tip = f.tip;
     this.tag = f.tag;
     this.riskLevel = f.riskLevel;
   }
 
-  static fromJson(json: unknown): commentaryAIModel {
-    const r = new JsonReader(json, 'commentaryAIModel');
-    return new commentaryAIModel({
+  static fromJson(json: unknown): CommentaryAiModel {
+    const r = new JsonReader(json, 'CommentaryAiModel');
+    return new CommentaryAiModel({
       userTagId: StringConverter.fromJson(r.raw('userTagId')),
       tip: StringConverter.fromJson(r.raw('提示')),
       tag: StringConverter.fromJson(r.raw('标签')),
@@ -124,5 +124,5 @@ export class commentaryAIModel {
 
 export const commentaryReaders = {
   CommentaryModel: CommentaryModel.fromJson,
-  commentaryAIModel: commentaryAIModel.fromJson,
+  CommentaryAiModel: CommentaryAiModel.fromJson,
 };

@@ -255,3 +255,42 @@ export function textForm(value: unknown): string {
 export function orNull<T>(value: T | null | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/** A JSON array whose every element is read by `read`; anything else is a read error. */
+export function readList<T>(value: unknown, record: string, read: (json: unknown) => T): T[] {
+  if (!Array.isArray(value)) {
+    throw new RecordReadError(record, '(root)', 'type', `expected an array, got ${jsonTypeOf(value)}`);
+  }
+  return value.map((element, index) => {
+    try {
+      return read(element);
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      throw new RecordReadError(record, `[${index}]`, 'element', error.message);
+    }
+  });
+}
+
+/** A JSON boolean, nothing else. */
+export function readBoolean(value: unknown, record: string): boolean {
+  if (typeof value !== 'boolean') {
+    throw new RecordReadError(record, '(root)', 'type', `expected a boolean, got ${jsonTypeOf(value)}`);
+  }
+  return value;
+}
+
+/** A JSON text, nothing else. */
+export function readText(value: unknown, record: string): string {
+  if (typeof value !== 'string') {
+    throw new RecordReadError(record, '(root)', 'type', `expected a text, got ${jsonTypeOf(value)}`);
+  }
+  return value;
+}
+
+/** An object's text values by key; values of other types are left out. */
+export function readTextMap(value: unknown, record: string): Record<string, string> {
+  const json = expectObject(value, record);
+  const map: Record<string, string> = {};
+  for (const [key, v] of Object.entries(json)) if (typeof v === 'string') map[key] = v;
+  return map;
+}

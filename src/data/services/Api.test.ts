@@ -53,7 +53,7 @@ describe('Api path segments', () => {
     ],
     [
       'an AI explanation barcode',
-      () => Api.prouctAICompositionList_AI('6901 23', 'DETAIL'),
+      () => Api.productAiCompositionList('6901 23', 'DETAIL'),
       '/app/product/ai/explainV2/6901%2023?entryType=DETAIL',
     ],
     [
@@ -64,6 +64,12 @@ describe('Api path segments', () => {
     ['an order number', () => Api.reorder('KR20250307001'), '/api/app/order/repeat/KR20250307001'],
     ['an order number with a query', () => Api.reorder('KR1?pay=1'), '/api/app/order/repeat/KR1%3Fpay%3D1'],
     ['an audit product id', () => Api.productDetailAudit('a#b'), '/homepage/detail/a%23b'],
+    [
+      'a barcode of two dots, which would climb one step',
+      () => Api.productAiCompositionList('..', 'DETAIL'),
+      '/app/product/ai/explainV2/%2E%2E?entryType=DETAIL',
+    ],
+    ['an additive id of one dot', () => Api.foodAdditiveDetail('.'), '/food/additive/detail/%2E'],
     ['a user id', () => Api.isNewUser(100001), '/front/members/isNewUser/100001'],
     ['an integer product id', () => Api.getProductDetail(5), '/api/app/product/5'],
   ])('%s', async (_case, call, url) => {
@@ -127,22 +133,22 @@ describe('Api requests', () => {
     ],
     ['payConfigs for every key', () => Api.payConfigs(''), 'GET', '/api/app/configs?configKeys=', undefined],
     [
-      'prouctUserTag_Delete',
-      () => Api.prouctUserTag_Delete(7, [1, 2]),
+      'productUserTagDelete',
+      () => Api.productUserTagDelete(7, [1, 2]),
       'POST',
       '/user/tag/app/delete',
       { userId: 7, ids: [1, 2] },
     ],
     [
-      'prouctdDetailV2',
-      () => Api.prouctdDetailV2('690', true, 'DETAIL', 'home'),
+      'productDetailV2',
+      () => Api.productDetailV2('690', true, 'DETAIL', 'home'),
       'POST',
       '/app/product/v3/detail',
       { entryType: 'DETAIL', fromSearch: true, openFrom: 'home', productBarCode: '690' },
     ],
     [
-      'prouctdDetailFromScancode',
-      () => Api.prouctdDetailFromScancode(88),
+      'productDetailFromScanCode',
+      () => Api.productDetailFromScanCode(88),
       'GET',
       '/api/scanLog/scanRecord/88',
       undefined,
@@ -288,8 +294,8 @@ describe('Api flags', () => {
       { showLoading: false, showMsg: false },
     ],
     [
-      'prouctdDetailFromScancode loads at once',
-      () => Api.prouctdDetailFromScancode(1),
+      'productDetailFromScanCode loads at once',
+      () => Api.productDetailFromScanCode(1),
       'get',
       { nowShow: true },
     ],

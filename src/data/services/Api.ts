@@ -1,5 +1,36 @@
-import { ApiService, type QueryParameters } from './ApiService';
-import type { HttpResponse } from './httpResponse';
+import { LoginModel, readRefreshedToken, UserProfileModel } from '../models/account';
+import { AdditiveCategoryLevelResponse, AdditivePageResponse, FoodAdditiveModel } from '../models/additive';
+import { MemberAddressVO } from '../models/address';
+import { AppConfigs } from '../models/appConfigs';
+import { CartItemListResponse } from '../models/cart';
+import { CommentaryAiModel, CommentaryModel } from '../models/commentary';
+import { ProductFavoriteModel } from '../models/favorite';
+import { UserTagItem, UserTagMdoel } from '../models/healthTag';
+import { ProductHotModel } from '../models/hotProduct';
+import { readBoolean, readList, readText } from '../models/json';
+import { NewsItem, NewsListMdoel } from '../models/news';
+import { OrderDetailResponse, OrderListResponse } from '../models/order';
+import { OrderCountResponse } from '../models/orderCount';
+import { PaymentChannelVO, PaymentResponse } from '../models/payment';
+import { FoodAdditiveDTO } from '../models/productDetail';
+import { ProductLookup, ThirdPartyProduct } from '../models/productLookup';
+import { ScanRecommendItem } from '../models/scanRecommend';
+import { SearchRecordResponse } from '../models/scanHistory';
+import { SettlementResponse } from '../models/settlement';
+import { ShopProductDetailResponse } from '../models/shopProductDetail';
+import { SkuDetailListResponse } from '../models/skuDetail';
+import { UpdateModel } from '../models/update';
+
+import { ApiClient } from './ApiClient';
+import {
+  type ApiResult,
+  type EnvelopeReader,
+  noRecord,
+  readBody,
+  readData,
+  readOptionalData,
+} from './apiResult';
+import type { QueryParameters } from './ApiService';
 
 /**
  * One path segment from a value. Barcodes, order numbers and ids come from scans, deep links and
@@ -7,60 +38,80 @@ import type { HttpResponse } from './httpResponse';
  * ("6901234567890", "KR20250307001") are unchanged.
  */
 export function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  // encodeURIComponent leaves "." alone, and a path resolves "." and ".." as steps: "/explainV2/.."
+  // would be another endpoint.
+  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+  return encodeURIComponent(text);
 }
+
+const get = ApiClient.get;
+const post = ApiClient.post;
+
+/** A "XxxResponse" envelope record read whole, its "data" handed on. */
+function envelopeData<R extends { data: unknown }>(read: (json: unknown) => R): EnvelopeReader<R['data']> {
+  return (envelope) => read(envelope).data;
+}
+
+const product = readBody(ProductLookup.fromJson);
 
 const NO_LOADING = { showLoading: false } as const;
 const LOADING_AT_ONCE = { nowShow: true } as const;
 const QUIET = { showLoading: false, showMsg: false } as const;
 
-/** The endpoint catalogue: one method per server operation. Answers come back untouched. */
+/** The endpoint catalogue: one method per server operation, each answering its record as an `ApiResult`. */
 export class Api {
   // ---- sign-in and account ----
 
-  static login(mobile: string, code: string): Promise<HttpResponse> {
-    return ApiService.post('/api/auth/loginBySms', { mobile, code });
+  /** The sign-in answers are flat: the account sits beside "code" and "msg". */
+  static login(mobile: string, code: string): Promise<ApiResult<LoginModel>> {
+    return post('/api/auth/loginBySms', { mobile, code }, readBody(LoginModel.fromJson));
   }
 
   /** type: 1 sign-in, 2 phone binding, 5 account cancellation. */
-  static login_sendCode(mobile: string, type: number): Promise<HttpResponse> {
-    return ApiService.post('/api/auth/sendCode', { mobile, type });
+  static login_sendCode(mobile: string, type: number): Promise<ApiResult<void>> {
+    return post('/api/auth/sendCode', { mobile, type }, noRecord);
   }
 
-  static oneLogin(loginToken: string): Promise<HttpResponse> {
-    return ApiService.post('/api/auth/jiGuangOneClickLogin', { loginToken });
+  static oneLogin(loginToken: string): Promise<ApiResult<LoginModel>> {
+    return post('/api/auth/jiGuangOneClickLogin', { loginToken }, readBody(LoginModel.fromJson));
   }
 
-  static login_wechat(code: string): Promise<HttpResponse> {
-    return ApiService.post('/api/auth/wechatLogin', { code });
+  static login_wechat(code: string): Promise<ApiResult<LoginModel>> {
+    return post('/api/auth/wechatLogin', { code }, readBody(LoginModel.fromJson));
   }
 
-  static login_bindingPhone(mobile: string, smsCode: string, userId: number): Promise<HttpResponse> {
-    return ApiService.post('/api/auth/bindPhoneAfterWechatLogin', { mobile, smsCode, userId });
+  static login_bindingPhone(mobile: string, smsCode: string, userId: number): Promise<ApiResult<LoginModel>> {
+    return post(
+      '/api/auth/bindPhoneAfterWechatLogin',
+      { mobile, smsCode, userId },
+      readBody(LoginModel.fromJson),
+    );
   }
 
-  static bindPhoneFront(mobile: string, smsCode: string, userId: number): Promise<HttpResponse> {
-    return ApiService.post('/front/user/bindPhone', { mobile, smsCode, userId });
+  static bindPhoneFront(mobile: string, smsCode: string, userId: number): Promise<ApiResult<void>> {
+    return post('/front/user/bindPhone', { mobile, smsCode, userId }, noRecord);
   }
 
-  static refreshToken(): Promise<HttpResponse> {
-    return ApiService.post('/api/auth/refreshToken', {}, NO_LOADING);
+  /** The new token, from the top level of the answer. */
+  static refreshToken(): Promise<ApiResult<string>> {
+    return post('/api/auth/refreshToken', {}, readBody(readRefreshedToken), NO_LOADING);
   }
 
-  static cancelAccount(smsCode: string): Promise<HttpResponse> {
-    return ApiService.post('/api/auth/cancelAccount', { smsCode, reason: '我注销了啊' });
+  static cancelAccount(smsCode: string): Promise<ApiResult<void>> {
+    return post('/api/auth/cancelAccount', { smsCode, reason: '我注销了啊' }, noRecord);
   }
 
-  static userProfile(userId: number): Promise<HttpResponse> {
-    return ApiService.get('/front/user/profile', { query: { userId } });
+  static userProfile(userId: number): Promise<ApiResult<UserProfileModel>> {
+    return get('/front/user/profile', readData(UserProfileModel.fromJson), { query: { userId } });
   }
 
-  static update_profile(profile: Record<string, unknown>): Promise<HttpResponse> {
-    return ApiService.post('/front/user/updateProfile', profile, LOADING_AT_ONCE);
+  static update_profile(profile: Record<string, unknown>): Promise<ApiResult<void>> {
+    return post('/front/user/updateProfile', profile, noRecord, LOADING_AT_ONCE);
   }
 
-  static submitFeedback(contact: string, content: string, title: string): Promise<HttpResponse> {
-    return ApiService.post('/app/feedback/submit', { title, content, contact }, NO_LOADING);
+  static submitFeedback(contact: string, content: string, title: string): Promise<ApiResult<void>> {
+    return post('/app/feedback/submit', { title, content, contact }, noRecord, NO_LOADING);
   }
 
   // ---- device, attribution and configuration ----
@@ -72,8 +123,8 @@ export class Api {
     idfa: string | null,
     oaid: string | null,
     idfv: string | null,
-  ): Promise<HttpResponse> {
-    return ApiService.post('/ad/callback/active', {
+  ): Promise<ApiResult<void>> {
+    const body = {
       androidId: androidId ?? null,
       appVersion: appVersion ?? null,
       channel: channel ?? null,
@@ -81,108 +132,143 @@ export class Api {
       os: 'android',
       oaid: oaid ?? null,
       idfa: idfa ?? null,
-    });
+    };
+    return post('/ad/callback/active', body, noRecord);
   }
 
-  static hwReportReferrer(query: QueryParameters): Promise<HttpResponse> {
-    return ApiService.get('/ad/callback/huawei/client', { query });
+  static hwReportReferrer(query: QueryParameters): Promise<ApiResult<void>> {
+    return get('/ad/callback/huawei/client', noRecord, { query });
   }
 
   /** configKeys: comma-separated keys; the empty text asks for every key. */
-  static payConfigs(configKeys: string, showLoading = true): Promise<HttpResponse> {
-    return ApiService.get('/api/app/configs', { query: { configKeys }, showLoading });
+  static payConfigs(configKeys: string, showLoading = true): Promise<ApiResult<AppConfigs>> {
+    return get('/api/app/configs', readData(AppConfigs.fromJson), { query: { configKeys }, showLoading });
   }
 
-  static isNewUser(userId: number | string): Promise<HttpResponse> {
-    return ApiService.get(`/front/members/isNewUser/${segment(userId)}`);
+  /** True for a user the server counts as new; any other "data" is not new. */
+  static isNewUser(userId: number | string): Promise<ApiResult<boolean>> {
+    return get(`/front/members/isNewUser/${segment(userId)}`, (envelope) => envelope.data === true);
   }
 
-  static update_app_v2(): Promise<HttpResponse> {
-    return ApiService.get('/api/app/update/v2', NO_LOADING);
+  static update_app_v2(): Promise<ApiResult<UpdateModel>> {
+    return get('/api/app/update/v2', readData(UpdateModel.fromJson), NO_LOADING);
   }
 
   // ---- health tags ----
 
-  static prouctUserTagAppList(userId: number): Promise<HttpResponse> {
-    return ApiService.post('/user/tag/app/list', { userId });
+  static productUserTagAppList(userId: number): Promise<ApiResult<readonly UserTagItem[]>> {
+    return post('/user/tag/app/list', { userId }, envelopeData(UserTagMdoel.fromJson));
   }
 
-  static prouctUserTagAppList_seleted(): Promise<HttpResponse> {
-    return ApiService.get('/user/tag/app/user/list');
+  /** The tags the user has chosen. */
+  static productUserTagAppListSelected(): Promise<ApiResult<UserTagItem[]>> {
+    return get(
+      '/user/tag/app/user/list',
+      readData((json) => readList(json, 'SelectedUserTags', UserTagItem.fromJson)),
+    );
   }
 
-  static prouctUserTag_Add(userId: number, tagId: number): Promise<HttpResponse> {
-    return ApiService.post('/user/tag/app/add', { userId, tagId });
+  static productUserTagAdd(userId: number, tagId: number): Promise<ApiResult<void>> {
+    return post('/user/tag/app/add', { userId, tagId }, noRecord);
   }
 
-  static prouctUserTag_Delete(userId: number, ids: readonly number[]): Promise<HttpResponse> {
-    return ApiService.post('/user/tag/app/delete', { userId, ids });
+  static productUserTagDelete(userId: number, ids: readonly number[]): Promise<ApiResult<void>> {
+    return post('/user/tag/app/delete', { userId, ids }, noRecord);
   }
 
   // ---- products, scanning and AI interpretation ----
 
-  static prouctdDetailV2(
+  static productDetailV2(
     productBarCode: string,
     fromSearch: boolean,
     entryType: string,
     openFrom: string,
-  ): Promise<HttpResponse> {
-    return ApiService.post(
+  ): Promise<ApiResult<ProductLookup>> {
+    return post(
       '/app/product/v3/detail',
       { entryType, fromSearch, openFrom, productBarCode },
+      product,
       NO_LOADING,
     );
   }
 
-  static productDetailAudit(id: string | number): Promise<HttpResponse> {
-    return ApiService.get(`/homepage/detail/${segment(id)}`, NO_LOADING);
+  static productDetailAudit(id: string | number): Promise<ApiResult<ProductLookup>> {
+    return get(`/homepage/detail/${segment(id)}`, product, NO_LOADING);
   }
 
-  static productDetailAuditShop(barcode: string): Promise<HttpResponse> {
-    return ApiService.get(`/homepage/detailByBarcode/${segment(barcode)}`, NO_LOADING);
+  static productDetailAuditShop(barcode: string): Promise<ApiResult<ProductLookup>> {
+    return get(`/homepage/detailByBarcode/${segment(barcode)}`, product, NO_LOADING);
   }
 
-  static prouctdDetailFromScancode(recordId: number): Promise<HttpResponse> {
-    return ApiService.get(`/api/scanLog/scanRecord/${segment(recordId)}`, LOADING_AT_ONCE);
+  static productDetailFromScanCode(recordId: number): Promise<ApiResult<ProductLookup>> {
+    return get(`/api/scanLog/scanRecord/${segment(recordId)}`, product, LOADING_AT_ONCE);
   }
 
-  static getThirdPartyProduct(barcode: string): Promise<HttpResponse> {
-    return ApiService.get('/app/product/v3/third', { query: { barcode }, ...QUIET });
+  /** What the third-party database knows of the code; none when it knows nothing. */
+  static getThirdPartyProduct(barcode: string): Promise<ApiResult<ThirdPartyProduct | null>> {
+    return get(
+      '/app/product/v3/third',
+      (envelope) => (isObjectValue(envelope.data) ? ThirdPartyProduct.fromJson(envelope.data) : null),
+      { query: { barcode }, ...QUIET },
+    );
   }
 
-  static prouctAICompositionList_AI(barcode: string, entryType: string): Promise<HttpResponse> {
-    return ApiService.get(`/app/product/ai/explainV2/${segment(barcode)}`, {
-      query: { entryType },
-      ...NO_LOADING,
+  /** The items of "data"."result"; an answer without that list has none. */
+  static productAiCompositionList(
+    barcode: string,
+    entryType: string,
+  ): Promise<ApiResult<CommentaryAiModel[]>> {
+    return get(
+      `/app/product/ai/explainV2/${segment(barcode)}`,
+      (envelope) => {
+        const result = isObjectValue(envelope.data) ? envelope.data.result : undefined;
+        return Array.isArray(result) ? result.map((item: unknown) => CommentaryAiModel.fromJson(item)) : [];
+      },
+      { query: { entryType }, ...NO_LOADING },
+    );
+  }
+
+  static productCompositionList(productId: number): Promise<ApiResult<CommentaryModel['data']>> {
+    return post(
+      '/nutritional/composition/app/list',
+      { productId },
+      envelopeData(CommentaryModel.fromJson),
+      NO_LOADING,
+    );
+  }
+
+  /** No caller reads this answer yet; it is taken for its code. */
+  static productAppLevel(): Promise<ApiResult<void>> {
+    return get('/product/app/level', noRecord);
+  }
+
+  static productAdditivesList(productId: number): Promise<ApiResult<FoodAdditiveModel['data']>> {
+    return get(`/food/additives/app/${segment(productId)}`, envelopeData(FoodAdditiveModel.fromJson));
+  }
+
+  /** Up to three shop products; an answer whose "data" is not a list has none. */
+  static getScanRecommendList(barCode: string | null | undefined): Promise<ApiResult<ScanRecommendItem[]>> {
+    const query: QueryParameters = { pageNum: '1', pageSize: '3' };
+    if (barCode) query.barCode = barCode;
+    return get('/api/app/home/scanRecommendList', readData(ScanRecommendItem.listFromJson), {
+      query,
+      ...QUIET,
     });
   }
 
-  static prouctCompositionList(productId: number): Promise<HttpResponse> {
-    return ApiService.post('/nutritional/composition/app/list', { productId }, NO_LOADING);
-  }
-
-  static prouctAppLevel(): Promise<HttpResponse> {
-    return ApiService.get('/product/app/level');
-  }
-
-  static prouctDadditivesList(productId: number): Promise<HttpResponse> {
-    return ApiService.get(`/food/additives/app/${segment(productId)}`);
-  }
-
-  static getScanRecommendList(barCode: string | null | undefined): Promise<HttpResponse> {
-    const query: QueryParameters = { pageNum: '1', pageSize: '3' };
-    if (barCode) query.barCode = barCode;
-    return ApiService.get('/api/app/home/scanRecommendList', { query, ...QUIET });
-  }
-
-  static collect(productId: string): Promise<HttpResponse> {
-    return ApiService.post('/favorite/toggle', { productId });
+  /** The product's new favourite state. */
+  static collect(productId: string): Promise<ApiResult<boolean>> {
+    return post(
+      '/favorite/toggle',
+      { productId },
+      readData((json) => readBoolean(json, 'FavoriteToggle')),
+    );
   }
 
   // ---- additive encyclopedia ----
 
-  static foodAdditiveCategoryList(): Promise<HttpResponse> {
-    return ApiService.get('/food/additive/category/list');
+  static foodAdditiveCategoryList(): Promise<ApiResult<AdditiveCategoryLevelResponse['data']>> {
+    return get('/food/additive/category/list', envelopeData(AdditiveCategoryLevelResponse.fromJson));
   }
 
   static foodAdditiveList(
@@ -190,103 +276,129 @@ export class Api {
     categoryId?: number | string | null,
     level?: number | string | null,
     searchWord?: string | null,
-  ): Promise<HttpResponse> {
+  ): Promise<ApiResult<AdditivePageResponse['data']>> {
     const query: QueryParameters = {};
     if (categoryId !== undefined && categoryId !== null) query.categoryId = categoryId;
     if (level !== undefined && level !== null) query.level = level;
     query.pageNum = pageNum;
     query.pageSize = 20;
     if (searchWord) query.searchWord = searchWord;
-    return ApiService.get('/food/additive/list', { query });
+    return get('/food/additive/list', envelopeData(AdditivePageResponse.fromJson), { query });
   }
 
-  static foodAdditiveDetail(id: string): Promise<HttpResponse> {
-    return ApiService.get(`/food/additive/detail/${segment(id)}`);
+  static foodAdditiveDetail(id: string): Promise<ApiResult<FoodAdditiveDTO>> {
+    return get(`/food/additive/detail/${segment(id)}`, readData(FoodAdditiveDTO.fromJson));
   }
 
   // ---- home feed ----
 
-  static newsList(): Promise<HttpResponse> {
-    return ApiService.get('/home/app/list');
+  /** A flat page: "total" and "rows" beside "code". */
+  static newsList(): Promise<ApiResult<NewsListMdoel>> {
+    return get('/home/app/list', readBody(NewsListMdoel.fromJson));
   }
 
-  static newsAppList(pageNum: number): Promise<HttpResponse> {
-    return ApiService.get(`/news/info/app/list?pageNum=${segment(pageNum)}&pageSize=10`);
+  static newsAppList(pageNum: number): Promise<ApiResult<NewsListMdoel>> {
+    return get(
+      `/news/info/app/list?pageNum=${segment(pageNum)}&pageSize=10`,
+      readBody(NewsListMdoel.fromJson),
+    );
   }
 
-  static newsAppList_info(id: number): Promise<HttpResponse> {
-    return ApiService.get(`/news/info/app/info/${segment(id)}`);
+  static newsAppList_info(id: number): Promise<ApiResult<NewsItem>> {
+    return get(`/news/info/app/info/${segment(id)}`, readData(NewsItem.fromJson));
   }
 
-  static selectSearchRecords(pageNum: number, pageSize: number): Promise<HttpResponse> {
-    return ApiService.get(`/api/scanLog/list?pageNum=${segment(pageNum)}&pageSize=${segment(pageSize)}`);
+  static selectSearchRecords(pageNum: number, pageSize: number): Promise<ApiResult<SearchRecordResponse>> {
+    return get(
+      `/api/scanLog/list?pageNum=${segment(pageNum)}&pageSize=${segment(pageSize)}`,
+      readBody(SearchRecordResponse.fromJson),
+    );
   }
 
-  static productCollectList(pageNum: number): Promise<HttpResponse> {
-    return ApiService.get('/favorite/list', { query: { pageNum, pageSize: 20 } });
+  static productCollectList(pageNum: number): Promise<ApiResult<ProductFavoriteModel>> {
+    return get('/favorite/list', readBody(ProductFavoriteModel.fromJson), {
+      query: { pageNum, pageSize: 20 },
+    });
   }
 
-  static productHots(): Promise<HttpResponse> {
-    return ApiService.get('/product/app/randomGroup');
+  static productHots(): Promise<ApiResult<ProductHotModel['data']>> {
+    return get('/product/app/randomGroup', envelopeData(ProductHotModel.fromJson));
   }
 
-  static productHotsAuditList(): Promise<HttpResponse> {
-    return ApiService.get('/homepage/list/audit');
+  static productHotsAuditList(): Promise<ApiResult<ProductHotModel['data']>> {
+    return get('/homepage/list/audit', envelopeData(ProductHotModel.fromJson));
   }
 
   // ---- shop catalogue ----
 
-  static getProductDetail(id: number, source?: string | number | null): Promise<HttpResponse> {
+  static getProductDetail(
+    id: number,
+    source?: string | number | null,
+  ): Promise<ApiResult<ShopProductDetailResponse['data']>> {
     const query = source !== undefined && source !== null ? { source } : undefined;
-    return ApiService.get(`/api/app/product/${segment(id)}`, { query, ...NO_LOADING });
+    return get(`/api/app/product/${segment(id)}`, envelopeData(ShopProductDetailResponse.fromJson), {
+      query,
+      ...NO_LOADING,
+    });
   }
 
-  static getProductDetailByBarCode(barcode: string): Promise<HttpResponse> {
-    return ApiService.get(`/api/app/product/scan/${segment(barcode)}`, NO_LOADING);
+  static getProductDetailByBarCode(barcode: string): Promise<ApiResult<ShopProductDetailResponse['data']>> {
+    return get(
+      `/api/app/product/scan/${segment(barcode)}`,
+      envelopeData(ShopProductDetailResponse.fromJson),
+      NO_LOADING,
+    );
   }
 
-  static getSkuList(productId: number): Promise<HttpResponse> {
-    return ApiService.get(`/api/app/product/sku/list/${segment(productId)}`, QUIET);
+  static getSkuList(productId: number): Promise<ApiResult<SkuDetailListResponse['data']>> {
+    return get(
+      `/api/app/product/sku/list/${segment(productId)}`,
+      envelopeData(SkuDetailListResponse.fromJson),
+      QUIET,
+    );
   }
 
-  static getFavoriteByBarcode(barcode: string): Promise<HttpResponse> {
-    return ApiService.get('/favorite/barcode', { query: { barcode }, ...QUIET });
+  /** No caller reads this answer yet; it is taken for its code. */
+  static getFavoriteByBarcode(barcode: string): Promise<ApiResult<void>> {
+    return get('/favorite/barcode', noRecord, { query: { barcode }, ...QUIET });
   }
 
-  static getMemberDefaultAddress(): Promise<HttpResponse> {
-    return ApiService.get('/api/app/member/address/default', QUIET);
+  /** None when the user has no default address. */
+  static getMemberDefaultAddress(): Promise<ApiResult<MemberAddressVO | null>> {
+    return get('/api/app/member/address/default', readOptionalData(MemberAddressVO.fromJson), QUIET);
   }
 
   // ---- cart ----
 
-  static getCartList(showLoading = true): Promise<HttpResponse> {
-    return ApiService.get('/api/app/cart', { showLoading, showMsg: false });
+  static getCartList(showLoading = true): Promise<ApiResult<CartItemListResponse['data']>> {
+    return get('/api/app/cart', envelopeData(CartItemListResponse.fromJson), { showLoading, showMsg: false });
   }
 
-  static addToCart(productId: number, skuId: number, quantity: number): Promise<HttpResponse> {
-    return ApiService.post('/api/app/cart/add', { productId, skuId, quantity });
+  static addToCart(productId: number, skuId: number, quantity: number): Promise<ApiResult<void>> {
+    return post('/api/app/cart/add', { productId, skuId, quantity }, noRecord);
   }
 
   /** type: 0 adds one, 1 removes one; the server always moves by one. */
-  static updateCartQuantity(cartItemId: number, skuId: number, type: number): Promise<HttpResponse> {
-    return ApiService.post('/api/app/cart/updateQuantity', { cartItemId, quantity: 1, skuId, type });
+  static updateCartQuantity(cartItemId: number, skuId: number, type: number): Promise<ApiResult<void>> {
+    return post('/api/app/cart/updateQuantity', { cartItemId, quantity: 1, skuId, type }, noRecord);
   }
 
-  static checkCartItem(cartItemId: number, isSelect: number): Promise<HttpResponse> {
-    return ApiService.post('/api/app/cart/check', { cartItemId, isSelect }, NO_LOADING);
+  static checkCartItem(cartItemId: number, isSelect: number): Promise<ApiResult<void>> {
+    return post('/api/app/cart/check', { cartItemId, isSelect }, noRecord, NO_LOADING);
   }
 
   /** isSelect: 1 selects all, 0 clears all. */
-  static checkAllCartItems(isSelect: number): Promise<HttpResponse> {
-    return ApiService.post('/api/app/cart/checkAll', { isSelect }, NO_LOADING);
+  static checkAllCartItems(isSelect: number): Promise<ApiResult<void>> {
+    return post('/api/app/cart/checkAll', { isSelect }, noRecord, NO_LOADING);
   }
 
-  static deleteCartItem(cartItemId: number): Promise<HttpResponse> {
-    return ApiService.post('/api/app/cart/delete', { cartItemId }, NO_LOADING);
+  static deleteCartItem(cartItemId: number): Promise<ApiResult<void>> {
+    return post('/api/app/cart/delete', { cartItemId }, noRecord, NO_LOADING);
   }
 
-  static getCartRecommendProducts(pageNum: number): Promise<HttpResponse> {
-    return ApiService.get('/api/app/cart/waterfall/loadMore', {
+  /** No caller reads this answer yet; it is taken for its code. */
+  static getCartRecommendProducts(pageNum: number): Promise<ApiResult<void>> {
+    return get('/api/app/cart/waterfall/loadMore', noRecord, {
       query: { pageNum: String(pageNum), pageSize: '10' },
       ...QUIET,
     });
@@ -294,57 +406,100 @@ export class Api {
 
   // ---- settlement and payment ----
 
-  static getSettlementData(): Promise<HttpResponse> {
-    return ApiService.post('/api/app/settlement/init', {}, NO_LOADING);
+  static getSettlementData(): Promise<ApiResult<SettlementResponse['data']>> {
+    return post('/api/app/settlement/init', {}, envelopeData(SettlementResponse.fromJson), NO_LOADING);
   }
 
-  static getSettlementSingleData(skuId: number, quantity: number): Promise<HttpResponse> {
-    return ApiService.post('/api/app/settlement/initSingle', { skuId, quantity }, NO_LOADING);
+  static getSettlementSingleData(
+    skuId: number,
+    quantity: number,
+  ): Promise<ApiResult<SettlementResponse['data']>> {
+    return post(
+      '/api/app/settlement/initSingle',
+      { skuId, quantity },
+      envelopeData(SettlementResponse.fromJson),
+      NO_LOADING,
+    );
   }
 
-  static getPaymentChannels(): Promise<HttpResponse> {
-    return ApiService.get('/api/app/payment/channels', QUIET);
+  static getPaymentChannels(): Promise<ApiResult<PaymentChannelVO[]>> {
+    return get(
+      '/api/app/payment/channels',
+      readData((json) => readList(json, 'PaymentChannels', PaymentChannelVO.fromJson)),
+      QUIET,
+    );
   }
 
-  static getPaymentToken(): Promise<HttpResponse> {
-    return ApiService.post('/api/app/settlement/getToken', {});
+  /** The payment token. */
+  static getPaymentToken(): Promise<ApiResult<string>> {
+    return post(
+      '/api/app/settlement/getToken',
+      {},
+      readData((json) => readText(json, 'PaymentToken')),
+    );
   }
 
-  static submitPayment(payType: number, token: string): Promise<HttpResponse> {
-    return ApiService.post('/api/app/settlement/pay', { token, payType });
+  static submitPayment(payType: number, token: string): Promise<ApiResult<PaymentResponse['data']>> {
+    return post('/api/app/settlement/pay', { token, payType }, envelopeData(PaymentResponse.fromJson));
   }
 
-  static nowPay(payType: number, quantity: number, skuId: number, token: string): Promise<HttpResponse> {
-    return ApiService.post('/api/app/settlement/nowPay', { payType, quantity, skuId, token });
+  static nowPay(
+    payType: number,
+    quantity: number,
+    skuId: number,
+    token: string,
+  ): Promise<ApiResult<PaymentResponse['data']>> {
+    return post(
+      '/api/app/settlement/nowPay',
+      { payType, quantity, skuId, token },
+      envelopeData(PaymentResponse.fromJson),
+    );
   }
 
-  static getOrderCount(): Promise<HttpResponse> {
-    return ApiService.get('/api/app/order/count', QUIET);
+  static getOrderCount(): Promise<ApiResult<OrderCountResponse['data']>> {
+    return get('/api/app/order/count', envelopeData(OrderCountResponse.fromJson), QUIET);
   }
 
   // ---- orders ----
 
-  static getOrderList(pageNum: number, status?: number | null): Promise<HttpResponse> {
+  static getOrderList(
+    pageNum: number,
+    status?: number | null,
+  ): Promise<ApiResult<OrderListResponse['data']>> {
     const body: Record<string, unknown> = { pageNum, pageSize: 10 };
     if (status !== undefined && status !== null) body.status = status;
-    return ApiService.post('/api/app/order/list', body, NO_LOADING);
+    return post('/api/app/order/list', body, envelopeData(OrderListResponse.fromJson), NO_LOADING);
   }
 
-  static getOrderDetail(orderSn: string, status?: number | null): Promise<HttpResponse> {
+  static getOrderDetail(
+    orderSn: string,
+    status?: number | null,
+  ): Promise<ApiResult<OrderDetailResponse['data']>> {
     const query: QueryParameters = { orderSn };
     if (status !== undefined && status !== null) query.status = String(status);
-    return ApiService.post('/api/app/order/detail', undefined, { query, ...NO_LOADING });
+    return post('/api/app/order/detail', undefined, envelopeData(OrderDetailResponse.fromJson), {
+      query,
+      ...NO_LOADING,
+    });
   }
 
-  static submitOrderPayment(orderSn: string, payType: number, token: string): Promise<HttpResponse> {
-    return ApiService.post('/api/app/order/pay', { token, payType, orderSn });
+  static submitOrderPayment(
+    orderSn: string,
+    payType: number,
+    token: string,
+  ): Promise<ApiResult<PaymentResponse['data']>> {
+    return post('/api/app/order/pay', { token, payType, orderSn }, envelopeData(PaymentResponse.fromJson));
   }
 
-  static confirmReceive(orderSn: string): Promise<HttpResponse> {
-    return ApiService.post('/api/app/order/confirmReceive', undefined, { query: { orderSn } });
+  static confirmReceive(orderSn: string): Promise<ApiResult<void>> {
+    return post('/api/app/order/confirmReceive', undefined, noRecord, { query: { orderSn } });
   }
 
-  static reorder(orderSn: string): Promise<HttpResponse> {
-    return ApiService.post(`/api/app/order/repeat/${segment(orderSn)}`);
+  static reorder(orderSn: string): Promise<ApiResult<void>> {
+    return post(`/api/app/order/repeat/${segment(orderSn)}`, undefined, noRecord);
   }
+}
+
+function isObjectValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

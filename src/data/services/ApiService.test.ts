@@ -1,8 +1,10 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { createHash } from 'node:crypto';
 
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
+import { CustomLoading } from '@/core/utils/CustomLoading';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 
 import { fakeTransport, type FakeAnswer, type Responder } from './__testing__/transports';
@@ -129,7 +131,7 @@ describe('signed headers', () => {
     commonHeaders = async () => {
       throw new Error('device unreadable');
     };
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = captureLogs();
     const { requests } = serve(() => answer({ code: 200, msg: 'ok', data: null }));
 
     const response = await ApiService.get('/x', { showLoading: false });
@@ -138,7 +140,7 @@ describe('signed headers', () => {
     const headers = Object.fromEntries(requests[0].headers);
     expect(headers.Authorization).toBe('Bearer tok-2');
     expect(headers.sign).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('拦截器 header 构建失败: device unreadable');
+    expect(warn.texts('warn')).toContainEqual('拦截器 header 构建失败: device unreadable');
   });
 });
 
@@ -196,11 +198,6 @@ describe('answers', () => {
 });
 
 describe('transport failures', () => {
-  beforeEach(() => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
   it.each<[string, FakeAnswer, string, string]>([
     ['a time-out', { fail: 'timeout' }, 'timeout', '请求超时，请稍后再试'],
     ['a connection error', { fail: 'network' }, 'connection', '网络连接失败，请检查网络'],
@@ -239,32 +236,27 @@ describe('transport failures', () => {
   });
 
   it('logs the status, the path and the pretty body of a failed answer, with secrets masked', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = captureLogs();
     serve(() => answer({ code: 500, msg: '服务器内部错误', token: 'leaked-token' }, 500));
 
     await expect(ApiService.get('/api/auth/refreshToken', { showLoading: false })).rejects.toThrow();
 
-    expect(warn.mock.calls.flat()).toContain('❌ HTTP 500 /api/auth/refreshToken');
-    expect(log).toHaveBeenCalledWith('{\n  "code": 500,\n  "msg": "服务器内部错误",\n  "token": "***"\n}');
+    expect(log.texts('warn')).toContain('❌ HTTP 500 /api/auth/refreshToken');
+    expect(log.texts('info')).toContainEqual(
+      '{\n  "code": 500,\n  "msg": "服务器内部错误",\n  "token": "***"\n}',
+    );
   });
 
   it('never writes the token, the secret, the signature or the device info to the log', async () => {
     token = 'tok-SECRET-777';
-    const lines: string[] = [];
-    const record = (...args: unknown[]) => {
-      lines.push(args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '));
-    };
-    jest.spyOn(console, 'log').mockImplementation(record);
-    jest.spyOn(console, 'warn').mockImplementation(record);
-    jest.spyOn(console, 'error').mockImplementation(record);
+    const { lines } = captureLogs();
     const { requests } = serve((r) => (r.path === '/a' ? answer({ code: 1 }, 502) : { fail: 'network' }));
 
     await expect(ApiService.get('/a', { showLoading: false })).rejects.toThrow();
     await expect(ApiService.post('/b', { x: 1 }, { showLoading: false })).rejects.toThrow();
 
     const sign = Object.fromEntries(requests[0].headers).sign;
-    const text = lines.join('\n');
+    const text = JSON.stringify(lines);
     expect(lines.length).toBeGreaterThan(0);
     for (const secret of ['tok-SECRET-777', 'se456', sign, 'kr_official']) expect(text).not.toContain(secret);
   });
@@ -319,8 +311,32 @@ describe('loading overlay', () => {
     expect(overlays.loadingShown).toBe(false);
   });
 
+  it("leaves an overlay it did not show: a quick request during a page's own long lookup", async () => {
+    serve((request) => ({ body: { code: 200, msg: 'ok' }, delayMs: request.path === '/quick' ? 1500 : 10 }));
+    CustomLoading.show();
+    const quick = ApiService.get('/quick');
+    const silent = ApiService.get('/silent', { showLoading: false });
+
+    await jest.advanceTimersByTimeAsync(1600);
+    await Promise.all([quick, silent]);
+    expect(overlays.loadingShown).toBe(true);
+    CustomLoading.dismiss();
+  });
+
+  it('keeps a shared overlay until the last of the requests that hold it ends', async () => {
+    serve((request) => ({ body: { code: 200, msg: 'ok' }, delayMs: request.path === '/long' ? 5000 : 2000 }));
+    const long = ApiService.get('/long');
+    const short = ApiService.get('/short', { nowShow: true });
+
+    await jest.advanceTimersByTimeAsync(2100);
+    await short;
+    expect(overlays.loadingShown).toBe(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    await long;
+    expect(overlays.loadingShown).toBe(false);
+  });
+
   it('is dismissed before a slow failure reaches the caller', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     serve(() => ({ fail: 'timeout', delayMs: 2000 }));
     let shownWhenFailed: boolean | undefined;
     const call = ApiService.get('/x').catch(() => {

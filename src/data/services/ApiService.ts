@@ -4,6 +4,7 @@ import { appSettings } from '@/config';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 
+import { ENVELOPE_FALLBACK_TOAST } from './apiResult';
 import { AuthInterceptor } from './authInterceptor';
 import { toHttpFailure } from './HttpFailure';
 import type { HttpResponse } from './httpResponse';
@@ -23,8 +24,7 @@ export type QueryParameters = Record<string, QueryValue>;
 export const RECEIVE_TIMEOUT_MS = 60_000;
 /** How long a request runs before the loading overlay appears, so fast requests never flash it. */
 export const LOADING_DELAY_MS = 1000;
-/** Shown for a failing envelope that carries no message of its own. */
-export const ENVELOPE_FALLBACK_TOAST = '请求失败，请稍后再试';
+export { ENVELOPE_FALLBACK_TOAST } from './apiResult';
 
 const ADDRESS_DELETE_PATH = '/api/app/member/address/delete';
 
@@ -76,8 +76,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * The single door to the product's server. One shared client adds the session token and the signed
  * headers to every request, sends an expired session to the sign-in page, shows the loading overlay
- * for slow requests and tells the user about failures. Answers come back whole; callers read the
- * envelope's "code" themselves.
+ * for slow requests and tells the user about failures. Answers come back whole; `resultOf` reads
+ * the envelope into an `ApiResult`.
  */
 export class ApiService {
   private static shared: AxiosInstance | undefined;
@@ -154,12 +154,39 @@ export class ApiService {
     return client;
   }
 
+  // Requests holding the overlay, and whether one of them put it up. A request takes down only an
+  // overlay that requests put up, and only when the last of them ends: the overlay of a page's own
+  // lookup stays while quicker requests come and go.
+  private static loadingHolders = 0;
+  private static loadingOwned = false;
+
+  private static holdLoading(): void {
+    ApiService.loadingHolders += 1;
+    if (!CustomLoading.isShown) {
+      CustomLoading.show();
+      ApiService.loadingOwned = CustomLoading.isShown;
+    }
+  }
+
+  private static releaseLoading(): void {
+    ApiService.loadingHolders = Math.max(0, ApiService.loadingHolders - 1);
+    if (ApiService.loadingHolders > 0 || !ApiService.loadingOwned) return;
+    ApiService.loadingOwned = false;
+    CustomLoading.dismiss();
+  }
+
   private static async send(call: OutgoingCall): Promise<HttpResponse> {
     const path = pathOnly(call.path);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let holding = false;
+    const hold = () => {
+      timer = undefined;
+      holding = true;
+      ApiService.holdLoading();
+    };
     if (call.showLoading) {
-      if (call.nowShow) CustomLoading.show();
-      else timer = setTimeout(() => CustomLoading.show(), LOADING_DELAY_MS);
+      if (call.nowShow) hold();
+      else timer = setTimeout(hold, LOADING_DELAY_MS);
     }
     try {
       const headers: Record<string, string> = { ...call.options?.headers };
@@ -181,10 +208,8 @@ export class ApiService {
       // The hooks have logged and toasted already.
       throw toHttpFailure(error, path);
     } finally {
-      if (call.showLoading) {
-        if (timer !== undefined) clearTimeout(timer);
-        CustomLoading.dismiss();
-      }
+      if (timer !== undefined) clearTimeout(timer);
+      if (holding) ApiService.releaseLoading();
     }
   }
 

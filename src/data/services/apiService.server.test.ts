@@ -11,13 +11,13 @@ import { KRConfigs } from '@/services/KRConfigs';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { installDevicePlatform, NativeChannelStandIn } from '@/platform/deviceInfo';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 
 import { nodeHttpTransport } from './__testing__/transports';
 import { Api } from './Api';
 import { installApiSession } from './apiSession';
 import { ApiService } from './ApiService';
-import { isDataSuccss, respData } from './responseExt';
 
 let server: RunningDevServer;
 let token: string | null;
@@ -59,8 +59,6 @@ beforeEach(() => {
   DeviceInfoUtil.reset();
   ChannelHelper.instance.reset();
   KRConfigs.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -75,10 +73,13 @@ afterEach(() => {
 
 describe('the app against the stand-in server', () => {
   it('signs requests the way the server checks them', async () => {
-    const response = await Api.payConfigs('customer.service.hotline', false);
+    const result = await Api.payConfigs('customer.service.hotline', false);
 
-    expect(isDataSuccss(response)).toBe(true);
-    expect(respData(response)).toEqual({ 'customer.service.hotline': expect.any(String) });
+    expect(result.kind).toBe('ok');
+    expect(result.kind === 'ok' && result.data.optText('customer.service.hotline')).toEqual(
+      expect.any(String),
+    );
+    expect(result.kind === 'ok' && result.data.optText('customer.service.config')).toBeNull();
   });
 
   it('loads the remote configuration into KRConfigs', async () => {
@@ -114,9 +115,9 @@ describe('the app against the stand-in server', () => {
   it('reads a session endpoint with a token the server issued', async () => {
     token = server.state.sessions.issue(100001);
 
-    const response = await Api.isNewUser(100001);
+    const result = await Api.isNewUser(100001);
 
-    expect(respData(response)).toBe(false);
+    expect(result).toMatchObject({ kind: 'ok', data: false, status: 200 });
   });
 
   it.each([
@@ -145,10 +146,10 @@ describe('the app against the stand-in server', () => {
     Nav.offAll('/main');
     token = 'revoked-token';
 
-    const response = await Api.isNewUser(100001);
+    const result = await Api.isNewUser(100001);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect((response.data as { code: number }).code).toBe(401);
+    expect(result).toMatchObject({ kind: 'rejected', code: 401 });
     expect(token).toBeNull();
     expect(Nav.currentRouteName).toBe('/login');
   });

@@ -1,34 +1,32 @@
-import { getCommonHeaders } from '@/services/commonHeaders';
-import { StorageService } from '@/services/StorageService';
+import { Get } from '@/core/state/container';
 
-/** What the HTTP client needs from the device-side session state. */
-export interface ApiSession {
+/**
+ * What the HTTP client needs from the device-side session state. The store lives above this layer,
+ * so it registers its session under this type at start-up (`registerAppServices`).
+ */
+export abstract class ApiSession {
   /** The stored bearer token, synchronously; none when no token is stored (the empty text is a token). */
-  getToken(): string | null | undefined;
+  abstract getToken(): string | null | undefined;
   /** Forgets the token; the stored login record stays. */
-  removeToken(): unknown;
+  abstract removeToken(): unknown;
   /** "X-App-Version" and "X-Device-Info". */
-  getCommonHeaders(): Promise<Record<string, string>>;
+  abstract getCommonHeaders(): Promise<Record<string, string>>;
 }
 
-const storageSession: ApiSession = {
-  getToken: () => StorageService.getToken(),
-  removeToken: () => StorageService.removeToken(),
-  getCommonHeaders: async () => {
-    const headers = await StorageService.getCommonHeaders();
-    // The forwarder answers nothing while no builder is registered with it (a reset store facade);
-    // every request still carries the common headers.
-    return Object.keys(headers).length > 0 ? headers : getCommonHeaders();
-  },
+// Before start-up registered a session: requests go out unsigned-in and without common headers.
+const NO_SESSION: ApiSession = {
+  getToken: () => null,
+  removeToken: () => undefined,
+  getCommonHeaders: async () => ({}),
 };
 
-let current: ApiSession | undefined;
-
-/** The store facade unless a test installed its own session. */
+/** The registered session, or none. */
 export function apiSession(): ApiSession {
-  return current ?? storageSession;
+  return Get.tryFind(ApiSession) ?? NO_SESSION;
 }
 
+/** Registers a session in place of the app's (tests); undefined removes it. */
 export function installApiSession(session: ApiSession | undefined): void {
-  current = session;
+  if (session) Get.put(session, { permanent: true, as: ApiSession });
+  else Get.delete(ApiSession, undefined, { force: true });
 }

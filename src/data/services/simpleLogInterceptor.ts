@@ -1,10 +1,12 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { bodyForLog, logger } from '@/core/logging';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 
 import { failureKindOf, failureResponseOf, type HttpFailureKind, messageOf } from './HttpFailure';
-import { bodyForLog } from './logRedaction';
 import { printLong } from './printLong';
+
+const log = logger.scoped('http');
 
 export const TIMEOUT_TOAST = '请求超时，请稍后再试';
 export const CONNECTION_TOAST = '网络连接失败，请检查网络';
@@ -48,7 +50,7 @@ export const SimpleLogInterceptor = {
     const message = messageOf(error);
     const code = (error as { code?: unknown } | null)?.code;
     // Message and code only: the error object holds the request headers (token, signature).
-    console.warn(
+    log.warn(
       `❌ 请求失败 ${(config?.method ?? '').toUpperCase()} ${path}: ${message}` +
         (typeof code === 'string' ? ` (${code})` : ''),
     );
@@ -58,8 +60,8 @@ export const SimpleLogInterceptor = {
 
     const response = failureResponseOf(error, path);
     if (response) {
-      console.warn(`❌ HTTP ${response.statusCode} ${path}`);
-      printLong(bodyForLog(response.data));
+      log.warn(`❌ HTTP ${response.statusCode} ${path}`);
+      printLong(bodyForLog(response.data), (piece) => log.info(piece));
     }
     return Promise.reject(error);
   },

@@ -4,6 +4,8 @@ import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
 
 import { Blank, captureDevice, tearDownCaptureDevice } from './__testing__/captureKit';
 import { capturePages } from './capturePages';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 afterEach(tearDownCaptureDevice);
 
@@ -22,7 +24,7 @@ describe('the capture routes', () => {
         ],
         unknownRoute: '/main',
       });
-      void Nav.offAll('/main');
+      void AppRoutes.offAll(ROUTES.main);
       void Nav.to(name, { arguments: { source: 'test' } });
       expect(Nav.current?.name).toBe('/login');
       expect(Nav.current?.arguments).toEqual({ redirect: name, redirectArguments: { source: 'test' } });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { appSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
@@ -7,6 +8,8 @@ import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { Text } from '@/core/ui/Text';
 
 import { AgreeDialog } from './AgreeDialog';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 function Page() {
   return <Text>page</Text>;
@@ -20,7 +23,7 @@ function mount() {
     ],
     unknownRoute: '/login',
   });
-  Nav.offAll('/login');
+  AppRoutes.offAll(ROUTES.login);
   render(
     <>
       <NavigationHost />
@@ -53,6 +56,12 @@ describe('AgreeDialog', () => {
     expect(onAgree).toHaveBeenCalledTimes(agreed);
     expect(onRefuse).toHaveBeenCalledTimes(refused);
     expect(screen.queryByText('请确认阅读并同意')).toBeNull();
+  });
+
+  it('dims the page behind it to 30 %', () => {
+    open();
+    const barrier = screen.getByTestId('overlay-barrier');
+    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(0,0,0,0.3)');
   });
 
   it('answers false and runs neither action after a tap beside the card', async () => {

@@ -32,7 +32,7 @@ export class AgreeDialog {
             </View>
           </AgreementCard>
         ),
-        { barrierDismissible: true },
+        { barrierDismissible: true, dim: 0.3 },
       );
       if (typeof answer === 'object') {
         // Dialogs are drawn above every page, so this one steps aside while the policy page is open

@@ -4,7 +4,7 @@ import { Text } from '@/core/ui/Text';
 import { sp } from '@/core/ui/scale';
 import { colors } from '@/theme/colors';
 
-import { openPrivacyPolicy, openUserAgreement } from './policyLinks';
+import { openPrivacyPolicy, openUserAgreement } from './policyOpeners';
 
 export const LINK_BLUE = '#1E7BF5';
 

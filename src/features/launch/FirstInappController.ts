@@ -1,24 +1,16 @@
+import { errorMessage, logger } from '@/core/logging';
 import { action, makeObservable, observable } from 'mobx';
 
-import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import { Controller } from '@/core/state/Controller';
 import { Api } from '@/data/services/Api';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
+
+const log = logger.scoped('launch');
 
 const PAGE_NAME = 'GuidePage';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isNewUserAnswer(response: { statusCode: number; data: unknown }): boolean {
-  if (response.statusCode !== 200) return false;
-  const body = response.data;
-  if (typeof body !== 'object' || body === null) return false;
-  const envelope = body as { code?: unknown; data?: unknown };
-  return envelope.code === 200 && envelope.data === true;
-}
 
 /** The one-time guide after the first sign-in on a device: scan a first product, or go home. */
 export class FirstInappController extends Controller {
@@ -47,10 +39,11 @@ export class FirstInappController extends Controller {
     try {
       const userId = StorageService.getUserId();
       if (userId === null) return;
-      const response = await Api.isNewUser(String(userId));
-      if (isNewUserAnswer(response)) UmengService.logEvent('click_lead_scan');
+      const result = await Api.isNewUser(String(userId));
+      if (result.kind === 'ok' && result.status === 200 && result.data)
+        UmengService.logEvent('click_lead_scan');
     } catch (error) {
-      console.log(`新用户首次扫码上报失败: ${messageOf(error)}`);
+      log.info(`新用户首次扫码上报失败: ${errorMessage(error)}`);
     }
   }
 
@@ -60,7 +53,7 @@ export class FirstInappController extends Controller {
     this.setEntering(true);
     try {
       await this.reportFirstScanForNewUser();
-      void Nav.offAll('/main', { arguments: { to_scan: true, from_yindaoye: true } });
+      void AppRoutes.offAll(ROUTES.main, { arguments: { to_scan: true, from_yindaoye: true } });
     } finally {
       this.setEntering(false);
     }
@@ -69,12 +62,12 @@ export class FirstInappController extends Controller {
   /** The home icon. */
   close(): void {
     UmengService.logEvent('click_lead_close');
-    void Nav.offAll('/main');
+    void AppRoutes.offAll(ROUTES.main);
   }
 
   /** The back button leaves the guide for the main page, without the scanner. */
   back(): void {
-    void Nav.offAll('/main');
+    void AppRoutes.offAll(ROUTES.main);
   }
 
   private setEntering(value: boolean): void {

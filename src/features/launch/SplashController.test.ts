@@ -1,7 +1,5 @@
 import { SplashController, type SplashServices } from './SplashController';
 
-jest.mock('@/shell/AppInitializer', () => ({ AppInitializer: { initialize: jest.fn() } }));
-
 type Services = SplashServices & {
   initialize: jest.Mock<Promise<unknown>, []>;
   dismissLoading: jest.Mock<void, []>;
@@ -25,8 +23,6 @@ function services(overrides: Partial<Services> = {}): Services {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

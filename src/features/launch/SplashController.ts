@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { action, makeObservable, observable } from 'mobx';
 
 import { KRAccount } from '@/services/KRAccount';
@@ -5,9 +6,13 @@ import { StorageService } from '@/services/StorageService';
 import { Controller } from '@/core/state/Controller';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { CustomLoading } from '@/core/utils/CustomLoading';
-import { AppInitializer } from '@/shell/AppInitializer';
+import { Get } from '@/core/state/container';
 
 import { exitApp } from './appExit';
+import { AppStartup } from './launchCollaborators';
+import { ROUTES } from '@/routes/routes';
+
+const log = logger.scoped('launch');
 
 export const STORE_POLL_MS = 100;
 export const STORE_MAX_POLLS = 50;
@@ -28,7 +33,7 @@ export interface SplashServices {
   exitApp(): boolean;
   showLoading(): void;
   dismissLoading(): void;
-  navigate(route: '/main' | '/login'): void;
+  navigate(route: typeof ROUTES.main | typeof ROUTES.login): void;
 }
 
 export const defaultSplashServices: SplashServices = {
@@ -36,7 +41,7 @@ export const defaultSplashServices: SplashServices = {
   getIsFirstOpen: () => StorageService.getIsFirstOpen(),
   saveIsFirstOpen: (value) => StorageService.saveIsFirstOpen(value),
   isLogin: () => KRAccount.isLogin,
-  initialize: () => AppInitializer.initialize(),
+  initialize: async () => Get.tryFind(AppStartup)?.initialize(),
   exitApp,
   showLoading: () => CustomLoading.show(),
   dismissLoading: () => CustomLoading.dismiss(),
@@ -44,10 +49,6 @@ export const defaultSplashServices: SplashServices = {
     void Nav.offAll(route);
   },
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The launch: waits for the store, asks for consent on a first open, then starts the background
@@ -86,7 +87,7 @@ export class SplashController extends Controller {
   async waitForStorageAndCheck(): Promise<void> {
     for (let polls = 0; !this.services.isStoreReady(); polls += 1) {
       if (polls >= STORE_MAX_POLLS) {
-        console.warn('⚠️ 存储服务 5 秒内未就绪，按首次打开处理');
+        log.warn('⚠️ 存储服务 5 秒内未就绪，按首次打开处理');
         this.isFirstOpen = true;
         this.setStep('consent');
         return;
@@ -129,7 +130,7 @@ export class SplashController extends Controller {
       await this.sleep(AGREE_CLOSE_DELAY_MS);
       this.services.showLoading();
     } catch (error) {
-      console.warn(`同意协议后进入应用失败: ${messageOf(error)}`);
+      log.warn(`同意协议后进入应用失败: ${errorMessage(error)}`);
       this.services.dismissLoading();
       this.setProcessing(false);
     }
@@ -142,7 +143,7 @@ export class SplashController extends Controller {
     try {
       this.services
         .initialize()
-        .catch((error: unknown) => console.log(`后台初始化失败: ${messageOf(error)}`))
+        .catch((error: unknown) => log.info(`后台初始化失败: ${errorMessage(error)}`))
         .finally(() => {
           this.setProcessing(false);
           this.services.dismissLoading();
@@ -152,19 +153,19 @@ export class SplashController extends Controller {
       if (this.isClosed) return;
       this.goToTarget();
     } catch (error) {
-      console.warn(`进入应用失败: ${messageOf(error)}`);
+      log.warn(`进入应用失败: ${errorMessage(error)}`);
       this.services.dismissLoading();
       try {
         this.goToTarget();
       } catch (navigationError) {
-        console.warn(`跳转失败: ${messageOf(navigationError)}`);
+        log.warn(`跳转失败: ${errorMessage(navigationError)}`);
       }
       this.setProcessing(false);
     }
   }
 
   private goToTarget(): void {
-    this.services.navigate(this.services.isLogin() ? '/main' : '/login');
+    this.services.navigate(this.services.isLogin() ? ROUTES.main : ROUTES.login);
   }
 
   private setStep(step: AgreementStep | null): void {

@@ -3,22 +3,27 @@ import { BackHandler, Platform } from 'react-native';
 
 import { appSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
+import { Get } from '@/core/state/container';
 import { useRoute } from '@/core/navigation/hooks';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { StorageService } from '@/services/StorageService';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { Text } from '@/core/ui/Text';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
-import { AppInitializer } from '@/shell/AppInitializer';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { installLaunchScreen } from '@/platform/launchScreen';
+import { AppStartup } from './launchCollaborators';
 
 import { SplashPage } from './SplashPage';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 // The background initialisation is the app's own start-up work; here only its start and end matter.
-jest.mock('@/shell/AppInitializer', () => ({ AppInitializer: { initialize: jest.fn() } }));
 
-const initialize = AppInitializer.initialize as jest.Mock<Promise<unknown>, []>;
+const initialize = jest.fn<Promise<void>, []>();
 
 function Stub() {
   const route = useRoute();
@@ -49,7 +54,7 @@ function mount() {
     ],
     unknownRoute: '/splash',
   });
-  Nav.offAll('/splash');
+  AppRoutes.offAll(ROUTES.splash);
   render(
     <>
       <NavigationHost />
@@ -63,15 +68,28 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   StorageService.reset();
   initialize.mockReset();
   initialize.mockResolvedValue(undefined);
+  Get.put({ initialize }, { permanent: true, as: AppStartup });
 });
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('SplashPage and the launch picture', () => {
+  afterEach(() => installLaunchScreen(undefined));
+
+  it("takes the platform's launch picture away once the page is mounted, not before", async () => {
+    const hide = jest.fn();
+    installLaunchScreen({ hide });
+    await prepareStore({ entries: { isFirstOpen: 'false' } });
+    expect(hide).not.toHaveBeenCalled();
+    mount();
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('SplashPage for a returning user', () => {

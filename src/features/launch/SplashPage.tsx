@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
@@ -8,6 +8,7 @@ import { useBackInterceptor, usePageController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { Text } from '@/core/ui/Text';
 import { sp, sr, sw } from '@/core/ui/scale';
+import { launchScreen } from '@/platform/launchScreen';
 import { colors } from '@/theme/colors';
 
 import { AgreementCard } from './AgreementCard';
@@ -111,6 +112,8 @@ export const SplashPage = observer(function SplashPage({ route }: RouteScreenPro
   const controller = usePageController(SplashController, () => new SplashController(), { tag: route.id });
   // Neither the page nor its dialogs may be left with the back button.
   useBackInterceptor(() => true);
+  // The platform's launch picture stays until this page, which shows the same picture, is there.
+  useEffect(() => launchScreen().hide(), []);
   return (
     <View style={styles.page} testID="splash-page">
       <SplashImage />

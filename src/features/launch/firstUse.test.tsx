@@ -7,7 +7,7 @@ import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import { Text } from '@/core/ui/Text';
 import { Api } from '@/data/services/Api';
-import type { HttpResponse } from '@/data/services/httpResponse';
+import { type ApiResult, resultOfBody } from '@/data/services/apiResult';
 
 import { firstUsePages } from './firstUsePages';
 
@@ -31,17 +31,14 @@ function mount(initial: '/firstInapp' | '/firstCome') {
 }
 
 const stack = () => Nav.stack.map((e) => ({ name: e.name, arguments: e.arguments }));
-const answer = (statusCode: number, data: unknown): HttpResponse => ({
-  statusCode,
-  data,
-  path: '/front/members/isNewUser/1024',
-});
+// The answers as the client reads them: the envelope's "data" true marks a new user.
+const answer = (status: number, body: unknown): ApiResult<boolean> =>
+  resultOfBody(body, (envelope) => envelope.data === true, status);
 
 let logEvent: jest.SpyInstance;
 
 beforeEach(() => {
   logEvent = jest.spyOn(UmengService, 'logEvent').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('FirstInappPage', () => {
@@ -107,10 +104,10 @@ describe('FirstInappPage', () => {
 
   it('waits for the new-user check before leaving, and leaves once for repeated taps', async () => {
     jest.spyOn(StorageService, 'getUserId').mockReturnValue(1024);
-    let reply: (r: HttpResponse) => void = () => {};
+    let reply: (r: ApiResult<boolean>) => void = () => {};
     const isNewUser = jest
       .spyOn(Api, 'isNewUser')
-      .mockReturnValue(new Promise<HttpResponse>((resolve) => (reply = resolve)));
+      .mockReturnValue(new Promise<ApiResult<boolean>>((resolve) => (reply = resolve)));
     const offAll = jest.spyOn(Nav, 'offAll');
     mount('/firstInapp');
     const button = await screen.findByText('扫码试一试吧~');

@@ -1,10 +1,10 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { KRAccount } from '@/services/KRAccount';
 import { StorageService } from '@/services/StorageService';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ENVELOPE_FALLBACK_TOAST } from '@/data/services/ApiService';
 import { WechatErrCode } from '@/platform/wechat';
-import { AppInitializer } from '@/shell/AppInitializer';
 
 import {
   type LoginKit,
@@ -16,17 +16,14 @@ import {
   signInAnswer,
   tearDownLoginKit,
 } from './__testing__/loginTestKit';
-import {
-  COUNTDOWN_SECONDS,
-  type Focusable,
-  type LoginController,
-  TOAST_NO_TOKEN,
-  TOAST_TOKEN_NOT_SAVED,
-  TOAST_WECHAT_MISSING,
-  TOAST_WECHAT_STARTING,
-} from './LoginController';
+import { COUNTDOWN_SECONDS, type LoginController } from './LoginController';
+import type { Focusable } from './loginForm';
+import { TOAST_NO_TOKEN, TOAST_TOKEN_NOT_SAVED } from './SignInService';
+import { TOAST_WECHAT_MISSING, TOAST_WECHAT_STARTING } from './WechatSignIn';
 import { OneClickLoginHelper } from './OneClickLoginHelper';
-import { connectUserCentre } from './userCentreLink';
+import { UserCentre, WechatRegistration } from './loginCollaborators';
+import { LoginModel } from '@/data/models/account';
+import { Get } from '@/core/state/container';
 
 let kit: LoginKit;
 
@@ -277,15 +274,15 @@ describe('SMS sign-in', () => {
     kit.answer(SMS, { fail: 'socket' }, { fail: 'socket' });
     const { controller } = await openLogin();
     fillForm(controller);
-    const log = jest.mocked(console.log);
+    const log = captureLogs();
 
     await Promise.all([controller.loginSMSCode(), settle(5000)]);
 
-    const lines = log.mock.calls.filter((args) => String(args[0]).startsWith('LoginController'));
+    const lines = log.lines.filter((line) => line.text.startsWith('LoginController'));
     expect(lines).toHaveLength(2);
-    for (const args of lines) {
-      expect(args).toEqual([expect.stringContaining('socket hang up (ECONNRESET)')]);
-      expect(args[0]).not.toContain('old-session-token');
+    for (const line of lines) {
+      expect(line.text).toContain('socket hang up (ECONNRESET)');
+      expect(JSON.stringify(line)).not.toContain('old-session-token');
     }
   });
 });
@@ -313,9 +310,7 @@ describe('completing a sign-in', () => {
     expect(StorageService.getLoginInfo()).toBeNull();
     expect(kit.loginNotifications()).toBe(0);
     expect(Nav.stack.map((e) => e.name)).toEqual(['/main', '/login']);
-    await expect(controller.loginToHome({ statusCode: 200, data: signInAnswer(), path: SMS })).resolves.toBe(
-      false,
-    );
+    await expect(controller.loginToHome(LoginModel.fromJson(signInAnswer()))).resolves.toBe(false);
   });
 
   it('replaces itself with the redirect route and hands it its own arguments, even with fromDetail', async () => {
@@ -375,13 +370,14 @@ describe('completing a sign-in', () => {
 
   it('refreshes the user centre before announcing, and a failing refresh does not stop the sign-in', async () => {
     const order: string[] = [];
-    connectUserCentre(() => ({
+    const centre = {
       refreshData: async () => {
         order.push('refresh');
         throw new Error('profile down');
       },
-      sendLoginChange: () => order.push('loginChange'),
-    }));
+      sendLoginChange: () => void order.push('loginChange'),
+    };
+    Get.put(centre, { permanent: true, as: UserCentre });
     const { controller } = await openLogin(undefined, ['/main']);
     await signInBySms(controller);
 
@@ -393,12 +389,13 @@ describe('completing a sign-in', () => {
 
   it('raises the login counter after the refresh when the user centre is there', async () => {
     const order: string[] = [];
-    connectUserCentre(() => ({
+    const centre = {
       refreshData: async () => {
         order.push('refresh');
       },
-      sendLoginChange: () => order.push('loginChange'),
-    }));
+      sendLoginChange: () => void order.push('loginChange'),
+    };
+    Get.put(centre, { permanent: true, as: UserCentre });
     const { controller } = await openLogin();
     await signInBySms(controller);
 
@@ -450,7 +447,7 @@ describe('WeChat', () => {
   }
 
   it('says WeChat is still starting before its registration', async () => {
-    AppInitializer.isWeChatRegistered = false;
+    Get.put({ isWeChatRegistered: false }, { permanent: true, as: WechatRegistration });
     const { controller } = await openLogin();
     await startWechat(controller);
 

@@ -11,10 +11,11 @@ import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text, TextInput } from '@/core/ui/Text';
-import { AgreeRichText } from '@/features/launch/AgreeRichText';
+import { AgreeRichText } from '@/features/launch';
 import { colors } from '@/theme/colors';
 
-import { CODE_LENGTH, LoginController, LoginType } from './LoginController';
+import { LoginController, LoginType } from './LoginController';
+import { CODE_LENGTH } from './loginForm';
 import { LOGIN_CODE_ICON, LOGIN_PHONE_ICON, ONE_TAP_ICON, WECHAT_ICON } from './loginImages';
 
 const LOGO_IMAGE = 'assets/login/login_top_logo.png';

@@ -28,7 +28,6 @@ function callsOf(method: string): number {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   sdk = new StandInOneTapSdk({ latencyMs: LATENCY, verifyEnabled: true }, () => {});
   umeng = new StandInUmengSdk(() => {});
   installOneTapSdk(sdk);

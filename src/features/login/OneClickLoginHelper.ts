@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { appSettings } from '@/config';
 import { UmengService } from '@/services/UmengService';
 import { currentScale } from '@/core/ui/scale';
@@ -12,6 +13,8 @@ import {
 } from '@/platform/oneTap';
 
 import { describeError } from './loginDiagnostics';
+
+const log = logger.scoped('login');
 
 export const ONE_TAP_UNAVAILABLE = '当前网络环境不支持一键登录';
 
@@ -232,10 +235,10 @@ export class OneClickLoginHelper {
       OneClickLoginHelper.isInitialized = ok;
       OneClickLoginHelper.isInitializing = false;
       signal.complete(ok);
-      console.log(`OneClickLoginHelper: 初始化结果 code=${result.code}`);
+      log.info(`OneClickLoginHelper: 初始化结果 code=${result.code}`);
       if (ok) void OneClickLoginHelper.preLogin();
     } catch (error) {
-      console.log(`OneClickLoginHelper: 初始化失败: ${describeError(error)}`);
+      log.info(`OneClickLoginHelper: 初始化失败: ${describeError(error)}`);
       OneClickLoginHelper.isInitializing = false;
       signal.complete(false);
     }
@@ -248,9 +251,9 @@ export class OneClickLoginHelper {
       const sdk = oneTapSdk();
       if ((await sdk.isPreLoginCacheValid()) === true) return;
       const result = await sdk.preLogin({ timeoutMs: SDK_TIMEOUT_MS, enableSms: false });
-      console.log(`OneClickLoginHelper: 预取号结果 code=${result.code}`);
+      log.info(`OneClickLoginHelper: 预取号结果 code=${result.code}`);
     } catch (error) {
-      console.log(`OneClickLoginHelper: 预取号失败: ${describeError(error)}`);
+      log.info(`OneClickLoginHelper: 预取号失败: ${describeError(error)}`);
     }
   }
 
@@ -258,7 +261,7 @@ export class OneClickLoginHelper {
     try {
       return (await oneTapSdk().checkVerifyEnable()) === true;
     } catch (error) {
-      console.log(`OneClickLoginHelper: 检查一键登录可用性失败: ${describeError(error)}`);
+      log.info(`OneClickLoginHelper: 检查一键登录可用性失败: ${describeError(error)}`);
       return false;
     }
   }
@@ -285,7 +288,7 @@ export class OneClickLoginHelper {
       .then(
         (result: OneTapResult) => signal.complete(JVerifyResult.fromEvent(result)),
         (error: unknown) => {
-          console.log(`OneClickLoginHelper: 获取登录令牌失败: ${describeError(error)}`);
+          log.info(`OneClickLoginHelper: 获取登录令牌失败: ${describeError(error)}`);
           signal.complete(new JVerifyResult(OneTapCode.tokenFailure, null));
         },
       );
@@ -300,7 +303,7 @@ export class OneClickLoginHelper {
     try {
       return await withLimit(oneTapSdk().dismissAuthPage(), DISMISS_WAIT_LIMIT_MS, false);
     } catch (error) {
-      console.log(`OneClickLoginHelper: 关闭授权页失败: ${describeError(error)}`);
+      log.info(`OneClickLoginHelper: 关闭授权页失败: ${describeError(error)}`);
       return false;
     }
   }
@@ -330,7 +333,7 @@ export class OneClickLoginHelper {
     const { frameWidth, frameHeight } = currentScale();
     const look = buildAuthPageLook(frameWidth, frameHeight);
     if (!look) {
-      console.log('OneClickLoginHelper: Invalid screen size');
+      log.info('OneClickLoginHelper: Invalid screen size');
       return;
     }
     const sdk = oneTapSdk();

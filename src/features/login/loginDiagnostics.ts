@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
-import { ENVELOPE_FALLBACK_TOAST, type HttpResponse } from '@/data/services/ApiService';
-import { respMsg } from '@/data/services/responseExt';
+import { type ApiResult, ENVELOPE_FALLBACK_TOAST, msgOf } from '@/data/services/apiResult';
 
 /**
  * An error as one diagnostic text: its message and, when it has one, its code. Never the error object
@@ -18,26 +17,12 @@ export function describeError(error: unknown): string {
   return 'unknown error';
 }
 
-/** The sign-in answer's body as a map; an answer that is not a JSON object gives an empty map. */
-export function bodyOf(response: HttpResponse | null | undefined): Record<string, unknown> {
-  const body: unknown = response?.data;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-/** The body's "code", when it is a number. */
-export function bodyCode(response: HttpResponse | null | undefined): number | undefined {
-  const code = bodyOf(response).code;
-  return typeof code === 'number' ? code : undefined;
-}
-
 /**
  * What to toast for a refused request: the server's "msg", or a fixed text when it sent none, a
  * blank one, or its null written out as text.
  */
-export function failureMessage(response: HttpResponse | null | undefined): string {
-  const msg = respMsg(response)?.trim();
+export function failureMessage(result: ApiResult<unknown>): string {
+  const msg = msgOf(result).trim();
   return msg && msg.toLowerCase() !== 'null' ? msg : ENVELOPE_FALLBACK_TOAST;
 }
 

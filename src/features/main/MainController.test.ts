@@ -1,22 +1,69 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { MainBinding } from './MainBinding';
 import { CAMERA_PERMISSION_TOAST, MainController } from './MainController';
-import { connectMainPage, resetMainPageLinks } from './mainPageLinks';
+import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+import {
+  FirstInstallReportRetry,
+  HomeCardInstallationCheck,
+  PendingLinkRelease,
+  RecommendationsReload,
+} from './mainCollaborators';
 import { BAR_TABS, type BarTabIndex } from './mainTabs';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
+
+interface Collaborators {
+  checkAndRetryFirstInstallReport?: () => unknown;
+  releasePendingLinks?: () => void;
+  checkWidgetInstallation?: () => unknown;
+  flushExposures?: (sources: ReadonlySet<number>) => unknown;
+  reloadRecommendations?: () => unknown;
+}
+
+/** Registers stand-ins for the page's collaborators, as their providers do at start-up. */
+function connectMainPage(stand: Collaborators): void {
+  const { checkAndRetryFirstInstallReport, releasePendingLinks, checkWidgetInstallation, flushExposures } =
+    stand;
+  const { reloadRecommendations } = stand;
+  if (checkAndRetryFirstInstallReport)
+    Get.put({ checkAndRetryFirstInstallReport }, { permanent: true, as: FirstInstallReportRetry });
+  if (releasePendingLinks) Get.put({ releasePendingLinks }, { permanent: true, as: PendingLinkRelease });
+  if (checkWidgetInstallation)
+    Get.put(
+      { checkAndReportWidgetInstallation: checkWidgetInstallation },
+      { permanent: true, as: HomeCardInstallationCheck },
+    );
+  if (reloadRecommendations)
+    Get.put({ reloadRecommendations }, { permanent: true, as: RecommendationsReload });
+  if (flushExposures)
+    jest
+      .spyOn(ProductExposureReportService.instance, 'flush')
+      .mockImplementation((sources) => flushExposures(new Set(sources)) as Promise<void>);
+}
+
+let captured: LogCapture;
+beforeEach(() => {
+  captured = captureLogs();
+});
 
 jest.mock('@/routes/AppRoutes', () => ({
-  AppRoutes: { toBarcodeScanPage: jest.fn(), getBarcodeScanRouteName: jest.fn() },
+  AppRoutes: { getBarcodeScanRouteName: jest.fn() },
+}));
+jest.mock('@/components/permission/CameraRoutes', () => ({
+  CameraRoutes: { toBarcodeScanPage: jest.fn() },
 }));
 
-const openScanner = AppRoutes.toBarcodeScanPage as jest.Mock;
+const openScanner = CameraRoutes.toBarcodeScanPage as jest.Mock;
 const scanRouteName = AppRoutes.getBarcodeScanRouteName as jest.Mock;
 
 const Blank = () => null;
@@ -64,8 +111,6 @@ beforeEach(async () => {
   jest
     .spyOn(UmengService, 'logEventWithProperties')
     .mockImplementation((name, properties) => void events.push([name, properties]));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   openScanner.mockReset().mockResolvedValue(true);
   scanRouteName.mockReset();
   scanRouteName.mockResolvedValue('/barcodeSacnHalf');
@@ -75,7 +120,6 @@ beforeEach(async () => {
 afterEach(() => {
   Nav.reset();
   Get.reset();
-  resetMainPageLinks();
   StorageService.reset();
   jest.useRealTimers();
 });
@@ -370,10 +414,7 @@ describe('"to_scan"', () => {
     openScanner.mockImplementation(answer);
     const main = enterMain({ to_scan: true });
     await jest.advanceTimersByTimeAsync(800);
-    const lines = [...(console.log as jest.Mock).mock.calls, ...(console.warn as jest.Mock).mock.calls].map(
-      (call) => call[0],
-    );
-    expect(lines).toContain(line);
+    expect(captured.texts()).toContain(line);
     expect(main.currentIndex).toBe(0);
   });
 });

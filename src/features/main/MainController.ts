@@ -1,15 +1,23 @@
+import { errorMessage, logger } from '@/core/logging';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
 import { KRAccount } from '@/services/KRAccount';
+import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
+import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { AppRoutes } from '@/routes/AppRoutes';
 
-import { mainPageLinks } from './mainPageLinks';
+import {
+  FirstInstallReportRetry,
+  HomeCardInstallationCheck,
+  PendingLinkRelease,
+  RecommendationsReload,
+} from './mainCollaborators';
 import {
   ExposureSource,
   HALF_SCREEN_SCAN_ROUTE,
@@ -20,6 +28,9 @@ import {
   type BarTabIndex,
   type MainTabIndex,
 } from './mainTabs';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
+
+const log = logger.scoped('main');
 
 const DOUBLE_TAP_WINDOW_MS = 400;
 const INSTALL_REPORT_RETRY_MS = 30_000;
@@ -28,17 +39,13 @@ const WIDGET_CHECK_DELAY_MS = 2_000;
 
 export const CAMERA_PERMISSION_TOAST = '需要相机权限才能使用扫码功能';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Runs a call into another feature; its failure, thrown or rejected, is only written down. */
 function callLink(label: string, task: () => unknown): void {
-  const report = (error: unknown) => console.warn(`MainController: ${label} 失败: ${messageOf(error)}`);
+  const report = (error: unknown) => log.warn(`MainController: ${label} 失败: ${errorMessage(error)}`);
   try {
     const result = task();
     if (result instanceof Promise) result.catch(report);
@@ -84,11 +91,11 @@ export class MainController extends Controller {
     super.onReady();
     this.handleArguments();
     this.retryFirstInstallReport();
-    const links = mainPageLinks();
-    if (links.releasePendingLinks) callLink('释放待处理链接', links.releasePendingLinks);
+    const links = Get.tryFind(PendingLinkRelease);
+    if (links) callLink('释放待处理链接', () => links.releasePendingLinks());
     this.setTimer(() => {
-      const check = mainPageLinks().checkWidgetInstallation;
-      if (check) callLink('桌面小组件检测', check);
+      const homeCard = Get.tryFind(HomeCardInstallationCheck);
+      if (homeCard) callLink('桌面小组件检测', () => homeCard.checkAndReportWidgetInstallation());
     }, WIDGET_CHECK_DELAY_MS);
   }
 
@@ -103,25 +110,26 @@ export class MainController extends Controller {
   /** Shows a slot with its side effects: analytics, exposure reports, the recommendation reload. */
   changeTab(index: number): void {
     if (!isMainTabIndex(index)) {
-      console.warn(`MainController: 忽略无效的标签序号 ${String(index)}`);
+      log.warn(`MainController: 忽略无效的标签序号 ${String(index)}`);
       return;
     }
     this.currentIndex = index;
-    const links = mainPageLinks();
     switch (index) {
       case MainTab.home:
         this.logEvent('click_home_tabbar');
         break;
-      case MainTab.recommend:
+      case MainTab.recommend: {
         if (this.showRecommendBadge) {
           this.showRecommendBadge = false;
           void StorageService.saveRecommendTabBadgeVisible(false);
         }
         this.flushExposures(ExposureSource.recommend);
-        if (KRAccount.isLogin && links.reloadRecommendations) {
-          callLink('刷新推荐列表', links.reloadRecommendations);
+        const recommendations = Get.tryFind(RecommendationsReload);
+        if (KRAccount.isLogin && recommendations) {
+          callLink('刷新推荐列表', () => recommendations.reloadRecommendations());
         }
         break;
+      }
       case MainTab.shop:
         this.flushExposures(ExposureSource.shop);
         break;
@@ -217,10 +225,10 @@ export class MainController extends Controller {
     try {
       const halfScreen = (await AppRoutes.getBarcodeScanRouteName()) === HALF_SCREEN_SCAN_ROUTE;
       this.logEvent('click_home_scan_tabbar', { scan_type: halfScreen ? 'half_screen' : 'full_screen' });
-      const opened = await AppRoutes.toBarcodeScanPage({ arguments: { source: 'home_scan' } });
+      const opened = await CameraRoutes.toBarcodeScanPage({ arguments: { source: 'home_scan' } });
       if (!opened) ToastUtil.show(CAMERA_PERMISSION_TOAST);
     } catch (error) {
-      console.warn(`MainController: 打开扫码页面失败: ${messageOf(error)}`);
+      log.warn(`MainController: 打开扫码页面失败: ${errorMessage(error)}`);
     }
   }
 
@@ -242,30 +250,30 @@ export class MainController extends Controller {
       if (isMainTabIndex(tab)) {
         this.currentIndex = tab;
       } else if (tab !== undefined) {
-        console.warn(`MainController: 忽略无效的 tab 参数 ${String(tab)}`);
+        log.warn(`MainController: 忽略无效的 tab 参数 ${String(tab)}`);
       }
       const fromGuide = args.from_yindaoye === true;
       if (args.to_scan === true) {
-        console.log('MainController: 检测到 to_scan 参数，准备跳转扫码页面');
+        log.info('MainController: 检测到 to_scan 参数，准备跳转扫码页面');
         this.currentIndex = MainTab.home;
         this.setTimer(() => void this.openScannerFromArguments(fromGuide), TO_SCAN_DELAY_MS);
       }
     } catch (error) {
-      console.warn(`MainController: 处理参数时发生错误: ${messageOf(error)}`);
+      log.warn(`MainController: 处理参数时发生错误: ${errorMessage(error)}`);
     }
   }
 
   private async openScannerFromArguments(fromGuide: boolean): Promise<void> {
     try {
-      console.log('MainController: 开始跳转扫码页面');
-      const opened = await AppRoutes.toBarcodeScanPage(
+      log.info('MainController: 开始跳转扫码页面');
+      const opened = await CameraRoutes.toBarcodeScanPage(
         fromGuide ? { arguments: { from_yindaoye: true } } : {},
       );
-      console.log(
+      log.info(
         opened ? 'MainController: 扫码页面跳转成功' : 'MainController: 扫码页面跳转失败（可能是权限问题）',
       );
     } catch (error) {
-      console.warn(`MainController: 处理参数时发生错误: ${messageOf(error)}`);
+      log.warn(`MainController: 处理参数时发生错误: ${errorMessage(error)}`);
     }
   }
 
@@ -280,8 +288,8 @@ export class MainController extends Controller {
   }
 
   private retryFirstInstallReport(): void {
-    const retry = mainPageLinks().checkAndRetryFirstInstallReport;
-    if (retry) callLink('首次安装上报重试', retry);
+    const report = Get.tryFind(FirstInstallReportRetry);
+    if (report) callLink('首次安装上报重试', () => report.checkAndRetryFirstInstallReport());
   }
 
   private loadRecommendTabBadgeState(): void {
@@ -297,7 +305,6 @@ export class MainController extends Controller {
   }
 
   private flushExposures(source: number): void {
-    const flush = mainPageLinks().flushExposures;
-    if (flush) callLink('曝光上报', () => flush(new Set([source])));
+    callLink('曝光上报', () => ProductExposureReportService.instance.flush(new Set([source])));
   }
 }

@@ -6,25 +6,31 @@ import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { MainController } from './MainController';
-import { connectMainPage, resetMainPageLinks } from './mainPageLinks';
+import { CartBadgeSource } from './mainCollaborators';
 import { mainPages } from './mainPages';
 import { useMainTabScrollToTop } from './useMainTabScrollToTop';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
 jest.mock('@/routes/AppRoutes', () => ({
-  AppRoutes: { toBarcodeScanPage: jest.fn(), getBarcodeScanRouteName: jest.fn() },
+  AppRoutes: { getBarcodeScanRouteName: jest.fn() },
+}));
+jest.mock('@/components/permission/CameraRoutes', () => ({
+  CameraRoutes: { toBarcodeScanPage: jest.fn() },
 }));
 jest.mock('@/services/UmengService', () => ({
   UmengService: { logEvent: jest.fn(), logEventWithProperties: jest.fn() },
 }));
 
-const openScanner = AppRoutes.toBarcodeScanPage as jest.Mock;
+const openScanner = CameraRoutes.toBarcodeScanPage as jest.Mock;
 
-class FakeCart {
+class FakeCart implements CartBadgeSource {
   cartCount = 0;
   constructor() {
     makeAutoObservable(this);
@@ -73,15 +79,12 @@ const slot = (index: number) => screen.getByTestId(`main-slot-${index}`, { inclu
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   openScanner.mockReset().mockResolvedValue(true);
   (AppRoutes.getBarcodeScanRouteName as jest.Mock).mockReset().mockResolvedValue('/barcodeSacnHalf');
   await startStore();
 });
 
 afterEach(() => {
-  resetMainPageLinks();
   StorageService.reset();
   jest.useRealTimers();
 });
@@ -136,10 +139,10 @@ describe('MainPage', () => {
 
   it('shows the cart count on the shop tab except while the shop is current', async () => {
     const cart = new FakeCart();
-    cart.setCount(3);
+    Get.put<CartBadgeSource>(cart, { permanent: true, as: CartBadgeSource });
     await showMain();
     expect(screen.queryByTestId('cart-badge')).toBeNull();
-    act(() => connectMainPage({ cartBadge: cart }));
+    act(() => cart.setCount(3));
     expect(within(screen.getByTestId('cart-badge')).getByText('3')).toBeOnTheScreen();
     act(() => cart.setCount(120));
     expect(within(screen.getByTestId('cart-badge')).getByText('99+')).toBeOnTheScreen();

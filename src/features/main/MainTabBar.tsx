@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { Get } from '@/core/state/container';
 import { Text } from '@/core/ui/Text';
 import { sp, sr, sw, useScale } from '@/core/ui/scale';
 import { colors } from '@/theme/colors';
 
 import type { MainController } from './MainController';
-import { mainPageLinks } from './mainPageLinks';
+import { CartBadgeSource } from './mainCollaborators';
 import { BAR_TABS, MainTab, SCAN_BUTTON_LABEL, type BarTab } from './mainTabs';
 import { TabCountBadge } from './TabCountBadge';
 import { ScanGlyphIcon, TabGlyphIcon } from './TabIcons';
@@ -53,7 +54,7 @@ const RecommendBadge = observer(function RecommendBadge({ controller }: { contro
 });
 
 const CartBadge = observer(function CartBadge({ controller }: { controller: MainController }) {
-  const source = mainPageLinks().cartBadge;
+  const source = Get.tryFind(CartBadgeSource);
   if (!source || controller.currentIndex === MainTab.shop) return null;
   return <TabCountBadge count={source.cartCount} iconSize={sw(ICON_SIZE)} testID="cart-badge" />;
 });

@@ -1,3 +1,5 @@
+import { ROUTES } from '@/routes/routes';
+
 /** The five kept-alive slots of the main page, by position. */
 export const MainTab = {
   home: 0,
@@ -46,5 +48,5 @@ export function barTab(index: BarTabIndex): BarTab {
 export const ExposureSource = { shop: 1, recommend: 8 } as const;
 
 export const SCAN_BUTTON_LABEL = '查配料';
-export const HALF_SCREEN_SCAN_ROUTE = '/barcodeSacnHalf';
-export const MAIN_ROUTE = '/main';
+export const HALF_SCREEN_SCAN_ROUTE = ROUTES.barcodeScanHalf;
+export const MAIN_ROUTE = ROUTES.main;

@@ -1,6 +1,8 @@
 import { StorageService } from '@/services/StorageService';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { AiConsentService } from './AiConsentService';
 

@@ -1,4 +1,8 @@
+import { errorMessage, logger } from '@/core/logging';
+import { Get } from '@/core/state/container';
 import { StorageService } from '@/services/StorageService';
+
+const log = logger.scoped('product');
 
 /** Asks the user whether their data may go to the AI features; answers whether they agreed. */
 export type AiConsentStep = () => Promise<boolean>;
@@ -9,13 +13,11 @@ export type AiConsentStep = () => Promise<boolean>;
  * installing a step with `configureConsentStep` turns consent on for every caller.
  */
 export class AiConsentService {
-  private static _instance: AiConsentService | undefined;
-
   private consentStep: AiConsentStep | null = null;
 
+  /** The one gate every caller shares, registered at its first use. */
   static get instance(): AiConsentService {
-    AiConsentService._instance ??= new AiConsentService();
-    return AiConsentService._instance;
+    return Get.putIfAbsent(AiConsentService, () => new AiConsentService(), { permanent: true });
   }
 
   /** Installs (or, with null, removes) the step that asks the user. */
@@ -32,7 +34,7 @@ export class AiConsentService {
       agreed = (await step()) === true;
     } catch (error) {
       // A consent step that breaks has not been answered: nothing goes to the AI.
-      console.log(`❌ AI consent step failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`❌ AI consent step failed: ${errorMessage(error)}`);
       return false;
     }
     if (agreed) await StorageService.saveAiDataConsentAgreed(true);
@@ -41,6 +43,6 @@ export class AiConsentService {
 
   /** Forgets the instance and its step (tests). */
   static resetForTests(): void {
-    AiConsentService._instance = undefined;
+    Get.delete(AiConsentService, undefined, { force: true });
   }
 }

@@ -4,9 +4,11 @@ import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { FoodAdditiveDTO } from '@/data/models/productDetail';
-import { installPermissions, ScriptedPermissionPlatform } from '@/platform/permissions';
-import { MainController } from '@/features/main/MainController';
+import { installPermissions } from '@/platform/permissions';
+import { ScriptedPermissionPlatform } from '@/platform/permissions/__testing__';
+import { MainController } from '@/features/main';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 import { AiConsentService } from './AiConsentService';
 import { WechatUtil } from '@/services/WechatUtil';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
@@ -36,7 +38,9 @@ import {
   DONE_SCAN_RESULT,
   NOT_FOUND_ROUTE,
 } from './BarcodeDetailController';
-import { connectDetailPage } from './detailPageLinks';
+import { ScanRecommendItem } from '@/data/models/scanRecommend';
+
+import { AiDetailScannerReset, FirstScanSuccessRecord } from './productCollaborators';
 
 let kit: DetailKit;
 
@@ -90,7 +94,7 @@ describe('a page opened with the answer its opener fetched', () => {
     expect(controller.aiItems.map((item) => item.tag)).toEqual(['高血压', '糖尿病']);
     expect(controller.aiLoaded).toBe(true);
     expect(controller.aiLoading).toBe(false);
-    expect(controller.recommendProducts).toEqual(RECOMMENDED);
+    expect(controller.recommendProducts).toEqual(RECOMMENDED.map((item) => ScanRecommendItem.fromJson(item)));
   });
 
   it('shows "信息加载中" state while the interpretation is under way, then its items', async () => {
@@ -150,7 +154,7 @@ describe('a page opened with the answer its opener fetched', () => {
 
   it('stays empty and asks nothing when opened without arguments', async () => {
     kit = await setUpDetailKit();
-    void Nav.to('/barcodeDetail');
+    void AppRoutes.to(ROUTES.barcodeDetail);
     const controller = Get.find(BarcodeDetailController);
     await settle();
     expect(controller.productDetail).toBeNull();
@@ -193,7 +197,20 @@ describe('answers without a product to show', () => {
     ['430, 12 digits: not found', 430, '条码:690123456789', NOT_FOUND_ROUTE, '690123456789'],
     ['430, a code with letters: unreadable', 430, '条码无法识别:69ABC', '/recogBarCodeErrorPage', '69ABC'],
     ['430, 8 digits: unreadable', 430, '条码:69012345', '/recogBarCodeErrorPage', '69012345'],
-    ['431: unreadable with no code', 431, '条码格式错误:6901234567890', '/recogBarCodeErrorPage', ''],
+    [
+      '431: unreadable for the page code',
+      431,
+      '条码格式错误:6901234567890',
+      '/recogBarCodeErrorPage',
+      BARCODE,
+    ],
+    [
+      '440: not found for the code it names',
+      440,
+      '商品不存在:6930000000017',
+      NOT_FOUND_ROUTE,
+      '6930000000017',
+    ],
     ['any other code: not found for the page code', 500, '系统繁忙', NOT_FOUND_ROUTE, BARCODE],
   ])('%s', async (_label, code, msg, route, argument) => {
     kit = await setUpDetailKit();
@@ -279,7 +296,7 @@ describe('the first camera scan', () => {
   it('hands a signed-in camera scan to the rating prompt', async () => {
     kit = await setUpDetailKit();
     const recordFirstScanSuccess = jest.fn();
-    connectDetailPage({ recordFirstScanSuccess });
+    Get.put({ recordFirstScanSuccess }, { permanent: true, as: FirstScanSuccessRecord });
     openPage(scanned());
     await settle();
     expect(recordFirstScanSuccess).toHaveBeenCalledTimes(1);
@@ -373,7 +390,7 @@ describe('back handling', () => {
   it('never intercepts on a signed-out page', async () => {
     kit = await setUpDetailKit({ signedIn: false });
     // A signed-out page exists only after a sign-out on an open page, or when opened by name.
-    void Nav.to('/barcodeDetail', { arguments: scanned(), preventDuplicates: false });
+    void AppRoutes.to(ROUTES.barcodeDetail, { arguments: scanned(), preventDuplicates: false });
     const controller = Get.find(BarcodeDetailController);
     await settle();
     expect(controller.canGoBack).toBe(true);
@@ -447,7 +464,7 @@ describe('health preferences from the interpretation', () => {
 
   it('sends a signed-out user to sign in instead', async () => {
     kit = await setUpDetailKit({ signedIn: false });
-    void Nav.to('/barcodeDetail', { arguments: scanned(), preventDuplicates: false });
+    void AppRoutes.to(ROUTES.barcodeDetail, { arguments: scanned(), preventDuplicates: false });
     const controller = Get.find(BarcodeDetailController);
     await controller.handleHealthPreferenceTap();
     expect(Nav.currentRouteName).toBe('/login');
@@ -469,7 +486,7 @@ describe('scan again', () => {
   it('returns an AI-photo result to the scanner beneath it, resetting that scanner', async () => {
     kit = await setUpDetailKit();
     const resetScannerForAiDetail = jest.fn();
-    connectDetailPage({ resetScannerForAiDetail });
+    Get.put({ resetScannerForAiDetail }, { permanent: true, as: AiDetailScannerReset });
     const { controller } = openPage(scanned({ fromCamera: false, fromAiPhoto: true }));
     expect(controller.getBottomButtonText()).toBe('扫码查查');
     await controller.handleBottomButtonTap();

@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createRef, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
@@ -20,31 +21,32 @@ import { nextFrame } from '@/core/ui/frame';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { permissionUtil } from '@/components/permission/PermissionUtil';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { commentaryAIModel } from '@/data/models/commentary';
-import { isJsonObject, type JsonObject } from '@/data/models/json';
-import {
-  type FoodAdditiveDTO,
-  type ProductDetailData,
-  ProductDetailResponse,
-} from '@/data/models/productDetail';
+import type { CommentaryAiModel } from '@/data/models/commentary';
+import type { FoodAdditiveDTO, ProductDetailData } from '@/data/models/productDetail';
 import { Api } from '@/data/services/Api';
-import { ApiService, type HttpResponse } from '@/data/services/ApiService';
+import { type ApiResult, describeResult } from '@/data/services/apiResult';
+import type { ProductLookup } from '@/data/models/productLookup';
+import type { ScanRecommendItem } from '@/data/models/scanRecommend';
 import { UploadService } from '@/services/UploadService';
-import { MainController } from '@/features/main/MainController';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { MainController } from '@/features/main';
+import { AppRoutes, isArgumentMap } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 import { FavoriteService } from './FavoriteService';
 import { AiConsentService } from './AiConsentService';
-import { DetailFrom, isMissingProductData, parseDetailFrom, SCAN_QR_CODE_PATH } from './ProductDetailService';
+import { DetailFrom, parseDetailFrom, readHandedLookup, requestQrCodeProduct } from './ProductDetailService';
+import { ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
 
 import { BarcodeDetailGuide, type GuideTap } from './BarcodeDetailGuide';
-import { callDetailLink, detailPageLinks } from './detailPageLinks';
+import { AiDetailScannerReset, callCollaborator, FirstScanSuccessRecord } from './productCollaborators';
 import { FoodGradeUtil } from './sections/foodGradeUtil';
 import { ProductParseAdjustController } from './sections/ProductParseAdjustController';
+
+const log = logger.scoped('product');
 
 export const DETAIL_PAGE_NAME = 'productDetailPage';
 /** The result a product page closes with when its back press was intercepted (spelled as the scanner expects). */
 export const DONE_SCAN_RESULT = 'done_sacn';
-export const NOT_FOUND_ROUTE = '/notFoundRecogBarCodePage';
+export const NOT_FOUND_ROUTE = ROUTES.notFoundRecogBarCodePage;
 export const SHARE_PATH_PREFIX = '/pages/goodsDetail/goodsDetail?source=share&productBarCode=';
 export const LOGIN_FAILED_TOAST = '登录失败，请稍后重试';
 export const TOO_FREQUENT_TEXT = '操作太频繁';
@@ -57,15 +59,7 @@ export const BUY_EXPOSURE_SOURCE = 12;
  */
 export const MAX_UNREADABLE_ANSWERS = 3;
 
-const QR_ENTRY_TYPE = 'PHOTO_QR_CODE';
-const QR_OPEN_FROM = 22;
 const ADDITIVE_ROWS_MEASURED = 3;
-
-const log = (line: string) => console.log(line);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isProgramError(error: unknown): error is Error {
   return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
@@ -88,20 +82,9 @@ function wholeArg(value: unknown): number | null {
   return null;
 }
 
-function envelopeCode(envelope: JsonObject | null): number {
-  const code = envelope?.code;
-  if (typeof code === 'number' && Number.isFinite(code)) return Math.trunc(code);
-  if (typeof code === 'string' && /^-?\d+$/.test(code.trim())) return Number.parseInt(code.trim(), 10);
-  return -1;
-}
-
-function envelopeMsg(envelope: JsonObject | null): string {
-  return typeof envelope?.msg === 'string' ? envelope.msg : '';
-}
-
 /** The tag the binding registered this page's controller under; none for an untagged page. */
 export function controllerTagOf(args: unknown): string | undefined {
-  if (!isJsonObject(args)) return undefined;
+  if (!isArgumentMap(args)) return undefined;
   const tag = args._controllerTag;
   return typeof tag === 'string' && tag !== '' ? tag : undefined;
 }
@@ -134,10 +117,10 @@ export class BarcodeDetailController extends Controller {
   literature = '';
   errorMsg = '';
   isInfoEmpty = false;
-  aiItems: readonly commentaryAIModel[] = [];
+  aiItems: readonly CommentaryAiModel[] = [];
   aiLoading = false;
   aiLoaded = false;
-  recommendProducts: readonly JsonObject[] = [];
+  recommendProducts: readonly ScanRecommendItem[] = [];
   recommendLoading = false;
   selectedTasteIndex = 0;
   canGoBack = true;
@@ -226,11 +209,11 @@ export class BarcodeDetailController extends Controller {
       this.isLogin = KRAccount.isLogin;
     });
     const args = this.route?.arguments;
-    if (!isJsonObject(args)) return;
+    if (!isArgumentMap(args)) return;
     this._readArguments(args);
     const handed = args.productDetailData;
-    if (isJsonObject(handed)) {
-      this._processProductDetailResponse(handed, this.scanCode);
+    if (isArgumentMap(handed)) {
+      this._processProductDetailResponse(readHandedLookup(handed), this.scanCode);
     } else {
       this._runAfterFrame(() => {
         if (!this.isClosed) void this._fetchProductDetail(this.scanCode, this.qrCodePath);
@@ -238,7 +221,7 @@ export class BarcodeDetailController extends Controller {
     }
   }
 
-  private _readArguments(args: JsonObject): void {
+  private _readArguments(args: Readonly<Record<string, unknown>>): void {
     this.scanCode = textArg(args.scanCode, '');
     this.fromRecord = flagArg(args.fromRecord);
     this.fromCamera = flagArg(args.fromCamera);
@@ -257,76 +240,60 @@ export class BarcodeDetailController extends Controller {
 
   private async _fetchProductDetail(code: string, photoPath: string): Promise<void> {
     try {
-      let response: HttpResponse;
+      let result: ApiResult<ProductLookup>;
       if (photoPath !== '') {
-        response = await this._requestQrCode(photoPath);
+        result = await requestQrCodeProduct(await UploadService.uploadImage(photoPath));
       } else {
         CustomLoading.show();
         try {
           if (this.fromType === DetailFrom.historyList && this.recordId !== null) {
-            response = await Api.prouctdDetailFromScancode(this.recordId);
+            result = await Api.productDetailFromScanCode(this.recordId);
           } else if (this.isLogin) {
-            response = await Api.prouctdDetailV2(
+            result = await Api.productDetailV2(
               code,
               this.fromRecord,
               this.entryType,
               this.fromYindaoye ? '11' : '1',
             );
           } else {
-            response = await Api.productDetailAudit(this.productId ?? '');
+            result = await Api.productDetailAudit(this.productId ?? '');
           }
         } finally {
           CustomLoading.dismiss();
         }
       }
       if (this.isClosed) return;
-      if (response.statusCode === 200) {
-        this._processProductDetailResponse(response.data, code);
-      } else {
-        const envelope = isJsonObject(response.data) ? response.data : null;
-        this._handleProductDetailError(envelopeCode(envelope), envelopeMsg(envelope), code);
-      }
+      // The request layer has shown its own notice for a transport failure.
+      if (result.kind === 'failed') log.info(`解析失败: ${result.failure.message}`);
+      else this._processProductDetailResponse(result, code);
     } catch (error) {
       CustomLoading.dismiss();
-      log(`解析失败: ${messageOf(error)}`);
-      if (isProgramError(error)) log(`堆栈信息: ${error.stack ?? ''}`);
+      log.info(`解析失败: ${errorMessage(error)}`);
+      if (isProgramError(error)) log.info(`堆栈信息: ${error.stack ?? ''}`);
     }
   }
 
-  private async _requestQrCode(photoPath: string): Promise<HttpResponse> {
-    const imgUrl = await UploadService.uploadImage(photoPath);
-    const form = new FormData();
-    form.append('imgUrl', imgUrl);
-    form.append('entryType', QR_ENTRY_TYPE);
-    // Multipart fields travel as text; the server reads "openFrom" as the number.
-    form.append('openFrom', String(QR_OPEN_FROM));
-    return ApiService.post(SCAN_QR_CODE_PATH, form, { options: { contentType: 'multipart/form-data' } });
-  }
-
-  private _processProductDetailResponse(answer: unknown, code: string): void {
-    const envelope = isJsonObject(answer) ? answer : null;
-    const envCode = envelopeCode(envelope);
-    if (envCode !== 200) {
-      this._handleProductDetailError(envCode, envelopeMsg(envelope), code);
+  private _processProductDetailResponse(result: ApiResult<ProductLookup>, code: string): void {
+    if (result.kind === 'failed') return;
+    if (result.kind === 'rejected') {
+      this._handleProductDetailError(result.code, result.msg, code);
       return;
     }
-    if (isMissingProductData(envelope)) {
-      if (this.fromYindaoye) UmengService.logEvent('click_lead_scan_nodata');
-      this._navigateToProductNotFoundPage(code);
-      return;
-    }
-    let product: ProductDetailData;
-    try {
-      product = ProductDetailResponse.fromJson(envelope).data;
-    } catch (error) {
-      log(`解析产品详情数据失败: ${messageOf(error)}`);
-      if (error instanceof Error && error.stack) log(error.stack);
+    const readError = result.kind === 'bad-data' ? result.error : result.data.productError;
+    if (readError !== null) {
+      log.info(`解析产品详情数据失败: ${readError.message}`);
       this.unreadableAnswers += 1;
       if (code !== '' && this.unreadableAnswers < MAX_UNREADABLE_ANSWERS) {
         this._runAfterFrame(() => {
           if (!this.isClosed) void this._fetchProductDetail(code, this.qrCodePath);
         });
       }
+      return;
+    }
+    const product = result.kind === 'ok' ? result.data.product : null;
+    if (product === null) {
+      if (this.fromYindaoye) UmengService.logEvent('click_lead_scan_nodata');
+      this._navigateToProductNotFoundPage(code);
       return;
     }
     this._showProduct(product);
@@ -338,8 +305,7 @@ export class BarcodeDetailController extends Controller {
       if (KRAccount.isLogin) void this.fetchRecommendProducts();
       this._recordFirstCameraScan();
       if (this.isLogin && this.fromCamera)
-        callDetailLink('recordFirstScanSuccess', detailPageLinks().recordFirstScanSuccess);
-      this._scheduleGuide();
+        callCollaborator(FirstScanSuccessRecord, 'recordFirstScanSuccess', (r) => r.recordFirstScanSuccess());
       UmengService.logEvent('view_evaluation_dialog');
     });
   }
@@ -361,30 +327,25 @@ export class BarcodeDetailController extends Controller {
   }
 
   private _handleProductDetailError(envCode: number, msg: string, code: string): void {
-    switch (envCode) {
-      case 420:
+    const problem = productLookupProblem(envCode, msg, code);
+    if (envCode === 430) log.info(`识别到条形码: ${problem.scanCode}`);
+    switch (problem.type) {
+      case ProductDetailErrorType.tooFrequent:
         this.errorMsg = msg !== '' ? msg : TOO_FREQUENT_TEXT;
         return;
-      case 430: {
-        const barcode = msg.slice(msg.lastIndexOf(':') + 1);
-        log(`识别到条形码: ${barcode}`);
-        if (/^\d+$/.test(barcode) && (barcode.length === 12 || barcode.length === 13)) {
-          if (this.fromYindaoye) UmengService.logEvent('click_lead_scan_nodata');
-          this._navigateToProductNotFoundPage(barcode);
-        } else {
-          if (this.fromYindaoye) UmengService.logEvent('click_lead_scan_error');
-          this._navigateToRecogBarCodeErrorPage(barcode);
-        }
+      case ProductDetailErrorType.barcodeNotFound:
+        if (this.fromYindaoye) UmengService.logEvent('click_lead_scan_nodata');
+        this._navigateToProductNotFoundPage(problem.scanCode);
         return;
-      }
-      case 431:
-        this._navigateToRecogBarCodeErrorPage('');
+      case ProductDetailErrorType.invalidBarcode:
+        if (this.fromYindaoye) UmengService.logEvent('click_lead_scan_error');
+        this._navigateToRecogBarCodeErrorPage(problem.scanCode);
         return;
-      case 401:
+      case ProductDetailErrorType.unauthorized:
         // The request layer has ended the session and opened the sign-in page already.
         return;
       default:
-        log(`请求失败: code=${envCode}, msg=${msg}`);
+        log.info(`请求失败: code=${envCode}, msg=${msg}`);
         this._navigateToProductNotFoundPage(code);
     }
   }
@@ -393,11 +354,11 @@ export class BarcodeDetailController extends Controller {
     // The answer may arrive, or the page be built, before the page is on the stack.
     this._runAfterFrame(() => {
       if (this.isClosed) {
-        log('页面已关闭，取消导航到完善商品页面');
+        log.info('页面已关闭，取消导航到完善商品页面');
         return;
       }
       if (this.route && Nav.current !== this.route) {
-        log('商品详情页不在栈顶，取消导航到完善商品页面');
+        log.info('商品详情页不在栈顶，取消导航到完善商品页面');
         return;
       }
       void Nav.off(NOT_FOUND_ROUTE, { arguments: code });
@@ -407,7 +368,7 @@ export class BarcodeDetailController extends Controller {
   private _navigateToRecogBarCodeErrorPage(code = ''): void {
     this._runAfterFrame(() => {
       if (this.isClosed) {
-        log('页面已关闭，取消导航到拍照识别页面');
+        log.info('页面已关闭，取消导航到拍照识别页面');
         return;
       }
       this._closePage();
@@ -417,7 +378,7 @@ export class BarcodeDetailController extends Controller {
           try {
             void AppRoutes.toRecogBarCodeErrorPage(code);
           } catch (error) {
-            log(`导航到拍照识别页面失败: ${messageOf(error)}`);
+            log.info(`导航到拍照识别页面失败: ${errorMessage(error)}`);
           }
         });
       }, 100);
@@ -446,21 +407,20 @@ export class BarcodeDetailController extends Controller {
       return;
     }
     try {
-      const response = await Api.prouctAICompositionList_AI(barcode, this.entryType);
-      if (response.statusCode === 200) {
-        const data = isJsonObject(response.data) ? response.data.data : undefined;
-        const result = isJsonObject(data) ? data.result : undefined;
-        const items = Array.isArray(result)
-          ? result.map((element: unknown) => commentaryAIModel.fromJson(element))
-          : [];
+      const result = await Api.productAiCompositionList(barcode, this.entryType);
+      if (result.kind === 'ok') {
         runInAction(() => {
-          this.aiItems = items;
+          this.aiItems = result.data;
         });
+      } else if (result.kind === 'bad-data') {
+        log.info(`解析失败: ${result.error.message}`);
       } else {
-        log(`请求失败: ${response.statusCode}`);
+        log.info(
+          `请求失败: ${result.kind === 'failed' ? (result.failure.statusCode ?? result.failure.kind) : result.status}`,
+        );
       }
     } catch (error) {
-      log(`解析失败: ${messageOf(error)}`);
+      log.info(`解析失败: ${errorMessage(error)}`);
     } finally {
       runInAction(() => {
         this.aiLoaded = true;
@@ -473,7 +433,7 @@ export class BarcodeDetailController extends Controller {
     try {
       return await AiConsentService.instance.ensureConsentBeforeAiUsage();
     } catch (error) {
-      log(`❌ AI consent failed: ${messageOf(error)}`);
+      log.info(`❌ AI consent failed: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -485,17 +445,11 @@ export class BarcodeDetailController extends Controller {
     });
     const product = this.productDetail;
     const barcode = product && product.productBarCode !== '' ? product.productBarCode : this.scanCode;
-    let products: JsonObject[] = [];
+    let products: readonly ScanRecommendItem[] = [];
     if (barcode !== '') {
-      try {
-        const response = await Api.getScanRecommendList(barcode);
-        const envelope = isJsonObject(response.data) ? response.data : null;
-        if (response.statusCode === 200 && envelopeCode(envelope) === 200 && Array.isArray(envelope?.data)) {
-          products = (envelope.data as unknown[]).filter(isJsonObject);
-        }
-      } catch (error) {
-        log(`获取推荐商品失败: ${messageOf(error)}`);
-      }
+      const result = await Api.getScanRecommendList(barcode);
+      if (result.kind === 'ok') products = result.data;
+      else if (result.kind !== 'rejected') log.info(`获取推荐商品失败: ${describeResult(result)}`);
     }
     runInAction(() => {
       this.recommendProducts = products;
@@ -511,13 +465,13 @@ export class BarcodeDetailController extends Controller {
       this.addDisposer(service.listenToLoginSuccess(() => this._onLoginSuccess()));
       this.addDisposer(service.listenToLogoutSuccess(() => this._onLogoutSuccess()));
     } catch (error) {
-      log(`LoginNotificationService not available: ${messageOf(error)}`);
+      log.info(`LoginNotificationService not available: ${errorMessage(error)}`);
     }
   }
 
   private _onLoginSuccess(): void {
     if (this.isClosed) return;
-    log('BarcodeDetailController received login success notification');
+    log.info('BarcodeDetailController received login success notification');
     runInAction(() => {
       this.isLogin = true;
     });
@@ -529,7 +483,7 @@ export class BarcodeDetailController extends Controller {
 
   private _onLogoutSuccess(): void {
     if (this.isClosed) return;
-    log('BarcodeDetailController received logout success notification');
+    log.info('BarcodeDetailController received logout success notification');
     this.isLogin = false;
     this.productDetail = null;
     this.aiItems = [];
@@ -550,7 +504,7 @@ export class BarcodeDetailController extends Controller {
 
   async handleBottomButtonTap(): Promise<void> {
     if (this.fromAiPhoto) {
-      callDetailLink('resetScannerForAiDetail', detailPageLinks().resetScannerForAiDetail);
+      callCollaborator(AiDetailScannerReset, 'resetScannerForAiDetail', (r) => r.resetScannerForAiDetail());
       this._closePage();
       UmengService.logEventWithProperties('click_detail_rescan', { source: 'ai_photo' });
       return;
@@ -563,7 +517,7 @@ export class BarcodeDetailController extends Controller {
       return;
     }
     if (this.fromType === DetailFrom.takePhoto) {
-      void Nav.off('/photoRecognition');
+      void AppRoutes.off(ROUTES.photoRecognition);
       UmengService.logEventWithProperties('click_detail_rescan', { source: 'photo' });
       return;
     }
@@ -596,7 +550,7 @@ export class BarcodeDetailController extends Controller {
     if (!product || product.id === '') return false;
     const service = Get.tryFind(FavoriteService);
     if (!service) {
-      log('⚠️ FavoriteService 未注册');
+      log.info('⚠️ FavoriteService 未注册');
       return false;
     }
     return service.toggleCollect({
@@ -614,7 +568,7 @@ export class BarcodeDetailController extends Controller {
     UmengService.logEventWithProperties('click_detail_additive_detail', {
       source: this.fromAiPhoto ? 'ai_photo' : 'detail',
     });
-    void Nav.to('/additiveDetail', { arguments: { detailData: additive, source: 'details' } });
+    void AppRoutes.to(ROUTES.additiveDetail, { arguments: { detailData: additive, source: 'details' } });
   }
 
   handleHelpTap(): void {
@@ -633,7 +587,7 @@ export class BarcodeDetailController extends Controller {
   async handleHealthPreferenceTap(): Promise<void> {
     UmengService.logEvent('click_detail_nutrition');
     if (!this.isLogin) {
-      void Nav.to('/login');
+      void AppRoutes.to(ROUTES.login);
       return;
     }
     await this.healthPreferenceSheet.show();
@@ -678,7 +632,7 @@ export class BarcodeDetailController extends Controller {
     try {
       this.scrollRef.current?.scrollTo({ y: 0, animated: true });
     } catch (error) {
-      log(`scrollToTop failed: ${messageOf(error)}`);
+      log.info(`scrollToTop failed: ${errorMessage(error)}`);
     }
   }
 
@@ -704,7 +658,7 @@ export class BarcodeDetailController extends Controller {
       void this.handlePagePop();
       return true;
     }
-    log(`页面已返回 ${this.canGoBack}`);
+    log.info(`页面已返回 ${this.canGoBack}`);
     return false;
   }
 
@@ -718,31 +672,9 @@ export class BarcodeDetailController extends Controller {
 
   // ---- the guide overlay ----
 
-  /**
-   * The two-step guide is offered once per device, on the first product page that shows a product
-   * with information to a signed-in user.
-   */
-  private _scheduleGuide(): void {
-    if (
-      !this.isLogin ||
-      this.isInfoEmpty ||
-      !this.productDetail ||
-      StorageService.getBarcodeDetailGuideShown()
-    )
-      return;
-    runInAction(() => {
-      this.guideVisible = true;
-    });
-    this._runAfterFrame(() => {
-      this.setTimer(() => {
-        if (this.guideVisible && this.productDetail) {
-          runInAction(() => {
-            this.guideStep = 1;
-          });
-        }
-      }, 300);
-    });
-  }
+  // The two-step guide stays built, but nothing switches it on: `guideVisible` is false from the
+  // page's start to its close. Its second step opens an additive's page, which would lose the product
+  // just scanned.
 
   /** The view shows the overlay; from now on no page offers it again. */
   onGuideShown(): void {
@@ -785,16 +717,16 @@ export class BarcodeDetailController extends Controller {
       if (!rect || rect.height <= 0) continue;
       const centre = rect.y + rect.height / 2;
       const distance = Math.abs(tap.screenY - centre);
-      log(`添加剂项[${i}]: ${candidates[i].name}, centerY: ${centre}, distance: ${distance}`);
+      log.info(`添加剂项[${i}]: ${candidates[i].name}, centerY: ${centre}, distance: ${distance}`);
       if (nearest === null || distance < nearest.distance) nearest = { additive: candidates[i], distance };
     }
     void StorageService.saveBarcodeDetailGuideShown();
-    log('商品详情引导已完成，已保存状态');
+    log.info('商品详情引导已完成，已保存状态');
     if (nearest) {
-      log(`找到最近的添加剂项: ${nearest.additive.name}, 距离: ${nearest.distance}`);
+      log.info(`找到最近的添加剂项: ${nearest.additive.name}, 距离: ${nearest.distance}`);
       this.toAdditiveDetail(nearest.additive);
     } else {
-      log(`未找到有效的添加剂项key，跳转到第一个: ${candidates[0].name}`);
+      log.info(`未找到有效的添加剂项key，跳转到第一个: ${candidates[0].name}`);
       this.toAdditiveDetail(candidates[0]);
     }
     this.hideGuideOverlay();

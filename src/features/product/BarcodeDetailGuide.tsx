@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
@@ -9,6 +10,8 @@ import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
 import { GUIDE_HAND, GUIDE_STAR } from './detailImages';
+
+const log = logger.scoped('product');
 
 const GREEN = '#00BF70';
 const HOLE_RADIUS = 10;
@@ -283,7 +286,7 @@ export const BarcodeDetailGuideLayer = observer(function BarcodeDetailGuideLayer
     const target = request.target.current;
     const layer = layerRef.current;
     const notDrawn = () => {
-      console.log('目标组件未找到，隐藏引导');
+      log.info('目标组件未找到，隐藏引导');
       BarcodeDetailGuide.hide(owner);
     };
     if (!target || !layer) {

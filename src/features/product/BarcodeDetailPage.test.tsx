@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { reaction } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
@@ -8,6 +9,7 @@ import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { sw } from '@/core/ui/scale';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 import {
   AI_PATH_PREFIX,
@@ -177,7 +179,7 @@ describe('signed out', () => {
     kit = await setUpDetailKit({ signedIn: false, storedValues: GUIDE_SEEN });
     showApp();
     act(() => {
-      void Nav.to('/barcodeDetail', {
+      void AppRoutes.to(ROUTES.barcodeDetail, {
         arguments: scanned(
           productJson({ productTasteList: [], analysisList: [], productName: '无信息商品' }),
         ),
@@ -239,40 +241,89 @@ describe('the system back action', () => {
 
 describe('the guide overlay', () => {
   beforeEach(() => {
-    // Every view reports a drawn box, so the guide finds its target.
+    // Every view reports a drawn box, so the guide would find its target.
     measureInWindow.mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
       callback(0, 120, 375, 80),
     );
   });
 
-  it('is shown on the first product page only, and its button leads to step 2', async () => {
+  /** Shows step 1 by hand, the way the page would, wired to the controller's handlers. */
+  function showStep1(controller: BarcodeDetailController) {
+    act(() =>
+      BarcodeDetailGuide.show({
+        owner: controller,
+        step: 1,
+        target: controller.topInfoKey,
+        onStep1: () => void controller.handleGuideStep1Tap(),
+        onStep2: (tap) => void controller.handleGuideStep2Tap(tap),
+      }),
+    );
+  }
+
+  it('is never switched on, not even on the first product page of a signed-in user', async () => {
+    kit = await setUpDetailKit();
+    showApp();
+    const switchedOn: boolean[] = [];
+    const first = open(scanned());
+    const stop = reaction(
+      () => first.guideVisible,
+      (visible) => switchedOn.push(visible),
+      { fireImmediately: true },
+    );
+    await settle(600);
+    await settle(2000);
+
+    expect(switchedOn).toEqual([false]);
+    expect(first.productDetail).not.toBeNull();
+    expect(BarcodeDetailGuide.current).toBeNull();
+    expect(screen.queryByText('下一步')).toBeNull();
+    expect(screen.queryByText('添加剂百科')).toBeNull();
+    // Nothing was shown, so nothing is marked as seen either.
+    expect(StorageService.getBarcodeDetailGuideShown()).toBe(false);
+
+    act(() => Nav.back());
+    stop();
+    expect(switchedOn).toEqual([false]);
+  });
+
+  it('when shown, its first button marks it seen, hides it and moves to step 2 without showing it', async () => {
     kit = await setUpDetailKit();
     showApp();
     const first = open(scanned());
     await settle(600);
+    showStep1(first);
     expect(screen.getByText('下一步')).toBeTruthy();
     expect(screen.getByText('添加剂百科')).toBeTruthy();
-    expect(StorageService.getBarcodeDetailGuideShown()).toBe(true);
 
     fireEvent.press(screen.getByText('下一步'));
     await settle(700);
+    expect(StorageService.getBarcodeDetailGuideShown()).toBe(true);
     expect(first.guideStep).toBe(2);
-    expect(screen.getByText('知道了')).toBeTruthy();
-    expect(screen.getByText('添加剂详情')).toBeTruthy();
-
-    act(() => first.hideGuideOverlay());
+    expect(first.guideVisible).toBe(false);
     expect(BarcodeDetailGuide.current).toBeNull();
-
-    open(scanned());
-    await settle(600);
-    expect(screen.queryByText('下一步')).toBeNull();
+    expect(screen.queryByText('知道了')).toBeNull();
   });
 
-  it('takes the back button to close itself before the page', async () => {
+  it('when shown, its second step opens the first additive when no row was measured, and hides', async () => {
     kit = await setUpDetailKit();
     showApp();
-    open(scanned());
+    const first = open(scanned());
     await settle(600);
+    showStep1(first);
+
+    await act(() => first.handleGuideStep2Tap({ screenX: 10, screenY: 300, localX: 0, localY: 0 }));
+    expect(Nav.currentRouteName).toBe('/additiveDetail');
+    expect(Nav.current?.arguments).toMatchObject({ detailData: { name: '阿斯巴甜' }, source: 'details' });
+    expect(StorageService.getBarcodeDetailGuideShown()).toBe(true);
+    expect(BarcodeDetailGuide.current).toBeNull();
+  });
+
+  it('when shown, takes the back button to close itself before the page', async () => {
+    kit = await setUpDetailKit();
+    showApp();
+    const first = open(scanned());
+    await settle(600);
+    showStep1(first);
     expect(screen.getByText('下一步')).toBeTruthy();
     act(() => {
       Nav.handleSystemBack();

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +19,8 @@ import { AdditiveListWidget } from './sections/AdditiveListWidget';
 import { BaseNutritionWidget } from './sections/BaseNutritionWidget';
 import { DetailInfoCardWidget } from './sections/DetailInfoCardWidget';
 import { ProductParseAdjustWidget } from './sections/ProductParseAdjustWidget';
+
+const log = logger.scoped('product');
 
 interface Props {
   controller: BarcodeDetailController;
@@ -95,12 +98,12 @@ const GuideScheduler = observer(function GuideScheduler({ controller }: Props) {
       const target = step === 1 ? controller.topInfoKey : controller.additiveKey;
       if (!target.current) {
         if (firstTry) {
-          console.log(`引导目标组件未就绪，延迟显示 - 步骤: ${step}`);
+          log.info(`引导目标组件未就绪，延迟显示 - 步骤: ${step}`);
           timers.push(setTimeout(() => show(false), 300));
         }
         return;
       }
-      console.log(`${firstTry ? '显示引导遮罩层' : '延迟后显示引导遮罩层'} - 步骤: ${step}`);
+      log.info(`${firstTry ? '显示引导遮罩层' : '延迟后显示引导遮罩层'} - 步骤: ${step}`);
       BarcodeDetailGuide.show({
         owner: controller,
         step,

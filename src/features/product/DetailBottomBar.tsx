@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { GradientFill } from './healthPreference/GradientFill';
-import { Nav } from '@/core/navigation/AppNavigator';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { UmengService } from '@/services/UmengService';
 import { sp, sw } from '@/core/ui/scale';
@@ -14,6 +13,8 @@ import { Text } from '@/core/ui/Text';
 import { BUY_EXPOSURE_SOURCE, type BarcodeDetailController } from './BarcodeDetailController';
 import { CollectImage } from './CollectWidget';
 import { SHARE_ICON } from './detailImages';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const BUTTON_GRADIENT = ['#0ED4A7', '#00CF79'] as const;
 
@@ -50,7 +51,10 @@ const BuyControl = observer(function BuyControl({ controller }: { controller: Ba
     UmengService.logEventWithProperties('page_scan_resul_click', { click: 'click_scan_result_buy' });
     const barcode = controller.productDetail?.productBarCode ?? '';
     if (barcode !== '') {
-      void Nav.to('/shopDetail', { arguments: { productBarCode: barcode }, preventDuplicates: false });
+      void AppRoutes.to(ROUTES.shopDetail, {
+        arguments: { productBarCode: barcode },
+        preventDuplicates: false,
+      });
     }
   };
 

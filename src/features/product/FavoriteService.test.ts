@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
@@ -9,10 +10,15 @@ import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/ser
 import { installApiSession } from '@/data/services/apiSession';
 import { ApiService } from '@/data/services/ApiService';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
-import { connectFavoriteService, FavoriteService, resetFavoriteServiceLinks } from './FavoriteService';
+import { FavoriteService } from './FavoriteService';
+import { HomeCollectListRefresh, HomeHotListRefresh } from './productCollaborators';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const PRODUCT = '10003';
 const Blank = () => null;
@@ -44,15 +50,16 @@ async function device({ signedIn }: { signedIn: boolean }) {
     screen: Blank,
   }));
   Nav.configure({ routes, unknownRoute: '/main' });
-  void Nav.to('/main');
-  void Nav.to('/barcodeDetail');
+  void AppRoutes.to(ROUTES.main);
+  void AppRoutes.to(ROUTES.barcodeDetail);
   overlays.setHostMounted(true);
   Get.put(new FavoriteService(), { permanent: true });
   refreshed = [];
-  connectFavoriteService({
-    refreshCollectList: () => refreshed.push('collect'),
-    refreshHotList: () => refreshed.push('hot'),
-  });
+  Get.put(
+    { refreshCollectList: () => refreshed.push('collect') },
+    { permanent: true, as: HomeCollectListRefresh },
+  );
+  Get.put({ refreshHotList: () => refreshed.push('hot') }, { permanent: true, as: HomeHotListRefresh });
 }
 
 const events = () =>
@@ -77,10 +84,7 @@ async function toggle(isCollected: boolean, productId = PRODUCT) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
+  logLines = captureLogs().live('info');
   answer = { body: { code: 200, msg: '操作成功', data: true } };
 });
 
@@ -90,7 +94,6 @@ afterEach(() => {
   installApiSession(undefined);
   installUmengSdk(undefined);
   overrideSettings(undefined);
-  resetFavoriteServiceLinks();
   jest.useRealTimers();
 });
 
@@ -153,11 +156,12 @@ describe('toggleCollect, signed in', () => {
   });
 
   it('still reports success when a home list fails to refresh, and refreshes the other', async () => {
-    connectFavoriteService({
+    const failing = {
       refreshCollectList: () => {
         throw new Error('list gone');
       },
-    });
+    };
+    Get.put(failing, { permanent: true, as: HomeCollectListRefresh });
     const { accepted } = await toggle(false);
     expect(accepted).toBe(true);
     expect(refreshed).toEqual(['hot']);

@@ -1,11 +1,15 @@
+import { logger } from '@/core/logging';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 
 import { ensureLogin } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { isJsonObject } from '@/data/models/json';
 import { Api } from '@/data/services/Api';
+
+import { HomeCollectListRefresh, HomeHotListRefresh } from './productCollaborators';
+
+const log = logger.scoped('product');
 
 /** A product that became, or stopped being, a favourite. */
 export class CollectChangeEvent {
@@ -28,34 +32,8 @@ export interface ToggleCollectRequest {
   source: string;
 }
 
-/**
- * The home lists that show favourites live in the home feed, which this layer does not import;
- * the shell wires them at start-up. A link that is not wired is skipped.
- */
-export interface FavoriteServiceLinks {
-  /** Reloads the home favourites list from its first page, when that list exists. */
-  refreshCollectList?: () => unknown;
-  /** Redraws the home hot list's rows with the favourite states they hold. */
-  refreshHotList?: () => unknown;
-}
-
-let links: FavoriteServiceLinks = {};
-
-export function connectFavoriteService(patch: FavoriteServiceLinks): void {
-  links = { ...links, ...patch };
-}
-
-/** Forgets every link (tests). */
-export function resetFavoriteServiceLinks(): void {
-  links = {};
-}
-
 export const TOGGLE_FAILED_TOAST = '操作失败';
 export const NETWORK_ERROR_TOAST = '网络异常';
-
-class ToggleAnswerError extends Error {
-  override readonly name = 'ToggleAnswerError';
-}
 
 /**
  * The one place where a product becomes a favourite or stops being one. The server decides the new
@@ -74,7 +52,7 @@ export class FavoriteService {
   async toggleCollect({ isCollected, onSuccess, productId, source }: ToggleCollectRequest): Promise<boolean> {
     if (!(await ensureLogin())) return false;
     if (productId === '') {
-      console.log('⚠️ FavoriteService: productId 为空');
+      log.info('⚠️ FavoriteService: productId 为空');
       return false;
     }
     UmengService.logEvent(isCollected ? 'click_detail_uncollect' : 'click_detail_collect');
@@ -83,37 +61,36 @@ export class FavoriteService {
       productId,
     });
 
-    let collected: boolean;
-    try {
-      const response = await Api.collect(productId);
-      const envelope = isJsonObject(response.data) ? response.data : null;
-      if (response.statusCode !== 200) {
-        ToastUtil.show(NETWORK_ERROR_TOAST);
-        console.log(`❌ FavoriteService: 网络错误 - statusCode: ${response.statusCode}`);
-        return false;
-      }
-      if (envelope?.code !== 200) {
-        const msg =
-          typeof envelope?.msg === 'string' && envelope.msg !== '' ? envelope.msg : TOGGLE_FAILED_TOAST;
-        ToastUtil.show(msg);
-        console.log(`❌ FavoriteService: 业务错误 - ${msg}`);
-        return false;
-      }
-      // Without the new state the caller's control could only guess; treat it as a failed answer.
-      if (typeof envelope.data !== 'boolean') {
-        throw new ToggleAnswerError(`data is not a boolean: ${JSON.stringify(envelope.data) ?? 'undefined'}`);
-      }
-      collected = envelope.data;
-    } catch (error) {
+    const result = await Api.collect(productId);
+    // Only a plain 200 carries the toggle; any other status is a broken exchange.
+    if (result.kind !== 'failed' && result.status !== 200) {
       ToastUtil.show(NETWORK_ERROR_TOAST);
-      console.log(`❌ FavoriteService: 异常 - ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`❌ FavoriteService: 网络错误 - statusCode: ${result.status}`);
       return false;
     }
+    if (result.kind === 'rejected') {
+      const msg = result.msg !== '' ? result.msg : TOGGLE_FAILED_TOAST;
+      ToastUtil.show(msg);
+      log.info(`❌ FavoriteService: 业务错误 - ${msg}`);
+      return false;
+    }
+    if (result.kind === 'failed') {
+      ToastUtil.show(NETWORK_ERROR_TOAST);
+      log.info(`❌ FavoriteService: 网络错误 - ${result.failure.statusCode ?? result.failure.kind}`);
+      return false;
+    }
+    // Without the new state the caller's control could only guess; treat it as a failed answer.
+    if (result.kind === 'bad-data') {
+      ToastUtil.show(NETWORK_ERROR_TOAST);
+      log.info(`❌ FavoriteService: 异常 - ${result.error.message}`);
+      return false;
+    }
+    const collected = result.data;
 
     onSuccess(collected);
     this._notifyCollectChange(productId, collected);
     this._refreshCollectList();
-    console.log(`✅ FavoriteService: 收藏操作成功 - productId: ${productId}, isCollected: ${collected}`);
+    log.info(`✅ FavoriteService: 收藏操作成功 - productId: ${productId}, isCollected: ${collected}`);
     return true;
   }
 
@@ -139,7 +116,7 @@ export class FavoriteService {
           listener(event.productId, event.collected);
         } catch (error) {
           // One broken list must not keep the others from their update.
-          console.log(`⚠️ FavoriteService: 收藏监听失败 - ${String(error)}`);
+          log.info(`⚠️ FavoriteService: 收藏监听失败 - ${String(error)}`);
         }
       }
     } finally {
@@ -149,10 +126,15 @@ export class FavoriteService {
 
   private _refreshCollectList(): void {
     // Each list on its own: a favourites list that fails to reload still lets the hot list redraw.
-    for (const refresh of [links.refreshCollectList, links.refreshHotList]) {
+    const collectList = Get.tryFind(HomeCollectListRefresh);
+    const hotList = Get.tryFind(HomeHotListRefresh);
+    const refreshes = [
+      collectList && (() => collectList.refreshCollectList()),
+      hotList && (() => hotList.refreshHotList()),
+    ];
+    for (const refresh of refreshes) {
       if (!refresh) continue;
-      const failed = (error: unknown) =>
-        console.log(`⚠️ FavoriteService: 刷新收藏列表失败 - ${String(error)}`);
+      const failed = (error: unknown) => log.info(`⚠️ FavoriteService: 刷新收藏列表失败 - ${String(error)}`);
       try {
         const pending = refresh();
         if (pending instanceof Promise) pending.catch(failed);

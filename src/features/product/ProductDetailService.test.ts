@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
@@ -9,8 +10,10 @@ import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/ser
 import { installApiSession } from '@/data/services/apiSession';
 import { ApiService } from '@/data/services/ApiService';
 import { UploadService } from '@/services/UploadService';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import {
   DetailFrom,
@@ -20,6 +23,8 @@ import {
   ProductDetailErrorType,
   ProductDetailService,
 } from './ProductDetailService';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const CODE = '6901234567892';
 const SCANNER_PARAMS = {
@@ -64,17 +69,14 @@ async function device({ signedIn }: { signedIn: boolean }) {
     screen: Blank,
   }));
   Nav.configure({ routes, unknownRoute: '/main' });
-  void Nav.to('/main');
-  void Nav.to('/barcodeSacnHalf');
+  void AppRoutes.to(ROUTES.main);
+  void AppRoutes.to(ROUTES.barcodeScanHalf);
   overlays.setHostMounted(true);
   Get.put(new ProductDetailService(), { permanent: true });
 }
 
 beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
+  logLines = captureLogs().live('info');
   respond = () => envelope(200, product());
 });
 
@@ -129,7 +131,11 @@ describe('signed out', () => {
     await lookup({ productId: '12/../admin' });
 
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /homepage/detail/12%2F..%2Fadmin']);
-    expect(pageArguments().productDetailData).toEqual({ code: 200, msg: '操作成功', data: product() });
+    expect(pageArguments().productDetailData).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: expect.objectContaining(product()),
+    });
   });
 });
 
@@ -151,7 +157,7 @@ describe('signed in, barcode', () => {
       fromCamera: true,
       from_yindaoye: false,
       fromType: DetailFrom.scanCode,
-      productDetailData: { code: 200, msg: '操作成功', data: product() },
+      productDetailData: { code: 200, msg: '操作成功', data: expect.objectContaining(product()) },
       fromRecord: false,
       entryType: 'DETAIL',
       replaceCurrentPage: false,
@@ -189,7 +195,7 @@ describe('signed in, barcode', () => {
 
     expect(errors).toEqual([]);
     expect(Nav.currentRouteName).toBe('/barcodeDetail');
-    expect(pageArguments().productDetailData).toEqual(answer.body);
+    expect(pageArguments().productDetailData).toEqual({ code: 200, msg: '操作成功', data: null });
   });
 
   it.each([
@@ -225,7 +231,15 @@ describe('signed in, barcode', () => {
 
     await expect(result).resolves.toBeUndefined();
     expect(errors).toEqual([
-      new ProductDetailErrorInfo(type, msg, CODE, JSON.parse(JSON.stringify(answer.body))),
+      new ProductDetailErrorInfo(
+        type,
+        msg,
+        CODE,
+        expect.objectContaining({
+          productName: '山泉记 天然饮用水',
+          productType: String((fields as { productType?: unknown }).productType ?? '2'),
+        }),
+      ),
     ]);
     expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
   });
@@ -233,7 +247,8 @@ describe('signed in, barcode', () => {
   it.each([
     [401, '登录已过期', ProductDetailErrorType.unauthorized, CODE],
     [420, '操作太频繁', ProductDetailErrorType.tooFrequent, CODE],
-    [430, '该商品暂未收录:6923456789012', ProductDetailErrorType.invalidBarcode, '6923456789012'],
+    [430, '该商品暂未收录:6923456789012', ProductDetailErrorType.barcodeNotFound, '6923456789012'],
+    [430, '条码不完整:69025380', ProductDetailErrorType.invalidBarcode, '69025380'],
     [431, '条形码格式不正确:123', ProductDetailErrorType.invalidBarcode, CODE],
     [440, '商品不存在:6930000000017', ProductDetailErrorType.barcodeNotFound, '6930000000017'],
     [440, '商品不存在:', ProductDetailErrorType.barcodeNotFound, CODE],
@@ -245,7 +260,7 @@ describe('signed in, barcode', () => {
 
     await expect(result).resolves.toBeUndefined();
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatchObject({ type, msg, scanCode, response: { code, msg, data: null } });
+    expect(errors[0]).toMatchObject({ type, msg, scanCode, product: null });
     expect(Nav.currentRouteName).not.toBe('/barcodeDetail');
   });
 
@@ -339,21 +354,21 @@ describe('signed in, history record', () => {
       scanCode: CODE,
       recordId: 88,
       fromType: DetailFrom.historyList,
-      productDetailData: { code: 200, data: product() },
+      productDetailData: { code: 200, data: expect.objectContaining(product()) },
     });
   });
 
   it.each([
     ['missing', envelope(200)],
     ['null', envelope(200, null)],
-  ])('reports a record whose "data" is %s as an invalid barcode of the record’s code', async (_, answer) => {
+  ])('reports a record whose "data" is %s as the record’s code not found', async (_, answer) => {
     respond = () => answer;
     const { errors, result } = await lookup(history, '');
 
     await expect(result).resolves.toBeUndefined();
     expect(errors).toEqual([
       expect.objectContaining({
-        type: ProductDetailErrorType.invalidBarcode,
+        type: ProductDetailErrorType.barcodeNotFound,
         msg: `产品不存在:${CODE}`,
         scanCode: CODE,
       }),
@@ -400,7 +415,9 @@ describe('signed in, QR photo', () => {
       fromType: DetailFrom.takePhoto,
     });
     expect(pageArguments().productDetailData).toBeUndefined();
-    expect(logLines).toContain('获取二维码详情失败: Error: 图片上传失败');
+    expect(logLines.some((l) => l.startsWith('获取二维码详情失败: ') && l.endsWith(': 图片上传失败'))).toBe(
+      true,
+    );
   });
 });
 

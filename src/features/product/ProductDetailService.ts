@@ -1,11 +1,25 @@
+import { logger } from '@/core/logging';
 import { KRAccount } from '@/services/KRAccount';
 import { Get } from '@/core/state/container';
 import { CustomLoading } from '@/core/utils/CustomLoading';
-import { isJsonObject, type JsonObject } from '@/data/models/json';
+import { ProductLookup, type ProductLookupSummary } from '@/data/models/productLookup';
 import { Api } from '@/data/services/Api';
-import { ApiService, type HttpResponse } from '@/data/services/ApiService';
+import { ApiClient } from '@/data/services/ApiClient';
+import {
+  type ApiResult,
+  describeResult,
+  failedResult,
+  readBody,
+  resultOfBody,
+} from '@/data/services/apiResult';
 import { UploadService } from '@/services/UploadService';
 import { AppRoutes } from '@/routes/AppRoutes';
+
+import { ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
+
+export { ProductDetailErrorType } from './productLookupProblem';
+
+const log = logger.scoped('product');
 
 /**
  * Where a product page was opened from. The values are the member names, so they survive route
@@ -32,17 +46,6 @@ export function parseDetailFrom(value: unknown): DetailFrom | null {
   return (DETAIL_FROM_VALUES as readonly string[]).includes(name) ? (name as DetailFrom) : null;
 }
 
-/** The kind of a failed product lookup. */
-export enum ProductDetailErrorType {
-  barcodeNotFound = 'barcodeNotFound',
-  productInfoMissing = 'productInfoMissing',
-  invalidBarcode = 'invalidBarcode',
-  tooFrequent = 'tooFrequent',
-  unauthorized = 'unauthorized',
-  unsupportedProductType = 'unsupportedProductType',
-  unknown = 'unknown',
-}
-
 export function productDetailErrorTypeText(type: ProductDetailErrorType): string {
   return `ProductDetailErrorType.${type}`;
 }
@@ -55,12 +58,20 @@ export class ProductDetailErrorInfo {
     readonly msg: string,
     /** The code the failure concerns; empty on the QR photo path. */
     readonly scanCode: string,
-    /** The whole server answer (the envelope), so the handler can show what the server knows. */
-    readonly response: JsonObject | null,
+    /** What the answer tells of the product, so the handler can show the name and picture the server knows. */
+    readonly product: ProductLookupSummary | null,
   ) {}
 }
 
 export type ProductDetailErrorHandler = (error: ProductDetailErrorInfo) => Promise<void> | void;
+
+export interface ProductLookupOptions {
+  /**
+   * The request leaves at once, but its answer acts (a page opened, `onError` called) only once this
+   * settles true; false drops the answer. Lets a caller overlap the request with waits of its own.
+   */
+  proceed?: Promise<boolean>;
+}
 
 /** The caller's arguments; every key is optional and any other key is handed to the page unchanged. */
 export interface ProductDetailParams {
@@ -82,15 +93,8 @@ export const UNSUPPORTED_PRODUCT_TYPE_MSG = '不支持的产品类型';
 export const PRODUCT_INFO_MISSING_MSG = '商品信息缺失';
 export const UNSUPPORTED_PRODUCT_TYPE = '9';
 export const SCAN_QR_CODE_PATH = '/app/product/v3/scanQRCode';
-
-/**
- * True when a successful answer carries no product: "data" missing or null. The product page shows
- * its not-found handling for such an answer instead of reading an empty product.
- */
-export function isMissingProductData(answer: unknown): boolean {
-  if (!isJsonObject(answer)) return true;
-  return answer.data === undefined || answer.data === null;
-}
+const QR_ENTRY_TYPE = 'PHOTO_QR_CODE';
+const QR_OPEN_FROM = 22;
 
 /**
  * Turns a code into a product page: asks the server for the product, checks that the answer is a
@@ -106,13 +110,15 @@ export class ProductDetailService {
 
   /**
    * Answers the result the opened product page closed with, or undefined when no page was opened
-   * because `onError` was called (and awaited).
+   * because `onError` was called (and awaited) or `options.proceed` said no.
    */
   async fetchAndNavigateToDetail(
     code: string,
     params: ProductDetailParams = {},
     onError: ProductDetailErrorHandler = () => undefined,
+    options: ProductLookupOptions = {},
   ): Promise<unknown> {
+    const proceed = options.proceed ?? Promise.resolve(true);
     const p = readParams(params);
     if (p.qrCodePath !== '') return this.fetchQRCodeDetailAndNavigate(p, params, onError);
     if (p.fromType === DetailFrom.historyList && p.recordId !== null) {
@@ -128,26 +134,32 @@ export class ProductDetailService {
     const signedIn = KRAccount.isLogin;
     if (!signedIn && (p.productId === null || p.productId === '')) {
       // The page loads the product itself.
+      if (!(await proceed)) return undefined;
       return AppRoutes.toBarcodeInfo({ ...pageArguments, productId: p.productId, ...params });
     }
     const answer = await fetchAnswer('获取商品详情失败: ', () =>
       signedIn
-        ? Api.prouctdDetailV2(code, p.fromRecord, p.entryType, p.openFrom)
+        ? Api.productDetailV2(code, p.fromRecord, p.entryType, p.openFrom)
         : Api.productDetailAudit(p.productId ?? ''),
     );
-    if (answer.failed) return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
-
-    const envelope = answer.envelope;
-    if (!isSuccess(answer.response, envelope)) {
-      await handleProductDetailError(envelope, code, onError);
+    if (!(await proceed)) return undefined;
+    if (answer.kind === 'rejected') {
+      await reportProblem(answer, code, onError);
       return undefined;
     }
-    if (await rejectUnusableProduct(envelope, code, onError)) return undefined;
+    if (answer.kind !== 'ok') return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
+
+    const lookup = answer.data;
+    if (await rejectUnusableProduct(lookup, code, onError)) return undefined;
+    if (lookup.productError !== null) {
+      log.info(`获取商品详情失败: ${lookup.productError.message}`);
+      return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
+    }
     const replace = typeof params.replaceCurrentPage === 'boolean' ? params.replaceCurrentPage : p.fromCamera;
     return AppRoutes.toBarcodeInfo(
       {
         ...pageArguments,
-        productDetailData: envelope,
+        productDetailData: lookup.toJson(),
         fromRecord: p.fromRecord,
         entryType: p.entryType,
         ...params,
@@ -170,22 +182,26 @@ export class ProductDetailService {
       fromType: p.fromTypeGiven ?? DetailFrom.historyList,
       recordId,
     };
-    const answer = await fetchAnswer('获取历史记录详情失败: ', () => Api.prouctdDetailFromScancode(recordId));
-    if (answer.failed) return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
+    const answer = await fetchAnswer('获取历史记录详情失败: ', () => Api.productDetailFromScanCode(recordId));
+    if (answer.kind === 'rejected') {
+      await reportProblem(answer, code, onError);
+      return undefined;
+    }
+    if (answer.kind !== 'ok') return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
 
-    const envelope = answer.envelope;
-    if (!isSuccess(answer.response, envelope)) {
-      await handleProductDetailError(envelope, code, onError);
+    const lookup = answer.data;
+    // A record without "data" names no product.
+    if (!lookup.hasData) {
+      await reportProblem({ code: 430, msg: `产品不存在:${code}` }, code, onError);
       return undefined;
     }
-    // A null "data" is the same as none: the record names no product.
-    if (isMissingProductData(envelope)) {
-      await mapError(430, `产品不存在:${code}`, code, envelope, onError);
-      return undefined;
+    if (await rejectUnusableProduct(lookup, code, onError)) return undefined;
+    if (lookup.productError !== null) {
+      log.info(`获取历史记录详情失败: ${lookup.productError.message}`);
+      return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
     }
-    if (await rejectUnusableProduct(envelope, code, onError)) return undefined;
     return AppRoutes.toBarcodeInfo(
-      { ...pageArguments, productDetailData: envelope, ...params },
+      { ...pageArguments, productDetailData: lookup.toJson(), ...params },
       { replace: p.fromCamera },
     );
   }
@@ -202,52 +218,69 @@ export class ProductDetailService {
       fromType: p.fromTypeGiven ?? DetailFrom.takePhoto,
     };
     const answer = await fetchAnswer('获取二维码详情失败: ', async () => {
-      const imgUrl = await UploadService.uploadImage(p.qrCodePath);
+      let imgUrl: string;
+      try {
+        imgUrl = await UploadService.uploadImage(p.qrCodePath);
+      } catch (error) {
+        return failedResult(error, SCAN_QR_CODE_PATH);
+      }
       // The upload takes the one overlay down when it finishes; the query still needs it.
       CustomLoading.show();
-      const form = new FormData();
-      form.append('imgUrl', imgUrl);
-      form.append('entryType', 'PHOTO_QR_CODE');
-      // Multipart fields travel as text; the server reads "openFrom" as the number 22.
-      form.append('openFrom', String(22));
-      return ApiService.post(SCAN_QR_CODE_PATH, form, {
-        options: { contentType: 'multipart/form-data' },
-        showLoading: false,
-      });
+      return requestQrCodeProduct(imgUrl, { showLoading: false });
     });
-    // The page uploads the photo and asks again by itself.
-    if (answer.failed) return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
-
-    const envelope = answer.envelope;
-    if (!isSuccess(answer.response, envelope)) {
-      await handleProductDetailError(envelope, '', onError);
+    if (answer.kind === 'rejected') {
+      await reportProblem(answer, '', onError);
       return undefined;
     }
-    if (await rejectUnusableProduct(envelope, '', onError)) return undefined;
+    // The page uploads the photo and asks again by itself.
+    if (answer.kind !== 'ok') return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
+
+    const lookup = answer.data;
+    if (await rejectUnusableProduct(lookup, '', onError)) return undefined;
+    if (lookup.productError !== null) {
+      log.info(`获取二维码详情失败: ${lookup.productError.message}`);
+      return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
+    }
     return AppRoutes.toBarcodeInfo(
-      { ...pageArguments, productDetailData: envelope, ...params },
+      { ...pageArguments, productDetailData: lookup.toJson(), ...params },
       { replace: params.fromCamera === true },
     );
   }
 }
 
-type FetchedAnswer =
-  { failed: false; response: HttpResponse; envelope: JsonObject | null } | { failed: true };
+/**
+ * The product of a photographed QR code: the uploaded picture's address goes to the server as a
+ * multipart form. Multipart fields travel as text; the server reads "openFrom" as the number 22.
+ */
+export function requestQrCodeProduct(
+  imgUrl: string,
+  options: { showLoading?: boolean } = {},
+): Promise<ApiResult<ProductLookup>> {
+  const form = new FormData();
+  form.append('imgUrl', imgUrl);
+  form.append('entryType', QR_ENTRY_TYPE);
+  form.append('openFrom', String(QR_OPEN_FROM));
+  return ApiClient.post(SCAN_QR_CODE_PATH, form, readBody(ProductLookup.fromJson), {
+    options: { contentType: 'multipart/form-data' },
+    ...options,
+  });
+}
 
 /**
  * Runs one product request under the loading overlay. A failure (transport, time-out, HTTP status, an
- * undecodable body, a refused upload) is written with `failureLine` and answered as failed: the caller
- * then opens the page without an answer, and the page asks again. Only the request is guarded here, so a
- * failing error handler reaches the caller instead of opening a page.
+ * undecodable body, a refused upload) or an answer that does not read is written with `failureLine`:
+ * the caller then opens the page without an answer, and the page asks again.
  */
-async function fetchAnswer(failureLine: string, send: () => Promise<HttpResponse>): Promise<FetchedAnswer> {
+async function fetchAnswer(
+  failureLine: string,
+  send: () => Promise<ApiResult<ProductLookup>>,
+): Promise<ApiResult<ProductLookup>> {
   CustomLoading.show();
   try {
-    const response = await send();
-    return { failed: false, response, envelope: envelopeOf(response) };
-  } catch (error) {
-    console.log(`${failureLine}${describe(error)}`);
-    return { failed: true };
+    const result = await send();
+    if (result.kind === 'failed' || result.kind === 'bad-data')
+      log.info(`${failureLine}${describeResult(result)}`);
+    return result;
   } finally {
     CustomLoading.dismiss();
   }
@@ -296,50 +329,35 @@ function productIdOf(value: unknown): string | null {
   return null;
 }
 
-function envelopeOf(response: HttpResponse): JsonObject | null {
-  return isJsonObject(response.data) ? response.data : null;
-}
-
-function isSuccess(response: HttpResponse, answer: JsonObject | null): answer is JsonObject {
-  return response.statusCode === 200 && answer !== null && answer.code === 200;
-}
-
-function productTypeText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
  * Reports an answer whose product the app cannot show; true when it did. An answer without a product
- * object passes: the page shows its not-found handling for it.
+ * passes: the page shows its not-found handling for it.
  */
 async function rejectUnusableProduct(
-  answer: JsonObject,
+  lookup: ProductLookup,
   code: string,
   onError: ProductDetailErrorHandler,
 ): Promise<boolean> {
-  const data = answer.data;
-  if (!isJsonObject(data)) return false;
-  const productType = productTypeText(data.productType);
-  if (productType === UNSUPPORTED_PRODUCT_TYPE) {
+  const summary = lookup.summary;
+  if (summary === null) return false;
+  if (summary.productType === UNSUPPORTED_PRODUCT_TYPE) {
     await onError(
       new ProductDetailErrorInfo(
         ProductDetailErrorType.unsupportedProductType,
         UNSUPPORTED_PRODUCT_TYPE_MSG,
         code,
-        answer,
+        summary,
       ),
     );
     return true;
   }
-  if (data.isDetail !== true) {
+  if (!summary.isDetail) {
     await onError(
       new ProductDetailErrorInfo(
         ProductDetailErrorType.productInfoMissing,
         PRODUCT_INFO_MISSING_MSG,
         code,
-        answer,
+        summary,
       ),
     );
     return true;
@@ -347,62 +365,18 @@ async function rejectUnusableProduct(
   return false;
 }
 
-function envelopeCode(answer: JsonObject | null): number {
-  const code = answer?.code;
-  if (typeof code === 'number' && Number.isFinite(code)) return Math.trunc(code);
-  if (typeof code === 'string' && /^-?\d+$/.test(code.trim())) return Number.parseInt(code.trim(), 10);
-  return -1;
-}
-
-async function handleProductDetailError(
-  answer: JsonObject | null,
+async function reportProblem(
+  refusal: { code: number; msg: string },
   code: string,
   onError: ProductDetailErrorHandler,
 ): Promise<void> {
-  const msg = typeof answer?.msg === 'string' ? answer.msg : '';
-  await mapError(envelopeCode(answer), msg, code, answer, onError);
+  const problem = productLookupProblem(refusal.code, refusal.msg, code);
+  if (problem.type === ProductDetailErrorType.unknown)
+    log.info(`请求失败: code=${refusal.code}, msg=${refusal.msg}`);
+  await onError(new ProductDetailErrorInfo(problem.type, refusal.msg, problem.scanCode, null));
 }
 
-/** The code at the end of a message such as "商品不存在:6901234567890"; the scanned code when there is none. */
-function codeFromMessage(msg: string, code: string): string {
-  const tail = msg.slice(msg.lastIndexOf(':') + 1);
-  return tail === '' ? code : tail;
-}
-
-async function mapError(
-  envelope: number,
-  msg: string,
-  code: string,
-  answer: JsonObject | null,
-  onError: ProductDetailErrorHandler,
-): Promise<void> {
-  let type: ProductDetailErrorType;
-  let scanCode = code;
-  switch (envelope) {
-    case 401:
-      type = ProductDetailErrorType.unauthorized;
-      break;
-    case 420:
-      type = ProductDetailErrorType.tooFrequent;
-      break;
-    case 430:
-      type = ProductDetailErrorType.invalidBarcode;
-      scanCode = codeFromMessage(msg, code);
-      break;
-    case 431:
-      type = ProductDetailErrorType.invalidBarcode;
-      break;
-    case 440:
-      type = ProductDetailErrorType.barcodeNotFound;
-      scanCode = codeFromMessage(msg, code);
-      break;
-    default:
-      type = ProductDetailErrorType.unknown;
-      console.log(`请求失败: code=${envelope}, msg=${msg}`);
-  }
-  await onError(new ProductDetailErrorInfo(type, msg, scanCode, answer));
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** Reads the answer an opener handed to the product page, the way a fetched one is read. */
+export function readHandedLookup(handed: unknown): ApiResult<ProductLookup> {
+  return resultOfBody(handed, readBody(ProductLookup.fromJson));
 }

@@ -1,6 +1,7 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 import {
   elapse,
@@ -25,8 +26,8 @@ beforeEach(() => {
 afterEach(tearDownScannerWorld);
 
 async function openFullScreen(args?: Record<string, unknown>) {
-  void Nav.to('/main');
-  void Nav.to('/barcodeSacn', { arguments: args });
+  void AppRoutes.to(ROUTES.main);
+  void AppRoutes.to(ROUTES.barcodeScan, { arguments: args });
   const controller = Get.find(BarcodeScanController);
   (
     controller.scannerController as unknown as { setDetectionListener(l: unknown): void }

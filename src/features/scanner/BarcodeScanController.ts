@@ -1,15 +1,14 @@
+import { logger } from '@/core/logging';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { PermissionTipOverlay } from '@/components/permission/PermissionTipOverlay';
 import { Nav } from '@/core/navigation/AppNavigator';
-import type { RouteEntry } from '@/core/navigation/types';
 import { UmengService } from '@/services/UmengService';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { nextFrame } from '@/core/ui/frame';
 import { CAMERA_TIP, permissionUtil } from '@/components/permission/PermissionUtil';
-import { isJsonObject } from '@/data/models/json';
 import {
   barcodeScanner,
   type BarcodeCapture,
@@ -17,9 +16,12 @@ import {
 } from '@/platform/barcodeScanner';
 import { haptics } from '@/platform/haptics';
 import { AppRoutes } from '@/routes/AppRoutes';
-import { DetailFrom } from '@/features/product/ProductDetailService';
+import { DetailFrom } from '@/features/product';
 
 import { DONE_SCAN_RESULT } from './BarcodeScanHalfController';
+import type { RouteArgs, RouteOf } from '@/routes/AppRoutes';
+
+const log = logger.scoped('scanner');
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const describe = (error: unknown) =>
@@ -46,7 +48,7 @@ export class BarcodeScanController extends Controller {
   private handling = false;
   private appStateSubscription: NativeEventSubscription | null = null;
 
-  constructor(private readonly route: RouteEntry | null = null) {
+  constructor(private readonly route: RouteOf<'/barcodeSacn'> | null = null) {
     super();
     makeObservable(this, { hasCameraPermission: observable });
   }
@@ -56,8 +58,9 @@ export class BarcodeScanController extends Controller {
   }
 
   override onInit(): void {
-    const args = this.route?.arguments ?? Nav.arguments;
-    this.fromYindaoye = isJsonObject(args) && args.from_yindaoye === true;
+    // Without its route (a controller built directly), the page on top holds the same converted arguments.
+    const args = (this.route?.arguments ?? Nav.arguments ?? {}) as Partial<RouteArgs<'/barcodeSacn'>>;
+    this.fromYindaoye = args.from_yindaoye === true;
     this.appStateSubscription = AppState.addEventListener('change', (state) => {
       void this.didChangeAppLifecycleState(state);
     });
@@ -68,7 +71,7 @@ export class BarcodeScanController extends Controller {
   }
 
   override onClose(): void {
-    console.log('扫码页面已销毁onClose');
+    log.info('扫码页面已销毁onClose');
     AppRoutes.markBarcodeScanRoutePopped();
     this._isStartingCamera = false;
     this._isCameraRunning = false;
@@ -81,7 +84,7 @@ export class BarcodeScanController extends Controller {
         await scanner.stop();
         await scanner.dispose();
       } catch (error) {
-        console.log(`关闭相机控制器时出现异常: ${describe(error)}`);
+        log.info(`关闭相机控制器时出现异常: ${describe(error)}`);
       }
     })();
     PermissionTipOverlay.hide();
@@ -124,11 +127,11 @@ export class BarcodeScanController extends Controller {
 
   async _startCameraSafely(): Promise<void> {
     if (this._isStartingCamera) {
-      console.log('相机正在启动中，跳过重复启动');
+      log.info('相机正在启动中，跳过重复启动');
       return;
     }
     if (!this.isRegistered) {
-      console.log('控制器已销毁，取消启动相机');
+      log.info('控制器已销毁，取消启动相机');
       return;
     }
     this._isStartingCamera = true;
@@ -139,18 +142,18 @@ export class BarcodeScanController extends Controller {
         await this.scannerController.stop();
       } catch (error) {
         stopped = false;
-        console.log(`停止相机时出现异常（可忽略）: ${describe(error)}`);
+        log.info(`停止相机时出现异常（可忽略）: ${describe(error)}`);
       }
       if (stopped) await delay(100);
       await this.scannerController.start();
       this._isCameraRunning = true;
-      console.log('相机启动成功');
+      log.info('相机启动成功');
     } catch (error) {
-      console.log(`启动相机失败: ${describe(error)}`);
+      log.info(`启动相机失败: ${describe(error)}`);
       this._isCameraRunning = false;
       const text = error instanceof Error ? error.message.toLowerCase() : String(error).toLowerCase();
       if (text.includes('already running')) {
-        console.log('相机已在运行，更新状态');
+        log.info('相机已在运行，更新状态');
         this._isCameraRunning = true;
       }
     } finally {
@@ -172,10 +175,10 @@ export class BarcodeScanController extends Controller {
       if (await device.hasVibrator()) await device.vibrate(50);
       else await device.impact('medium');
     } catch (error) {
-      console.log(`震动失败: ${describe(error)}`);
+      log.info(`震动失败: ${describe(error)}`);
     }
     UmengService.logEvent(this.fromYindaoye ? 'click_lead_scan_success' : 'scan_success');
-    console.log(`scanCode code: ${code}`);
+    log.info(`scanCode code: ${code}`);
     await this.scannerController.stop().catch(() => undefined);
     this._isCameraRunning = false;
     if (this.route) Nav.removeRoute(this.route);
@@ -192,7 +195,7 @@ export class BarcodeScanController extends Controller {
               fromType: DetailFrom.scanCode,
             });
             if (result === DONE_SCAN_RESULT) {
-              console.log(`扫码详情页面已关闭，返回值: ${String(result)}`);
+              log.info(`扫码详情页面已关闭，返回值: ${String(result)}`);
               if (this.isRegistered) {
                 this._isCameraRunning = false;
                 this.handling = false;
@@ -200,7 +203,7 @@ export class BarcodeScanController extends Controller {
               }
             }
           } catch (error) {
-            console.log(`跳转到详情页失败: ${describe(error)}`);
+            log.info(`跳转到详情页失败: ${describe(error)}`);
           }
         })();
       });

@@ -1,7 +1,8 @@
-import type { Binding, RouteEntry } from '@/core/navigation/types';
+import type { Binding } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 
 import { BarcodeScanHalfController } from './BarcodeScanHalfController';
+import type { RouteOf } from '@/routes/AppRoutes';
 
 /**
  * Registers the scanner's controller lazily, rebuilt after its route has gone. A scanner page opened
@@ -9,7 +10,7 @@ import { BarcodeScanHalfController } from './BarcodeScanHalfController';
  * that scanner's controller, as there is one camera.
  */
 export class BarcodeScanHalfBinding implements Binding {
-  dependencies(route: RouteEntry): void {
+  dependencies(route: RouteOf<'/barcodeSacnHalf'>): void {
     const live = BarcodeScanHalfController.registered;
     if (live === null || !live.ownsLiveRoute) {
       // What an earlier scanner left: its factory (or an instance built after its route left) belongs

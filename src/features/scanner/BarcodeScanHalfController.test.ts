@@ -1,10 +1,12 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
+import { ProductLookupSummary, ThirdPartyProduct } from '@/data/models/productLookup';
 import { Api } from '@/data/services/Api';
 import { BarcodeScannerError } from '@/platform/barcodeScanner';
 import { AppRoutes } from '@/routes/AppRoutes';
-import { ProductDetailErrorType } from '@/features/product/ProductDetailService';
+import { ROUTES } from '@/routes/routes';
+import { ProductDetailErrorType } from '@/features/product';
 
 import {
   elapse,
@@ -16,7 +18,7 @@ import {
   type ScannerWorld,
 } from './__testing__/scannerTestKit';
 import { BarcodeScanHalfController, HistoryPageData, START_TIMEOUT_MS } from './BarcodeScanHalfController';
-import { connectScannerPages } from './scannerPageLinks';
+import { RecentScansReload } from './scannerCollaborators';
 
 const CODE = '6902538001013';
 const OTHER = '6921011000121';
@@ -45,9 +47,13 @@ describe('a detected code', () => {
     await elapse(0);
     expect(world.haptics.calls).toEqual([{ op: 'vibrate', durationMs: 50 }]);
     expect(world.events()).toContain('scan_success');
-    expect(world.products.calls).toHaveLength(0);
+    // The lookup leaves at once; its answer acts only after the camera stop and the prescribed waits.
+    expect(world.products.calls).toHaveLength(1);
+    await elapse(240);
+    expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
 
-    await elapse(400);
+    await elapse(160);
+    expect(Nav.currentRouteName).toBe('/barcodeDetail');
     expect(running(scanner)).toBe(false);
     expect(world.products.calls).toHaveLength(1);
     expect(world.products.calls[0]).toMatchObject({
@@ -122,20 +128,21 @@ describe('a detected code', () => {
     expect(world.products.calls.map((c) => c.code)).toEqual([CODE, OTHER]);
   });
 
-  it('does not look the code up when the scanner closes within the hand-off delay', async () => {
+  it('opens no product page when the scanner closes within the hand-off delay', async () => {
     await openScanner();
     world.scanner.emit(CODE);
     Nav.back();
     await elapse(1000);
-    expect(world.products.calls).toHaveLength(0);
+    expect(Nav.currentRouteName).toBe('/main');
+    expect(Nav.stack.map((r) => r.name)).not.toContain('/barcodeDetail');
   });
 });
 
 describe('the camera chain', () => {
   it('runs every start and stop of every scanner one after the other', async () => {
     world.scanner.startAnswers.push('hang');
-    void Nav.to('/main');
-    void Nav.to('/barcodeSacnHalf');
+    void AppRoutes.to(ROUTES.main);
+    void AppRoutes.to(ROUTES.barcodeScanHalf);
     const first = Get.find(BarcodeScanHalfController);
     await elapse(500);
     expect(world.scanner.trace.filter((t) => t.startsWith('open'))).toEqual(['open#1']);
@@ -143,7 +150,7 @@ describe('the camera chain', () => {
     // The first scanner closes while its start hangs; a second one opens at once.
     Nav.back();
     AppRoutes.resetScanWindow();
-    void Nav.to('/barcodeSacnHalf');
+    void AppRoutes.to(ROUTES.barcodeScanHalf);
     const second = Get.find(BarcodeScanHalfController);
     expect(second).not.toBe(first);
     showPreview(second);
@@ -247,6 +254,24 @@ describe('starting the camera', () => {
     expect(running(scanner)).toBe(true);
   });
 
+  it('a camera that never attaches stops after three starts of four attempts and says so; "重试" starts afresh', async () => {
+    world.scanner.startAnswers.push(
+      ...Array.from({ length: 12 }, () => new BarcodeScannerError('controllerNotAttached')),
+    );
+    const scanner = await openScanner();
+    await elapse(7000);
+    expect(opens()).toHaveLength(12);
+    expect(running(scanner)).toBe(false);
+    expect(scanner.cameraStartFailure?.errorCode).toBe('controllerNotAttached');
+    await elapse(3000);
+    expect(opens()).toHaveLength(12);
+
+    void scanner.retryScan();
+    await elapse(1000);
+    expect(running(scanner)).toBe(true);
+    expect(scanner.cameraStartFailure).toBeNull();
+  });
+
   it('a permission failure asks for the permission again', async () => {
     world.scanner.startAnswers.push(new BarcodeScannerError('permissionDenied', 'Camera permission denied'));
     const scanner = await openScanner();
@@ -292,8 +317,8 @@ describe('lookup failures as cards', () => {
     world.products.lookups.push(failWith(type));
     world.scanner.emit(CODE);
     await elapse(400);
-    expect(scanner.specialPages).toEqual(cards);
-    expect(scanner.currentPage).toBe(2);
+    expect(scanner.cards.specialPages).toEqual(cards);
+    expect(scanner.cards.currentPage).toBe(2);
     await elapse(700);
     expect(running(scanner)).toBe(true);
   });
@@ -301,14 +326,20 @@ describe('lookup failures as cards', () => {
   it('a product without data shows what the answer knows of it on the AI card', async () => {
     const scanner = await openScanner();
     world.products.lookups.push(
-      failWith(ProductDetailErrorType.productInfoMissing, '商品信息缺失', CODE, {
-        code: 200,
-        data: { productName: '优选 手撕面包', productImage: 'https://img.example/p.png', isDetail: false },
-      }),
+      failWith(
+        ProductDetailErrorType.productInfoMissing,
+        '商品信息缺失',
+        CODE,
+        ProductLookupSummary.fromJson({
+          productName: '优选 手撕面包',
+          productImage: 'https://img.example/p.png',
+          isDetail: false,
+        }),
+      ),
     );
     world.scanner.emit(CODE);
     await elapse(400);
-    expect(scanner.getHistoryPageData(2)).toEqual(
+    expect(scanner.cards.getHistoryPageData(2)).toEqual(
       new HistoryPageData(CODE, '优选 手撕面包', 'https://img.example/p.png'),
     );
   });
@@ -326,18 +357,20 @@ describe('lookup failures as cards', () => {
     );
     world.scanner.emit(CODE);
     await elapse(400);
-    expect(scanner.scannedCode).toBe('6938610003724');
-    expect(scanner.specialPages).toEqual([4]);
-    expect(scanner.isLookingUpProduct).toBe(true);
+    expect(scanner.cards.scannedCode).toBe('6938610003724');
+    expect(scanner.cards.specialPages).toEqual([4]);
+    expect(scanner.cards.isLookingUpProduct).toBe(true);
     expect(third).toHaveBeenCalledWith('6938610003724');
 
     answer({
-      statusCode: 200,
-      data: { code: 200, data: { productName: '手撕面包', imageUrl: 'https://img.example/b.png' } },
+      kind: 'ok',
+      data: new ThirdPartyProduct('手撕面包', 'https://img.example/b.png'),
+      msg: '',
+      status: 200,
     });
     await elapse(0);
-    expect(scanner.isLookingUpProduct).toBe(false);
-    expect(scanner.getHistoryPageData(2)?.productName).toBe('手撕面包');
+    expect(scanner.cards.isLookingUpProduct).toBe(false);
+    expect(scanner.cards.getHistoryPageData(2)?.productName).toBe('手撕面包');
   });
 
   it('a failing third-party lookup leaves the card without name or picture', async () => {
@@ -346,8 +379,8 @@ describe('lookup failures as cards', () => {
     world.products.lookups.push(failWith(ProductDetailErrorType.invalidBarcode));
     world.scanner.emit(CODE);
     await elapse(400);
-    expect(scanner.isLookingUpProduct).toBe(false);
-    expect(scanner.getHistoryPageData(2)).toEqual(new HistoryPageData(CODE, '', ''));
+    expect(scanner.cards.isLookingUpProduct).toBe(false);
+    expect(scanner.cards.getHistoryPageData(2)).toEqual(new HistoryPageData(CODE, '', ''));
   });
 
   it.each([ProductDetailErrorType.tooFrequent, ProductDetailErrorType.unauthorized])(
@@ -359,8 +392,8 @@ describe('lookup failures as cards', () => {
       world.scanner.emit(CODE);
       await elapse(400);
       expect(toast).toHaveBeenCalledWith('操作过于频繁');
-      expect(scanner.specialPages).toEqual([]);
-      expect(scanner.currentPage).toBe(0);
+      expect(scanner.cards.specialPages).toEqual([]);
+      expect(scanner.cards.currentPage).toBe(0);
     },
   );
 
@@ -373,13 +406,13 @@ describe('lookup failures as cards', () => {
     world.scanner.emit(CODE);
     await elapse(400);
     scanner.resetBottomCardToDefault();
-    expect(scanner.currentPage).toBe(0);
+    expect(scanner.cards.currentPage).toBe(0);
     await elapse(4000);
     world.scanner.emit(CODE);
     await elapse(400);
     expect(world.products.calls).toHaveLength(2);
-    expect(scanner.specialPages).toEqual([7]);
-    expect(scanner.currentPage).toBe(2);
+    expect(scanner.cards.specialPages).toEqual([7]);
+    expect(scanner.cards.currentPage).toBe(2);
   });
 
   it('a sixth card empties the carousel first', async () => {
@@ -390,15 +423,15 @@ describe('lookup failures as cards', () => {
       await elapse(4500);
     }
     expect(world.products.calls).toHaveLength(6);
-    expect(scanner.specialPages).toEqual([7]);
-    expect(scanner.currentPage).toBe(2);
-    expect(scanner.barcodePages.get('690000000005')).toBe(2);
+    expect(scanner.cards.specialPages).toEqual([7]);
+    expect(scanner.cards.currentPage).toBe(2);
+    expect(scanner.cards.barcodePages.get('690000000005')).toBe(2);
   });
 
   it('rejects a kind that is not a special card', async () => {
     const scanner = await openScanner();
-    scanner.setSpecialPage(5);
-    expect(scanner.specialPages).toEqual([]);
+    scanner.cards.setSpecialPage(5);
+    expect(scanner.cards.specialPages).toEqual([]);
   });
 });
 
@@ -409,13 +442,13 @@ describe('leaving the scanner', () => {
     world.scanner.emit(CODE);
     await elapse(400);
     expect(scanner.handleBackNavigation()).toBe(false);
-    expect(scanner.currentPage).toBe(0);
+    expect(scanner.cards.currentPage).toBe(0);
     expect(scanner.handleBackNavigation()).toBe(true);
   });
 
   it('closing starts the 300 ms window, releases the camera and reloads the recent scans', async () => {
     const reload = jest.fn();
-    connectScannerPages({ reloadRecentScans: reload });
+    Get.put({ reloadRecentScans: reload }, { permanent: true, as: RecentScansReload });
     AppRoutes.clock = () => Date.now();
     try {
       const scanner = await openScanner();
@@ -467,7 +500,7 @@ describe('leaving the scanner', () => {
     expect(BarcodeScanHalfController.resetRegistered('ai_detail_scan')).toBe(true);
     expect(scanner.source).toBe('ai_detail_scan');
     Nav.back();
-    void Nav.to('/barcodeDetail', { preventDuplicates: false });
+    void AppRoutes.to(ROUTES.barcodeDetail, { preventDuplicates: false });
     await elapse(2000);
     expect(Nav.currentRouteName).toBe('/barcodeDetail');
     expect(running(scanner)).toBe(false);
@@ -484,8 +517,8 @@ describe('leaving the scanner', () => {
     await elapse(4000);
     scanner.source = 'ai_detail_scan';
     scanner.resetToDefault();
-    expect(scanner.specialPages).toEqual([]);
-    expect(scanner.currentPage).toBe(0);
+    expect(scanner.cards.specialPages).toEqual([]);
+    expect(scanner.cards.currentPage).toBe(0);
     await elapse(500);
     expect(running(scanner)).toBe(true);
   });

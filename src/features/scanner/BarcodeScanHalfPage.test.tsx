@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { ThirdPartyProduct } from '@/data/models/productLookup';
 import { Api } from '@/data/services/Api';
 import { BarcodeScannerError } from '@/platform/barcodeScanner';
-import { ProductDetailErrorType } from '@/features/product/ProductDetailService';
+import { ProductDetailErrorType } from '@/features/product';
 
 import {
   failWith,
@@ -17,6 +18,8 @@ import {
 } from './__testing__/scannerTestKit';
 import { BarcodeScanHalfController } from './BarcodeScanHalfController';
 import { scannerPages } from './scannerPages';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const Blank = () => <View />;
 const CODE = '6902538001013';
@@ -40,10 +43,10 @@ beforeEach(() => {
 afterEach(tearDownScannerWorld);
 
 async function showScanner(args?: Record<string, unknown>) {
-  Nav.offAll('/main');
+  AppRoutes.offAll(ROUTES.main);
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = Nav.to('/barcodeSacnHalf', { arguments: args });
+    closed = AppRoutes.to(ROUTES.barcodeScanHalf, { arguments: args });
   });
   render(
     <>
@@ -103,11 +106,21 @@ it('the AI card shows the search, then the product, and leads to the AI upload',
   expect(screen.getByText('正在搜索识别中…')).toBeTruthy();
   expect(screen.getByText('信息加载中…')).toBeTruthy();
   await act(async () => {
-    reply({ statusCode: 200, data: { code: 200, data: { productName: '优选 手撕面包', imageUrl: '' } } });
+    reply({ kind: 'ok', data: new ThirdPartyProduct('优选 手撕面包', ''), msg: '', status: 200 });
   });
   expect(screen.getByText('未找到配料信息')).toBeTruthy();
   expect(screen.getByText('优选 手撕面包')).toBeTruthy();
   expect(screen.getByTestId('ai-card-placeholder')).toBeTruthy();
+  // The icon and the label share one centred layer drawn above the button's gradient.
+  const layer = screen.getByTestId('ai-button-content');
+  expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+    flex: 1,
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  expect(within(layer).getByText('拍照AI识别')).toBeTruthy();
+  expect(within(layer).getByTestId('ai-button-icon')).toBeTruthy();
   fireEvent.press(screen.getByText('拍照AI识别'));
   await act(() => jest.advanceTimersByTimeAsync(400));
   expect(Nav.currentRouteName).toBe('/aiPhotoUpload');
@@ -119,9 +132,9 @@ it('an unsupported product shows the unsupported-category card; its close mark r
   world.products.lookups.push(failWith(ProductDetailErrorType.unsupportedProductType));
   await scan(CODE);
   expect(screen.getByText('当前仅支持扫码识别食品、饮品信息！')).toBeTruthy();
-  expect(controller.currentPage).toBe(2);
+  expect(controller.cards.currentPage).toBe(2);
   fireEvent.press(screen.getAllByLabelText('关闭').pop()!);
-  expect(controller.currentPage).toBe(0);
+  expect(controller.cards.currentPage).toBe(0);
   // The card stays in the carousel.
   expect(screen.getByText('暂不支持')).toBeTruthy();
 });
@@ -129,10 +142,10 @@ it('an unsupported product shows the unsupported-category card; its close mark r
 it('back with a card in view returns to the first card; the next back closes with "done"', async () => {
   const { controller, closed } = await showScanner({ source: 'home_scan' });
   fireEvent.press(screen.getByText('查看更多'));
-  expect(controller.currentPage).toBe(1);
+  expect(controller.cards.currentPage).toBe(1);
   expect(world.events()).toContain('ai_photo_scan_rating_info_click {"source":"home_scan"}');
   fireEvent.press(screen.getByTestId('scan-back'));
-  expect(controller.currentPage).toBe(0);
+  expect(controller.cards.currentPage).toBe(0);
   expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
   await act(async () => {
     fireEvent.press(screen.getByTestId('scan-back'));
@@ -143,7 +156,7 @@ it('back with a card in view returns to the first card; the next back closes wit
 
 it('the system back goes the same way and closes without a result', async () => {
   const { controller, closed } = await showScanner();
-  act(() => controller.setCurrentPage(1));
+  act(() => controller.cards.setCurrentPage(1));
   act(() => {
     Nav.handleSystemBack();
   });
@@ -163,6 +176,20 @@ it('a camera that fails to start shows the error view; "重试" starts it again'
   fireEvent.press(screen.getByText('重试'));
   await act(() => jest.advanceTimersByTimeAsync(500));
   expect(controller.scannerController.isRunning).toBe(true);
+  expect(screen.queryByText('相机启动失败')).toBeNull();
+});
+
+it('a preview that never attaches ends in the error view instead of retrying for ever', async () => {
+  world.scanner.startAnswers.push(
+    ...Array.from({ length: 12 }, () => new BarcodeScannerError('controllerNotAttached')),
+  );
+  await showScanner();
+  expect(screen.queryByText('相机启动失败')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(7000));
+  expect(screen.getByText('相机启动失败')).toBeTruthy();
+  expect(screen.getByText('相机画面尚未就绪。')).toBeTruthy();
+  fireEvent.press(screen.getByText('重试'));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.queryByText('相机启动失败')).toBeNull();
 });
 

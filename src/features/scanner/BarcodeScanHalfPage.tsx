@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import {
@@ -41,6 +42,8 @@ import {
   UnsupportedCategoryCard,
 } from './ScannerCards';
 import { SCAN_BACK, SCAN_FRAME, SCAN_LINE, TIPS_OFF, TIPS_ON } from './scannerImages';
+
+const log = logger.scoped('scanner');
 
 const FRAME_WIDTH = 275;
 const FRAME_HEIGHT = 210;
@@ -118,6 +121,7 @@ const BottomCarousel = observer(function BottomCarousel({
 }: {
   controller: BarcodeScanHalfController;
 }) {
+  const cards = controller.cards;
   const { frameWidth } = useScale();
   const pageWidth = frameWidth * 0.9;
   const scroll = useRef<ScrollView>(null);
@@ -126,10 +130,10 @@ const BottomCarousel = observer(function BottomCarousel({
 
   useEffect(
     () =>
-      controller.carouselController.attach({
+      cards.carouselController.attach({
         scrollToPage: (index, animated) => scroll.current?.scrollTo({ x: index * pageWidth, y: 0, animated }),
       }),
-    [controller, pageWidth],
+    [cards, pageWidth],
   );
   useEffect(
     () => () => {
@@ -146,12 +150,12 @@ const BottomCarousel = observer(function BottomCarousel({
       settle.current = setTimeout(() => {
         dragging.current = false;
       }, 200);
-      if (index !== controller.currentPage && index >= 0) {
-        controller.setCurrentPage(index);
+      if (index !== cards.currentPage && index >= 0) {
+        cards.setCurrentPage(index);
         controller.logWithSource('ai_photo_scan_bottom_card_switch');
       }
     },
-    [controller, pageWidth],
+    [cards, controller, pageWidth],
   );
 
   const close = () => controller.resetBottomCardToDefault();
@@ -160,16 +164,16 @@ const BottomCarousel = observer(function BottomCarousel({
       key="rating"
       onMore={() => {
         controller.logWithSource('ai_photo_scan_rating_info_click');
-        controller.setCurrentPage(1);
+        cards.setCurrentPage(1);
         try {
-          controller.carouselController.animateToPage(1);
+          cards.carouselController.animateToPage(1);
         } catch {
           // The carousel is mounted whenever this card can be tapped.
         }
       }}
     />,
     <GradeLegendCard key="legend" onClose={close} />,
-    ...controller.specialPages.map((kind, i) => {
+    ...cards.specialPages.map((kind, i) => {
       const index = i + FIRST_SPECIAL_INDEX;
       if (kind === MISSING_PRODUCT_CARD) {
         return (
@@ -187,16 +191,16 @@ const BottomCarousel = observer(function BottomCarousel({
         return (
           <AiRecognitionCard
             key={`special-${index}`}
-            controller={controller}
+            cards={cards}
             index={index}
             onClose={close}
             onRecognize={() => {
-              const page = controller.currentPage;
-              const record = controller.getHistoryPageData(page);
-              const code = record?.barcode ?? controller.scannedCode;
-              const image = record?.productImageUrl ?? controller.productImageUrl;
-              const name = record?.productName ?? controller.productName;
-              console.log(
+              const page = cards.currentPage;
+              const record = cards.getHistoryPageData(page);
+              const code = record?.barcode ?? cards.scannedCode;
+              const image = record?.productImageUrl ?? cards.productImageUrl;
+              const name = record?.productName ?? cards.productName;
+              log.info(
                 `拍照AI识别: page=${page}, card=${index}, barcode=${code}, name=${name}, image=${image}`,
               );
               controller.logWithSource('ai_photo_scan_ai_recognize_click');
@@ -279,6 +283,9 @@ export const BarcodeScanHalfPage = observer(function BarcodeScanHalfPage() {
             style={StyleSheet.absoluteFill}
             testID="scanner-preview"
           />
+        ) : null}
+        {showPreview && controller.cameraStartFailure ? (
+          <View style={StyleSheet.absoluteFill}>{errorBuilder(controller.cameraStartFailure)}</View>
         ) : null}
         <View pointerEvents="none" style={[styles.frame, { top: insets.top + sw(76) }]}>
           <View style={styles.frameImage}>

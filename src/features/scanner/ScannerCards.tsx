@@ -8,9 +8,9 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { cssColor } from '@/core/utils/Color';
-import { FoodGradeUtil } from '@/features/product/sections/foodGradeUtil';
+import { FoodGradeUtil } from '@/features/product';
 
-import type { BarcodeScanHalfController } from './BarcodeScanHalfController';
+import type { ScanCarousel } from './ScanCarousel';
 import {
   AI_CAMERA,
   AI_SORRY,
@@ -214,20 +214,20 @@ function ProductPicture({ url }: { url: string }) {
 
 /** The card of a code whose product has no usable data; it offers the AI photo recognition. */
 export const AiRecognitionCard = observer(function AiRecognitionCard({
-  controller,
+  cards,
   index,
   onClose,
   onRecognize,
 }: {
-  controller: BarcodeScanHalfController;
+  cards: ScanCarousel;
   index: number;
   onClose: () => void;
   onRecognize: () => void;
 }) {
-  const loading = controller.isLookingUpProduct;
-  const record = controller.getHistoryPageData(index);
-  const name = record ? record.productName : controller.productName;
-  const image = record ? record.productImageUrl : controller.productImageUrl;
+  const loading = cards.isLookingUpProduct;
+  const record = cards.getHistoryPageData(index);
+  const name = record ? record.productName : cards.productName;
+  const image = record ? record.productImageUrl : cards.productImageUrl;
   return (
     <Card testID="scan-card-ai">
       <CardHeader title={loading ? '正在搜索识别中…' : '未找到配料信息'} dot={RED_DOT} onClose={onClose} />
@@ -259,8 +259,12 @@ export const AiRecognitionCard = observer(function AiRecognitionCard({
         <View style={styles.centreRow}>
           <Pressable accessibilityRole="button" onPress={onRecognize} style={styles.aiButton}>
             <HorizontalGradient from="#0ED4A7" to="#00CF79" radius={sw(20)} />
-            <AsyncAssetImage image={AI_CAMERA} width={20} height={20} />
-            <Text style={styles.aiButtonText}>拍照AI识别</Text>
+            {/* A layer of its own above the gradient: on the web the absolutely placed gradient is painted
+                over plain siblings that follow it, which hid the icon. */}
+            <View style={styles.aiButtonContent} testID="ai-button-content">
+              <AsyncAssetImage image={AI_CAMERA} width={20} height={20} testID="ai-button-icon" />
+              <Text style={styles.aiButtonText}>拍照AI识别</Text>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -364,11 +368,15 @@ const styles = StyleSheet.create({
     width: sw(215),
     height: sw(40),
     borderRadius: sw(20),
+    overflow: 'hidden',
+  },
+  aiButtonContent: {
+    flex: 1,
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: sw(6),
-    overflow: 'hidden',
   },
   aiButtonText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: 'bold' },
 });

@@ -1,12 +1,16 @@
+import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
-import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { Api } from '@/data/services/Api';
-import type { HttpResponse } from '@/data/services/ApiService';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
-import { ProductDetailService } from '@/features/product/ProductDetailService';
+import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
+import { installApiSession } from '@/data/services/apiSession';
+import { ApiService } from '@/data/services/ApiService';
+import { ProductDetailService } from '@/features/product';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { StorageService } from '@/services/StorageService';
 
 import {
   elapse,
@@ -16,28 +20,48 @@ import {
   type ScannerWorld,
 } from './__testing__/scannerTestKit';
 
-// The scanner and the real product loader together: what the server answers decides the card.
+// The scanner and the real product loader together, over a fake transport: what the server answers
+// decides the card, and when the answer may act.
+
+const CODE = '6902538001013';
+const DETAIL_PATH = '/app/product/v3/detail';
 
 let world: ScannerWorld;
+let requests: RecordedRequest[];
+let detailAnswer: FakeAnswer;
 
 beforeEach(async () => {
   world = setUpScannerWorld();
   Get.delete(ProductDetailService, undefined, { force: true });
   Get.put(new ProductDetailService(), { permanent: true });
+  overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
   installKeyValueStore(new MemoryKeyValueStore());
   installSecureStore(new MemorySecureStore());
   await StorageService.initialize();
   await StorageService.saveToken('session-token');
-  jest
-    .spyOn(Api, 'getThirdPartyProduct')
-    .mockResolvedValue({ statusCode: 200, data: { code: 500 }, path: '' } as HttpResponse);
+  installApiSession({
+    getToken: () => StorageService.getToken(),
+    removeToken: () => undefined,
+    getCommonHeaders: async () => ({}),
+  });
+  detailAnswer = { body: { code: 500, msg: 'server error' } };
+  const transport = fakeTransport((request) =>
+    request.path === DETAIL_PATH ? detailAnswer : { body: { code: 500, msg: '' } },
+  );
+  requests = transport.requests;
+  ApiService.installTransport(transport.adapter);
 });
-afterEach(tearDownScannerWorld);
+afterEach(() => {
+  ApiService.installTransport(undefined);
+  installApiSession(undefined);
+  overrideSettings(undefined);
+  tearDownScannerWorld();
+});
 
-function answer(envelope: unknown) {
-  return jest
-    .spyOn(Api, 'prouctdDetailV2')
-    .mockResolvedValue({ statusCode: 200, data: envelope, path: '/app/product/v3/detail' } as HttpResponse);
+const detailRequests = () => requests.filter((r) => r.path === DETAIL_PATH);
+
+function answer(envelope: unknown, delayMs?: number) {
+  detailAnswer = { body: envelope, delayMs };
 }
 
 describe('server answers of a scanned code', () => {
@@ -59,22 +83,27 @@ describe('server answers of a scanned code', () => {
     ['an unreadable code (431)', { code: 431, msg: '条码无法识别' }, [4], null],
     ['any other failure', { code: 500, msg: 'server error' }, [7], null],
   ])('%s shows its card', async (_label, envelope, cards, code) => {
-    const request = answer(envelope);
+    answer(envelope);
     const scanner = await openScanner();
-    world.scanner.emit('6902538001013');
+    world.scanner.emit(CODE);
     await elapse(500);
-    expect(request).toHaveBeenCalledWith('6902538001013', false, 'DETAIL', '1');
-    expect(scanner.specialPages).toEqual(cards);
-    expect(scanner.scannedCode).toBe(code ?? '6902538001013');
+    expect(detailRequests()).toHaveLength(1);
+    expect(detailRequests()[0].body).toMatchObject({
+      productBarCode: CODE,
+      openFrom: '1',
+      entryType: 'DETAIL',
+    });
+    expect(scanner.cards.specialPages).toEqual(cards);
+    expect(scanner.cards.scannedCode).toBe(code ?? CODE);
     expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
   });
 
   it('a product without data keeps the name and picture for the AI card', async () => {
     answer({ code: 200, data: { isDetail: false, productName: '饼干', imageUrl: 'https://i/b.png' } });
     const scanner = await openScanner();
-    world.scanner.emit('6902538001013');
+    world.scanner.emit(CODE);
     await elapse(500);
-    expect(scanner.getHistoryPageData(2)).toMatchObject({
+    expect(scanner.cards.getHistoryPageData(2)).toMatchObject({
       productName: '饼干',
       productImageUrl: 'https://i/b.png',
     });
@@ -84,27 +113,67 @@ describe('server answers of a scanned code', () => {
     const toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
     answer({ code: 420, msg: '扫码过于频繁，请稍后再试' });
     const scanner = await openScanner();
-    world.scanner.emit('6902538001013');
+    world.scanner.emit(CODE);
     await elapse(500);
     expect(toast).toHaveBeenCalledWith('扫码过于频繁，请稍后再试');
-    expect(scanner.specialPages).toEqual([]);
+    expect(scanner.cards.specialPages).toEqual([]);
   });
 
   it('a usable product opens its page from the guide with openFrom 11, and the camera waits for it', async () => {
-    const request = answer({
-      code: 200,
-      data: { id: '10001', isDetail: true, productType: '1', productName: '天然饮用水' },
-    });
+    answer({ code: 200, data: { id: '10001', isDetail: true, productType: '1', productName: '天然饮用水' } });
     const scanner = await openScanner({ from_yindaoye: true });
-    world.scanner.emit('6902538001013');
+    world.scanner.emit(CODE);
     await elapse(500);
-    expect(request).toHaveBeenCalledWith('6902538001013', false, 'DETAIL', '11');
+    expect(detailRequests()[0].body).toMatchObject({ productBarCode: CODE, openFrom: '11' });
     expect(Nav.currentRouteName).toBe('/barcodeDetail');
-    expect(Nav.arguments).toMatchObject({ scanCode: '6902538001013', fromCamera: true, from_yindaoye: true });
+    expect(Nav.arguments).toMatchObject({ scanCode: CODE, fromCamera: true, from_yindaoye: true });
     await elapse(2000);
     expect(scanner.scannerController.isRunning).toBe(false);
     Nav.back();
     await elapse(800);
     expect(scanner.scannerController.isRunning).toBe(true);
+  });
+});
+
+describe('the hand-off', () => {
+  const PRODUCT = { code: 200, data: { id: '10001', isDetail: true, productType: '1', productName: '水' } };
+
+  it('sends the lookup when the code is taken, and opens the page only after the 100 + 150 ms', async () => {
+    answer(PRODUCT);
+    const scanner = await openScanner();
+    world.scanner.emit(CODE);
+    await elapse(0);
+    expect(detailRequests()).toHaveLength(1);
+    await elapse(240);
+    // The answer is in, but the camera is still being handed over.
+    expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
+    await elapse(100);
+    expect(Nav.currentRouteName).toBe('/barcodeDetail');
+    expect(scanner.scannerController.isRunning).toBe(false);
+  });
+
+  it('a slow answer opens the page when it comes', async () => {
+    answer(PRODUCT, 1000);
+    await openScanner();
+    world.scanner.emit(CODE);
+    await elapse(900);
+    expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
+    await elapse(200);
+    expect(Nav.currentRouteName).toBe('/barcodeDetail');
+  });
+
+  it.each([
+    ['a product', PRODUCT],
+    ['a missing product', { code: 440, msg: '商品不存在:6900000000012' }],
+  ])('opens nothing for %s when the scanner closed before the waits were over', async (_label, envelope) => {
+    answer(envelope);
+    const scanner = await openScanner();
+    world.scanner.emit(CODE);
+    await elapse(50);
+    Nav.back();
+    await elapse(1000);
+    expect(detailRequests()).toHaveLength(1);
+    expect(Nav.currentRouteName).toBe('/main');
+    expect(scanner.cards.specialPages).toEqual([]);
   });
 });

@@ -11,15 +11,21 @@ import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
+import type { ApiResult } from '@/data/services/apiResult';
 import { ApiService } from '@/data/services/ApiService';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { HttpFailure } from '@/data/services/HttpFailure';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 import { FakeDocument, settle } from './__testing__/FakeDocument';
 import { CommonWebController } from './CommonWebController';
-import { type AddToCartConfirm, connectWebViewPage, resetWebViewPageLinks } from './webViewPageLinks';
+import { AddToCartSheet, type AddToCartConfirm, CartReload } from './webCollaborators';
 import { webViewPages } from './webViewPages';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
 const Stub = () => null;
 const TRUSTED = 'https://m.lanxing.cn/activity/spring.html';
@@ -63,7 +69,7 @@ async function startStorage(values: Record<string, unknown>, token?: string): Pr
 
 /** Opens the page over "/main" and attaches a fake web view to its controller. */
 function openPage(parameters: RouteParameters = { url: encodeURIComponent(TRUSTED) }) {
-  void Nav.to('/commonWebview', { parameters });
+  void AppRoutes.to(ROUTES.commonWebView, { parameters });
   const entry = Nav.current!;
   const controller = Get.find(CommonWebController, entry.id);
   const doc = new FakeDocument(() => controller);
@@ -92,7 +98,7 @@ beforeEach(async () => {
     ],
     unknownRoute: '/main',
   });
-  void Nav.offAll('/main');
+  void AppRoutes.offAll(ROUTES.main);
   toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => {});
   jest.spyOn(DeviceInfoUtil, 'getDeviceInfo').mockResolvedValue(DEVICE);
   buildHeaders = jest.spyOn(ApiService, 'buildStaticHeaders').mockResolvedValue({
@@ -106,7 +112,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   overrideSettings(undefined);
-  resetWebViewPageLinks();
 });
 
 describe('opening the page', () => {
@@ -170,7 +175,6 @@ describe('what a document receives', () => {
     const ready = jest.fn();
     doc.start(TRUSTED);
     doc.win.addEventListener('korvelaAppReady', ready);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     doc.finish();
     expect(controller.isLoading).toBe(false);
     expect(doc.scripts[0]).toContain('window.onFlutterDialogResult');
@@ -281,7 +285,6 @@ describe('what a document receives', () => {
 
   it('drops a failure on the app side', async () => {
     jest.spyOn(DeviceInfoUtil, 'getDeviceInfo').mockRejectedValue(new Error('no device'));
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { doc } = openPage();
     doc.load(TRUSTED);
     await settle();
@@ -357,7 +360,7 @@ describe('bridge messages', () => {
   });
 
   it('starts the scanner through its permission step', async () => {
-    const toScan = jest.spyOn(AppRoutes, 'toBarcodeScanPage').mockResolvedValue(true);
+    const toScan = jest.spyOn(CameraRoutes, 'toBarcodeScanPage').mockResolvedValue(true);
     const { doc } = await trustedPage();
     await doc.send('jumpScan');
     expect(toScan).toHaveBeenCalledWith();
@@ -468,7 +471,8 @@ describe('addToCart', () => {
   beforeEach(() => {
     sheet = jest.fn<Promise<void>, [AddToCartConfirm, number, number | null, number]>(async () => {});
     loadCart = jest.fn(async () => {});
-    connectWebViewPage({ showAddToCartSheetWithProductId: sheet, loadCartData: loadCart });
+    Get.put({ showAddToCartSheetWithProductId: sheet }, { permanent: true, as: AddToCartSheet });
+    Get.put({ loadCartData: loadCart }, { permanent: true, as: CartReload });
   });
 
   it.each([
@@ -503,6 +507,8 @@ describe('addToCart', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  const ADDED: ApiResult<void> = { kind: 'ok', data: undefined, msg: 'ok', status: 200 };
+
   async function confirmWith(state: Parameters<AddToCartConfirm>[0], shown: boolean) {
     const { doc } = await trustedPage();
     await doc.send('addToCart', { productId: 12 });
@@ -510,9 +516,7 @@ describe('addToCart', () => {
   }
 
   it('adds the selected SKU, closes a shown sheet and refreshes the cart', async () => {
-    const add = jest
-      .spyOn(Api, 'addToCart')
-      .mockResolvedValue({ statusCode: 200, data: { code: 200 }, path: '' });
+    const add = jest.spyOn(Api, 'addToCart').mockResolvedValue(ADDED);
     const closed = overlays.open('sheet', () => null);
     await confirmWith({ selectedSku: { skuId: 56 }, buyCount: 3 }, true);
     expect(add).toHaveBeenCalledWith(12, 56, 3);
@@ -522,21 +526,28 @@ describe('addToCart', () => {
   });
 
   it('leaves the page alone when a single SKU skipped the sheet', async () => {
-    jest.spyOn(Api, 'addToCart').mockResolvedValue({ statusCode: 200, data: { code: 200 }, path: '' });
+    jest.spyOn(Api, 'addToCart').mockResolvedValue(ADDED);
     void overlays.open('sheet', () => null);
     await confirmWith({ selectedSku: { skuId: 56 }, buyCount: 1 }, false);
     expect(overlays.layers).toHaveLength(1);
   });
 
+  const refused = (msg: string): ApiResult<void> => ({ kind: 'rejected', code: 500, msg, status: 200 });
+  const failed: ApiResult<void> = {
+    kind: 'failed',
+    failure: new HttpFailure('timeout', 'timeout of 15000ms exceeded', 'ECONNABORTED', '/api/cart/add'),
+  };
+
   it.each([
-    ['no SKU selected', null, undefined, '请选择规格'],
-    ['a refusal with a message', { skuId: 56 }, { code: 500, msg: '库存不足' }, '库存不足'],
-    ['a refusal without a message', { skuId: 56 }, { code: 500, msg: '' }, '添加到购物车失败'],
-    ['a failing request', { skuId: 56 }, new Error('timeout'), '添加到购物车失败，请重试'],
+    ['no SKU selected', null, ADDED, '请选择规格'],
+    ['a refusal with a message', { skuId: 56 }, refused('库存不足'), '库存不足'],
+    ['a refusal without a message', { skuId: 56 }, refused(''), '添加到购物车失败'],
+    ['a failing request', { skuId: 56 }, failed, '添加到购物车失败，请重试'],
+    ['an error of the program', { skuId: 56 }, new Error('boom'), '添加到购物车失败，请重试'],
   ])('tells the user about %s', async (_case, selectedSku, answer, message) => {
     const add = jest.spyOn(Api, 'addToCart');
     if (answer instanceof Error) add.mockRejectedValue(answer);
-    else add.mockResolvedValue({ statusCode: 200, data: answer, path: '' });
+    else add.mockResolvedValue(answer);
     await confirmWith({ selectedSku, buyCount: 1 }, true);
     expect(toast).toHaveBeenLastCalledWith(message);
     expect(loadCart).not.toHaveBeenCalled();

@@ -12,6 +12,8 @@ import { installWebPageView, type WebPageViewProps } from '@/platform/webView';
 
 import { FakeDocument, settle } from './__testing__/FakeDocument';
 import { webViewPages } from './webViewPages';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const TRUSTED = 'https://m.lanxing.cn/activity/spring.html';
 const UNTRUSTED = 'https://evil.example.com/landing.html';
@@ -52,8 +54,8 @@ function mount(parameters: RouteParameters, withOverlays = true) {
     ],
     unknownRoute: '/main',
   });
-  void Nav.offAll('/main');
-  void Nav.to('/commonWebview', { parameters });
+  void AppRoutes.offAll(ROUTES.main);
+  void AppRoutes.to(ROUTES.commonWebView, { parameters });
   render(
     <>
       <NavigationHost />

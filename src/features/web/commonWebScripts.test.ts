@@ -137,7 +137,6 @@ describe('the injected app data', () => {
   it('keeps what the page put on korvelaApp and writes a missing token as null', () => {
     const { win } = makeWindow();
     win.korvelaApp = { pageOwn: 1 };
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     runIn(win, injectionScript({ ...data, userInfo: {}, token: null }));
     expect(win.korvelaApp).toEqual({ pageOwn: 1, userInfo: {}, deviceInfo: data.deviceInfo, token: null });
   });

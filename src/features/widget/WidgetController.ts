@@ -1,8 +1,11 @@
+import { errorMessage, logger } from '@/core/logging';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/core/state/Controller';
 import type { InstalledCard } from '@/platform/homeCard';
-import { DeepLinkHandler, type LinkParameters } from '@/shell/DeepLinkHandler';
+import { Get } from '@/core/state/container';
+import type { LinkParameters } from '@/core/utils/parseLink';
+import { WidgetClickRouting } from './widgetCollaborators';
 import {
   DEFAULT_WIDGET_MESSAGE,
   DEFAULT_WIDGET_TITLE,
@@ -13,9 +16,7 @@ import {
 import { showLaunchLinkDialog } from './launchLinkDialog';
 import { showSnackbar } from './widgetSnackbar';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const log = logger.scoped('widget');
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const pad3 = (n: number) => String(n).padStart(3, '0');
@@ -55,7 +56,7 @@ export class WidgetController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.refresh().catch((error: unknown) => console.log(`加载小组件数据失败: ${messageOf(error)}`));
+    void this.refresh().catch((error: unknown) => log.info(`加载小组件数据失败: ${errorMessage(error)}`));
   }
 
   override onClose(): void {
@@ -142,16 +143,18 @@ export class WidgetController extends Controller {
       await WidgetService.requestPinWidget();
       showSnackbar('成功', '固定小组件请求已发送');
     } catch (error) {
-      showSnackbar('错误', `请求失败: ${messageOf(error)}`);
+      showSnackbar('错误', `请求失败: ${errorMessage(error)}`);
     }
   }
 
   testDeepLink(action: string, parameters?: LinkParameters): void {
     try {
-      DeepLinkHandler.handleWidgetClick(action, parameters);
+      const routing = Get.tryFind(WidgetClickRouting);
+      if (!routing) throw new Error('链接路由未注册');
+      routing.handleWidgetClick(action, parameters);
       showSnackbar('成功', `深度链接测试: ${action}`);
     } catch (error) {
-      showSnackbar('错误', `深度链接测试失败: ${messageOf(error)}`);
+      showSnackbar('错误', `深度链接测试失败: ${errorMessage(error)}`);
     }
   }
 
@@ -208,7 +211,7 @@ export class WidgetController extends Controller {
       await work();
       showSnackbar(...success);
     } catch (error) {
-      showSnackbar(failure[0], `${failure[1]}${messageOf(error)}`);
+      showSnackbar(failure[0], `${failure[1]}${errorMessage(error)}`);
     } finally {
       this.setLoading(false);
     }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
-import { MainBinding } from '@/features/main/MainBinding';
 import {
   installBackgroundScheduler,
   installHomeCardSdk,
@@ -11,10 +10,13 @@ import {
   StandInHomeCardSdk,
   type StandInHomeCardSetup,
 } from '@/platform/homeCard';
-import { DeepLinkHandler } from '@/shell/DeepLinkHandler';
+import { Get } from '@/core/state/container';
+import { WidgetClickRouting } from './widgetCollaborators';
 import { WidgetService } from './WidgetService';
 
 import { buildWidgetPages } from './widgetPages';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const Blank = () => null;
 let card: StandInHomeCardSdk;
@@ -28,14 +30,14 @@ async function openPage(setup: StandInHomeCardSetup = {}) {
   Nav.configure({
     routes: [
       { name: '/splash', screen: Blank },
-      { name: '/main', screen: Blank, binding: new MainBinding() },
+      { name: '/main', screen: Blank },
       { name: '/barcodeDetail', screen: Blank },
       { name: '/widget', ...buildWidgetPages(true)['/widget'] },
     ],
     unknownRoute: '/splash',
   });
-  Nav.offAll('/main');
-  void Nav.to('/widget');
+  AppRoutes.offAll(ROUTES.main);
+  void AppRoutes.to(ROUTES.widget);
   render(
     <>
       <NavigationHost />
@@ -54,14 +56,11 @@ const press = async (label: string) => {
 const snackbar = (title: string, message: string) => screen.findByText(`${title}\n${message}`);
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   WidgetService.now = () => new Date(2024, 4, 6, 21, 30, 5, 120);
 });
 
 afterEach(() => {
   WidgetService.now = () => new Date();
-  DeepLinkHandler.reset();
 });
 
 describe('the card page', () => {
@@ -149,12 +148,19 @@ describe('the card page', () => {
     await waitFor(() => expect(screen.queryByText('从小组件启动')).toBeNull());
   });
 
-  it('hands the detail test to the link router, which leaves the page for the product', async () => {
+  it('hands the detail test to the link router', async () => {
+    const handleWidgetClick = jest.fn();
+    Get.put({ handleWidgetClick }, { permanent: true, as: WidgetClickRouting });
     await openPage();
     await press('测试详情跳转');
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/main', '/barcodeDetail']);
-    expect(Nav.current?.arguments).toEqual(expect.objectContaining({ scanCode: '1234567890123' }));
+    expect(handleWidgetClick).toHaveBeenCalledWith('detail', { barcode: '1234567890123' });
     await snackbar('成功', '深度链接测试: detail');
+  });
+
+  it('reports a failed test while no link router is registered', async () => {
+    await openPage();
+    await press('测试详情跳转');
+    await snackbar('错误', '深度链接测试失败: 链接路由未注册');
   });
 
   it('starts the background refresh', async () => {

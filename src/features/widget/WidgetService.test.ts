@@ -1,3 +1,4 @@
+import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import {
@@ -6,8 +7,10 @@ import {
   StandInBackgroundScheduler,
   StandInHomeCardSdk,
 } from '@/platform/homeCard';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { WidgetService } from './WidgetService';
 
@@ -17,7 +20,7 @@ const CARD = { cardId: 11, label: '蓝杏鉴食', className: RECEIVER };
 
 let card: StandInHomeCardSdk;
 let scheduler: StandInBackgroundScheduler;
-let log: jest.SpyInstance;
+let log: LogCapture;
 
 async function openStore(values: Record<string, unknown> = {}): Promise<MemoryKeyValueStore> {
   const encoded: Record<string, string> = {};
@@ -37,8 +40,7 @@ beforeEach(() => {
   installHomeCardSdk(card);
   scheduler = new StandInBackgroundScheduler(() => undefined);
   installBackgroundScheduler(scheduler);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  log = captureLogs();
   WidgetService.now = () => new Date(2024, 4, 6, 9, 5);
 });
 
@@ -115,7 +117,7 @@ describe('the card data', () => {
   ])('%s answers %j when the card side fails', async (_name, call, neutral, line) => {
     card.failWith = 'SharedPreferences unavailable';
     await expect(call()).resolves.toEqual(neutral);
-    expect(log).toHaveBeenCalledWith(`${line}SharedPreferences unavailable`);
+    expect(log.texts('info')).toContainEqual(`${line}SharedPreferences unavailable`);
   });
 });
 
@@ -183,7 +185,7 @@ describe('the installation report', () => {
 describe('the background refresh', () => {
   it('registers the periodic task with a handler and logs at once, without waiting', async () => {
     WidgetService.startBackgroundUpdate();
-    expect(log).toHaveBeenCalledWith('后台更新已启动');
+    expect(log.texts('info')).toContainEqual('后台更新已启动');
     expect(scheduler.tasks.size).toBe(0);
     await new Promise((resolve) => setImmediate(resolve));
     expect(scheduler.tasks.get('widget_update_task')).toEqual(
@@ -203,14 +205,14 @@ describe('the background refresh', () => {
   it('fails the task when the card cannot be written', async () => {
     card.failWith = 'store locked';
     expect(await WidgetService._performBackgroundUpdate()).toBe(false);
-    expect(log).toHaveBeenCalledWith('后台更新失败: store locked');
+    expect(log.texts('info')).toContainEqual('后台更新失败: store locked');
   });
 
   it('cancels the task by its unique name', async () => {
     WidgetService.startBackgroundUpdate();
     await new Promise((resolve) => setImmediate(resolve));
     WidgetService.stopBackgroundUpdate();
-    expect(log).toHaveBeenCalledWith('后台更新已停止');
+    expect(log.texts('info')).toContainEqual('后台更新已停止');
     await new Promise((resolve) => setImmediate(resolve));
     expect(scheduler.tasks.has('widget_update_task')).toBe(false);
   });

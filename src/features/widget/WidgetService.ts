@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import {
@@ -8,7 +9,9 @@ import {
   QUICK_SCAN_RECEIVER,
 } from '@/platform/homeCard';
 
-import { parseLink } from '@/shell/DeepLinkHandler';
+import { parseLink } from '@/core/utils/parseLink';
+
+const log = logger.scoped('widget');
 
 /** The card's texts in the card library's store, in the order the developer page lists them. */
 export const WIDGET_KEYS = ['title', 'message', 'barcode', 'grade', 'timestamp', 'updateTime'] as const;
@@ -40,11 +43,6 @@ export interface ScanData {
   timestamp?: string;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-const log = (line: string) => console.log(line);
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" of one clock reading. */
@@ -63,7 +61,7 @@ export class WidgetService {
   static random: () => number = Math.random;
 
   static async initialize(): Promise<void> {
-    log('桌面小组件服务初始化成功');
+    log.info('桌面小组件服务初始化成功');
   }
 
   /** Redraws both card kinds at once. */
@@ -72,7 +70,7 @@ export class WidgetService {
       const card = homeCardSdk();
       await Promise.all([card.updateCard(QUICK_SCAN_PROVIDER), card.updateCard(QUICK_SCAN_RECEIVER)]);
     } catch (error) {
-      log(`小组件更新失败: ${messageOf(error)}`);
+      log.info(`小组件更新失败: ${errorMessage(error)}`);
     }
   }
 
@@ -87,9 +85,9 @@ export class WidgetService {
       }
       writes.push(card.saveData('updateTime', updateTimeText(WidgetService.now())));
       await Promise.all(writes);
-      log('扫码数据已保存到小组件');
+      log.info('扫码数据已保存到小组件');
     } catch (error) {
-      log(`保存扫码数据失败: ${messageOf(error)}`);
+      log.info(`保存扫码数据失败: ${errorMessage(error)}`);
     }
   }
 
@@ -109,7 +107,7 @@ export class WidgetService {
       });
       return data;
     } catch (error) {
-      log(`获取小组件数据失败: ${messageOf(error)}`);
+      log.info(`获取小组件数据失败: ${errorMessage(error)}`);
       return {};
     }
   }
@@ -118,7 +116,7 @@ export class WidgetService {
     try {
       return await homeCardSdk().getInstalledCards();
     } catch (error) {
-      log(`获取已安装小组件失败: ${messageOf(error)}`);
+      log.info(`获取已安装小组件失败: ${errorMessage(error)}`);
       return [];
     }
   }
@@ -135,7 +133,7 @@ export class WidgetService {
       });
       await StorageService.saveWidgetInstalledCount(cards.length);
     } catch (error) {
-      log(`检测已安装小组件失败: ${messageOf(error)}`);
+      log.info(`检测已安装小组件失败: ${errorMessage(error)}`);
     }
   }
 
@@ -143,7 +141,7 @@ export class WidgetService {
     try {
       return (await homeCardSdk().isRequestPinSupported()) === true;
     } catch (error) {
-      log(`检查固定小组件支持失败: ${messageOf(error)}`);
+      log.info(`检查固定小组件支持失败: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -152,7 +150,7 @@ export class WidgetService {
     try {
       await homeCardSdk().requestPinCard(QUICK_SCAN_RECEIVER);
     } catch (error) {
-      log(`请求固定小组件失败: ${messageOf(error)}`);
+      log.info(`请求固定小组件失败: ${errorMessage(error)}`);
     }
   }
 
@@ -161,7 +159,7 @@ export class WidgetService {
     try {
       return await homeCardSdk().initiallyLaunchedFromCard();
     } catch (error) {
-      log(`检查小组件启动失败: ${messageOf(error)}`);
+      log.info(`检查小组件启动失败: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -178,17 +176,17 @@ export class WidgetService {
           frequencySeconds: BACKGROUND_TASK_FREQUENCY_S,
         });
       } catch (error) {
-        log(`后台更新失败: ${messageOf(error)}`);
+        log.info(`后台更新失败: ${errorMessage(error)}`);
       }
     })();
-    log('后台更新已启动');
+    log.info('后台更新已启动');
   }
 
   static stopBackgroundUpdate(): void {
     void backgroundScheduler()
       .cancelByUniqueName(BACKGROUND_TASK_UNIQUE_NAME)
-      .catch((error: unknown) => log(`后台更新失败: ${messageOf(error)}`));
-    log('后台更新已停止');
+      .catch((error: unknown) => log.info(`后台更新失败: ${errorMessage(error)}`));
+    log.info('后台更新已停止');
   }
 
   /** Gives the scheduler its task handler: the refresh, whatever the task's name. */
@@ -212,7 +210,7 @@ export class WidgetService {
       await Promise.all([card.updateCard(QUICK_SCAN_PROVIDER), card.updateCard(QUICK_SCAN_RECEIVER)]);
       return true;
     } catch (error) {
-      log(`后台更新失败: ${messageOf(error)}`);
+      log.info(`后台更新失败: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -225,7 +223,7 @@ export class WidgetService {
       if (host === 'titleclicked') await WidgetService._handleTitleClick();
       else if (host === 'scanclicked') await WidgetService._handleScanClick();
     } catch (error) {
-      log(`交互回调处理失败: ${messageOf(error)}`);
+      log.info(`交互回调处理失败: ${errorMessage(error)}`);
     }
   }
 
@@ -238,7 +236,7 @@ export class WidgetService {
       await homeCardSdk().saveData('title', TITLE_CHOICES[index]);
       await WidgetService.updateWidget();
     } catch (error) {
-      log(`处理标题点击失败: ${messageOf(error)}`);
+      log.info(`处理标题点击失败: ${errorMessage(error)}`);
     }
   }
 
@@ -247,7 +245,7 @@ export class WidgetService {
       await homeCardSdk().saveData('message', '准备扫码...');
       await WidgetService.updateWidget();
     } catch (error) {
-      log(`处理扫码点击失败: ${messageOf(error)}`);
+      log.info(`处理扫码点击失败: ${errorMessage(error)}`);
     }
   }
 }

@@ -7,6 +7,8 @@ import {
   AlipaySdkError,
   type AlipaySubscription,
 } from './AlipaySdk';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../recording';
 
 export type AlipayAnswer =
   'success' | 'processing' | 'failure' | 'cancel' | 'networkError' | AlipayPayResponse;
@@ -47,7 +49,7 @@ const STATUS_OF: Record<Exclude<AlipayAnswer, AlipayPayResponse>, number> = {
   networkError: AlipayResultStatus.networkError,
 };
 
-const consoleLog = (line: string) => console.log(line);
+const printLine = (line: string) => platformLog('alipay').info(line);
 
 /** Reads the order text's "key=value&..." pairs; undecodable values are kept as they are. */
 export function parseOrderText(orderText: string): Map<string, string> {
@@ -124,7 +126,7 @@ export class StandInAlipaySdk implements AlipaySdk {
 
   constructor(
     setup: StandInAlipaySetup = {},
-    private readonly log: (line: string) => void = consoleLog,
+    private readonly log: (line: string) => void = printLine,
   ) {
     this.configure(setup);
   }
@@ -142,13 +144,13 @@ export class StandInAlipaySdk implements AlipaySdk {
   }
 
   isInstalled(): Promise<boolean> {
-    this.calls.push({ method: 'isInstalled', args: [] });
+    recordBounded(this.calls, { method: 'isInstalled', args: [] });
     return this.later(() => this.installed);
   }
 
   pay(orderText: string, options: Partial<AlipayPayOptions> = {}): Promise<void> {
     const resolved: AlipayPayOptions = { showLoading: true, dynamicLaunch: false, ...options };
-    this.calls.push({ method: 'pay', args: [orderText, resolved] });
+    recordBounded(this.calls, { method: 'pay', args: [orderText, resolved] });
     const startFailure = this.failNextPayStart;
     this.failNextPayStart = undefined;
     return this.later(() => {

@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '@/core/navigation/types';
+import type { NavigatorObserver } from './navigationObserver';
 
 export interface UmengInitOptions {
   androidAppKey: string;

@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '@/core/navigation/types';
+import type { NavigatorObserver } from './navigationObserver';
 
 import {
   type CrashMonitor,
@@ -9,10 +9,12 @@ import {
   type MonitorRunner,
   type UmengAnalyticsSdk,
 } from './Analytics';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../recording';
 
 export type SdkLog = (line: string) => void;
 
-const consoleLog: SdkLog = (line) => console.log(line);
+const printLine: SdkLog = (line) => platformLog('analytics').info(line);
 
 export interface RecordedCall {
   method: keyof UmengAnalyticsSdk;
@@ -27,7 +29,7 @@ export class StandInUmengSdk implements UmengAnalyticsSdk {
   readonly calls: RecordedCall[] = [];
   failWith: Error | undefined;
 
-  constructor(private readonly log: SdkLog = consoleLog) {}
+  constructor(private readonly log: SdkLog = printLine) {}
 
   async init(options: { channel: string; logEnabled: boolean; encryptEnabled: boolean }): Promise<void> {
     // The keys are not printed: only what shows the set-up happened.
@@ -56,7 +58,7 @@ export class StandInUmengSdk implements UmengAnalyticsSdk {
 
   private record(method: keyof UmengAnalyticsSdk, args: unknown[], line: string): void {
     if (this.failWith) throw this.failWith;
-    this.calls.push({ method, args });
+    recordBounded(this.calls, { method, args });
     this.log(`[umeng] ${line}`);
   }
 }
@@ -76,13 +78,13 @@ export class StandInCrashMonitor implements CrashMonitor {
 
   readonly navigationObserver: NavigatorObserver = {
     didPush: (route) => {
-      this.pageViews.push(route.name);
+      recordBounded(this.pageViews, route.name);
     },
   };
 
   constructor(
     readonly options: CrashMonitorOptions,
-    private readonly log: SdkLog = consoleLog,
+    private readonly log: SdkLog = printLine,
   ) {}
 
   setAppInfo(name: string, version: string): void {
@@ -105,7 +107,7 @@ export class StandInCrashMonitor implements CrashMonitor {
   capture(error: unknown, stack: string | null = null): void {
     const trace = stack ?? (error instanceof Error ? (error.stack ?? null) : null);
     if (!isIgnoredByFilter(this.options.errorFilter, error)) {
-      this.reported.push(messageOf(error));
+      recordBounded(this.reported, messageOf(error));
       this.log(`[apm] report ${this.appName}@${this.appVersion}: ${messageOf(error)}`);
     }
     this.options.onError(error, trace);
@@ -121,12 +123,12 @@ export class StandInCrashMonitorSdk implements CrashMonitorSdk {
 
   private shared: (NavigatorObserver & { pageViews: string[] }) | undefined;
 
-  constructor(private readonly log: SdkLog = consoleLog) {}
+  constructor(private readonly log: SdkLog = printLine) {}
 
   sharedNavigatorObserver(): NavigatorObserver & { pageViews: string[] } {
     if (!this.shared) {
       const pageViews: string[] = [];
-      this.shared = { pageViews, didPush: (route) => void pageViews.push(route.name) };
+      this.shared = { pageViews, didPush: (route) => void recordBounded(pageViews, route.name) };
     }
     return this.shared;
   }

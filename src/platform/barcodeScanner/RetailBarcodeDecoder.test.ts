@@ -43,6 +43,25 @@ describe('RetailBarcodeDecoder', () => {
     expect(new RetailBarcodeDecoder().decodeLuminance(luminance, width, height)).toBeNull();
   });
 
+  it('a frame without a code is no error: the decoder prints nothing', () => {
+    const printed = (['log', 'warn', 'error'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation(() => undefined),
+    );
+    const decoder = new RetailBarcodeDecoder();
+    const width = 320;
+    const height = 240;
+    let seed = 7;
+    const noise = new Uint8ClampedArray(width * height).map(() => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % 256;
+    });
+    const grey = new Uint8ClampedArray(width * height).fill(112);
+    for (const frame of [noise, grey, noise, grey, noise]) {
+      expect(decoder.decodeLuminance(frame, width, height)).toBeNull();
+    }
+    for (const spy of printed) expect(spy).not.toHaveBeenCalled();
+  });
+
   it('weights the colour channels as luma', () => {
     const rgba = new Uint8ClampedArray([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255]);
     expect([...luminanceOf(rgba, 3, 1)]).toEqual([76, 150, 29]);

@@ -1,11 +1,12 @@
-import {
-  BarcodeFormat as ZXingFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
+// Only the EAN/UPC readers and what they stand on: the library's root brings every symbology and the
+// encoders (half a megabyte of the web bundle). The root's MultiFormatReader would also warn on every
+// frame without a code, as it takes the readers' "not found" for an unexpected failure.
+import ZXingFormat from '@zxing/library/cjs/core/BarcodeFormat';
+import BinaryBitmap from '@zxing/library/cjs/core/BinaryBitmap';
+import HybridBinarizer from '@zxing/library/cjs/core/common/HybridBinarizer';
+import DecodeHintType from '@zxing/library/cjs/core/DecodeHintType';
+import MultiFormatUPCEANReader from '@zxing/library/cjs/core/oned/MultiFormatUPCEANReader';
+import RGBLuminanceSource from '@zxing/library/cjs/core/RGBLuminanceSource';
 
 import { RETAIL_FORMATS, type BarcodeFormat, type DetectedBarcode } from './BarcodeScanner';
 
@@ -35,30 +36,31 @@ export function luminanceOf(rgba: Uint8ClampedArray, width: number, height: numb
  * other symbols on a pack are never reported. One instance is reused frame after frame.
  */
 export class RetailBarcodeDecoder {
-  private readonly reader = new MultiFormatReader();
+  private readonly hints = new Map<DecodeHintType, unknown>();
+  private readonly reader: MultiFormatUPCEANReader;
 
   constructor(formats: readonly BarcodeFormat[] = RETAIL_FORMATS) {
-    const hints = new Map<DecodeHintType, unknown>();
-    hints.set(
+    this.hints.set(
       DecodeHintType.POSSIBLE_FORMATS,
       formats.map((f) => TO_ZXING[f]),
     );
     // A hand-held pack is rarely square to the camera: look at more rows of the frame.
-    hints.set(DecodeHintType.TRY_HARDER, true);
-    this.reader.setHints(hints);
+    this.hints.set(DecodeHintType.TRY_HARDER, true);
+    this.reader = new MultiFormatUPCEANReader(this.hints);
   }
 
   /** The code in a grey frame, or null when the frame holds none. */
   decodeLuminance(luminance: Uint8ClampedArray, width: number, height: number): DetectedBarcode | null {
     try {
       const source = new RGBLuminanceSource(luminance, width, height);
-      const result = this.reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source)));
+      const result = this.reader.decode(new BinaryBitmap(new HybridBinarizer(source)), this.hints);
       const format = FROM_ZXING.get(result.getBarcodeFormat());
       if (!format) return null;
       const text = result.getText();
       return { rawValue: text === '' ? null : text, format };
     } catch {
-      // ZXing answers "nothing here" (and unreadable frames) by throwing.
+      // ZXing answers "nothing here" (and unreadable frames) by throwing; a frame without a code is the
+      // normal case, not worth a line.
       return null;
     } finally {
       this.reader.reset();

@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Text } from '@/core/ui/Text';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { describeScannerError, type BarcodeScannerError } from './BarcodeScanner';
 
@@ -8,7 +6,9 @@ import { describeScannerError, type BarcodeScannerError } from './BarcodeScanner
 export function ScannerErrorDisplay({ error }: { error: BarcodeScannerError }) {
   return (
     <View style={styles.box} testID="scanner-error">
-      <Text style={styles.text}>{describeScannerError(error.errorCode)}</Text>
+      <Text allowFontScaling={false} style={styles.text}>
+        {describeScannerError(error.errorCode)}
+      </Text>
     </View>
   );
 }

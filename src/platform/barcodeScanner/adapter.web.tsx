@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -8,7 +8,8 @@ import {
   type ScannerPreviewProps,
   type ScannerSettings,
 } from './BarcodeScanner';
-import { RetailBarcodeDecoder } from './RetailBarcodeDecoder';
+import { loadRetailDecoder } from './loadRetailDecoder';
+import type { RetailBarcodeDecoder } from './RetailBarcodeDecoder';
 import { ScannerErrorDisplay } from './ScannerErrorDisplay';
 import { ScannerControllerBase } from './ScannerControllerBase';
 
@@ -52,15 +53,28 @@ export class WebScannerController extends ScannerControllerBase {
   ) {
     super(settings);
     registry.add(this);
+    void loadRetailDecoder().catch(() => undefined);
   }
 
-  attachVideo(video: HTMLVideoElement | null): void {
+  /**
+   * The preview that shows this camera now. Two previews of one controller can be mounted for a moment
+   * (a scanner page replacing another): the newer one wins, and the older one letting go later must not
+   * take the picture from it.
+   */
+  attachVideo(video: HTMLVideoElement): void {
     if (this.video === video) return;
     this.video = video;
-    if (video && this.stream) {
+    if (this.stream) {
       video.srcObject = this.stream;
       void video.play().catch(() => undefined);
     }
+  }
+
+  /** A preview lets go of its own video element; another preview's element stays attached. */
+  detachVideo(video: HTMLVideoElement): void {
+    if (this.video !== video) return;
+    this.video = null;
+    video.srcObject = null;
   }
 
   protected async openCamera(): Promise<void> {
@@ -68,6 +82,7 @@ export class WebScannerController extends ScannerControllerBase {
     if (!video) throw new BarcodeScannerError('controllerNotAttached');
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!media?.getUserMedia) throw new BarcodeScannerError('unsupported', 'getUserMedia is not available');
+    const decoding = this.loadDecoder();
     let stream: MediaStream;
     try {
       stream = await media.getUserMedia({
@@ -80,6 +95,12 @@ export class WebScannerController extends ScannerControllerBase {
       });
     } catch (error) {
       throw mediaErrorOf(error);
+    }
+    try {
+      this.decoder = await decoding;
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
     }
     this.stream = stream;
     const target = this.video ?? video;
@@ -122,9 +143,19 @@ export class WebScannerController extends ScannerControllerBase {
     if (this.video) this.video.srcObject = null;
   }
 
+  private async loadDecoder(): Promise<RetailBarcodeDecoder> {
+    if (this.decoder) return this.decoder;
+    try {
+      const Decoder = await loadRetailDecoder();
+      this.decoder = new Decoder(this.settings.formats);
+      return this.decoder;
+    } catch (error) {
+      throw new BarcodeScannerError('genericError', `barcode decoder failed to load: ${String(error)}`);
+    }
+  }
+
   private startDecoding(): void {
     if (this.timer !== null) clearInterval(this.timer);
-    this.decoder ??= new RetailBarcodeDecoder(this.settings.formats);
     this.timer = setInterval(() => this.decodeFrame(), DECODE_INTERVAL_MS);
   }
 
@@ -168,19 +199,16 @@ const WebPreview = observer(function WebPreview({
   testID,
 }: ScannerPreviewProps) {
   const web = controller instanceof WebScannerController ? controller : null;
-  const latest = useRef(web);
-  latest.current = web;
-  const videoRef = useCallback(
-    (element: HTMLVideoElement | null) => latest.current?.attachVideo(element),
-    [],
-  );
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const videoRef = useCallback((element: HTMLVideoElement | null) => setVideo(element), []);
+  useEffect(() => {
+    if (!web || !video) return undefined;
+    web.attachVideo(video);
+    return () => web.detachVideo(video);
+  }, [web, video]);
   useEffect(() => {
     if (!web) return undefined;
-    const release = web.setDetectionListener(onDetect);
-    return () => {
-      release();
-      web.attachVideo(null);
-    };
+    return web.setDetectionListener(onDetect);
   }, [web, onDetect]);
   const error = controller.error;
   return (

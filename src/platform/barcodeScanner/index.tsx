@@ -17,12 +17,7 @@ export {
   describeScannerError,
   RETAIL_FORMATS,
 } from './BarcodeScanner';
-export {
-  ScriptedBarcodeScanner,
-  ScriptedScannerController,
-  type ScannerOp,
-  type ScriptedStart,
-} from './ScriptedBarcodeScanner';
+export { toScannerError } from './ScannerControllerBase';
 
 let current: BarcodeScannerPlatform | undefined;
 

@@ -2,7 +2,6 @@ import { createDeepLinkSource } from './adapter';
 import type { DeepLinkSource } from './DeepLinkSource';
 
 export type { DeepLinkListener, DeepLinkSource } from './DeepLinkSource';
-export { StandInDeepLinkSource } from './StandInDeepLinkSource';
 
 let current: DeepLinkSource | undefined;
 

@@ -1,4 +1,5 @@
 import { CHANNEL_INFO_CHANNEL, KR_CHANNEL, MissingPluginError } from './DevicePlatform';
+import { recordBounded } from '../recording';
 
 /** An answer of the stand-in: a value, or an Error (a `PlatformError` for a handler's failure) to fail with. */
 export type StandInAnswer = unknown;
@@ -51,7 +52,7 @@ export class NativeChannelStandIn {
   }
 
   async invoke(channel: string, method: string): Promise<unknown> {
-    this.calls.push({ channel, method });
+    recordBounded(this.calls, { channel, method });
     this.log?.(`[native stand-in] ${channel}#${method}`);
     const key = `${channel}#${method}`;
     if (!this.answers.has(key)) {

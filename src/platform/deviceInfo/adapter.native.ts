@@ -6,6 +6,7 @@ import { appSettings } from '@/config';
 
 import type { DevicePlatform } from './DevicePlatform';
 import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
+import { platformLog } from '../platformLog';
 
 export function createDevicePlatform(): DevicePlatform {
   // The build ships no native handler for the two channels; the stand-in answers with the channel
@@ -14,7 +15,7 @@ export function createDevicePlatform(): DevicePlatform {
     channel: appSettings().distributionChannel,
     oaid: '',
     methods: INSTALL_ATTRIBUTION,
-    log: (line) => console.log(line),
+    log: (line) => platformLog('deviceInfo').info(line),
   });
   return {
     packageInfo: async () => ({ versionName: Application.nativeApplicationVersion ?? '' }),

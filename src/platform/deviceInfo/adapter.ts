@@ -2,13 +2,14 @@
 // TypeScript and Node-side code, where there is no device: it answers as an emulator would.
 import type { DevicePlatform } from './DevicePlatform';
 import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
+import { platformLog } from '../platformLog';
 
 export function createDevicePlatform(): DevicePlatform {
   const channels = new NativeChannelStandIn({
     channel: 'kr_official',
     oaid: '',
     methods: INSTALL_ATTRIBUTION,
-    log: (line) => console.log(line),
+    log: (line) => platformLog('deviceInfo').info(line),
   });
   return {
     packageInfo: async () => ({ versionName: '1.0.0' }),

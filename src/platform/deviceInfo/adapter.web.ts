@@ -4,6 +4,7 @@ import { appSettings } from '@/config';
 
 import type { DevicePlatform, PlatformDeviceInfo } from './DevicePlatform';
 import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
+import { platformLog } from '../platformLog';
 
 /** Reads what a browser tells about the device from its user agent. */
 export function parseUserAgent(userAgent: string): Omit<PlatformDeviceInfo, 'id' | 'isPhysicalDevice'> {
@@ -32,7 +33,7 @@ export function createDevicePlatform(): DevicePlatform {
     channel: appSettings().distributionChannel,
     oaid: '',
     methods: INSTALL_ATTRIBUTION,
-    log: (line) => console.log(line),
+    log: (line) => platformLog('deviceInfo').info(line),
   });
   const userAgent = () => (typeof navigator !== 'undefined' ? (navigator.userAgent ?? '') : '');
   return {

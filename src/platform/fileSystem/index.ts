@@ -2,7 +2,6 @@ import { createPlatformFileSystem } from './adapter';
 import type { FileSystem } from './FileSystem';
 
 export type { FileSystem } from './FileSystem';
-export { MemoryFileSystem, type WriteHold } from './MemoryFileSystem';
 
 let current: FileSystem | undefined;
 

@@ -2,7 +2,6 @@ import { createHaptics } from './adapter';
 import type { Haptics } from './Haptics';
 
 export type { Haptics, ImpactStrength } from './Haptics';
-export { RecordingHaptics, type HapticsCall } from './RecordingHaptics';
 
 let current: Haptics | undefined;
 

@@ -4,6 +4,7 @@ import {
   type BackgroundWorkScheduler,
   type PeriodicTaskOptions,
 } from './HomeCardSdk';
+import { platformLog } from '../platformLog';
 
 export interface ScheduledTask {
   uniqueName: string;
@@ -14,7 +15,7 @@ export interface ScheduledTask {
 }
 
 const MIN_PERIOD_SECONDS = 15 * 60;
-const consoleLog = (line: string) => console.log(line);
+const printLine = (line: string) => platformLog('homeCard').info(line);
 
 /**
  * Behaves like WorkManager: registration needs a handler first, periodic work runs at most every 15
@@ -25,7 +26,7 @@ export class StandInBackgroundScheduler implements BackgroundWorkScheduler {
   readonly tasks = new Map<string, ScheduledTask>();
   private handler: BackgroundTaskHandler | null = null;
 
-  constructor(private readonly log: (line: string) => void = consoleLog) {}
+  constructor(private readonly log: (line: string) => void = printLine) {}
 
   async initialize(handler: BackgroundTaskHandler): Promise<void> {
     this.handler = handler;

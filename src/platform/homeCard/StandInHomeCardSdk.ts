@@ -7,6 +7,8 @@ import {
   QUICK_SCAN_PROVIDER,
   QUICK_SCAN_RECEIVER,
 } from './HomeCardSdk';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../recording';
 
 /** What tests and the browser build may set; every field is optional. */
 export interface StandInHomeCardSetup {
@@ -29,7 +31,7 @@ export interface HomeCardCall {
   args: unknown[];
 }
 
-const consoleLog = (line: string) => console.log(line);
+const printLine = (line: string) => platformLog('homeCard').info(line);
 
 function classOf(kind: CardKind): string | undefined {
   return kind.qualifiedAndroidName ?? kind.androidName;
@@ -66,7 +68,7 @@ export class StandInHomeCardSdk implements HomeCardSdk {
 
   constructor(
     setup: StandInHomeCardSetup = {},
-    private readonly log: (line: string) => void = consoleLog,
+    private readonly log: (line: string) => void = printLine,
   ) {
     this.configure(setup);
   }
@@ -100,7 +102,7 @@ export class StandInHomeCardSdk implements HomeCardSdk {
     this.record('updateCard', [{ ...kind }]);
     return this.later(() => {
       const className = this.declaredClassOf(kind);
-      this.redraws.push(className);
+      recordBounded(this.redraws, className);
       this.log(`[homeCard] redraw ${shortName(className)}`);
       return true;
     });
@@ -156,7 +158,7 @@ export class StandInHomeCardSdk implements HomeCardSdk {
   }
 
   private record(method: keyof HomeCardSdk, args: unknown[]): void {
-    this.calls.push({ method, args });
+    recordBounded(this.calls, { method, args });
   }
 
   private later<T>(answer: () => T): Promise<T> {

@@ -1,4 +1,4 @@
-import type { MemoryFileSystem } from '../fileSystem';
+import type { MemoryFileSystem } from '../fileSystem/__testing__';
 
 import type { CompressOptions, ImageCompressor } from './ImageCompressor';
 

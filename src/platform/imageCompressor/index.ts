@@ -3,7 +3,6 @@ import type { ImageCompressor } from './ImageCompressor';
 
 export type { CompressOptions, ImageCompressor, ImageSize } from './ImageCompressor';
 export { clampQuality, compressedSize } from './ImageCompressor';
-export { type CompressCall, StandInImageCompressor } from './StandInImageCompressor';
 
 let current: ImageCompressor | undefined;
 

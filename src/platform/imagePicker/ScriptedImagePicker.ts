@@ -1,4 +1,5 @@
 import type { ImagePicker, ImageSource, PickedImage } from './ImagePicker';
+import { recordBounded } from '../recording';
 
 /** What the next pick answers: images, a cancelled picker, or a picker failure. */
 export type ScriptedPick = readonly PickedImage[] | 'cancel' | { fail: string };
@@ -28,13 +29,13 @@ export class ScriptedImagePicker implements ImagePicker {
   }
 
   async pickMultiple({ limit }: { limit: number }): Promise<PickedImage[]> {
-    this.calls.push({ op: 'pickMultiple', limit });
+    recordBounded(this.calls, { op: 'pickMultiple', limit });
     const images = this.next();
     return images.slice(0, Math.max(0, limit));
   }
 
   async pickOne(source: ImageSource): Promise<PickedImage | null> {
-    this.calls.push({ op: 'pickOne', source });
+    recordBounded(this.calls, { op: 'pickOne', source });
     return this.next()[0] ?? null;
   }
 

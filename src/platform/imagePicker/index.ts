@@ -2,12 +2,6 @@ import { createImagePicker } from './adapter';
 import type { ImagePicker } from './ImagePicker';
 
 export type { ImagePicker, ImageSource, PickedImage } from './ImagePicker';
-export {
-  ScriptedImagePicker,
-  type ImagePickerCall,
-  type ScriptedImagePickerSetup,
-  type ScriptedPick,
-} from './ScriptedImagePicker';
 
 let current: ImagePicker | undefined;
 

@@ -1,5 +1,6 @@
 import { createPlatformKeyValueStore as createWebStore } from './adapter.web';
-import { installKeyValueStore, keyValueStore, MemoryKeyValueStore, type KeyValueStore } from './index';
+import { MemoryKeyValueStore } from './__testing__';
+import { installKeyValueStore, keyValueStore, type KeyValueStore } from './index';
 import { createPlatformSecureStore as createWebSecureStore } from '../secureStore/adapter.web';
 import { FakeStorage } from '../__testing__/FakeStorage';
 

@@ -2,7 +2,6 @@ import { createPlatformKeyValueStore } from './adapter';
 import type { KeyValueStore } from './KeyValueStore';
 
 export type { KeyValueStore } from './KeyValueStore';
-export { MemoryKeyValueStore } from './MemoryKeyValueStore';
 
 let current: KeyValueStore | undefined;
 

@@ -2,7 +2,6 @@ import { createExternalLinks } from './adapter';
 import type { ExternalLinks } from './ExternalLinks';
 
 export type { ExternalLinks } from './ExternalLinks';
-export { type StandInExternalLinksSetup, StandInExternalLinks } from './StandInExternalLinks';
 
 let current: ExternalLinks | undefined;
 

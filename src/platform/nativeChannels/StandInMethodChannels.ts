@@ -1,4 +1,6 @@
 import { JULIANG_CHANNEL, type MethodChannels, MissingPluginError } from './MethodChannels';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../recording';
 
 /** A fixed answer, an Error to fail with (a `PlatformError` for a handler's failure), or a function of the arguments. */
 export type ChannelAnswer = unknown;
@@ -9,7 +11,7 @@ export interface ChannelCall {
   args: unknown;
 }
 
-const consoleLog = (line: string) => console.log(line);
+const printLine = (line: string) => platformLog('nativeChannels').info(line);
 
 /**
  * Answers the method channels whose native handlers this build does not have. By default it answers as
@@ -23,7 +25,7 @@ export class StandInMethodChannels implements MethodChannels {
     [`${JULIANG_CHANNEL}#sendLaunchEvent`, ''],
   ]);
 
-  constructor(private readonly log: (line: string) => void = consoleLog) {}
+  constructor(private readonly log: (line: string) => void = printLine) {}
 
   /** Sets what a method answers; a function receives the call's arguments. */
   answer(channel: string, method: string, answer: ChannelAnswer): void {
@@ -36,7 +38,7 @@ export class StandInMethodChannels implements MethodChannels {
   }
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
-    this.calls.push({ channel, method, args });
+    recordBounded(this.calls, { channel, method, args });
     this.log(`[native] ${channel}#${method}`);
     const key = `${channel}#${method}`;
     if (!this.answers.has(key)) {

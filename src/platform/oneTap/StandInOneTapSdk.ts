@@ -11,6 +11,8 @@ import {
   type OneTapResult,
   type OneTapSdk,
 } from './OneTapSdk';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../recording';
 
 export type OneTapInitAnswer = 'success' | 'failure' | OneTapResult;
 export type OneTapPreLoginAnswer = 'success' | 'failure' | OneTapResult;
@@ -45,7 +47,7 @@ export interface OneTapCall {
 
 const APP_KEY_FORM = /^[0-9a-f]{24}$/i;
 const UNSUPPORTED: OneTapResult = { code: OneTapCode.networkUnsupported, message: '当前网络环境不支持认证' };
-const consoleLog = (line: string) => console.log(line);
+const printLine = (line: string) => platformLog('oneTap').info(line);
 
 function randomHex(length: number): string {
   let out = '';
@@ -91,7 +93,7 @@ export class StandInOneTapSdk implements OneTapSdk {
 
   constructor(
     setup: StandInOneTapSetup = {},
-    private readonly log: (line: string) => void = consoleLog,
+    private readonly log: (line: string) => void = printLine,
   ) {
     this.configure(setup);
   }
@@ -317,7 +319,7 @@ export class StandInOneTapSdk implements OneTapSdk {
   }
 
   private record(method: keyof OneTapSdk, args: unknown[]): void {
-    this.calls.push({ method, args });
+    recordBounded(this.calls, { method, args });
     this.log(`[oneTap] ${method}`);
   }
 

@@ -1,13 +1,9 @@
 import { createPermissionPlatform } from './adapter';
 import type { PermissionPlatform } from './PermissionPlatform';
+import { platformErrorMessage, platformLog } from '../platformLog';
 
 export type { Permission, PermissionPlatform, PermissionStatus } from './PermissionPlatform';
 export { PERMISSION_STATUSES, PermissionPlatformError } from './PermissionPlatform';
-export {
-  ScriptedPermissionPlatform,
-  type PermissionCall,
-  type ScriptedPermissionOptions,
-} from './ScriptedPermissionPlatform';
 
 let current: PermissionPlatform | undefined;
 
@@ -27,7 +23,7 @@ export async function openAppSettings(): Promise<boolean> {
   try {
     return await permissions().openAppSettings();
   } catch (error) {
-    console.log(`打开系统设置失败: ${error instanceof Error ? error.message : String(error)}`);
+    platformLog('permissions').info(`打开系统设置失败: ${platformErrorMessage(error)}`);
     return false;
   }
 }

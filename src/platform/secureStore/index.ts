@@ -2,7 +2,6 @@ import { createPlatformSecureStore } from './adapter';
 import type { SecureStore } from './SecureStore';
 
 export type { SecureStore } from './SecureStore';
-export { MemorySecureStore } from './MemorySecureStore';
 
 let current: SecureStore | undefined;
 

@@ -16,6 +16,7 @@ import {
   type StillCameraPreviewProps,
   type StillFlashMode,
 } from './StillCamera';
+import { platformErrorMessage, platformLog } from '../platformLog';
 
 // expo-camera binds a camera to its view: the session starts when <CameraView> mounts and captures go
 // through the mounted instance. The controller therefore only checks access in `initialize`; the view
@@ -37,7 +38,7 @@ const RATIOS: Readonly<Record<ResolutionPreset, CameraRatio>> = {
   max: '16:9',
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const log = platformLog('stillCamera');
 
 class ExpoStillCameraController implements StillCameraController {
   isInitialized = false;
@@ -113,7 +114,7 @@ class ExpoStillCameraController implements StillCameraController {
 
   /** @internal */
   markMountError = (event: { message: string }): void => {
-    console.log(`相机预览启动失败: ${event.message}`);
+    log.info(`相机预览启动失败: ${event.message}`);
     this.flushWaiters(null);
   };
 
@@ -186,7 +187,7 @@ export function createStillCameraPlatform(): StillCameraPlatform {
         if (!(await CameraView.isAvailableAsync())) return [];
       } catch (error) {
         // Android answers "unavailable" for the query itself, not for the camera.
-        console.log(`查询相机可用性失败: ${messageOf(error)}`);
+        log.info(`查询相机可用性失败: ${platformErrorMessage(error)}`);
       }
       return [...CAMERAS];
     },

@@ -15,6 +15,9 @@ import {
   type StillCameraPreviewProps,
   type StillFlashMode,
 } from './StillCamera';
+import { platformErrorMessage, platformLog } from '../platformLog';
+
+const log = platformLog('stillCamera');
 
 // The browser camera: a getUserMedia stream shown in a <video> element; a still is the current frame
 // drawn on a canvas and encoded as a JPEG data address, which the upload and the image views read
@@ -170,7 +173,7 @@ class BrowserStillCameraController implements StillCameraController {
     if (video.srcObject === this.stream) return;
     video.srcObject = this.stream;
     video.play().catch((error: unknown) => {
-      console.log(`相机预览播放失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`相机预览播放失败: ${platformErrorMessage(error)}`);
     });
   }
 

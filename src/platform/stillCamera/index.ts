@@ -14,14 +14,6 @@ export type {
   StillFlashMode,
 } from './StillCamera';
 export { PRESET_SIZES, StillCameraError } from './StillCamera';
-export {
-  type CaptureHold,
-  STAND_IN_BACK_CAMERA,
-  STAND_IN_FRONT_CAMERA,
-  StandInStillCamera,
-  StandInStillCameraController,
-  type StandInStillCameraSetup,
-} from './StandInStillCamera';
 
 let current: StillCameraPlatform | undefined;
 

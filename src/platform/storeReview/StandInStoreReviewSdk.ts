@@ -5,6 +5,8 @@ import {
   PlatformError,
   type StoreReviewSdk,
 } from './StoreReviewSdk';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../recording';
 
 /** What tests and the browser build may set; every field is optional. */
 export interface StandInStoreReviewSetup {
@@ -23,7 +25,7 @@ export interface StoreReviewCall {
   packageName: string;
 }
 
-const consoleLog = (line: string) => console.log(line);
+const printLine = (line: string) => platformLog('storeReview').info(line);
 
 /**
  * Behaves like the native handler: a store's comment page opens only when that store is on the phone
@@ -40,7 +42,7 @@ export class StandInStoreReviewSdk implements StoreReviewSdk {
 
   constructor(
     setup: StandInStoreReviewSetup = {},
-    private readonly log: (line: string) => void = consoleLog,
+    private readonly log: (line: string) => void = printLine,
   ) {
     this.configure(setup);
   }
@@ -67,7 +69,7 @@ export class StandInStoreReviewSdk implements StoreReviewSdk {
 
   private launch(method: MarketCommentMethod, packageName: string): Promise<boolean> {
     const call = { method, packageName };
-    this.calls.push(call);
+    recordBounded(this.calls, call);
     this.log(`[storeReview] ${method}`);
     return new Promise<boolean>((resolve, reject) => {
       setTimeout(() => {
@@ -85,7 +87,7 @@ export class StandInStoreReviewSdk implements StoreReviewSdk {
           return;
         }
         const opened = packageName !== '' && this.installedStores.has(method);
-        if (opened) this.opened.push(call);
+        if (opened) recordBounded(this.opened, call);
         resolve(opened);
       }, this.latencyMs);
     });

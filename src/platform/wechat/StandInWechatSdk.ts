@@ -10,6 +10,8 @@ import {
   WechatSdkError,
   type WechatShareMessage,
 } from './WechatSdk';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../recording';
 
 /** A custom answer: the error code (and text) WeChat reports. */
 export interface WechatCodeAnswer {
@@ -58,7 +60,7 @@ const MAX_URL_LENGTH = 10 * 1024;
 const MAX_TEXT_LENGTH = 10 * 1024;
 const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
 
-const consoleLog = (line: string) => console.log(line);
+const printLine = (line: string) => platformLog('wechat').info(line);
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
@@ -134,7 +136,7 @@ export class StandInWechatSdk implements WechatSdk {
 
   constructor(
     setup: StandInWechatSetup = {},
-    private readonly log: (line: string) => void = consoleLog,
+    private readonly log: (line: string) => void = printLine,
   ) {
     this.configure(setup);
   }
@@ -289,7 +291,7 @@ export class StandInWechatSdk implements WechatSdk {
   }
 
   private record(method: WechatMethod, args: unknown[], line: string): void {
-    this.calls.push({ method, args });
+    recordBounded(this.calls, { method, args });
     this.log(`[wechat] ${line}`);
   }
 

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { onBackPress } from '@/platform/backButton';
 
 import { Text } from '../Text';
 import { overlays as defaultStore, type Layer, type OverlayStore } from './OverlayStore';
@@ -16,7 +18,13 @@ function LayerView({ layer, store }: { layer: Layer; store: OverlayStore }) {
   const isSheet = layer.kind === 'sheet';
   return (
     <View style={StyleSheet.absoluteFill} testID={`overlay-${layer.kind}`}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: appear }]}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: `rgba(0,0,0,${layer.options.dim})`, opacity: appear },
+        ]}
+        testID="overlay-barrier"
+      >
         <Pressable
           accessibilityLabel="关闭"
           style={StyleSheet.absoluteFill}
@@ -99,7 +107,7 @@ const LoadingView = observer(function LoadingView({ store }: { store: OverlaySto
 export const OverlayHost = observer(function OverlayHost({ store = defaultStore }: { store?: OverlayStore }) {
   useEffect(() => {
     store.setHostMounted(true);
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => store.handleBack());
+    const sub = onBackPress(() => store.handleBack());
     return () => {
       sub.remove();
       store.setHostMounted(false);
@@ -120,7 +128,6 @@ export const OverlayHost = observer(function OverlayHost({ store = defaultStore 
 });
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.5)' },
   dialogSlot: {
     position: 'absolute',
     top: 0,

@@ -63,4 +63,19 @@ describe('OverlayStore', () => {
     await expect(sheet).resolves.toBeUndefined();
     expect(store.handleBack()).toBe(false);
   });
+
+  it('closes every layer, locked ones included, top first, each answering a dismissal', async () => {
+    const store = mounted();
+    const closed: string[] = [];
+    const sheet = store.open<string>('sheet', () => null).then((r) => void closed.push(`sheet:${r}`));
+    const locked = store
+      .open<string>('dialog', () => null, { backDismissible: false, barrierDismissible: false })
+      .then((r) => void closed.push(`dialog:${r}`));
+
+    store.closeAllLayers();
+    await Promise.all([sheet, locked]);
+
+    expect(store.layers).toHaveLength(0);
+    expect(closed).toEqual(['dialog:undefined', 'sheet:undefined']);
+  });
 });

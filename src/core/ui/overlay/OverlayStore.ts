@@ -20,6 +20,15 @@ export interface LayerOptions {
   barrierDismissible?: boolean;
   /** The Android back button closes the layer with no result (default on). */
   backDismissible?: boolean;
+  /** How dark the page behind the layer is drawn: the opacity of a black layer over it, 0 to 1. */
+  dim?: number;
+}
+
+/** The dimming of a layer whose opener names none. */
+export const DEFAULT_LAYER_DIM = 0.5;
+
+function clampDim(dim: number | undefined): number {
+  return dim === undefined || !Number.isFinite(dim) ? DEFAULT_LAYER_DIM : Math.min(1, Math.max(0, dim));
 }
 
 export interface Layer {
@@ -80,6 +89,7 @@ export class OverlayStore {
       dismissHud: action,
       open: action,
       close: action,
+      closeAllLayers: action,
       setHostMounted: action,
       configureHud: action,
     });
@@ -156,6 +166,7 @@ export class OverlayStore {
           options: {
             barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
             backDismissible: options.backDismissible ?? true,
+            dim: clampDim(options.dim),
           },
           resolve: resolve as (v: unknown) => void,
         },
@@ -171,6 +182,14 @@ export class OverlayStore {
     this.layers = this.layers.filter((l) => l !== layer);
     layer.resolve(result);
     return true;
+  }
+
+  /**
+   * Closes every dialog and sheet, top first, each answering its opener with a dismissal. For a page
+   * that must not open under them, such as the sign-in page.
+   */
+  closeAllLayers(): void {
+    for (const layer of [...this.layers].reverse()) this.close(layer.id);
   }
 
   /** The Android back button: closes the top layer when it allows it. Answers whether it acted. */

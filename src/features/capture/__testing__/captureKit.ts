@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
@@ -9,15 +10,22 @@ import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/ser
 import { installApiSession } from '@/data/services/apiSession';
 import { ApiService } from '@/data/services/ApiService';
 import { UploadService } from '@/services/UploadService';
-import { installFileSystem, MemoryFileSystem } from '@/platform/fileSystem';
-import { installImageCompressor, StandInImageCompressor } from '@/platform/imageCompressor';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installPermissions, ScriptedPermissionPlatform } from '@/platform/permissions';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
-import { installStillCamera, StandInStillCamera } from '@/platform/stillCamera';
+import { installFileSystem } from '@/platform/fileSystem';
+import { MemoryFileSystem } from '@/platform/fileSystem/__testing__';
+import { installImageCompressor } from '@/platform/imageCompressor';
+import { StandInImageCompressor } from '@/platform/imageCompressor/__testing__';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installPermissions } from '@/platform/permissions';
+import { ScriptedPermissionPlatform } from '@/platform/permissions/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { installStillCamera } from '@/platform/stillCamera';
+import { StandInStillCamera } from '@/platform/stillCamera/__testing__';
 
 import { capturePages } from '../capturePages';
-import { resetCapturePageLinks } from '../captureLinks';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 export function Blank() {
   return null;
@@ -93,7 +101,7 @@ export async function captureDevice(
     })),
   ];
   Nav.configure({ routes, unknownRoute: '/main' });
-  void Nav.to('/main');
+  void AppRoutes.to(ROUTES.main);
   overlays.setHostMounted(true);
 
   const toasts: string[] = [];
@@ -101,10 +109,7 @@ export async function captureDevice(
     toasts.push(message);
     overlays.showToast(message);
   });
-  const logLines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map(String).join(' '));
-  });
+  const logLines = captureLogs().live('info');
   const events: Array<[string, Record<string, unknown>]> = [];
   jest.spyOn(UmengService, 'logEventWithProperties').mockImplementation((name, properties) => {
     events.push([name, properties]);
@@ -145,7 +150,6 @@ export function tearDownCaptureDevice(): void {
   ApiService.installTransport(undefined);
   installStillCamera(undefined);
   installImageCompressor(undefined);
-  resetCapturePageLinks();
 }
 
 export const envelope = (code: number, data?: unknown, msg = '操作成功') =>

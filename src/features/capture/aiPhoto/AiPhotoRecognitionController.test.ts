@@ -2,6 +2,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 import {
   captureDevice,
@@ -11,6 +12,7 @@ import {
   until,
 } from '../__testing__/captureKit';
 import { AiPhotoRecognitionController, PHOTO_FLIGHT_MS } from './AiPhotoRecognitionController';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
 const { barcode, front, ingredients, nutrition } = AiPhotoCategory;
 const ALL = [barcode, front, ingredients, nutrition];
@@ -29,7 +31,7 @@ interface Opened {
 }
 
 async function openCamera(args: Record<string, unknown>): Promise<Opened> {
-  const result = Nav.to('/aiPhotoRecognition', { arguments: args });
+  const result = AppRoutes.to(ROUTES.aiPhotoRecognition, { arguments: args });
   const controller = Get.find(AiPhotoRecognitionController);
   await settle();
   return { controller, result };
@@ -193,7 +195,7 @@ describe('leaving the camera', () => {
   });
 
   it('reaches the opener through AppRoutes as a map of texts', async () => {
-    const opened = AppRoutes.toAiPhotoRecogPage({
+    const opened = CameraRoutes.toAiPhotoRecogPage({
       categories: [ingredients, nutrition],
       photos: { ingredients: '/p/i.jpg' },
       initialCategory: nutrition,

@@ -1,13 +1,15 @@
+import { logger } from '@/core/logging';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
-import { isJsonObject } from '@/data/models/json';
-import { AiPhotoCategory } from '@/routes/AppRoutes';
+import { AiPhotoCategory, isArgumentMap } from '@/routes/AppRoutes';
 
 import { PhotoRecognitionController } from '../photoRecognition/PhotoRecognitionController';
 import { describeError } from '../captureSnackbar';
+
+const log = logger.scoped('capture');
 
 /** Every category in the order the pages offer them. */
 export const AI_PHOTO_CATEGORIES: readonly AiPhotoCategory[] = [
@@ -98,7 +100,7 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
 
   /** Reads the route arguments: offered categories, the one to start with, photos taken before. Nothing without a map. */
   applyInitialArgs(args: unknown): void {
-    if (!isJsonObject(args)) return;
+    if (!isArgumentMap(args)) return;
     this.source = typeof args.source === 'string' ? args.source : null;
     if (Array.isArray(args.categories)) {
       const wanted = args.categories
@@ -114,7 +116,7 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
       initial < this.enabledCategories.length
         ? this.enabledCategories[initial]
         : this.enabledCategories[0];
-    if (isJsonObject(args.photos)) {
+    if (isArgumentMap(args.photos)) {
       for (const [key, path] of Object.entries(args.photos)) {
         const category = aiPhotoCategoryFromKey(key);
         if (category !== null && typeof path === 'string') this.photos.set(category, path);
@@ -167,7 +169,7 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
       this._triggerPhotoAnimation(still.path, category);
       this._autoSwitchToNextCategory();
     } catch (error) {
-      console.log(`拍照失败: ${describeError(error)}`);
+      log.info(`拍照失败: ${describeError(error)}`);
     } finally {
       runInAction(() => {
         this.isTaking = false;
@@ -251,7 +253,7 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
     if (this.route === null || Nav.current === this.route) {
       Nav.back(result);
     } else {
-      console.log('AI 拍照页不在栈顶，未能带回照片');
+      log.info('AI 拍照页不在栈顶，未能带回照片');
     }
   }
 }

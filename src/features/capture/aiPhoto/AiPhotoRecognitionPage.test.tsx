@@ -4,7 +4,8 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { StorageService } from '@/services/StorageService';
 import { sw } from '@/core/ui/scale';
-import { AiPhotoCategory } from '@/routes/AppRoutes';
+import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 import { captureDevice, type CaptureKit, settle, tearDownCaptureDevice } from '../__testing__/captureKit';
 import { thumbnailCentreX, thumbnailsFit } from './AiPhotoRecognitionPage';
@@ -23,7 +24,7 @@ async function openCamera(args: Record<string, unknown>): Promise<{ result: Prom
   render(<NavigationHost />);
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = Nav.to('/aiPhotoRecognition', { arguments: args });
+    result = AppRoutes.to(ROUTES.aiPhotoRecognition, { arguments: args });
     await settle();
   });
   return { result };

@@ -1,10 +1,11 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
-import { AiPhotoCategory } from '@/routes/AppRoutes';
-import { AiConsentService } from '@/features/product/AiConsentService';
+import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
+import { AiConsentService } from '@/features/product';
 
-import { connectCapturePages } from '../captureLinks';
+import { HalfScannerReset } from '../captureCollaborators';
 import {
   captureDevice,
   type CaptureKit,
@@ -44,13 +45,14 @@ beforeEach(async () => {
   jest.useFakeTimers();
   kit = await captureDevice();
   scannerCalls = [];
-  connectCapturePages({
-    halfScanner: () => ({
-      setAnalyticsSource: (source) => scannerCalls.push(`source:${source}`),
-      resetToDefault: () => scannerCalls.push('reset'),
-    }),
-  });
-  void Nav.to('/barcodeSacnHalf');
+  const scanner = {
+    resetLiveScanner: (source: string) => {
+      scannerCalls.push(`source:${source}`, 'reset');
+      return true;
+    },
+  };
+  Get.put(scanner, { permanent: true, as: HalfScannerReset });
+  void AppRoutes.to(ROUTES.barcodeScanHalf);
 });
 afterEach(() => {
   tearDownCaptureDevice();
@@ -59,7 +61,7 @@ afterEach(() => {
 });
 
 async function openUpload(args: Record<string, unknown> = ARGS): Promise<AiPhotoUploadController> {
-  void Nav.to('/aiPhotoUpload', { arguments: args });
+  void AppRoutes.to(ROUTES.aiPhotoUpload, { arguments: args });
   const controller = Get.find(AiPhotoUploadController);
   await settle();
   return controller;
@@ -166,7 +168,7 @@ describe('the AI query', () => {
       fromCamera: false,
       from_yindaoye: false,
       fromType: 'scanCode',
-      productDetailData: answer,
+      productDetailData: { ...answer, data: expect.objectContaining(product()) },
       fromAiPhoto: true,
       _controllerTag: expect.stringMatching(/^barcode_/),
     });
@@ -185,7 +187,7 @@ describe('the AI query', () => {
   it.each([
     ['a product of type "9"', product({ productType: 9 }), 'isDetail=true, productType=9'],
     ['a product without data', product({ isDetail: false }), 'isDetail=false, productType=1'],
-    ['a product whose isDetail is missing', { ...product(), isDetail: undefined }, 'isDetail=undefined'],
+    ['a product whose isDetail is missing', { ...product(), isDetail: undefined }, 'isDetail=false'],
   ])('stays silently on %s, ready for another try', async (_label, data, logged) => {
     const controller = await openUpload();
     withPhotos(controller, { ingredients: '/p/i.jpg' });
@@ -207,12 +209,7 @@ describe('the AI query', () => {
       '识别服务繁忙',
       'code=500, msg=识别服务繁忙',
     ],
-    [
-      'the fallback without a message or code',
-      { body: {} },
-      AI_QUERY_FAILED_TOAST,
-      `code=-1, msg=${AI_QUERY_FAILED_TOAST}`,
-    ],
+    ['the fallback without a message or code', { body: {} }, AI_QUERY_FAILED_TOAST, null],
     [
       'the fallback for a code that is no whole number',
       { body: { code: '200', msg: 'ok' } },
@@ -293,7 +290,7 @@ describe('a query under way', () => {
     ['the user left by the back control', () => Nav.back(), ['/main', '/barcodeSacnHalf']],
     [
       'another page covers it',
-      () => void Nav.to('/aiPhotoRecognition', { arguments: {} }),
+      () => void AppRoutes.to(ROUTES.aiPhotoRecognition, { arguments: {} }),
       ['/main', '/barcodeSacnHalf', '/aiPhotoUpload', '/aiPhotoRecognition'],
     ],
   ])('does nothing with a late answer when %s', async (_label, leave, stack) => {

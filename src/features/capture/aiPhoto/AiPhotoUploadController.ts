@@ -1,19 +1,25 @@
+import { logger } from '@/core/logging';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import type { RouteEntry } from '@/core/navigation/types';
 import { UmengService } from '@/services/UmengService';
+import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { isJsonObject, type JsonObject } from '@/data/models/json';
-import { ApiService } from '@/data/services/ApiService';
+import { ApiClient } from '@/data/services/ApiClient';
+import { readBody } from '@/data/services/apiResult';
+import { ProductLookup } from '@/data/models/productLookup';
 import { UploadService } from '@/services/UploadService';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
-import { AiConsentService } from '@/features/product/AiConsentService';
-import { DetailFrom } from '@/features/product/ProductDetailService';
+import { AiConsentService } from '@/features/product';
+import { DetailFrom } from '@/features/product';
 
-import { capturePageLinks } from '../captureLinks';
+import { HalfScannerReset } from '../captureCollaborators';
 import { describeError } from '../captureSnackbar';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
+import type { RouteArgs, RouteOf } from '@/routes/AppRoutes';
+
+const log = logger.scoped('capture');
 
 export const AI_QUERY_PATH = '/app/product/v3/aiQuery';
 export const AI_QUERY_FAILED_TOAST = 'AI 识别失败，请稍后重试';
@@ -23,24 +29,6 @@ export const AI_DETAIL_SCAN_SOURCE = 'ai_detail_scan';
 const UNSUPPORTED_PRODUCT_TYPE = '9';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The product type as text, whatever JSON type the server used. */
-function productTypeText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-class AnswerShapeError extends Error {
-  override readonly name = 'AnswerShapeError';
-}
-
-/** The envelope's code; -1 when absent, and a shape error for anything but a whole number. */
-function envelopeCode(envelope: JsonObject | null): number {
-  const code = envelope?.code;
-  if (code === undefined || code === null) return -1;
-  if (typeof code === 'number' && Number.isInteger(code)) return code;
-  throw new AnswerShapeError(`code is not a whole number: ${JSON.stringify(code)}`);
-}
 
 /**
  * The AI photo upload: photos of the ingredients and the nutrition table of a product the scanner
@@ -62,7 +50,7 @@ export class AiPhotoUploadController extends Controller {
    */
   private inFlight = false;
 
-  constructor(private readonly route: RouteEntry | null = null) {
+  constructor(private readonly route: RouteOf<'/aiPhotoUpload'> | null = null) {
     super();
     makeObservable<AiPhotoUploadController, '_applyPhotos'>(this, {
       ingredientsPhoto: observable,
@@ -80,13 +68,13 @@ export class AiPhotoUploadController extends Controller {
   }
 
   override onInit(): void {
-    const args: JsonObject = isJsonObject(this.route?.arguments) ? this.route.arguments : {};
+    const args: RouteArgs<'/aiPhotoUpload'> = this.route?.arguments ?? {};
     runInAction(() => {
       this.productName = text(args.productName);
       this.barcode = text(args.barcode);
       this.coverImage = text(args.coverImage);
     });
-    this.source = typeof args.source === 'string' ? args.source : null;
+    this.source = args.source ?? null;
   }
 
   /** "AI帮你查" is active with at least one photo. */
@@ -105,7 +93,7 @@ export class AiPhotoUploadController extends Controller {
     if (this.source !== null) {
       UmengService.logEventWithProperties('ai_photo_upload_take_photo_click', { source: this.source });
     }
-    const result = await AppRoutes.toAiPhotoRecogPage({
+    const result = await CameraRoutes.toAiPhotoRecogPage({
       categories: [AiPhotoCategory.ingredients, AiPhotoCategory.nutrition],
       photos: this.currentPhotos,
       initialCategory: category,
@@ -167,9 +155,10 @@ export class AiPhotoUploadController extends Controller {
       for (const photo of [this.ingredientsPhoto, this.nutritionPhoto]) {
         if (photo) urlList.push(await UploadService.uploadImage(photo, false));
       }
-      const response = await ApiService.post(
+      const result = await ApiClient.post(
         AI_QUERY_PATH,
         { barcode: this.barcode, imageUrl: this.coverImage, productName: this.productName, urlList },
+        readBody(ProductLookup.fromJson),
         { showLoading: false },
       );
       runInAction(() => {
@@ -177,50 +166,47 @@ export class AiPhotoUploadController extends Controller {
       });
       if (!this.isShown()) {
         // The user left (or covered) the page meanwhile: its answer has no screen to act on.
-        console.log('AI 识别结果返回时页面已离开，忽略结果');
+        log.info('AI 识别结果返回时页面已离开，忽略结果');
         return;
       }
-      const envelope = isJsonObject(response.data) ? response.data : null;
-      const code = envelopeCode(envelope);
-      if (response.statusCode === 200 && envelope !== null && code === 200) {
-        await this.openAnsweredProduct(envelope);
+      if (result.kind === 'failed') throw result.failure;
+      if (result.kind === 'bad-data') throw result.error;
+      if (result.kind === 'ok' && result.status === 200) {
+        await this.openAnsweredProduct(result.data);
         return;
       }
-      const msg =
-        envelope !== null && typeof envelope.msg === 'string' ? envelope.msg : AI_QUERY_FAILED_TOAST;
-      console.log(`AI 识别接口失败: code=${code}, msg=${msg}`);
+      const code = result.kind === 'rejected' ? result.code : 200;
+      const msg = result.msg !== '' ? result.msg : AI_QUERY_FAILED_TOAST;
+      log.info(`AI 识别接口失败: code=${code}, msg=${msg}`);
       ToastUtil.show(msg);
     } catch (error) {
       runInAction(() => {
         this.isLoading = false;
       });
-      console.log(`AI 识别异常: ${describeError(error)}`);
+      log.info(`AI 识别异常: ${describeError(error)}`);
       if (this.isShown()) ToastUtil.show(AI_QUERY_FAILED_TOAST);
     }
   }
 
-  private async openAnsweredProduct(envelope: JsonObject): Promise<void> {
-    const data = envelope.data;
-    if (isJsonObject(data)) {
-      const isDetail = data.isDetail === true;
-      const productType = productTypeText(data.productType);
-      if (!isDetail || productType === UNSUPPORTED_PRODUCT_TYPE) {
-        console.log(`AI 识别返回无可用详情：isDetail=${String(data.isDetail)}, productType=${productType}`);
+  private async openAnsweredProduct(lookup: ProductLookup): Promise<void> {
+    const summary = lookup.summary;
+    if (summary !== null) {
+      if (!summary.isDetail || summary.productType === UNSUPPORTED_PRODUCT_TYPE) {
+        log.info(
+          `AI 识别返回无可用详情：isDetail=${String(summary.isDetail)}, productType=${summary.productType}`,
+        );
         return;
       }
+      if (lookup.productError !== null) throw lookup.productError;
     }
-    const scanner = capturePageLinks().halfScanner?.();
-    if (scanner) {
-      scanner.setAnalyticsSource(AI_DETAIL_SCAN_SOURCE);
-      scanner.resetToDefault();
-    }
+    Get.tryFind(HalfScannerReset)?.resetLiveScanner(AI_DETAIL_SCAN_SOURCE);
     Nav.back();
     await AppRoutes.toBarcodeInfo({
       scanCode: this.barcode,
       fromCamera: false,
       from_yindaoye: false,
       fromType: DetailFrom.scanCode,
-      productDetailData: envelope,
+      productDetailData: lookup.toJson(),
       fromAiPhoto: true,
     });
   }

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { Get } from '@/core/state/container';
 
 import { captureDevice, type CaptureKit, tearDownCaptureDevice } from '../__testing__/captureKit';
 import { AiPhotoUploadController, NO_PHOTO_TOAST } from './AiPhotoUploadController';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 let kit: CaptureKit;
 
@@ -21,7 +22,7 @@ afterEach(() => {
 async function openPage(args: Record<string, unknown>): Promise<AiPhotoUploadController> {
   render(<NavigationHost />);
   await act(async () => {
-    void Nav.to('/aiPhotoUpload', { arguments: args });
+    void AppRoutes.to(ROUTES.aiPhotoUpload, { arguments: args });
   });
   return Get.find(AiPhotoUploadController);
 }

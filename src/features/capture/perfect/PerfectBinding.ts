@@ -1,10 +1,11 @@
-import type { Binding, RouteEntry } from '@/core/navigation/types';
+import type { Binding } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 
 import { PerfectController } from './PerfectController';
+import type { RouteOf } from '@/routes/AppRoutes';
 
 export class PerfectBinding implements Binding {
-  dependencies(route: RouteEntry): void {
+  dependencies(route: RouteOf<'/perfectPage'>): void {
     Get.lazyPut(PerfectController, () => new PerfectController(route));
   }
 }

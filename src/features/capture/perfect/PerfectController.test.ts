@@ -1,7 +1,8 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
-import { AiPhotoCategory } from '@/routes/AppRoutes';
+import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 import { AiPhotoRecognitionController } from '../aiPhoto/AiPhotoRecognitionController';
 import {
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 async function openPerfect(args?: Record<string, unknown>): Promise<PerfectController> {
-  void Nav.to('/perfectPage', { arguments: args });
+  void AppRoutes.to(ROUTES.perfectPage, { arguments: args });
   const controller = Get.find(PerfectController);
   await settle();
   return controller;
@@ -157,7 +158,7 @@ describe('submitting', () => {
   });
 
   it('sends the four addresses with the user, then closes every page above the main page', async () => {
-    void Nav.to('/barcodeSacnHalf');
+    void AppRoutes.to(ROUTES.barcodeScanHalf);
     const controller = await withFourUploads();
     kit.answer(ADD_PRODUCT_PATH, envelope(200, null, '提交成功'));
     await controller.submit();

@@ -1,17 +1,21 @@
+import { logger } from '@/core/logging';
 import { action, makeObservable, observable } from 'mobx';
 
-import type { RouteEntry } from '@/core/navigation/types';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { isJsonObject } from '@/data/models/json';
-import { ApiService } from '@/data/services/ApiService';
+import { ApiClient } from '@/data/services/ApiClient';
+import { describeResult, noRecord } from '@/data/services/apiResult';
 import { UploadService } from '@/services/UploadService';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
 
 import { AI_PHOTO_CATEGORIES } from '../aiPhoto/AiPhotoRecognitionController';
 import { describeError } from '../captureSnackbar';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
+import type { RouteOf } from '@/routes/AppRoutes';
+
+const log = logger.scoped('capture');
 
 export const ADD_PRODUCT_PATH = '/front/review/addProduct';
 export const UPLOAD_FAILED_TOAST = '操作失败，请检查网络或稍后再试';
@@ -52,7 +56,7 @@ export class PerfectController extends Controller {
   source: string | null = null;
   private submitting = false;
 
-  constructor(private readonly route: RouteEntry | null = null) {
+  constructor(private readonly route: RouteOf<'/perfectPage'> | null = null) {
     super();
     makeObservable<PerfectController, 'setSlot'>(this, {
       frontUrl: observable,
@@ -68,8 +72,8 @@ export class PerfectController extends Controller {
   }
 
   override onInit(): void {
-    const args = this.route?.arguments;
-    if (isJsonObject(args)) this.source = typeof args.source === 'string' ? args.source : null;
+    // A route built without the table (tests) carries no converted arguments.
+    this.source = this.route?.arguments?.source ?? null;
   }
 
   slot(category: AiPhotoCategory): PhotoSlot {
@@ -121,7 +125,7 @@ export class PerfectController extends Controller {
     if (this.source !== null) {
       UmengService.logEventWithProperties('ai_photo_improve_take_photo_click', { source: this.source });
     }
-    const result = await AppRoutes.toAiPhotoRecogPage({
+    const result = await CameraRoutes.toAiPhotoRecogPage({
       categories: AI_PHOTO_CATEGORIES,
       photos: this._existingPhotos(),
       initialCategory: category,
@@ -146,7 +150,7 @@ export class PerfectController extends Controller {
         if (this.slot(tile).path === path) this.setSlot(tile, { url });
       }
     } catch (error) {
-      console.log(`上传商品图片失败: ${describeError(error)}`);
+      log.info(`上传商品图片失败: ${describeError(error)}`);
       if (!this.isClosed) ToastUtil.show(UPLOAD_FAILED_TOAST);
     }
   }
@@ -166,17 +170,17 @@ export class PerfectController extends Controller {
       }
       const body: Record<string, unknown> = { userId: StorageService.getUserId() };
       for (const { category, field } of PERFECT_TILES) body[field] = this.slot(category).url;
-      const response = await ApiService.post(ADD_PRODUCT_PATH, body);
-      console.log(`提交完善商品结果: ${JSON.stringify(response.data)}`);
-      const envelope = isJsonObject(response.data) ? response.data : null;
-      if (envelope?.code === 200) {
+      const result = await ApiClient.post(ADD_PRODUCT_PATH, body, noRecord);
+      if (result.kind === 'failed') throw result.failure;
+      log.info(`提交完善商品结果: ${describeResult(result)}`);
+      if (result.kind === 'ok') {
         ToastUtil.show(SUBMITTED_TOAST);
         AppRoutes.backHome();
       } else {
         ToastUtil.show(SUBMIT_FAILED_TOAST);
       }
     } catch (error) {
-      console.log(`提交完善商品失败: ${describeError(error)}`);
+      log.info(`提交完善商品失败: ${describeError(error)}`);
       ToastUtil.show(SUBMIT_FAILED_TOAST);
     } finally {
       this.submitting = false;

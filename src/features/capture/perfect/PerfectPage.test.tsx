@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { Get } from '@/core/state/container';
 
 import { captureDevice, tearDownCaptureDevice } from '../__testing__/captureKit';
 import { PerfectController } from './PerfectController';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 beforeEach(async () => {
   await captureDevice({ screens: true });
@@ -15,7 +16,7 @@ afterEach(tearDownCaptureDevice);
 it('shows the four tiles in order, each with its uploaded picture once there is one', async () => {
   render(<NavigationHost />);
   await act(async () => {
-    void Nav.to('/perfectPage');
+    void AppRoutes.to(ROUTES.perfectPage);
   });
   const tiles = ['条形码', '正面', '配料表', '营养成分'].map((title) =>
     screen.getByLabelText(`商品${title}照片`),

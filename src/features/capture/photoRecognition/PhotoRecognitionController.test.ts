@@ -4,6 +4,8 @@ import { overlays } from '@/core/ui/overlay/OverlayStore';
 
 import { captureDevice, type CaptureKit, settle, tearDownCaptureDevice } from '../__testing__/captureKit';
 import { PhotoRecognitionController } from './PhotoRecognitionController';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 let kit: CaptureKit;
 
@@ -13,7 +15,7 @@ beforeEach(async () => {
 afterEach(tearDownCaptureDevice);
 
 async function openPage(): Promise<PhotoRecognitionController> {
-  void Nav.to('/photoRecognition');
+  void AppRoutes.to(ROUTES.photoRecognition);
   const controller = Get.find(PhotoRecognitionController);
   await settle();
   return controller;

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
@@ -6,9 +7,11 @@ import { Controller } from '@/core/state/Controller';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { stillCamera, type StillCameraController } from '@/platform/stillCamera';
 import { AppRoutes } from '@/routes/AppRoutes';
-import { DetailFrom } from '@/features/product/ProductDetailService';
+import { DetailFrom } from '@/features/product';
 
 import { describeError, showCaptureSnackbar } from '../captureSnackbar';
+
+const log = logger.scoped('capture');
 
 /** Used when the camera reports no preview size. */
 export const DEFAULT_CAMERA_ASPECT_RATIO = 4 / 3;
@@ -47,7 +50,7 @@ export class PhotoRecognitionController extends Controller {
     try {
       const cameras = await stillCamera().availableCameras();
       if (cameras.length === 0) {
-        console.log('没有可用的相机');
+        log.info('没有可用的相机');
         showCaptureSnackbar('错误', '设备没有可用的相机');
         return;
       }
@@ -65,7 +68,7 @@ export class PhotoRecognitionController extends Controller {
         this.isCameraReady = true;
       });
     } catch (error) {
-      console.log(`相机初始化失败: ${describeError(error)}`);
+      log.info(`相机初始化失败: ${describeError(error)}`);
       if (this.isClosed) return;
       showCaptureSnackbar('错误', `相机初始化失败: ${describeError(error)}`);
       runInAction(() => {
@@ -81,7 +84,7 @@ export class PhotoRecognitionController extends Controller {
       if (!size || size.width <= 0 || size.height <= 0) return DEFAULT_CAMERA_ASPECT_RATIO;
       return Math.min(size.width, size.height) / Math.max(size.width, size.height);
     } catch (error) {
-      console.log(`获取相机宽高比失败: ${describeError(error)}`);
+      log.info(`获取相机宽高比失败: ${describeError(error)}`);
       return DEFAULT_CAMERA_ASPECT_RATIO;
     }
   }
@@ -92,7 +95,7 @@ export class PhotoRecognitionController extends Controller {
     if (!this.isCameraReady || !camera) return;
     const next = camera.flashMode === 'off' ? 'torch' : 'off';
     camera.setFlashMode(next).catch((error: unknown) => {
-      console.log(`切换闪光灯失败: ${describeError(error)}`);
+      log.info(`切换闪光灯失败: ${describeError(error)}`);
     });
   }
 
@@ -105,7 +108,7 @@ export class PhotoRecognitionController extends Controller {
     try {
       const still = await camera.takePicture();
       if (this.isClosed || (this.route !== null && Nav.current !== this.route)) {
-        console.log('拍照完成时页面已不在栈顶，丢弃照片');
+        log.info('拍照完成时页面已不在栈顶，丢弃照片');
         return;
       }
       runInAction(() => {
@@ -132,7 +135,7 @@ export class PhotoRecognitionController extends Controller {
     if (!this.isCameraReady || !camera) return;
     this.showCapturedImage = false;
     camera.resumePreview().catch((error: unknown) => {
-      console.log(`恢复相机预览失败: ${describeError(error)}`);
+      log.info(`恢复相机预览失败: ${describeError(error)}`);
     });
   }
 
@@ -147,7 +150,7 @@ export class PhotoRecognitionController extends Controller {
     try {
       await camera.dispose();
     } catch (error) {
-      console.log(`释放相机资源失败: ${describeError(error)}`);
+      log.info(`释放相机资源失败: ${describeError(error)}`);
     }
   }
 }

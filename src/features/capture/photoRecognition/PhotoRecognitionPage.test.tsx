@@ -7,6 +7,8 @@ import { overlays } from '@/core/ui/overlay/OverlayStore';
 
 import { captureDevice, type CaptureKit, settle, tearDownCaptureDevice } from '../__testing__/captureKit';
 import { AUTO_CLOSE_MS } from './TakePhotoTipsDialog';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 let kit: CaptureKit;
 
@@ -22,7 +24,7 @@ afterEach(() => {
 async function openPage(): Promise<void> {
   render(<NavigationHost />);
   await act(async () => {
-    void Nav.to('/photoRecognition');
+    void AppRoutes.to(ROUTES.photoRecognition);
     await settle();
   });
 }
@@ -47,7 +49,7 @@ describe('the tips of the first visit', () => {
 
     await act(async () => {
       Nav.back();
-      void Nav.to('/photoRecognition');
+      void AppRoutes.to(ROUTES.photoRecognition);
       await settle();
     });
     expect(tipsOpen()).toBe(0);

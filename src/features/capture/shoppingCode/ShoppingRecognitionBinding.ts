@@ -1,6 +1,6 @@
 import type { Binding, RouteEntry } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
-import { ProductParseAdjustController } from '@/features/product/sections/ProductParseAdjustController';
+import { ProductParseAdjustController } from '@/features/product';
 
 import { ShoppingRecognitionController } from './ShoppingRecognitionController';
 

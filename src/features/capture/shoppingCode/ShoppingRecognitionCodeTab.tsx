@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GradientFill } from '@/features/product/healthPreference/GradientFill';
+import { GradientFill } from '@/features/product';
 import { sw } from '@/core/ui/scale';
 import type { ProductDetailResponse } from '@/data/models/productDetail';
 

@@ -3,9 +3,10 @@ import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import type { FakeAnswer, RecordedRequest } from '@/data/services/__testing__/transports';
-import { installImagePicker, ScriptedImagePicker } from '@/platform/imagePicker';
-import { FavoriteService } from '@/features/product/FavoriteService';
-import { SCAN_QR_CODE_PATH } from '@/features/product/ProductDetailService';
+import { installImagePicker } from '@/platform/imagePicker';
+import { ScriptedImagePicker } from '@/platform/imagePicker/__testing__';
+import { FavoriteService } from '@/features/product';
+import { SCAN_QR_CODE_PATH } from '@/features/product';
 
 import {
   captureDevice,
@@ -19,6 +20,8 @@ import {
   MissingProductResponse,
   ShoppingRecognitionController,
 } from './ShoppingRecognitionController';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const CODES = ['6902538001013', '6921011000125', '6934521003493'];
 const product = (code: string, fields: Record<string, unknown> = {}) => ({
@@ -67,7 +70,7 @@ function recognitions(...answers: FakeAnswer[]): void {
 }
 
 async function openResults(images: string[], fromRule = false): Promise<ShoppingRecognitionController> {
-  void Nav.to('/shoppingRecognitionCode', { arguments: { images, fromRule } });
+  void AppRoutes.to(ROUTES.shoppingRecognitionCode, { arguments: { images, fromRule } });
   const controller = Get.find(ShoppingRecognitionController);
   await until(() => !controller.isLoading, 2000);
   return controller;
@@ -235,7 +238,9 @@ describe('the batch', () => {
       await held;
       return answer(path);
     };
-    void Nav.to('/shoppingRecognitionCode', { arguments: { images: ['/picked/1.png', '/picked/2.png'] } });
+    void AppRoutes.to(ROUTES.shoppingRecognitionCode, {
+      arguments: { images: ['/picked/1.png', '/picked/2.png'] },
+    });
     const controller = Get.find(ShoppingRecognitionController);
     await until(() => kit.uploads.length === 1);
     const copy = kit.uploads[0];

@@ -1,3 +1,4 @@
+import { logger } from '@/core/logging';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { ensureLogin } from '@/services/KRAccount';
@@ -5,21 +6,24 @@ import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
-import { commentaryAIModel } from '@/data/models/commentary';
-import { isJsonObject, JsonReader } from '@/data/models/json';
+import type { CommentaryAiModel } from '@/data/models/commentary';
 import { ProductDetailData, ProductDetailResponse } from '@/data/models/productDetail';
 import { Api } from '@/data/services/Api';
-import { ApiService } from '@/data/services/ApiService';
+import { ApiClient } from '@/data/services/ApiClient';
+import { describeResult, readBody } from '@/data/services/apiResult';
+import { ProductLookup } from '@/data/models/productLookup';
 import { UploadService } from '@/services/UploadService';
 import { fileSystem } from '@/platform/fileSystem';
 import { imageCompressor } from '@/platform/imageCompressor';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { FavoriteService } from '@/features/product/FavoriteService';
-import { ImagePickerService } from '@/services/ImagePickerService';
-import { SCAN_QR_CODE_PATH } from '@/features/product/ProductDetailService';
+import { AppRoutes, isArgumentMap } from '@/routes/AppRoutes';
+import { FavoriteService } from '@/features/product';
+import { ImagePickerService } from '../ImagePickerService';
+import { SCAN_QR_CODE_PATH } from '@/features/product';
 
 import { describeError } from '../captureSnackbar';
 import { nearestPage, PagerController } from './PagerController';
+
+const log = logger.scoped('capture');
 
 export const SHOPPING_RECOGNITION_PAGE = 'ShoppingRecognitionPage';
 export const SHOPPING_ENTRY_TYPE = 'SCAN_QR_CODE';
@@ -29,7 +33,7 @@ export const COMPRESS_OPTIONS = { quality: 60, minWidth: 1080, minHeight: 1920 }
 
 /** The AI interpretation of one result; no list for a result the server did not recognise. */
 export class ProductOtherInfoModel {
-  constructor(readonly aiList: readonly commentaryAIModel[] | null = null) {}
+  constructor(readonly aiList: readonly CommentaryAiModel[] | null = null) {}
 }
 
 /**
@@ -84,7 +88,7 @@ export class ShoppingRecognitionController extends Controller {
 
   constructor(args: unknown) {
     super();
-    const map = isJsonObject(args) ? args : {};
+    const map = isArgumentMap(args) ? args : {};
     this.images = Array.isArray(map.images)
       ? map.images.filter((p): p is string => typeof p === 'string')
       : [];
@@ -173,7 +177,7 @@ export class ShoppingRecognitionController extends Controller {
         if (this.resultList.length > 0) this.isCollected = this.resultList[0].data.collected === true;
       });
     } catch (error) {
-      console.log(`sendQuest>>>${describeError(error)}`);
+      log.info(`sendQuest>>>${describeError(error)}`);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -199,22 +203,29 @@ export class ShoppingRecognitionController extends Controller {
     form.append('entryType', SHOPPING_ENTRY_TYPE);
     // Multipart fields travel as text; the server reads "openFrom" as the number.
     form.append('openFrom', String(SHOPPING_OPEN_FROM));
-    const response = await ApiService.post(SCAN_QR_CODE_PATH, form, {
+    const result = await ApiClient.post(SCAN_QR_CODE_PATH, form, readBody(ProductLookup.fromJson), {
       options: { contentType: 'multipart/form-data' },
     });
-    const body = response.data;
-    if (response.statusCode === 200 && isJsonObject(body) && body.code === 200) {
-      // A success without a product is a code the database lacks, not a broken answer: the other
-      // images are still worth sending.
-      if (body.data === undefined || body.data === null) return MissingProductResponse.fromEnvelope(body);
-      return ProductDetailResponse.fromJson(body);
+    switch (result.kind) {
+      case 'failed':
+        throw result.failure;
+      case 'ok': {
+        const lookup = result.data;
+        // A success without a product is a code the database lacks, not a broken answer: the other
+        // images are still worth sending.
+        if (!lookup.hasData) return MissingProductResponse.fromEnvelope({ msg: lookup.msg });
+        if (lookup.product === null) throw lookup.productError ?? new TypeError('no product');
+        return new ProductDetailResponse({ code: 200, msg: lookup.msg, data: lookup.product });
+      }
+      case 'rejected':
+        return new ProductDetailResponse({
+          code: result.code,
+          msg: result.msg,
+          data: ProductDetailData.fromJson({}),
+        });
+      case 'bad-data':
+        throw result.error;
     }
-    const reader = new JsonReader(body, 'ProductDetailResponse');
-    return new ProductDetailResponse({
-      code: reader.whole('code', -999),
-      msg: reader.text('msg', ''),
-      data: ProductDetailData.fromJson({}),
-    });
   }
 
   /** A JPEG copy at quality 60 in the temporary directory, or null when the compressor gave none. */
@@ -223,25 +234,24 @@ export class ShoppingRecognitionController extends Controller {
     const target = `${compressor.temporaryDirectory()}/compressed_${Date.now()}.jpg`;
     const copy = await compressor.compressToFile(path, target, COMPRESS_OPTIONS);
     if (copy !== null && copy !== path) this.copies.add(copy);
-    console.log(`压缩图片成功：${copy ?? 'null'}`);
+    log.info(`压缩图片成功：${copy ?? 'null'}`);
     return copy;
   }
 
   /** The AI interpretation items of a product; empty for a refused sign-in or any failure. */
-  async _fetchProductCompositionListAI(barcode: string): Promise<commentaryAIModel[]> {
+  async _fetchProductCompositionListAI(barcode: string): Promise<CommentaryAiModel[]> {
     try {
       if (!(await ensureLogin())) return [];
-      const response = await Api.prouctAICompositionList_AI(barcode, SHOPPING_ENTRY_TYPE);
-      if (response.statusCode !== 200) {
-        console.log(`请求失败: ${response.statusCode}`);
-        return [];
-      }
-      const data = isJsonObject(response.data) ? response.data.data : undefined;
-      const result = isJsonObject(data) ? data.result : undefined;
-      if (!Array.isArray(result)) return [];
-      return result.map((item) => commentaryAIModel.fromJson(item));
+      const result = await Api.productAiCompositionList(barcode, SHOPPING_ENTRY_TYPE);
+      if (result.kind === 'ok') return result.data;
+      log.info(
+        result.kind === 'bad-data'
+          ? `解析失败: ${result.error.message}`
+          : `请求失败: ${describeResult(result)}`,
+      );
+      return [];
     } catch (error) {
-      console.log(`解析失败: ${describeError(error)}`);
+      log.info(`解析失败: ${describeError(error)}`);
       return [];
     }
   }
@@ -267,8 +277,8 @@ export class ShoppingRecognitionController extends Controller {
   readonly handlePageChange = (): void => {
     const page = nearestPage(this.pageController.position);
     if (page === this.currentIndex) return;
-    console.log(`💤 Page ${this.currentIndex} UNSELECTED`);
-    console.log(`🚀 Page ${page} SELECTED`);
+    log.info(`💤 Page ${this.currentIndex} UNSELECTED`);
+    log.info(`🚀 Page ${page} SELECTED`);
     runInAction(() => {
       this.currentIndex = page;
       if (page >= 0 && page < this.resultList.length) {
@@ -283,7 +293,7 @@ export class ShoppingRecognitionController extends Controller {
     if (!result) return;
     const service = Get.tryFind(FavoriteService);
     if (!service) {
-      console.log('⚠️ FavoriteService 未注册');
+      log.info('⚠️ FavoriteService 未注册');
       return;
     }
     void service.toggleCollect({
@@ -328,7 +338,7 @@ export class ShoppingRecognitionController extends Controller {
       });
       return true;
     } catch (error) {
-      console.log(`刷新页面失败：${describeError(error)}`);
+      log.info(`刷新页面失败：${describeError(error)}`);
       return false;
     } finally {
       runInAction(() => {
@@ -348,7 +358,7 @@ export class ShoppingRecognitionController extends Controller {
     try {
       await fileSystem().delete(copy);
     } catch (error) {
-      console.log(`删除压缩图片失败: ${describeError(error)}`);
+      log.info(`删除压缩图片失败: ${describeError(error)}`);
     }
   }
 }

@@ -5,8 +5,9 @@ import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { ProductDetailData, ProductDetailResponse } from '@/data/models/productDetail';
-import { installImagePicker, ScriptedImagePicker } from '@/platform/imagePicker';
-import { SCAN_QR_CODE_PATH } from '@/features/product/ProductDetailService';
+import { installImagePicker } from '@/platform/imagePicker';
+import { ScriptedImagePicker } from '@/platform/imagePicker/__testing__';
+import { SCAN_QR_CODE_PATH } from '@/features/product';
 
 import {
   captureDevice,
@@ -17,6 +18,8 @@ import {
 } from '../__testing__/captureKit';
 import { resultViewFor } from './ShoppingRecognitionCodeTab';
 import { MissingProductResponse, ShoppingRecognitionController } from './ShoppingRecognitionController';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 const product = (code: string, safetyLevel: number) => ({
   id: code.slice(-5),
@@ -43,7 +46,7 @@ async function showResults(answers: Parameters<CaptureKit['answer']>[1][], fromR
   render(<NavigationHost />);
   const images = answers.map((_, i) => `/picked/${i + 1}.png`);
   await act(async () => {
-    void Nav.to('/shoppingRecognitionCode', { arguments: { images, fromRule } });
+    void AppRoutes.to(ROUTES.shoppingRecognitionCode, { arguments: { images, fromRule } });
   });
   const controller = Get.find(ShoppingRecognitionController);
   await act(async () => {
@@ -147,7 +150,7 @@ describe('the results screen', () => {
   });
 
   it('goes back to the main page with its back picture', async () => {
-    void Nav.to('/barcodeSacnHalf');
+    void AppRoutes.to(ROUTES.barcodeScanHalf);
     await showResults([envelope(431, undefined, '')]);
     fireEvent.press(screen.getByLabelText('返回'));
     expect(Nav.stack.map((e) => e.name)).toEqual(['/main']);
@@ -161,7 +164,7 @@ describe('the rule page', () => {
     installImagePicker(picker);
     render(<NavigationHost />);
     await act(async () => {
-      void Nav.to('/shoppingCodeRule');
+      void AppRoutes.to(ROUTES.shoppingCodeRule);
     });
     expect(screen.getByText('一次最多可以上传9张图哦～')).toBeTruthy();
     await act(async () => {

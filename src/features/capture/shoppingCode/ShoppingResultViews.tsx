@@ -4,16 +4,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CommonButton } from '@/components/CommonButton';
-import { HealthPreferenceSheet } from '@/features/product/healthPreference/HealthPreferenceSheet';
+import { HealthPreferenceSheet } from '@/features/product';
 import { WechatUtil } from '@/services/WechatUtil';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { ProductDetailData } from '@/data/models/productDetail';
-import { CollectWidget } from '@/features/product/CollectWidget';
-import { AdditiveListWidget } from '@/features/product/sections/AdditiveListWidget';
-import { BaseNutritionWidget } from '@/features/product/sections/BaseNutritionWidget';
-import { DetailInfoCardWidget } from '@/features/product/sections/DetailInfoCardWidget';
-import { ProductParseAdjustWidget } from '@/features/product/sections/ProductParseAdjustWidget';
+import { CollectWidget } from '@/features/product';
+import { AdditiveListWidget } from '@/features/product';
+import { BaseNutritionWidget } from '@/features/product';
+import { DetailInfoCardWidget } from '@/features/product';
+import { ProductParseAdjustWidget } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import {
   BAD_BLURRED,
@@ -27,6 +27,7 @@ import {
 } from '@/assets/infoImages';
 
 import type { ShoppingRecognitionController } from './ShoppingRecognitionController';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
 const noop = () => {};
 
@@ -188,7 +189,7 @@ export function BarcodeError() {
           showBorder={false}
           fontSize={14}
           margin={{ left: 40, right: 40, top: 40, bottom: 40 }}
-          onTap={() => void AppRoutes.toPhotoRecogPage()}
+          onTap={() => void CameraRoutes.toPhotoRecogPage()}
         />
       </View>
     </View>

@@ -1,7 +1,7 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition, RouteEntry } from '@/core/navigation/types';
-import { LocalLogger } from '@/services/LocalLogger';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
@@ -10,16 +10,17 @@ import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/ser
 import { installApiSession } from '@/data/services/apiSession';
 import { ApiService } from '@/data/services/ApiService';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 import { installOneTapSdk, StandInOneTapSdk } from '@/platform/oneTap';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { installWechatSdk, StandInWechatSdk } from '@/platform/wechat';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { AppInitializer } from '@/shell/AppInitializer';
 
 import { LoginController } from '../LoginController';
 import { OneClickLoginHelper } from '../OneClickLoginHelper';
-import { connectUserCentre } from '../userCentreLink';
+import { WechatRegistration } from '../loginCollaborators';
+import { AppRoutes } from '@/routes/AppRoutes';
 
 export const SDK_LATENCY_MS = 20;
 export const SERVER_TOKEN = 'srv-token-3f9a0c7e5b1d';
@@ -73,7 +74,7 @@ export interface LoginKit {
   oneTap: StandInOneTapSdk;
   umeng: StandInUmengSdk;
   toasts: string[];
-  /** Every line written to the console or the local log. */
+  /** Every line the logger printed at info level (sign-in steps are also kept in the local log). */
   logLines: string[];
   loginNotifications: () => number;
   /** Events of the sign-in page ("page_login_sms"): their "click" values. */
@@ -88,16 +89,9 @@ export async function setUpLoginKit(
   options: { storedValues?: Record<string, unknown> } = {},
 ): Promise<LoginKit> {
   const toasts: string[] = [];
-  const logLines: string[] = [];
+  const logLines = captureLogs().live('info');
   jest.spyOn(ToastUtil, 'show').mockImplementation((message: string) => {
     toasts.push(message);
-  });
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map((a) => (typeof a === 'string' ? a : `<${typeof a}>`)).join(' '));
-  });
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(LocalLogger, 'logUser').mockImplementation(async (message: string) => {
-    logLines.push(message);
   });
 
   overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
@@ -128,7 +122,7 @@ export async function setUpLoginKit(
     jest.advanceTimersByTimeAsync(SDK_LATENCY_MS),
   ]);
   installWechatSdk(wechat);
-  AppInitializer.isWeChatRegistered = true;
+  Get.put({ isWeChatRegistered: true }, { permanent: true, as: WechatRegistration });
 
   const oneTap = new StandInOneTapSdk({ latencyMs: SDK_LATENCY_MS, verifyEnabled: false }, () => {});
   installOneTapSdk(oneTap);
@@ -174,8 +168,6 @@ export function tearDownLoginKit(): void {
   installOneTapSdk(undefined);
   installUmengSdk(undefined);
   OneClickLoginHelper.reset();
-  AppInitializer.reset();
-  connectUserCentre(undefined);
   overrideSettings(undefined);
 }
 

@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { act } from '@testing-library/react-native';
 
 import { overrideSettings } from '@/config';
@@ -12,12 +13,13 @@ import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/ser
 import { installApiSession } from '@/data/services/apiSession';
 import { ApiService } from '@/data/services/ApiService';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { AiConsentService } from '../AiConsentService';
 import { FavoriteService } from '../FavoriteService';
 
-import { resetDetailPageLinks } from '../detailPageLinks';
 import { detailPages } from '../detailPages';
 
 export const DETAIL_PATH = '/app/product/v3/detail';
@@ -120,10 +122,7 @@ export interface DetailKit {
 export async function setUpDetailKit(
   options: { signedIn?: boolean; storedValues?: Record<string, unknown>; product?: JsonObject } = {},
 ): Promise<DetailKit> {
-  const logLines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map((a) => (typeof a === 'string' ? a : String(a))).join(' '));
-  });
+  const logLines = captureLogs().live('info');
   overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
   const encoded: Record<string, string> = {};
   for (const [key, value] of Object.entries(options.storedValues ?? {})) encoded[key] = JSON.stringify(value);
@@ -200,7 +199,6 @@ export function tearDownDetailKit(): void {
   installApiSession(undefined);
   installUmengSdk(undefined);
   overrideSettings(undefined);
-  resetDetailPageLinks();
   AiConsentService.resetForTests();
 }
 

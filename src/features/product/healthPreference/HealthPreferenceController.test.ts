@@ -20,7 +20,9 @@ import {
   HEALTH_PREF_MINE_TAG,
   HealthPreferenceController,
 } from './HealthPreferenceController';
-import { connectHealthPreference } from './healthPreferenceLinks';
+import { HealthPreferenceSuccessDialog } from '../productCollaborators';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 let kit: HealthKit;
 
@@ -221,7 +223,7 @@ describe('ticking and unticking', () => {
 describe('opening from a shortcut', () => {
   it('sends a signed-out user to the sign-in page and answers false when they come back without it', async () => {
     kit = await setUpHealthKit({ signedIn: false });
-    void Nav.offAll('/main');
+    void AppRoutes.offAll(ROUTES.main);
     const controller = await loadedController();
 
     const answer = controller.handleCardTap();
@@ -252,7 +254,7 @@ describe('closing the sheet', () => {
   async function closeAfterFirstTag(route: string, firstBefore: boolean) {
     kit = await setUpHealthKit({ storedValues: firstBefore ? { healthPreferenceFirst: true } : {} });
     const showSuccessDialog = jest.fn();
-    connectHealthPreference({ showSuccessDialog });
+    Get.put({ showSuccessDialog }, { permanent: true, as: HealthPreferenceSuccessDialog });
     void Nav.offAll(route);
     const controller = await loadedController();
     await controller.handleCardTap();

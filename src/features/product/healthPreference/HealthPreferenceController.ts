@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
@@ -8,14 +9,16 @@ import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CustomLoading } from '@/core/utils/CustomLoading';
-import { UserTagItem, UserTagMdoel } from '@/data/models/healthTag';
+import type { UserTagItem } from '@/data/models/healthTag';
 import { Api } from '@/data/services/Api';
-import { messageOf } from '@/data/services/HttpFailure';
-import { isDataSuccss, respData } from '@/data/services/responseExt';
+import { describeResult } from '@/data/services/apiResult';
 
 import { AiConsentService } from '../AiConsentService';
 
-import { healthPreferenceLinks } from './healthPreferenceLinks';
+import { HealthPreferenceSuccessDialog } from '../productCollaborators';
+import { ROUTES } from '@/routes/routes';
+
+const log = logger.scoped('product');
 
 export const HEALTH_PREF_TAG_PREFIX = 'health_pref_';
 /** The instance other screens read the user's current selection from. */
@@ -23,8 +26,6 @@ export const HEALTH_PREF_MINE_TAG = `${HEALTH_PREF_TAG_PREFIX}mine`;
 
 // The tree is the same for every user; the server wants a user id field all the same.
 const TREE_USER_ID = -1;
-
-const log = (line: string) => console.log(line);
 
 /** The container tag of a calling page's controller; none for a caller without a page. */
 export function healthPreferenceTag(fromPage: string | null | undefined): string | undefined {
@@ -95,18 +96,19 @@ export class HealthPreferenceController extends Controller {
     if (this.tagList.length > 0 && !forceRefresh && !showLoading) return;
     if (showLoading) CustomLoading.show();
     try {
-      const response = await Api.prouctUserTagAppList(TREE_USER_ID);
-      if (response.statusCode !== 200) {
-        log(`⚠️ 获取健康标签失败: status=${response.statusCode}`);
+      const result = await Api.productUserTagAppList(TREE_USER_ID);
+      if (result.kind === 'failed' || result.kind === 'rejected') {
+        log.info(`⚠️ 获取健康标签失败: ${describeResult(result)}`);
         return;
       }
-      const tree = UserTagMdoel.fromJson(response.data).data;
+      if (result.kind === 'bad-data') throw result.error;
+      const tree = result.data;
       runInAction(() => {
         this.tagList = [...tree];
       });
       await this.fetchProuctUserTag_Seleted();
     } catch (error) {
-      log(`❌ 获取健康标签失败: ${messageOf(error)}`);
+      log.info(`❌ 获取健康标签失败: ${errorMessage(error)}`);
     } finally {
       if (showLoading) CustomLoading.dismiss();
     }
@@ -116,14 +118,13 @@ export class HealthPreferenceController extends Controller {
   async fetchProuctUserTag_Seleted(): Promise<void> {
     if (!(await ensureLogin())) return;
     try {
-      const response = await Api.prouctUserTagAppList_seleted();
-      if (response.statusCode !== 200) {
-        log(`⚠️ 获取已选健康标签失败: status=${response.statusCode}`);
+      const result = await Api.productUserTagAppListSelected();
+      if (result.kind === 'failed' || result.kind === 'rejected') {
+        log.info(`⚠️ 获取已选健康标签失败: ${describeResult(result)}`);
         return;
       }
-      const data = respData(response);
-      if (!Array.isArray(data)) throw new Error('已选健康标签的 data 不是列表');
-      const ids = new Set(data.map((element: unknown) => UserTagItem.fromJson(element).id));
+      if (result.kind === 'bad-data') throw result.error;
+      const ids = new Set(result.data.map((item) => item.id));
       const names: string[] = [];
       for (const group of this.tagList) {
         for (const child of group.children) {
@@ -142,7 +143,7 @@ export class HealthPreferenceController extends Controller {
         this.tagList = [...this.tagList];
       });
     } catch (error) {
-      log(`❌ 解析已选健康标签失败: ${messageOf(error)}`);
+      log.info(`❌ 解析已选健康标签失败: ${errorMessage(error)}`);
     }
   }
 
@@ -160,19 +161,19 @@ export class HealthPreferenceController extends Controller {
     try {
       const login = StorageService.getLoginInfo();
       if (login === null) return;
-      const response =
+      const result =
         change === 'add'
-          ? await Api.prouctUserTag_Add(login.userId, tag.id)
-          : await Api.prouctUserTag_Delete(login.userId, [tag.id]);
-      if (!isDataSuccss(response)) {
-        if (change === 'delete') log(`⚠️ 删除健康标签失败: status=${response.statusCode}`);
+          ? await Api.productUserTagAdd(login.userId, tag.id)
+          : await Api.productUserTagDelete(login.userId, [tag.id]);
+      if (result.kind !== 'ok') {
+        if (change === 'delete') log.info(`⚠️ 删除健康标签失败: ${describeResult(result)}`);
         return;
       }
       if (change === 'add')
         UmengService.logEventWithProperties('click_tags_complete', { source: this.source });
       void this.fetchProuctUserTag_Seleted();
     } catch (error) {
-      log(`❌ ${change === 'add' ? '添加' : '删除'}健康标签失败: ${messageOf(error)}`);
+      log.info(`❌ ${change === 'add' ? '添加' : '删除'}健康标签失败: ${errorMessage(error)}`);
     } finally {
       CustomLoading.dismiss();
     }
@@ -227,16 +228,16 @@ export class HealthPreferenceController extends Controller {
 
     const mine = Get.tryFind(HealthPreferenceController, HEALTH_PREF_MINE_TAG);
     if (mine) void mine.refreshData();
-    else log('⚠️ 未找到 health_pref_mine 的 HealthPreferenceController');
+    else log.info('⚠️ 未找到 health_pref_mine 的 HealthPreferenceController');
 
     if (this.isFirst) return;
     if (!StorageService.getHealthPreferenceFirst()) return;
-    if (Nav.currentRouteName !== '/main') return;
-    const showSuccessDialog = healthPreferenceLinks().showSuccessDialog;
-    if (showSuccessDialog) {
+    if (Nav.currentRouteName !== ROUTES.main) return;
+    const dialog = Get.tryFind(HealthPreferenceSuccessDialog);
+    if (dialog) {
       void Promise.resolve()
-        .then(showSuccessDialog)
-        .catch((error: unknown) => log(`❌ 健康偏好成功弹窗失败: ${messageOf(error)}`));
+        .then(() => dialog.showSuccessDialog())
+        .catch((error: unknown) => log.info(`❌ 健康偏好成功弹窗失败: ${errorMessage(error)}`));
     }
     this.setFirst(true);
   }

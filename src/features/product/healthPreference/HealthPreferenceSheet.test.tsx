@@ -15,9 +15,11 @@ import {
   tearDownHealthKit,
 } from './__testing__/healthTestKit';
 import { HEALTH_PREF_MINE_TAG, HealthPreferenceController } from './HealthPreferenceController';
-import { connectHealthPreference } from './healthPreferenceLinks';
+import { HealthPreferenceSuccessDialog } from '../productCollaborators';
 import { HealthPreferenceSheet, showHealthPreferenceSheetFromShortcut } from './HealthPreferenceSheet';
 import { showHealthTipDialog } from './HealthTipDialog';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 let kit: HealthKit;
 
@@ -137,13 +139,16 @@ describe('from the "mine" shortcut', () => {
 
   it('shows "设置完成" after the first tag, once per device', async () => {
     kit = await setUpHealthKit();
-    void Nav.offAll('/main');
+    void AppRoutes.offAll(ROUTES.main);
     const goHome = jest.fn();
     // What the account feature's success routine does.
-    connectHealthPreference({
-      showSuccessDialog: () =>
-        StorageService.getHealthPreferenceFirst() ? showHealthTipDialog(goHome) : undefined,
-    });
+    Get.put(
+      {
+        showSuccessDialog: () =>
+          StorageService.getHealthPreferenceFirst() ? showHealthTipDialog(goHome) : undefined,
+      },
+      { permanent: true, as: HealthPreferenceSuccessDialog },
+    );
     render(<OverlayHost />);
 
     await tickAndFinish(11);
@@ -160,7 +165,7 @@ describe('from the "mine" shortcut', () => {
 
   it('opens nothing for a signed-out user who comes back without signing in', async () => {
     kit = await setUpHealthKit({ signedIn: false });
-    void Nav.offAll('/main');
+    void AppRoutes.offAll(ROUTES.main);
     render(<OverlayHost />);
 
     const done = showHealthPreferenceSheetFromShortcut('mine');

@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +15,8 @@ import {
   healthPreferenceTag,
   type HealthPreferenceController,
 } from './HealthPreferenceController';
+
+const log = logger.scoped('product');
 import './healthPreferenceImages';
 
 const GREEN = '#00BF70';
@@ -74,7 +77,7 @@ export async function showHealthPreferenceSheetFromShortcut(
     if (isBottomSheetOpen()) return;
     await new HealthPreferenceSheet({ fromPage }).show();
   } catch (error) {
-    console.log(`❌ 打开健康偏好失败: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`❌ 打开健康偏好失败: ${errorMessage(error)}`);
   }
 }
 

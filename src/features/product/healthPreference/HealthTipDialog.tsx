@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
@@ -7,6 +8,8 @@ import { currentScale, sh, sp, sr, sw } from '@/core/ui/scale';
 
 import { GradientFill } from './GradientFill';
 import { HEALTH_PREFERENCE_DONE_GRADIENT } from './HealthPreferenceSheet';
+
+const log = logger.scoped('product');
 import './healthPreferenceImages';
 
 /** The picture on the dialog's top edge; `size` in design points. */
@@ -79,7 +82,7 @@ export async function showHealthTipDialog(
     try {
       onConfirm();
     } catch (error) {
-      console.log(`❌ 健康偏好弹窗确认失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`❌ 健康偏好弹窗确认失败: ${errorMessage(error)}`);
     }
     return true;
   }

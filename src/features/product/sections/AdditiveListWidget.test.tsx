@@ -9,6 +9,8 @@ import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
 
 import { additive, additives, product, taste } from './__testing__/productFixtures';
 import { AdditiveListWidget, shortTagName } from './AdditiveListWidget';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 let umeng: StandInUmengSdk;
 
@@ -194,7 +196,7 @@ describe('taps', () => {
       screen: () => null,
     }));
     Nav.configure({ routes, unknownRoute: '/main' });
-    void Nav.offAll('/main');
+    void AppRoutes.offAll(ROUTES.main);
     render(<AdditiveListWidget data={withAdditives(additives(1))} onHelpTap={noop} />);
 
     fireEvent.press(screen.getByText('添加剂1'));

@@ -2,7 +2,6 @@ import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
-import { Nav } from '@/core/navigation/AppNavigator';
 import { UmengService } from '@/services/UmengService';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
@@ -12,6 +11,8 @@ import { ExpandButtonWidget } from './ExpandButtonWidget';
 import { FoodGradeUtil } from './foodGradeUtil';
 import './gradeImages';
 import './sectionImages';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 export interface AdditiveListWidgetProps {
   data: ProductDetailData;
@@ -29,7 +30,7 @@ export interface AdditiveListWidgetProps {
 
 /** Opens the additive detail page; every opener passes the additive under "detailData". */
 export function openAdditiveDetail(additive: FoodAdditiveDTO, source = 'details'): Promise<unknown> {
-  return Nav.to('/additiveDetail', { arguments: { detailData: additive, source } });
+  return AppRoutes.to(ROUTES.additiveDetail, { arguments: { detailData: additive, source } });
 }
 
 const COLLAPSED_ROWS = 3;
@@ -105,11 +106,7 @@ export function AdditiveListWidget({
         <View ref={sectionKey} collapsable={false} testID="additive-rows">
           {additives.length === 0 ? (
             <View style={styles.empty}>
-              <AsyncAssetImage
-                image="assets/images/ic_0tianjia.webp"
-                width={100 / sw(1)}
-                height={100 / sw(1)}
-              />
+              <AsyncAssetImage image="assets/images/ic_0tianjia.webp" width={100} height={100} />
               <View style={{ height: sw(22) }} />
               <Text style={styles.emptyText}>太棒了～当前商品没有添加剂</Text>
             </View>
@@ -170,8 +167,8 @@ function AdditiveRow({
         >
           <AsyncAssetImage
             image={FoodGradeUtil.getGradeImagePathFromLevel(level)}
-            width={14 / sw(1)}
-            height={14 / sw(1)}
+            width={14}
+            height={14}
             testID="additive-grade"
           />
         </View>
@@ -237,7 +234,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   empty: { height: sw(220), alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: sp(14), color: '#33CC8D' },
-  row: { minHeight: sw(50), paddingVertical: 5, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: sw(50), paddingVertical: sw(5), flexDirection: 'row', alignItems: 'center' },
   rowRule: { borderBottomWidth: 1, borderBottomColor: '#F8F8F8' },
   name: {
     width: sw(86),

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { sw } from '@/core/ui/scale';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
 
 import { nutrient, nutrients, product, taste } from './__testing__/productFixtures';
@@ -180,7 +181,7 @@ describe('a nutrient row', () => {
 
     expect(screen.getByText('钠的说明')).toBeOnTheScreen();
     // Four segments of 50: the marker sits over the middle of the third.
-    expect(styleOf('color-bar-marker').left).toBe(2 * 50 + 25 - 5);
+    expect(styleOf('color-bar-marker').left).toBe(2 * 50 + 25 - sw(5));
     for (const label of ['0', '5', '15.5', '30', '100']) expect(screen.getByText(label)).toBeOnTheScreen();
     expect(events()).toEqual(['click_detail_Unfold_nutrition']);
 

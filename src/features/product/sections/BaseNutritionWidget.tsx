@@ -227,7 +227,7 @@ export function BaseNutritionItemWidget({ item }: BaseNutritionItemWidgetProps) 
 
 function LevelMarker({ color }: { color: string }) {
   return (
-    <Svg width={10} height={7} viewBox="0 0 10 7">
+    <Svg width={sw(10)} height={sw(7)} viewBox="0 0 10 7">
       <Path d="M0 0 H10 L5 7 Z" fill={color} />
     </Svg>
   );
@@ -274,11 +274,11 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(16), fontWeight: '700', color: '#111111' },
   unitNote: { fontSize: sp(12), color: '#999999' },
   empty: { alignItems: 'center' },
-  row: { paddingVertical: 13, borderBottomWidth: 1, borderBottomColor: '#F8F8F8' },
+  row: { paddingVertical: sw(13), borderBottomWidth: 1, borderBottomColor: '#F8F8F8' },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   name: { marginLeft: sw(8), fontSize: sp(13), color: '#333333' },
   flex: { flex: 1 },
-  value: { fontSize: 14, color: '#333333' },
+  value: { fontSize: sp(14), color: '#333333' },
   dot: { width: sw(9), height: sw(9), borderRadius: sw(4.5), marginLeft: sw(8) },
   arrow: { marginLeft: sw(2) },
   detail: { marginLeft: sw(32) },

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sw } from '@/core/ui/scale';
+
 export interface ColorBarIndicatorProps {
   /** The marked segment, 0 to 3. */
   currentIndex: number;
   /** Points. */
   segmentWidth: number;
   barHeight: number;
-  /** Drawn 10 points above the bar, over the middle of the marked segment (10 points wide). */
+  /** Drawn 10 design units above the bar, over the middle of the marked segment (10 units wide). */
   marker: ReactNode;
   /** At least four; the first four colour the segments in order. */
   colors: readonly string[];
@@ -29,14 +31,19 @@ export function ColorBarIndicator({
         {Array.from({ length: SEGMENTS }, (_, i) => (
           <View
             key={i}
-            style={{ width: segmentWidth, height: barHeight, borderRadius: 3, backgroundColor: colors[i] }}
+            style={{
+              width: segmentWidth,
+              height: barHeight,
+              borderRadius: sw(3),
+              backgroundColor: colors[i],
+            }}
           />
         ))}
       </View>
       <View
         pointerEvents="none"
         testID="color-bar-marker"
-        style={[styles.marker, { left: currentIndex * segmentWidth + segmentWidth / 2 - 5 }]}
+        style={[styles.marker, { left: currentIndex * segmentWidth + segmentWidth / 2 - sw(5) }]}
       >
         {marker}
       </View>
@@ -46,5 +53,5 @@ export function ColorBarIndicator({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
-  marker: { position: 'absolute', top: -10 },
+  marker: { position: 'absolute', top: -sw(10) },
 });

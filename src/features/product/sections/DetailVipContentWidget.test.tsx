@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -6,7 +7,7 @@ import {
   HealthPreferenceController,
 } from '../healthPreference/HealthPreferenceController';
 import { Get } from '@/core/state/container';
-import { commentaryAIModel } from '@/data/models/commentary';
+import { CommentaryAiModel } from '@/data/models/commentary';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
 
 import { DetailVipContentWidget, INTERPRETATION_FALLBACK_TAG } from './DetailVipContentWidget';
@@ -22,7 +23,7 @@ const events = () => umeng.calls.filter((c) => c.method === 'onEvent').map((c) =
 
 const items = (count: number) =>
   Array.from({ length: count }, (_, i) =>
-    commentaryAIModel.fromJson({
+    CommentaryAiModel.fromJson({
       userTagId: 11,
       提示: `建议${i + 1}`,
       标签: `解读${i + 1}`,
@@ -66,8 +67,7 @@ describe('without chosen tags', () => {
   });
 
   it('falls back to its own controller when "health_pref_mine" is missing', () => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const lines = captureLogs().live('info');
     renderContent();
 
     expect(screen.getByText('设置偏好 查看更多')).toBeOnTheScreen();
@@ -137,7 +137,7 @@ describe('loading and failure', () => {
 
   it('shows an item with an empty tip by its headline', () => {
     registerMine('');
-    renderContent({ aiItems: [commentaryAIModel.fromJson({ 标签: '钠含量偏高' })] });
+    renderContent({ aiItems: [CommentaryAiModel.fromJson({ 标签: '钠含量偏高' })] });
     expect(screen.getByText('钠含量偏高')).toBeOnTheScreen();
     expect(screen.getAllByTestId('interpretation-item')).toHaveLength(1);
   });

@@ -1,3 +1,4 @@
+import { errorMessage, logger } from '@/core/logging';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -10,13 +11,14 @@ import { UmengService } from '@/services/UmengService';
 import { Get } from '@/core/state/container';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
-import type { commentaryAIModel } from '@/data/models/commentary';
-import { messageOf } from '@/data/services/HttpFailure';
+import type { CommentaryAiModel } from '@/data/models/commentary';
 
 import { ExpandButtonWidget } from './ExpandButtonWidget';
 
+const log = logger.scoped('product');
+
 export interface DetailVipContentWidgetProps {
-  aiItems?: readonly commentaryAIModel[] | null;
+  aiItems?: readonly CommentaryAiModel[] | null;
   /** Run by "设置偏好 查看更多". */
   onSetPreference: () => void;
   isAiLoading: boolean;
@@ -34,7 +36,7 @@ export function interpretationPreferenceController(): HealthPreferenceController
   try {
     return Get.find(HealthPreferenceController, HEALTH_PREF_MINE_TAG);
   } catch (error) {
-    console.log(`获取HealthPreferenceController失败: ${messageOf(error)}`);
+    log.info(`获取HealthPreferenceController失败: ${errorMessage(error)}`);
     return Get.putIfAbsent(HealthPreferenceController, () => new HealthPreferenceController(), {
       tag: INTERPRETATION_FALLBACK_TAG,
     });
@@ -85,7 +87,7 @@ export const DetailVipContentWidget = observer(function DetailVipContentWidget({
 });
 
 export interface VipSuggestionListProps {
-  items: readonly commentaryAIModel[];
+  items: readonly CommentaryAiModel[];
   collapsedCount: number;
 }
 
@@ -108,7 +110,7 @@ export function VipSuggestionList({ items, collapsedCount }: VipSuggestionListPr
   );
 }
 
-function InterpretationRow({ item }: { item: commentaryAIModel }) {
+function InterpretationRow({ item }: { item: CommentaryAiModel }) {
   return (
     <View style={styles.item} testID="interpretation-item">
       <View style={styles.itemHead}>

@@ -4,8 +4,9 @@ import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 
 import { product } from './__testing__/productFixtures';
 import { ProductParseAdjustWidget, type ProductParseAdjustWidgetProps } from './ProductParseAdjustWidget';
+import { ScanRecommendItem } from '@/data/models/scanRecommend';
 
-const RECOMMENDED = [{ id: 7, name: '燕麦脆', barCode: '6900000000007' }];
+const RECOMMENDED = [ScanRecommendItem.fromJson({ id: 7, name: '燕麦脆', barCode: '6900000000007' })];
 
 function renderBlock(props: Partial<ProductParseAdjustWidgetProps> = {}) {
   return render(

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
@@ -8,7 +8,8 @@ import { NetImage } from '@/components/NetImage';
 import { Text } from '@/core/ui/Text';
 import { overlays, showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sr, sw } from '@/core/ui/scale';
-import type { commentaryAIModel } from '@/data/models/commentary';
+import type { CommentaryAiModel } from '@/data/models/commentary';
+import type { ScanRecommendItem } from '@/data/models/scanRecommend';
 import type { ProductAnalysisItem, ProductDetailData } from '@/data/models/productDetail';
 
 import { DetailVipContentWidget } from './DetailVipContentWidget';
@@ -17,12 +18,12 @@ import './sectionImages';
 
 export { ProductParseAdjustController } from './ProductParseAdjustController';
 
-/** One recommended shop product as the server sent it. */
-export type RecommendProduct = Readonly<Record<string, unknown>>;
+/** One recommended shop product. */
+export type RecommendProduct = ScanRecommendItem;
 
 export interface ProductParseAdjustWidgetProps {
   productData: ProductDetailData;
-  aiItems: readonly commentaryAIModel[];
+  aiItems: readonly CommentaryAiModel[];
   /** Run by the "设置偏好 查看更多" prompt of the health interpretation. */
   onSetPreference: () => void;
   /** The recommendation card shows only when this is non-empty and `barCode` is given ('' counts). */
@@ -79,13 +80,21 @@ export function ProductParseAdjustWidget({
 
 const BAR_HEIGHT = 52;
 const CONTENT_OFFSET = 43;
+/** The header picture's width in the design: the card's width on a 375-wide screen. */
+const BAR_DESIGN_WIDTH = 351;
 
-/** A section: its title over a 52-point picture, the content overlapping the picture's lower edge. */
+/**
+ * A section: its title over a 52-unit picture, the content overlapping the picture's lower edge. The
+ * picture spans the card from edge to edge at every screen width, so it takes the bar's laid-out width.
+ */
 function Section({ title, image, children }: { title: string; image: string; children: ReactNode }) {
+  const [barWidth, setBarWidth] = useState<number | null>(null);
+  const onBarLayout = (event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width);
+  const pictureWidth = barWidth !== null && barWidth > 0 ? barWidth / sw(1) : BAR_DESIGN_WIDTH;
   return (
     <View style={styles.section}>
-      <View style={styles.bar}>
-        <AsyncAssetImage image={image} width={351} height={BAR_HEIGHT} fit="fill" />
+      <View style={styles.bar} onLayout={onBarLayout} testID="section-bar">
+        <AsyncAssetImage image={image} width={pictureWidth} height={BAR_HEIGHT} fit="fill" />
         <Text style={styles.sectionTitle}>{title}</Text>
       </View>
       <View style={styles.sectionContent}>{children}</View>

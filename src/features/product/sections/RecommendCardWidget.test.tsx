@@ -8,7 +8,11 @@ import { SCROLL_IDLE_MS } from '@/components/exposure/ExposureScopeState';
 import { type MeasuredFrame, measureIn } from '@/components/exposure/measureIn';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 
+import { ScanRecommendItem } from '@/data/models/scanRecommend';
+
 import { gradeLetterOf, readRecommendItem, RecommendCardWidget } from './RecommendCardWidget';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 // Host views cannot measure under Jest; cards answer from the frames the test lays them out at.
 jest.mock('@/components/exposure/measureIn', () => ({ measureIn: jest.fn() }));
@@ -27,7 +31,7 @@ beforeEach(() => {
     screen: () => null,
   }));
   Nav.configure({ routes, unknownRoute: '/barcodeDetail' });
-  void Nav.offAll('/barcodeDetail');
+  void AppRoutes.offAll(ROUTES.barcodeDetail);
 });
 
 afterEach(() => {
@@ -50,7 +54,8 @@ const PRODUCTS = [
   },
   { id: '102', name: '无糖酸奶', pic: '//img.test.cn/s/102.jpg', safetyLevelName: 'b级', barCode: '' },
   { name: '杂粮饼', pic: '' },
-];
+].map((json) => ScanRecommendItem.fromJson(json));
+const read = (json: Record<string, unknown>) => readRecommendItem(ScanRecommendItem.fromJson(json));
 
 describe('reading a product', () => {
   it.each([
@@ -65,7 +70,7 @@ describe('reading a product', () => {
   });
 
   it('reads missing values with their defaults', () => {
-    expect(readRecommendItem({})).toEqual({
+    expect(read({})).toEqual({
       id: '',
       name: '',
       pic: '',
@@ -73,8 +78,8 @@ describe('reading a product', () => {
       copywriting: '暂无理由',
       barCode: '',
     });
-    expect(readRecommendItem({ id: 9, copywriting: '' }).copywriting).toBe('暂无理由');
-    expect(readRecommendItem({ id: 9 }).id).toBe('9');
+    expect(read({ id: 9, copywriting: '' }).copywriting).toBe('暂无理由');
+    expect(read({ id: 9 }).id).toBe('9');
   });
 });
 
@@ -100,7 +105,7 @@ describe('RecommendCardWidget', () => {
     [0, { productBarCode: '6900000000101', source: 10 }],
     [1, { productId: '102', source: 10 }],
   ])('card %p opens the shop page with %o, also over a shop page', (index, args) => {
-    void Nav.to('/shopDetail', { arguments: { productBarCode: 'other' } });
+    void AppRoutes.to(ROUTES.shopDetail, { arguments: { productBarCode: 'other' } });
     render(<RecommendCardWidget recommendList={PRODUCTS} barCode="6901234567892" />);
 
     fireEvent.press(screen.getAllByTestId('recommend-product')[index]);

@@ -3,19 +3,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { ExposureItem, ExposureScope } from '@/components/exposure';
 import { NetImage } from '@/components/NetImage';
-import { Nav } from '@/core/navigation/AppNavigator';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { UmengService } from '@/services/UmengService';
 import { Text } from '@/core/ui/Text';
 import { sp, sr, sw } from '@/core/ui/scale';
-import { textForm } from '@/data/models/json';
+import type { ScanRecommendItem } from '@/data/models/scanRecommend';
 
-import type { RecommendProduct } from './ProductParseAdjustWidget';
 import './sectionImages';
 import '../healthPreference/healthPreferenceImages';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 
 export interface RecommendCardWidgetProps {
-  recommendList: readonly RecommendProduct[];
+  recommendList: readonly ScanRecommendItem[];
   /** The barcode of the product whose page shows the card. */
   barCode: string;
 }
@@ -25,7 +25,7 @@ export const RECOMMEND_CARD_SOURCE = 10;
 const FULLY_VISIBLE = 1.0;
 const CLICK_EVENT = 'page_scan_resul_click';
 
-/** One recommended product, read leniently: every value by its text form. */
+/** One recommended product as the card draws it. */
 export interface RecommendCardItem {
   id: string;
   name: string;
@@ -42,19 +42,14 @@ export function gradeLetterOf(safetyLevelName: string): string {
   return 'ABCDE'.includes(first) && first.length === 1 ? first : 'A';
 }
 
-export function readRecommendItem(product: RecommendProduct): RecommendCardItem {
-  const levelName =
-    product.safetyLevelName === undefined || product.safetyLevelName === null
-      ? 'A级'
-      : textForm(product.safetyLevelName);
-  const copywriting = textForm(product.copywriting);
+export function readRecommendItem(product: ScanRecommendItem): RecommendCardItem {
   return {
-    id: textForm(product.id),
-    name: textForm(product.name),
-    pic: textForm(product.pic),
-    gradeLetter: gradeLetterOf(levelName),
-    copywriting: copywriting === '' ? '暂无理由' : copywriting,
-    barCode: textForm(product.barCode),
+    id: product.id,
+    name: product.name,
+    pic: product.pic,
+    gradeLetter: gradeLetterOf(product.safetyLevelName),
+    copywriting: product.copywriting === '' ? '暂无理由' : product.copywriting,
+    barCode: product.barCode,
   };
 }
 
@@ -63,12 +58,12 @@ export function openRecommendedProduct(item: RecommendCardItem): void {
   UmengService.logEventWithProperties(CLICK_EVENT, { click: 'click_scan_result_goods_recommend' });
   // A shop page may already be on top (a recommendation opened from another product's page).
   if (item.barCode !== '') {
-    void Nav.to('/shopDetail', {
+    void AppRoutes.to(ROUTES.shopDetail, {
       arguments: { productBarCode: item.barCode, source: RECOMMEND_CARD_SOURCE },
       preventDuplicates: false,
     });
   } else if (item.id !== '') {
-    void Nav.to('/shopDetail', {
+    void AppRoutes.to(ROUTES.shopDetail, {
       arguments: { productId: item.id, source: RECOMMEND_CARD_SOURCE },
       preventDuplicates: false,
     });
@@ -78,7 +73,7 @@ export function openRecommendedProduct(item: RecommendCardItem): void {
 function openMore(barCode: string): void {
   UmengService.logEventWithProperties(CLICK_EVENT, { click: 'click_scan_result_view_more' });
   if (barCode === '') return;
-  void Nav.to('/recommendList', { arguments: { barCode, fromScan: true } });
+  void AppRoutes.to(ROUTES.recommendList, { arguments: { barCode, fromScan: true } });
 }
 
 /** The card "蓝杏推荐": the shop products recommended for this product, in one sideways row. */
@@ -165,9 +160,8 @@ export function RecommendCardWidget({ recommendList, barCode }: RecommendCardWid
 }
 
 const styles = StyleSheet.create({
+  // As wide as the cards around it: the analysis block's padding sets its edges.
   card: {
-    alignSelf: 'center',
-    width: sw(351),
     height: sw(150),
     marginTop: sw(12),
     paddingHorizontal: sw(12),

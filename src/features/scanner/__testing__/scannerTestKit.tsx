@@ -1,28 +1,32 @@
 import { View } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
+import type { ProductLookupSummary } from '@/data/models/productLookup';
 import type { RouteDefinition } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
+import { installBarcodeScanner } from '@/platform/barcodeScanner';
 import {
-  installBarcodeScanner,
   ScriptedBarcodeScanner,
   type ScriptedScannerController,
-} from '@/platform/barcodeScanner';
-import { installHaptics, RecordingHaptics } from '@/platform/haptics';
-import { installPermissions, ScriptedPermissionPlatform } from '@/platform/permissions';
+} from '@/platform/barcodeScanner/__testing__';
+import { installHaptics } from '@/platform/haptics';
+import { RecordingHaptics } from '@/platform/haptics/__testing__';
+import { installPermissions } from '@/platform/permissions';
+import { ScriptedPermissionPlatform } from '@/platform/permissions/__testing__';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 import {
   ProductDetailErrorInfo,
   ProductDetailService,
   type ProductDetailErrorHandler,
   type ProductDetailErrorType,
   type ProductDetailParams,
-} from '@/features/product/ProductDetailService';
+  type ProductLookupOptions,
+} from '@/features/product';
 
 import { BarcodeScanHalfBinding } from '../BarcodeScanHalfBinding';
 import { BarcodeScanHalfController } from '../BarcodeScanHalfController';
-import { resetScannerPageLinks } from '../scannerPageLinks';
 
 const Blank = () => <View />;
 
@@ -52,14 +56,17 @@ export class FakeProductDetailService {
   readonly calls: LookupCall[] = [];
   readonly lookups: Lookup[] = [];
 
-  fetchAndNavigateToDetail(
+  /** As the real service: the call is recorded when the request leaves; the answer acts once `proceed` says so. */
+  async fetchAndNavigateToDetail(
     code: string,
     params: ProductDetailParams = {},
     onError: ProductDetailErrorHandler = () => undefined,
-  ) {
+    options: ProductLookupOptions = {},
+  ): Promise<unknown> {
     const call = { code, params, onError };
     this.calls.push(call);
     const lookup = this.lookups.shift() ?? openProductPage;
+    if (!(await (options.proceed ?? true))) return undefined;
     return lookup(call);
   }
 }
@@ -71,10 +78,10 @@ export function failWith(
   type: ProductDetailErrorType,
   msg = '',
   scanCode?: string,
-  response: Record<string, unknown> | null = null,
+  product: ProductLookupSummary | null = null,
 ): Lookup {
   return async ({ code, onError }) => {
-    await onError(new ProductDetailErrorInfo(type, msg, scanCode ?? code, response as never));
+    await onError(new ProductDetailErrorInfo(type, msg, scanCode ?? code, product));
     return undefined;
   };
 }
@@ -124,7 +131,6 @@ export function tearDownScannerWorld(): void {
   BarcodeScanHalfController.resetForTests();
   installBarcodeScanner(undefined);
   installHaptics(undefined);
-  resetScannerPageLinks();
   jest.useRealTimers();
 }
 
@@ -143,8 +149,8 @@ export function showPreview(controller: BarcodeScanHalfController): void {
  * controller (the one the page finds).
  */
 export async function openScanner(args?: Record<string, unknown>): Promise<BarcodeScanHalfController> {
-  if (Nav.stack.length === 0) void Nav.to('/main');
-  void Nav.to('/barcodeSacnHalf', { arguments: args });
+  if (Nav.stack.length === 0) void AppRoutes.to(ROUTES.main);
+  void AppRoutes.to(ROUTES.barcodeScanHalf, { arguments: args });
   const controller = Get.find(BarcodeScanHalfController);
   showPreview(controller);
   await elapse(1000);

@@ -6,12 +6,12 @@ import { CommonButton } from '@/components/CommonButton';
 import { useRoute } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { AppRoutes } from '@/routes/AppRoutes';
 
 import { BackHomeBar } from './BackHomeBar';
 import { BarcodeInfoHeader, codeArgument } from './BarcodeInfoHeader';
 import { BAD_BLURRED, BAD_COVERED, BAD_DARK, CHECK_MARK, GOOD_BARCODE, RED_CROSS } from '@/assets/infoImages';
 import { ErrorExampleItem, ExampleItem } from './ExampleItems';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
 const CAPTION = { textColor: '#333333', fontSize: 14 } as const;
 
@@ -48,7 +48,7 @@ export function BarcodeErrorPage() {
         </Text>
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, sw(70)) }]}>
-        <CommonButton text="拍照识码" showBorder={false} onTap={() => void AppRoutes.toPhotoRecogPage()} />
+        <CommonButton text="拍照识码" showBorder={false} onTap={() => void CameraRoutes.toPhotoRecogPage()} />
       </View>
     </View>
   );

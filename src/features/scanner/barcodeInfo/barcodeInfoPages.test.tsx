@@ -7,6 +7,7 @@ import { Scope } from '@/core/state/container';
 import { AppRoutes } from '@/routes/AppRoutes';
 
 import { barcodeInfoPages } from './barcodeInfoPages';
+import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
 function show(name: '/recogBarCodeErrorPage' | '/notFoundRecogBarCodePage', args: unknown) {
   const Page = barcodeInfoPages[name].screen as ComponentType<{ route: RouteEntry }>;
@@ -27,7 +28,7 @@ function show(name: '/recogBarCodeErrorPage' | '/notFoundRecogBarCodePage', args
 
 beforeEach(() => {
   jest.spyOn(AppRoutes, 'backHome').mockImplementation(() => undefined);
-  jest.spyOn(AppRoutes, 'toPhotoRecogPage').mockResolvedValue(undefined);
+  jest.spyOn(CameraRoutes, 'toPhotoRecogPage').mockResolvedValue(undefined);
   jest.spyOn(AppRoutes, 'toPerfectPage').mockResolvedValue(undefined);
 });
 
@@ -46,7 +47,7 @@ describe('the unreadable-code page', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByText('拍照识码'));
-    expect(AppRoutes.toPhotoRecogPage).toHaveBeenCalledTimes(1);
+    expect(CameraRoutes.toPhotoRecogPage).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { act } from '@testing-library/react-native';
 
 import { overrideSettings } from '@/config';
@@ -9,10 +10,10 @@ import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/ser
 import { installApiSession } from '@/data/services/apiSession';
 import { ApiService } from '@/data/services/ApiService';
 import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
-import { installKeyValueStore, MemoryKeyValueStore } from '@/platform/keyValue';
-import { installSecureStore, MemorySecureStore } from '@/platform/secureStore';
-
-import { resetHealthPreferenceLinks } from '../healthPreferenceLinks';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 export const USER_ID = 100001;
 
@@ -75,10 +76,7 @@ export interface HealthKit {
 export async function setUpHealthKit(
   options: { signedIn?: boolean; storedValues?: Record<string, unknown> } = {},
 ): Promise<HealthKit> {
-  const logLines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logLines.push(args.map((a) => (typeof a === 'string' ? a : String(a))).join(' '));
-  });
+  const logLines = captureLogs().live('info');
   overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
   const encoded: Record<string, string> = {};
   for (const [key, value] of Object.entries(options.storedValues ?? {})) encoded[key] = JSON.stringify(value);
@@ -149,7 +147,6 @@ export function tearDownHealthKit(): void {
   installApiSession(undefined);
   installUmengSdk(undefined);
   overrideSettings(undefined);
-  resetHealthPreferenceLinks();
 }
 
 /** Lets requests, microtasks and timers run. */

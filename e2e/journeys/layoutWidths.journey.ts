@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { PRODUCTS, type ProductFixture } from '../../devserver/fixtures/products';
+import { type DevServer, type Journey, VIEWPORT } from '../harness';
+import { seedReturningUser } from '../session';
+
+// The screens are drawn against a 375-wide design and scaled to the window: at 360 and 412 points
+// every card keeps the edges the design gives it, scaled, whether the page opened at that width or the
+// window changed to it afterwards.
+
+const DESIGN_WIDTH = 375;
+const WIDTHS = [360, 375, 412] as const;
+/** The design's card margin on each side. */
+const CARD_MARGIN = 12;
+/** Edges of cards drawn side by side agree to within this. */
+const SAME_EDGE = 1;
+/** An edge follows the scaled design to within this (a window change keeps the start-up rounding). */
+const SCALED_EDGE = 1.5;
+
+interface Edges {
+  left: number;
+  right: number;
+}
+
+/** A product with additives, an analysis and recommendations, so every card of the page is drawn. */
+function productWithEveryCard(): ProductFixture {
+  const found = PRODUCTS.find(
+    (p) =>
+      p.isDetail &&
+      p.productType !== '9' &&
+      !p.prompt &&
+      !p.isBuy &&
+      (p.tastes[0]?.additives.length ?? 0) >= 2,
+  );
+  if (!found) throw new Error('no product with additives in the stand-in data');
+  return found;
+}
+
+async function phoneAt(page: Page, width: number): Promise<BrowserContext> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser behind the page');
+  return browser.newContext({
+    viewport: { width, height: VIEWPORT.height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+async function openMain(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  // A fresh browser context loads the bundle cold.
+  await page.getByRole('tablist').waitFor({ timeout: 40_000 });
+}
+
+async function openProduct(page: Page, code: string): Promise<void> {
+  await page.evaluate((link) => {
+    window.location.hash = `link=${encodeURIComponent(link)}`;
+  }, `korvela://detail?barcode=${code}`);
+  await page.getByTestId('detail-rating-grade').waitFor({ timeout: 15_000 });
+  await page.getByTestId('recommend-card').waitFor({ timeout: 15_000 });
+  // The header pictures take the width their bar was laid out with.
+  await page.waitForTimeout(500);
+}
+
+async function edgesOf(page: Page, selector: string): Promise<Edges[]> {
+  return page.$$eval(selector, (nodes) =>
+    nodes.map((node) => {
+      const box = node.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    }),
+  );
+}
+
+function near(actual: number, expected: number, within: number, what: string): void {
+  assert.ok(
+    Math.abs(actual - expected) <= within,
+    `${what}: ${actual.toFixed(1)} is not within ${within} of ${expected.toFixed(1)}`,
+  );
+}
+
+/** Every card and both section headers share the scaled design's edges. */
+async function checkProductCards(page: Page, width: number, how: string): Promise<void> {
+  const cards: Array<[string, string]> = [
+    ['the header card', '[data-testid="detail-info-card"]'],
+    ['"蓝杏推荐"', '[data-testid="recommend-card"]'],
+    ['the additive card', '[data-testid="additive-card"]'],
+    ['a section header background', '[data-testid="section-bar"] svg'],
+  ];
+  const margin = (CARD_MARGIN * width) / DESIGN_WIDTH;
+  const reference = (await edgesOf(page, cards[0][1]))[0];
+  assert.ok(reference, `${how}: the header card is drawn`);
+  near(reference.left, margin, SCALED_EDGE, `${how}: the header card's left edge`);
+  near(reference.right, width - margin, SCALED_EDGE, `${how}: the header card's right edge`);
+  for (const [name, selector] of cards.slice(1)) {
+    const found = await edgesOf(page, selector);
+    assert.ok(found.length > 0, `${how}: ${name} is drawn`);
+    for (const edges of found) {
+      near(edges.left, reference.left, SAME_EDGE, `${how}: the left edge of ${name}`);
+      near(edges.right, reference.right, SAME_EDGE, `${how}: the right edge of ${name}`);
+    }
+  }
+  assert.equal(
+    (await edgesOf(page, '[data-testid="section-bar"] svg')).length,
+    2,
+    `${how}: "商品解析" and "健康解读" both have their header`,
+  );
+}
+
+interface TabBarShape {
+  page: Edges;
+  icons: number[];
+}
+
+/** The main page's frame and the centre of every tab icon, the scan button's among them. */
+async function tabBarShape(page: Page): Promise<TabBarShape> {
+  const [frame] = await edgesOf(page, '[data-testid="main-page"]');
+  const icons = await edgesOf(page, '[data-testid^="tab-icon-"]');
+  const centres = icons
+    .filter((e) => e.right > e.left)
+    .map((e) => (e.left + e.right) / 2)
+    .sort((a, b) => a - b);
+  return { page: frame, icons: centres };
+}
+
+function checkTabBar(shape: TabBarShape, design: TabBarShape, width: number, how: string): void {
+  near(shape.page.left, 0, SAME_EDGE, `${how}: the main page's left edge`);
+  near(shape.page.right, width, SAME_EDGE, `${how}: the main page's right edge`);
+  assert.equal(shape.icons.length, design.icons.length, `${how}: every tab icon is drawn`);
+  shape.icons.forEach((centre, i) => {
+    near(centre, (design.icons[i] * width) / DESIGN_WIDTH, SCALED_EDGE, `${how}: tab icon ${i}`);
+  });
+}
+
+async function seeded(context: BrowserContext, server: DevServer): Promise<Page> {
+  await seedReturningUser(context, server, { signedIn: true });
+  return context.newPage();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the product page keeps its card edges at 360, 375 and 412 points wide',
+    async run({ page, server }) {
+      const product = productWithEveryCard();
+      for (const width of WIDTHS) {
+        const context = await phoneAt(page, width);
+        try {
+          const at = await seeded(context, server);
+          await openMain(at, server.url);
+          await openProduct(at, product.code);
+          await checkProductCards(at, width, `opened at ${width}`);
+        } finally {
+          await context.close();
+        }
+      }
+    },
+  },
+  {
+    name: 'the product page keeps its card edges when the window changes to 360 or 412 points',
+    async run({ page, context, server, baseUrl }) {
+      const product = productWithEveryCard();
+      await seedReturningUser(context, server, { signedIn: true });
+      for (const width of WIDTHS.filter((w) => w !== DESIGN_WIDTH)) {
+        await page.setViewportSize(VIEWPORT);
+        await openMain(page, baseUrl);
+        await page.setViewportSize({ width, height: VIEWPORT.height });
+        await openProduct(page, product.code);
+        await checkProductCards(page, width, `changed from 375 to ${width}`);
+      }
+    },
+  },
+  {
+    name: '"/main" keeps its frame and tab bar at 360, 375 and 412 points wide',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await openMain(page, baseUrl);
+      const design = await tabBarShape(page);
+      assert.ok(design.icons.length >= 5, 'four tabs and the scan button');
+      for (const width of WIDTHS) {
+        const fresh = await phoneAt(page, width);
+        try {
+          const at = await seeded(fresh, server);
+          await openMain(at, server.url);
+          checkTabBar(await tabBarShape(at), design, width, `opened at ${width}`);
+        } finally {
+          await fresh.close();
+        }
+        await page.setViewportSize({ width, height: VIEWPORT.height });
+        await page.waitForTimeout(300);
+        checkTabBar(await tabBarShape(page), design, width, `changed to ${width}`);
+      }
+    },
+  },
+];

@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { Text } from '../Text';
+import { OverlayHost } from './OverlayHost';
+import { DEFAULT_LAYER_DIM, OverlayStore } from './OverlayStore';
+
+const dimOf = (barrier: { props: { style: unknown } }) =>
+  StyleSheet.flatten(barrier.props.style as ViewStyle).backgroundColor;
+
+describe('OverlayHost dimming', () => {
+  it('dims the page behind each layer by the opacity that layer was opened with', () => {
+    const store = new OverlayStore();
+    render(<OverlayHost store={store} />);
+    act(() => {
+      void store.open('dialog', () => <Text>agreement</Text>, { dim: 0.3 });
+      void store.open('sheet', () => <Text>share</Text>, { dim: 0.54 });
+      void store.open('dialog', () => <Text>plain</Text>);
+    });
+    expect(screen.getAllByTestId('overlay-barrier').map(dimOf)).toEqual([
+      'rgba(0,0,0,0.3)',
+      'rgba(0,0,0,0.54)',
+      `rgba(0,0,0,${DEFAULT_LAYER_DIM})`,
+    ]);
+  });
+
+  it.each([
+    [-1, 0],
+    [7, 1],
+    [Number.NaN, DEFAULT_LAYER_DIM],
+  ])('keeps a dim of %p within a drawable opacity (%p)', (dim, drawn) => {
+    const store = new OverlayStore();
+    render(<OverlayHost store={store} />);
+    act(() => {
+      void store.open('dialog', () => <Text>x</Text>, { dim });
+    });
+    expect(dimOf(screen.getByTestId('overlay-barrier'))).toBe(`rgba(0,0,0,${drawn})`);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * What the capture pages ask of features built around them; the provider registers its instance
+ * under the type at start-up, and a step whose provider is not registered is skipped.
+ */
+
+/** The half-screen scanner the AI photo upload was opened from. */
+export abstract class HalfScannerReset {
+  /**
+   * The live scanner, if any, reports its next events under `source` and goes back to its first
+   * state: no card, camera ready for the next code. Answers whether there was one.
+   */
+  abstract resetLiveScanner(source: string): boolean;
+}

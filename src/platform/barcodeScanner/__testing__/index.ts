@@ -1,0 +1,7 @@
+// Test doubles of this port, kept out of its index so that no shipped build carries them.
+export {
+  ScriptedBarcodeScanner,
+  ScriptedScannerController,
+  type ScannerOp,
+  type ScriptedStart,
+} from '../ScriptedBarcodeScanner';

@@ -1,0 +1,122 @@
+import type { RouteEntry, RouteParameters } from '@/core/navigation/types';
+
+import {
+  type ArgumentKey,
+  type ArgumentKind,
+  type ContractOf,
+  type RouteContract,
+  type RouteName,
+} from './routeContracts';
+
+type ValueOf<K extends ArgumentKind> = K extends 'text'
+  ? string
+  : K extends 'whole'
+    ? number
+    : K extends 'truth'
+      ? boolean
+      : K extends 'map'
+        ? Readonly<Record<string, unknown>>
+        : K extends 'list'
+          ? readonly unknown[]
+          : unknown;
+
+type KeysOf<N extends RouteName> = ContractOf<N>['keys'][number];
+
+// A key written "(…)" stands for the whole argument: the opener hands the value itself, not a map.
+type PositionalKey<N extends RouteName> = Extract<KeysOf<N>, { key: `(${string})` }>;
+
+type NamedArguments<N extends RouteName> = {
+  [P in Exclude<KeysOf<N>, { default: unknown }> as P['key']]?: ValueOf<P['kind']>;
+} & {
+  [P in Extract<KeysOf<N>, { default: unknown }> as P['key']]: ValueOf<P['kind']>;
+};
+
+/** A route's arguments as its page receives them: converted, with defaults filled in. */
+export type RouteArgs<N extends RouteName> = [PositionalKey<N>] extends [never]
+  ? NamedArguments<N>
+  : PositionalKey<N> extends { default: unknown }
+    ? ValueOf<PositionalKey<N>['kind']>
+    : ValueOf<PositionalKey<N>['kind']> | undefined;
+
+/** What an opener may hand a route: the same keys, every one optional (defaults fill the rest). */
+export type RouteInput<N extends RouteName> = [PositionalKey<N>] extends [never]
+  ? Partial<NamedArguments<N>>
+  : ValueOf<PositionalKey<N>['kind']>;
+
+/** A page of route N on the stack. */
+export type RouteOf<N extends RouteName> = RouteEntry<RouteArgs<N>>;
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** A map of named arguments (not a list, not null). */
+export function isArgumentMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One value in its declared kind; anything that does not convert cleanly is absent. */
+export function convertValue(kind: ArgumentKind, value: unknown): unknown {
+  switch (kind) {
+    case 'text':
+      if (typeof value === 'string') return value;
+      if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+        return String(value);
+      return undefined;
+    case 'whole':
+      if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+      if (typeof value === 'string' && WHOLE_NUMBER.test(value.trim())) {
+        const n = Number(value.trim());
+        return Number.isSafeInteger(n) ? n : undefined;
+      }
+      return undefined;
+    case 'truth':
+      if (typeof value === 'boolean') return value;
+      if (value === 'true') return true;
+      if (value === 'false') return false;
+      return undefined;
+    case 'map':
+      return isArgumentMap(value) ? value : undefined;
+    case 'list':
+      return Array.isArray(value) ? value : undefined;
+    default:
+      return value;
+  }
+}
+
+function isPositional(key: ArgumentKey): boolean {
+  return key.key.startsWith('(');
+}
+
+function convertKey(key: ArgumentKey, source: Record<string, unknown>): unknown {
+  let raw = source[key.key];
+  if (raw === undefined && key.alias !== undefined) raw = source[key.alias];
+  const value = convertValue(key.kind, raw);
+  return value === undefined ? key.default : value;
+}
+
+/**
+ * Converts what an opener (or a deep link's query) handed a route into the contract's kinds.
+ * Keys the contract does not name are kept as they came, so nothing an opener sent is lost.
+ */
+export function convertRouteArguments(
+  contract: RouteContract,
+  raw: unknown,
+  parameters: RouteParameters,
+): unknown {
+  const positional = contract.keys.find(isPositional);
+  if (positional) {
+    const value = convertValue(positional.kind, raw);
+    return value === undefined ? positional.default : value;
+  }
+  if (contract.keys.length === 0) return raw;
+  const given = isArgumentMap(raw) ? raw : {};
+  // Query pairs feed only the routes that take their data from the query.
+  const source: Record<string, unknown> =
+    contract.channel === 'parameters' ? { ...given, ...parameters } : given;
+  const converted: Record<string, unknown> = { ...given };
+  for (const key of contract.keys) {
+    const value = convertKey(key, source);
+    if (value === undefined) delete converted[key.key];
+    else converted[key.key] = value;
+  }
+  return converted;
+}

@@ -1,0 +1,70 @@
+import { Get, type ServiceType } from '@/core/state/container';
+import { ApiSession } from '@/data/services/apiSession';
+import { SessionExpiredHandler } from '@/data/services/authInterceptor';
+import { HalfScannerReset } from '@/features/capture';
+import { AppStartup } from '@/features/launch';
+import { WechatRegistration } from '@/features/login';
+import {
+  CartBadgeSource,
+  FirstInstallReportRetry,
+  HomeCardInstallationCheck,
+  PendingLinkRelease,
+} from '@/features/main';
+import { AiDetailScannerReset, FirstScanSuccessRecord } from '@/features/product';
+import { WidgetClickRouting } from '@/features/widget';
+
+import { AppInitializer } from './AppInitializer';
+import { DeepLinkHandler } from './DeepLinkHandler';
+import { ReviewHelper } from './ReviewHelper';
+import { registerPermanentServices } from './startup';
+
+beforeEach(() => {
+  Get.reset();
+  registerPermanentServices();
+});
+
+afterEach(() => AppInitializer.reset());
+
+describe('the registrations of start-up', () => {
+  it.each<[string, ServiceType<unknown>]>([
+    ['ApiSession', ApiSession],
+    ['SessionExpiredHandler', SessionExpiredHandler],
+    ['AppStartup', AppStartup],
+    ['WechatRegistration', WechatRegistration],
+    ['FirstInstallReportRetry', FirstInstallReportRetry],
+    ['PendingLinkRelease', PendingLinkRelease],
+    ['HomeCardInstallationCheck', HomeCardInstallationCheck],
+    ['FirstScanSuccessRecord', FirstScanSuccessRecord],
+    ['AiDetailScannerReset', AiDetailScannerReset],
+    ['HalfScannerReset', HalfScannerReset],
+    ['WidgetClickRouting', WidgetClickRouting],
+  ])('provide %s, permanently', (_name, type) => {
+    expect(Get.tryFind(type)).toBeDefined();
+    expect(Get.delete(type)).toBe(false);
+  });
+
+  it('leave the types of features not built yet unregistered', () => {
+    expect(Get.tryFind(CartBadgeSource)).toBeUndefined();
+  });
+
+  it('reach the live providers', () => {
+    const record = jest.spyOn(ReviewHelper, 'recordFirstScanSuccess').mockImplementation(() => undefined);
+    const click = jest.spyOn(DeepLinkHandler, 'handleWidgetClick').mockImplementation(() => undefined);
+
+    Get.find(FirstScanSuccessRecord).recordFirstScanSuccess();
+    Get.find(WidgetClickRouting).handleWidgetClick('detail', { barcode: '6901234567890' });
+    AppInitializer.isWeChatRegistered = true;
+
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(click).toHaveBeenCalledWith('detail', { barcode: '6901234567890' });
+    expect(Get.find(WechatRegistration).isWeChatRegistered).toBe(true);
+    // No scanner is open: nothing to reset, and none is built.
+    expect(Get.find(HalfScannerReset).resetLiveScanner('ai_detail_scan')).toBe(false);
+  });
+
+  it('register once: a second start keeps the first instances', () => {
+    const first = Get.find(AppStartup);
+    registerPermanentServices();
+    expect(Get.find(AppStartup)).toBe(first);
+  });
+});

@@ -1,0 +1,59 @@
+import { Get } from '@/core/state/container';
+import { AppStartup } from '@/features/launch';
+import { WechatRegistration } from '@/features/login';
+import { FirstInstallReportRetry, PendingLinkRelease } from '@/features/main';
+import { FirstScanSuccessRecord } from '@/features/product';
+import { registerScannerServices } from '@/features/scanner';
+import { registerWidgetServices, WidgetClickRouting } from '@/features/widget';
+
+import { AppInitializer } from './AppInitializer';
+import { DeepLinkHandler, IOS3DTouchHandler } from './DeepLinkHandler';
+import { ReviewHelper } from './ReviewHelper';
+
+/**
+ * The one way across: what a page or a lower piece declares as an abstract type, its provider
+ * registers here at start-up; the caller finds it with `Get.tryFind`. Types whose provider is not
+ * built yet (the home feed, the mine tab, the cart) stay unregistered and their steps are skipped.
+ */
+export function registerShellServices(): void {
+  const permanent = { permanent: true } as const;
+  Get.putIfAbsent(AppStartup, () => ({ initialize: () => AppInitializer.initialize() }), permanent);
+  Get.putIfAbsent(
+    WechatRegistration,
+    () => ({
+      get isWeChatRegistered() {
+        return AppInitializer.isWeChatRegistered;
+      },
+    }),
+    permanent,
+  );
+  Get.putIfAbsent(
+    FirstInstallReportRetry,
+    () => ({ checkAndRetryFirstInstallReport: () => AppInitializer.checkAndRetryFirstInstallReport() }),
+    permanent,
+  );
+  Get.putIfAbsent(
+    PendingLinkRelease,
+    () => ({
+      releasePendingLinks: () => {
+        DeepLinkHandler.markAppReady();
+        IOS3DTouchHandler.markAppReady();
+      },
+    }),
+    permanent,
+  );
+  Get.putIfAbsent(
+    FirstScanSuccessRecord,
+    () => ({ recordFirstScanSuccess: () => ReviewHelper.recordFirstScanSuccess() }),
+    permanent,
+  );
+  Get.putIfAbsent(
+    WidgetClickRouting,
+    () => ({
+      handleWidgetClick: (action, parameters) => DeepLinkHandler.handleWidgetClick(action, parameters),
+    }),
+    permanent,
+  );
+  registerScannerServices();
+  registerWidgetServices();
+}
