@@ -1,10 +1,6 @@
 import { logger } from '@/core/logging';
 import { nextFrame } from '@/core/ui/frame';
-import {
-  DetailFrom,
-  ProductDetailService,
-  type ProductDetailErrorHandler,
-} from '@/features/product';
+import { DetailFrom, ProductDetailService, type ProductDetailErrorHandler } from '@/features/product';
 
 import { describeError, type ScannerCamera } from './ScannerCamera';
 
