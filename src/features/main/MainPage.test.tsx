@@ -5,6 +5,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
+import { Text } from '@/core/ui/Text';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { installKeyValueStore } from '@/platform/keyValue';
 import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
@@ -14,6 +15,7 @@ import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { MainController } from './MainController';
 import { CartBadgeSource } from './mainCollaborators';
 import { mainPages } from './mainPages';
+import { mainTabSlots } from './mainTabSlots';
 import { useMainTabScrollToTop } from './useMainTabScrollToTop';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
@@ -115,6 +117,22 @@ describe('MainPage', () => {
     fireEvent.press(tab('我的'));
     expect(slot(4)).toBeVisible();
     expect(within(slot(4)).getByText('我的')).toBeOnTheScreen();
+  });
+
+  it('shows a registered tab page in its slot and binds its controllers after the main controller', async () => {
+    const bound: string[] = [];
+    const ShopTab = () => <Text>商城页</Text>;
+    mainTabSlots().register(3, {
+      page: ShopTab,
+      bind: () => bound.push(Get.isRegistered(MainController) ? 'shop after main' : 'shop before main'),
+    });
+    mainTabSlots().register(0, { page: () => null, bind: () => bound.push('home') });
+    await showMain();
+    expect(bound).toEqual(['home', 'shop after main']);
+    expect(within(slot(3)).getByText('商城页', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('tab-page-shop', { includeHiddenElements: true })).toBeNull();
+    // The slots nobody registered keep their placeholder.
+    expect(screen.getByTestId('tab-page-mine', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('enters on the slot that the "tab" argument names and ignores one out of range', async () => {

@@ -11,6 +11,7 @@ import { colors } from '@/theme/colors';
 import { MainController } from './MainController';
 import { MainTabBar } from './MainTabBar';
 import { MAIN_TAB_PAGES } from './mainTabPages';
+import { mainTabSlots } from './mainTabSlots';
 
 /**
  * Every slot stays mounted; only the current one is shown, so a tab keeps its scroll position and
@@ -19,7 +20,8 @@ import { MAIN_TAB_PAGES } from './mainTabPages';
 const MainSlots = observer(function MainSlots({ controller }: { controller: MainController }) {
   return (
     <>
-      {MAIN_TAB_PAGES.map((Page, index) => {
+      {MAIN_TAB_PAGES.map((Placeholder, index) => {
+        const Page = mainTabSlots().slot(index)?.page ?? Placeholder;
         const current = index === controller.currentIndex;
         return (
           <View

@@ -12,3 +12,4 @@ export {
   PendingLinkRelease,
   RecommendationsReload,
 } from './mainCollaborators';
+export { mainTabSlots, MainTabSlots, type MainTabSlot, type MainTabSlotIndex } from './mainTabSlots';
