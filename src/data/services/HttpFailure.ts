@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { errorMessage } from '@/core/logging';
 
 import type { HttpResponse } from './httpResponse';
 
@@ -61,16 +62,11 @@ function causeCode(error: unknown): string | undefined {
   return errorCode((error as { cause?: unknown }).cause);
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
-
 /** Sorts a transport failure into the kinds the user is told about. */
 export function failureKindOf(error: unknown): HttpFailureKind {
   if (error instanceof HttpFailure) return error.kind;
   const code = errorCode(error);
-  const message = messageOf(error);
+  const message = errorMessage(error);
   if (code === AxiosError.ETIMEDOUT || code === 'ESOCKETTIMEDOUT') return 'timeout';
   if (code === AxiosError.ECONNABORTED) return /timeout/i.test(message) ? 'timeout' : 'cancelled';
   if (code === AxiosError.ERR_CANCELED) return 'cancelled';
@@ -98,7 +94,7 @@ export function toHttpFailure(error: unknown, path: string): HttpFailure {
   if (error instanceof HttpFailure) return error;
   return new HttpFailure(
     failureKindOf(error),
-    messageOf(error),
+    errorMessage(error),
     errorCode(error),
     path,
     failureResponseOf(error, path),

@@ -1,10 +1,9 @@
-import { logger } from '@/core/logging';
+import { logger, errorMessage } from '@/core/logging';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { Get } from '@/core/state/container';
 
 import { apiSession } from './apiSession';
-import { messageOf } from './HttpFailure';
 import { buildStaticHeaders } from './staticHeaders';
 
 const log = logger.scoped('http');
@@ -56,7 +55,7 @@ export const AuthInterceptor = {
       for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
     } catch (error) {
       // The request still goes out; the server answers it with its own verdict.
-      log.warn(`拦截器 header 构建失败: ${messageOf(error)}`);
+      log.warn(`拦截器 header 构建失败: ${errorMessage(error)}`);
     }
     return config;
   },
@@ -72,14 +71,14 @@ export const AuthInterceptor = {
     }
     try {
       Promise.resolve(apiSession().removeToken()).catch((error: unknown) =>
-        log.warn(`❌ 清除登录凭证失败: ${messageOf(error)}`),
+        log.warn(`❌ 清除登录凭证失败: ${errorMessage(error)}`),
       );
     } catch (error) {
-      log.warn(`❌ 清除登录凭证失败: ${messageOf(error)}`);
+      log.warn(`❌ 清除登录凭证失败: ${errorMessage(error)}`);
     }
     // Not awaited: the caller gets its 401 answer while the sign-in page opens.
     void AuthInterceptorHandler.handle401().catch((error: unknown) =>
-      log.warn(`❌ 跳转登录页失败: ${messageOf(error)}`),
+      log.warn(`❌ 跳转登录页失败: ${errorMessage(error)}`),
     );
     return response;
   },

@@ -1,9 +1,9 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { bodyForLog, logger } from '@/core/logging';
+import { bodyForLog, logger, errorMessage } from '@/core/logging';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 
-import { failureKindOf, failureResponseOf, type HttpFailureKind, messageOf } from './HttpFailure';
+import { failureKindOf, failureResponseOf, type HttpFailureKind } from './HttpFailure';
 import { printLong } from './printLong';
 
 const log = logger.scoped('http');
@@ -47,7 +47,7 @@ export const SimpleLogInterceptor = {
     const config = (error as { config?: { url?: string; method?: string } } | null)?.config;
     const path = pathOf(config);
     const kind = failureKindOf(error);
-    const message = messageOf(error);
+    const message = errorMessage(error);
     const code = (error as { code?: unknown } | null)?.code;
     // Message and code only: the error object holds the request headers (token, signature).
     log.warn(
