@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { NEWS } from '../../devserver/fixtures/news';
+import type { DevServer, Journey } from '../harness';
+import { seedReturningUser } from '../session';
+
+// The home feed against the stand-in: the shopping-code shortcut, the scan history, the news and the
+// favourites. The news pages and the favourites are opened through the development build's hook, as no
+// screen built so far leads to them.
+
+/** A 1 x 1 white PNG: a screenshot without any barcode. */
+const BLANK_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
+
+async function signedIn(context: BrowserContext, server: DevServer, setup?: Record<string, unknown>) {
+  await seedReturningUser(context, server, { signedIn: true });
+  if (setup) {
+    await context.addInitScript((s) => {
+      (window as unknown as { __korvelaStandInSetup: unknown }).__korvelaStandInSetup = s;
+    }, setup);
+  }
+}
+
+async function openHome(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-hot-row').first().waitFor({ timeout: 15_000 });
+}
+
+async function hook(page: Page, name: string, ...args: unknown[]) {
+  await page.waitForFunction(() => '__korvelaHome' in window, undefined, { timeout: 15_000 });
+  await page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __korvelaHome: Record<string, (...x: unknown[]) => void> }).__korvelaHome[
+        n as string
+      ](...(a as unknown[])),
+    [name, args] as const,
+  );
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the shopping-code shortcut opens its rule page first, and the upload opens the recognition',
+    async run({ page, context, server, baseUrl }) {
+      await signedIn(context, server, {
+        imagePicker: { picks: [[{ path: BLANK_PNG, mimeType: 'image/png' }]] },
+      });
+      await openHome(page, baseUrl);
+      await page.getByTestId('home-buttons').getByText('电商识别', { exact: true }).click();
+      await page.getByTestId('shopping-code-rule').waitFor({ timeout: 10_000 });
+      await page.getByText('一次最多可以上传9张图哦～').waitFor();
+
+      await page.getByText('立即去上传', { exact: true }).click();
+      const statistics = page.getByTestId('shopping-statistics');
+      await statistics.waitFor({ timeout: 20_000 });
+      await statistics.getByText(/本次共上传1个商品/).waitFor({ timeout: 20_000 });
+      await page.getByTestId('shopping-code-rule').waitFor({ state: 'detached', timeout: 10_000 });
+    },
+  },
+  {
+    name: 'a scan-history row opens the product it records',
+    async run({ page, context, server, baseUrl }) {
+      await signedIn(context, server);
+      await openHome(page, baseUrl);
+      await page.getByLabel('查看全部搜索记录').click();
+      const rows = page.getByTestId('search-record-row');
+      await rows.first().waitFor({ timeout: 15_000 });
+      const name = (await rows.nth(1).locator('div[dir="auto"]').first().textContent())?.trim() ?? '';
+      assert.ok(name.length > 0, 'the row names its product');
+      await rows.nth(1).click();
+      await page.getByTestId('detail-rating-grade').waitFor({ timeout: 20_000 });
+      // The product page shows the name; the history stays below it, hidden.
+      await page.getByText(name).locator('visible=true').first().waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'a news article opens as a page of its own, without the app bridge',
+    async run({ page, context, server, baseUrl }) {
+      await signedIn(context, server);
+      await openHome(page, baseUrl);
+      await hook(page, 'openNews');
+      const first = NEWS[0];
+      await page.getByText(first.createTime.slice(0, 10), { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText(first.title, { exact: true }).click();
+
+      const frame = page.frameLocator('iframe').first();
+      await frame.getByText(first.paragraphs[0].slice(0, 12)).waitFor({ timeout: 15_000 });
+      const handle = await page.locator('iframe').first().elementHandle();
+      const content = await handle?.contentFrame();
+      assert.ok(content, 'the article is in a frame');
+      const bridged = await content.evaluate(() => 'korvelaApp' in window);
+      assert.equal(bridged, false, 'the article gets no window.korvelaApp');
+    },
+  },
+  {
+    name: 'un-favouriting on the favourites page removes the row and the server forgets it',
+    async run({ page, context, server, baseUrl }) {
+      await signedIn(context, server);
+      await openHome(page, baseUrl);
+      await hook(page, 'openFavourites');
+      const rows = page.getByTestId('collect-row');
+      await rows.first().waitFor({ timeout: 15_000 });
+      const before = await rows.count();
+      const name = (await rows.first().locator('div[dir="auto"]').first().textContent())?.trim() ?? '';
+      await rows.first().getByTestId('home-item-star').click();
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="collect-row"]').length === n,
+        before - 1,
+        { timeout: 10_000 },
+      );
+      assert.equal(await page.getByTestId('collect-row').getByText(name, { exact: true }).count(), 0);
+
+      // Opened again, the list comes from the server without it.
+      await page.goBack();
+      await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+      await hook(page, 'openFavourites');
+      await page.getByTestId('collect-row').first().waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('collect-row').count(), before - 1);
+      assert.equal(await page.getByTestId('collect-row').getByText(name, { exact: true }).count(), 0);
+    },
+  },
+];

@@ -1,0 +1,150 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { GreenCircleIndicator } from '@/components/GreenCircleIndicator';
+import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { NetImage } from '@/components/NetImage';
+import { useController } from '@/core/navigation/hooks';
+import type { RouteScreenProps } from '@/core/navigation/types';
+import { sh, sp, sw } from '@/core/ui/scale';
+import { Text } from '@/core/ui/Text';
+import { KRDateUtils } from '@/core/utils/krDateUtils';
+import type { SearchRecordModel } from '@/data/models/scanHistory';
+import { DetailFrom } from '@/features/product';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
+
+import { historyGrade } from './gradeDisplay';
+import { HISTORY_PLACEHOLDER, HISTORY_TIME_ICON } from './homeImages';
+import { HOME_TEXTS } from './homeTexts';
+import { SearchRecordController } from './SearchRecordController';
+
+/** The next page starts this close (design height) to the end of the list. */
+const LOAD_AHEAD = 200;
+
+function openRecord(record: SearchRecordModel) {
+  void AppRoutes.to(ROUTES.barcodeDetail, {
+    arguments: {
+      scanCode: record.productBarCode,
+      fromRecord: true,
+      fromType: DetailFrom.historyList,
+      recordId: record.recordId,
+    },
+    preventDuplicates: false,
+  });
+}
+
+function RecordRow({ record }: { record: SearchRecordModel }) {
+  const grade = historyGrade(record.safetyLevel);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => openRecord(record)}
+      style={styles.row}
+      testID="search-record-row"
+    >
+      <NetImage
+        url={record.imageUrl}
+        width={70}
+        height={70}
+        borderRadius={8}
+        placeholderAssetPath={HISTORY_PLACEHOLDER}
+      />
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1}>
+          {record.productName}
+        </Text>
+        <View style={styles.gradeLine}>
+          {grade ? (
+            <>
+              <Text style={[styles.grade, { color: grade.color }]}>{grade.label}</Text>
+              <Text style={styles.verdict}>{grade.verdict}</Text>
+            </>
+          ) : null}
+        </View>
+        <View style={styles.flex} />
+        <View style={styles.timeLine}>
+          <AsyncAssetImage image={HISTORY_TIME_ICON} width={12} height={12} />
+          <Text style={styles.time}>{KRDateUtils.timeAgoFromString(record.searchTime)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** "/searchRecord": the scan history, the next page loading as the end comes near. */
+export const SearchRecordPage = observer(function SearchRecordPage(_props: RouteScreenProps) {
+  const controller = useController(SearchRecordController);
+  const list = useRef<FlashListRef<SearchRecordModel>>(null);
+  useEffect(() => {
+    controller.scrollHandle = {
+      get isAttached() {
+        return list.current !== null;
+      },
+      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+    };
+    return () => {
+      controller.scrollHandle = null;
+    };
+  }, [controller]);
+
+  const empty = controller.rows.length === 0 && !controller.isLoading;
+  return (
+    <View style={styles.page} testID="search-record-page">
+      <KorvelaAppBar title={HOME_TEXTS.searchRecordTitle} />
+      {empty ? (
+        <View style={styles.center}>
+          <Text style={styles.emptyText}>{HOME_TEXTS.searchRecordEmpty}</Text>
+        </View>
+      ) : (
+        <FlashList
+          ref={list}
+          data={controller.rows}
+          keyExtractor={(record, index) => `${record.recordId}-${index}`}
+          renderItem={({ item }) => <RecordRow record={item} />}
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+            const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
+            if (remaining <= sh(LOAD_AHEAD) && !controller.isLoading && controller.hasMore)
+              void controller.fetchData();
+          }}
+          ListFooterComponent={
+            <View style={styles.end}>
+              {controller.hasMore ? (
+                <GreenCircleIndicator />
+              ) : (
+                <Text style={styles.endText}>{HOME_TEXTS.searchRecordEnd}</Text>
+              )}
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#999999', fontSize: sp(14) },
+  row: {
+    flexDirection: 'row',
+    padding: sw(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  info: { flex: 1, marginLeft: sw(10), justifyContent: 'center' },
+  flex: { flex: 1 },
+  name: { fontSize: sp(15), fontWeight: 'bold', color: '#222222' },
+  gradeLine: { flexDirection: 'row', alignItems: 'center', gap: sw(6), marginTop: sw(6) },
+  grade: { fontSize: sp(14), fontWeight: 'bold' },
+  verdict: { fontSize: sp(12), color: '#999999' },
+  timeLine: { flexDirection: 'row', alignItems: 'center', gap: sw(4) },
+  time: { fontSize: sp(12), color: '#999999' },
+  end: { paddingVertical: sw(16), alignItems: 'center' },
+  endText: { color: '#999999', fontSize: sp(12) },
+});
