@@ -1,0 +1,167 @@
+import { type RunningDevServer, startDevServer } from '../../../devserver/createServer';
+import { overrideSettings } from '@/config';
+import { installApiSession } from '@/data/services/apiSession';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { installSocketPort } from '@/platform/socket';
+import { ScriptedSocketPort, WsSocketPort } from '@/platform/socket/__testing__';
+import { StorageService } from '@/services/StorageService';
+
+import { AIChatService, type AnswerEvent, snapshotOf } from './AIChatService';
+
+async function signedInStore(token: string | null): Promise<void> {
+  installKeyValueStore(new MemoryKeyValueStore());
+  installSecureStore(new MemorySecureStore());
+  await StorageService.initialize();
+  if (token) await StorageService.saveToken(token);
+  installApiSession({
+    getToken: () => token,
+    removeToken: () => undefined,
+    getCommonHeaders: async () => ({}),
+  });
+}
+
+function record(service: AIChatService) {
+  const answers: AnswerEvent[] = [];
+  const status: boolean[] = [];
+  service.onAnswer((e) => answers.push(e));
+  service.onConnectionStatus((s) => status.push(s));
+  return { answers, status };
+}
+
+afterEach(() => {
+  installSocketPort(undefined);
+  installApiSession(undefined);
+});
+
+describe('the protocol', () => {
+  let port: ScriptedSocketPort;
+  let service: AIChatService;
+  beforeEach(async () => {
+    overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
+    await signedInStore('tok-1');
+    port = new ScriptedSocketPort();
+    installSocketPort(port);
+    service = new AIChatService();
+  });
+
+  it('signs the handshake, sends one question at a time and streams whole snapshots', async () => {
+    const { answers } = record(service);
+    expect(await service.connect()).toBe(true);
+    const socket = port.last!;
+    expect(socket.handshake.url).toBe('wss://api.test.cn/ai/ws');
+    expect(Object.keys(socket.handshake.headers).slice(0, 4)).toEqual([
+      'Authorization',
+      'appId',
+      'timestamp',
+      'sign',
+    ]);
+    expect(socket.handshake.headers.Authorization).toBe('Bearer tok-1');
+    expect(await service.sendText('可乐能喝吗')).toBe(true);
+    expect(await service.sendText('第二个')).toBe(false);
+    expect(socket.sent).toEqual([JSON.stringify({ type: 0, msg: '可乐能喝吗' })]);
+    for (const frame of ['含糖\n', '**heartbeat**', '\n较多', 'done']) socket.receive(frame);
+    expect(answers).toEqual([
+      { kind: 'snapshot', text: '含糖\n' },
+      { kind: 'snapshot', text: '含糖较多' },
+      { kind: 'done' },
+    ]);
+    expect(await service.sendImage('https://oss.test.cn/a.jpg')).toBe(true);
+    expect(JSON.parse(socket.sent[1])).toEqual({
+      type: 2,
+      url: 'https://oss.test.cn/a.jpg',
+      msg: '帮我解析图片内容',
+    });
+  });
+
+  it('keeps an answer whose text is "done" apart from the end of the answer', async () => {
+    const { answers } = record(service);
+    await service.connect();
+    await service.sendText('说done');
+    for (const frame of ['do', 'ne', 'Done', 'done']) port.last!.receive(frame);
+    expect(answers).toEqual([
+      { kind: 'snapshot', text: 'do' },
+      { kind: 'snapshot', text: 'done' },
+      { kind: 'snapshot', text: 'doneDone' },
+      { kind: 'done' },
+    ]);
+  });
+
+  it('after a drop reports false and refuses questions until it connects again', async () => {
+    const { status } = record(service);
+    await service.connect();
+    await service.sendText('问');
+    port.last!.drop();
+    expect([service.connected, service.streaming]).toEqual([false, false]);
+    expect(await service.sendText('再问')).toBe(false);
+    expect(await service.connect()).toBe(true);
+    expect(status).toEqual([true, false, true]);
+  });
+
+  it('without a token does not open a socket and says nothing', async () => {
+    await StorageService.removeToken();
+    const { status } = record(service);
+    expect(await service.connect()).toBe(false);
+    expect([port.connections.length, status]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['a\n\nb', 'ab'],
+    ['\n\n\n', '\n'],
+    ['\n\n\n\n', ''],
+    ['a\nb', 'a\nb'],
+  ])('the snapshot of %j is %j', (buffer, snapshot) => expect(snapshotOf(buffer)).toBe(snapshot));
+});
+
+describe('against the stand-in over a real socket', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    server.state.reset();
+    server.faults.clear();
+  });
+
+  async function answerOver(port: WsSocketPort): Promise<string> {
+    overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
+    await signedInStore(server.state.sessions.issue(100001));
+    installSocketPort(port);
+    const service = new AIChatService();
+    const done = new Promise<string>((resolve) => {
+      let last = '';
+      service.onAnswer((e) => (e.kind === 'done' ? resolve(last) : (last = e.text)));
+    });
+    expect(await service.connect()).toBe(true);
+    expect(await service.sendText('糖尿病人能吃什么')).toBe(true);
+    const answer = await done;
+    service.disconnect();
+    return answer;
+  }
+
+  it('answers a device with the headers in the handshake', async () => {
+    expect(await answerOver(new WsSocketPort())).toContain('糖尿病');
+  });
+
+  it('answers a browser with the headers in the subprotocol and never in the address', async () => {
+    const port = new WsSocketPort({ browserOrigin: server.url });
+    expect(await answerOver(port)).toContain('糖尿病');
+    expect(port.opened.every((url) => !url.includes('?'))).toBe(true);
+  });
+
+  it('a connection dropped mid-answer reports false', async () => {
+    overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
+    await signedInStore(server.state.sessions.issue(100001));
+    installSocketPort(new WsSocketPort());
+    server.faults.set({ path: '/ai/ws', kind: 'drop', times: 1 });
+    const service = new AIChatService();
+    const dropped = new Promise<void>((resolve) => service.onConnectionStatus((s) => !s && resolve()));
+    await service.connect();
+    await service.sendText('儿童能喝可乐吗');
+    await dropped;
+    expect([service.connected, service.streaming]).toEqual([false, false]);
+  });
+});

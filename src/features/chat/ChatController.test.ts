@@ -1,0 +1,111 @@
+import { installApiSession } from '@/data/services/apiSession';
+import { overrideSettings } from '@/config';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import { installClipboard } from '@/platform/clipboard';
+import { MemoryClipboard } from '@/platform/clipboard/__testing__';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { installSocketPort } from '@/platform/socket';
+import { ScriptedSocketPort } from '@/platform/socket/__testing__';
+import { StorageService } from '@/services/StorageService';
+import { AiConsentService } from '@/features/product';
+
+import { AIChatServiceManager } from './AIChatService';
+import { ChatController, COPIED_TOAST, SEND_FAILED_TOAST } from './ChatController';
+import { fixMarkdown, withAiNotice } from './chatMessages';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+let port: ScriptedSocketPort;
+let toasts: string[];
+
+beforeEach(async () => {
+  overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
+  installKeyValueStore(new MemoryKeyValueStore());
+  installSecureStore(new MemorySecureStore());
+  await StorageService.initialize();
+  await StorageService.saveToken('tok-1');
+  installApiSession({
+    getToken: () => 'tok-1',
+    removeToken: () => undefined,
+    getCommonHeaders: async () => ({}),
+  });
+  port = new ScriptedSocketPort();
+  installSocketPort(port);
+  toasts = [];
+  jest.spyOn(ToastUtil, 'show').mockImplementation((m: string) => void toasts.push(m));
+});
+afterEach(() => {
+  AIChatServiceManager.resetForTests();
+  AiConsentService.resetForTests();
+  installSocketPort(undefined);
+});
+
+async function open(args: Record<string, unknown> = {}): Promise<ChatController> {
+  const controller = new ChatController({ arguments: args } as never);
+  controller.onInit();
+  await settle();
+  return controller;
+}
+
+it('sends the "query" once connected, streams the answer and ends it with the notice', async () => {
+  const controller = await open({ query: ' 可乐 ' });
+  const socket = port.last!;
+  expect(socket.sent).toEqual([JSON.stringify({ type: 0, msg: ' 可乐 ' })]);
+  expect(controller.messages.map((m) => m.content)).toEqual([' 可乐 ', 'AI思考中...']);
+  socket.receive('### 结论');
+  expect([controller.isStreaming, controller.messages[1].content]).toEqual([true, '### 结论']);
+  socket.receive('done');
+  expect(controller.messages[1].content).toBe('### 结论\n\n（内容由AI生成）');
+  expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
+});
+
+it('a dropped connection unlocks the input; the next question fails with "发送失败"', async () => {
+  const controller = await open();
+  controller.setInputText('  问一下 ');
+  controller.submitInput();
+  await settle();
+  port.last!.receive('一半');
+  expect(controller.isStreaming).toBe(true);
+  port.last!.drop();
+  expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
+  await controller.sendTextMessage('再问');
+  expect(toasts).toEqual([SEND_FAILED_TOAST]);
+  expect(controller.messages.map((m) => m.content)).toEqual(['问一下', '一半', '再问', 'AI思考中...']);
+});
+
+it('refuses a second question while the first waits, and asks the consent gate first', async () => {
+  const gate = jest.fn(async () => false);
+  AiConsentService.instance.configureConsentStep(gate);
+  const controller = await open();
+  await controller.sendTextMessage('不同意');
+  expect([port.last!.sent, controller.messages, controller.isSending]).toEqual([[], [], false]);
+  AiConsentService.instance.configureConsentStep(null);
+  void controller.sendTextMessage('一');
+  await controller.sendTextMessage('二');
+  await settle();
+  expect(port.last!.sent).toEqual([JSON.stringify({ type: 0, msg: '一' })]);
+});
+
+it('copies an entry on long press', async () => {
+  const board = new MemoryClipboard();
+  installClipboard(board);
+  const controller = await open();
+  await controller.copyMessage({ isAI: true, isImage: false, content: 'AI思考中...' });
+  expect([board.text, toasts]).toEqual(['AI思考中...', [COPIED_TOAST]]);
+  installClipboard(undefined);
+});
+
+it.each([
+  ['### 标题', '\n\n### 标题'],
+  ['一\n### 二', '一\n\n\n### 二'],
+])('fixMarkdown(%j)', (input, output) => expect(fixMarkdown(input)).toBe(output));
+
+it('adds no second notice', () => {
+  const once = withAiNotice([{ isAI: true, isImage: false, content: 'x（内容由AI生成）' }]);
+  expect(once[0].content).toBe('x（内容由AI生成）');
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { overrideSettings } from '@/config';
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
+import { Linking } from 'react-native';
+import { RouteContext } from '@/core/navigation/hooks';
+import type { RouteEntry } from '@/core/navigation/types';
+import { Scope } from '@/core/state/container';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import { installApiSession } from '@/data/services/apiSession';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { installSocketPort } from '@/platform/socket';
+import { ScriptedSocketPort } from '@/platform/socket/__testing__';
+import { StorageService } from '@/services/StorageService';
+import { AiConsentService } from '@/features/product';
+
+import { AIChatServiceManager } from './AIChatService';
+import { SEND_FAILED_TOAST } from './ChatController';
+import { chatPages } from './index';
+import { INPUT_HINT } from './ChatView';
+
+let port: ScriptedSocketPort;
+let toasts: string[];
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+
+beforeEach(async () => {
+  overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
+  installKeyValueStore(new MemoryKeyValueStore());
+  installSecureStore(new MemorySecureStore());
+  await StorageService.initialize();
+  await StorageService.saveToken('tok-1');
+  installApiSession({
+    getToken: () => 'tok-1',
+    removeToken: () => undefined,
+    getCommonHeaders: async () => ({}),
+  });
+  port = new ScriptedSocketPort();
+  installSocketPort(port);
+  toasts = [];
+  jest.spyOn(ToastUtil, 'show').mockImplementation((m: string) => void toasts.push(m));
+});
+
+afterEach(() => {
+  AIChatServiceManager.resetForTests();
+  AiConsentService.resetForTests();
+  installSocketPort(undefined);
+  overrideSettings(undefined);
+});
+
+async function open(args: Record<string, unknown> = {}) {
+  const registration = chatPages['/ai'];
+  const Page = registration.screen as ComponentType;
+  const route: RouteEntry = {
+    id: '/ai#1',
+    name: '/ai',
+    arguments: args,
+    parameters: {},
+    definition: { name: '/ai', screen: Page } as never,
+    scope: new Scope('t'),
+  };
+  registration.binding?.dependencies(route as never);
+  const view = render(
+    <RouteContext.Provider value={route}>
+      <Page />
+    </RouteContext.Provider>,
+  );
+  await flush();
+  return view;
+}
+
+const lastAnswer = () => {
+  const bubbles = screen.getAllByTestId('chat-ai-message');
+  return bubbles[bubbles.length - 1];
+};
+
+const receive = async (frame: string) => {
+  await act(async () => port.last!.receive(frame));
+};
+
+describe('the chat page', () => {
+  it('greets on an empty list', async () => {
+    await open();
+    expect(screen.getByText('嗨，我是 蓝杏')).toBeTruthy();
+    expect(screen.getByPlaceholderText(INPUT_HINT)).toBeTruthy();
+  });
+
+  it('replaces the placeholder with each snapshot, locks the input meanwhile and ends with the notice', async () => {
+    await open({ query: '可乐能喝吗' });
+    expect(screen.getByTestId('chat-user-message')).toHaveTextContent('可乐能喝吗');
+    expect(lastAnswer()).toHaveTextContent('AI思考中...');
+    // Waiting for the first piece, the bar is still usable.
+    expect(screen.getByTestId('chat-input').props.editable).toBe(true);
+
+    await receive('可乐');
+    expect(lastAnswer()).toHaveTextContent('可乐');
+    await receive('**heartbeat**');
+    await receive('含糖较多');
+    expect(lastAnswer()).toHaveTextContent('可乐含糖较多');
+    expect(screen.getAllByTestId('chat-ai-message')).toHaveLength(1);
+    expect(screen.getByTestId('chat-input').props.editable).toBe(false);
+    expect(screen.getByTestId('chat-input-bar').props.pointerEvents).toBe('none');
+
+    await receive('done');
+    expect(within(lastAnswer()).getByText('（内容由AI生成）')).toBeTruthy();
+    expect(lastAnswer()).toHaveTextContent(/^可乐含糖较多（内容由AI生成）$/);
+    expect(screen.getByTestId('chat-input').props.editable).toBe(true);
+  });
+
+  it('keeps an answer whose text is "done" apart from the end marker', async () => {
+    await open({ query: '说 done' });
+    await receive('do');
+    await receive('ne');
+    expect(lastAnswer()).toHaveTextContent('done');
+    expect(screen.queryByText('（内容由AI生成）')).toBeNull();
+    await receive('done');
+    expect(within(lastAnswer()).getByText('（内容由AI生成）')).toBeTruthy();
+  });
+
+  it('unlocks the input when the connection drops mid-answer; the next question is refused', async () => {
+    await open({ query: '问题' });
+    await receive('一半的回答');
+    expect(screen.getByTestId('chat-input').props.editable).toBe(false);
+    await act(async () => port.last!.drop());
+    expect(screen.getByTestId('chat-input').props.editable).toBe(true);
+    expect(screen.getByTestId('chat-input-bar').props.pointerEvents).toBe('auto');
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), ' 再问 ');
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await flush();
+    expect(toasts).toContain(SEND_FAILED_TOAST);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('renders headings and links inert, raw HTML as text and no remote picture', async () => {
+    await open({ query: 'q' });
+    await receive('### 结论\n看[链接](https://evil.test)<b>粗</b>![图](https://evil.test/x.png)');
+    const answer = lastAnswer();
+    expect(within(answer).getByText('结论')).toBeTruthy();
+    expect(answer).toHaveTextContent(/<b>粗<\/b>/);
+    expect(screen.UNSAFE_queryAllByType(require('react-native').Image)).toHaveLength(0);
+
+    const lines = captureLogs().live('info');
+    const openURL = jest.spyOn(Linking, 'openURL');
+    fireEvent.press(within(answer).getByText('链接'));
+    expect(lines).toContain('点击链接: https://evil.test');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,43 @@
+/** One entry of the chat list; an entry is changed by replacing it. */
+export interface ChatMessage {
+  readonly isAI: boolean;
+  readonly isImage: boolean;
+  /** The text shown, or the image address when `isImage`. */
+  readonly content: string;
+}
+
+export const THINKING_PLACEHOLDER = 'AI思考中...';
+export const IMAGE_PLACEHOLDER = 'AI分析图片中...';
+export const AI_NOTICE_MARK = '内容由AI生成';
+export const AI_NOTICE = '\n\n（内容由AI生成）';
+
+const isAnswer = (m: ChatMessage) => m.isAI && !m.isImage;
+
+function lastAnswerIndex(messages: readonly ChatMessage[]): number {
+  for (let i = messages.length - 1; i >= 0; i -= 1) if (isAnswer(messages[i])) return i;
+  return -1;
+}
+
+/** The newest assistant entry replaced by the snapshot, or the snapshot appended when there is none. */
+export function withSnapshot(messages: readonly ChatMessage[], snapshot: string): ChatMessage[] {
+  const entry: ChatMessage = { isAI: true, isImage: false, content: snapshot };
+  const i = lastAnswerIndex(messages);
+  if (i < 0) return [...messages, entry];
+  const next = [...messages];
+  next[i] = entry;
+  return next;
+}
+
+/** The notice after the newest assistant entry, unless it already carries one. */
+export function withAiNotice(messages: readonly ChatMessage[]): ChatMessage[] {
+  const i = lastAnswerIndex(messages);
+  if (i < 0 || messages[i].content.includes(AI_NOTICE_MARK)) return [...messages];
+  const next = [...messages];
+  next[i] = { isAI: true, isImage: false, content: messages[i].content + AI_NOTICE };
+  return next;
+}
+
+/** Every third-level heading starts a new block, also where the service dropped the blank lines. */
+export function fixMarkdown(content: string): string {
+  return content.split('### ').join('\n\n### ');
+}

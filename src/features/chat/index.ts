@@ -1,0 +1,12 @@
+// The AI assistant's public face: its route and the chat service.
+import type { PageRegistrations } from '@/routes/pageRegistration';
+
+import { ChatBinding } from './ChatBinding';
+import { ChatView } from './ChatView';
+import './chatImages';
+
+export { AIChatService, AIChatServiceManager, type AnswerEvent } from './AIChatService';
+
+export const chatPages: PageRegistrations = {
+  '/ai': { screen: ChatView, binding: new ChatBinding() },
+};

@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { KRRefreshWidget } from '@/components/refresh';
+import { useController } from '@/core/navigation/hooks';
+import { sp, sw } from '@/core/ui/scale';
+import { Text } from '@/core/ui/Text';
+
+import { AdditiveCard } from './AdditiveCard';
+import { AdditiveEncyclopediaController } from './AdditiveEncyclopediaController';
+import { PAGE_SIZE } from './additiveItem';
+import { SEARCH_ICON } from './knowledgeImages';
+
+export function SearchEntry({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.searchStrip}>
+      <Pressable style={styles.searchField} onPress={onPress} testID="encyclopedia-search">
+        <AsyncAssetImage image={SEARCH_ICON} width={16} height={16} />
+        <Text style={styles.hint}>请输入添加剂名称</Text>
+        <View style={styles.divider} />
+        <Text style={styles.searchWord}>搜索</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Content = observer(function Content({ controller }: { controller: AdditiveEncyclopediaController }) {
+  const { additives, hasMore, lastPageCount } = controller;
+  return (
+    <KRRefreshWidget
+      controller={controller.refreshController}
+      onRefresh={() => controller.onRefresh()}
+      onLoad={() => controller.onLoadMore()}
+      enableRefresh
+      enableLoad={hasMore}
+    >
+      {additives.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>暂无数据</Text>
+        </View>
+      ) : (
+        (binding) => (
+          <FlatList
+            data={additives}
+            keyExtractor={(item, i) => `${i}-${item.id}`}
+            contentContainerStyle={{ padding: sw(10) }}
+            renderItem={({ item }) => (
+              <AdditiveCard
+                name={item.name}
+                grade={item.grade}
+                level={item.level}
+                categoryNames={item.categoryNames}
+                tags={item.tags}
+                onTap={() => controller.goToAdditiveDetail(item)}
+              />
+            )}
+            {...binding.listProps}
+            ListFooterComponent={
+              <>
+                {binding.footer}
+                {lastPageCount < PAGE_SIZE ? <Text style={styles.allLoaded}>已全部加载</Text> : null}
+              </>
+            }
+          />
+        )
+      )}
+    </KRRefreshWidget>
+  );
+});
+
+/** "添加剂百科". */
+export const AdditiveEncyclopediaView = observer(function AdditiveEncyclopediaView() {
+  const controller = useController(AdditiveEncyclopediaController);
+  return (
+    <View style={styles.page} testID="encyclopedia-page">
+      <KorvelaAppBar title="添加剂百科" />
+      <SearchEntry onPress={() => controller.goToSearchPage()} />
+      <View style={styles.chipStrip}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {controller.healthGrades.map((name, i) => {
+            const chosen = name === controller.selectedHealthGrade;
+            return (
+              <Pressable
+                key={`${i}-${name}`}
+                onPress={() => controller.selectHealthGrade(name)}
+                style={[styles.chip, chosen && styles.chipChosen]}
+                testID={`grade-chip-${name}`}
+                accessibilityState={{ selected: chosen }}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={styles.body}>
+        <ScrollView style={styles.sidebar}>
+          {controller.categoryTitles.map((name, i) => {
+            const chosen = name === controller.selectedCategory;
+            return (
+              <Pressable
+                key={`${i}-${name}`}
+                onPress={() => controller.selectCategory(name)}
+                style={[styles.category, chosen && styles.categoryChosen]}
+                testID={`category-${name}`}
+                accessibilityState={{ selected: chosen }}
+              >
+                <Text style={[styles.categoryText, chosen && styles.categoryTextChosen]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.content}>
+          <Content controller={controller} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  searchStrip: { backgroundColor: '#FFFFFF', paddingHorizontal: sw(12), paddingVertical: sw(8) },
+  searchField: {
+    height: sw(36),
+    borderRadius: sw(18),
+    backgroundColor: '#F5F5F5',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sw(12),
+  },
+  hint: { flex: 1, marginLeft: sw(6), color: '#999999', fontSize: sp(14) },
+  divider: { width: 1, height: sw(14), backgroundColor: '#DDDDDD', marginHorizontal: sw(10) },
+  searchWord: { fontWeight: 'bold', color: '#111111', fontSize: sp(14) },
+  chipStrip: { backgroundColor: '#FFFFFF', paddingVertical: sw(8) },
+  chips: { paddingHorizontal: sw(12), gap: sw(8) },
+  chip: {
+    paddingHorizontal: sw(12),
+    height: sw(28),
+    borderRadius: sw(14),
+    borderWidth: 0.5,
+    borderColor: '#DDDDDD',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  chipChosen: { backgroundColor: '#111111', borderColor: '#111111' },
+  chipText: { color: '#666666', fontSize: sp(13) },
+  chipTextChosen: { color: '#FFFFFF' },
+  body: { flex: 1, flexDirection: 'row' },
+  sidebar: { width: sw(94), flexGrow: 0, backgroundColor: '#FFFFFF' },
+  category: { height: sw(48), justifyContent: 'center', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  categoryChosen: { backgroundColor: '#F8F8F8' },
+  categoryText: { fontSize: sp(13), color: '#666666', textAlign: 'center' },
+  categoryTextChosen: { color: '#111111', fontWeight: 'bold' },
+  content: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: sw(80) },
+  emptyText: { color: '#999999', fontSize: sp(14) },
+  allLoaded: { textAlign: 'center', color: '#999999', fontSize: sp(12), paddingVertical: sw(12) },
+});

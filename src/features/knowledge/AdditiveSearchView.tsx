@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { showCommonConfirmDialog } from '@/components/ConfirmDialog';
+import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { KRRefreshWidget } from '@/components/refresh';
+import { useController } from '@/core/navigation/hooks';
+import { sp, sw } from '@/core/ui/scale';
+import { Text, TextInput } from '@/core/ui/Text';
+
+import { AdditiveCard } from './AdditiveCard';
+import { AdditiveSearchController } from './AdditiveSearchController';
+import { CLEAR_ICON, DELETE_ICON, SEARCH_ICON } from './knowledgeImages';
+
+const Results = observer(function Results({ controller }: { controller: AdditiveSearchController }) {
+  const highlight = controller.keyword.trim();
+  return (
+    <KRRefreshWidget
+      controller={controller.refreshController}
+      onRefresh={() => controller.onRefresh()}
+      onLoad={() => controller.onLoadMore()}
+      enableRefresh
+      enableLoad={controller.hasMore}
+    >
+      {(binding) => (
+        <FlatList
+          data={controller.results}
+          keyExtractor={(item, i) => `${i}-${item.id}`}
+          contentContainerStyle={{ padding: sw(10) }}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <AdditiveCard
+              name={item.name}
+              grade={item.grade}
+              level={item.level}
+              categoryNames={item.categoryNames}
+              tags={item.tags}
+              highlightText={highlight === '' ? null : highlight}
+              onTap={() => controller.goToAdditiveDetail(item)}
+            />
+          )}
+          {...binding.listProps}
+        />
+      )}
+    </KRRefreshWidget>
+  );
+});
+
+/** "添加剂" search: the history until a search has results, then the results. */
+export const AdditiveSearchView = observer(function AdditiveSearchView() {
+  const controller = useController(AdditiveSearchController);
+  const hasResults = controller.results.length > 0;
+  return (
+    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} testID="search-page">
+      <KorvelaAppBar title="添加剂" />
+      <View style={styles.searchStrip}>
+        <View style={styles.searchField}>
+          <AsyncAssetImage image={SEARCH_ICON} width={16} height={16} />
+          <TextInput
+            style={styles.input}
+            value={controller.keyword}
+            placeholder="请输入添加剂名称"
+            placeholderTextColor="#999999"
+            returnKeyType="search"
+            onChangeText={(text) => controller.onKeywordChanged(text)}
+            onSubmitEditing={() => void controller.doSearch()}
+            testID="search-input"
+          />
+          {controller.keyword !== '' ? (
+            <Pressable onPress={() => controller.clearSearch()} hitSlop={sw(8)} testID="search-clear">
+              <AsyncAssetImage image={CLEAR_ICON} width={16} height={16} />
+            </Pressable>
+          ) : null}
+          <View style={styles.divider} />
+          <Pressable onPress={() => void controller.doSearch()} testID="search-submit">
+            <Text style={styles.searchWord}>搜索</Text>
+          </Pressable>
+        </View>
+      </View>
+      {!hasResults ? (
+        <View style={styles.historyTitle}>
+          <Text style={styles.historyTitleText}>历史搜索</Text>
+          <Pressable
+            onPress={async () => {
+              if (await showCommonConfirmDialog()) controller.clearHistories();
+            }}
+            hitSlop={sw(8)}
+            testID="history-delete"
+          >
+            <AsyncAssetImage image={DELETE_ICON} width={16} height={16} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.rest}>
+        {hasResults ? (
+          <Results controller={controller} />
+        ) : controller.histories.length > 0 ? (
+          <ScrollView contentContainerStyle={styles.histories}>
+            {controller.histories.map((entry, i) => (
+              <Pressable
+                key={`${i}-${entry}`}
+                style={styles.historyChip}
+                onPress={() => {
+                  controller.setKeyword(entry);
+                  void controller.doSearch();
+                }}
+                testID="history-chip"
+              >
+                <Text style={styles.historyText} numberOfLines={1} ellipsizeMode="tail">
+                  {entry}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : (
+          <Text style={styles.noHistory}>暂无搜索记录…</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  searchStrip: { backgroundColor: '#FFFFFF', paddingHorizontal: sw(12), paddingVertical: sw(8) },
+  searchField: {
+    height: sw(36),
+    borderRadius: sw(18),
+    backgroundColor: '#F5F5F5',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sw(12),
+  },
+  input: { flex: 1, marginLeft: sw(6), fontSize: sp(14), color: '#111111', paddingVertical: 0 },
+  divider: { width: 1, height: sw(14), backgroundColor: '#DDDDDD', marginHorizontal: sw(10) },
+  searchWord: { fontWeight: 'bold', color: '#111111', fontSize: sp(14) },
+  historyTitle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: sw(16),
+    paddingVertical: sw(12),
+  },
+  historyTitleText: { fontWeight: 'bold', fontSize: sp(15), color: '#111111' },
+  rest: { flex: 1 },
+  histories: { flexDirection: 'row', flexWrap: 'wrap', gap: sw(10), paddingHorizontal: sw(16) },
+  historyChip: {
+    maxWidth: sw(200),
+    backgroundColor: '#FFFFFF',
+    borderRadius: sw(14),
+    paddingHorizontal: sw(12),
+    paddingVertical: sw(6),
+  },
+  historyText: { fontSize: sp(13), color: '#333333' },
+  noHistory: { textAlign: 'center', color: '#BBBBBB', fontSize: sp(13), marginTop: sw(40) },
+});

@@ -1,0 +1,332 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { overrideSettings } from '@/config';
+import { RouteContext } from '@/core/navigation/hooks';
+import type { RouteEntry } from '@/core/navigation/types';
+import { Scope } from '@/core/state/container';
+import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { overlays } from '@/core/ui/overlay/OverlayStore';
+import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
+import { installApiSession } from '@/data/services/apiSession';
+import { ApiService } from '@/data/services/ApiService';
+import { installKeyValueStore } from '@/platform/keyValue';
+import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { installSecureStore } from '@/platform/secureStore';
+import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { StorageService } from '@/services/StorageService';
+import { WechatUtil } from '@/services/WechatUtil';
+
+import { HISTORY_KEY } from './AdditiveSearchController';
+import { knowledgePages } from './index';
+
+type Name = '/additiveEncyclopedia' | '/additiveSearch' | '/additiveDetail';
+
+const ok = (data: unknown): FakeAnswer => ({ body: { code: 200, msg: '操作成功', data } });
+
+const row = (id: number, name: string, level = 2, categoryNames = '防腐剂', tags = ['人工合成']) => ({
+  id,
+  name,
+  level,
+  levelName: '',
+  categoryNames,
+  tagList: tags.map((tagName, i) => ({ id: String(i), tagName })),
+});
+const rowsPage = (rows: unknown[]) => ok({ currentPage: 1, pageSize: 20, total: rows.length, rows });
+
+const FILTERS = ok({
+  categoryList: [
+    { id: '0', name: '全部' },
+    { id: '7', name: '防腐剂' },
+  ],
+  levelList: [
+    { level: 0, name: '全部' },
+    { level: 1, name: 'A级' },
+    { level: 5, name: 'E级' },
+  ],
+});
+
+let requests: RecordedRequest[];
+let respond: (request: RecordedRequest) => FakeAnswer;
+
+async function device({ signedIn = false, stored = {} as Record<string, unknown> } = {}) {
+  overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
+  const encoded: Record<string, string> = {};
+  for (const [key, value] of Object.entries(stored)) encoded[key] = JSON.stringify(value);
+  installKeyValueStore(new MemoryKeyValueStore(encoded));
+  installSecureStore(new MemorySecureStore());
+  await StorageService.initialize();
+  if (signedIn) await StorageService.saveToken('tok-k');
+  installApiSession({
+    getToken: () => StorageService.getToken(),
+    removeToken: () => undefined,
+    getCommonHeaders: async () => ({}),
+  });
+  const transport = fakeTransport((request) => respond(request));
+  requests = transport.requests;
+  ApiService.installTransport(transport.adapter);
+}
+
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+
+async function open(name: Name, args?: unknown) {
+  const registration = knowledgePages[name];
+  const Page = registration.screen as ComponentType;
+  const route: RouteEntry = {
+    id: `${name}#1`,
+    name,
+    arguments: args,
+    parameters: {},
+    definition: { name, screen: Page } as never,
+    scope: new Scope('t'),
+  };
+  registration.binding?.dependencies(route as never);
+  render(
+    <RouteContext.Provider value={route}>
+      <Page />
+      <OverlayHost />
+    </RouteContext.Provider>,
+  );
+  await flush();
+}
+
+const listQueries = () =>
+  requests
+    .filter((r) => r.path === '/food/additive/list')
+    .map((r) => Object.fromEntries(new URL(r.url).searchParams));
+
+let opened: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  opened = jest.spyOn(AppRoutes, 'to').mockResolvedValue(undefined);
+  overlays.setHostMounted(true);
+});
+
+afterEach(() => {
+  ApiService.installTransport(undefined);
+  installApiSession(undefined);
+  overrideSettings(undefined);
+  jest.useRealTimers();
+});
+
+describe('the encyclopedia', () => {
+  beforeEach(async () => {
+    await device();
+    respond = (r) =>
+      r.path === '/food/additive/category/list'
+        ? FILTERS
+        : rowsPage([
+            row(1, '苯甲酸钠', 4, '防腐剂、抗氧化剂', ['致敏', '人工合成']),
+            row(2, '山梨酸钾', 7, ''),
+          ]);
+  });
+
+  it('shows the sidebar, the chips and one card per row, with the last row when the page is short', async () => {
+    await open('/additiveEncyclopedia');
+    expect(screen.getByTestId('category-全部')).toBeTruthy();
+    expect(screen.getByTestId('category-防腐剂')).toBeTruthy();
+    expect(screen.getByTestId('grade-chip-E级')).toBeTruthy();
+    const cards = screen.getAllByTestId('additive-card-item');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]).getByText('防腐剂、抗氧化剂')).toBeTruthy();
+    expect(within(cards[0]).getByText('致敏')).toBeTruthy();
+    expect(screen.getByText('已全部加载')).toBeTruthy();
+    // The first category and the first chip are chosen: "全部" of either sends no filter but "level" 0.
+    expect(listQueries()).toEqual([{ level: '0', pageNum: '1', pageSize: '20' }]);
+  });
+
+  it('reloads page 1 for a category and a grade', async () => {
+    await open('/additiveEncyclopedia');
+    fireEvent.press(screen.getByTestId('category-防腐剂'));
+    await flush();
+    fireEvent.press(screen.getByTestId('grade-chip-E级'));
+    await flush();
+    expect(listQueries().slice(1)).toEqual([
+      { categoryId: '7', level: '0', pageNum: '1', pageSize: '20' },
+      { categoryId: '7', level: '5', pageNum: '1', pageSize: '20' },
+    ]);
+  });
+
+  it('opens a card as a record built from its row, with the source "click"', async () => {
+    await open('/additiveEncyclopedia');
+    fireEvent.press(screen.getAllByTestId('additive-card-item')[1]);
+    const [route, options] = opened.mock.calls[0];
+    expect(route).toBe('/additiveDetail');
+    expect(options.arguments.source).toBe('click');
+    expect(options.arguments.detailData).toMatchObject({ id: '2', name: '山梨酸钾', level: 7 });
+  });
+
+  it('shows "暂无数据" when the filters cannot be read, with "全部" alone in the sidebar', async () => {
+    respond = () => ({ status: 500, body: {} });
+    await open('/additiveEncyclopedia');
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByTestId('category-全部')).toBeTruthy();
+    expect(screen.queryByTestId('grade-chip-A级')).toBeNull();
+  });
+});
+
+describe('the search', () => {
+  const search = async (text: string) => {
+    fireEvent.changeText(screen.getByTestId('search-input'), text);
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await flush();
+  };
+
+  beforeEach(async () => {
+    respond = (r) => {
+      const word = new URL(r.url).searchParams.get('searchWord') ?? '';
+      return word === '无'
+        ? rowsPage([])
+        : rowsPage([row(1, 'Sodium Benzoate (benzoate)'), row(2, '安赛蜜')]);
+    };
+  });
+
+  it("marks every occurrence of the trimmed text in the name, in the name's own letter case", async () => {
+    await device();
+    await open('/additiveSearch');
+    await search('  benzoate ');
+    expect(listQueries()[0].searchWord).toBe('benzoate');
+    const [first, second] = screen.getAllByTestId('additive-card-name');
+    expect(
+      within(first)
+        .getAllByTestId('highlight')
+        .map((n) => n.props.children),
+    ).toEqual(['Benzoate', 'benzoate']);
+    expect(within(second).queryByTestId('highlight')).toBeNull();
+    // Results replace the history view.
+    expect(screen.queryByText('历史搜索')).toBeNull();
+  });
+
+  it('keeps at most 10 searches, newest first, under "additive_search_histories"', async () => {
+    const older = Array.from({ length: 10 }, (_, i) => `旧${i + 1}`);
+    await device({ stored: { [HISTORY_KEY]: older } });
+    await open('/additiveSearch');
+    expect(
+      screen.getAllByTestId('history-chip').map((c) => within(c).getByText(/旧/).props.children),
+    ).toEqual(older);
+    await search('旧3');
+    await search('无');
+    expect(StorageService.read(HISTORY_KEY)).toEqual([
+      '无',
+      '旧3',
+      '旧1',
+      '旧2',
+      '旧4',
+      '旧5',
+      '旧6',
+      '旧7',
+      '旧8',
+      '旧9',
+    ]);
+    // No rows: the field is emptied and the history, led by the keyword, shows again.
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.getAllByTestId('history-chip')).toHaveLength(10);
+  });
+
+  it('a history chip searches again; clearing asks first and removes the key', async () => {
+    await device({ stored: { [HISTORY_KEY]: ['山梨'] } });
+    await open('/additiveSearch');
+    fireEvent.press(screen.getByTestId('history-chip'));
+    await flush();
+    expect(listQueries()[0].searchWord).toBe('山梨');
+    fireEvent.press(screen.getByTestId('search-clear'));
+    await flush();
+    fireEvent.press(screen.getByTestId('history-delete'));
+    await flush();
+    expect(screen.getByText('删除后无法恢复搜索记录，请确认')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await flush();
+    expect(StorageService.read(HISTORY_KEY)).toEqual(['山梨']);
+    fireEvent.press(screen.getByTestId('history-delete'));
+    await flush();
+    fireEvent.press(screen.getByText('删除'));
+    await flush();
+    expect(StorageService.read(HISTORY_KEY)).toBeNull();
+    expect(screen.getByText('暂无搜索记录…')).toBeTruthy();
+  });
+});
+
+describe('the additive page', () => {
+  let share: jest.SpyInstance;
+
+  beforeEach(() => {
+    share = jest.spyOn(WechatUtil, 'shareToWeChatMiniProgram').mockResolvedValue(undefined as never);
+    respond = (r) =>
+      ok({
+        id: decodeURIComponent(r.path.split('/').pop() ?? ''),
+        name: '苯甲酸钠',
+        level: 3,
+        alias: '安息香酸钠',
+        categoryNames: '防腐剂',
+        desc: '',
+        synopsis: '常见防腐剂',
+        relatedRule: 'GB 2760-2024',
+      });
+  });
+
+  it('offers nothing to share and asks nothing while no additive is shown', async () => {
+    await device({ signedIn: true });
+    await open('/additiveDetail', { detailData: 12, source: 'click' });
+    expect(screen.getByTestId('additive-detail-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('additive-share'));
+    await flush();
+    expect(share).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('fetches an id as one encoded path segment and shares it encoded as a query value', async () => {
+    await device({ signedIn: true });
+    await open('/additiveDetail', { detailData: 'a/b?c', source: 'search' });
+    expect(requests[0].path).toBe('/food/additive/detail/a%2Fb%3Fc');
+    expect(screen.getByTestId('additive-detail-name')).toHaveTextContent('苯甲酸钠');
+    expect(screen.getByText('相对安全, 孕童少食')).toBeTruthy();
+    expect(screen.getByText('安息香酸钠')).toBeTruthy();
+    expect(screen.getByText('常见防腐剂')).toBeTruthy();
+    expect(screen.getByTestId('section-相关法规')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('additive-share'));
+    await flush();
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '苯甲酸钠好不好，快来看看吧',
+        path: '/pages/additiveDetail/additiveDetail?id=a%2Fb%3Fc',
+        thumbData: 'assets/vip/share-level-3.jpg',
+      }),
+    );
+  });
+
+  it.each([
+    ['fits beside the verdict', 200, false],
+    ['is too long for one row', 260, true],
+  ])(
+    'a name that %s: the verdict on its own line only when it does not fit',
+    async (_l, nameWidth, wraps) => {
+      await device();
+      await open('/additiveDetail', { detailData: { id: '1', name: '很长的名字', level: 2 } });
+      const layout = (testID: string, width: number) =>
+        fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+          nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } },
+        });
+      fireEvent(screen.getByTestId('additive-detail-header'), 'layout', {
+        nativeEvent: { layout: { width: 351, height: 30, x: 0, y: 0 } },
+      });
+      layout('measure-name', nameWidth);
+      layout('measure-verdict', 100);
+      const verdict = screen.getByTestId('additive-detail-verdict');
+      expect(verdict).toHaveTextContent('比较安全，可以选择');
+      expect(JSON.stringify(verdict.props.style).includes('flex-end')).toBe(wraps);
+    },
+  );
+
+  it('signed out, shows the passed record as it is: a text id gives an empty name and "未知风险"', async () => {
+    await device();
+    await open('/additiveDetail', { detailData: '9' });
+    expect(requests).toHaveLength(0);
+    expect(screen.getByTestId('additive-detail-name')).toHaveTextContent('');
+    expect(screen.getByText('未知风险')).toBeTruthy();
+  });
+});

@@ -1,0 +1,2 @@
+// Test doubles of this port, kept out of its index so that no shipped build carries them.
+export { MemoryClipboard } from '../MemoryClipboard';
