@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { PRODUCTS } from '../../devserver/fixtures/products';
+import { displayName } from '../../devserver/fixtures/shopRecords';
+import { findShopProductByBarcode } from '../../devserver/fixtures/shopProducts';
+import type { Journey } from '../harness';
+import { seedReturningUser } from '../session';
+
+// From the shop product page of a product sold with two SKUs: the second SKU into the cart, then
+// the cart page changes its quantity and deletes the line by swiping it open.
+
+function soldWithTwoSkus() {
+  for (const product of PRODUCTS) {
+    if (!product.isBuy || !product.isDetail) continue;
+    const shop = findShopProductByBarcode(product.code);
+    if (shop && shop.skus.length >= 2 && shop.publishStatus === 1 && shop.skus[1].stock >= 3) {
+      return { product, shop };
+    }
+  }
+  throw new Error('no product of the stand-in is sold with two SKUs in stock');
+}
+
+async function openProductPage(page: Page, baseUrl: string, code: string): Promise<void> {
+  await page.context().addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+  await page.evaluate((link) => {
+    window.location.hash = `link=${encodeURIComponent(link)}`;
+  }, `korvela://detail?barcode=${code}`);
+  await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
+}
+
+const specLabel = (attrs: Readonly<Record<string, string>>) =>
+  Object.entries(attrs)
+    .map(([k, v]) => `${k}：${v}`)
+    .join(' ');
+
+/** Drags a line's content left with the mouse, the way a finger would swipe it. */
+async function swipeLeft(page: Page, content: Locator, distance: number): Promise<void> {
+  const box = await content.boundingBox();
+  assert.ok(box, 'the line is laid out');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width * 0.6;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(startX - (distance * step) / 8, y);
+  await page.mouse.up();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a SKU chosen on the shop product page goes into the cart; the cart page steps it and deletes it',
+    async run({ page, context, server, baseUrl }) {
+      const { product, shop } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openProductPage(page, baseUrl, product.code);
+      await page.getByText('去购买', { exact: true }).click();
+      await page.getByTestId('shop-detail-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('shop-detail-price').waitFor();
+
+      // "加入购物车" of a product with several SKUs asks which one in the sheet.
+      const sheet = page.getByTestId('add-to-cart-sheet');
+      await page.getByTestId('shop-detail-pill').getByText('加入购物车', { exact: true }).click();
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByText(specLabel(shop.skus[1].attrs), { exact: true }).click();
+      const added = page.waitForResponse((r) => r.url().includes('/api/app/cart/add'));
+      await sheet.getByText('确定', { exact: true }).click();
+      const addBody = JSON.parse((await added).request().postData() ?? '{}') as { skuId?: number };
+      assert.equal(addBody.skuId, shop.skus[1].id, 'the chosen SKU is added');
+      await sheet.waitFor({ state: 'hidden' });
+
+      await page.getByTestId('shop-detail-cart').click();
+      await page.getByTestId('cart-page').waitFor({ timeout: 15_000 });
+      // The cart's spec text of the chosen SKU, as the cart writes it ("口味:原味,规格:250ml").
+      const cartSpec = Object.entries(shop.skus[1].attrs)
+        .map(([k, v]) => `${k}:${v}`)
+        .join(',');
+      const line = page
+        .getByTestId(/^cart-line-\d+$/)
+        .filter({ hasText: displayName(shop) })
+        .filter({ hasText: cartSpec });
+      await line.waitFor({ timeout: 15_000 });
+      const lineId = ((await line.getAttribute('data-testid')) ?? '').replace('cart-line-', '');
+      const quantity = page.getByTestId(`cart-line-quantity-${lineId}`);
+      assert.equal(await quantity.innerText(), '1');
+
+      const stepped = page.waitForResponse((r) => r.url().includes('/api/app/cart/updateQuantity'));
+      const reloaded = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/app/cart' && r.request().method() === 'GET',
+      );
+      await page.getByTestId(`cart-line-plus-${lineId}`).click();
+      assert.equal((await stepped).status(), 200);
+      await quantity.getByText('2', { exact: true }).waitFor({ timeout: 10_000 });
+      const cart = (await (await reloaded).json()) as {
+        data: { cartItemVOS: Array<{ id: number; quantity: number }> };
+      };
+      assert.equal(cart.data.cartItemVOS.find((l) => String(l.id) === lineId)?.quantity, 2);
+
+      // Swiped open, the line shows "删除"; the server removes it and the page follows.
+      const content = page.getByTestId(`cart-line-content-${lineId}`);
+      await swipeLeft(page, content, 150);
+      const deleted = page.waitForResponse((r) => r.url().includes('/api/app/cart/delete'));
+      await page.getByTestId(`cart-line-delete-${lineId}`).click();
+      const deleteBody = JSON.parse((await deleted).request().postData() ?? '{}') as { cartItemId?: number };
+      assert.equal(String(deleteBody.cartItemId), lineId);
+      await line.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // Lines chosen before are still there, so "去结算" settles them.
+      const settling = page.waitForRequest((r) => r.url().includes('/api/app/settlement/init'), {
+        timeout: 15_000,
+      });
+      await page.getByTestId('cart-checkout').click();
+      await settling;
+    },
+  },
+];

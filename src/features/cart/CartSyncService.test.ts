@@ -1,0 +1,207 @@
+import { act } from '@testing-library/react-native';
+
+import { Get } from '@/core/state/container';
+import { overlays } from '@/core/ui/overlay/OverlayStore';
+import { StorageService } from '@/services/StorageService';
+
+import {
+  cartLine,
+  type CartKit,
+  ok,
+  refused,
+  setUpCartKit,
+  tearDownCartKit,
+} from './__testing__/cartTestKit';
+import { readCartCount } from './cartRequests';
+import { CartSyncService } from './CartSyncService';
+
+const COUNT = '/api/app/home/cartCount';
+const ORDER_COUNT = '/api/app/order/count';
+const CART = '/api/app/cart';
+
+let kit: CartKit;
+let now = 0;
+let cart: CartSyncService;
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  kit = await setUpCartKit();
+  now = 1000;
+  cart = Get.put(new CartSyncService(() => now), { permanent: true });
+});
+
+afterEach(() => {
+  tearDownCartKit();
+  jest.useRealTimers();
+});
+
+describe('readCartCount', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [2.0, 2],
+    [7.5, 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [-3, -3],
+  ])('%p reads %p', (data, expected) => {
+    expect(readCartCount(data)).toBe(expected);
+  });
+});
+
+describe('CartSyncService counts', () => {
+  it('clamps a negative count at 0 and reads "12" from the server', async () => {
+    kit.answer(COUNT, ok(-3), ok('12'));
+    await cart.refreshCount(true);
+    expect(cart.cartCount).toBe(0);
+    await cart.refreshCount(true);
+    expect(cart.cartCount).toBe(12);
+  });
+
+  it('shares one request between callers and throttles for 400 ms after it ended', async () => {
+    kit.setDefault(COUNT, { ...ok(5), delayMs: 50 });
+    const first = cart.refreshCount();
+    const joined = cart.refreshCount(true);
+    await settle(60);
+    await expect(first).resolves.toBe(5);
+    await expect(joined).resolves.toBe(5);
+    expect(kit.requestsTo(COUNT)).toHaveLength(1);
+    now += 100;
+    await cart.refreshCount();
+    expect(kit.requestsTo(COUNT)).toHaveLength(1);
+    const forced = cart.refreshCount(true);
+    await settle(60);
+    await forced;
+    expect(kit.requestsTo(COUNT)).toHaveLength(2);
+    now += 400;
+    const late = cart.refreshCount();
+    await settle(60);
+    await late;
+    expect(kit.requestsTo(COUNT)).toHaveLength(3);
+  });
+
+  it('asks nothing while signed out and empties the order counts', async () => {
+    kit.answer(ORDER_COUNT, ok({ pendingPayment: 2, cartSelectedCount: 4 }));
+    await cart.refreshOrderCount(true);
+    expect(cart.getPendingPaymentCount()).toBe(2);
+    expect(cart.cartCount).toBe(4);
+    await StorageService.removeToken();
+    await expect(cart.refreshCount(true)).resolves.toBe(4);
+    await cart.refreshOrderCount(true);
+    expect(cart.orderCount).toBeNull();
+    expect(cart.getShippedCount()).toBe(0);
+    expect(kit.requestsTo(COUNT)).toHaveLength(0);
+  });
+});
+
+describe('CartSyncService cart', () => {
+  it('replaces the lines, then shows the count and then the selected count', async () => {
+    kit.answer(
+      CART,
+      ok({
+        cartItemVOS: [cartLine(1, 501, 2), cartLine(2, 501, 1, 0), cartLine(3, 600, 4)],
+        totalPrice: 39.6,
+      }),
+    );
+    kit.answer(COUNT, ok(7));
+    kit.answer(ORDER_COUNT, ok({ cartSelectedCount: 6 }));
+    await cart.loadCartData(false);
+    expect(cart.cartItems.map((line) => line.id)).toEqual(['1', '2', '3']);
+    expect(cart.cartItems[0].spec).toBe('默认规格');
+    expect(cart.getProductCartCount(501)).toBe(3);
+    expect(cart.isAllSelected).toBe(false);
+    expect(cart.totalPrice).toBe(39.6);
+    expect(cart.cartCount).toBe(6);
+  });
+
+  it('clears the lines but keeps the badge when the server refuses the cart', async () => {
+    kit.answer(CART, ok({ cartItemVOS: [cartLine(1, 501, 2)] }), refused('购物车繁忙'));
+    kit.setDefault(COUNT, ok(2));
+    kit.setDefault(ORDER_COUNT, ok(null));
+    await cart.loadCartData(false);
+    await cart.loadCartData(false);
+    await settle(300);
+    expect(cart.cartItems).toHaveLength(0);
+    expect(cart.cartCount).toBe(2);
+    expect(overlays.toast?.message).toBe('购物车繁忙');
+  });
+
+  it('rolls a refused quantity change back with the server text; 1 cannot go lower', async () => {
+    kit.answer(CART, ok({ cartItemVOS: [cartLine(1, 501, 1)] }));
+    kit.setDefault(COUNT, ok(1));
+    kit.setDefault(ORDER_COUNT, ok(null));
+    await cart.loadCartData(false);
+    await cart.decreaseQuantity('1');
+    expect(kit.requestsTo('/api/app/cart/updateQuantity')).toHaveLength(0);
+    kit.answer('/api/app/cart/updateQuantity', refused('库存不足'));
+    await cart.increaseQuantity('1');
+    await settle(300);
+    expect(cart.cartItems[0].quantity).toBe(1);
+    expect(overlays.toast?.message).toBe('库存不足');
+  });
+
+  it('refuses a line id that is not a number before sending anything', async () => {
+    await cart.deleteItem('abc');
+    await settle(300);
+    expect(overlays.toast?.message).toBe('购物车商品ID格式错误');
+    expect(kit.requestsTo('/api/app/cart/delete')).toHaveLength(0);
+  });
+
+  it('gives every line its old selection back when select-all is refused', async () => {
+    kit.answer(
+      CART,
+      ok({ cartItemVOS: [cartLine(1, 501, 1, 1), cartLine(2, 502, 1, 1), cartLine(3, 503, 1, 0)] }),
+    );
+    kit.setDefault(COUNT, ok(1));
+    kit.setDefault(ORDER_COUNT, ok(null));
+    await cart.loadCartData(false);
+    kit.answer('/api/app/cart/checkAll', refused(''));
+    await cart.toggleAllSelection();
+    expect(cart.cartItems.map((line) => line.isSelected)).toEqual([true, true, false]);
+    expect(cart.isAllSelected).toBe(false);
+  });
+});
+
+describe('CartSyncService across sessions', () => {
+  it('empties everything on sign-out and drops an answer asked under the old session', async () => {
+    kit.answer(CART, ok({ cartItemVOS: [cartLine(1, 501, 3)] }));
+    kit.setDefault(COUNT, ok(3));
+    kit.setDefault(ORDER_COUNT, ok({ cartSelectedCount: 3, pendingPayment: 1 }));
+    await cart.loadCartData(false);
+    expect(cart.cartCount).toBe(3);
+
+    kit.answer(CART, { ...ok({ cartItemVOS: [cartLine(1, 501, 3)] }), delayMs: 500 });
+    kit.answer(COUNT, { ...ok(9), delayMs: 500 });
+    const late = cart.loadCartData(false);
+    const lateCount = cart.refreshCount(true);
+    await settle(10);
+    await StorageService.removeToken();
+    kit.notifications.notifyLogoutSuccess();
+    expect(cart.cartCount).toBe(0);
+    expect(cart.cartItems).toHaveLength(0);
+    expect(cart.orderCount).toBeNull();
+    await settle(600);
+    await late;
+    await lateCount;
+    expect(cart.cartCount).toBe(0);
+    expect(cart.cartItems).toHaveLength(0);
+  });
+
+  it('does not let a new session join a count request of the previous one', async () => {
+    kit.answer(COUNT, { ...ok(9), delayMs: 500 }, ok(1));
+    void cart.refreshCount(true);
+    await settle(10);
+    kit.notifications.notifyLoginSuccess();
+    const fresh = cart.refreshCount(true);
+    await settle(600);
+    await expect(fresh).resolves.toBe(1);
+    expect(cart.cartCount).toBe(1);
+  });
+});

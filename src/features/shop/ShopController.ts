@@ -1,0 +1,363 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { KRRefreshController } from '@/components/refresh';
+import { errorMessage, logger } from '@/core/logging';
+import { Controller } from '@/core/state/Controller';
+import { Get } from '@/core/state/container';
+import { nextFrame } from '@/core/ui/frame';
+import { KRImageUtils } from '@/core/utils/krImageUtils';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import type { MemberAddressVO } from '@/data/models/address';
+import type { HomeBannerDTO, HomePageDTO } from '@/data/models/shopHome';
+import { Api } from '@/data/services/Api';
+import { describeResult } from '@/data/services/apiResult';
+import {
+  CartSyncService,
+  type FlyOverlay,
+  type Point,
+  SHEET_TEXTS,
+  showAddToCartFlyAnimation,
+  showAddToCartSheetWithProductId,
+  closeAddToCartSheet,
+  type SheetAction,
+} from '@/features/cart';
+import { ensureLogin, KRAccount } from '@/services/KRAccount';
+import { LoginNotificationService } from '@/services/LoginNotificationService';
+import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+import { UmengService } from '@/services/UmengService';
+
+import {
+  addressDisplayText,
+  bannersWithPicture,
+  categoryRow,
+  hotProductRow,
+  newProductRow,
+  productIdNumber,
+  type ShopCategory,
+  type ShopProduct,
+  waterfallProductRow,
+} from './shopRows';
+import { fetchShopHome, fetchWaterfallPage } from './shopRequests';
+
+const log = logger.scoped('shop');
+
+export const SHOP_PAGE_NAME = 'shopPage';
+/** The shop tab's waterfall in exposure reports and as the product page's "source". */
+export const SHOP_EXPOSURE_SOURCE = 1;
+export const MALL_FIRST_PAGE = 'mall_first_page';
+
+export const SHOP_TEXTS = {
+  badProductId: '商品ID格式错误',
+  chooseSpec: SHEET_TEXTS.chooseSpec,
+  added: '已加入购物车',
+  addFailed: '添加到购物车失败',
+} as const;
+
+export type ExposureCheck = (onComplete?: () => void) => void;
+
+/**
+ * The shop tab's state for the life of the main page: the home blocks, the waterfall's pages, the
+ * default address in the header, and the quick add from a tile.
+ */
+export class ShopController extends Controller {
+  readonly cartService: CartSyncService;
+  defaultAddress: MemberAddressVO | null = null;
+  gridButtons: ShopCategory[] = [];
+  hotProducts: ShopProduct[] = [];
+  newProducts: ShopProduct[] = [];
+  waterfallProducts: ShopProduct[] = [];
+  banners: HomeBannerDTO[] = [];
+  currentBannerIndex = 0;
+  currentCategoryPage = 0;
+  pageNum = 1;
+  readonly pageSize = 10;
+  hasMore = true;
+  isLoadingMore = false;
+  refreshController!: KRRefreshController;
+  /** Set by the page while it is mounted. */
+  exposureCheck: ExposureCheck | null = null;
+  /** The header's cart icon centre in window coordinates; set by the page, none while it is not laid out. */
+  cartIconCenter: (() => Promise<Point | null>) | null = null;
+  /** The page's scroll-to-top of its list; set by the page. */
+  listScrollToTop: (() => void) | null = null;
+
+  constructor(cartService: CartSyncService = Get.find(CartSyncService)) {
+    super();
+    this.cartService = cartService;
+    makeObservable(this, {
+      defaultAddress: observableRef,
+      gridButtons: observableRef,
+      hotProducts: observableRef,
+      newProducts: observableRef,
+      waterfallProducts: observableRef,
+      banners: observableRef,
+      currentBannerIndex: observable,
+      currentCategoryPage: observable,
+      hasMore: observable,
+      setBannerIndex: action,
+      setCategoryPage: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    UmengService.pageStart(SHOP_PAGE_NAME);
+    this.setupLoginStateListener();
+    this.refreshController = new KRRefreshController();
+    void this.loadShopData();
+    if (KRAccount.isLogin) {
+      void this.loadCartCount();
+      void this.loadDefaultAddress();
+      void this.cartService.loadCartData(false);
+    }
+  }
+
+  override onClose(): void {
+    UmengService.pageEnd(SHOP_PAGE_NAME);
+    this.refreshController?.dispose();
+    super.onClose();
+  }
+
+  get addressDisplayText(): string {
+    return addressDisplayText(this.defaultAddress);
+  }
+
+  private setupLoginStateListener(): void {
+    try {
+      const notifications = Get.find(LoginNotificationService);
+      this.addDisposer(notifications.listenToLoginSuccess(() => void this.onSignedIn()));
+      this.addDisposer(
+        notifications.listenToLogoutSuccess(() => {
+          runInAction(() => {
+            this.defaultAddress = null;
+          });
+          this.cartService.setCount(0);
+        }),
+      );
+    } catch {
+      // Without the notifications the tab only reloads on pull-to-refresh.
+    }
+  }
+
+  private async onSignedIn(): Promise<void> {
+    try {
+      await Get.find(CartSyncService).loadCartData(false);
+    } catch {
+      // The tab goes on with its own loads.
+    }
+    await this.loadShopData();
+    await this.loadDefaultAddress();
+    await this.loadCartCount();
+  }
+
+  // ---- home blocks ----
+
+  async loadShopData(): Promise<void> {
+    runInAction(() => {
+      this.pageNum = 1;
+      this.hasMore = true;
+    });
+    try {
+      const result = await fetchShopHome();
+      if (result.kind === 'ok') {
+        if (result.data.data) this.mapApiDataToModels(result.data.data);
+      } else if (result.kind !== 'rejected') {
+        log.warn(`加载商城首页数据失败: ${describeResult(result)}`);
+      }
+    } catch (error) {
+      log.warn(`加载商城首页数据失败: ${errorMessage(error)}`);
+    }
+    this.triggerExposureAfterLayout(false);
+  }
+
+  private mapApiDataToModels(data: HomePageDTO): void {
+    runInAction(() => {
+      this.gridButtons = data.allButtonList.length > 0 ? data.allButtonList.map(categoryRow) : [];
+      const banners = data.bannerList ?? [];
+      this.banners = banners.length > 0 ? bannersWithPicture(banners) : [];
+      const hot = data.hotTop1List ?? [];
+      if (hot.length > 0) this.hotProducts = hot.map(hotProductRow);
+      const waterfall = data.waterfallList ?? [];
+      if (waterfall.length > 0) this.waterfallProducts = waterfall.map(waterfallProductRow);
+      const fresh = data.newProductList ?? [];
+      this.newProducts = fresh.length > 0 ? fresh.map(newProductRow) : [];
+    });
+  }
+
+  async loadDefaultAddress(): Promise<void> {
+    let address: MemberAddressVO | null = null;
+    try {
+      const result = await Api.getMemberDefaultAddress();
+      if (result.kind === 'ok') address = result.data;
+      else if (result.kind !== 'rejected') log.warn(`加载默认地址失败: ${describeResult(result)}`);
+    } catch (error) {
+      log.warn(`加载默认地址失败: ${errorMessage(error)}`);
+    }
+    runInAction(() => {
+      this.defaultAddress = address;
+    });
+  }
+
+  async loadCartCount(): Promise<void> {
+    await this.cartService.refreshCount();
+  }
+
+  loadCartData(): Promise<void> {
+    return this.cartService.loadCartData(false);
+  }
+
+  scrollToTop(): void {
+    this.listScrollToTop?.();
+  }
+
+  setBannerIndex(index: number): void {
+    this.currentBannerIndex = index;
+  }
+
+  /** The pager's fractional page, rounded; written only on a change. */
+  setCategoryPage(fractionalPage: number | null): void {
+    const page = fractionalPage === null || !Number.isFinite(fractionalPage) ? 0 : Math.round(fractionalPage);
+    if (page !== this.currentCategoryPage) this.currentCategoryPage = page;
+  }
+
+  private triggerExposureAfterLayout(flush: boolean): void {
+    nextFrame(() => {
+      const check = this.exposureCheck;
+      if (!check) return;
+      check(
+        flush ? () => void ProductExposureReportService.instance.flush([SHOP_EXPOSURE_SOURCE]) : undefined,
+      );
+    });
+  }
+
+  // ---- waterfall paging ----
+
+  async loadMoreProducts(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore) return;
+    this.isLoadingMore = true;
+    try {
+      const result = await fetchWaterfallPage(this.pageNum + 1, this.pageSize);
+      const page = result.kind === 'ok' ? result.data : null;
+      if (result.kind === 'failed' || result.kind === 'bad-data') {
+        log.warn(`加载更多商品失败: ${describeResult(result)}`);
+      }
+      runInAction(() => {
+        if (!page || page.records.length === 0) {
+          this.hasMore = false;
+          return;
+        }
+        this.waterfallProducts = [...this.waterfallProducts, ...page.records.map(waterfallProductRow)];
+        this.pageNum += 1;
+        this.hasMore = page.current < page.pages && page.records.length >= this.pageSize;
+      });
+    } catch (error) {
+      log.warn(`加载更多商品失败: ${errorMessage(error)}`);
+      runInAction(() => {
+        this.hasMore = false;
+      });
+    } finally {
+      this.isLoadingMore = false;
+      this.triggerExposureAfterLayout(true);
+    }
+  }
+
+  /** The list's load-more: a success while pages keep coming, "no more" once they stop. */
+  async handleLoadMore(): Promise<void> {
+    const before = this.waterfallProducts.length;
+    try {
+      await this.loadMoreProducts();
+      this.refreshController.finishLoad(
+        this.waterfallProducts.length !== before && this.hasMore ? 'success' : 'noMore',
+      );
+    } catch {
+      this.refreshController.finishLoad('failed');
+    }
+  }
+
+  async handleRefresh(): Promise<void> {
+    try {
+      await this.loadShopData();
+      this.refreshController.finishRefresh('success');
+    } catch {
+      this.refreshController.finishRefresh('failed');
+    }
+  }
+
+  // ---- adding to the cart ----
+
+  /** True when the server took the line. Asks for sign-in first. */
+  async addToCart(productId: string, quantity: number, showToast: boolean, skuId: number): Promise<boolean> {
+    if (!(await ensureLogin())) return false;
+    const id = productIdNumber(productId);
+    if (id === null) {
+      log.warn(`商品ID格式错误: ${productId}`);
+      return false;
+    }
+    try {
+      const result = await Api.addToCart(id, skuId, Math.max(1, Math.floor(quantity)));
+      if (result.kind === 'ok') {
+        if (showToast) {
+          ToastUtil.show(SHOP_TEXTS.added);
+          await this.cartService.loadCartData(false);
+        }
+        return true;
+      }
+      if (result.kind === 'rejected') {
+        ToastUtil.show(result.msg !== '' ? result.msg : SHOP_TEXTS.addFailed);
+        return false;
+      }
+      log.warn(`添加到购物车失败: ${describeResult(result)}`);
+      if (result.kind === 'bad-data') ToastUtil.show(SHOP_TEXTS.addFailed);
+      return false;
+    } catch (error) {
+      log.warn(`添加到购物车失败: ${errorMessage(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The quick add of a tile: one SKU is added at once and its picture flies into the header's cart
+   * icon; several open the sheet. `start` is the tile's add area in window coordinates, when laid out.
+   */
+  async quickAdd(product: ShopProduct, start: Point | null, overlay: FlyOverlay | null): Promise<void> {
+    UmengService.logEventWithProperties('add_to_car_click', { source: MALL_FIRST_PAGE });
+    const id = productIdNumber(product.productId);
+    if (id === null) {
+      ToastUtil.show(SHOP_TEXTS.badProductId);
+      return;
+    }
+    const onAddToCart: SheetAction = async (sheet, { sheetWasShown }) => {
+      const sku = sheet.selectedSku;
+      if (!sku) {
+        ToastUtil.show(SHOP_TEXTS.chooseSpec);
+        return;
+      }
+      const fly = !sheetWasShown && start !== null && overlay !== null;
+      // The sheet must not stay over the sign-in page.
+      if (sheetWasShown && !KRAccount.isLogin) closeAddToCartSheet();
+      const ok = await this.addToCart(product.productId, sheet.buyCount, !fly, sku.skuId);
+      if (sheetWasShown) closeAddToCartSheet();
+      if (!fly || !ok || start === null || overlay === null) return;
+      const end = (await this.cartIconCenter?.()) ?? null;
+      const landed = () => {
+        ToastUtil.show(SHOP_TEXTS.added);
+        void this.loadCartData();
+      };
+      if (end === null) {
+        landed();
+        return;
+      }
+      showAddToCartFlyAnimation({
+        overlay,
+        startOffset: start,
+        endOffset: end,
+        imageUrl: KRImageUtils.buildOssResizeUrl(product.pic, 170, 170),
+        onComplete: landed,
+      });
+    };
+    await showAddToCartSheetWithProductId(onAddToCart, id, {
+      initialBuyCount: 1,
+      buyNowSource: MALL_FIRST_PAGE,
+    });
+  }
+}

@@ -1,0 +1,206 @@
+import { observer } from 'mobx-react-lite';
+import { createRef, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type View as RNView,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Get } from '@/core/state/container';
+import { nextFrame } from '@/core/ui/frame';
+import { showDialog } from '@/core/ui/overlay/OverlayStore';
+import { sp, sr, sw } from '@/core/ui/scale';
+import { Text } from '@/core/ui/Text';
+import type { FoodAdditiveDTO, ProductDetailData } from '@/data/models/productDetail';
+import {
+  AdditiveListWidget,
+  BaseNutritionWidget,
+  DetailInfoCardWidget,
+  ProductParseAdjustController,
+  ProductParseAdjustWidget,
+} from '@/features/product';
+import { KRAccount } from '@/services/KRAccount';
+
+import { GROUP_DETAIL, ProductDetailBottomSheetController } from './ProductDetailBottomSheetController';
+import { draggedSheetSize, SHEET_INITIAL, stripHeight } from './sheetSize';
+
+let lastMicros = 0;
+/** Microseconds since the epoch, strictly increasing, so two sheets never share a tag. */
+function microsNow(): number {
+  lastMicros = Math.max(Math.trunc(Date.now() * 1000), lastMicros + 1);
+  return lastMicros;
+}
+
+export function sheetTag(barcode: string): string {
+  return `product_detail_sheet_${barcode}_${microsNow()}`;
+}
+
+export interface ProductDetailBottomSheetProps {
+  data: ProductDetailData;
+  literature?: string | null;
+  onTapSet?: () => void;
+  onTapAdditive?: (additive: FoodAdditiveDTO) => void;
+  onTapHelp?: () => void;
+  onClose: () => void;
+}
+
+const AnalysisBlock = observer(function AnalysisBlock({
+  controller,
+  onTapSet,
+}: {
+  controller: ProductDetailBottomSheetController;
+  onTapSet?: () => void;
+}) {
+  return (
+    <ProductParseAdjustWidget
+      productData={controller.data}
+      aiItems={[...controller.aiItems]}
+      isAiLoading={controller.isAiLoading}
+      isAiLoaded={controller.aiLoaded}
+      onSetPreference={() => {
+        onTapSet?.();
+        void controller.handleHealthPreferenceTap();
+      }}
+    />
+  );
+});
+
+/** The food analysis of the chosen SKU's barcode, in a sheet the user drags between half and nearly all the screen. */
+export function ProductDetailBottomSheet({
+  data,
+  literature,
+  onTapSet,
+  onTapAdditive,
+  onTapHelp,
+  onClose,
+}: ProductDetailBottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [tag] = useState(() => sheetTag(data.productBarCode));
+  const [controller] = useState(() =>
+    Get.put(new ProductDetailBottomSheetController(data, GROUP_DETAIL), { tag }),
+  );
+  const [size, setSize] = useState(SHEET_INITIAL);
+  const [tasteIndex, setTasteIndex] = useState(0);
+  const animated = useRef(new Animated.Value(SHEET_INITIAL)).current;
+  const drag = useRef({ start: SHEET_INITIAL, current: SHEET_INITIAL }).current;
+  const keys = useMemo(
+    () => ({ section: createRef<RNView>(), items: Array.from({ length: 3 }, () => createRef<RNView>()) }),
+    [],
+  );
+  const signedIn = KRAccount.isLogin;
+
+  useEffect(() => {
+    Get.putIfAbsent(ProductParseAdjustController, () => new ProductParseAdjustController());
+    const cancel = nextFrame(() => void controller.fetchAiAfterShown());
+    return () => {
+      cancel();
+      if (Get.isRegistered(ProductDetailBottomSheetController, tag))
+        Get.delete(ProductDetailBottomSheetController, tag, { force: true });
+    };
+  }, [controller, tag]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: () => {
+          drag.start = drag.current;
+        },
+        onPanResponderMove: (_e, g) => {
+          const next = draggedSheetSize(drag.start, g.dy, height);
+          drag.current = next;
+          animated.setValue(next);
+          setSize((previous) => (previous === next ? previous : next));
+        },
+      }),
+    [animated, drag, height],
+  );
+
+  const strip = stripHeight(size, height);
+  const prompt = (data.prompt ?? '').trim();
+  return (
+    <View style={[styles.layer, { height }]} testID="analysis-sheet">
+      {strip > 0 ? (
+        <Pressable
+          style={[styles.strip, { height: strip }]}
+          onPress={onClose}
+          accessibilityLabel="关闭"
+          testID="analysis-sheet-strip"
+        />
+      ) : null}
+      <Animated.View
+        style={[styles.sheet, { height: Animated.multiply(animated, height), paddingBottom: insets.bottom }]}
+      >
+        <View {...responder.panHandlers} style={styles.handleArea} testID="analysis-sheet-handle">
+          <View style={styles.handle} />
+        </View>
+        <ScrollView style={styles.fill}>
+          {prompt !== '' ? <View style={{ height: sw(48) }} testID="analysis-prompt-gap" /> : null}
+          <View style={{ height: sw(12) }} />
+          <DetailInfoCardWidget productData={data} onRatingTap={() => undefined} />
+          <View style={{ height: sw(16) }} />
+          {signedIn ? <AnalysisBlock controller={controller} onTapSet={onTapSet} /> : null}
+          <BaseNutritionWidget data={data} selectedIndex={tasteIndex} onTabChanged={setTasteIndex} />
+          <AdditiveListWidget
+            data={data}
+            onAdditiveTap={onTapAdditive ?? (() => undefined)}
+            onHelpTap={onTapHelp ?? (() => undefined)}
+            itemKeys={keys.items}
+            sectionKey={keys.section}
+            tasteIndex={tasteIndex}
+          />
+          {literature ? (
+            <View style={styles.literature} testID="analysis-literature">
+              <Text style={styles.literatureText}>{literature}</Text>
+            </View>
+          ) : null}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * Opens the analysis sheet; resolves once it is closed. It is a layer of its own above the page (not
+ * one of the bottom sheets), so the health-preference sheet can still open over it.
+ */
+export function showProductDetailBottomSheet(
+  options: Omit<ProductDetailBottomSheetProps, 'onClose'>,
+): Promise<void> {
+  return showDialog<void>((close) => <ProductDetailBottomSheet {...options} onClose={() => close()} />, {
+    barrierDismissible: false,
+    dim: 0,
+  }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  layer: { width: '100%', justifyContent: 'flex-end' },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: sr(16),
+    borderTopRightRadius: sr(16),
+    overflow: 'hidden',
+  },
+  handleArea: { height: sw(24), alignItems: 'center', justifyContent: 'center' },
+  handle: { width: sw(36), height: sw(4), borderRadius: sw(2), backgroundColor: '#DDDDDD' },
+  fill: { flex: 1 },
+  literature: {
+    marginTop: sw(10),
+    marginHorizontal: sw(10),
+    marginBottom: sw(20),
+    padding: sw(12),
+    borderRadius: sw(10),
+    backgroundColor: '#FAFAFA',
+  },
+  literatureText: { color: '#BBBBBB', fontSize: sp(12), lineHeight: sp(12) * 1.5 },
+});

@@ -1,0 +1,506 @@
+import { errorMessage, logger } from '@/core/logging';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createRef } from 'react';
+import type { ScrollView } from 'react-native';
+
+import { Controller } from '@/core/state/Controller';
+import { Get } from '@/core/state/container';
+import { sh } from '@/core/ui/scale';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import type { ProductDetailData } from '@/data/models/productDetail';
+import type { ShopProductDetailVO } from '@/data/models/shopProductDetail';
+import type { SkuDetailDTO } from '@/data/models/skuDetail';
+import { Api } from '@/data/services/Api';
+import { type ApiResult, describeResult } from '@/data/services/apiResult';
+import {
+  type AddToCartSheetController,
+  CartSyncService,
+  closeAddToCartSheet,
+  showAddToCartSheetWithSkus,
+} from '@/features/cart';
+import { FavoriteService } from '@/features/product';
+import { AppRoutes, ROUTES, type RouteOf } from '@/routes/AppRoutes';
+import { ensureLogin, KRAccount } from '@/services/KRAccount';
+import { UmengService } from '@/services/UmengService';
+
+import { showProductDetailBottomSheet } from './ProductDetailBottomSheet';
+import { readShopDetailArguments } from './shopDetailArguments';
+import {
+  chosenSkuIndex,
+  detailImages,
+  headerStateAt,
+  originalPriceText,
+  priceText,
+  selectionInfo,
+  SHOP_DETAIL_TEXTS,
+  skuOptions,
+  syncedSkuIndex,
+} from './shopDetailPresentation';
+
+const log = logger.scoped('shop');
+
+export const SHOP_DETAIL_SOURCE = 'mall_detail';
+export const FAVOURITE_SOURCE = 'shop_detail_page';
+const PRODUCT_CLICK = 'page_product_click';
+const HEADER_FADE = 374;
+
+type SheetHandlerOptions = { sheetWasShown: boolean };
+
+/** The shop product page: the product, its food analysis, SKUs, favourite, scroll header and carousel. */
+export class ShopDetailController extends Controller {
+  isLoading = true;
+  errorMessage = '';
+  productDetail: ShopProductDetailVO | null = null;
+  productId: number | null = null;
+  productBarCode: string | null = null;
+  source: number | null = null;
+  scanDetail: ProductDetailData | null = null;
+  skuList: readonly SkuDetailDTO[] = [];
+  selectedSkuIndex = 0;
+  isCollected = false;
+  favoriteProductId: number | null = null;
+  currentImageIndex = 0;
+  headerOpacity = 0;
+  showTabs = false;
+  currentTab = 0;
+  productSectionOffset: number | null = null;
+  detailSectionOffset: number | null = null;
+  readonly headerFadeDistance = sh(HEADER_FADE);
+  readonly scrollRef = createRef<ScrollView>();
+  scrollOffset = 0;
+  /** How the page was opened: a retry asks the same way. */
+  private openedByBarcode = false;
+  readonly cartService: CartSyncService | null;
+
+  constructor(readonly route: RouteOf<'/shopDetail'> | null = null) {
+    super();
+    this.cartService = Get.tryFind(CartSyncService) ?? null;
+    makeObservable<ShopDetailController>(this, {
+      isLoading: observable,
+      errorMessage: observable,
+      productDetail: observableRef,
+      scanDetail: observableRef,
+      skuList: observableRef,
+      selectedSkuIndex: observable,
+      isCollected: observable,
+      currentImageIndex: observable,
+      headerOpacity: observable,
+      showTabs: observable,
+      currentTab: observable,
+      onScroll: action,
+      setCurrentImageIndex: action,
+    });
+  }
+
+  get pinnedHeaderHeight(): number {
+    return sh(62) + sh(50);
+  }
+
+  get detailOffset(): number {
+    return this.detailSectionOffset ?? this.headerFadeDistance;
+  }
+
+  // ---- derived texts ----
+
+  get productTitle(): string {
+    return this.productDetail?.name ?? '';
+  }
+  get price(): string {
+    return priceText(this.productDetail);
+  }
+  get originalPrice(): string {
+    return originalPriceText(this.productDetail);
+  }
+  get skuOptions(): string[] {
+    return skuOptions(this.productDetail);
+  }
+  get selectionInfo(): string {
+    return selectionInfo(this.productDetail, this.selectedSkuIndex);
+  }
+  get detailImages(): string[] {
+    return detailImages(this.productDetail);
+  }
+  get productType(): number | null {
+    return this.productDetail?.productType ?? null;
+  }
+
+  // ---- start ----
+
+  override onInit(): void {
+    super.onInit();
+    const target = readShopDetailArguments(this.route?.arguments);
+    this.productBarCode = target.productBarCode;
+    this.productId = target.productId;
+    this.source = target.source;
+    this.openedByBarcode = target.productBarCode !== null;
+    if (this.openedByBarcode) void this.fetchProductDetailByBarCode();
+    else if (this.productId === null) {
+      runInAction(() => {
+        this.isLoading = false;
+        this.errorMessage = SHOP_DETAIL_TEXTS.noTarget;
+      });
+    } else void this.fetchProductDetail();
+  }
+
+  /** The error view's "重试": a page opened by barcode asks by barcode again until it knows its id. */
+  retry(): Promise<void> {
+    if (this.productId === null && this.openedByBarcode) return this.fetchProductDetailByBarCode();
+    return this.fetchProductDetail();
+  }
+
+  fetchProductDetail(): Promise<void> {
+    const id = this.productId;
+    if (id === null) return Promise.resolve();
+    return this.loadProduct(() => Api.getProductDetail(id, this.source), false);
+  }
+
+  fetchProductDetailByBarCode(): Promise<void> {
+    const code = this.productBarCode;
+    if (code === null || code === '') return Promise.resolve();
+    return this.loadProduct(() => Api.getProductDetailByBarCode(code), true);
+  }
+
+  private async loadProduct(
+    request: () => Promise<ApiResult<ShopProductDetailVO | null>>,
+    byBarcode: boolean,
+  ): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    let failure = '';
+    let product: ShopProductDetailVO | null = null;
+    try {
+      const result = await request();
+      if (result.kind === 'ok' && result.data !== null) product = result.data;
+      else if (result.kind === 'ok' || result.kind === 'rejected')
+        failure = result.msg || SHOP_DETAIL_TEXTS.loadFailed;
+      else {
+        log.info(`❌ 获取商品详情失败: ${describeResult(result)}`);
+        failure = `${SHOP_DETAIL_TEXTS.networkError}${result.kind === 'failed' ? result.failure.message : result.error.message}`;
+      }
+    } catch (error) {
+      log.info(`❌ 获取商品详情失败: ${errorMessage(error)}`);
+      failure = `${SHOP_DETAIL_TEXTS.networkError}${errorMessage(error)}`;
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      if (product) {
+        this.productDetail = product;
+        if (byBarcode) this.productId = product.id;
+        const first = product.skus[0]?.barCode ?? '';
+        if (first !== '') this.productBarCode = first;
+      } else this.errorMessage = failure;
+      this.isLoading = false;
+    });
+    if (product) this.loadSupplementaryData();
+  }
+
+  private loadSupplementaryData(): void {
+    const code = this.productBarCode ?? '';
+    if (code !== '') void this.fetchScanDetailByBarCode(code);
+    if (KRAccount.isLogin) void this.loadFavoriteByBarcode();
+    void this.loadSkuList();
+    if (KRAccount.isLogin) void this.loadCartCount();
+  }
+
+  /** The food analysis of a barcode; a failure keeps what is shown. */
+  async fetchScanDetailByBarCode(barcode: string): Promise<void> {
+    if (barcode === '') return;
+    try {
+      const result = KRAccount.isLogin
+        ? await Api.productDetailV2(barcode, false, 'GROUP_DETAIL', '1')
+        : await Api.productDetailAuditShop(barcode);
+      if (result.kind === 'ok' && result.data.product && !this.isClosed) {
+        const analysis = result.data.product;
+        runInAction(() => {
+          this.scanDetail = analysis;
+        });
+      } else if (result.kind !== 'ok' && result.kind !== 'rejected') {
+        log.info(`请求条码详情失败: ${describeResult(result)}`);
+      }
+    } catch (error) {
+      log.info(`请求条码详情失败: ${errorMessage(error)}`);
+    }
+  }
+
+  async loadFavoriteByBarcode(): Promise<void> {
+    const code = this.productBarCode ?? '';
+    if (code === '') return;
+    try {
+      const result = await Api.getFavoriteByBarcode(code);
+      if (result.kind !== 'ok' || result.data === null || this.isClosed) return;
+      const state = result.data;
+      runInAction(() => {
+        this.isCollected = state.collected;
+        if (state.productId !== undefined) this.favoriteProductId = state.productId;
+      });
+    } catch (error) {
+      log.info(`查询收藏状态失败: ${errorMessage(error)}`);
+    }
+  }
+
+  async loadSkuList(): Promise<void> {
+    const id = this.productId;
+    if (id === null) return;
+    try {
+      const result = await Api.getSkuList(id);
+      if (result.kind === 'ok' && result.data.length > 0 && !this.isClosed) {
+        const skus = result.data;
+        runInAction(() => {
+          this.skuList = skus;
+        });
+      } else if (result.kind === 'failed' || result.kind === 'bad-data') {
+        log.info(`加载 SKU 列表失败: ${describeResult(result)}`);
+      }
+    } catch (error) {
+      log.info(`加载 SKU 列表失败: ${errorMessage(error)}`);
+    }
+  }
+
+  async loadCartCount(): Promise<void> {
+    try {
+      await this.cartService?.refreshCount();
+    } catch {
+      // The badge keeps its number.
+    }
+  }
+
+  /**
+   * Makes the sheet's choice the page's SKU; a SKU with another barcode brings its analysis, and,
+   * for a signed-in user, its favourite state (signed out, that request would only answer 401).
+   */
+  syncSkuFromSheetAndRefreshScanDetailIfNeeded(skuId: number | null, sheetIndex: number): void {
+    const product = this.productDetail;
+    if (!product || product.skus.length === 0) return;
+    const index = syncedSkuIndex(product, skuId, sheetIndex);
+    runInAction(() => {
+      this.selectedSkuIndex = index;
+    });
+    const code = product.skus[index].barCode ?? '';
+    if (code === '' || code === this.productBarCode) return;
+    this.productBarCode = code;
+    void this.fetchScanDetailByBarCode(code);
+    if (KRAccount.isLogin) void this.loadFavoriteByBarcode();
+  }
+
+  // ---- scrolling and the carousel ----
+
+  onScroll(offset: number): void {
+    this.scrollOffset = offset;
+    const state = headerStateAt(offset, this.headerFadeDistance, this.detailOffset, this.pinnedHeaderHeight);
+    this.headerOpacity = state.opacity;
+    if (this.showTabs !== state.showTabs) this.showTabs = state.showTabs;
+    this.currentTab = state.currentTab;
+  }
+
+  setCurrentImageIndex(index: number): void {
+    if (index !== this.currentImageIndex) this.currentImageIndex = index;
+  }
+
+  scrollToTop(): void {
+    try {
+      this.scrollRef.current?.scrollTo({ y: 0, animated: true });
+    } catch (error) {
+      log.info(`scrollToTop failed: ${errorMessage(error)}`);
+    }
+  }
+
+  scrollToTab(index: number): void {
+    const scroll = this.scrollRef.current;
+    if (!scroll) return;
+    let target: number;
+    if (index === 0) target = this.productSectionOffset ?? 0;
+    else if (index === 1) target = this.detailOffset;
+    else return;
+    scroll.scrollTo({ y: Math.max(0, target - this.pinnedHeaderHeight), animated: true });
+    runInAction(() => {
+      this.currentTab = index;
+    });
+  }
+
+  // ---- purchase ----
+
+  private chosenSkuId(product: ShopProductDetailVO): number {
+    return product.skus[chosenSkuIndex(product, this.selectedSkuIndex)].id;
+  }
+
+  /** Common steps of the add and buy flows; the product when it can be bought now. */
+  private purchasable(): ShopProductDetailVO | null {
+    const product = this.productDetail;
+    if (!product) return null;
+    if (product.skus.length === 0) {
+      ToastUtil.show(SHOP_DETAIL_TEXTS.noSkus);
+      return null;
+    }
+    if (this.skuList.length === 0) {
+      ToastUtil.show(SHOP_DETAIL_TEXTS.skusLoading);
+      return null;
+    }
+    return product;
+  }
+
+  private syncFrom(product: ShopProductDetailVO, sheet: AddToCartSheetController): void {
+    if (product.skus.length > 0)
+      this.syncSkuFromSheetAndRefreshScanDetailIfNeeded(sheet.selectedSkuId, sheet.selectedIndex);
+  }
+
+  private readonly onSheetClosed = (product: ShopProductDetailVO) => (sheet: AddToCartSheetController) => {
+    if (product.skus.length === 0 || this.isClosed) return;
+    UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_switch_spec' });
+    this.syncFrom(product, sheet);
+  };
+
+  /** "加入购物车" of the bottom bar. */
+  async handleAddToCart(): Promise<void> {
+    UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_add_to_cart' });
+    UmengService.logEventWithProperties('add_to_car_click', { source: SHOP_DETAIL_SOURCE });
+    const product = this.purchasable();
+    if (!product) return;
+    const productId = product.id;
+    if (product.skus.length === 1) {
+      await this.addToCart(productId, 1, this.chosenSkuId(product));
+      return;
+    }
+    await showAddToCartSheetWithSkus({
+      initialSelectedIndex: this.selectedSkuIndex,
+      selectedSkuId: this.chosenSkuId(product),
+      skus: this.skuList,
+      confirmOnly: true,
+      onAddToCart: async (sheet, { sheetWasShown }: SheetHandlerOptions) => {
+        this.syncFrom(product, sheet);
+        await this.addToCart(productId, sheet.buyCount, sheet.selectedSkuId ?? this.chosenSkuId(product));
+        if (sheetWasShown) closeAddToCartSheet();
+      },
+      onClosed: this.onSheetClosed(product),
+    });
+  }
+
+  /** "立即购买" of the bottom bar. */
+  async handleBuyNow(): Promise<void> {
+    const product = this.purchasable();
+    if (!product) return;
+    const productId = product.id;
+    if (product.skus.length === 1) {
+      UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_buy_to_cart' });
+      await this.buyNow(productId, 1, this.chosenSkuId(product));
+      return;
+    }
+    await showAddToCartSheetWithSkus({
+      initialSelectedIndex: this.selectedSkuIndex,
+      selectedSkuId: this.chosenSkuId(product),
+      skus: this.skuList,
+      confirmOnly: true,
+      onBuyNow: async (sheet, { sheetWasShown }: SheetHandlerOptions) => {
+        UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_buy_to_cart' });
+        this.syncFrom(product, sheet);
+        if (sheetWasShown) closeAddToCartSheet();
+        await this.buyNow(productId, sheet.buyCount, sheet.selectedSkuId ?? this.chosenSkuId(product));
+      },
+      onClosed: this.onSheetClosed(product),
+    });
+  }
+
+  /** The "已选" row: the sheet in its normal mode, whose own buy-now serves "立即购买". */
+  async openSelectionSheet(): Promise<void> {
+    const product = this.productDetail;
+    if (!product) return;
+    if (this.skuList.length === 0) {
+      ToastUtil.show(SHOP_DETAIL_TEXTS.skusLoading);
+      return;
+    }
+    const index = this.selectedSkuIndex;
+    const selectedSkuId =
+      product.skus.length > 0 && index < product.skus.length ? product.skus[index].id : null;
+    const productId = product.id;
+    await showAddToCartSheetWithSkus({
+      initialSelectedIndex: index,
+      selectedSkuId,
+      skus: this.skuList,
+      onAddToCart: (sheet, { sheetWasShown }: SheetHandlerOptions) => {
+        UmengService.logEventWithProperties('add_to_car_click', { source: SHOP_DETAIL_SOURCE });
+        this.syncFrom(product, sheet);
+        // Closed before the add: a signed-out user's sign-in page must come up over the product page,
+        // not under the sheet.
+        if (sheetWasShown) closeAddToCartSheet();
+        const skuId = sheet.selectedSkuId;
+        if (skuId !== null) void this.addToCart(productId, sheet.buyCount, skuId);
+      },
+      onClosed: this.onSheetClosed(product),
+    });
+  }
+
+  async buyNow(productId: number, quantity: number, skuId: number): Promise<void> {
+    if (!(await ensureLogin())) return;
+    try {
+      void AppRoutes.to(ROUTES.checkout, {
+        arguments: { buyNow: true, productId, skuId, quantity, buyNowSource: SHOP_DETAIL_SOURCE },
+      });
+    } catch (error) {
+      log.info(`立即购买失败: ${errorMessage(error)}`);
+      ToastUtil.show(SHOP_DETAIL_TEXTS.buyFailedRetry);
+    }
+  }
+
+  async addToCart(productId: number, quantity: number, skuId: number): Promise<void> {
+    if (!(await ensureLogin())) return;
+    try {
+      const result = await Api.addToCart(productId, skuId, quantity);
+      if (result.kind === 'ok') {
+        ToastUtil.show(SHOP_DETAIL_TEXTS.addedToCart);
+        await this.cartService?.loadCartData(false);
+      } else if (result.kind === 'rejected') {
+        ToastUtil.show(result.msg !== '' ? result.msg : SHOP_DETAIL_TEXTS.addFailed);
+      } else {
+        log.info(`添加到购物车失败: ${describeResult(result)}`);
+        ToastUtil.show(SHOP_DETAIL_TEXTS.addFailedRetry);
+      }
+    } catch (error) {
+      log.info(`添加到购物车失败: ${errorMessage(error)}`);
+      ToastUtil.show(SHOP_DETAIL_TEXTS.addFailedRetry);
+    }
+  }
+
+  /** The favourite toggle; nothing before the favourite lookup has named the product. */
+  toggleCollect(): void {
+    const id = this.favoriteProductId;
+    if (id === null) return;
+    const service = Get.tryFind(FavoriteService);
+    if (!service) return;
+    void service.toggleCollect({
+      isCollected: this.isCollected,
+      productId: String(id),
+      source: FAVOURITE_SOURCE,
+      onSuccess: (collected) =>
+        runInAction(() => {
+          this.isCollected = collected;
+        }),
+    });
+  }
+
+  /** "查看全部": the analysis sheet of the chosen SKU's barcode, loading the analysis first when missing. */
+  async showProductDetailBottomSheet(): Promise<void> {
+    if (!this.scanDetail) {
+      const code = this.productBarCode ?? '';
+      if (code === '') {
+        ToastUtil.show(SHOP_DETAIL_TEXTS.missingBarcode);
+        return;
+      }
+      await this.fetchScanDetailByBarCode(code);
+      if (!this.scanDetail) {
+        ToastUtil.show(SHOP_DETAIL_TEXTS.analysisFailed);
+        return;
+      }
+    }
+    const analysis = this.scanDetail;
+    await showProductDetailBottomSheet({ data: analysis, literature: analysis.literature ?? '' });
+  }
+
+  /** The cart icon: the cart page, then the badge again. */
+  async openCart(): Promise<void> {
+    UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_cart' });
+    UmengService.logEventWithProperties('car_detail_view', { source: SHOP_DETAIL_SOURCE });
+    await AppRoutes.to(ROUTES.cart);
+    if (!this.isClosed) await this.loadCartCount();
+  }
+}

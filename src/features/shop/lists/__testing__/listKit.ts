@@ -1,0 +1,105 @@
+import { act } from '@testing-library/react-native';
+
+import { Nav } from '@/core/navigation/AppNavigator';
+import type { RouteDefinition } from '@/core/navigation/types';
+import { Get } from '@/core/state/container';
+import type { RecordedRequest } from '@/data/services/__testing__/transports';
+import { CartSyncService } from '@/features/cart';
+import { definitionWithPage } from '@/routes/pageRegistration';
+import { argumentConverterOf } from '@/routes/routeArguments';
+
+import { type CartKit, setUpCartKit } from '../../__testing__/shopTestKit';
+import { shopListPages } from '../listPages';
+
+export {
+  cartLine,
+  ok,
+  refused,
+  sku,
+  tearDownCartKit as tearDownListKit,
+} from '../../__testing__/shopTestKit';
+
+export type ListKit = CartKit;
+
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The query pairs of a request, as texts. */
+export function queryOf(request: RecordedRequest): Record<string, string> {
+  return Object.fromEntries(new URL(request.url).searchParams.entries());
+}
+
+/**
+ * A device (signed in unless told otherwise) with the stand-in server, the cart service and the four
+ * list pages on the route table, "/main" open beneath them.
+ */
+export async function setUpListKit(options: { signedIn?: boolean } = {}): Promise<ListKit> {
+  const kit = await setUpCartKit(options);
+  kit.setDefault('/api/app/home/cartCount', { body: { code: 200, msg: '', data: 0 } });
+  kit.setDefault('/api/app/order/count', { body: { code: 200, msg: '', data: null } });
+  kit.setDefault('/api/app/cart', { body: { code: 200, msg: '', data: { cartItemVOS: [] } } });
+  Get.put(new CartSyncService(), { permanent: true });
+  const Blank = () => null;
+  const routes: RouteDefinition[] = [
+    ...['/splash', '/main', '/login', '/cart', '/checkout', '/shopDetail'].map((name) => ({
+      name,
+      screen: Blank,
+    })),
+    ...Object.entries(shopListPages).map(([name, page]) =>
+      definitionWithPage({ name, convertArguments: argumentConverterOf(name) }, page),
+    ),
+  ];
+  Nav.configure({ routes, unknownRoute: '/splash' });
+  Nav.offAll('/main');
+  return kit;
+}
+
+/** Products of the tag filter or the waterfall, ids from `from` on. */
+export const cards = (from: number, count: number, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: count }, (_, i) => ({
+    productId: from + i,
+    productName: `燕麦脆${from + i}`,
+    pic: `https://img.test.cn/${from + i}.jpg`,
+    price: '12.5',
+    ...extra,
+  }));
+
+/** Hot-ranking records. */
+export const ranked = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    productId: from + i,
+    productName: `榜单${from + i}`,
+    productPic: `https://img.test.cn/h${from + i}.jpg`,
+    salePrice: 20,
+    promotionPrice: 18.8,
+    ranking: i + 1,
+  }));
+
+/** Category product rows. */
+export const categoryRows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `分类商品${from + i}`,
+    pic: `https://img.test.cn/c${from + i}.jpg`,
+    salePrice: 9.9,
+    safetyLevelName: 'B级',
+    tagNames: ['低糖'],
+  }));
+
+type Measured = (x: number, y: number, width: number, height: number) => void;
+
+// The native-method mock every test view shares; the pages measure their add buttons and cart icon through it.
+const measureMock = (
+  jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods') as {
+    default: { measureInWindow: jest.Mock };
+  }
+).default.measureInWindow;
+
+/** Every measured view answers this box (x, y, width, height); a zero size stands for "not laid out". */
+export function measureViewsAs(x: number, y: number, width: number, height: number): void {
+  measureMock.mockReset();
+  measureMock.mockImplementation((callback: Measured) => callback(x, y, width, height));
+}

@@ -1,0 +1,205 @@
+// What the shop's paged product lists share: the quick add with its sign-in gate, add request and fly
+// animation; the exposure check after a load; the generation that drops answers a newer request has
+// overtaken.
+
+import type { KRRefreshController } from '@/components/refresh';
+import { errorMessage, logger } from '@/core/logging';
+import { nextFrame } from '@/core/ui/frame';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import { Api } from '@/data/services/Api';
+import { describeResult } from '@/data/services/apiResult';
+import {
+  closeAddToCartSheet,
+  type FlyOverlay,
+  type Point,
+  SHEET_TEXTS,
+  type SheetAction,
+  showAddToCartFlyAnimation,
+  showAddToCartSheetWithProductId,
+} from '@/features/cart';
+import { ensureLogin, KRAccount } from '@/services/KRAccount';
+import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+
+import { wholeArgument } from './listRules';
+
+const log = logger.scoped('shopList');
+
+export const LIST_TEXTS = {
+  badProductId: '商品ID格式错误',
+  chooseSpec: SHEET_TEXTS.chooseSpec,
+  added: '已加入购物车',
+  addFailed: '添加到购物车失败',
+  addRetry: '添加到购物车失败，请重试',
+  loading: '加载中',
+  noProducts: '暂无商品',
+  allLoaded: '已加载全部',
+  noRecommendations: '暂无推荐商品',
+  noReason: '暂无理由',
+} as const;
+
+/** Given an on-complete action, checks which rows are in view now and then runs the action. */
+export type ExposureCheck = (onComplete?: () => void) => void;
+
+/** After the next frame, checks the page's rows and then flushes the given sources. */
+export function triggerExposureAfterLayout(
+  check: () => ExposureCheck | null,
+  sources: readonly number[],
+): void {
+  nextFrame(() => {
+    const run = check();
+    if (!run) return;
+    run(() => void ProductExposureReportService.instance.flush([...sources]));
+  });
+}
+
+/**
+ * Numbers the requests of one list. A selection change, a refresh or a new filter takes a new
+ * number; an answer that comes back under an older one is dropped, so a slow answer never replaces
+ * what a later request showed.
+ */
+export class LoadGeneration {
+  private current = 0;
+
+  next(): number {
+    this.current += 1;
+    return this.current;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.current;
+  }
+
+  get value(): number {
+    return this.current;
+  }
+}
+
+/**
+ * The add request of a list: the sign-in gate first, then the line. With `showToast` a success toasts
+ * and waits for the page's cart reload.
+ */
+export async function addToCartFromList(
+  productId: string,
+  quantity: number,
+  showToast: boolean,
+  skuId: number,
+  reload: () => Promise<void>,
+): Promise<boolean> {
+  if (!(await ensureLogin())) return false;
+  const id = wholeArgument(productId);
+  if (id === null) {
+    ToastUtil.show(LIST_TEXTS.badProductId);
+    return false;
+  }
+  try {
+    const result = await Api.addToCart(id, skuId, Math.max(1, Math.floor(quantity)));
+    if (result.kind === 'ok') {
+      if (showToast) {
+        ToastUtil.show(LIST_TEXTS.added);
+        await reload();
+      }
+      return true;
+    }
+    if (result.kind === 'rejected') {
+      ToastUtil.show(result.msg !== '' ? result.msg : LIST_TEXTS.addFailed);
+      return false;
+    }
+    log.warn(`添加到购物车失败: ${describeResult(result)}`);
+  } catch (error) {
+    log.warn(`添加到购物车失败: ${errorMessage(error)}`);
+  }
+  ToastUtil.show(LIST_TEXTS.addRetry);
+  return false;
+}
+
+/** What the quick add needs of its page. */
+export interface QuickAddPage {
+  /** Goes to checkout as "buyNowSource". */
+  readonly sourceName: string;
+  addToCart(productId: string, quantity: number, showToast: boolean, skuId: number): Promise<boolean>;
+  loadCartData(): Promise<void>;
+  /** The title bar's cart icon centre in window coordinates; none while it is not laid out. */
+  cartIconCenter: (() => Promise<Point | null>) | null;
+}
+
+/**
+ * The quick add of a row: one SKU is added at once and its picture flies from the add button to the
+ * cart icon, the toast waiting for the landing; several open the sheet, which closes after the add.
+ * `start` is the add button's centre, none while it has no size.
+ */
+export async function quickAddFromList(
+  page: QuickAddPage,
+  product: { readonly id: string; readonly pic: string },
+  start: Point | null,
+  overlay: FlyOverlay | null,
+): Promise<void> {
+  const id = wholeArgument(product.id);
+  if (id === null) {
+    ToastUtil.show(LIST_TEXTS.badProductId);
+    return;
+  }
+  const origin = overlay !== null ? start : null;
+  const onConfirm: SheetAction = async (sheet, { sheetWasShown }) => {
+    const sku = sheet.selectedSku;
+    if (!sku) {
+      ToastUtil.show(LIST_TEXTS.chooseSpec);
+      return;
+    }
+    const fly = !sheetWasShown && origin !== null;
+    // The sheet must not stay over the sign-in page the add may open.
+    if (sheetWasShown && !KRAccount.isLogin) closeAddToCartSheet();
+    let ok = false;
+    try {
+      ok = await page.addToCart(product.id, sheet.buyCount, !fly, sku.skuId);
+    } finally {
+      if (sheetWasShown) closeAddToCartSheet();
+    }
+    if (!fly || !ok || origin === null || overlay === null) return;
+    const landed = () => {
+      ToastUtil.show(LIST_TEXTS.added);
+      void page.loadCartData();
+    };
+    const end = (await page.cartIconCenter?.()) ?? null;
+    if (end === null) {
+      landed();
+      return;
+    }
+    showAddToCartFlyAnimation({
+      overlay,
+      startOffset: origin,
+      endOffset: end,
+      imageUrl: product.pic,
+      onComplete: landed,
+    });
+  };
+  await showAddToCartSheetWithProductId(onConfirm, id, { initialBuyCount: 1, buyNowSource: page.sourceName });
+}
+
+/** The wrapper's refresh: the page reports how it ended. */
+export async function reportRefresh(
+  controller: KRRefreshController,
+  refresh: () => Promise<void>,
+): Promise<void> {
+  try {
+    await refresh();
+    controller.finishRefresh('success');
+  } catch {
+    controller.finishRefresh('failed');
+  }
+}
+
+/** The wrapper's load-more: a success while rows came and more may follow, else "no more". */
+export async function reportLoad(
+  controller: KRRefreshController,
+  loadMore: () => Promise<void>,
+  count: () => number,
+  hasMore: () => boolean,
+): Promise<void> {
+  const before = count();
+  try {
+    await loadMore();
+    controller.finishLoad(count() !== before && hasMore() ? 'success' : 'noMore');
+  } catch {
+    controller.finishLoad('failed');
+  }
+}

@@ -1,0 +1,172 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode, RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Path, Rect, Svg } from 'react-native-svg';
+
+import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { CartCountBadge } from '@/components/cart/CartCountBadge';
+import { NetImage } from '@/components/NetImage';
+import { sh, sp, sw } from '@/core/ui/scale';
+import { Text } from '@/core/ui/Text';
+import type { CartSyncService, Point } from '@/features/cart';
+
+import { LIST_IMAGES } from './listImages';
+import { LIST_TEXTS } from './listMachinery';
+import { wholeArgument } from './listRules';
+
+export const GREY_BOX = '#EEEEEE';
+
+/** The centre of a laid-out view in window coordinates; none while it has no size. */
+export function centreOf(view: View | null): Promise<Point | null> {
+  return new Promise((resolve) => {
+    if (!view || typeof view.measureInWindow !== 'function') {
+      resolve(null);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) => {
+      resolve(width > 0 && height > 0 && Number.isFinite(x) ? { x: x + width / 2, y: y + height / 2 } : null);
+    });
+  });
+}
+
+/** The grey box with the image-not-supported mark, for a picture that cannot be shown. */
+export function MissingPicture({ size, testID }: { size: number; testID?: string }) {
+  return (
+    <View
+      testID={testID ?? 'list-missing-picture'}
+      style={[styles.missing, { width: sw(size), height: sw(size) }]}
+    >
+      <Svg width={sw(28)} height={sw(28)} viewBox="0 0 28 28">
+        <Rect x={3} y={5} width={22} height={18} rx={2} stroke="#BBBBBB" strokeWidth={1.8} fill="none" />
+        <Path d="M6 19 L11 13 L15 17 L18 14 L22 19" stroke="#BBBBBB" strokeWidth={1.8} fill="none" />
+        <Path d="M3 3 L25 25" stroke="#BBBBBB" strokeWidth={1.8} />
+      </Svg>
+    </View>
+  );
+}
+
+/** A square product picture: a network picture for an "http" address, else the grey box. */
+export function SquarePicture({ pic, size, radius = 0 }: { pic: string; size: number; radius?: number }) {
+  if (!pic.startsWith('http')) return <MissingPicture size={size} />;
+  return (
+    <NetImage
+      url={pic}
+      width={size}
+      height={size}
+      borderRadius={radius}
+      fit="cover"
+      backgroundColor={GREY_BOX}
+    />
+  );
+}
+
+/** The title bar's cart icon with the cart's badge; the icon is where added pictures fly to. */
+export const TitleCartButton = observer(function TitleCartButton({
+  cartService,
+  iconRef,
+  image,
+  onPress,
+  testID,
+}: {
+  cartService: CartSyncService;
+  iconRef: RefObject<View | null>;
+  image: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="购物车"
+      testID={testID}
+      onPress={onPress}
+      style={styles.cartAction}
+    >
+      <View ref={iconRef} collapsable={false} style={styles.cartIcon}>
+        <AsyncAssetImage image={image} width={24} height={24} />
+        <CartCountBadge
+          count={cartService.cartCount}
+          offset={{ dx: 24, dy: 0 }}
+          color="#FA2C19"
+          anchorTopRight={false}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+/** The add icon of a row with the product's count in the cart; no badge for an id that is no integer. */
+export const RowCartIcon = observer(function RowCartIcon({
+  cartService,
+  productId,
+}: {
+  cartService: CartSyncService;
+  productId: string;
+}) {
+  const id = wholeArgument(productId);
+  return (
+    <View style={styles.rowCart}>
+      <AsyncAssetImage image={LIST_IMAGES.addToCart} width={24} height={24} />
+      {id !== null ? (
+        <CartCountBadge
+          count={cartService.getProductCartCount(id)}
+          offset={{ dx: -3, dy: 3 }}
+          anchorTopRight={false}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** The count over a button, following the cart's lines. */
+export const ProductCartBadge = observer(function ProductCartBadge({
+  cartService,
+  productId,
+}: {
+  cartService: CartSyncService;
+  productId: string;
+}) {
+  const id = wholeArgument(productId);
+  if (id === null) return null;
+  return (
+    <CartCountBadge
+      count={cartService.getProductCartCount(id)}
+      offset={{ dx: -3, dy: 3 }}
+      anchorTopRight={false}
+    />
+  );
+});
+
+export function CentredText({ text, color = '#999999' }: { text: string; color?: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={[styles.centredText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function AllLoadedHint({ visible }: { visible: boolean }): ReactNode {
+  if (!visible) return null;
+  return (
+    <View style={styles.hint} testID="list-all-loaded">
+      <Text style={styles.hintText}>{LIST_TEXTS.allLoaded}</Text>
+    </View>
+  );
+}
+
+export const listStyles = StyleSheet.create({
+  priceSmall: { color: '#F00500', fontSize: sp(13), fontWeight: '600' },
+  priceBig: { color: '#F00500', fontSize: sp(18), fontWeight: '600' },
+  name: { fontSize: sp(14), fontWeight: '700', lineHeight: sp(20), color: '#333333' },
+});
+
+const styles = StyleSheet.create({
+  missing: { backgroundColor: GREY_BOX, alignItems: 'center', justifyContent: 'center' },
+  cartAction: { marginRight: sw(20) },
+  cartIcon: { width: sw(24), height: sw(24) },
+  rowCart: { width: sw(24), height: sw(24) },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: sh(40) },
+  centredText: { fontSize: sp(14) },
+  hint: { alignItems: 'center', paddingVertical: sh(12) },
+  hintText: { color: '#999999', fontSize: sp(12) },
+});

@@ -1,0 +1,103 @@
+import type { MemberAddressVO } from '@/data/models/address';
+import type {
+  HomeBannerDTO,
+  HomeCategoryDTO,
+  HomeHotProductDTO,
+  HomeNewProductDTO,
+  HomeWaterfallProductDTO,
+} from '@/data/models/shopHome';
+
+export const NO_ADDRESS_TEXT = '请选择地址';
+
+/** One product tile of the shop tab. */
+export interface ShopProduct {
+  /** Decimal; "" when the server sent none. */
+  readonly productId: string;
+  readonly name: string;
+  readonly pic: string;
+  readonly price: number;
+  /** Waterfall products only. */
+  readonly tagNames: readonly string[] | null;
+  /** The hot item's own id, the hot-ranking list's "tag". */
+  readonly tag: number | null;
+  /** 1 is imported goods. */
+  readonly productType: number | null;
+}
+
+/** One button of the category grid. */
+export interface ShopCategory {
+  readonly id: string;
+  readonly categoryName: string;
+  readonly icon: string | null;
+  /** 1 opens the tag list, 2 the category list. */
+  readonly buttonType: number | null;
+}
+
+const idText = (id: number | null | undefined): string => (id === null || id === undefined ? '' : String(id));
+
+export function hotProductRow(item: HomeHotProductDTO): ShopProduct {
+  return {
+    productId: idText(item.productId),
+    name: item.productName ?? '',
+    pic: item.pic ?? '',
+    price: item.promotionPrice ?? item.price ?? 0,
+    tagNames: null,
+    tag: item.id,
+    productType: item.productType,
+  };
+}
+
+export function newProductRow(item: HomeNewProductDTO): ShopProduct {
+  return {
+    productId: idText(item.productId),
+    name: item.productName ?? '',
+    pic: item.pic ?? '',
+    price: item.promotionPrice ?? item.price ?? 0,
+    tagNames: null,
+    tag: null,
+    productType: item.productType,
+  };
+}
+
+/** Waterfall cards show the list price, never the promotion price. */
+export function waterfallProductRow(item: HomeWaterfallProductDTO): ShopProduct {
+  return {
+    productId: idText(item.productId),
+    name: item.productName ?? '',
+    pic: item.pic ?? '',
+    price: item.price ?? 0,
+    tagNames: item.tagNames && item.tagNames.length > 0 ? item.tagNames : null,
+    tag: null,
+    productType: item.productType,
+  };
+}
+
+export function categoryRow(button: HomeCategoryDTO): ShopCategory {
+  return {
+    id: idText(button.id),
+    categoryName: button.name ?? '',
+    icon: button.icon,
+    buttonType: button.buttonType,
+  };
+}
+
+export function bannersWithPicture(banners: readonly HomeBannerDTO[]): HomeBannerDTO[] {
+  return banners.filter((banner) => typeof banner.pic === 'string' && banner.pic !== '');
+}
+
+/** The header's address line: the parts that are present, one blank apart. */
+export function addressDisplayText(address: MemberAddressVO | null): string {
+  if (!address) return NO_ADDRESS_TEXT;
+  const parts = [
+    address.receiverProvince,
+    address.receiverCity,
+    address.receiverRegion,
+    address.receiverDetailAddress,
+  ].filter((part): part is string => typeof part === 'string' && part !== '');
+  return parts.length > 0 ? parts.join(' ') : NO_ADDRESS_TEXT;
+}
+
+/** A product id the cart can take: a decimal integer, nothing else. */
+export function productIdNumber(productId: string): number | null {
+  return /^[+-]?\d+$/.test(productId.trim()) ? Number.parseInt(productId, 10) : null;
+}
