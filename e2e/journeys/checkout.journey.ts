@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { isInStock, ON_SALE } from '../../devserver/fixtures/shopProducts';
+import { cartOf, ordersOf } from '../../devserver/shop/shopState';
+import type { DevServer, Journey } from '../harness';
+import { SEEDED_USER_ID, seedReturningUser } from '../session';
+
+// The buying road against the stand-in server: the seeded account's cart (two chosen lines) or a buy-now
+// SKU, checkout, the stand-in WeChat Pay or Alipay, and the order page. No shop product page leads to
+// the checkout in every build yet, so the browser's development build opens it through the checkout's
+// own hook (`window.__korvelaCheckout.openCheckout(arguments)`), as "去结算" and "立即购买" would.
+
+type Setup = Record<string, Record<string, unknown>>;
+
+async function start(
+  page: Page,
+  context: Parameters<Journey['run']>[0]['context'],
+  server: DevServer,
+  baseUrl: string,
+  setup: Setup = {},
+) {
+  await seedReturningUser(context, server, { signedIn: true });
+  await context.addInitScript((s) => {
+    (window as unknown as { __korvelaStandInSetup: unknown }).__korvelaStandInSetup = s;
+  }, setup);
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+}
+
+async function openCheckout(page: Page, args?: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(
+    () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
+  );
+  await page.evaluate((a) => {
+    (
+      window as unknown as { __korvelaCheckout: { openCheckout(x?: unknown): void } }
+    ).__korvelaCheckout.openCheckout(a);
+  }, args);
+  await page.getByTestId('checkout-page').waitFor({ timeout: 15_000 });
+}
+
+function latestOrder(server: DevServer) {
+  const orders = ordersOf(server.state, SEEDED_USER_ID);
+  return orders.reduce((a, b) => (b.createdAt >= a.createdAt ? b : a));
+}
+
+async function orderTitle(page: Page, text: string): Promise<void> {
+  await page.getByTestId('order-detail-page').waitFor({ timeout: 20_000 });
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the cart is bought with WeChat Pay and the order shows as paid',
+    async run({ page, context, server, baseUrl }) {
+      const before = ordersOf(server.state, SEEDED_USER_ID).length;
+      await start(page, context, server, baseUrl);
+      await openCheckout(page);
+      await page.getByText('林晓', { exact: false }).first().waitFor();
+      await page.getByTestId('checkout-channel-wechat').waitFor();
+      await page.getByTestId('checkout-buy').click();
+      await page.getByTestId('payment-success-page').waitFor({ timeout: 30_000 });
+      await page.getByText(/微信支付 ¥ \d+\.\d{2}/).waitFor();
+      assert.equal(ordersOf(server.state, SEEDED_USER_ID).length, before + 1, 'one order placed');
+      assert.equal(latestOrder(server).status, 1, 'the server counts it as paid');
+      assert.equal(
+        cartOf(server.state, SEEDED_USER_ID).filter((l) => l.selected).length,
+        0,
+        'the chosen lines left the cart',
+      );
+      await page.getByTestId('payment-success-order').click();
+      await orderTitle(page, '出库中');
+      assert.equal(
+        await page.getByTestId('order-bottom-bar').count(),
+        0,
+        'a leaving order has no bottom bar',
+      );
+    },
+  },
+  {
+    name: 'Alipay answering 8000 ends paid only once the server confirms',
+    async run({ page, context, server, baseUrl }) {
+      await start(page, context, server, baseUrl, {
+        alipay: { nextPayAnswer: 'processing', latencyMs: 200 },
+      });
+      await openCheckout(page);
+      await page.getByTestId('checkout-channel-alipay').click();
+      await page.getByTestId('checkout-buy').click();
+      await page.getByTestId('payment-confirming').waitFor({ timeout: 20_000 });
+      assert.equal(latestOrder(server).status, 0, 'still unpaid while the channel only says "processing"');
+      // The channel's later notice: the payment number is the order text's out_trade_no.
+      const paySn = await page.evaluate(() => {
+        const sdk = (
+          window as unknown as {
+            __korvelaStandIns: { alipay: { calls: Array<{ method: string; args: unknown[] }> } };
+          }
+        ).__korvelaStandIns.alipay;
+        const text = String(sdk.calls.filter((c) => c.method === 'pay').at(-1)?.args[0] ?? '');
+        const biz = new URLSearchParams(text).get('biz_content') ?? '{}';
+        return (JSON.parse(biz) as { out_trade_no: string }).out_trade_no;
+      });
+      const notice = await fetch(new URL('/__dev/shop/payments/notify', baseUrl), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ paySn, result: 'success' }),
+      });
+      assert.equal(notice.status, 200);
+      await page.getByTestId('payment-success-page').waitFor({ timeout: 20_000 });
+      await page.getByText(/支付宝 ¥ \d+\.\d{2}/).waitFor();
+    },
+  },
+  {
+    name: 'a cancelled payment is paid again from the order page through the dialog',
+    async run({ page, context, server, baseUrl }) {
+      await start(page, context, server, baseUrl, { wechat: { nextPayAnswer: 'cancel' } });
+      await openCheckout(page);
+      await page.getByTestId('checkout-buy').click();
+      await orderTitle(page, '待付款');
+      await page.getByTestId('order-countdown').waitFor();
+      // The user comes back from WeChat: the cancelled launch has its answer.
+      await page.waitForFunction(() => {
+        const wechat = (
+          window as unknown as { __korvelaStandIns: { wechat: { listenerCount: number; calls: unknown[] } } }
+        ).__korvelaStandIns.wechat;
+        return wechat.calls.length >= 2 && wechat.listenerCount === 0;
+      });
+      assert.equal(latestOrder(server).status, 0);
+      await page.getByTestId('order-pay').click();
+      await page.getByTestId('payment-dialog').waitFor();
+      await page
+        .getByTestId('payment-dialog-countdown')
+        .getByText(/\d+分\d+秒/)
+        .waitFor();
+      await page.getByTestId('payment-dialog-confirm').click();
+      await page.getByTestId('payment-success-page').waitFor({ timeout: 30_000 });
+      assert.equal(latestOrder(server).status, 1, 'paid on the second try');
+    },
+  },
+  {
+    name: 'a buy-now checkout left without ordering puts the SKU in the cart once',
+    async run({ page, context, server, baseUrl }) {
+      const inCart = new Set(cartOf(server.state, SEEDED_USER_ID).map((l) => l.skuId));
+      const product = ON_SALE.find((p) => isInStock(p) && p.skus.every((s) => !inCart.has(s.id)));
+      assert.ok(product, 'an on-sale product outside the cart');
+      const sku = product.skus[0];
+      await start(page, context, server, baseUrl);
+      await openCheckout(page, {
+        buyNow: true,
+        productId: product.id,
+        skuId: sku.id,
+        quantity: 2,
+        buyNowSource: 'mall_detail',
+      });
+      await page.getByText('共2件').waitFor();
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await page.getByTestId('checkout-page').waitFor({ state: 'detached', timeout: 10_000 });
+      const deadline = Date.now() + 10_000;
+      let lines = cartOf(server.state, SEEDED_USER_ID).filter((l) => l.skuId === sku.id);
+      while (lines.length === 0 && Date.now() < deadline) {
+        await page.waitForTimeout(200);
+        lines = cartOf(server.state, SEEDED_USER_ID).filter((l) => l.skuId === sku.id);
+      }
+      await page.waitForTimeout(1000);
+      lines = cartOf(server.state, SEEDED_USER_ID).filter((l) => l.skuId === sku.id);
+      assert.deepEqual(
+        lines.map((l) => l.quantity),
+        [2],
+        'the SKU was added once, with its quantity',
+      );
+    },
+  },
+];

@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { registerAssetImages } from '@/assets/images';
+
+export const AREA_SELECT_ICON = 'assets/shop/shop_address_area_select_icon.png';
+export const ADDRESS_EDIT_ICON = 'assets/shop/shop_address_edit_icon.webp';
+export const ADDRESS_LIST_BG = 'assets/shop/shop_address_list_bg.png';
+export const ADDRESS_EMPTY_ILLUSTRATION = 'assets/shop/shop_address_empty_illustration.png';
+
+const GREEN = '#33CC8D';
+const GREY = '#999999';
+
+function chevron(): ReactElement {
+  return <Path d="M4.5 2 L8.5 6 L4.5 10" fill="none" stroke={GREY} strokeWidth={1.4} strokeLinecap="round" />;
+}
+
+function pencil(): ReactElement {
+  return (
+    <G fill="none" stroke={GREY} strokeWidth={1.3} strokeLinecap="round" strokeLinejoin="round">
+      <Path d="M10.6 3.2 L12.8 5.4 L6 12.2 L3.4 12.6 L3.8 10 Z" />
+      <Path d="M9.4 4.4 L11.6 6.6" />
+      <Path d="M8.5 13.5 H13" />
+    </G>
+  );
+}
+
+function listCard(uid: string): ReactElement {
+  const fill = `${uid}-card`;
+  return (
+    <G>
+      <Defs>
+        <LinearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#FFFFFF" />
+          <Stop offset="1" stopColor="#EEF1F4" />
+        </LinearGradient>
+      </Defs>
+      <Rect x={6} y={8} width={40} height={36} rx={6} fill={`url(#${fill})`} stroke="#E1E5EA" />
+      <Rect x={13} y={17} width={20} height={3} rx={1.5} fill="#D9DEE4" />
+      <Rect x={13} y={24} width={26} height={3} rx={1.5} fill="#E3E7EC" />
+      <Rect x={13} y={31} width={14} height={3} rx={1.5} fill="#E3E7EC" />
+    </G>
+  );
+}
+
+function pin(): ReactElement {
+  return (
+    <G>
+      <Path
+        d="M30.5 4 C20 4 12 12 12 22 C12 35 30.5 52 30.5 52 C30.5 52 49 35 49 22 C49 12 41 4 30.5 4 Z"
+        fill={GREEN}
+      />
+      <Circle cx={30.5} cy={22} r={7} fill="#FFFFFF" />
+      <Path d="M20 54 H41" stroke="#CFEFE2" strokeWidth={3} strokeLinecap="round" />
+    </G>
+  );
+}
+
+registerAssetImages({
+  [AREA_SELECT_ICON]: { width: 12, height: 12, draw: chevron },
+  [ADDRESS_EDIT_ICON]: { width: 16, height: 16, draw: pencil },
+  [ADDRESS_LIST_BG]: { width: 52, height: 52, draw: listCard },
+  [ADDRESS_EMPTY_ILLUSTRATION]: { width: 61, height: 58, draw: pin },
+});

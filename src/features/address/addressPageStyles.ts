@@ -1,0 +1,7 @@
+import { StyleSheet } from 'react-native';
+
+/** The frame the four address pages share: a light grey page under a white title bar. */
+export const addressPageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Nav } from '@/core/navigation/AppNavigator';
+import { NavigationHost } from '@/core/navigation/NavigationHost';
+import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { MemberAddressVO } from '@/data/models/address';
+import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+
+import {
+  ADDRESS,
+  ok,
+  settle,
+  settlement,
+  setUpCheckoutKit,
+  tearDownCheckoutKit,
+  type CheckoutKit,
+} from './__testing__/checkoutTestKit';
+
+const INIT = '/api/app/settlement/init';
+
+let kit: CheckoutKit;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  kit = await setUpCheckoutKit();
+  kit.always(
+    '/api/app/payment/channels',
+    ok([
+      { channelCode: 'wechat', channelName: '微信支付' },
+      { channelCode: 'wx_app', channelName: '微信APP' },
+      { channelCode: 'alipay', channelName: '支付宝' },
+    ]),
+  );
+});
+afterEach(() => {
+  tearDownCheckoutKit();
+  jest.useRealTimers();
+});
+
+const line = (i: number, quantity: number) => ({
+  productId: i,
+  productName: `商品${i}`,
+  spec: '',
+  pic: '',
+  price: 10,
+  quantity,
+});
+
+async function show(data = settlement()) {
+  kit.always(INIT, ok(data));
+  void AppRoutes.to(ROUTES.checkout);
+  render(
+    <>
+      <NavigationHost />
+      <OverlayHost />
+    </>,
+  );
+  await settle();
+}
+
+describe('CheckoutPage', () => {
+  it('shows four thumbnails of six lines, the pieces of all six, and every line in the sheet', async () => {
+    await show(settlement({ productList: [1, 2, 3, 4, 5, 6].map((i) => line(i, i)) }));
+    expect(screen.getAllByTestId('product-picture-empty')).toHaveLength(4);
+    expect(screen.getByText('共21件')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('checkout-products'));
+    await settle();
+    const sheet = screen.getByTestId('product-list-dialog');
+    expect(within(sheet).getAllByTestId('product-list-row')).toHaveLength(6);
+    expect(within(sheet).getByText('(共21件)')).toBeTruthy();
+  });
+
+  it('masks the phone, hides a zero freight and shows a discount as minus', async () => {
+    await show(
+      settlement({
+        amount: {
+          productAmount: 20,
+          packageFee: 5,
+          freightAmount: 0,
+          discountAmount: 3,
+          totalAmount: 22,
+          lackAmountForFreePackage: 0,
+        },
+      }),
+    );
+    expect(screen.getByText(/138\*\*\*\*8000/)).toBeTruthy();
+    expect(screen.queryByText('总运费')).toBeNull();
+    expect(screen.getByText('优惠金额')).toBeTruthy();
+    expect(screen.getByText('包装费')).toBeTruthy();
+  });
+
+  it('marks two rows of one method together and switches with a tap', async () => {
+    await show();
+    expect(screen.getAllByTestId('channel-selected')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('checkout-channel-alipay'));
+    expect(screen.getAllByTestId('channel-selected')).toHaveLength(1);
+  });
+
+  it('edits the shown address and reloads the settlement with the saved one', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('checkout-address'));
+    await settle();
+    expect(Nav.current?.name).toBe('/shopAddressEdit');
+    expect(Nav.current?.arguments).toEqual({ addressId: 7, fromCheckout: true });
+    const chosen = MemberAddressVO.fromJson({
+      ...ADDRESS,
+      addressId: 9,
+      receiverName: '李四',
+      fullAddress: '北京市朝阳区1号',
+    });
+    act(() => void Nav.back(chosen));
+    await settle();
+    expect(kit.requestsTo(INIT)).toHaveLength(2);
+    expect(screen.getByText('北京市朝阳区1号')).toBeTruthy();
+  });
+
+  it('adds an address from the empty card and shows the one the new settlement brings', async () => {
+    await show(settlement({ receiveAddress: null }));
+    expect(screen.getByText('还未添加，请填写地址')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('checkout-address'));
+    await settle();
+    expect(Nav.current?.name).toBe('/shopAddressAdd');
+    kit.always(INIT, ok(settlement()));
+    act(() => void Nav.back(true));
+    await settle();
+    expect(kit.requestsTo(INIT)).toHaveLength(2);
+    expect(screen.getByText('广东省深圳市南山区科技园1号')).toBeTruthy();
+  });
+});

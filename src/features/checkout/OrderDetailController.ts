@@ -1,0 +1,500 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { errorMessage, logger } from '@/core/logging';
+import { Nav } from '@/core/navigation/AppNavigator';
+import type { RouteEntry } from '@/core/navigation/types';
+import { Get } from '@/core/state/container';
+import { Controller } from '@/core/state/Controller';
+import { ToastUtil } from '@/core/utils/ToastUtil';
+import { LogisticsSimpleVO, type OrderDetailData, type OrderPackage } from '@/data/models/order';
+import { Api } from '@/data/services/Api';
+import { type ApiResult, msgOf } from '@/data/services/apiResult';
+import { clipboard } from '@/platform/clipboard';
+import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+import { KRConfigs } from '@/services/KRConfigs';
+import { UmengService } from '@/services/UmengService';
+import { WechatUtil } from '@/services/WechatUtil';
+
+import { CheckoutCartRefresh } from './checkoutCollaborators';
+import {
+  countdownText,
+  methodOfPayType,
+  parseRemainingPayTime,
+  payTypeOf,
+  PAY_TYPE,
+} from './checkoutMapping';
+import { confirmOrderPaid } from './paymentConfirmation';
+import { showPaymentDialog } from './PaymentDialog';
+import { launcherMethodOf, PaymentDialogController } from './PaymentDialogController';
+import { PaymentMethod, ShopPaymentUtil } from './ShopPaymentUtil';
+
+const log = logger.scoped('orderDetail');
+
+export const ORDER_PAGE_NAME = 'orderDetailPage';
+export const ORDER_TEXTS = {
+  badArguments: '参数错误，请重试',
+  noOrderSn: '订单编号无效，请重试',
+  loadFailed: '获取订单详情失败',
+  loadError: '获取订单详情失败，请重试',
+  badPayload: '支付参数异常',
+  unsupported: '不支持的支付方式',
+  payError: '支付失败，请重试',
+  noDialog: '支付方式选择异常',
+  tokenFailed: '获取支付Token失败',
+  tokenEmpty: '获取支付Token失败，请重试',
+  payFailed: '支付请求失败',
+  wechatParams: '微信支付参数格式错误',
+  alipayParams: '支付宝支付参数格式错误',
+  paramsError: '支付参数处理失败，请重试',
+  received: '确认收货成功',
+  receiveFailed: '确认收货失败',
+  receiveError: '确认收货失败，请重试',
+  reordered: '商品已加入购物车',
+  reorderFailed: '再来一单失败',
+  reorderError: '再来一单失败，请重试',
+  noService: '客服配置未完成，请稍后再试',
+  copied: '已复制',
+  confirming: '支付结果确认中',
+  withdrawn: '商品已下架',
+} as const;
+
+export const PAY_METHOD_TEXT: Record<number, string> = {
+  [PAY_TYPE.alipay]: '支付宝',
+  [PAY_TYPE.wechat]: '微信支付',
+};
+
+/** One order line as the page keeps it. */
+export interface OrderDetailItem {
+  productId: number;
+  productName: string;
+  spec: string;
+  productPic: string;
+  quantity: number;
+  price: number;
+  publishStatus: boolean | null;
+  productType: number | null;
+}
+
+function envelopeText(result: ApiResult<unknown>, fallback: string): string {
+  const msg = msgOf(result);
+  return msg !== '' ? msg : fallback;
+}
+
+/**
+ * One shop order and what its state allows: pay before the countdown ends (the prepared payment from
+ * checkout, or again through the payment dialog), confirm receipt, order again, customer service.
+ * A payment counts as made only once the server says so.
+ */
+export class OrderDetailController extends Controller {
+  isLoading = true;
+  orderSn = '';
+  orderStatus = '';
+  orderItems: OrderDetailItem[] = [];
+  totalAmount = 0;
+  packagingFee = 0;
+  lackAmountForFreePackage = 0;
+  freePackageFeeTip: string | null = null;
+  freightAmount = 0;
+  payAmount = 0;
+  createTime = '';
+  paymentTime = '';
+  completedTime = '';
+  cancelTime = '';
+  payTypeDesc = '';
+  receiverName = '';
+  receiverPhone = '';
+  receiverAddress = '';
+  packageList: readonly OrderPackage[] = [];
+  selectedPackageIndex = 0;
+  deliveryCompany = '';
+  deliverySn = '';
+  deliveryTime = '';
+  logisticsList: LogisticsSimpleVO[] = [];
+  showCopyOrderSnButton = true;
+  showCopyDeliverySnButton = true;
+  remainingSeconds = 0;
+  isOrderInfoCollapsed = false;
+  /** The order could not be read; the page offers a retry. */
+  loadFailed = false;
+  /** An SDK answered; the server is being asked whether the order is paid. */
+  isConfirmingPayment = false;
+  private status: number | null = null;
+  private countdownCancel: (() => void) | null = null;
+  private readonly busy = new Set<string>();
+
+  constructor(private readonly route: RouteEntry<unknown>) {
+    super();
+    makeObservable<OrderDetailController, 'fill'>(this, {
+      isLoading: observable,
+      orderSn: observable,
+      orderStatus: observable,
+      orderItems: observableRef,
+      totalAmount: observable,
+      packagingFee: observable,
+      lackAmountForFreePackage: observable,
+      freePackageFeeTip: observable,
+      freightAmount: observable,
+      payAmount: observable,
+      createTime: observable,
+      paymentTime: observable,
+      completedTime: observable,
+      cancelTime: observable,
+      payTypeDesc: observable,
+      receiverName: observable,
+      receiverPhone: observable,
+      receiverAddress: observable,
+      packageList: observableRef,
+      selectedPackageIndex: observable,
+      deliveryCompany: observable,
+      deliverySn: observable,
+      deliveryTime: observable,
+      logisticsList: observableRef,
+      showCopyOrderSnButton: observable,
+      showCopyDeliverySnButton: observable,
+      remainingSeconds: observable,
+      isOrderInfoCollapsed: observable,
+      loadFailed: observable,
+      isConfirmingPayment: observable,
+      fill: action,
+      selectPackage: action,
+      toggleOrderInfo: action,
+      startCountdown: action,
+    });
+  }
+
+  override onInit(): void {
+    UmengService.pageStart(ORDER_PAGE_NAME);
+    const args = this.route.arguments;
+    if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+      return this.reject(ORDER_TEXTS.badArguments);
+    }
+    const map = args as Record<string, unknown>;
+    const sn = map.orderSn !== undefined ? map.orderSn : map.orderId;
+    if (typeof sn !== 'string' || sn.trim() === '') return this.reject(ORDER_TEXTS.noOrderSn);
+    runInAction(() => (this.orderSn = sn));
+    this.status = typeof map.status === 'number' ? map.status : null;
+    const pending = map.pendingPayment;
+    if (typeof pending === 'object' && pending !== null && !Array.isArray(pending)) {
+      // After the first frame, as the page has drawn its loading view.
+      const timer = setTimeout(
+        () => void this.launchPendingPayment(sn, pending as Record<string, unknown>),
+        0,
+      );
+      this.addDisposer(() => clearTimeout(timer));
+    }
+    void this.loadOrderDetail(sn, this.status);
+  }
+
+  override onClose(): void {
+    this.countdownCancel?.();
+    UmengService.pageEnd(ORDER_PAGE_NAME);
+    super.onClose();
+  }
+
+  private reject(message: string): void {
+    runInAction(() => (this.isLoading = false));
+    ToastUtil.show(message);
+    this.setTimer(() => {
+      try {
+        if (Nav.current === this.route) AppRoutes.back();
+      } catch (error) {
+        log.warn(`⚠️ back failed: ${errorMessage(error)}`);
+      }
+    }, 1500);
+  }
+
+  /** Reads the order again after a failed load. */
+  retry(): void {
+    if (this.orderSn !== '') void this.loadOrderDetail(this.orderSn, this.status);
+  }
+
+  async loadOrderDetail(orderSn: string, status: number | null = this.status): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    try {
+      const result = await Api.getOrderDetail(orderSn, status);
+      if (this.isClosed) return;
+      if (result.kind === 'ok' && result.data) this.fill(result.data);
+      else {
+        runInAction(() => (this.loadFailed = true));
+        if (result.kind === 'ok') ToastUtil.show(result.msg);
+        else if (result.kind === 'rejected') ToastUtil.show(envelopeText(result, ORDER_TEXTS.loadFailed));
+        else ToastUtil.show(ORDER_TEXTS.loadError);
+      }
+    } catch (error) {
+      log.warn(`❌ 获取订单详情失败: ${errorMessage(error)}`);
+      runInAction(() => (this.loadFailed = true));
+      ToastUtil.show(ORDER_TEXTS.loadError);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private fill(d: OrderDetailData): void {
+    const exp: Readonly<Record<string, unknown>> | null = d.expandInfo;
+    const strFromExp = (key: string) => {
+      const v = exp?.[key];
+      return v === undefined || v === null ? '' : String(v);
+    };
+    const doubleFromExp = (key: string) => (typeof exp?.[key] === 'number' ? (exp[key] as number) : 0);
+    this.orderSn = d.orderSn;
+    this.orderStatus = d.showStatus;
+    this.totalAmount = d.totalAmount;
+    this.lackAmountForFreePackage = d.lackAmountForFreePackage;
+    this.freePackageFeeTip = d.freePackageFeeTip;
+    const fee = d.packageFee !== 0 || !exp ? d.packageFee : doubleFromExp('packageFee');
+    this.packagingFee = d.lackAmountForFreePackage !== 0 ? fee : 0;
+    this.freightAmount = d.freightAmount !== 0 || !exp ? d.freightAmount : doubleFromExp('freightAmount');
+    this.payAmount = d.payAmount;
+    this.createTime = d.createTime !== '' ? d.createTime : strFromExp('createTime');
+    this.cancelTime = d.cancelTime ?? '';
+    this.paymentTime = d.paymentTime ?? strFromExp('paymentTime');
+    this.completedTime =
+      d.completedTime ??
+      (strFromExp('completedTime') !== '' ? strFromExp('completedTime') : strFromExp('finishTime'));
+    this.payTypeDesc = d.payTypeDesc ?? strFromExp('payTypeDesc');
+    this.receiverName = d.receiverName !== '' ? d.receiverName : strFromExp('receiverInfo');
+    this.receiverPhone = d.receiverPhone;
+    this.receiverAddress = d.receiverAddress !== '' ? d.receiverAddress : strFromExp('receiverAddress');
+    this.packageList = d.packageList;
+    const logistics = exp?.logisticsSimpleVOs;
+    this.logisticsList = Array.isArray(logistics)
+      ? logistics
+          .filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
+          .map((e) => LogisticsSimpleVO.fromJson(e))
+      : [];
+    if (this.logisticsList.length === 0) {
+      if (d.packageList.length > 0) {
+        this.selectedPackageIndex = 0;
+        this.deliveryCompany = d.packageList[0].deliveryCompany;
+        this.deliverySn = d.packageList[0].deliverySn;
+      } else {
+        this.deliveryCompany = d.deliveryCompany ? d.deliveryCompany : strFromExp('deliveryCompany');
+        this.deliverySn = d.deliverySn ? d.deliverySn : strFromExp('deliverySn');
+      }
+    }
+    this.deliveryTime = d.deliveryTime ?? strFromExp('deliveryTime');
+    this.orderItems = d.orderItemList.map((i) => ({
+      productId: i.productId,
+      productName: i.productName,
+      spec: i.displaySpec,
+      productPic: i.productPic,
+      quantity: i.productQuantity,
+      price: i.productPrice,
+      publishStatus: i.publishStatus,
+      productType: i.productType,
+    }));
+    this.showCopyOrderSnButton = d.copyOrderSnBtn;
+    this.showCopyDeliverySnButton = d.copyDeliverySnBtn;
+    const seconds = d.remainingPayTime ? parseRemainingPayTime(d.remainingPayTime) : null;
+    if (d.remainingPayTime && seconds !== null) {
+      this.remainingSeconds = seconds;
+      this.startCountdown();
+    } else if (!d.remainingPayTime) {
+      this.remainingSeconds = 0;
+      this.countdownCancel?.();
+      this.countdownCancel = null;
+    }
+  }
+
+  startCountdown(): void {
+    this.countdownCancel?.();
+    const cancel = this.setRepeatingTimer(
+      action(() => {
+        if (this.remainingSeconds < 1) {
+          cancel();
+          return;
+        }
+        this.remainingSeconds -= 1;
+      }),
+      1000,
+    );
+    this.countdownCancel = cancel;
+  }
+
+  getCountdownText(): string {
+    return countdownText(this.remainingSeconds);
+  }
+
+  /** An action that a second tap while it runs does not repeat. */
+  private async guarded(name: string, run: () => Promise<void>): Promise<void> {
+    if (this.busy.has(name)) return;
+    this.busy.add(name);
+    try {
+      await run();
+    } finally {
+      this.busy.delete(name);
+    }
+  }
+
+  private async launchPendingPayment(orderSn: string, pending: Record<string, unknown>): Promise<void> {
+    await this.guarded('pay', async () => {
+      const payType = typeof pending.payType === 'number' ? Math.trunc(pending.payType) : 0;
+      const payload = pending.payload;
+      if (typeof payload !== 'string' || payload === '') return ToastUtil.show(ORDER_TEXTS.badPayload);
+      const method = methodOfPayType(payType);
+      if (!method) return ToastUtil.show(ORDER_TEXTS.unsupported);
+      try {
+        await this.payAndConfirm(method, orderSn, payload, payType);
+      } catch (error) {
+        log.warn(`❌ 支付失败: ${errorMessage(error)}`);
+        ToastUtil.show(ORDER_TEXTS.payError);
+      }
+    });
+  }
+
+  /** Opens the payment dialog; its confirm pays again. */
+  goToPayment(): void {
+    // While a launch waits for its channel, a second payment would only queue behind it.
+    if (this.orderSn === '' || this.busy.has('pay')) return;
+    void showPaymentDialog(this.payAmount, this.remainingSeconds, () => void this.handlePayment());
+  }
+
+  async handlePayment(): Promise<void> {
+    await this.guarded('pay', async () => {
+      const dialog = Get.tryFind(PaymentDialogController);
+      if (!dialog) return ToastUtil.show(ORDER_TEXTS.noDialog);
+      const chosen = launcherMethodOf(dialog.selectedPaymentMethod);
+      const orderSn = this.orderSn;
+      // Paying never sends an empty order number.
+      if (orderSn === '') return ToastUtil.show(ORDER_TEXTS.noOrderSn);
+      try {
+        const tokenResult = await Api.getPaymentToken();
+        if (tokenResult.kind !== 'ok') {
+          return ToastUtil.show(
+            tokenResult.kind === 'rejected'
+              ? envelopeText(tokenResult, ORDER_TEXTS.tokenFailed)
+              : ORDER_TEXTS.tokenFailed,
+          );
+        }
+        if (!tokenResult.data) return ToastUtil.show(ORDER_TEXTS.tokenEmpty);
+        const result = await Api.submitOrderPayment(orderSn, payTypeOf(chosen), tokenResult.data);
+        if (result.kind !== 'ok') {
+          return ToastUtil.show(
+            result.kind === 'rejected' ? envelopeText(result, ORDER_TEXTS.payFailed) : ORDER_TEXTS.payFailed,
+          );
+        }
+        const payment = result.data;
+        if (!payment) return ToastUtil.show(envelopeText(result, ORDER_TEXTS.payFailed));
+        const method = methodOfPayType(payment.payType);
+        if (!method) return ToastUtil.show(ORDER_TEXTS.unsupported);
+        let payload: string;
+        if (method === PaymentMethod.wechat) {
+          const params = payment.wechatPayParams;
+          if (!params) return ToastUtil.show(ORDER_TEXTS.wechatParams);
+          payload = JSON.stringify(params);
+        } else {
+          if (typeof payment.payParams !== 'string') return ToastUtil.show(ORDER_TEXTS.alipayParams);
+          payload = payment.payParams;
+        }
+        await this.payAndConfirm(
+          method,
+          payment.orderSn !== '' ? payment.orderSn : orderSn,
+          payload,
+          payment.payType,
+        );
+      } catch (error) {
+        log.warn(`❌ 支付失败: ${errorMessage(error)}`);
+        ToastUtil.show(ORDER_TEXTS.payError);
+      }
+    });
+  }
+
+  /**
+   * Launches the payment; after the SDK's success or a pending answer, asks the server until it counts
+   * the order as paid, then shows the result page; otherwise the unpaid order stays with its pay button.
+   */
+  private async payAndConfirm(
+    method: PaymentMethod,
+    orderSn: string,
+    payload: string,
+    payType: number,
+  ): Promise<void> {
+    const result = await ShopPaymentUtil.pay(method, orderSn, payload);
+    const counts = Get.tryFind(CheckoutCartRefresh);
+    if (result.outcome === 'failed') {
+      await counts?.refreshOrderCount?.();
+      return;
+    }
+    if (this.isClosed) return;
+    runInAction(() => (this.isConfirmingPayment = true));
+    const paid = await confirmOrderPaid(orderSn, () => this.isClosed);
+    await counts?.refreshOrderCount?.();
+    if (this.isClosed) return;
+    runInAction(() => (this.isConfirmingPayment = false));
+    if (paid) {
+      void AppRoutes.off(ROUTES.paymentSuccess, {
+        arguments: { orderSn, paymentMethod: PAY_METHOD_TEXT[payType], payAmount: this.payAmount },
+      });
+    } else {
+      await this.loadOrderDetail(this.orderSn);
+    }
+  }
+
+  async confirmReceive(): Promise<void> {
+    await this.guarded('receive', async () => {
+      const result = await Api.confirmReceive(this.orderSn);
+      if (result.kind === 'ok') {
+        ToastUtil.show(ORDER_TEXTS.received);
+        await Get.tryFind(CheckoutCartRefresh)?.refreshOrderCount?.();
+        if (!this.isClosed && Nav.current === this.route) Nav.back(true);
+      } else if (result.kind === 'rejected') {
+        ToastUtil.show(envelopeText(result, ORDER_TEXTS.receiveFailed));
+      } else {
+        ToastUtil.show(ORDER_TEXTS.receiveError);
+      }
+    });
+  }
+
+  async reorder(): Promise<void> {
+    await this.guarded('reorder', async () => {
+      const result = await Api.reorder(this.orderSn);
+      if (result.kind === 'ok') {
+        if (result.data !== true) return ToastUtil.show(ORDER_TEXTS.reorderFailed);
+        ToastUtil.show(ORDER_TEXTS.reordered);
+        await Get.tryFind(CheckoutCartRefresh)?.refreshCart();
+      } else if (result.kind === 'rejected') {
+        ToastUtil.show(envelopeText(result, ORDER_TEXTS.reorderFailed));
+      } else {
+        ToastUtil.show(ORDER_TEXTS.reorderError);
+      }
+    });
+  }
+
+  contactService(): void {
+    const corpId = KRConfigs.customerServiceCorpId;
+    const url = KRConfigs.customerServiceUrl;
+    if (!corpId || !url) return ToastUtil.show(ORDER_TEXTS.noService);
+    void WechatUtil.openCustomerServiceChat(corpId, url);
+  }
+
+  selectPackage(index: number): void {
+    if (index < 0 || index >= this.packageList.length) return;
+    this.selectedPackageIndex = index;
+    this.deliveryCompany = this.packageList[index].deliveryCompany;
+    this.deliverySn = this.packageList[index].deliverySn;
+  }
+
+  toggleOrderInfo(): void {
+    this.isOrderInfoCollapsed = !this.isOrderInfoCollapsed;
+  }
+
+  async copy(text: string): Promise<void> {
+    try {
+      await clipboard().setText(text);
+      ToastUtil.show(ORDER_TEXTS.copied);
+    } catch (error) {
+      log.warn(`⚠️ copy failed: ${errorMessage(error)}`);
+    }
+  }
+
+  openProduct(item: OrderDetailItem): void {
+    if (item.publishStatus === false) return ToastUtil.show(ORDER_TEXTS.withdrawn);
+    void AppRoutes.off(ROUTES.shopDetail, {
+      arguments: { productId: String(item.productId), source: 7 },
+      preventDuplicates: false,
+    });
+  }
+}

@@ -1,0 +1,187 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { AssetPicture, registerAssetImages, resolveAssetImage } from '@/assets/images';
+import { NetImage } from '@/components/NetImage';
+import { sw } from '@/core/ui/scale';
+
+export const CHECKOUT_IMAGES = {
+  wechat: 'assets/shop/order_wechat_icon.webp',
+  alipay: 'assets/shop/order_alipay_icon.webp',
+  selected: 'assets/shop/order_pay_selected.webp',
+  unselected: 'assets/shop/order_pay_unselected.webp',
+  close: 'assets/shop/order_close_icon.webp',
+  listClose: 'assets/shop/shop_product_list_dia_close_button.webp',
+  divider: 'assets/shop/order_detail_divider.png',
+  addressStrip: 'assets/shop/shop_checkout_divider.webp',
+  arrowRight: 'assets/shop/shop_checkout_arrow_right.webp',
+  delivery: 'assets/shop/order_detail_ic_peisong.png',
+  verticalLine: 'assets/shop/order_detail_ver_divider.png',
+  success: 'assets/shop/payment_success_icon.webp',
+} as const;
+
+const GREEN = '#00CF79';
+const GREY = '#C8CCD2';
+
+function wechatIcon(): ReactElement {
+  return (
+    <G>
+      <Circle cx={12} cy={12} r={12} fill="#09BB07" />
+      <Path
+        d="M6.5 12.5 L10.5 16 L17.5 8.5"
+        stroke="#FFFFFF"
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </G>
+  );
+}
+
+function alipayIcon(): ReactElement {
+  return (
+    <G>
+      <Rect x={0} y={0} width={24} height={24} rx={6} fill="#1677FF" />
+      <Path
+        d="M6 8 H18 M12 5 V11 M7 14 C10 18 15 18 18 15"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </G>
+  );
+}
+
+function mark(selected: boolean): ReactElement {
+  return selected ? (
+    <G>
+      <Circle cx={8} cy={8} r={8} fill={GREEN} />
+      <Path
+        d="M4.5 8.2 L7 10.6 L11.5 5.8"
+        stroke="#FFFFFF"
+        strokeWidth={1.6}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </G>
+  ) : (
+    <Circle cx={8} cy={8} r={7.3} stroke={GREY} strokeWidth={1.4} fill="none" />
+  );
+}
+
+function cross(): ReactElement {
+  return <Path d="M3 3 L13 13 M13 3 L3 13" stroke="#999999" strokeWidth={1.6} strokeLinecap="round" />;
+}
+
+function dashes(): ReactElement {
+  return <Path d="M0 1 H335" stroke="#EEEEEE" strokeWidth={1} strokeDasharray="4 3" />;
+}
+
+function addressStrip(uid: string): ReactElement {
+  const fill = `${uid}-strip`;
+  return (
+    <G>
+      <Defs>
+        <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor="#0ED4A7" />
+          <Stop offset="1" stopColor="#FFB443" />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={351} height={3} fill={`url(#${fill})`} />
+    </G>
+  );
+}
+
+function arrow(): ReactElement {
+  return <Path d="M4 2 L8 6 L4 10" stroke="#999999" strokeWidth={1.4} fill="none" strokeLinecap="round" />;
+}
+
+function truck(): ReactElement {
+  return (
+    <G>
+      <Circle cx={10} cy={10} r={10} fill={GREEN} />
+      <Path d="M5 7 H12 V13 H5 Z M12 9 H14.5 L16 11 V13 H12" stroke="#FFFFFF" strokeWidth={1.2} fill="none" />
+    </G>
+  );
+}
+
+function success(): ReactElement {
+  return (
+    <G>
+      <Circle cx={24} cy={24} r={24} fill={GREEN} />
+      <Path d="M13 24.5 L21 32 L35 17" stroke="#FFFFFF" strokeWidth={4} fill="none" strokeLinecap="round" />
+    </G>
+  );
+}
+
+registerAssetImages({
+  [CHECKOUT_IMAGES.wechat]: { width: 24, height: 24, draw: wechatIcon },
+  [CHECKOUT_IMAGES.alipay]: { width: 24, height: 24, draw: alipayIcon },
+  [CHECKOUT_IMAGES.selected]: { width: 16, height: 16, draw: () => mark(true) },
+  [CHECKOUT_IMAGES.unselected]: { width: 16, height: 16, draw: () => mark(false) },
+  [CHECKOUT_IMAGES.close]: { width: 16, height: 16, draw: cross },
+  [CHECKOUT_IMAGES.listClose]: { width: 16, height: 16, draw: cross },
+  [CHECKOUT_IMAGES.divider]: { width: 335, height: 2, draw: dashes },
+  [CHECKOUT_IMAGES.addressStrip]: { width: 351, height: 3, draw: addressStrip },
+  [CHECKOUT_IMAGES.arrowRight]: { width: 12, height: 12, draw: arrow },
+  [CHECKOUT_IMAGES.delivery]: { width: 20, height: 20, draw: truck },
+  [CHECKOUT_IMAGES.verticalLine]: {
+    width: 2,
+    height: 40,
+    draw: () => <Rect x={0} y={0} width={2} height={40} fill="#E5E5E5" />,
+  },
+  [CHECKOUT_IMAGES.success]: { width: 48, height: 48, draw: success },
+});
+
+/** A registered drawing by its asset path; nothing for a path nobody drew. */
+export function Picture({
+  path,
+  width,
+  height,
+  fit,
+}: {
+  path: string;
+  width?: number;
+  height?: number;
+  fit?: 'fill' | 'contain';
+}) {
+  const entry = resolveAssetImage(path);
+  return entry ? <AssetPicture entry={entry} width={width} height={height} fit={fit} /> : null;
+}
+
+/**
+ * A product picture: an address starting with "http" is a network image, any other text an asset path;
+ * a missing picture, or an asset nobody drew, is a light grey box.
+ */
+export function ProductPicture({
+  pic,
+  size,
+  radius,
+  testID,
+}: {
+  pic: string | null;
+  size: number;
+  radius: number;
+  testID?: string;
+}) {
+  if (pic && pic.startsWith('http')) {
+    return <NetImage url={pic} width={size} height={size} borderRadius={radius} testID={testID} />;
+  }
+  const entry = pic ? resolveAssetImage(pic) : undefined;
+  return (
+    <View
+      testID={entry ? testID : 'product-picture-empty'}
+      style={{
+        width: sw(size),
+        height: sw(size),
+        borderRadius: sw(radius),
+        overflow: 'hidden',
+        backgroundColor: '#EEEEEE',
+      }}
+    >
+      {entry ? <AssetPicture entry={entry} width={size} height={size} fit="cover" /> : null}
+    </View>
+  );
+}

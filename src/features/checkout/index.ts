@@ -1,0 +1,14 @@
+// The checkout feature's public face: checkout, the order page and the payment result page; the
+// payment launcher and dialog for the order list; the type the cart registers under.
+export { checkoutPages } from './checkoutPages';
+export { CheckoutCartRefresh } from './checkoutCollaborators';
+export { PaymentMethod, type PayOutcome, type PayResult, ShopPaymentUtil } from './ShopPaymentUtil';
+export { showPaymentDialog } from './PaymentDialog';
+export {
+  PaymentDialogController,
+  PaymentMethod as PaymentDialogMethod,
+  launcherMethodOf,
+} from './PaymentDialogController';
+export { confirmOrderPaid } from './paymentConfirmation';
+export { parseRemainingPayTime } from './checkoutMapping';
+export { registerCheckoutServices } from './checkoutServices';

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { NavigationHost } from '@/core/navigation/NavigationHost';
+import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+import { KRConfigs } from '@/services/KRConfigs';
+
+import {
+  CHANNELS,
+  DETAIL,
+  LIST,
+  listed,
+  ok,
+  ORDER_PAY,
+  orders,
+  page,
+  refused,
+  settle,
+  setUpOrderListKit,
+  tearDownOrderListKit,
+  TOKEN,
+  wechatParams,
+  type OrderListKit,
+} from './__testing__/orderListKit';
+import { marqueeCycle } from './RollingNoticeBanner';
+
+let kit: OrderListKit;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  kit = await setUpOrderListKit();
+  kit.always(LIST, ok(page([])));
+});
+afterEach(() => {
+  tearDownOrderListKit();
+  jest.useRealTimers();
+});
+
+async function show(args?: Record<string, unknown>) {
+  void AppRoutes.to(ROUTES.orderList, { arguments: args });
+  render(
+    <>
+      <NavigationHost />
+      <OverlayHost />
+    </>,
+  );
+  await settle();
+}
+
+const clicks = () =>
+  kit
+    .events()
+    .filter(([name]) => name === 'page_order_list_click')
+    .map(([, p]) => p?.click);
+
+describe('tabs', () => {
+  it('logs the tapped tab, also the selected one, and 已完成 logs nothing', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('order-tab-0'));
+    fireEvent.press(screen.getByTestId('order-tab-3'));
+    fireEvent.press(screen.getByTestId('order-tab-4'));
+    await settle();
+    expect(clicks()).toEqual(['click_order_list_view_all', 'click_order_list_unreceived']);
+    expect(kit.listBodies()).toEqual([
+      { pageNum: 1, pageSize: 10 },
+      { pageNum: 1, pageSize: 10, status: 2 },
+      { pageNum: 1, pageSize: 10, status: 5 },
+    ]);
+    expect(screen.getByTestId('order-tab-4').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('cards', () => {
+  it('draws no products, one product row, or only pictures, by the number of items', async () => {
+    const item = (name: string) => ({
+      productName: name,
+      productPic: '',
+      productAttr: '{"规格":"1kg"}',
+      productQuantity: 3,
+    });
+    kit.always(
+      LIST,
+      ok(
+        page([
+          listed('NONE', 5, { productList: [] }),
+          listed('ONE', 5, { productList: [item('燕麦片')] }),
+          listed('TWO', 5, { productList: [item('牛奶'), item('豆浆')] }),
+        ]),
+      ),
+    );
+    await show();
+    expect(within(screen.getByTestId('order-card-NONE')).queryByTestId('order-product')).toBeNull();
+    expect(within(screen.getByTestId('order-card-NONE')).queryByTestId('order-pictures')).toBeNull();
+    const one = within(screen.getByTestId('order-card-ONE'));
+    expect(one.getByText('燕麦片')).toBeTruthy();
+    expect(one.getByText('规格：1kg')).toBeTruthy();
+    expect(one.getByText('x3')).toBeTruthy();
+    const two = within(screen.getByTestId('order-card-TWO'));
+    expect(two.getByTestId('order-pictures')).toBeTruthy();
+    expect(two.queryByText('牛奶')).toBeNull();
+    expect(one.getByText('订单编号：ONE')).toBeTruthy();
+    expect(one.getByText('共2件')).toBeTruthy();
+  });
+
+  it.each([
+    [0, ['去付款']],
+    [1, []],
+    [2, ['确认收货']],
+    [5, ['联系客服', '再来一单']],
+    [6, ['再来一单']],
+  ])('status %i shows the buttons %p', async (status, texts) => {
+    kit.always(LIST, ok(page([listed('KR1', status)])));
+    await show();
+    const card = within(screen.getByTestId('order-card-KR1'));
+    expect(card.queryAllByTestId(/^order-action-/)).toHaveLength(texts.length);
+    for (const text of texts) expect(card.getByText(text)).toBeTruthy();
+  });
+
+  it('opens the order page from a card and reloads from page 1 when it closes', async () => {
+    kit.always(LIST, ok(page([listed('KR7', 2)])));
+    await show();
+    fireEvent.press(screen.getByTestId('order-card-KR7'));
+    await settle();
+    expect(kit.stack()).toEqual(['/main', '/orderList', '/orderDetail']);
+    expect(clicks()).toEqual(['click_order_list_view_detail']);
+    act(() => AppRoutes.back());
+    await settle(500);
+    expect(kit.listBodies()).toHaveLength(2);
+  });
+});
+
+describe('list states', () => {
+  it('shows 暂无相关数据 after a failed refresh', async () => {
+    kit.always(LIST, refused('服务繁忙'));
+    await show();
+    expect(screen.getByText('暂无相关数据')).toBeTruthy();
+  });
+
+  it('ends a load-more that brings nothing as 已加载全部', async () => {
+    kit.answer(LIST, ok(page(orders(10))), ok(page([], 2)));
+    await show();
+    fireEvent.scroll(screen.getByTestId('order-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        contentSize: { width: 375, height: 2200 },
+        layoutMeasurement: { width: 375, height: 700 },
+      },
+    });
+    await settle(200);
+    expect(kit.listBodies()).toEqual([
+      { pageNum: 1, pageSize: 10 },
+      { pageNum: 2, pageSize: 10 },
+    ]);
+    expect(screen.getByText('已加载全部')).toBeTruthy();
+  });
+});
+
+describe('order notice', () => {
+  it.each([
+    ['  春节期间暂停发货  ', true],
+    ['   ', false],
+    [null, false],
+  ])('a configured notice %p shows the banner: %p', async (notice, shown) => {
+    KRConfigs.orderRollingInfo = notice;
+    await show();
+    expect(screen.queryByTestId('rolling-notice') !== null).toBe(shown);
+    if (shown) expect(screen.getAllByText('春节期间暂停发货')).toHaveLength(2);
+  });
+
+  it('scrolls a long notice through, then 80 of blank space, at 50 a second', () => {
+    expect(marqueeCycle(600, 80, 50)).toEqual({ distance: 680, durationMs: 13_600 });
+    expect(marqueeCycle(0, 80, 50)).toBeNull();
+  });
+});
+
+describe('paying from a card', () => {
+  it('pays the tapped order through the dialog and reloads once the server counts it as paid', async () => {
+    let paid = false;
+    kit.always(LIST, () => ok(page([listed('KR1', paid ? 1 : 0, { payRemainingTime: 125_400 })])));
+    kit.always(TOKEN, ok('token-9'));
+    kit.always(CHANNELS, ok([{ channelCode: 'wechat', channelName: '微信支付' }]));
+    kit.always(ORDER_PAY, () => {
+      paid = true;
+      return ok({ orderSn: 'KR1', payType: 2, payParams: wechatParams() });
+    });
+    kit.always(DETAIL, () => ok({ orderSn: 'KR1', showStatus: paid ? '出库中' : '待付款' }));
+    await show({ tabIndex: 1 });
+    fireEvent.press(screen.getByTestId('order-action-pay'));
+    await settle();
+    expect(clicks()).toEqual(['click_order_list_unpaid_pay']);
+    expect(screen.getAllByTestId('payment-dialog')).toHaveLength(1);
+    expect(screen.getByTestId('payment-dialog-countdown')).toHaveTextContent('剩2分5秒 自动取消订单');
+    fireEvent.press(screen.getByTestId('payment-dialog-confirm'));
+    await settle(3000);
+    expect(kit.requestsTo(ORDER_PAY).map((r) => r.body)).toEqual([
+      { token: 'token-9', payType: 2, orderSn: 'KR1' },
+    ]);
+    expect(kit.cart.refreshOrderCount).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId('order-card-KR1')).toHaveTextContent(/出库中/);
+    expect(kit.stack()).toEqual(['/main', '/orderList']);
+  });
+
+  it('pays an order that has left the first page, with its own remaining time', async () => {
+    kit.answer(LIST, ok(page([listed('KR1', 0)])), ok(page(orders(10, 0, 100))));
+    kit.always(CHANNELS, ok([]));
+    kit.always(
+      DETAIL,
+      ok({ orderSn: 'KR1', showStatus: '待付款', payAmount: 9.9, remainingPayTime: '3分05秒' }),
+    );
+    await show();
+    fireEvent.press(screen.getByTestId('order-action-pay'));
+    await settle();
+    expect(screen.getByTestId('payment-dialog-countdown')).toHaveTextContent('剩3分5秒 自动取消订单');
+  });
+});

@@ -1,0 +1,2 @@
+// The order list's public face: its route.
+export { orderListPages } from './orderListPages';

@@ -1,0 +1,9 @@
+import type { PageRegistrations } from '@/routes/pageRegistration';
+import { ROUTES } from '@/routes/routes';
+
+import { OrderListBinding } from './orderListBinding';
+import { OrderListPage } from './OrderListPage';
+
+export const orderListPages: PageRegistrations = {
+  [ROUTES.orderList]: { screen: OrderListPage, binding: new OrderListBinding() },
+};
