@@ -55,6 +55,7 @@ const LAYER_ORDER = LAYERS.map((layer) => layer.type);
 // feature lower in the app never knows the ones built on it, it declares an abstract type instead.
 const FEATURE_DEPENDENCIES = {
   main: [],
+  address: [],
   launch: [],
   web: [],
   login: ['launch'],
@@ -62,6 +63,14 @@ const FEATURE_DEPENDENCIES = {
   widget: ['main'],
   capture: ['product'],
   scanner: ['capture', 'product'],
+  checkout: [],
+  orders: ['checkout', 'cart'],
+  home: ['main', 'product', 'scanner', 'capture'],
+  chat: ['product'],
+  knowledge: ['product'],
+  account: ['capture', 'launch', 'login', 'main', 'product'],
+  cart: ['account', 'checkout', 'main', 'web'],
+  shop: ['cart', 'main', 'product'],
 };
 
 const element = (type, captured) => ({ element: captured ? { type, captured } : { type } });

@@ -9,6 +9,12 @@ const esModules = [
   '@shopify/flash-list',
   'mobx',
   'mobx-react-lite',
+  '@ronradtke/react-native-markdown-display',
+  // The HTML renderer of the shop product page and its ESM-only entity helpers.
+  '@native-html/.*',
+  '@jsamr/.*',
+  'stringify-entities',
+  'character-entities-.*',
 ].join('|');
 
 /** @type {import('jest').Config} */

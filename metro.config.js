@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,6 +9,19 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The Markdown renderer's code-fence block pulls an icon font and a highlighter that the chat never
+// draws; inside that package they resolve to small stand-ins.
+const MARKDOWN_PACKAGE = `${path.sep}@ronradtke${path.sep}react-native-markdown-display${path.sep}`;
+const MARKDOWN_STUBS = new Set(['@react-native-vector-icons/material-design-icons', 'prism-react-renderer']);
+const MARKDOWN_STUB_FILE = path.resolve(__dirname, 'metro/markdownStubs.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (MARKDOWN_STUBS.has(moduleName) && context.originModulePath.includes(MARKDOWN_PACKAGE)) {
+    return { type: 'sourceFile', filePath: MARKDOWN_STUB_FILE };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
-import { DIST, ensureWebBuild } from '../scripts/webBuild';
+import { currentWebBuild, ensureWebBuild } from '../scripts/webBuild';
 import { launchBrowser, newPhoneContext, type Journey } from './harness';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
@@ -42,6 +42,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number, label: string): Promise
 async function main(): Promise<number> {
   const filter = process.argv[2];
   ensureWebBuild({ quiet: true });
+  // Fixed for the whole run: other processes may publish a newer build meanwhile.
+  const webBuild = currentWebBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
   const journeys = await loadJourneys(filter);
   let passed = 0;
@@ -50,7 +52,7 @@ async function main(): Promise<number> {
   for (const journey of journeys) {
     const label = `${journey.file} › ${journey.name}`;
     const started = Date.now();
-    const server = await startDevServer({ port: 0, staticDir: DIST });
+    const server = await startDevServer({ port: 0, staticDir: webBuild });
     const browser = journey.browserArgs
       ? await launchBrowser(journey.browserArgs)
       : (shared.browser ??= await launchBrowser());

@@ -4,6 +4,8 @@
 // - the splash page painted: the first frame after the app's splash page entered the document;
 // - the bundle's own work before that page: from the bundle having arrived to the page in the document;
 // - "/main" painted: the first frame after the tab bar entered the document;
+// - the home feed painted: the first frame after the home tab's first hot-list row entered the document
+//   (its rows come after the "/main" frame, from the hot-list request);
 // all from navigation start. The launches run twice: with an empty local log and with the log at its
 // 1,000-entry cap. Also the size of the web bundle.
 // Usage: node --import tsx scripts/measureStartup.ts [runs]
@@ -24,7 +26,7 @@ import { DIST, ensureWebBuild } from './webBuild';
 // first contentful paint. A plain script text: a transpiled function may carry helpers the page does not
 // have.
 const WATCH = `(() => {
-  const ids = ['splash-page', 'tablist'];
+  const ids = ['splash-page', 'tablist', 'home-hot-row'];
   const seen = {};
   const painted = {};
   window.__startup = { seen, painted, fcp: null };
@@ -69,6 +71,7 @@ interface Launch {
   splashPainted: number;
   bundleWork: number;
   mainPainted: number;
+  homeHotPainted: number;
 }
 
 async function launch(browser: Browser, server: DevServer, log: string | null): Promise<Launch> {
@@ -91,8 +94,11 @@ async function launch(browser: Browser, server: DevServer, log: string | null): 
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(
-      () =>
-        (window as unknown as { __startup: { painted: Record<string, number> } }).__startup.painted.tablist,
+      () => {
+        const { painted } = (window as unknown as { __startup: { painted: Record<string, number> } })
+          .__startup;
+        return painted.tablist !== undefined && painted['home-hot-row'] !== undefined;
+      },
       null,
       { timeout: 20_000 },
     );
@@ -113,6 +119,7 @@ async function launch(browser: Browser, server: DevServer, log: string | null): 
         splashPainted: s.painted['splash-page'],
         bundleWork: s.seen['splash-page'] - bundle,
         mainPainted: s.painted.tablist,
+        homeHotPainted: s.painted['home-hot-row'],
       };
     });
   } finally {
@@ -140,6 +147,10 @@ function report(label: string, launches: Launch[]) {
   console.log(`  splash page painted (next frame):     ${m((l) => l.splashPainted)}`);
   console.log(`  bundle arrived → splash page mounted: ${m((l) => l.bundleWork)} (a duration)`);
   console.log(`  "/main" painted (next frame):         ${m((l) => l.mainPainted)}`);
+  console.log(`  home hot list painted (next frame):   ${m((l) => l.homeHotPainted)}`);
+  console.log(
+    `  "/main" painted → hot list painted:   ${m((l) => l.homeHotPainted - l.mainPainted)} (a duration)`,
+  );
 }
 
 async function main() {

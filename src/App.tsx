@@ -15,6 +15,7 @@ import { PermissionTipHost } from '@/components/permission/PermissionTipOverlay'
 import { useScale } from '@/core/ui/scale';
 import { crashMonitorSdk } from '@/platform/analytics';
 import { AppPages } from '@/shell/AppPages';
+import { reloadRecommendationsOnReturn } from '@/features/home';
 import { MainController } from '@/features/main';
 import {
   CustomLoadingNavigatorObserver,
@@ -34,6 +35,7 @@ function makeObservers(monitorObserver: NavigatorObserver | null | undefined): N
     new CustomLoadingNavigatorObserver(),
     new RecommendRefreshNavigatorObserver({
       currentMainTab: () => Get.tryFind(MainController)?.currentIndex ?? null,
+      reloadRecommendations: reloadRecommendationsOnReturn,
     }),
   ];
 }

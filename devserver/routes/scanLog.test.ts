@@ -79,6 +79,56 @@ describe('GET /api/scanLog/list', () => {
   });
 });
 
+describe('POST /__dev/scanLog/seed', () => {
+  const seed = async (body: unknown) =>
+    (await apiRequest(server.url, '/__dev/scanLog/seed', { method: 'POST', body })).json as {
+      code: number;
+      msg: string;
+      data: { total: number };
+    };
+
+  it('adds a thousand scans below the seeded history, each opening its product', async () => {
+    const token = server.state.sessions.issue(100001);
+    const seeded = SEEDED_SCANS.get(100001) ?? [];
+    expect(await seed({ userId: 100001, records: 1000 })).toMatchObject({
+      code: 200,
+      data: { total: seeded.length + 1000 },
+    });
+
+    const first = await history(token, 1, 100);
+    expect(first.total).toBe(seeded.length + 1000);
+    expect(first.rows.slice(0, seeded.length).map((r) => r.productName.split(' ').pop())).toEqual(
+      seeded.map((s) => s.productName),
+    );
+    const last = await history(token, 11, 100);
+    expect(last.rows).toHaveLength(seeded.length);
+    const times = [...first.rows, ...last.rows].map((r) => r.searchTime);
+    expect([...times].sort().reverse()).toEqual(times);
+    const opened = await apiRequest(server.url, `/api/scanLog/scanRecord/${last.rows.at(-1)!.recordId}`, {
+      token,
+    });
+    expect(ProductDetailResponse.fromJson(opened.json).data.productBarCode).toBe(
+      last.rows.at(-1)!.productBarCode,
+    );
+    // Another user's history is left alone.
+    expect((await history(server.state.sessions.issue(100002), 1)).total).toBe(
+      SEEDED_SCANS.get(100002)?.length,
+    );
+  });
+
+  it.each([
+    [{ userId: 999, records: 10 }, 'userId'],
+    [{ userId: '100001', records: 10 }, 'userId'],
+    [{ userId: 100001, records: 0 }, 'records'],
+    [{ userId: 100001, records: 5001 }, 'records'],
+    [{ userId: 100001 }, 'records'],
+  ])('refuses %j', async (body, field) => {
+    const answer = await seed(body);
+    expect(answer.code).toBe(400);
+    expect(answer.msg).toContain(field);
+  });
+});
+
 describe('GET /api/app/home/recommendList', () => {
   type Side = Record<string, unknown> | null;
   const page = async (token: string, pageNum: number) =>

@@ -1,7 +1,8 @@
-import { flat, ok } from '../envelope';
+import { ApiError, flat, ok } from '../envelope';
 import { gradeLetter, gradeOf, productImageUrl } from '../fixtures/productRecords';
 import { findProductById, PRODUCTS, type ProductFixture } from '../fixtures/products';
 import { SEEDED_SCANS } from '../fixtures/scanHistory';
+import { findShopProduct } from '../fixtures/shopProducts';
 import { recommendationJson, recommendationsFor } from '../fixtures/shopRecommendations';
 import type { RouteGroup, RouteRequest } from '../router';
 import { defineSlice, type DevState, formatDateTime } from '../state';
@@ -11,6 +12,9 @@ import { isFavorite, recordScan, scanRecordsOf, type ScanRecord } from './produc
 
 export const SCAN_PAGE_SIZE = 10;
 export const RECOMMEND_PAGE_SIZE = 10;
+/** How many scans one seeding call may add, which keeps the stand-in's memory flat. */
+export const MAX_SEEDED_SCANS = 5000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Created on the first look at a state's scan log: puts the seeded history into the product groups' log,
 // so that its record ids open the product through "/api/scanLog/scanRecord/<id>" like fresh scans.
@@ -69,13 +73,33 @@ function comparisonRow(product: ProductFixture, origin: string) {
       imageUrl: productImageUrl(origin, product.code),
       safetyLevel: grade,
       safetyLevelName: `${gradeLetter(grade)}级`,
-      productType: Number(product.productType),
+      // The database's product type tells solids from drinks; the card's marks imported goods (1), which
+      // the database does not know.
+      productType: 0,
     },
-    rightDTO: better ? { ...recommendationJson(better, origin), productType: 1 } : null,
+    rightDTO: better
+      ? {
+          ...recommendationJson(better, origin),
+          productType: findShopProduct(better.shopId)?.productType ?? 0,
+        }
+      : null,
   };
 }
 
-export const registerScanLogRoutes: RouteGroup = (router) => {
+// Scans for a scroll measurement: catalogue products that open a product page, in turn, a minute apart and
+// older than the seeded history, so the seeded records stay at the top.
+function seedScans(state: DevState, userId: number, count: number): void {
+  state.slice(seededScans);
+  const openable = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9');
+  const oldest = Math.min(state.now(), ...scanRecordsOf(state, userId).map((r) => r.scanTime));
+  for (let i = 0; i < count; i += 1) {
+    const product = openable[i % openable.length];
+    const record = recordScan(state, userId, product.id, product.code);
+    record.scanTime = oldest - DAY_MS - i * 60_000;
+  }
+}
+
+export const registerScanLogRoutes: RouteGroup = (router, { devTools }) => {
   // Flat: "total" and "rows" beside "code" and "msg".
   router.get('/api/scanLog/list', { auth: 'session' }, (req) => {
     const pageNum = positive(req.query('pageNum'), 1, 10_000);
@@ -114,5 +138,18 @@ export const registerScanLogRoutes: RouteGroup = (router) => {
       current: pageNum,
       pages: Math.max(1, Math.ceil(products.length / pageSize)),
     });
+  });
+
+  if (!devTools) return;
+
+  // {"userId": 100001, "records": 1000} adds that many scans to the user's history.
+  router.post('/__dev/scanLog/seed', { auth: 'public', signed: false }, async (req) => {
+    const { userId, records } = await req.body();
+    if (!Number.isInteger(userId) || !req.state.users.has(userId as number))
+      throw new ApiError(400, 'userId must be the id of a seeded user');
+    if (!(Number.isInteger(records) && (records as number) >= 1 && (records as number) <= MAX_SEEDED_SCANS))
+      throw new ApiError(400, `records must be a whole number from 1 to ${MAX_SEEDED_SCANS}`);
+    seedScans(req.state, userId as number, records as number);
+    return ok({ userId, total: scanHistoryOf(req.state, userId as number).length });
   });
 };

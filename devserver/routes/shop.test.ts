@@ -4,6 +4,7 @@ import {
   HomeWaterfallProductDTO,
   HotRankingProductDTO,
 } from '@/data/models/shopHome';
+import { ShopRecommendPage, TagFilterPage } from '@/data/models/shopLists';
 import { ShopProductDetailResponse } from '@/data/models/shopProductDetail';
 import { SkuDetailListResponse } from '@/data/models/skuDetail';
 
@@ -76,6 +77,9 @@ describe('shop home', () => {
 
   it.each([
     [{ scrollProducts: 1001 }, 'scrollProducts'],
+    [{ scrollCategory: 1 }, 'scrollCategory'],
+    [{ scrollCategory: 999 }, 'scrollCategory'],
+    [{ scrollCategory: '12' }, 'scrollCategory'],
     [{ unpaidOrderLifetimeSeconds: 0 }, 'unpaidOrderLifetimeSeconds'],
     [{ unpaidOrderLifetimeSeconds: 'soon' }, 'unpaidOrderLifetimeSeconds'],
   ])('refuses the development setting %j', async (body, field) => {
@@ -191,6 +195,83 @@ describe('category page', () => {
     }
     expect(sizes).toEqual([10, ON_SALE.filter((p) => p.categoryId === 13).length - 10, 0]);
   });
+
+  it('pages the tag list and a category over the seeded goods, in the shapes the list pages read', async () => {
+    await kit.call('/__dev/shop/settings', { method: 'POST', body: { scrollProducts: 1000 } });
+    const tagged = ON_SALE.filter((p) => p.tags.some((t) => t === 103)).length;
+    const pages = [];
+    for (const pageNum of [1, 2]) {
+      const { data } = await kit.call('/api/app/home/product/filter', {
+        query: { pageNum, pageSize: 20, tag: '103' },
+        as: null,
+      });
+      const page = TagFilterPage.fromData(data)!;
+      expect(page.tagName).toBe('低脂轻食');
+      pages.push(page.products!.map((p) => p.productId));
+    }
+    expect(pages[0]).toHaveLength(20);
+    expect(pages[1]).toHaveLength(20);
+    expect(new Set([...pages[0], ...pages[1]]).size).toBe(40);
+    expect(tagged).toBeLessThan(40);
+
+    const { data } = await kit.call('/api/app/home/category/switch', {
+      query: { firstId: 1, secondId: 13, pageNum: 5, pageSize: 10 },
+      as: null,
+    });
+    expect(CategoryPageModel.fromJson({ code: 200, data }).data!.productList).toHaveLength(10);
+  });
+
+  it('lists every seeded good under one category while the scroll category is set, and serves their pages', async () => {
+    const categoryIds = async () => {
+      const ids = new Set<string>();
+      for (let pageNum = 1; pageNum < 200; pageNum += 1) {
+        const { data } = await kit.call('/api/app/home/category/switch', {
+          query: { firstId: 1, secondId: 12, pageNum, pageSize: 50 },
+          as: null,
+        });
+        const rows = CategoryPageModel.fromJson({ code: 200, data }).data!.productList!;
+        rows.forEach((r) => ids.add(String(r.id)));
+        if (rows.length < 50) return ids;
+      }
+      throw new Error('the category never ended');
+    };
+    const own = ON_SALE.filter((p) => p.categoryId === 12).length;
+    await kit.call('/__dev/shop/settings', {
+      method: 'POST',
+      body: { scrollProducts: 1000, scrollCategory: 12 },
+    });
+    const seeded = await categoryIds();
+    expect(seeded.size).toBe(own + 1000);
+    expect(seeded.has(String(SCROLL_PRODUCT_BASE_ID + 999))).toBe(true);
+    const detail = await kit.call(`/api/app/product/${SCROLL_PRODUCT_BASE_ID + 999}`, { as: null });
+    expect(detail.code).toBe(200);
+
+    // Back under their originals' categories: only the copies of the category's own goods stay.
+    await kit.call('/__dev/shop/settings', { method: 'POST', body: { scrollCategory: null } });
+    const copies = Array.from({ length: 1000 }, (_, i) => ON_SALE[i % ON_SALE.length]).filter(
+      (p) => p.categoryId === 12,
+    ).length;
+    expect(copies).toBeLessThan(1000);
+    expect((await categoryIds()).size).toBe(own + copies);
+  });
+
+  it('answers the recommendation list as a list for a code and as records without one', async () => {
+    const forCode = await kit.call('/api/app/home/recommendList/more', {
+      query: { pageNum: 1, pageSize: 10, barCode: '6901234567892' },
+      as: null,
+    });
+    const plain = await kit.call('/api/app/home/recommendList/more', {
+      query: { pageNum: 1, pageSize: 10 },
+      as: null,
+    });
+    const listed = ShopRecommendPage.fromData(forCode.data)!;
+    const paged = ShopRecommendPage.fromData(plain.data)!;
+    expect(Array.isArray(forCode.data)).toBe(true);
+    expect(Array.isArray(plain.data.records)).toBe(true);
+    expect(listed.received).toBe(10);
+    expect(paged.received).toBe(10);
+    expect(listed.rows.every((r) => r.id !== '' && /^[A-E]级$/.test(r.safetyLevelName))).toBe(true);
+  });
 });
 
 describe('shop product page', () => {
@@ -237,6 +318,8 @@ describe('shop product page', () => {
     ['/static/shop/icons/101.svg', 200],
     ['/static/shop/products/1.svg', 404],
     ['/static/shop/detail/2017-0.svg', 404],
+    ['/static/shop/detail/2019-20.svg', 200],
+    ['/static/shop/detail/2019-21.svg', 404],
   ])('serves the picture %s unsigned with HTTP %i', async (path, status) => {
     const response = await fetch(new URL(path, kit.server.url));
     expect(response.status).toBe(status);

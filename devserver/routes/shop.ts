@@ -7,6 +7,7 @@ import {
   HOME_BUTTONS,
   HOT_RANKINGS,
   secondCategoriesOf,
+  type SecondCategoryId,
   SHOP_TAGS,
   type ShopCategoryFixture,
 } from '../fixtures/shopCatalog';
@@ -14,7 +15,6 @@ import {
   findShopProduct,
   findShopProductByBarcode,
   ON_SALE,
-  scrollProduct,
   type ShopProductFixture,
 } from '../fixtures/shopProducts';
 import {
@@ -40,7 +40,14 @@ import {
   recordsPage,
   svgResponse,
 } from '../shop/paging';
-import { cartOf, cartPieces, MAX_SCROLL_PRODUCTS, productById, shopSettings } from '../shop/shopState';
+import {
+  cartOf,
+  cartPieces,
+  MAX_SCROLL_PRODUCTS,
+  productById,
+  seededScrollProduct,
+  shopSettings,
+} from '../shop/shopState';
 import type { DevState } from '../state';
 
 const HOME_WATERFALL_SIZE = 10;
@@ -49,24 +56,27 @@ const NEW_ARRIVAL_DAYS = 30;
 
 const bySales = (a: ShopProductFixture, b: ShopProductFixture) => b.sale - a.sale || a.id - b.id;
 
-/** The waterfall: the goods on sale, then the seeded scroll goods while they are seeded. */
+/** The goods on sale, then the seeded scroll goods while they are seeded: the waterfall and the lists. */
 function waterfall(state: DevState): ShopProductFixture[] {
   const seeded = shopSettings(state).scrollProducts;
-  return [...ON_SALE, ...Array.from({ length: seeded }, (_, i) => scrollProduct(i))];
+  return [...ON_SALE, ...Array.from({ length: seeded }, (_, i) => seededScrollProduct(state, i))];
 }
 
 function inCategory(p: ShopProductFixture, categoryId: number): boolean {
   return p.categoryId === categoryId || findCategory(p.categoryId)?.parentId === categoryId;
 }
 
-const newArrivals = () =>
-  ON_SALE.filter((p) => p.listedDaysAgo <= NEW_ARRIVAL_DAYS).sort(
-    (a, b) => a.listedDaysAgo - b.listedDaysAgo || a.id - b.id,
-  );
+const newArrivals = (goods: readonly ShopProductFixture[] = ON_SALE) =>
+  goods
+    .filter((p) => p.listedDaysAgo <= NEW_ARRIVAL_DAYS)
+    .sort((a, b) => a.listedDaysAgo - b.listedDaysAgo || a.id - b.id);
 
-function ranked(rankingId: number | null): ShopProductFixture[] {
+function ranked(
+  rankingId: number | null,
+  all: readonly ShopProductFixture[] = ON_SALE,
+): ShopProductFixture[] {
   const ranking = HOT_RANKINGS.find((r) => r.id === rankingId);
-  const goods = ranking ? ON_SALE.filter((p) => ranking.categories.some((c) => inCategory(p, c))) : ON_SALE;
+  const goods = ranking ? all.filter((p) => ranking.categories.some((c) => inCategory(p, c))) : all;
   return [...goods].sort(bySales);
 }
 
@@ -120,8 +130,9 @@ function categoryPage(
   second: ShopCategoryFixture,
   query: { pageNum: number; pageSize: number },
   origin: string,
+  all: readonly ShopProductFixture[],
 ) {
-  const goods = ON_SALE.filter((p) => p.categoryId === second.id).sort(bySales);
+  const goods = all.filter((p) => p.categoryId === second.id).sort(bySales);
   return {
     allFirstCategoryList: FIRST_CATEGORIES.map((c) => categoryItem(c, c.id === first.id, origin)),
     secondCategoryList: secondCategoriesOf(first.id).map((c) => categoryItem(c, c.id === second.id, origin)),
@@ -161,12 +172,20 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
   router.get('/api/app/home/hot-ranking', { auth: 'public' }, (req) => {
     const origin = originOf(req);
     const tag = optionalId(req.query('tag'), 'tag');
-    return ok(recordsPage(ranked(tag), pageQuery(req, 10), (p, i) => rankingJson(p, origin, i + 1)));
+    return ok(
+      recordsPage(ranked(tag, waterfall(req.state)), pageQuery(req, 10), (p, i) =>
+        rankingJson(p, origin, i + 1),
+      ),
+    );
   });
 
   router.get('/api/app/home/newProduct/loadMore', { auth: 'public' }, (req) => {
     const origin = originOf(req);
-    return ok(recordsPage(newArrivals(), pageQuery(req, 10), (p, i) => rankingJson(p, origin, i + 1)));
+    return ok(
+      recordsPage(newArrivals(waterfall(req.state)), pageQuery(req, 10), (p, i) =>
+        rankingJson(p, origin, i + 1),
+      ),
+    );
   });
 
   // With a tag the answer names the tag and lists its goods; a category alone answers a plain page.
@@ -175,7 +194,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
     const query = pageQuery(req, 20);
     const categoryId = optionalId(req.query('categoryId'), 'categoryId');
     const tagText = req.query('tag')?.trim() ?? '';
-    let goods = [...ON_SALE].sort(bySales);
+    let goods = [...waterfall(req.state)].sort(bySales);
     if (categoryId !== null) goods = goods.filter((p) => inCategory(p, categoryId));
     if (tagText === '') return ok(recordsPage(goods, query, (p) => waterfallJson(p, origin)));
     const tag = SHOP_TAGS.find((t) => String(t.id) === tagText);
@@ -199,7 +218,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
 
   router.get('/api/app/home/category/page', { auth: 'public' }, (req) => {
     const { first, second } = selection(optionalId(req.query('categoryId'), 'categoryId'), null);
-    return ok(categoryPage(first, second, pageQuery(req, 10), originOf(req)));
+    return ok(categoryPage(first, second, pageQuery(req, 10), originOf(req), waterfall(req.state)));
   });
 
   router.get('/api/app/home/category/switch', { auth: 'public' }, (req) => {
@@ -207,7 +226,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
       optionalId(req.query('firstId'), 'firstId'),
       optionalId(req.query('secondId'), 'secondId'),
     );
-    return ok(categoryPage(first, second, pageQuery(req, 10), originOf(req)));
+    return ok(categoryPage(first, second, pageQuery(req, 10), originOf(req), waterfall(req.state)));
   });
 
   router.get('/api/app/home/cartCount', { auth: 'session' }, (req) => ok(cartPieces(req.state, req.user.id)));
@@ -249,7 +268,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
     return product ? svgResponse(shopPackSvg(product)) : notFoundPicture();
   });
   router.get('/static/shop/detail/:file', picture, (req) => {
-    const match = /^(\d{1,9})-([1-9])\.svg$/.exec(req.param('file'));
+    const match = /^(\d{1,9})-([1-9]|1\d|20)\.svg$/.exec(req.param('file'));
     const product = match ? findShopProduct(Number(match[1]), MAX_SCROLL_PRODUCTS) : undefined;
     return product && match ? svgResponse(detailPanelSvg(product, Number(match[2]) - 1)) : notFoundPicture();
   });
@@ -269,17 +288,24 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
   const unsigned = { auth: 'public', signed: false } as const;
   const settingsJson = (state: DevState) => {
     const s = shopSettings(state);
-    return { unpaidOrderLifetimeSeconds: s.unpaidOrderLifetimeMs / 1000, scrollProducts: s.scrollProducts };
+    return {
+      unpaidOrderLifetimeSeconds: s.unpaidOrderLifetimeMs / 1000,
+      scrollProducts: s.scrollProducts,
+      scrollCategory: s.scrollCategory,
+    };
   };
   router.get('/__dev/shop/settings', unsigned, (req) => ok(settingsJson(req.state)));
 
   // {"unpaidOrderLifetimeSeconds": 60} shortens the payment countdown of orders placed from now on;
-  // {"scrollProducts": 1000} seeds that many extra waterfall goods (0 removes them).
+  // {"scrollProducts": 1000} seeds that many extra goods for the waterfall and the shop lists (0 removes
+  // them); {"scrollCategory": 13} lists all of them under that second-level category, so one category
+  // list holds a thousand rows (null gives each its original's category back).
   router.post('/__dev/shop/settings', unsigned, async (req) => {
     const body = await req.body();
     const settings = shopSettings(req.state);
     const lifetime = body.unpaidOrderLifetimeSeconds;
     const scroll = body.scrollProducts;
+    const category = body.scrollCategory;
     if (
       lifetime !== undefined &&
       !(Number.isInteger(lifetime) && (lifetime as number) >= 1 && (lifetime as number) <= 86400)
@@ -290,8 +316,15 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
       !(Number.isInteger(scroll) && (scroll as number) >= 0 && (scroll as number) <= MAX_SCROLL_PRODUCTS)
     )
       throw new ApiError(400, `scrollProducts must be a whole number from 0 to ${MAX_SCROLL_PRODUCTS}`);
+    if (
+      category !== undefined &&
+      category !== null &&
+      !(Number.isInteger(category) && (findCategory(category as number)?.parentId ?? 0) !== 0)
+    )
+      throw new ApiError(400, 'scrollCategory must be the id of a second-level category or null');
     if (lifetime !== undefined) settings.unpaidOrderLifetimeMs = (lifetime as number) * 1000;
     if (scroll !== undefined) settings.scrollProducts = scroll as number;
+    if (category !== undefined) settings.scrollCategory = category as SecondCategoryId | null;
     return ok(settingsJson(req.state));
   });
 };

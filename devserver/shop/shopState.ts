@@ -5,9 +5,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { ApiError } from '../envelope';
+import type { SecondCategoryId } from '../fixtures/shopCatalog';
 import {
   findShopProduct,
   findSku,
+  SCROLL_PRODUCT_BASE_ID,
+  scrollProduct,
   type ShopProductFixture,
   type ShopSkuFixture,
   unitCents,
@@ -36,20 +39,34 @@ export interface ShopSettings {
   unpaidOrderLifetimeMs: number;
   /** Seeded waterfall goods for a scroll measurement (0 = none). */
   scrollProducts: number;
+  /** A second-level category all the seeded goods are listed under (null: each keeps its original's). */
+  scrollCategory: SecondCategoryId | null;
 }
 
 const settingsSlice = defineSlice('shopSettings', (): ShopSettings => ({
   unpaidOrderLifetimeMs: DEFAULT_UNPAID_LIFETIME_MS,
   scrollProducts: 0,
+  scrollCategory: null,
 }));
 
 export function shopSettings(state: DevState): ShopSettings {
   return state.slice(settingsSlice);
 }
 
+/** A seeded scroll product as the lists and its product page show it, under the seeded category if set. */
+export function seededScrollProduct(state: DevState, index: number): ShopProductFixture {
+  const product = scrollProduct(index);
+  const category = shopSettings(state).scrollCategory;
+  return category === null ? product : { ...product, categoryId: category };
+}
+
 /** A product by id, the seeded scroll goods included while they are seeded. */
 export function productById(state: DevState, id: number): ShopProductFixture | undefined {
-  return findShopProduct(id, shopSettings(state).scrollProducts);
+  const { scrollProducts } = shopSettings(state);
+  const index = id - SCROLL_PRODUCT_BASE_ID;
+  if (Number.isInteger(index) && index >= 0 && index < scrollProducts)
+    return seededScrollProduct(state, index);
+  return findShopProduct(id, 0);
 }
 
 export function skuById(state: DevState, skuId: number) {

@@ -117,7 +117,11 @@ export const journeys: Journey[] = [
       await page.getByTestId('photo-recognition-shutter').click();
 
       await page.getByTestId('barcode-detail-page').waitFor({ timeout: 20_000 });
-      await page.getByText(KNOWN.name, { exact: false }).first().waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('barcode-detail-page')
+        .getByText(KNOWN.name, { exact: false })
+        .first()
+        .waitFor({ timeout: 15_000 });
       assert.equal(
         await page.getByTestId('photo-recognition-page').count(),
         0,

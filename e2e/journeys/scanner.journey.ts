@@ -46,7 +46,8 @@ async function prepare(
 async function openScanner(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: '查配料' }).click();
+  // The tab bar's centre button; the home tab's scan card carries the same label.
+  await page.getByTestId('main-scan-button').click();
   await page.getByTestId('barcode-scan-half').waitFor({ timeout: 10_000 });
   await page.getByText('扫码查配料', { exact: true }).waitFor();
 }
@@ -64,7 +65,7 @@ export const journeys: Journey[] = [
       await prepare(context, server, baseUrl);
       await openScanner(page, baseUrl);
       await waitForProductPage(page);
-      await page.getByText(KNOWN.name, { exact: false }).first().waitFor();
+      await page.getByTestId('barcode-detail-page').getByText(KNOWN.name, { exact: false }).first().waitFor();
     },
   },
   {
@@ -97,7 +98,7 @@ export const journeys: Journey[] = [
         waited >= 3000,
         `the scanner took a code ${waited} ms after the restart, inside its 3 s pause`,
       );
-      await page.getByText(KNOWN.name, { exact: false }).first().waitFor();
+      await page.getByTestId('barcode-detail-page').getByText(KNOWN.name, { exact: false }).first().waitFor();
     },
   },
   {
@@ -114,7 +115,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('barcode-scan-half').last().waitFor();
       // The same pack is still in front of the camera: the new scanner's camera reads it again.
       await waitForProductPage(page, 20_000);
-      await page.getByText(KNOWN.name, { exact: false }).first().waitFor();
+      await page.getByTestId('barcode-detail-page').getByText(KNOWN.name, { exact: false }).first().waitFor();
       const failures = lines.filter(
         (line) => line.includes('启动相机失败') || line.includes('controllerNotAttached'),
       );

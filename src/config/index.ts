@@ -20,15 +20,26 @@ export interface AppSettings {
   afterSalesPolicyUrl: string;
   /** Product web site's home page, shared as the fallback link. */
   productSiteUrl: string;
+  /** Base that product-image paths the server sends without a host are put under. */
+  productImageBaseUrl: string;
   appId: string;
   signSecret: string;
   /** Hosts whose https documents the web page trusts with the bridge and the session. */
   trustedWebHosts: string[];
   /** Developer-only pages and links are present. */
   developmentBuild: boolean;
+  /** The WeChat Work customer-service chat and its QR picture; the remote configuration may replace the chat. */
+  customerService: CustomerServiceSettings;
   /** Distribution channel the package is built for ("kr_huawei" for the Huawei app store). */
   distributionChannel: string;
   sdk: SdkKeys;
+}
+
+export interface CustomerServiceSettings {
+  corpId: string;
+  chatUrl: string;
+  /** The QR picture of the chat, shown in the customer-service dialog and saved from it. */
+  qrImageUrl: string;
 }
 
 export interface SdkKeys {
@@ -97,11 +108,17 @@ export function buildSettings(
     privacyPolicyUrl: `${fileHostUrl}/web/policy/privacy_policy.html`,
     afterSalesPolicyUrl: `${fileHostUrl}/web/policy/after_sales_service.html`,
     productSiteUrl: text(extra.productSiteUrl) ?? `${apiBaseUrl}/`,
+    productImageBaseUrl: trimSlash(text(extra.productImageBaseUrl) ?? fileHostUrl),
     appId: text(extra.appId) ?? DEFAULT_APP_ID,
     signSecret: text(extra.signSecret) ?? DEFAULT_SIGN_SECRET,
     trustedWebHosts: trusted.length > 0 ? trusted : ownHosts,
     developmentBuild,
     distributionChannel: text(extra.distributionChannel) ?? 'kr_official',
+    customerService: {
+      corpId: text(extra.customerServiceCorpId) ?? 'ww7c2e9a4b1d3f5086',
+      chatUrl: text(extra.customerServiceUrl) ?? 'https://work.weixin.qq.com/kfid/kfc3f8a1b2c4d5e6f70',
+      qrImageUrl: text(extra.customerServiceQrUrl) ?? `${apiBaseUrl}/static/kefu/mp_service_qr.png`,
+    },
     sdk: {
       wechatAppId: text(extra.wechatAppId) ?? 'wx5f3c2a9b7e1d4086',
       wechatUniversalLink: text(extra.wechatUniversalLink) ?? `${apiBaseUrl}/app/`,

@@ -6,7 +6,7 @@ import type { RouteName } from './routeContracts';
 import { ROUTES } from './routes';
 
 export { ROUTES } from './routes';
-export { isArgumentMap, type RouteArgs, type RouteInput, type RouteOf } from './routeArguments';
+export { asRouteOf, isArgumentMap, type RouteArgs, type RouteInput, type RouteOf } from './routeArguments';
 export type { RouteName } from './routeContracts';
 
 /** How a route is opened: its arguments in the route's declared types, query pairs, duplicate check. */
@@ -131,6 +131,20 @@ export class AppRoutes {
     if (options.replace) return Nav.off<T>(ROUTES.barcodeDetail, { arguments: args });
     const tagged = { ...args, _controllerTag: `barcode_${microsecondsNow()}` };
     return Nav.to<T>(ROUTES.barcodeDetail, { arguments: tagged, preventDuplicates: false });
+  }
+
+  /**
+   * Opens the shop product page by id or by barcode. Every opening pushes a new page with a controller
+   * of its own, even over a shop product page of the same product.
+   */
+  static toShopDetail<T = unknown>(args: {
+    productId?: number | string;
+    productBarCode?: string;
+    source?: number;
+  }) {
+    const key = args.productId !== undefined && args.productId !== '' ? `${args.productId}_` : '';
+    const tagged = { ...args, _controllerTag: `shop_detail_${key}${microsecondsNow()}` };
+    return Nav.to<T>(ROUTES.shopDetail, { arguments: tagged, preventDuplicates: false });
   }
 
   static toPerfectPage() {

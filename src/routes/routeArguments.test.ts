@@ -1,4 +1,6 @@
-import { convertRouteArguments, convertValue } from './routeArguments';
+import type { RouteEntry } from '@/core/navigation/types';
+
+import { asRouteOf, convertRouteArguments, convertValue } from './routeArguments';
 import { contractOf, type RouteContract } from './routeContracts';
 
 function contract(name: string): RouteContract {
@@ -31,6 +33,10 @@ describe('convertValue', () => {
     ['map', null, undefined],
     ['list', [1, 2], [1, 2]],
     ['list', 'a,b', undefined],
+    ['texts', ['/a.jpg', 2, null, '/b.jpg'], ['/a.jpg', '/b.jpg']],
+    ['texts', '/a.jpg', undefined],
+    ['textMap', { front: '/f.jpg', barcode: 3, nutrition: null }, { front: '/f.jpg' }],
+    ['textMap', ['/f.jpg'], undefined],
   ] as const)('%s from %p is %p', (kind, value, expected) => {
     expect(convertValue(kind, value)).toEqual(expected);
   });
@@ -94,5 +100,14 @@ describe('convertRouteArguments', () => {
   it('passes the arguments of a route without keys through untouched', () => {
     const raw = { anything: 1 };
     expect(convertRouteArguments(contract('/cart'), raw, {})).toBe(raw);
+  });
+});
+
+describe('asRouteOf', () => {
+  it('takes an entry as a page of its own route only', () => {
+    const entry = { name: '/barcodeDetail', arguments: { scanCode: '690' } } as unknown as RouteEntry;
+    expect(asRouteOf(entry, '/barcodeDetail')?.arguments.scanCode).toBe('690');
+    expect(asRouteOf(entry, '/perfectPage')).toBeNull();
+    expect(asRouteOf(undefined, '/barcodeDetail')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import type { RouteEntry, RouteParameters } from '@/core/navigation/types';
 import {
   type ArgumentKey,
   type ArgumentKind,
+  contractOf,
   type ContractOf,
   type RouteContract,
   type RouteName,
@@ -18,7 +19,11 @@ type ValueOf<K extends ArgumentKind> = K extends 'text'
         ? Readonly<Record<string, unknown>>
         : K extends 'list'
           ? readonly unknown[]
-          : unknown;
+          : K extends 'texts'
+            ? readonly string[]
+            : K extends 'textMap'
+              ? Readonly<Record<string, string>>
+              : unknown;
 
 type KeysOf<N extends RouteName> = ContractOf<N>['keys'][number];
 
@@ -45,6 +50,17 @@ export type RouteInput<N extends RouteName> = [PositionalKey<N>] extends [never]
 
 /** A page of route N on the stack. */
 export type RouteOf<N extends RouteName> = RouteEntry<RouteArgs<N>>;
+
+/**
+ * The entry as a page of route `name`, whose arguments the route table has converted to that route's
+ * types; null for a page of another route.
+ */
+export function asRouteOf<N extends RouteName>(
+  entry: RouteEntry | null | undefined,
+  name: N,
+): RouteOf<N> | null {
+  return entry && entry.name === name ? (entry as RouteOf<N>) : null;
+}
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -77,6 +93,14 @@ export function convertValue(kind: ArgumentKind, value: unknown): unknown {
       return isArgumentMap(value) ? value : undefined;
     case 'list':
       return Array.isArray(value) ? value : undefined;
+    case 'texts':
+      return Array.isArray(value)
+        ? value.filter((item): item is string => typeof item === 'string')
+        : undefined;
+    case 'textMap':
+      return isArgumentMap(value)
+        ? Object.fromEntries(Object.entries(value).filter((entry) => typeof entry[1] === 'string'))
+        : undefined;
     default:
       return value;
   }
@@ -119,4 +143,15 @@ export function convertRouteArguments(
     else converted[key.key] = value;
   }
   return converted;
+}
+
+/**
+ * The conversion the route table runs on route `name`'s arguments, for tables built by hand (test
+ * kits); none for a name without a contract.
+ */
+export function argumentConverterOf(
+  name: string,
+): ((raw: unknown, parameters: RouteParameters) => unknown) | undefined {
+  const contract = contractOf(name);
+  return contract ? (raw, parameters) => convertRouteArguments(contract, raw, parameters) : undefined;
 }

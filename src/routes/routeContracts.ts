@@ -3,7 +3,9 @@ import type { RouteTransition } from '@/core/navigation/types';
 /** Who may open a route: anyone, signed-in users, or signed-in users through the product guard. */
 export type RouteGuard = 'none' | 'signIn' | 'product';
 
-export type ArgumentKind = 'text' | 'whole' | 'truth' | 'map' | 'list' | 'record' | 'any';
+/** `texts`: a list keeping only its texts; `textMap`: a map keeping only its text values. */
+export type ArgumentKind =
+  'text' | 'whole' | 'truth' | 'map' | 'list' | 'texts' | 'textMap' | 'record' | 'any';
 
 export interface ArgumentKey {
   key: string;
@@ -218,7 +220,9 @@ const CONTRACTS = [
     page: 'CommentaryView',
     binding: lazy('CommentaryBinding'),
     guard: 'signIn',
-    keys: [{ key: 'data', kind: 'record', alias: 'detail' }, t('entryType')],
+    channel: 'arguments',
+    // A product by itself or a map of "data" (or "detail") and "entryType": the page tells them apart.
+    keys: [{ key: '(product or map)', kind: 'any' }],
   }),
   route({
     name: '/recogBarCodeErrorPage',
@@ -253,8 +257,8 @@ const CONTRACTS = [
     guard: 'signIn',
     keys: [
       w('initialCategory'),
-      { key: 'photos', kind: 'map' },
-      { key: 'categories', kind: 'list' },
+      { key: 'photos', kind: 'textMap' },
+      { key: 'categories', kind: 'texts' },
       t('source'),
     ],
   }),
@@ -270,7 +274,7 @@ const CONTRACTS = [
     page: 'ShoppingRecognitionPage',
     binding: lazy('ShoppingRecognitionBinding'),
     guard: 'signIn',
-    keys: [{ key: 'images', kind: 'list' }, b('fromRule', { default: false })],
+    keys: [{ key: 'images', kind: 'texts' }, b('fromRule', { default: false })],
   }),
   route({ name: '/shoppingCodeRule', page: 'ShoppingCodeRulePage', guard: 'signIn' }),
   route({
@@ -278,7 +282,12 @@ const CONTRACTS = [
     page: 'ShopDetailView',
     binding: eager('ShopDetailBinding'),
     guard: 'none',
-    keys: [t('productId', { alias: 'id' }), t('productBarCode'), { key: 'source', kind: 'any' }],
+    keys: [
+      t('productId', { alias: 'id' }),
+      t('productBarCode'),
+      { key: 'source', kind: 'any' },
+      t('_controllerTag'),
+    ],
   }),
   route({ name: '/cart', page: 'CartView', binding: lazy('CartBinding'), guard: 'signIn' }),
   route({
@@ -286,7 +295,14 @@ const CONTRACTS = [
     page: 'CheckoutView',
     binding: lazy('CheckoutBinding'),
     guard: 'signIn',
-    keys: [b('buyNow'), w('skuId'), w('productId'), w('quantity'), t('buyNowSource', { default: 'unknown' })],
+    // Checkout reads these itself: only the boolean true is buy-now, and ids are checked, not cut.
+    keys: [
+      { key: 'buyNow', kind: 'any' },
+      { key: 'skuId', kind: 'any' },
+      { key: 'productId', kind: 'any' },
+      { key: 'quantity', kind: 'any' },
+      t('buyNowSource'),
+    ],
   }),
   route({
     name: '/shopAddress',
@@ -305,7 +321,8 @@ const CONTRACTS = [
     page: 'ShopAddressEditView',
     binding: lazy('ShopAddressEditBinding'),
     guard: 'signIn',
-    keys: [{ key: 'addressId', kind: 'any' }, b('fromCheckout')],
+    // {"addressId", "fromCheckout"} or a bare id: handed on as given, the page reads both forms.
+    keys: [{ key: '(address id or {addressId, fromCheckout})', kind: 'any' }],
   }),
   route({
     name: '/shopAddressManage',

@@ -432,6 +432,36 @@ describe('LocalLogger clearing', () => {
   });
 });
 
+describe('LocalLogger keeping part of the log', () => {
+  it('rewrites a full log once, keeping the picked entries with their ids and times', async () => {
+    const entries = range(1, 1000).map((i) => stored(i, i % 3 === 0 ? { type: 'PAYMENT' } : {}));
+    fs.put(FILE, JSON.stringify(entries));
+    await LocalLogger.getAllLogs();
+    const writesBefore = LocalLogger._writeCount();
+
+    const done = await LocalLogger.retainLogs((all) => all.filter((e) => e.type !== LogType.payment));
+
+    expect(done).toBe(true);
+    expect(LocalLogger._writeCount() - writesBefore).toBe(1);
+    expect(fileEntries()).toEqual(entries.filter((e) => e.type !== 'PAYMENT'));
+  });
+
+  it('writes an entry logged during the clearing after it instead of dropping it', async () => {
+    fs.put(FILE, JSON.stringify([stored(1), stored(2)]));
+    const writing = LocalLogger.log('while clearing');
+    await LocalLogger.retainLogs((all) => all.slice(-1));
+    await logged(writing);
+    expect(messages()).toEqual(['entry 2', 'while clearing']);
+  });
+
+  it('answers false and leaves the file as it was when the write fails', async () => {
+    fs.put(FILE, JSON.stringify([stored(1), stored(2)]));
+    fs.failures.set('replaceText', new Error('disk full'));
+    await expect(LocalLogger.retainLogs(() => [])).resolves.toBe(false);
+    expect(messages()).toEqual(['entry 1', 'entry 2']);
+  });
+});
+
 describe('LogEntry', () => {
   it('reads an entry with a zone as the local time of that instant', () => {
     const entry = LogEntry.fromJson(stored(1, { timestamp: '2025-03-07T01:05:01.042Z' }));

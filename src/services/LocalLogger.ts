@@ -225,6 +225,22 @@ class LogFile {
     });
   }
 
+  /**
+   * Replaces the file's entries with those `keep` picks, in one write. Entries still waiting for their
+   * batch are not offered to `keep`; they are written after it, so a clearing never drops them.
+   */
+  retain(keep: (entries: readonly LogEntry[]) => LogEntry[]): Promise<boolean> {
+    let written = false;
+    return this.exclusive(async () => {
+      const kept = keep(await this.entries());
+      await this.fs.makeDirectory(this.fs.documentDirectory());
+      await this.fs.replaceText(this.path, JSON.stringify(kept.map((e) => e.toJson())));
+      this.writes += 1;
+      this.mirror = kept;
+      written = true;
+    }).then(() => written);
+  }
+
   stop(): void {
     this.cancelTimer();
     for (const w of this.waiting.splice(0)) w.settle();
@@ -448,6 +464,18 @@ export class LocalLogger {
       await logFile().clear();
     } catch {
       // Nothing to tell the caller: the next read shows what is left.
+    }
+  }
+
+  /**
+   * Keeps only the entries `keep` picks (as they are, ids and times included) and rewrites the file
+   * once. Answers false when the file could not be written; it then holds what it held before.
+   */
+  static async retainLogs(keep: (entries: readonly LogEntry[]) => LogEntry[]): Promise<boolean> {
+    try {
+      return await logFile().retain(keep);
+    } catch {
+      return false;
     }
   }
 

@@ -2,7 +2,7 @@ import type { RouteDefinition, RouteMiddleware } from '@/core/navigation/types';
 import { AuthMiddleware } from '@/services/AuthMiddleware';
 import { KRAccount } from '@/services/KRAccount';
 
-import type { PageRegistration, PageRegistrations } from '@/routes/pageRegistration';
+import { definitionWithPage, type PageRegistration, type PageRegistrations } from '@/routes/pageRegistration';
 import { convertRouteArguments } from '@/routes/routeArguments';
 import { ROUTE_CONTRACTS, type RouteContract, type RouteGuard } from '@/routes/routeContracts';
 import { FEATURE_PAGES } from './featurePages';
@@ -24,17 +24,18 @@ const GUARDS: Record<RouteGuard, readonly RouteMiddleware[]> = {
 };
 
 export function toDefinition(contract: RouteContract, page: PageRegistration): RouteDefinition {
-  return {
-    name: contract.name,
-    screen: page.screen,
-    binding: page.binding,
-    convertArguments: (raw, parameters) => convertRouteArguments(contract, raw, parameters),
-    middlewares: GUARDS[contract.guard],
-    transition: contract.transition,
-    transitionDurationMs: contract.transitionDurationMs,
-    opaque: contract.opaque,
-    fullscreenDialog: contract.fullscreenDialog,
-  };
+  return definitionWithPage(
+    {
+      name: contract.name,
+      convertArguments: (raw, parameters) => convertRouteArguments(contract, raw, parameters),
+      middlewares: GUARDS[contract.guard],
+      transition: contract.transition,
+      transitionDurationMs: contract.transitionDurationMs,
+      opaque: contract.opaque,
+      fullscreenDialog: contract.fullscreenDialog,
+    },
+    page,
+  );
 }
 
 /**

@@ -35,6 +35,7 @@ function startOnOtherPage(): void {
       { name: '/splash', screen: Stub },
       { name: '/other', screen: Stub },
       { name: '/widget', screen: Stub },
+      { name: '/logManager', screen: Stub },
       guarded('/login'),
       guarded(SCANNER),
       guarded('/barcodeDetail'),
@@ -231,18 +232,27 @@ describe('DeepLinkHandler once the main page is ready', () => {
     expect(names()).toEqual(['/main', SCANNER]);
   });
 
-  it('opens the card page only in a development build', async () => {
-    DeepLinkHandler.handleDeepLink('korvela://widget');
+  it.each([
+    ['widget', '/widget'],
+    ['logManager', '/logManager'],
+  ])('opens the developer page of "korvela://%s" only in a development build', async (host, route) => {
+    DeepLinkHandler.handleDeepLink(`korvela://${host}`);
     await settle();
-    expect(names()).toEqual(['/main', '/widget']);
+    expect(names()).toEqual(['/main', route]);
 
     overrideSettings({ developmentBuild: false });
     void Nav.to('/other');
-    DeepLinkHandler.handleDeepLink('korvela://widget');
-    DeepLinkHandler.handleWidgetClick('widget');
+    DeepLinkHandler.handleDeepLink(`korvela://${host}`);
+    DeepLinkHandler.handleWidgetClick(host);
     await settle();
     expect(names()).toEqual(['/main']);
     expect(tab()).toBe(0);
+  });
+
+  it('opens the log manager by a link only, not by a card button', async () => {
+    DeepLinkHandler.handleWidgetClick('logManager');
+    await settle();
+    expect(names()).toEqual(['/main']);
   });
 
   describe('the health-preference sheet', () => {

@@ -161,6 +161,14 @@ export class DeepLinkHandler {
           return;
         }
         break;
+      case 'logmanager':
+        // No page leads to the local log; development builds reach it by "korvela://logManager" (hosts
+        // arrive lower-cased).
+        if (appSettings().developmentBuild && origin === 'link') {
+          DeepLinkHandler._navigateToLogManager();
+          return;
+        }
+        break;
       default:
         break;
     }
@@ -285,6 +293,16 @@ export class DeepLinkHandler {
         }
       })();
     }, HEALTH_SHEET_DELAY_MS);
+  }
+
+  private static _navigateToLogManager(): void {
+    try {
+      DeepLinkHandler._resetToHomeSync();
+      log.info('深度链接: 跳转到日志管理页面');
+      void Nav.to(ROUTES.logManager);
+    } catch (error) {
+      log.info(`跳转日志管理页面失败: ${errorMessage(error)}`);
+    }
   }
 
   private static _navigateToWidget(): void {

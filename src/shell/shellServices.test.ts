@@ -1,16 +1,28 @@
 import { Get, type ServiceType } from '@/core/state/container';
 import { ApiSession } from '@/data/services/apiSession';
 import { SessionExpiredHandler } from '@/data/services/authInterceptor';
+import { AccountShopCounts } from '@/features/account';
 import { HalfScannerReset } from '@/features/capture';
+import { CheckoutCartRefresh } from '@/features/checkout';
 import { AppStartup } from '@/features/launch';
-import { WechatRegistration } from '@/features/login';
+import { UserCentre, WechatRegistration } from '@/features/login';
 import {
   CartBadgeSource,
   FirstInstallReportRetry,
+  HealthPreferenceSheetOpener,
   HomeCardInstallationCheck,
   PendingLinkRelease,
+  RecommendationsReload,
 } from '@/features/main';
-import { AiDetailScannerReset, FirstScanSuccessRecord } from '@/features/product';
+import {
+  AiDetailScannerReset,
+  FirstScanSuccessRecord,
+  HealthPreferenceSuccessDialog,
+  HomeCollectListRefresh,
+  HomeHotListRefresh,
+} from '@/features/product';
+import { RecentScansReload } from '@/features/scanner';
+import { AddToCartSheet, CartReload } from '@/features/web';
 import { WidgetClickRouting } from '@/features/widget';
 
 import { AppInitializer } from './AppInitializer';
@@ -38,13 +50,21 @@ describe('the registrations of start-up', () => {
     ['AiDetailScannerReset', AiDetailScannerReset],
     ['HalfScannerReset', HalfScannerReset],
     ['WidgetClickRouting', WidgetClickRouting],
+    ['CartBadgeSource', CartBadgeSource],
+    ['AccountShopCounts', AccountShopCounts],
+    ['CheckoutCartRefresh', CheckoutCartRefresh],
+    ['AddToCartSheet', AddToCartSheet],
+    ['CartReload', CartReload],
+    ['RecommendationsReload', RecommendationsReload],
+    ['RecentScansReload', RecentScansReload],
+    ['HomeCollectListRefresh', HomeCollectListRefresh],
+    ['HomeHotListRefresh', HomeHotListRefresh],
+    ['UserCentre', UserCentre],
+    ['HealthPreferenceSuccessDialog', HealthPreferenceSuccessDialog],
+    ['HealthPreferenceSheetOpener', HealthPreferenceSheetOpener],
   ])('provide %s, permanently', (_name, type) => {
     expect(Get.tryFind(type)).toBeDefined();
     expect(Get.delete(type)).toBe(false);
-  });
-
-  it('leave the types of features not built yet unregistered', () => {
-    expect(Get.tryFind(CartBadgeSource)).toBeUndefined();
   });
 
   it('reach the live providers', () => {

@@ -1,14 +1,19 @@
 import { Get } from '@/core/state/container';
+import { registerCheckoutServices } from '@/features/checkout';
+import { registerCartServices } from '@/features/cart';
+import { registerHomeServices, UpdateMarketOpener } from '@/features/home';
+import { AppRatingPrompt, registerAccountServices } from '@/features/account';
 import { AppStartup } from '@/features/launch';
 import { WechatRegistration } from '@/features/login';
 import { FirstInstallReportRetry, PendingLinkRelease } from '@/features/main';
 import { FirstScanSuccessRecord } from '@/features/product';
 import { registerScannerServices } from '@/features/scanner';
+import { registerShopServices } from '@/features/shop';
 import { registerWidgetServices, WidgetClickRouting } from '@/features/widget';
 
 import { AppInitializer } from './AppInitializer';
 import { DeepLinkHandler, IOS3DTouchHandler } from './DeepLinkHandler';
-import { ReviewHelper } from './ReviewHelper';
+import { openAppStoreOrMarket, ReviewHelper } from './ReviewHelper';
 
 /**
  * The one way across: what a page or a lower piece declares as an abstract type, its provider
@@ -54,6 +59,17 @@ export function registerShellServices(): void {
     }),
     permanent,
   );
+  Get.putIfAbsent(UpdateMarketOpener, () => ({ openAppStoreOrMarket }), permanent);
+  Get.putIfAbsent(
+    AppRatingPrompt,
+    () => ({ showRatingPrompt: () => ReviewHelper.showAndroidRatingWithGuideDialog() }),
+    permanent,
+  );
   registerScannerServices();
+  registerCheckoutServices();
+  registerAccountServices();
+  registerHomeServices();
   registerWidgetServices();
+  registerCartServices();
+  registerShopServices();
 }

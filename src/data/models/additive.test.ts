@@ -16,6 +16,7 @@ import {
   StringConverter,
   Tag,
   additiveReaders,
+  readLevelLiterature,
 } from './additive';
 import { type RecordShape, fuzzReader, malformedInputs, readErrorOf } from './__testing__/recordFuzz';
 
@@ -465,4 +466,19 @@ describe('additive readers on malformed input', () => {
       expect(outcome.readErrors).toBeGreaterThan(0);
     },
   );
+});
+
+describe('readLevelLiterature', () => {
+  it('reads the references text', () => {
+    expect(readLevelLiterature({ literature: '《GB 2760-2024》', levelList: [] })).toBe('《GB 2760-2024》');
+  });
+
+  it.each([
+    ['a number', { literature: 3 }],
+    ['a missing key', {}],
+    ['null', { literature: null }],
+    ['no object', 'literature'],
+  ])('fails the read for %s', (_name, data) => {
+    expect(() => readLevelLiterature(data)).toThrow();
+  });
 });

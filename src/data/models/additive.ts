@@ -458,6 +458,11 @@ export class AdditiveCategoryLevelResponse {
   }
 }
 
+/** The references text of the grading answer ("data"."literature"); anything but a text fails the read. */
+export function readLevelLiterature(data: unknown): string {
+  return requireText(new JsonReader(data, 'ProductLevelData'), 'literature');
+}
+
 export const additiveReaders = {
   FoodAdditiveModel: FoodAdditiveModel.fromJson,
   AdditivePageResponse: AdditivePageResponse.fromJson,

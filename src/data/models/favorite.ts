@@ -127,3 +127,32 @@ export class ProductFavoriteModel {
 export const favoriteReaders = {
   ProductFavoriteModel: ProductFavoriteModel.fromJson,
 };
+
+/**
+ * Whether the signed-in user keeps a barcode among the favourites, and under which product id the
+ * server stores it. `productId` is undefined when the answer names none (the caller keeps what it
+ * had) and null when it names one that is not a whole number.
+ */
+export class FavoriteBarcodeState {
+  constructor(
+    readonly collected: boolean,
+    readonly productId: number | null | undefined,
+  ) {}
+
+  /** Reads the answer's "data"; anything but an object is no state at all. */
+  static fromData(data: unknown): FavoriteBarcodeState | null {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+    const record = data as Record<string, unknown>;
+    return new FavoriteBarcodeState(record.status === true, favouriteProductId(record.productId));
+  }
+}
+
+function favouriteProductId(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}

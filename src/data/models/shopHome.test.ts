@@ -13,6 +13,7 @@ import {
   HomePageModel,
   HomeWaterfallProductDTO,
   HotRankingProductDTO,
+  WaterfallPageDTO,
 } from './shopHome';
 
 const button = (id: number, buttonType?: number): JsonObject => ({
@@ -525,5 +526,62 @@ describe('malformed shop home bodies', () => {
     expect(outcome.problems).toEqual([]);
     expect(outcome.records).toBeGreaterThan(0);
     expect(outcome.readErrors).toBeGreaterThan(0);
+  });
+});
+
+describe('WaterfallPageDTO', () => {
+  const record = (productId: number): JsonObject => ({
+    productId,
+    productName: `燕麦脆${productId}`,
+    price: '12.50',
+    tagNames: [' 低糖 ', '', null, '高纤'],
+  });
+
+  it('reads the records in order with the page numbers', () => {
+    const page = WaterfallPageDTO.fromData({
+      records: [record(7), record(8)],
+      current: 2,
+      pages: 3,
+      total: 25,
+    });
+    expect(page?.records.map((r) => r.productId)).toEqual([7, 8]);
+    expect(page?.records[0]).toMatchObject({ productName: '燕麦脆7', price: 12.5 });
+    // Blank and null names are dropped; trimming is the chips' business.
+    expect(page?.records[0].tagNames).toEqual([' 低糖 ', '高纤']);
+    expect(page).toMatchObject({ current: 2, pages: 3 });
+  });
+
+  it.each<[string, unknown]>([
+    ['missing page numbers', { records: [record(7)] }],
+    ['null page numbers', { records: [record(7)], current: null, pages: null }],
+  ])('reads %s as page 1 of 1', (_name, data) => {
+    expect(WaterfallPageDTO.fromData(data)).toMatchObject({ current: 1, pages: 1 });
+  });
+
+  it('keeps an empty page, which ends the paging, apart from no page at all', () => {
+    expect(WaterfallPageDTO.fromData({ records: [], current: 4, pages: 3 })?.records).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['null data', null],
+    ['a list for data', [record(7)]],
+    ['a text for data', 'records'],
+    ['data without records', { current: 2, pages: 3 }],
+    ['null records', { records: null }],
+  ])('answers none for %s', (_name, data) => {
+    expect(WaterfallPageDTO.fromData(data)).toBeNull();
+  });
+
+  it.each<[string, JsonObject]>([
+    ['records that are no list', { records: { 0: record(7) } }],
+    ['a record that is no object', { records: [record(7), 'x'] }],
+    ['a record with a text product id', { records: [{ ...record(7), productId: 'abc' }] }],
+    ['a page number with a fraction', { records: [record(7)], current: 1.5 }],
+    ['a page count as text', { records: [record(7)], pages: '3' }],
+  ])('refuses %s with a read error naming the record', (_name, data) => {
+    expect(readErrorOf(() => WaterfallPageDTO.fromData(data)).message).toMatch(
+      /WaterfallPageDTO|HomeWaterfallProductDTO/,
+    );
   });
 });

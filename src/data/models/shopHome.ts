@@ -400,3 +400,24 @@ export const shopHomeReaders = {
   CategoryItemDTO: CategoryItemDTO.fromJson,
   CategoryProductDTO: CategoryProductDTO.fromJson,
 };
+
+/** One page of the shop home's waterfall load-more: its records and where it stands. */
+export class WaterfallPageDTO {
+  records: HomeWaterfallProductDTO[] = [];
+  /** 1 when the server sends none. */
+  current = 1;
+  pages = 1;
+
+  /** None when the answer's "data" is no object or has no "records": the paging stops there. */
+  static fromData(json: unknown): WaterfallPageDTO | null {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const r = new JsonReader(json, 'WaterfallPageDTO');
+    const records = r.optList('records', HomeWaterfallProductDTO.fromJson);
+    if (records === null) return null;
+    const page = new WaterfallPageDTO();
+    page.records = records;
+    page.current = r.optInt('current') ?? 1;
+    page.pages = r.optInt('pages') ?? 1;
+    return page;
+  }
+}

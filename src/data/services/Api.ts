@@ -1,10 +1,16 @@
 import { LoginModel, readRefreshedToken, UserProfileModel } from '../models/account';
-import { AdditiveCategoryLevelResponse, AdditivePageResponse, FoodAdditiveModel } from '../models/additive';
+import {
+  AdditiveCategoryLevelResponse,
+  AdditivePageResponse,
+  FoodAdditiveModel,
+  readLevelLiterature,
+} from '../models/additive';
 import { MemberAddressVO } from '../models/address';
 import { AppConfigs } from '../models/appConfigs';
 import { CartItemListResponse } from '../models/cart';
+import { type CartRecommendPage, readCartRecommendPage } from '../models/cartRecommend';
 import { CommentaryAiModel, CommentaryModel } from '../models/commentary';
-import { ProductFavoriteModel } from '../models/favorite';
+import { FavoriteBarcodeState, ProductFavoriteModel } from '../models/favorite';
 import { UserTagItem, UserTagMdoel } from '../models/healthTag';
 import { ProductHotModel } from '../models/hotProduct';
 import { readBoolean, readList, readText } from '../models/json';
@@ -14,6 +20,7 @@ import { OrderCountResponse } from '../models/orderCount';
 import { PaymentChannelVO, PaymentResponse } from '../models/payment';
 import { FoodAdditiveDTO } from '../models/productDetail';
 import { ProductLookup, ThirdPartyProduct } from '../models/productLookup';
+import { readRecommendListPage, type RecommendListPage } from '../models/recommendList';
 import { ScanRecommendItem } from '../models/scanRecommend';
 import { SearchRecordResponse } from '../models/scanHistory';
 import { SettlementResponse } from '../models/settlement';
@@ -21,6 +28,7 @@ import { ShopProductDetailResponse } from '../models/shopProductDetail';
 import { SkuDetailListResponse } from '../models/skuDetail';
 import { UpdateModel } from '../models/update';
 
+import { memberAddressBody, type MemberAddressFields } from './addressRequests';
 import { ApiClient } from './ApiClient';
 import {
   type ApiResult,
@@ -29,8 +37,9 @@ import {
   readBody,
   readData,
   readOptionalData,
+  resultOf,
 } from './apiResult';
-import type { QueryParameters } from './ApiService';
+import { ApiService, type QueryParameters } from './ApiService';
 
 /**
  * One path segment from a value. Barcodes, order numbers and ids come from scans, deep links and
@@ -237,9 +246,9 @@ export class Api {
     );
   }
 
-  /** No caller reads this answer yet; it is taken for its code. */
-  static productAppLevel(): Promise<ApiResult<void>> {
-    return get('/product/app/level', noRecord);
+  /** The references under the grading ("data"."literature"). */
+  static productAppLevel(): Promise<ApiResult<string>> {
+    return get('/product/app/level', readData(readLevelLiterature));
   }
 
   static productAdditivesList(productId: number): Promise<ApiResult<FoodAdditiveModel['data']>> {
@@ -329,6 +338,15 @@ export class Api {
     return get('/homepage/list/audit', envelopeData(ProductHotModel.fromJson));
   }
 
+  /** The recommendation tab's comparison rows; the server's message is toasted only when asked. */
+  static recommendList(pageNum: number, showMsg: boolean): Promise<ApiResult<RecommendListPage>> {
+    return get('/api/app/home/recommendList', readData(readRecommendListPage), {
+      query: { pageNum, pageSize: 10 },
+      showLoading: false,
+      showMsg,
+    });
+  }
+
   // ---- shop catalogue ----
 
   static getProductDetail(
@@ -358,14 +376,54 @@ export class Api {
     );
   }
 
-  /** No caller reads this answer yet; it is taken for its code. */
-  static getFavoriteByBarcode(barcode: string): Promise<ApiResult<void>> {
-    return get('/favorite/barcode', noRecord, { query: { barcode }, ...QUIET });
+  /** The barcode's favourite state; this endpoint also reports success with code 0. */
+  static getFavoriteByBarcode(barcode: string): Promise<ApiResult<FavoriteBarcodeState | null>> {
+    return resultOf(
+      async () => {
+        const response = await ApiService.get('/favorite/barcode', { query: { barcode }, ...QUIET });
+        const body: unknown = response.data;
+        return isObjectValue(body) && body.code === 0
+          ? { ...response, data: { ...body, code: 200 } }
+          : response;
+      },
+      (envelope) => FavoriteBarcodeState.fromData(envelope.data),
+    );
   }
 
   /** None when the user has no default address. */
   static getMemberDefaultAddress(): Promise<ApiResult<MemberAddressVO | null>> {
     return get('/api/app/member/address/default', readOptionalData(MemberAddressVO.fromJson), QUIET);
+  }
+
+  // ---- address book ----
+
+  /** The member's addresses; an answer without a list of them is an empty book. */
+  static getMemberAddressList(): Promise<ApiResult<MemberAddressVO[]>> {
+    return post('/api/app/member/address/list', undefined, (envelope) =>
+      Array.isArray(envelope.data)
+        ? readList(envelope.data, 'MemberAddressList', MemberAddressVO.fromJson)
+        : [],
+    );
+  }
+
+  /** One address; none when the answer carries no "data". */
+  static getMemberAddress(addressId: number): Promise<ApiResult<MemberAddressVO | null>> {
+    return get('/api/app/member/address/getAddressId', readOptionalData(MemberAddressVO.fromJson), {
+      query: { addressId },
+      showLoading: false,
+    });
+  }
+
+  static addMemberAddress(fields: MemberAddressFields): Promise<ApiResult<void>> {
+    return post('/api/app/member/address/add', memberAddressBody(fields), noRecord);
+  }
+
+  static editMemberAddress(addressId: number, fields: MemberAddressFields): Promise<ApiResult<void>> {
+    return post('/api/app/member/address/edit', memberAddressBody(fields, addressId), noRecord);
+  }
+
+  static deleteMemberAddress(addressId: number): Promise<ApiResult<void>> {
+    return resultOf(() => ApiService.delete({ addressId }), noRecord);
   }
 
   // ---- cart ----
@@ -396,9 +454,9 @@ export class Api {
     return post('/api/app/cart/delete', { cartItemId }, noRecord, NO_LOADING);
   }
 
-  /** No caller reads this answer yet; it is taken for its code. */
-  static getCartRecommendProducts(pageNum: number): Promise<ApiResult<void>> {
-    return get('/api/app/cart/waterfall/loadMore', noRecord, {
+  /** The cart page's "好物推荐", ten a page. */
+  static getCartRecommendProducts(pageNum: number): Promise<ApiResult<CartRecommendPage>> {
+    return get('/api/app/cart/waterfall/loadMore', readData(readCartRecommendPage), {
       query: { pageNum: String(pageNum), pageSize: '10' },
       ...QUIET,
     });
@@ -495,8 +553,13 @@ export class Api {
     return post('/api/app/order/confirmReceive', undefined, noRecord, { query: { orderSn } });
   }
 
-  static reorder(orderSn: string): Promise<ApiResult<void>> {
-    return post(`/api/app/order/repeat/${segment(orderSn)}`, undefined, noRecord);
+  /** "data" true: the order's goods were put into the cart. */
+  static reorder(orderSn: string): Promise<ApiResult<boolean>> {
+    return post(
+      `/api/app/order/repeat/${segment(orderSn)}`,
+      undefined,
+      readData((json) => json === true),
+    );
   }
 }
 

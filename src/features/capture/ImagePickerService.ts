@@ -2,7 +2,7 @@ import { errorMessage, logger } from '@/core/logging';
 import { PermissionTipOverlay } from '@/components/permission/PermissionTipOverlay';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { permissionUtil } from '@/components/permission/PermissionUtil';
-import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { type ImageSource, imagePicker, type PickedImage } from '@/platform/imagePicker';
 
 const log = logger.scoped('imagePicker');
 
@@ -35,6 +35,21 @@ export class ImagePickerService {
     } catch (error) {
       log.info(`选择图片失败: ${errorMessage(error)}`);
       return [];
+    }
+  }
+
+  /**
+   * One image from the camera or the gallery after that source's permission, asked with `tip` in the
+   * top bar; null when refused, cancelled or failed. Never fails.
+   */
+  static async pickOne(source: ImageSource, tip: string): Promise<PickedImage | null> {
+    try {
+      const permission = source === 'camera' ? 'camera' : await permissionUtil._getPhotosPermission();
+      if (!(await permissionUtil.requestPermissionWithTopTip(permission, tip))) return null;
+      return await imagePicker().pickOne(source);
+    } catch (error) {
+      log.info(`选择图片失败: ${errorMessage(error)}`);
+      return null;
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { AiPhotoRecognitionBinding } from './aiPhoto/AiPhotoRecognitionBinding';
 import { AiPhotoRecognitionPage } from './aiPhoto/AiPhotoRecognitionPage';
@@ -15,13 +15,25 @@ import './captureImages';
 
 /** The photo capture, AI photo, complete-the-product and online-shopping recognition pages. */
 export const capturePages: PageRegistrations = {
-  '/photoRecognition': { screen: PhotoRecognitionPage, binding: new PhotoRecognitionBinding() },
-  '/aiPhotoRecognition': { screen: AiPhotoRecognitionPage, binding: new AiPhotoRecognitionBinding() },
-  '/aiPhotoUpload': { screen: AiPhotoUploadPage, binding: new AiPhotoUploadBinding() },
-  '/perfectPage': { screen: PerfectPage, binding: new PerfectBinding() },
-  '/shoppingRecognitionCode': {
-    screen: ShoppingRecognitionPage,
-    binding: new ShoppingRecognitionBinding(),
-  },
-  '/shoppingCodeRule': { screen: ShoppingCodeRulePage },
+  '/photoRecognition': lazyPage(
+    () => PhotoRecognitionPage,
+    () => new PhotoRecognitionBinding(),
+  ),
+  '/aiPhotoRecognition': lazyPage(
+    () => AiPhotoRecognitionPage,
+    () => new AiPhotoRecognitionBinding(),
+  ),
+  '/aiPhotoUpload': lazyPage(
+    () => AiPhotoUploadPage,
+    () => new AiPhotoUploadBinding(),
+  ),
+  '/perfectPage': lazyPage(
+    () => PerfectPage,
+    () => new PerfectBinding(),
+  ),
+  '/shoppingRecognitionCode': lazyPage(
+    () => ShoppingRecognitionPage,
+    () => new ShoppingRecognitionBinding(),
+  ),
+  '/shoppingCodeRule': lazyPage(() => ShoppingCodeRulePage),
 };

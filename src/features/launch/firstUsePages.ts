@@ -1,4 +1,4 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { FirstComeBinding } from './FirstComeBinding';
 import { FirstComePage } from './FirstComePage';
@@ -6,6 +6,12 @@ import { FirstInappBinding } from './FirstInappBinding';
 import { FirstInappPage } from './FirstInappPage';
 
 export const firstUsePages: PageRegistrations = {
-  '/firstInapp': { screen: FirstInappPage, binding: new FirstInappBinding() },
-  '/firstCome': { screen: FirstComePage, binding: new FirstComeBinding() },
+  '/firstInapp': lazyPage(
+    () => FirstInappPage,
+    () => new FirstInappBinding(),
+  ),
+  '/firstCome': lazyPage(
+    () => FirstComePage,
+    () => new FirstComeBinding(),
+  ),
 };

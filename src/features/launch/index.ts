@@ -9,3 +9,5 @@ export const launchPages: PageRegistrations = { ...splashPages, ...firstUsePages
 export { AgreeDialog } from './AgreeDialog';
 export { AgreeRichText, type AgreeRichTextProps } from './AgreeRichText';
 export { AppStartup } from './launchCollaborators';
+export { exitApp } from './appExit';
+export { openPrivacyPolicy, openUserAgreement } from './policyOpeners';

@@ -3,4 +3,6 @@
 export { loginPages } from './loginPages';
 export { LoginController } from './LoginController';
 export { OneClickLoginHelper } from './OneClickLoginHelper';
+export { SignInService, TOAST_NO_TOKEN } from './SignInService';
+export type { SignInDestination } from './signInOutcomes';
 export { UserCentre, WechatRegistration } from './loginCollaborators';

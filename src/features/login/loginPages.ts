@@ -1,7 +1,7 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { LoginPage } from './LoginPage';
 
 export const loginPages: PageRegistrations = {
-  '/login': { screen: LoginPage },
+  '/login': lazyPage(() => LoginPage),
 };

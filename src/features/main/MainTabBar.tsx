@@ -91,6 +91,7 @@ function ScanButton({ controller }: { controller: MainController }) {
       style={styles.scanPress}
       accessibilityRole="button"
       accessibilityLabel={SCAN_BUTTON_LABEL}
+      testID="main-scan-button"
       onPress={() => void controller.onScanButtonTap()}
     >
       {({ pressed }) => (

@@ -13,3 +13,4 @@ export {
   RecommendationsReload,
 } from './mainCollaborators';
 export { mainTabSlots, MainTabSlots, type MainTabSlot, type MainTabSlotIndex } from './mainTabSlots';
+export { useMainTabBarInset } from './MainTabBar';

@@ -7,7 +7,7 @@ import { FoodAdditiveDTO } from '@/data/models/productDetail';
 import { installPermissions } from '@/platform/permissions';
 import { ScriptedPermissionPlatform } from '@/platform/permissions/__testing__';
 import { MainController } from '@/features/main';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { AppRoutes, asRouteOf } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { AiConsentService } from './AiConsentService';
 import { WechatUtil } from '@/services/WechatUtil';
@@ -31,13 +31,9 @@ import {
   setUpDetailKit,
   tearDownDetailKit,
 } from './__testing__/detailTestKit';
-import {
-  BarcodeDetailController,
-  clampTasteIndex,
-  controllerTagOf,
-  DONE_SCAN_RESULT,
-  NOT_FOUND_ROUTE,
-} from './BarcodeDetailController';
+import { BarcodeDetailController, DONE_SCAN_RESULT, NOT_FOUND_ROUTE } from './BarcodeDetailController';
+import { controllerTagOf } from './detailPageArguments';
+import { clampTasteIndex } from './detailPresentation';
 import { ScanRecommendItem } from '@/data/models/scanRecommend';
 
 import { AiDetailScannerReset, FirstScanSuccessRecord } from './productCollaborators';
@@ -58,7 +54,10 @@ afterEach(() => {
 /** Opens the product page as the product service does after a scan; answers the page's controller. */
 function openPage(args: Record<string, unknown>, options: { replace?: boolean } = {}) {
   const result = AppRoutes.toBarcodeInfo(args, options);
-  const controller = Get.find(BarcodeDetailController, controllerTagOf(Nav.current?.arguments));
+  const controller = Get.find(
+    BarcodeDetailController,
+    controllerTagOf(asRouteOf(Nav.current, ROUTES.barcodeDetail)?.arguments),
+  );
   return { controller, result };
 }
 

@@ -8,7 +8,7 @@ import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { sw } from '@/core/ui/scale';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { AppRoutes, asRouteOf } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 
 import {
@@ -24,7 +24,8 @@ import {
   setUpDetailKit,
   tearDownDetailKit,
 } from './__testing__/detailTestKit';
-import { BarcodeDetailController, controllerTagOf } from './BarcodeDetailController';
+import { BarcodeDetailController } from './BarcodeDetailController';
+import { controllerTagOf } from './detailPageArguments';
 import { BarcodeDetailGuide } from './BarcodeDetailGuide';
 
 jest.mock('./sections/DetailInfoCardWidget', () => require('./__testing__/sectionStandIns'));
@@ -72,7 +73,10 @@ function open(args: Record<string, unknown>) {
   act(() => {
     void AppRoutes.toBarcodeInfo(args);
   });
-  return Get.find(BarcodeDetailController, controllerTagOf(Nav.current?.arguments));
+  return Get.find(
+    BarcodeDetailController,
+    controllerTagOf(asRouteOf(Nav.current, ROUTES.barcodeDetail)?.arguments),
+  );
 }
 
 const scanned = (product: Record<string, unknown> = productJson()) => ({

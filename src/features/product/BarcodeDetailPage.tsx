@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { korvelaAppBar } from '@/components/KorvelaAppBar';
+import { asRouteOf } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/routes';
 import { useBackInterceptor, useController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { nextFrame } from '@/core/ui/frame';
@@ -11,7 +13,8 @@ import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { ProductDetailData } from '@/data/models/productDetail';
 
-import { BarcodeDetailController, controllerTagOf } from './BarcodeDetailController';
+import { BarcodeDetailController } from './BarcodeDetailController';
+import { controllerTagOf } from './detailPageArguments';
 import { BarcodeDetailGuide, BarcodeDetailGuideLayer } from './BarcodeDetailGuide';
 import { DetailBottomBar } from './DetailBottomBar';
 import { DetailIosUnloginWidget } from './DetailIosUnloginWidget';
@@ -191,7 +194,10 @@ const DetailMainArea = observer(function DetailMainArea({ controller }: Props) {
 
 /** "/barcodeDetail": the product page a scan, a photo, a list entry or a history record leads to. */
 export function BarcodeDetailPage({ route }: RouteScreenProps) {
-  const controller = useController(BarcodeDetailController, controllerTagOf(route.arguments));
+  const controller = useController(
+    BarcodeDetailController,
+    controllerTagOf(asRouteOf(route, ROUTES.barcodeDetail)?.arguments),
+  );
   useBackInterceptor(() => controller.interceptBack());
   return (
     <View style={styles.page} testID="barcode-detail-page">

@@ -14,15 +14,25 @@ export {
   type ProductLookupOptions,
 } from './ProductDetailService';
 export { CollectWidget } from './CollectWidget';
+export { DONE_SCAN_RESULT } from './detailNavigation';
 export { GradientFill } from './healthPreference/GradientFill';
+export { HealthPreferenceWidget } from './healthPreference/HealthPreferenceWidget';
+export {
+  findOrPutHealthPreferenceController,
+  HEALTH_PREF_MINE_TAG,
+  HealthPreferenceController,
+} from './healthPreference/HealthPreferenceController';
+export { HEALTH_TIP_DONE_ICON, showHealthTipDialog } from './healthPreference/HealthTipDialog';
 export {
   HealthPreferenceSheet,
   showHealthPreferenceSheetFromShortcut,
 } from './healthPreference/HealthPreferenceSheet';
+export { AdditiveItemView } from './productInfo/AdditiveItemView';
 export { AdditiveListWidget } from './sections/AdditiveListWidget';
 export { BaseNutritionWidget } from './sections/BaseNutritionWidget';
+export { ColorBarIndicator } from './sections/ColorBarIndicator';
 export { DetailInfoCardWidget } from './sections/DetailInfoCardWidget';
-export { FoodGradeUtil } from './sections/foodGradeUtil';
+export { FoodGradeUtil, gradeConfigs } from './sections/foodGradeUtil';
 export { ProductParseAdjustController } from './sections/ProductParseAdjustController';
 export { ProductParseAdjustWidget } from './sections/ProductParseAdjustWidget';
 export {

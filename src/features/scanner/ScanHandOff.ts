@@ -1,6 +1,11 @@
 import { logger } from '@/core/logging';
 import { nextFrame } from '@/core/ui/frame';
-import { DetailFrom, ProductDetailService, type ProductDetailErrorHandler } from '@/features/product';
+import {
+  DetailFrom,
+  DONE_SCAN_RESULT,
+  ProductDetailService,
+  type ProductDetailErrorHandler,
+} from '@/features/product';
 
 import { describeError, type ScannerCamera } from './ScannerCamera';
 
@@ -16,7 +21,7 @@ export const RESTART_AFTER_LOOKUP_MS = 300;
 export const PAUSE_AFTER_LOOKUP_MS = 3000;
 
 /** What the product page answers when it closes back to the scanner. */
-export const DONE_SCAN_RESULT = 'done_sacn';
+export { DONE_SCAN_RESULT };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

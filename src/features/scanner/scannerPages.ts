@@ -1,4 +1,4 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { BarcodeScanBinding } from './BarcodeScanBinding';
 import { BarcodeScanHalfBinding } from './BarcodeScanHalfBinding';
@@ -9,7 +9,16 @@ import { QrPage } from './QrPage';
 import './scannerImages';
 
 export const scannerPages: PageRegistrations = {
-  '/barcodeSacnHalf': { screen: BarcodeScanHalfPage, binding: new BarcodeScanHalfBinding() },
-  '/barcodeSacn': { screen: BarcodeScanPage, binding: new BarcodeScanBinding() },
-  '/qr': { screen: QrPage, binding: new QrBinding() },
+  '/barcodeSacnHalf': lazyPage(
+    () => BarcodeScanHalfPage,
+    () => new BarcodeScanHalfBinding(),
+  ),
+  '/barcodeSacn': lazyPage(
+    () => BarcodeScanPage,
+    () => new BarcodeScanBinding(),
+  ),
+  '/qr': lazyPage(
+    () => QrPage,
+    () => new QrBinding(),
+  ),
 };

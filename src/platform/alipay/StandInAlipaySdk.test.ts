@@ -117,6 +117,23 @@ describe('StandInAlipaySdk payment', () => {
     expect(lines).toContain('[alipay] pay started in the web cashier');
   });
 
+  it.each([
+    ['success', 'success'],
+    ['processing', 'processing'],
+    ['failure', 'failure'],
+    ['cancel', null],
+  ] as const)('tells the server the payment number and %s before answering', async (answer, result) => {
+    const { sdk, responses } = make({ nextPayAnswer: answer });
+    const seen: Array<[unknown, number]> = [];
+    sdk.onPaymentAnswered = async (notice) => {
+      seen.push([notice, responses.length]);
+    };
+    sdk.pay(ORDER);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(seen).toEqual(result ? [[{ paySn: 'KR202405180001', result }, 0]] : []);
+    expect(responses).toHaveLength(1);
+  });
+
   it('stops delivering to a cancelled subscription and never prints the order text', async () => {
     const { sdk, responses, subscription, lines } = make();
     const other = jest.fn();

@@ -25,6 +25,31 @@ export interface StandInAlipaySetup {
   failNextPayStart?: string;
 }
 
+/** What the stand-in tells the payment's server once the cashier has answered. */
+export interface AlipayPaymentNotice {
+  /** The order text's "out_trade_no": the server's payment number. */
+  paySn: string;
+  result: 'success' | 'processing' | 'failure';
+}
+
+/** The notice for a cashier answer; the user leaving the cashier tells the server nothing. */
+function noticeResult(status: number | undefined): AlipayPaymentNotice['result'] | null {
+  if (status === AlipayResultStatus.success) return 'success';
+  if (status === AlipayResultStatus.processing) return 'processing';
+  if (status === AlipayResultStatus.cancelled || status === AlipayResultStatus.duplicateRequest) return null;
+  return 'failure';
+}
+
+function paySnOf(params: Map<string, string>): string {
+  try {
+    const biz: unknown = JSON.parse(params.get('biz_content') ?? '{}');
+    const sn = biz && typeof biz === 'object' ? (biz as Record<string, unknown>).out_trade_no : undefined;
+    return typeof sn === 'string' ? sn : '';
+  } catch {
+    return '';
+  }
+}
+
 export interface AlipayCall {
   method: 'isInstalled' | 'pay';
   args: unknown[];
@@ -120,6 +145,11 @@ export class StandInAlipaySdk implements AlipaySdk {
   latencyMs = 300;
   nextPayAnswer: AlipayAnswer | undefined;
   failNextPayStart: string | undefined;
+  /**
+   * Told about every cashier answer before the app hears of it, as Alipay tells the merchant's server
+   * (the browser build's development server).
+   */
+  onPaymentAnswered: ((notice: AlipayPaymentNotice) => Promise<void>) | undefined;
 
   private cashierOpen = false;
   private readonly listeners = new Set<AlipayPayListener>();
@@ -166,12 +196,12 @@ export class StandInAlipaySdk implements AlipaySdk {
       const wellFormed = ['app_id', 'biz_content', 'sign'].every((key) => (params.get(key) ?? '') !== '');
       this.cashierOpen = true;
       this.log(`[alipay] pay started in the ${this.installed ? 'app' : 'web'} cashier`);
-      this.respondLater(
-        wellFormed ? this.scriptedResponse(params) : this.response(AlipayResultStatus.failure),
-        () => {
-          this.cashierOpen = false;
-        },
-      );
+      const response = wellFormed ? this.scriptedResponse(params) : this.response(AlipayResultStatus.failure);
+      const paySn = wellFormed ? paySnOf(params) : '';
+      this.respondLater(response, () => {
+        this.cashierOpen = false;
+        return this.notice(paySn, response);
+      });
     });
   }
 
@@ -210,11 +240,20 @@ export class StandInAlipaySdk implements AlipaySdk {
     return { resultStatus: status, result: '', memo: MEMO[status] ?? '' };
   }
 
-  private respondLater(response: AlipayPayResponse, before?: () => void): void {
+  private respondLater(response: AlipayPayResponse, before?: () => Promise<void> | void): void {
     setTimeout(() => {
-      before?.();
-      this.emit(response);
+      void Promise.resolve(before?.()).then(() => this.emit(response));
     }, this.latencyMs);
+  }
+
+  private async notice(paySn: string, response: AlipayPayResponse): Promise<void> {
+    const result = noticeResult(response.resultStatus);
+    if (!this.onPaymentAnswered || result === null || paySn === '') return;
+    try {
+      await this.onPaymentAnswered({ paySn, result });
+    } catch (error) {
+      this.log(`[alipay] payment notice failed: ${String(error)}`);
+    }
   }
 
   private later<T>(answer: () => T): Promise<T> {

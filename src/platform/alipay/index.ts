@@ -13,6 +13,7 @@ export {
 export {
   type AlipayAnswer,
   type AlipayCall,
+  type AlipayPaymentNotice,
   parseOrderText,
   type StandInAlipaySetup,
   StandInAlipaySdk,

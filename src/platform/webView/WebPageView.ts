@@ -36,6 +36,17 @@ export interface WebPageViewProps {
    * An empty address means the platform cannot tell (a document is being unloaded).
    */
   onNavigation?(url: string): void;
+  /**
+   * Loading progress of the main document in percent, 0 to 100. The browser's frame reports only a
+   * start and an end.
+   */
+  onProgress?(percent: number): void;
+  /**
+   * Asked before a main document is loaded from an address; false keeps it from loading. The device's
+   * web view asks for every navigation; the browser's frame can ask only for the address it is given,
+   * not for links followed inside the page.
+   */
+  shouldLoad?(url: string): boolean;
   /** A main document finished loading (also after an error page), with its address. */
   onPageFinished(url: string): void;
   /** Receives the handle once the view is mounted, null when it goes. */

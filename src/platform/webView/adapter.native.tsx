@@ -54,7 +54,12 @@ export function WebPageView(props: WebPageViewProps) {
       domStorageEnabled
       setSupportMultipleWindows={false}
       injectedJavaScriptBeforeContentLoaded={bootstrap}
-      onShouldStartLoadWithRequest={(request) => LOADABLE.test(request.url)}
+      onShouldStartLoadWithRequest={(request) =>
+        LOADABLE.test(request.url) && (latest.current.shouldLoad?.(request.url) ?? true)
+      }
+      onLoadProgress={(event) =>
+        latest.current.onProgress?.(Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100))
+      }
       onLoadStart={(event) => navigated(event.nativeEvent.url)}
       onNavigationStateChange={(state) => navigated(state.url)}
       // The web view's own error page stays on screen instead of the library's replacement.

@@ -101,9 +101,16 @@ export function WebPageView(props: WebPageViewProps) {
     latest.current.onNavigation?.(url);
   };
 
+  const vetoed = source.kind === 'url' && latest.current.shouldLoad?.(source.url) === false;
+  const sourceKey = source.kind === 'url' ? source.url : source.html;
+  useEffect(() => {
+    if (!vetoed) latest.current.onProgress?.(0);
+  }, [sourceKey, vetoed]);
+
   const onLoad = () => {
     const element = frame.current;
     if (!element) return;
+    latest.current.onProgress?.(100);
     if (latest.current.source.kind === 'html') {
       navigated(HTML_DOCUMENT_URL);
       latest.current.onPageFinished(HTML_DOCUMENT_URL);
@@ -125,10 +132,13 @@ export function WebPageView(props: WebPageViewProps) {
     latest.current.onPageFinished(url);
   };
 
+  // A refused address is never put in the frame; links inside a framed page cannot be refused here.
   const attributes =
     source.kind === 'html'
       ? { srcDoc: source.html, sandbox: HTML_SANDBOX }
-      : { src: source.url, sandbox: PAGE_SANDBOX };
+      : vetoed
+        ? { srcDoc: '', sandbox: HTML_SANDBOX }
+        : { src: source.url, sandbox: PAGE_SANDBOX };
 
   return (
     <View style={[styles.box, style]} testID={testID}>

@@ -213,6 +213,8 @@ describe('StandInWechatSdk payment', () => {
   it.each([
     ['made for another app', { appId: 'wx0000000000000000' }],
     ['in another package form', { packageValue: 'prepay_id=wx2014' }],
+    ['with a millisecond timestamp', { timestamp: 1712345678123 }],
+    ['with a prepay id WeChat did not issue', { prepayId: 'up_20141027' }],
   ])('answers -1 for an order %s, whatever was scripted', async (_case, patch) => {
     const { sdk, responses } = await registered({ nextPayAnswer: 'success' });
     await settle(sdk.pay(payRequest(patch)));
@@ -236,6 +238,31 @@ describe('StandInWechatSdk payment', () => {
     await settle(sdk.pay(payRequest()));
     expect(responses).toEqual([expect.objectContaining({ errCode: -1, errStr: '签名错误' })]);
     expect(lines.join('\n')).not.toContain(payRequest().sign);
+  });
+});
+
+describe('StandInWechatSdk payment notice', () => {
+  it.each([
+    ['success', 'success'],
+    ['failure', 'failure'],
+    ['cancel', null],
+  ] as const)('tells the server about a %s before the app hears of it', async (answer, result) => {
+    const { sdk, responses } = await registered({ nextPayAnswer: answer });
+    const seen: Array<[string, number]> = [];
+    sdk.onPaymentAnswered = async (notice) => {
+      seen.push([JSON.stringify(notice), responses.length]);
+    };
+    await settle(sdk.pay(payRequest()));
+    const expected = result ? [[JSON.stringify({ prepayId: payRequest().prepayId, result }), 0]] : [];
+    expect(seen).toEqual(expected);
+    expect(responses).toHaveLength(1);
+  });
+
+  it('still answers the app when the notice fails', async () => {
+    const { sdk, responses } = await registered();
+    sdk.onPaymentAnswered = () => Promise.reject(new Error('server down'));
+    await settle(sdk.pay(payRequest()));
+    expect(responses).toEqual([expect.objectContaining({ errCode: 0 })]);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   type WechatAuthRequest,
   type WechatCustomerServiceChat,
   WechatErrCode,
+  type WechatPaymentResponse,
   type WechatPayRequest,
   type WechatResponse,
   type WechatResponseListener,
@@ -40,6 +41,12 @@ export interface StandInWechatSetup {
   nextPayAnswer?: WechatPayAnswer;
   /** Likewise for the next customer-service chat. */
   nextChatAnswer?: WechatChatAnswer;
+}
+
+/** What the stand-in tells the payment's server once the user has answered WeChat Pay. */
+export interface WechatPaymentNotice {
+  prepayId: string;
+  result: 'success' | 'failure';
 }
 
 export type WechatMethod =
@@ -106,6 +113,17 @@ function shareRejection(message: WechatShareMessage): string | null {
   }
 }
 
+const SECONDS_TIMESTAMP = /^\d{10}$/;
+
+/** Why WeChat answers -1 to a request the SDK let through, or null. */
+function orderProblem(request: WechatPayRequest, registeredAppId: string | null): string | null {
+  if (request.appId !== registeredAppId) return 'appid';
+  if (request.packageValue !== 'Sign=WXPay') return 'package';
+  if (!SECONDS_TIMESTAMP.test(String(request.timestamp))) return 'timestamp';
+  if (!request.prepayId.startsWith('wx')) return 'prepayid';
+  return null;
+}
+
 function payRejection(request: WechatPayRequest): string | null {
   const texts = [request.appId, request.partnerId, request.prepayId, request.packageValue, request.nonceStr];
   if (texts.some((t) => !t) || !request.sign) return 'a required field is empty';
@@ -128,6 +146,11 @@ export class StandInWechatSdk implements WechatSdk {
   nextShareAnswer: WechatShareAnswer | undefined;
   nextPayAnswer: WechatPayAnswer | undefined;
   nextChatAnswer: WechatChatAnswer | undefined;
+  /**
+   * Told about every answered payment before the app hears of it, as WeChat tells the merchant's server
+   * (the browser build's development server); a cancelled payment tells nothing.
+   */
+  onPaymentAnswered: ((notice: WechatPaymentNotice) => Promise<void>) | undefined;
 
   /** Set by the first `register` call, whatever it answered. */
   private registrationAttempted = false;
@@ -243,9 +266,10 @@ export class StandInWechatSdk implements WechatSdk {
       }
       const answer = this.nextPayAnswer ?? 'success';
       this.nextPayAnswer = undefined;
-      this.respondLater(() => {
-        // WeChat itself rejects an order made for another app or in another package form with -1.
-        if (request.appId !== this.registeredAppId || request.packageValue !== 'Sign=WXPay') {
+      const response = (): WechatPaymentResponse => {
+        // WeChat itself rejects with -1 an order made for another app, in another package form, with a
+        // timestamp that is not ten digits of seconds or a prepay id it did not issue.
+        if (orderProblem(request, this.registeredAppId)) {
           return { kind: 'payment', errCode: WechatErrCode.common, extData: request.extData };
         }
         const { errCode, errStr } =
@@ -253,7 +277,11 @@ export class StandInWechatSdk implements WechatSdk {
             ? { errCode: WechatErrCode.ok, errStr: undefined }
             : codeOf(answer, { cancel: WechatErrCode.userCancel, failure: WechatErrCode.common });
         return { kind: 'payment', errCode, errStr, extData: request.extData };
-      });
+      };
+      setTimeout(() => {
+        const answered = response();
+        void this.noticeThenEmit(request.prepayId, answered);
+      }, this.latencyMs);
       return true;
     });
   }
@@ -288,6 +316,18 @@ export class StandInWechatSdk implements WechatSdk {
         this.log(`[wechat] a response listener failed: ${String(error)}`);
       }
     }
+  }
+
+  private async noticeThenEmit(prepayId: string, response: WechatPaymentResponse): Promise<void> {
+    const notify = this.onPaymentAnswered;
+    if (notify && response.errCode !== WechatErrCode.userCancel) {
+      try {
+        await notify({ prepayId, result: response.errCode === WechatErrCode.ok ? 'success' : 'failure' });
+      } catch (error) {
+        this.log(`[wechat] payment notice failed: ${String(error)}`);
+      }
+    }
+    this.emit(response);
   }
 
   private record(method: WechatMethod, args: unknown[], line: string): void {

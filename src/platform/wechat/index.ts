@@ -32,6 +32,7 @@ export {
   type WechatCall,
   type WechatChatAnswer,
   type WechatPayAnswer,
+  type WechatPaymentNotice,
   type WechatShareAnswer,
 } from './StandInWechatSdk';
 

@@ -2,6 +2,8 @@ import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
+import { definitionWithPage } from '@/routes/pageRegistration';
+import { argumentConverterOf } from '@/routes/routeArguments';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
@@ -94,11 +96,12 @@ export async function captureDevice(
 
   const routes: RouteDefinition[] = [
     ...OTHER_ROUTES.map((name) => ({ name, screen: Blank })),
-    ...Object.entries(capturePages).map(([name, page]) => ({
-      name,
-      screen: options.screens ? page.screen : Blank,
-      binding: page.binding,
-    })),
+    ...Object.entries(capturePages).map(([name, page]) =>
+      definitionWithPage(
+        { name, convertArguments: argumentConverterOf(name) },
+        options.screens ? page : { screen: Blank, binding: page.binding },
+      ),
+    ),
   ];
   Nav.configure({ routes, unknownRoute: '/main' });
   void AppRoutes.to(ROUTES.main);

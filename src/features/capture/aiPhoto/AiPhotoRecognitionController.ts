@@ -4,7 +4,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
-import { AiPhotoCategory, isArgumentMap } from '@/routes/AppRoutes';
+import { AiPhotoCategory, type RouteArgs, type RouteOf } from '@/routes/AppRoutes';
 
 import { PhotoRecognitionController } from '../photoRecognition/PhotoRecognitionController';
 import { describeError } from '../captureSnackbar';
@@ -54,8 +54,8 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
   isFlying = false;
   private cancelFlight: (() => void) | null = null;
 
-  constructor(...args: ConstructorParameters<typeof PhotoRecognitionController>) {
-    super(...args);
+  constructor(private readonly aiRoute: RouteOf<'/aiPhotoRecognition'> | null = null) {
+    super(aiRoute);
     makeObservable(this, {
       enabledCategories: observableRef,
       currentCategory: observable,
@@ -79,7 +79,7 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
   override onInit(): void {
     super.onInit();
     // Before the first frame, so the page never shows the defaults.
-    this.applyInitialArgs(this.route?.arguments);
+    this.applyInitialArgs(this.aiRoute?.arguments);
     runInAction(() => {
       this.tipsVisible = StorageService.shouldShowAiPhotoRecognitionTips();
     });
@@ -98,29 +98,23 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
     return !this.isSubmitting;
   }
 
-  /** Reads the route arguments: offered categories, the one to start with, photos taken before. Nothing without a map. */
-  applyInitialArgs(args: unknown): void {
-    if (!isArgumentMap(args)) return;
-    this.source = typeof args.source === 'string' ? args.source : null;
-    if (Array.isArray(args.categories)) {
-      const wanted = args.categories
-        .map((key) => aiPhotoCategoryFromKey(String(key)))
-        .filter((category): category is AiPhotoCategory => category !== null);
-      if (wanted.length > 0) this.enabledCategories = wanted;
-    }
+  /** Reads the route arguments: offered categories, the one to start with, photos taken before. */
+  applyInitialArgs(args: RouteArgs<'/aiPhotoRecognition'> | undefined): void {
+    // A route built without the table (tests) carries no converted arguments.
+    if (!args) return;
+    this.source = args.source ?? null;
+    const wanted = (args.categories ?? [])
+      .map(aiPhotoCategoryFromKey)
+      .filter((category): category is AiPhotoCategory => category !== null);
+    if (wanted.length > 0) this.enabledCategories = wanted;
     const initial = args.initialCategory;
     this.currentCategory =
-      typeof initial === 'number' &&
-      Number.isInteger(initial) &&
-      initial >= 0 &&
-      initial < this.enabledCategories.length
+      initial !== undefined && initial >= 0 && initial < this.enabledCategories.length
         ? this.enabledCategories[initial]
         : this.enabledCategories[0];
-    if (isArgumentMap(args.photos)) {
-      for (const [key, path] of Object.entries(args.photos)) {
-        const category = aiPhotoCategoryFromKey(key);
-        if (category !== null && typeof path === 'string') this.photos.set(category, path);
-      }
+    for (const [key, path] of Object.entries(args.photos ?? {})) {
+      const category = aiPhotoCategoryFromKey(key);
+      if (category !== null) this.photos.set(category, path);
     }
     this._refreshCaptureCount();
   }

@@ -15,7 +15,7 @@ import { ProductLookup } from '@/data/models/productLookup';
 import { UploadService } from '@/services/UploadService';
 import { fileSystem } from '@/platform/fileSystem';
 import { imageCompressor } from '@/platform/imageCompressor';
-import { AppRoutes, isArgumentMap } from '@/routes/AppRoutes';
+import { AppRoutes, type RouteOf } from '@/routes/AppRoutes';
 import { FavoriteService } from '@/features/product';
 import { ImagePickerService } from '../ImagePickerService';
 import { SCAN_QR_CODE_PATH } from '@/features/product';
@@ -86,13 +86,11 @@ export class ShoppingRecognitionController extends Controller {
   private readonly copies = new Set<string>();
   private copyInUpload: string | null = null;
 
-  constructor(args: unknown) {
+  constructor(route: RouteOf<'/shoppingRecognitionCode'> | null = null) {
     super();
-    const map = isArgumentMap(args) ? args : {};
-    this.images = Array.isArray(map.images)
-      ? map.images.filter((p): p is string => typeof p === 'string')
-      : [];
-    this.fromRule = map.fromRule === true;
+    // A route built without the table (tests) carries no converted arguments.
+    this.images = route?.arguments?.images ?? [];
+    this.fromRule = route?.arguments?.fromRule ?? false;
     makeObservable(this, {
       resultList: observableShallow,
       otherInfoList: observableShallow,

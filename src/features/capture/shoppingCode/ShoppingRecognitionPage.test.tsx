@@ -132,7 +132,11 @@ describe('the results screen', () => {
     expect(screen.getByTestId('shopping-statistics')).toHaveTextContent(
       '本次共上传0个商品，0个已查出，0个未查出',
     );
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    // The shared empty line with its fixed text and no reload: nothing on it reacts to a tap.
+    const empty = screen.getByTestId('no-data');
+    expect(empty).toHaveTextContent('暂无数据', { exact: true });
+    expect(within(empty).queryByRole('button')).toBeNull();
+    expect(empty.props.accessibilityRole).toBeUndefined();
     expect(screen.queryByTestId('shopping-arrow-bar')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetPicture } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { NoDataWidget } from '@/components/NoDataWidget';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -22,6 +23,9 @@ import { arrowPicture, LOADING_COVER_PICTURE, NAV_BACK, SWIPE_HAND } from '../ca
 import { nearestPage } from './PagerController';
 import { ShoppingRecognitionCodeTab } from './ShoppingRecognitionCodeTab';
 import { ShoppingRecognitionController } from './ShoppingRecognitionController';
+
+/** The batch gave nothing to page through; the line offers no reload. */
+const NO_DATA_TEXT = '暂无数据';
 
 const GREEN = '#00CF79';
 const ARROW_ACTIVE = '#33CC8C';
@@ -175,7 +179,7 @@ export const ShoppingRecognitionPage = observer(function ShoppingRecognitionPage
           <Pager controller={controller} width={width} />
         ) : (
           <View style={styles.noData}>
-            <Text style={styles.noDataText}>暂无数据</Text>
+            <NoDataWidget text={NO_DATA_TEXT} />
           </View>
         )}
         {controller.totalCount > 0 ? <ArrowBar controller={controller} /> : null}
@@ -210,7 +214,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   pager: { flex: 1 },
   noData: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noDataText: { fontSize: sp(13), color: '#BBBBBB' },
   arrowBar: {
     height: sw(55),
     paddingHorizontal: sw(40),

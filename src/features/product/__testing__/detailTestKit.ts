@@ -4,6 +4,8 @@ import { act } from '@testing-library/react-native';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
+import { definitionWithPage } from '@/routes/pageRegistration';
+import { argumentConverterOf } from '@/routes/routeArguments';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
@@ -167,7 +169,10 @@ export async function setUpDetailKit(
 
   const routes: RouteDefinition[] = [
     ...ROUTES.map((name) => ({ name, screen: Blank })),
-    { name: '/barcodeDetail', ...detailPages['/barcodeDetail'] },
+    definitionWithPage(
+      { name: '/barcodeDetail', convertArguments: argumentConverterOf('/barcodeDetail') },
+      detailPages['/barcodeDetail'],
+    ),
   ];
   Nav.configure({ routes, unknownRoute: '/splash' });
   Nav.offAll('/main');

@@ -1,5 +1,8 @@
 import { HexColor, type Color } from '@/core/utils/Color';
 
+// Whoever names a grade picture through this helper gets the pictures drawn.
+import './gradeImages';
+
 // Grades come as a safety level, 1 (best) to 5 (worst), or as a letter, "A" (best) to "E".
 
 const LEVEL_COLOR_HEX: Readonly<Record<number, string>> = {

@@ -1,10 +1,10 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { BarcodeErrorPage } from './BarcodeErrorPage';
 import '@/assets/infoImages';
 import { NotFoundBarCodePage } from './NotFoundBarCodePage';
 
 export const barcodeInfoPages: PageRegistrations = {
-  '/recogBarCodeErrorPage': { screen: BarcodeErrorPage },
-  '/notFoundRecogBarCodePage': { screen: NotFoundBarCodePage },
+  '/recogBarCodeErrorPage': lazyPage(() => BarcodeErrorPage),
+  '/notFoundRecogBarCodePage': lazyPage(() => NotFoundBarCodePage),
 };

@@ -1,0 +1,65 @@
+import type { ProductDetailData } from '@/data/models/productDetail';
+import type { ProductLookup } from '@/data/models/productLookup';
+import type { ApiResult } from '@/data/services/apiResult';
+
+import { ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
+
+export const TOO_FREQUENT_TEXT = '操作太频繁';
+/** Logged, when the page was opened from the first-use guide, for an answer naming no product it can show. */
+export const LEAD_NO_DATA_EVENT = 'click_lead_scan_nodata';
+export const LEAD_MISREAD_EVENT = 'click_lead_scan_error';
+
+/** What the product page does with a lookup's answer; `note` is a line for the log, written first. */
+export type DetailLookupOutcome = { note?: string } & (
+  | { kind: 'show'; product: ProductDetailData }
+  /** The request layer has told the user of a transport failure already. */
+  | { kind: 'none' }
+  /** An answer that did not read; the page may ask again. */
+  | { kind: 'unreadable' }
+  | { kind: 'tooFrequent'; text: string }
+  /** The page gives way to the not-found page for `code`. */
+  | { kind: 'notFound'; code: string; leadEvent: string | null }
+  /** The page gives way to the misread-code page for `code`. */
+  | { kind: 'misread'; code: string; leadEvent: string }
+  /** The request layer has ended the session and opened the sign-in page. */
+  | { kind: 'signedOut' }
+);
+
+/** The product page's reading of a lookup answer for `code`, handed in or fetched. */
+export function detailLookupOutcome(result: ApiResult<ProductLookup>, code: string): DetailLookupOutcome {
+  if (result.kind === 'failed') return { kind: 'none' };
+  if (result.kind === 'rejected') return refusalOutcome(result.code, result.msg, code);
+  const readError = result.kind === 'bad-data' ? result.error : result.data.productError;
+  if (readError !== null) return { kind: 'unreadable', note: `解析产品详情数据失败: ${readError.message}` };
+  const product = result.kind === 'ok' ? result.data.product : null;
+  if (product === null) return { kind: 'notFound', code, leadEvent: LEAD_NO_DATA_EVENT };
+  return { kind: 'show', product };
+}
+
+function refusalOutcome(envelopeCode: number, msg: string, code: string): DetailLookupOutcome {
+  const problem = productLookupProblem(envelopeCode, msg, code);
+  const note = envelopeCode === 430 ? `识别到条形码: ${problem.scanCode}` : undefined;
+  switch (problem.type) {
+    case ProductDetailErrorType.tooFrequent:
+      return { kind: 'tooFrequent', text: msg !== '' ? msg : TOO_FREQUENT_TEXT, note };
+    case ProductDetailErrorType.barcodeNotFound:
+      return { kind: 'notFound', code: problem.scanCode, leadEvent: LEAD_NO_DATA_EVENT, note };
+    case ProductDetailErrorType.invalidBarcode:
+      return { kind: 'misread', code: problem.scanCode, leadEvent: LEAD_MISREAD_EVENT, note };
+    case ProductDetailErrorType.unauthorized:
+      return { kind: 'signedOut', note };
+    default:
+      return { kind: 'notFound', code, leadEvent: null, note: `请求失败: code=${envelopeCode}, msg=${msg}` };
+  }
+}
+
+/**
+ * Answers that cannot be read lead to a new request for the same code; a server that keeps sending
+ * them must not be asked without end. A handed-in answer counts as the first.
+ */
+export const MAX_UNREADABLE_ANSWERS = 3;
+
+/** Whether, after `unreadable` answers that did not read, the page asks again for `code`. */
+export function asksAgainAfterUnreadable(code: string, unreadable: number): boolean {
+  return code !== '' && unreadable < MAX_UNREADABLE_ANSWERS;
+}
