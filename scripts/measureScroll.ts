@@ -1,0 +1,386 @@
+// Scrolling and opening the long lists, in the web build in Chromium (375 x 812) against the stand-in server on
+// loopback, signed in:
+// - "history": the scan history ("/searchRecord") over 1,000 seeded scans;
+// - "waterfall": the shop tab's waterfall ("/main", slot 3) over 1,000 seeded goods;
+// - "category": the category list ("/categorySubList") with 1,000 seeded goods in one category;
+//   each scrolled from its top to its end by mouse-wheel gestures of one fixed speed, the pages loading as the
+//   end comes near, as they do for a user. The frames are the requestAnimationFrame intervals while a
+//   gesture runs; a frame over 1.5 x 16.7 ms counts as dropped.
+// - "shop": the shop tab opened from the home tab to its sections painted: the first frame after the
+//   categories, the banner, the hot and new boxes and the first waterfall tiles are all in the page.
+// Usage: node --import tsx scripts/measureScroll.ts [history|waterfall|category|shop ...] [--runs N]
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver/createServer';
+import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
+import { SEEDED_USER_ID, seedReturningUser } from '../e2e/session';
+import { median } from './measureKit';
+import { DIST, ensureWebBuild } from './webBuild';
+
+const FRAME_MS = 1000 / 60;
+const DROPPED_OVER_MS = 1.5 * FRAME_MS;
+/** The scroll speed of every gesture, CSS pixels a second (about two screens a second). */
+const SPEED = 1500;
+/** One gesture's distance; the script checks for the list's end between gestures. */
+const GESTURE_PX = 3000;
+const SEEDED = 1000;
+/** The second-level category the category list opens on from the shop tab's "饼干曲奇" button. */
+const CATEGORY = { id: 12, button: '饼干曲奇' };
+
+// Frame recorder and scroll-element finder: a plain script text, as a transpiled function may carry
+// helpers the page does not have.
+const RECORDER = `(() => {
+  const state = { running: false, last: null, lastTop: null, intervals: [] };
+  const scroller = () => document.querySelector('[data-measure-scroller]');
+  window.__frames = {
+    start() {
+      state.running = true;
+      state.last = null;
+      const tick = (t) => {
+        if (!state.running) return;
+        const top = scroller() ? scroller().scrollTop : null;
+        // Only the frames in which the list moved: a list held at the end of what has loaded so far
+        // draws nothing new.
+        if (state.last !== null && top !== state.lastTop) state.intervals.push(t - state.last);
+        state.last = t;
+        state.lastTop = top;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stop() { state.running = false; },
+    take() { const out = state.intervals; state.intervals = []; return out; },
+  };
+  // The nearest ancestor of the first match that scrolls vertically.
+  window.__scrollerOf = (selector) => {
+    let node = document.querySelector(selector);
+    while (node && node !== document.body) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1) return node;
+      node = node.parentElement;
+    }
+    return null;
+  };
+})();`;
+
+interface Frames {
+  intervals: number[];
+  scrolledPx: number;
+  /** Gestures that ran into the end of the rows loaded so far before the next page came. */
+  stalls: number;
+  gestures: number;
+}
+
+async function post(server: DevServer, path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await answer.json()) as { code: number; msg?: string };
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`);
+}
+
+/** The scroller's position: its offset, the furthest offset it can have now, and its centre. */
+async function scrollerState(page: Page, rowSelector: string) {
+  return page.evaluate((selector) => {
+    const el = (window as unknown as { __scrollerOf: (s: string) => HTMLElement | null }).__scrollerOf(
+      selector,
+    );
+    if (!el) return null;
+    el.setAttribute('data-measure-scroller', '1');
+    const box = el.getBoundingClientRect();
+    return {
+      top: el.scrollTop,
+      max: el.scrollHeight - el.clientHeight,
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+    };
+  }, rowSelector);
+}
+
+/**
+ * Scrolls the list of `rowSelector` from its top to its end in gestures of one speed, recording the frames
+ * while each gesture runs. The end is reached when the list says it has loaded everything and a gesture
+ * moves it no further.
+ */
+async function scrollToEnd(
+  page: Page,
+  cdp: CDPSession,
+  rowSelector: string,
+  isComplete: () => Promise<boolean>,
+): Promise<Frames> {
+  const intervals: number[] = [];
+  let scrolledPx = 0;
+  let stalls = 0;
+  let gestures = 0;
+  for (let idle = 0; gestures < 600 && idle < 20;) {
+    const before = await scrollerState(page, rowSelector);
+    if (!before) throw new Error(`no scrolling list around ${rowSelector}`);
+    await page.evaluate(() => (window as unknown as { __frames: { start(): void } }).__frames.start());
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(before.x),
+      y: Math.round(before.y),
+      yDistance: -GESTURE_PX,
+      speed: SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    gestures += 1;
+    intervals.push(
+      ...(await page.evaluate(() => {
+        const f = (window as unknown as { __frames: { stop(): void; take(): number[] } }).__frames;
+        f.stop();
+        return f.take();
+      })),
+    );
+    const after = await scrollerState(page, rowSelector);
+    const moved = (after?.top ?? before.top) - before.top;
+    scrolledPx += Math.max(0, moved);
+    if (moved >= GESTURE_PX - 2) {
+      idle = 0;
+      continue;
+    }
+    if (await isComplete()) {
+      const last = await scrollerState(page, rowSelector);
+      if (last && last.top >= last.max - 2) break;
+    }
+    if (moved > 0) {
+      stalls += 1;
+      idle = 0;
+    } else idle += 1;
+    await page.waitForTimeout(200);
+  }
+  return { intervals, scrolledPx, stalls, gestures };
+}
+
+interface Summary {
+  frames: number;
+  dropped: number;
+  medianMs: number;
+  p95Ms: number;
+  longestMs: number;
+}
+
+function summarise(intervals: number[]): Summary {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  return {
+    frames: intervals.length,
+    dropped: intervals.filter((ms) => ms > DROPPED_OVER_MS).length,
+    medianMs: median(intervals),
+    p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+    longestMs: sorted.at(-1) ?? Number.NaN,
+  };
+}
+
+function printScroll(label: string, runs: Array<{ frames: Frames; summary: Summary }>) {
+  console.log(`${label} (${runs.length} run${runs.length > 1 ? 's' : ''}):`);
+  for (const { frames, summary } of runs) {
+    const share = (100 * summary.dropped) / Math.max(1, summary.frames);
+    console.log(
+      `  ${summary.frames} frames over ${(frames.scrolledPx / 1000).toFixed(1)} k px in ${frames.gestures} gestures ` +
+        `(${frames.stalls} ran into the loaded end): ` +
+        `dropped ${summary.dropped} (${share.toFixed(2)} %), median ${summary.medianMs.toFixed(1)} ms, ` +
+        `p95 ${summary.p95Ms.toFixed(1)} ms, longest ${summary.longestMs.toFixed(0)} ms`,
+    );
+  }
+  if (runs.length > 1) {
+    const shares = runs.map((r) => (100 * r.summary.dropped) / Math.max(1, r.summary.frames));
+    console.log(
+      `  median of runs: dropped ${median(shares).toFixed(2)} %, frame ${median(runs.map((r) => r.summary.medianMs)).toFixed(1)} ms`,
+    );
+  }
+}
+
+async function openMain(page: Page, server: DevServer): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+}
+
+async function openShopTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '商城' }).click();
+  await page.getByTestId('shop-categories').waitFor({ timeout: 15_000 });
+}
+
+type Scenario = 'history' | 'waterfall' | 'category';
+
+async function scrollScenario(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  server: DevServer,
+  scenario: Scenario,
+): Promise<Frames> {
+  server.state.reset();
+  const context = await newPhoneContext(browser);
+  try {
+    await seedReturningUser(context, server, { signedIn: true });
+    await context.addInitScript(RECORDER);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (scenario === 'history') {
+      await post(server, '/__dev/scanLog/seed', { userId: SEEDED_USER_ID, records: SEEDED });
+      await openMain(page, server);
+      await page.getByLabel('查看全部搜索记录').click();
+      const row = '[data-testid="search-record-row"]';
+      await page.locator(row).first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      return await scrollToEnd(
+        page,
+        cdp,
+        row,
+        async () => (await page.getByText('没有更多数据了').count()) > 0,
+      );
+    }
+    if (scenario === 'waterfall') {
+      await post(server, '/__dev/shop/settings', { scrollProducts: SEEDED });
+      await openMain(page, server);
+      await openShopTab(page);
+      const tile = '[data-testid^="shop-tile-"]:not([data-testid^="shop-tile-add-"])';
+      await page.locator(tile).first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      return await scrollToEnd(
+        page,
+        cdp,
+        tile,
+        async () => (await page.getByText('没有更多数据了').count()) > 0,
+      );
+    }
+    await post(server, '/__dev/shop/settings', { scrollProducts: SEEDED, scrollCategory: CATEGORY.id });
+    await openMain(page, server);
+    await openShopTab(page);
+    await page.getByTestId('shop-categories').getByText(CATEGORY.button, { exact: true }).click();
+    const row = '[data-testid^="category-row-"]:not([data-testid^="category-row-add-"])';
+    await page.locator(row).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    return await scrollToEnd(
+      page,
+      cdp,
+      row,
+      async () => (await page.getByTestId('list-all-loaded').count()) > 0,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+// Page-side watch for the shop's sections: armed at the tab's press, it notes when all of them are in
+// the document and when the frame after that has been produced.
+const SHOP_WATCH = `(() => {
+  const selectors = [
+    '[data-testid="shop-categories"]',
+    '[data-testid="shop-banner"]',
+    '[data-testid="shop-hot-box"]',
+    '[data-testid="shop-new-box"]',
+    '[data-testid^="shop-tile-"]:not([data-testid^="shop-tile-add-"])',
+  ];
+  const state = { pressedAt: null, inPageAt: null, paintedAt: null };
+  window.__shopOpen = state;
+  document.addEventListener('pointerdown', (event) => {
+    const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+    if (tab && tab.textContent.includes('商城') && state.pressedAt === null) state.pressedAt = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (state.pressedAt === null || state.inPageAt !== null) return;
+    if (!selectors.every((s) => document.querySelector(s))) return;
+    state.inPageAt = performance.now();
+    requestAnimationFrame(() => setTimeout(() => { state.paintedAt = performance.now(); }, 0));
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface ShopOpen {
+  painted: number;
+  inPage: number;
+  request: number;
+}
+
+async function shopOpen(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  server: DevServer,
+): Promise<ShopOpen> {
+  server.state.reset();
+  const context = await newPhoneContext(browser);
+  try {
+    await seedReturningUser(context, server, { signedIn: true });
+    await context.addInitScript(SHOP_WATCH);
+    const page = await context.newPage();
+    await openMain(page, server);
+    // The home tab settled first, so the shop's time is its own.
+    await page.getByTestId('home-hot-row').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    await page.getByRole('tab', { name: '商城' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __shopOpen: { paintedAt: number | null } }).__shopOpen.paintedAt !== null,
+      null,
+      { timeout: 20_000 },
+    );
+    return await page.evaluate(() => {
+      const s = (
+        window as unknown as { __shopOpen: { pressedAt: number; inPageAt: number; paintedAt: number } }
+      ).__shopOpen;
+      // The shop's data may be asked for before the press (when "/main" is entered); the latest answer counts.
+      const home = performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => new URL(e.name).pathname === '/api/app/home/index')
+        .at(-1);
+      return {
+        painted: s.paintedAt - s.pressedAt,
+        inPage: s.inPageAt - s.pressedAt,
+        request: home ? home.responseEnd - s.pressedAt : Number.NaN,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const runsAt = args.indexOf('--runs');
+  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1;
+  const named = args.filter((a, i) => !a.startsWith('--') && (runsAt < 0 || i !== runsAt + 1));
+  const all = ['history', 'waterfall', 'category', 'shop'];
+  const chosen = named.length > 0 ? named : all;
+  const unknown = chosen.filter((c) => !all.includes(c));
+  if (unknown.length > 0)
+    throw new Error(`unknown measurement ${unknown.join(', ')}; one of ${all.join(', ')}`);
+
+  ensureWebBuild({ quiet: true });
+  const server = await startDevServer({ port: 0, staticDir: DIST });
+  const browser = await launchBrowser();
+  try {
+    console.log(
+      `scrolling at ${SPEED} px/s in ${GESTURE_PX} px wheel gestures; a frame over ${DROPPED_OVER_MS.toFixed(1)} ms is dropped`,
+    );
+    for (const scenario of chosen.filter((c): c is Scenario => c !== 'shop')) {
+      const results = [];
+      for (let i = 0; i < runs; i += 1) {
+        const frames = await scrollScenario(browser, server, scenario);
+        results.push({ frames, summary: summarise(frames.intervals) });
+      }
+      printScroll(scenario, results);
+    }
+    if (chosen.includes('shop')) {
+      const opens: ShopOpen[] = [];
+      const count = Math.max(runs, 5);
+      for (let i = 0; i < count; i += 1) opens.push(await shopOpen(browser, server));
+      console.log(`shop tab pressed → sections painted (${count} launches, medians):`);
+      console.log(`  sections painted (next frame): ${median(opens.map((o) => o.painted)).toFixed(0)} ms`);
+      console.log(`  sections in the document:     ${median(opens.map((o) => o.inPage)).toFixed(0)} ms`);
+      const answered = median(opens.map((o) => o.request));
+      console.log(
+        `  "/api/app/home/index" answered:  ${Math.abs(answered).toFixed(0)} ms ${answered < 0 ? 'before' : 'after'} the press`,
+      );
+      console.log(
+        `  range ${Math.min(...opens.map((o) => o.painted)).toFixed(0)}–${Math.max(...opens.map((o) => o.painted)).toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
