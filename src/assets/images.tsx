@@ -1,8 +1,10 @@
 import type { ImageContentFit } from 'expo-image';
 import { useId, type ReactElement } from 'react';
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
 
 import { sw } from '@/core/ui/scale';
+
+import { gradientDefs, roundStroke, svgPicture } from './svgParts';
 
 // The app's pictures are vector drawings keyed by their asset path ("assets/shop/ic_empty@2x.webp"),
 // so screens name a picture the same way whether it is drawn here or shipped as a file later.
@@ -58,12 +60,10 @@ function topBackground(
   const fill = `${uid}-bg`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={PAGE} />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'down', [
+        ['0', from],
+        ['1', PAGE],
+      ])}
       <Rect x={0} y={0} width={width} height={height} fill={`url(#${fill})`} />
       <Circle cx={width - 40} cy={40} r={90} fill={accent} opacity={0.35} />
       <Circle cx={30} cy={height * 0.35} r={60} fill="#FFFFFF" opacity={0.25} />
@@ -75,24 +75,15 @@ function logoMark(uid: string): ReactElement {
   const fill = `${uid}-logo`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#34C28F" />
-          <Stop offset="1" stopColor="#178A61" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'diagonal', [
+        ['0', '#34C28F'],
+        ['1', '#178A61'],
+      ])}
       <Rect x={0} y={0} width={90} height={90} rx={22} fill={`url(#${fill})`} />
       {/* An apricot with a leaf, and a tick for "checked" */}
       <Circle cx={45} cy={50} r={22} fill="#FFFFFF" />
       <Path d="M45 28 C47 18 56 13 64 15 C62 24 54 29 45 28 Z" fill="#FFFFFF" opacity={0.9} />
-      <Path
-        d="M35 50 L42 57 L56 43"
-        fill="none"
-        stroke={GREEN}
-        strokeWidth={5}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      {roundStroke('M35 50 L42 57 L56 43', GREEN, 5)}
     </G>
   );
 }
@@ -101,13 +92,11 @@ function splashBackground(uid: string): ReactElement {
   const fill = `${uid}-splash`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#FFFFFF" />
-          <Stop offset="0.55" stopColor={GREEN_MIST} />
-          <Stop offset="1" stopColor={GREEN_SOFT} />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'down', [
+        ['0', '#FFFFFF'],
+        ['0.55', GREEN_MIST],
+        ['1', GREEN_SOFT],
+      ])}
       <Rect x={0} y={0} width={375} height={812} fill={`url(#${fill})`} />
       <Circle cx={330} cy={120} r={110} fill={GREEN_SOFT} opacity={0.5} />
       <Circle cx={40} cy={700} r={140} fill="#FFFFFF" opacity={0.45} />
@@ -116,21 +105,21 @@ function splashBackground(uid: string): ReactElement {
 }
 
 const registry = new Map<string, AssetImageEntry>([
-  ['assets/shop/ic_empty@2x.webp', { width: 150, height: 150, draw: emptyBox }],
+  ['assets/shop/ic_empty@2x.webp', svgPicture(150, 150, emptyBox)],
   [
     'assets/home/home_bg_top.webp',
-    { width: 375, height: 300, draw: (uid) => topBackground(uid, '#CDEFE0', GREEN_SOFT, 375, 300) },
+    svgPicture(375, 300, (uid) => topBackground(uid, '#CDEFE0', GREEN_SOFT, 375, 300)),
   ],
   [
     'assets/home/phome_bg_top.webp',
-    { width: 375, height: 300, draw: (uid) => topBackground(uid, '#DDF5EA', '#FFFFFF', 375, 300) },
+    svgPicture(375, 300, (uid) => topBackground(uid, '#DDF5EA', '#FFFFFF', 375, 300)),
   ],
   [
     'assets/user/user_top_bg.webp',
-    { width: 375, height: 260, draw: (uid) => topBackground(uid, '#C6ECDB', GREEN_SOFT, 375, 260) },
+    svgPicture(375, 260, (uid) => topBackground(uid, '#C6ECDB', GREEN_SOFT, 375, 260)),
   ],
-  ['assets/login/login_top_logo.png', { width: 90, height: 90, draw: logoMark }],
-  ['assets/app/splash_bg.webp', { width: 375, height: 812, draw: splashBackground }],
+  ['assets/login/login_top_logo.png', svgPicture(90, 90, logoMark)],
+  ['assets/app/splash_bg.webp', svgPicture(375, 812, splashBackground)],
 ]);
 
 /** The drawing registered for an asset path, or undefined for a path nobody drew. */
@@ -217,12 +206,10 @@ function firstInAppLogo(uid: string): ReactElement {
   const fill = `${uid}-guide`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#3CCB95" />
-          <Stop offset="1" stopColor="#178A61" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'diagonal', [
+        ['0', '#3CCB95'],
+        ['1', '#178A61'],
+      ])}
       <Circle cx={80} cy={80} r={80} fill={GREEN_MIST} />
       <Circle cx={80} cy={80} r={68} fill={GREEN_SOFT} />
       <Circle cx={80} cy={80} r={56} fill={`url(#${fill})`} />
@@ -247,13 +234,11 @@ function firstComeBackground(uid: string): ReactElement {
   const fill = `${uid}-come`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#BFEAD6" />
-          <Stop offset="0.6" stopColor="#E5F6EE" />
-          <Stop offset="1" stopColor="#FFFFFF" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'down', [
+        ['0', '#BFEAD6'],
+        ['0.6', '#E5F6EE'],
+        ['1', '#FFFFFF'],
+      ])}
       <Rect x={0} y={0} width={375} height={560} fill={`url(#${fill})`} />
       <Circle cx={338} cy={70} r={120} fill="#FFFFFF" opacity={0.28} />
       <Circle cx={20} cy={300} r={90} fill="#FFFFFF" opacity={0.3} />
@@ -304,14 +289,12 @@ function firstFeatureAdditives(): ReactElement {
   return (
     <G>
       <Circle cx={32} cy={32} r={32} fill={APRICOT_SOFT} />
-      <Path
-        d="M26 14 H38 M28 14 V27 L17.5 45 A3.5 3.5 0 0 0 20.5 50 H43.5 A3.5 3.5 0 0 0 46.5 45 L36 27 V14"
-        fill="#FFFFFF"
-        stroke={APRICOT}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      {roundStroke(
+        'M26 14 H38 M28 14 V27 L17.5 45 A3.5 3.5 0 0 0 20.5 50 H43.5 A3.5 3.5 0 0 0 46.5 45 L36 27 V14',
+        APRICOT,
+        2.4,
+        '#FFFFFF',
+      )}
       <Path
         d="M22 41 H42 L45 46 A2 2 0 0 1 43.3 48.5 H20.7 A2 2 0 0 1 19 46 Z"
         fill={APRICOT}
@@ -325,10 +308,10 @@ function firstFeatureAdditives(): ReactElement {
 }
 
 registerAssetImages({
-  'assets/app/house_icon.png': { width: 24, height: 24, draw: houseIcon },
-  'assets/app/first_inApp_logo.webp': { width: 160, height: 160, draw: firstInAppLogo },
-  'assets/images/first_come_bg.webp': { width: 375, height: 560, draw: firstComeBackground },
-  'assets/images/first_title.png': { width: 300, height: 96, draw: firstTitle },
-  'assets/images/first_m1.png': { width: 64, height: 64, draw: firstFeatureIngredients },
-  'assets/images/first_m2.png': { width: 64, height: 64, draw: firstFeatureAdditives },
+  'assets/app/house_icon.png': svgPicture(24, 24, houseIcon),
+  'assets/app/first_inApp_logo.webp': svgPicture(160, 160, firstInAppLogo),
+  'assets/images/first_come_bg.webp': svgPicture(375, 560, firstComeBackground),
+  'assets/images/first_title.png': svgPicture(300, 96, firstTitle),
+  'assets/images/first_m1.png': svgPicture(64, 64, firstFeatureIngredients),
+  'assets/images/first_m2.png': svgPicture(64, 64, firstFeatureAdditives),
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { registerAssetImages, type AssetImageEntry } from '@/assets/images';
+import { roundStroke, svgPicture } from '@/assets/svgParts';
 
 export const NO_GOODS_TITLE = 'assets/info/info_no_goods_title.png';
 export const NO_GOODS_PICTURE = 'assets/info/info_no_goods_img.png';
@@ -68,14 +69,7 @@ function check(): ReactElement {
   return (
     <G>
       <Circle cx={7.5} cy={7.5} r={7.5} fill={GREEN} />
-      <Path
-        d="M4 7.8 L6.6 10.3 L11.2 5"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      {roundStroke('M4 7.8 L6.6 10.3 L11.2 5', '#FFFFFF', 1.8)}
     </G>
   );
 }
@@ -116,14 +110,14 @@ function badExample(kind: 'covered' | 'blurred' | 'dark'): () => ReactElement {
 }
 
 const entries: Record<string, AssetImageEntry> = {
-  [NO_GOODS_TITLE]: { width: 190, height: 26, draw: title },
-  [NO_GOODS_PICTURE]: { width: 136, height: 136, draw: noGoods },
-  [GOOD_BARCODE]: { width: 148, height: 108, draw: goodBarcode },
-  [CHECK_MARK]: { width: 15, height: 15, draw: check },
-  [RED_CROSS]: { width: 20, height: 20, draw: cross },
-  [BAD_COVERED]: { width: 88, height: 72, draw: badExample('covered') },
-  [BAD_BLURRED]: { width: 88, height: 72, draw: badExample('blurred') },
-  [BAD_DARK]: { width: 88, height: 72, draw: badExample('dark') },
+  [NO_GOODS_TITLE]: svgPicture(190, 26, title),
+  [NO_GOODS_PICTURE]: svgPicture(136, 136, noGoods),
+  [GOOD_BARCODE]: svgPicture(148, 108, goodBarcode),
+  [CHECK_MARK]: svgPicture(15, 15, check),
+  [RED_CROSS]: svgPicture(20, 20, cross),
+  [BAD_COVERED]: svgPicture(88, 72, badExample('covered')),
+  [BAD_BLURRED]: svgPicture(88, 72, badExample('blurred')),
+  [BAD_DARK]: svgPicture(88, 72, badExample('dark')),
 };
 
 registerAssetImages(entries);

@@ -1,9 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { showDialog } from '@/core/ui/overlay/OverlayStore';
-import { sp, sw } from '@/core/ui/scale';
-import { Text } from '@/core/ui/Text';
-import { colors } from '@/theme/colors';
+
+import { TwoChoiceCard } from './TwoChoiceCard';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -16,20 +13,15 @@ export interface ConfirmDialogProps {
 /** A centred card with a title, a message and cancel / confirm halves. */
 export function _ConfirmDialog({ title, message, confirmText, cancelText, onClose }: ConfirmDialogProps) {
   return (
-    <View style={styles.card} accessibilityViewIsModal>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
-      <View style={styles.divider} />
-      <View style={styles.row}>
-        <Pressable accessibilityRole="button" style={styles.half} onPress={() => onClose(false)}>
-          <Text style={styles.cancel}>{cancelText}</Text>
-        </Pressable>
-        <View style={styles.verticalDivider} />
-        <Pressable accessibilityRole="button" style={styles.half} onPress={() => onClose(true)}>
-          <Text style={styles.confirm}>{confirmText}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <TwoChoiceCard
+      title={title}
+      message={message}
+      leftText={cancelText}
+      rightText={confirmText}
+      onLeft={() => onClose(false)}
+      onRight={() => onClose(true)}
+      edgeSpace={24}
+    />
   );
 }
 
@@ -52,30 +44,3 @@ export async function showCommonConfirmDialog(): Promise<boolean> {
   );
   return result === true;
 }
-
-const styles = StyleSheet.create({
-  card: { width: sw(280), borderRadius: sw(12), backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  title: {
-    paddingTop: sw(24),
-    paddingHorizontal: sw(20),
-    fontSize: sp(17),
-    fontWeight: '700',
-    color: colors.textPrimary,
-    textAlign: 'center',
-  },
-  message: {
-    paddingTop: sw(12),
-    paddingBottom: sw(24),
-    paddingHorizontal: sw(20),
-    fontSize: sp(14),
-    lineHeight: sp(20),
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6EB' },
-  row: { flexDirection: 'row', height: sw(48) },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  verticalDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E6EB' },
-  cancel: { fontSize: sp(16), color: colors.textHint },
-  confirm: { fontSize: sp(16), color: colors.brandGreen, fontWeight: '600' },
-});

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/config';
@@ -12,6 +11,7 @@ import { colors } from '@/theme/colors';
 
 import { AsyncAssetImage } from './AsyncAssetImage';
 import './shareSheetImages';
+import { useDragToClose } from './useDragToClose';
 
 /** What the share sheet sends; every field is optional. */
 export interface ShareDialogContent {
@@ -36,8 +36,6 @@ const CLOSE_ICON = 'assets/app/app_share_close_icon.webp';
 const FRIEND_ICON = 'assets/app/app_share_wechat_friend_icon.webp';
 const MOMENTS_ICON = 'assets/app/app_share_moments_icon.webp';
 const SHEET_BACKGROUND = '#F5F5F5';
-const DRAG_CLOSE_DISTANCE = 60;
-const DRAG_CLOSE_VELOCITY = 0.8;
 
 /**
  * `url` with its "share_ver" query parameter set to `now` (milliseconds since the epoch); WeChat caches
@@ -128,25 +126,7 @@ export interface ShareSheetProps {
 /** The sheet's body: a title bar with a close button and the two WeChat targets. */
 export function ShareSheet({ content, onClose }: ShareSheetProps) {
   const insets = useSafeAreaInsets();
-  const drag = useRef(new Animated.Value(0)).current;
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  }, [onClose]);
-
-  const panResponder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) closeRef.current();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag],
-  );
+  const { drag, panHandlers } = useDragToClose(onClose);
 
   // The share starts first and the sheet closes at once; the share's own toasts come after.
   const choose = (target: ShareTarget) => {
@@ -159,7 +139,7 @@ export function ShareSheet({ content, onClose }: ShareSheetProps) {
     <Animated.View
       testID="share-sheet"
       style={[styles.sheet, { paddingBottom: insets.bottom + sw(16), transform: [{ translateY: drag }] }]}
-      {...panResponder.panHandlers}
+      {...panHandlers}
     >
       <View style={styles.header}>
         <Text style={styles.title}>分享至</Text>

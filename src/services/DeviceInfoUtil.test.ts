@@ -1,34 +1,16 @@
 import {
   CHANNEL_INFO_CHANNEL,
-  type DevicePlatform,
   installDevicePlatform,
   KR_CHANNEL,
   NativeChannelStandIn,
   PlatformError,
 } from '@/platform/deviceInfo';
+import { fakeDevicePlatform } from '@/platform/deviceInfo/__testing__';
 import { installKeyValueStore } from '@/platform/keyValue';
 import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 
 import { ChannelHelper } from './ChannelHelper';
 import { DEVICE_ID_KEY, DeviceInfoUtil, OaidService } from './DeviceInfoUtil';
-
-function platform(channels: NativeChannelStandIn, overrides: Partial<DevicePlatform> = {}): DevicePlatform {
-  return {
-    packageInfo: async () => ({ versionName: '2.3.0' }),
-    displayMetrics: () => ({ width: 1080.9, height: 2400.5, pixelRatio: 2.625 }),
-    deviceInfo: async () => ({
-      model: 'Mate 60',
-      osVersion: '12',
-      brand: 'HUAWEI',
-      device: 'ALN',
-      systemName: null,
-      isPhysicalDevice: true,
-      id: 'HUAWEIALN-AL00',
-    }),
-    invokeMethod: (channel, method) => channels.invoke(channel, method),
-    ...overrides,
-  };
-}
 
 let store: MemoryKeyValueStore;
 let channels: NativeChannelStandIn;
@@ -37,7 +19,7 @@ beforeEach(() => {
   store = new MemoryKeyValueStore();
   installKeyValueStore(store);
   channels = new NativeChannelStandIn({ channel: 'kr_huawei', oaid: 'oaid-1' });
-  installDevicePlatform(platform(channels));
+  installDevicePlatform(fakeDevicePlatform(channels));
   DeviceInfoUtil.reset();
   ChannelHelper.instance.reset();
 });
@@ -90,7 +72,7 @@ describe('DeviceInfo', () => {
   it('carries empty texts for a device without OAID and Android id', async () => {
     channels.answer(KR_CHANNEL, 'getOaid', '');
     installDevicePlatform(
-      platform(channels, {
+      fakeDevicePlatform(channels, {
         deviceInfo: async () => ({
           model: 'sdk_gphone64',
           osVersion: '14',
@@ -164,7 +146,9 @@ describe('OAID', () => {
 
   it('lets a missing handler through OaidService, which getOAID turns into none', async () => {
     const bare = new NativeChannelStandIn();
-    installDevicePlatform(platform(bare, { invokeMethod: (c, m) => bare.invoke(c, `${m}-missing`) }));
+    installDevicePlatform(
+      fakeDevicePlatform(bare, { invokeMethod: (c, m) => bare.invoke(c, `${m}-missing`) }),
+    );
 
     await expect(OaidService.getOaid()).rejects.toThrow('No implementation found');
     expect(await DeviceInfoUtil.getOAID()).toBeNull();

@@ -7,6 +7,8 @@ import {
 } from '@/core/utils/isoDateTime';
 import { type FileSystem, fileSystem } from '@/platform/fileSystem';
 
+import { logExportText } from './logExportText';
+
 // A small diagnostic log kept on the device as one JSON array in "app_logs.json".
 //
 // The file is read once and then mirrored in memory; entries are gathered for a moment and written as
@@ -437,26 +439,7 @@ export class LocalLogger {
   }
 
   static async exportLogsAsText(): Promise<string> {
-    const entries = await LocalLogger._readLogs();
-    const lines = [
-      '=== 应用日志导出 ===',
-      `导出时间: ${formatLocalDateTime({ date: new Date(), microseconds: 0 })}`,
-      `日志总数: ${entries.length}`,
-      '',
-    ];
-    for (const entry of entries) {
-      lines.push(
-        '---',
-        `时间: ${formatLocalDateTime(entry.timestamp)}`,
-        `级别: ${entry.level.value}`,
-        `类型: ${entry.type.value}`,
-        `消息: ${entry.message}`,
-      );
-      if (entry.data) lines.push(`数据: ${JSON.stringify(entry.data)}`);
-      if (entry.stackTrace !== null) lines.push(`堆栈: ${entry.stackTrace}`);
-      lines.push('');
-    }
-    return lines.map((line) => `${line}\n`).join('');
+    return logExportText(await LocalLogger._readLogs(), new Date(), (data) => JSON.stringify(data));
   }
 
   static async clearAllLogs(): Promise<void> {

@@ -1,11 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
+
+import { useDragToClose } from '../useDragToClose';
 
 import { loadRegionTree } from './loadRegionTree';
 import {
@@ -26,8 +28,6 @@ import { RegionWheel, WHEEL_HEIGHT } from './RegionWheel';
 
 export const SAVE_TEXT = '保存';
 const HEADER_HEIGHT = 44;
-const DRAG_CLOSE_DISTANCE = 60;
-const DRAG_CLOSE_VELOCITY = 0.8;
 
 export interface CityPickerViewProps {
   /** Called once, with the region on the middle lines, when "保存" is tapped after the data has loaded. */
@@ -67,26 +67,8 @@ export function CityPickerView({ onSave, onDismiss, initial, load = loadRegionTr
     };
   }, []);
 
-  const drag = useRef(new Animated.Value(0)).current;
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  }, [onDismiss]);
   // Only the header takes the downward drag: inside the wheels a vertical move scrolls them.
-  const panResponder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (dismissRef.current && (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY)) {
-            dismissRef.current();
-          } else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag],
-  );
+  const { drag, panHandlers } = useDragToClose(onDismiss);
 
   const save = () => {
     // Before the tree is there nothing has been chosen: handing back six empty texts would erase the
@@ -108,7 +90,7 @@ export function CityPickerView({ onSave, onDismiss, initial, load = loadRegionTr
         },
       ]}
     >
-      <View style={styles.header} {...panResponder.panHandlers}>
+      <View style={styles.header} {...panHandlers}>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !tree }}

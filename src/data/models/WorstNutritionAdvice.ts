@@ -1,9 +1,22 @@
-import { type JsonObject, JsonReader } from './json';
+import { fieldsJson, type JsonObject, JsonReader } from './json';
 
 /** A JSON value kept as sent; a missing key reads as null like a JSON null. */
 export function anyValue(r: JsonReader, key: string): unknown {
   return r.raw(key) ?? null;
 }
+
+/** The fields a nutrition advice shares with a product's nutrition commentary, in their wire order. */
+export const NUTRITION_ADVICE_KEYS = [
+  'title',
+  'level',
+  'adviceMain',
+  'adviceDesc',
+  'order',
+  'userTagId',
+  'nutritionalCompositionId',
+  'nutritionalCompositionNumber',
+  'uniqueKey',
+] as const;
 
 /**
  * The advice for the worst nutrient of a listed product. The hot list and the favourites carry the
@@ -41,15 +54,7 @@ export class WorstNutritionAdvice {
 
   toJson(): JsonObject {
     return {
-      title: this.title,
-      level: this.level,
-      adviceMain: this.adviceMain,
-      adviceDesc: this.adviceDesc,
-      order: this.order,
-      userTagId: this.userTagId,
-      nutritionalCompositionId: this.nutritionalCompositionId,
-      nutritionalCompositionNumber: this.nutritionalCompositionNumber,
-      uniqueKey: this.uniqueKey,
+      ...fieldsJson(this, NUTRITION_ADVICE_KEYS),
       nutritionalCompositionName: this.nutritionalCompositionName,
     };
   }

@@ -1,3 +1,4 @@
+import { scienceStatus } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { type JsonObject, JsonReader } from './json';
 
@@ -29,8 +30,7 @@ export class LoginModel {
   static fromJson(json: unknown): LoginModel {
     const r = new JsonReader(json, 'LoginModel');
     return new LoginModel({
-      msg: r.text('msg', ''),
-      code: r.whole('code', -999),
+      ...scienceStatus(r),
       phoneNumber: r.text('phoneNumber', ''),
       openId: r.optText('open_id'),
       nickName: r.text('nickName', ''),

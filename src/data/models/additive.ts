@@ -1,5 +1,8 @@
+import { ADDITIVE_HEAD_KEYS, ADDITIVE_TAG_KEYS } from './additiveKeys';
+import { ScienceEnvelope, scienceStatus } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import {
+  fieldsJson,
   type JsonObject,
   JsonReader,
   type RecordReaderFn,
@@ -73,13 +76,7 @@ export class Tag {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      tagName: this.tagName,
-      tagDesc: this.tagDesc,
-      tagLevel: this.tagLevel,
-      tagLevelStr: this.tagLevelStr,
-    };
+    return fieldsJson(this, ADDITIVE_TAG_KEYS);
   }
 }
 
@@ -135,15 +132,7 @@ export class FoodAdditive {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      name: this.name,
-      alias: this.alias,
-      nameEn: this.nameEn,
-      abbreviation: this.abbreviation,
-      level: this.level,
-      ins: this.ins,
-      cns: this.cns,
-      desc: this.desc,
+      ...fieldsJson(this, ADDITIVE_HEAD_KEYS),
       foodAdditivesTagDTOList: this.foodAdditivesTagDTOList.map((tag) => tag.toJson()),
       foodAdditivesCategoryDTOList:
         this.foodAdditivesCategoryDTOList === null ? null : [...this.foodAdditivesCategoryDTOList],
@@ -152,24 +141,10 @@ export class FoodAdditive {
 }
 
 /** The additive list of a scanned product. */
-export class FoodAdditiveModel {
-  readonly msg: string;
-  readonly code: number;
-  readonly data: readonly FoodAdditive[];
-
-  constructor(f: FieldsOf<FoodAdditiveModel>) {
-    this.msg = f.msg;
-    this.code = f.code;
-    this.data = f.data;
-  }
-
+export class FoodAdditiveModel extends ScienceEnvelope<readonly FoodAdditive[]> {
   static fromJson(json: unknown): FoodAdditiveModel {
     const r = new JsonReader(json, 'FoodAdditiveModel');
-    return new FoodAdditiveModel({
-      msg: r.text('msg', ''),
-      code: r.whole('code', -999),
-      data: r.list('data', FoodAdditive.fromJson),
-    });
+    return new FoodAdditiveModel({ ...scienceStatus(r), data: r.list('data', FoodAdditive.fromJson) });
   }
 
   toJson(): JsonObject {

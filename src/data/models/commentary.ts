@@ -1,7 +1,8 @@
 import { StringConverter } from './additive';
 import type { FieldsOf } from './fieldsOf';
-import { type JsonObject, JsonReader } from './json';
+import { fieldsJson, type JsonObject, JsonReader } from './json';
 import { requireList, requireText, requireWhole } from './requiredValues';
+import { NUTRITION_ADVICE_KEYS } from './WorstNutritionAdvice';
 
 /** One nutrition commentary of a product. */
 export class CommentaryData {
@@ -43,17 +44,7 @@ export class CommentaryData {
   }
 
   toJson(): JsonObject {
-    return {
-      title: this.title,
-      level: this.level,
-      adviceMain: this.adviceMain,
-      adviceDesc: this.adviceDesc,
-      order: this.order,
-      userTagId: this.userTagId,
-      nutritionalCompositionId: this.nutritionalCompositionId,
-      nutritionalCompositionNumber: this.nutritionalCompositionNumber,
-      uniqueKey: this.uniqueKey,
-    };
+    return fieldsJson(this, NUTRITION_ADVICE_KEYS);
   }
 }
 

@@ -1,6 +1,7 @@
 import { AdditiveTags, ProductFavoriteModel, Rows, WorstNutritionAdvice, favoriteReaders } from './favorite';
 import { WorstNutritionAdvice as HotWorstNutritionAdvice } from './hotProduct';
-import { type RecordShape, fuzzReader, malformedInputs, readErrorOf } from './__testing__/recordFuzz';
+import { productSummaryFields } from './__testing__/listedProductShapes';
+import { fuzzReader, malformedInputs, readErrorOf } from './__testing__/recordFuzz';
 
 const rowJson = {
   id: 'p88',
@@ -135,22 +136,6 @@ describe('AdditiveTags', () => {
   });
 });
 
-const adviceShape: RecordShape = {
-  type: WorstNutritionAdvice,
-  fields: {
-    title: 'text?',
-    level: 'number?',
-    adviceMain: 'text?',
-    adviceDesc: 'text?',
-    order: 'number?',
-    userTagId: 'any',
-    nutritionalCompositionId: 'number?',
-    nutritionalCompositionNumber: 'number?',
-    uniqueKey: 'any',
-    nutritionalCompositionName: 'text?',
-  },
-};
-
 describe('favourite readers on malformed input', () => {
   it('ProductFavoriteModel yields a whole record or a RecordReadError', () => {
     const outcome = fuzzReader(
@@ -164,15 +149,7 @@ describe('favourite readers on malformed input', () => {
             list: () => ({
               type: Rows,
               fields: {
-                id: 'text?',
-                productName: 'text?',
-                productBarCode: 'text?',
-                imageUrl: 'text?',
-                safetyLevel: 'number?',
-                safetyLevelStr: 'text?',
-                adviceTitle: 'text?',
-                worstNutritionAdvice: { record: () => adviceShape, nullable: true },
-                scanCount: 'number?',
+                ...productSummaryFields,
                 collected: 'bool?',
                 additiveTags: {
                   nullable: true,

@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from './json';
+import { fieldsJson, type JsonObject, JsonReader } from './json';
+import { ProductSummary, readProductSummary, SUMMARY_HEAD_KEYS } from './productSummary';
 import { WorstNutritionAdvice, anyValue } from './WorstNutritionAdvice';
 
 export { WorstNutritionAdvice };
@@ -37,33 +38,14 @@ export class AdditiveTags {
 }
 
 /** One favourite product; the fields mean what they mean in a hot item. */
-export class Rows {
-  /** The product id; only a JSON string is accepted. */
-  id: string | null = null;
-  productName: string | null = null;
-  productBarCode: string | null = null;
-  imageUrl: string | null = null;
-  safetyLevel: number | null = null;
-  safetyLevelStr: string | null = null;
-  adviceTitle: string | null = null;
-  worstNutritionAdvice: WorstNutritionAdvice | null = null;
-  scanCount: number | null = null;
+export class Rows extends ProductSummary {
   collected: boolean | null = null;
   /** Null when the answer has no tag list, unlike a hot item's. */
   additiveTags: AdditiveTags[] | null = null;
 
   static fromJson(json: unknown): Rows {
     const r = new JsonReader(json, 'Rows');
-    const row = new Rows();
-    row.id = r.optText('id');
-    row.productName = r.optText('productName');
-    row.productBarCode = r.optText('productBarCode');
-    row.imageUrl = r.optText('imageUrl');
-    row.safetyLevel = r.optNumber('safetyLevel');
-    row.safetyLevelStr = r.optText('safetyLevelStr');
-    row.adviceTitle = r.optText('adviceTitle');
-    row.worstNutritionAdvice = r.optObject('worstNutritionAdvice', WorstNutritionAdvice.fromJson);
-    row.scanCount = r.optNumber('scanCount');
+    const row = Object.assign(new Rows(), readProductSummary(r));
     row.collected = r.optBool('collected');
     row.additiveTags = r.optList('additiveTags', AdditiveTags.fromJson);
     return row;
@@ -71,13 +53,7 @@ export class Rows {
 
   toJson(): JsonObject {
     const json: JsonObject = {
-      id: this.id,
-      productName: this.productName,
-      productBarCode: this.productBarCode,
-      imageUrl: this.imageUrl,
-      safetyLevel: this.safetyLevel,
-      safetyLevelStr: this.safetyLevelStr,
-      adviceTitle: this.adviceTitle,
+      ...fieldsJson(this, SUMMARY_HEAD_KEYS),
       worstNutritionAdvice: this.worstNutritionAdvice === null ? null : this.worstNutritionAdvice.toJson(),
       scanCount: this.scanCount,
       collected: this.collected,

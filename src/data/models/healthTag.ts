@@ -1,3 +1,4 @@
+import { ScienceEnvelope, scienceStatus } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { type JsonObject, JsonReader, RecordReadError } from './json';
 
@@ -61,24 +62,10 @@ function readUserTagItem(json: unknown, depth: number): UserTagItem {
 }
 
 /** The health-preference tag tree answer. */
-export class UserTagMdoel {
-  readonly msg: string;
-  readonly code: number;
-  readonly data: readonly UserTagItem[];
-
-  constructor(f: FieldsOf<UserTagMdoel>) {
-    this.msg = f.msg;
-    this.code = f.code;
-    this.data = f.data;
-  }
-
+export class UserTagMdoel extends ScienceEnvelope<readonly UserTagItem[]> {
   static fromJson(json: unknown): UserTagMdoel {
     const r = new JsonReader(json, 'UserTagMdoel');
-    return new UserTagMdoel({
-      msg: r.text('msg', ''),
-      code: r.whole('code', -999),
-      data: r.list('data', UserTagItem.fromJson),
-    });
+    return new UserTagMdoel({ ...scienceStatus(r), data: r.list('data', UserTagItem.fromJson) });
   }
 
   toJson(): JsonObject {

@@ -5,7 +5,8 @@ import {
   WorstNutritionAdvice,
   hotProductReaders,
 } from './hotProduct';
-import { type RecordShape, fuzzReader, malformedInputs, readErrorOf } from './__testing__/recordFuzz';
+import { productSummaryFields } from './__testing__/listedProductShapes';
+import { fuzzReader, malformedInputs, readErrorOf } from './__testing__/recordFuzz';
 
 const adviceJson = {
   title: '钠偏高',
@@ -181,22 +182,6 @@ describe('WorstNutritionAdvice', () => {
   });
 });
 
-const worstNutritionAdviceShape: RecordShape = {
-  type: WorstNutritionAdvice,
-  fields: {
-    title: 'text?',
-    level: 'number?',
-    adviceMain: 'text?',
-    adviceDesc: 'text?',
-    order: 'number?',
-    userTagId: 'any',
-    nutritionalCompositionId: 'number?',
-    nutritionalCompositionNumber: 'number?',
-    uniqueKey: 'any',
-    nutritionalCompositionName: 'text?',
-  },
-};
-
 describe('hot-product readers on malformed input', () => {
   it.each([
     ['"rows"', 'rows'],
@@ -213,15 +198,7 @@ describe('hot-product readers on malformed input', () => {
             list: () => ({
               type: ProductHotItem,
               fields: {
-                id: 'text?',
-                productName: 'text?',
-                productBarCode: 'text?',
-                imageUrl: 'text?',
-                safetyLevel: 'number?',
-                safetyLevelStr: 'text?',
-                adviceTitle: 'text?',
-                worstNutritionAdvice: { record: () => worstNutritionAdviceShape, nullable: true },
-                scanCount: 'number?',
+                ...productSummaryFields,
                 additiveTags: { list: () => ({ type: AdditiveTag, fields: { tagName: 'text?' } }) },
                 collected: 'bool?',
               },

@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from './json';
+import { fieldsJson, type JsonObject, JsonReader } from './json';
+import { ProductSummary, readProductSummary, SUMMARY_HEAD_KEYS } from './productSummary';
 import { WorstNutritionAdvice } from './WorstNutritionAdvice';
 
 export { WorstNutritionAdvice };
@@ -21,51 +22,21 @@ export class AdditiveTag {
 }
 
 /** One hot product: a short summary of the product record. */
-export class ProductHotItem {
-  /** The product id; only a JSON string is accepted. */
-  id: string | null = null;
-  productName: string | null = null;
-  productBarCode: string | null = null;
-  imageUrl: string | null = null;
-  /** The grade, 1 to 5 for A to E. */
-  safetyLevel: number | null = null;
-  /** The grade letter. */
-  safetyLevelStr: string | null = null;
-  adviceTitle: string | null = null;
-  worstNutritionAdvice: WorstNutritionAdvice | null = null;
-  /** Shown beside the hot mark. */
-  scanCount: number | null = null;
+export class ProductHotItem extends ProductSummary {
   additiveTags: AdditiveTag[] = [];
   /** Whether it is among the user's favourites. */
   collected: boolean | null = null;
 
   static fromJson(json: unknown): ProductHotItem {
     const r = new JsonReader(json, 'ProductHotItem');
-    const item = new ProductHotItem();
-    item.id = r.optText('id');
-    item.productName = r.optText('productName');
-    item.productBarCode = r.optText('productBarCode');
-    item.imageUrl = r.optText('imageUrl');
-    item.safetyLevel = r.optNumber('safetyLevel');
-    item.safetyLevelStr = r.optText('safetyLevelStr');
-    item.adviceTitle = r.optText('adviceTitle');
-    item.worstNutritionAdvice = r.optObject('worstNutritionAdvice', WorstNutritionAdvice.fromJson);
-    item.scanCount = r.optNumber('scanCount');
+    const item = Object.assign(new ProductHotItem(), readProductSummary(r));
     item.additiveTags = r.list('additiveTags', AdditiveTag.fromJson);
     item.collected = r.optBool('collected');
     return item;
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id,
-      productName: this.productName,
-      productBarCode: this.productBarCode,
-      imageUrl: this.imageUrl,
-      safetyLevel: this.safetyLevel,
-      safetyLevelStr: this.safetyLevelStr,
-      adviceTitle: this.adviceTitle,
-    };
+    const json = fieldsJson(this, SUMMARY_HEAD_KEYS);
     if (this.worstNutritionAdvice !== null) json.worstNutritionAdvice = this.worstNutritionAdvice.toJson();
     json.scanCount = this.scanCount;
     json.additiveTags = this.additiveTags.map((tag) => ({ tagName: tag.tagName }));

@@ -294,3 +294,10 @@ export function readTextMap(value: unknown, record: string): Record<string, stri
   for (const [key, v] of Object.entries(json)) if (typeof v === 'string') map[key] = v;
   return map;
 }
+
+/** The JSON object of a record's listed fields, in the order listed, each value as the record keeps it. */
+export function fieldsJson<T, K extends keyof T & string>(record: T, keys: readonly K[]): JsonObject {
+  const json: JsonObject = {};
+  for (const key of keys) json[key] = record[key];
+  return json;
+}

@@ -1,5 +1,6 @@
 // The order page (one order with its lines, packages and logistics entries) and the paged order list.
 
+import { ShopEnvelope, shopEnvelopeFields } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { type JsonObject, JsonReader } from './json';
 import {
@@ -240,24 +241,9 @@ function parseItemList(value: unknown): OrderPackageItem[] {
 }
 
 /** The order page envelope. */
-export class OrderDetailResponse {
-  readonly code: number;
-  readonly msg: string;
-  readonly data: OrderDetailData | null;
-
-  constructor(f: FieldsOf<OrderDetailResponse>) {
-    this.code = f.code;
-    this.msg = f.msg;
-    this.data = f.data;
-  }
-
+export class OrderDetailResponse extends ShopEnvelope<OrderDetailData> {
   static fromJson(json: unknown): OrderDetailResponse {
-    const r = new JsonReader(json, 'OrderDetailResponse');
-    return new OrderDetailResponse({
-      code: r.int('code', -1),
-      msg: r.text('msg', ''),
-      data: r.optObject('data', OrderDetailData.fromJson),
-    });
+    return new OrderDetailResponse(shopEnvelopeFields(json, 'OrderDetailResponse', OrderDetailData.fromJson));
   }
 }
 
@@ -385,24 +371,9 @@ export class OrderListResponseVO {
 }
 
 /** The order list envelope. */
-export class OrderListResponse {
-  readonly code: number;
-  readonly msg: string;
-  readonly data: OrderListResponseVO | null;
-
-  constructor(f: FieldsOf<OrderListResponse>) {
-    this.code = f.code;
-    this.msg = f.msg;
-    this.data = f.data;
-  }
-
+export class OrderListResponse extends ShopEnvelope<OrderListResponseVO> {
   static fromJson(json: unknown): OrderListResponse {
-    const r = new JsonReader(json, 'OrderListResponse');
-    return new OrderListResponse({
-      code: r.int('code', -1),
-      msg: r.text('msg', ''),
-      data: r.optObject('data', OrderListResponseVO.fromJson),
-    });
+    return new OrderListResponse(shopEnvelopeFields(json, 'OrderListResponse', OrderListResponseVO.fromJson));
   }
 }
 

@@ -1,5 +1,6 @@
 // Payment channels, the pay-order reply and the outcome of one payment attempt.
 
+import { ShopEnvelope, shopEnvelopeFields } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { isJsonObject, type JsonObject, JsonReader } from './json';
 
@@ -59,24 +60,9 @@ export class PaymentResponseDTO {
 }
 
 /** The pay-order envelope. */
-export class PaymentResponse {
-  readonly code: number;
-  readonly msg: string;
-  readonly data: PaymentResponseDTO | null;
-
-  constructor(f: FieldsOf<PaymentResponse>) {
-    this.code = f.code;
-    this.msg = f.msg;
-    this.data = f.data;
-  }
-
+export class PaymentResponse extends ShopEnvelope<PaymentResponseDTO> {
   static fromJson(json: unknown): PaymentResponse {
-    const r = new JsonReader(json, 'PaymentResponse');
-    return new PaymentResponse({
-      code: r.int('code', -1),
-      msg: r.text('msg', ''),
-      data: r.optObject('data', PaymentResponseDTO.fromJson),
-    });
+    return new PaymentResponse(shopEnvelopeFields(json, 'PaymentResponse', PaymentResponseDTO.fromJson));
   }
 }
 

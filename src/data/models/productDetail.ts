@@ -1,5 +1,7 @@
+import { ADDITIVE_HEAD_KEYS, ADDITIVE_TAG_KEYS } from './additiveKeys';
+import { ScienceEnvelope, scienceStatus } from './envelope';
 import type { FieldsOf } from './fieldsOf';
-import { type JsonObject, JsonReader, parseIntText, textForm } from './json';
+import { fieldsJson, type JsonObject, JsonReader, parseIntText, textForm } from './json';
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -36,13 +38,7 @@ export class FoodAdditiveTagDTO {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      tagName: this.tagName,
-      tagDesc: this.tagDesc,
-      tagLevel: this.tagLevel,
-      tagLevelStr: this.tagLevelStr,
-    };
+    return fieldsJson(this, ADDITIVE_TAG_KEYS);
   }
 }
 
@@ -191,15 +187,7 @@ export class FoodAdditiveDTO {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      name: this.name,
-      alias: this.alias,
-      nameEn: this.nameEn,
-      abbreviation: this.abbreviation,
-      level: this.level,
-      ins: this.ins,
-      cns: this.cns,
-      desc: this.desc,
+      ...fieldsJson(this, ADDITIVE_HEAD_KEYS),
       tagList: this.foodAdditivesTagDTOList.map((tag) => tag.toJson()),
       categoryList: this.foodAdditivesCategoryDTOList.map((category) => category.toJson()),
       commonQa: this.commonQa,
@@ -584,23 +572,13 @@ export class ProductDetailData {
 }
 
 /** The envelope of the product answer; "data" is required. */
-export class ProductDetailResponse {
-  readonly msg: string;
-  readonly code: number;
-  readonly data: ProductDetailData;
-
-  // Also built directly, e.g. for a failed recognition: its code and msg with the all-default product.
-  constructor(f: FieldsOf<ProductDetailResponse>) {
-    this.msg = f.msg;
-    this.code = f.code;
-    this.data = f.data;
-  }
-
+export class ProductDetailResponse extends ScienceEnvelope<ProductDetailData> {
+  // Also built directly (the inherited constructor), e.g. for a failed recognition: its code and msg
+  // with the all-default product.
   static fromJson(json: unknown): ProductDetailResponse {
     const r = new JsonReader(json, 'ProductDetailResponse');
     return new ProductDetailResponse({
-      msg: r.text('msg', ''),
-      code: r.whole('code', -999),
+      ...scienceStatus(r),
       data: r.object('data', ProductDetailData.fromJson),
     });
   }

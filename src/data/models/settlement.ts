@@ -1,6 +1,7 @@
 // Checkout: the delivery address, the lines, the amounts and the guarantees shown under them.
 
 import { MemberAddressVO } from './address';
+import { ShopEnvelope, shopEnvelopeFields } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { isJsonObject, JsonReader, textForm } from './json';
 import { PaymentChannelVO } from './payment';
@@ -140,24 +141,9 @@ function parsePaymentChannels(value: unknown): void {
 }
 
 /** The checkout envelope (settlement init and single-item settlement init). */
-export class SettlementResponse {
-  readonly code: number;
-  readonly msg: string;
-  readonly data: SettlementVO | null;
-
-  constructor(f: FieldsOf<SettlementResponse>) {
-    this.code = f.code;
-    this.msg = f.msg;
-    this.data = f.data;
-  }
-
+export class SettlementResponse extends ShopEnvelope<SettlementVO> {
   static fromJson(json: unknown): SettlementResponse {
-    const r = new JsonReader(json, 'SettlementResponse');
-    return new SettlementResponse({
-      code: r.int('code', -1),
-      msg: r.text('msg', ''),
-      data: r.optObject('data', SettlementVO.fromJson),
-    });
+    return new SettlementResponse(shopEnvelopeFields(json, 'SettlementResponse', SettlementVO.fromJson));
   }
 }
 

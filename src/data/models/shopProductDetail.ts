@@ -1,5 +1,6 @@
 // The shop product page's product, fetched by id or by barcode, with its SKUs.
 
+import { ShopEnvelope, shopEnvelopeFields } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { JsonReader, textForm } from './json';
 import {
@@ -117,24 +118,11 @@ function parseSkus(value: unknown): ShopProductDetailSku[] {
 }
 
 /** The shop product envelope. */
-export class ShopProductDetailResponse {
-  readonly code: number;
-  readonly msg: string;
-  readonly data: ShopProductDetailVO | null;
-
-  constructor(f: FieldsOf<ShopProductDetailResponse>) {
-    this.code = f.code;
-    this.msg = f.msg;
-    this.data = f.data;
-  }
-
+export class ShopProductDetailResponse extends ShopEnvelope<ShopProductDetailVO> {
   static fromJson(json: unknown): ShopProductDetailResponse {
-    const r = new JsonReader(json, 'ShopProductDetailResponse');
-    return new ShopProductDetailResponse({
-      code: r.int('code', -1),
-      msg: r.text('msg', ''),
-      data: r.optObject('data', ShopProductDetailVO.fromJson),
-    });
+    return new ShopProductDetailResponse(
+      shopEnvelopeFields(json, 'ShopProductDetailResponse', ShopProductDetailVO.fromJson),
+    );
   }
 }
 

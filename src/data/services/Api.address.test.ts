@@ -1,35 +1,10 @@
-import { overrideSettings } from '@/config';
-import { ToastUtil } from '@/core/utils/ToastUtil';
-
-import { fakeTransport, type FakeAnswer, type RecordedRequest } from './__testing__/transports';
+import { FAKE_API_BASE, fakeApiEachTest } from './__testing__/fakeApi';
 import { Api } from './Api';
-import type { MemberAddressFields } from './addressRequests';
-import { installApiSession } from './apiSession';
 import { ApiService } from './ApiService';
+import type { MemberAddressFields } from './addressRequests';
 
-const BASE = 'https://api.test.cn';
-let requests: RecordedRequest[];
-let answer: FakeAnswer;
-
-beforeEach(() => {
-  overrideSettings({ apiBaseUrl: BASE });
-  installApiSession({
-    getToken: () => 'tok',
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-  answer = { body: { code: 200, msg: '操作成功', data: null } };
-  const transport = fakeTransport(() => answer);
-  requests = transport.requests;
-  ApiService.installTransport(transport.adapter);
-});
-
-afterEach(() => {
-  ToastUtil.cancel();
-  ApiService.installTransport(undefined);
-  installApiSession(undefined);
-  overrideSettings(undefined);
-});
+const BASE = FAKE_API_BASE;
+const api = fakeApiEachTest();
 
 const FIELDS: MemberAddressFields = {
   memberId: 100001,
@@ -60,13 +35,13 @@ describe('address book requests', () => {
     ],
   ])('%s', async (_case, call, method, url, body) => {
     await call();
-    expect(requests[0]).toMatchObject({ method, url: BASE + url, body });
+    expect(api.requests[0]).toMatchObject({ method, url: BASE + url, body });
   });
 
   it('sends an add body in the server order with "isDefault" 1 and no "addressId"', async () => {
     await Api.addMemberAddress(FIELDS);
-    const body = requests[0].body as Record<string, unknown>;
-    expect(requests[0].url).toBe(`${BASE}/api/app/member/address/add`);
+    const body = api.requests[0].body as Record<string, unknown>;
+    expect(api.requests[0].url).toBe(`${BASE}/api/app/member/address/add`);
     expect(Object.keys(body)).toEqual([
       'memberId',
       'receiverName',
@@ -83,21 +58,21 @@ describe('address book requests', () => {
 
   it('sends an edit body with the id after "memberId" and "isDefault" 0', async () => {
     await Api.editMemberAddress(7, FIELDS);
-    const body = requests[0].body as Record<string, unknown>;
-    expect(requests[0].url).toBe(`${BASE}/api/app/member/address/edit`);
+    const body = api.requests[0].body as Record<string, unknown>;
+    expect(api.requests[0].url).toBe(`${BASE}/api/app/member/address/edit`);
     expect(Object.keys(body).slice(0, 3)).toEqual(['memberId', 'addressId', 'receiverName']);
     expect(body).toMatchObject({ addressId: 7, isDefault: 0 });
   });
 
   it('leaves "memberId" out when no member is known', async () => {
     await Api.addMemberAddress({ ...FIELDS, memberId: null });
-    expect(requests[0].body).not.toHaveProperty('memberId');
+    expect(api.requests[0].body).not.toHaveProperty('memberId');
   });
 });
 
 describe('address book answers', () => {
   it('reads the list in order, taking "id" when "addressId" is missing', async () => {
-    answer = {
+    api.answer = {
       body: {
         code: 200,
         msg: '',
@@ -120,19 +95,19 @@ describe('address book answers', () => {
     ['no data', { code: 200, msg: '' }],
     ['data that is no list', { code: 200, msg: '', data: { addressId: 1 } }],
   ])('answers an empty list for %s', async (_case, body) => {
-    answer = { body };
+    api.answer = { body };
     expect(await Api.getMemberAddressList()).toMatchObject({ kind: 'ok', data: [] });
   });
 
   it('reports a list element that is no object as bad data', async () => {
-    answer = { body: { code: 200, msg: '', data: [{ addressId: 1 }, 'x'] } };
+    api.answer = { body: { code: 200, msg: '', data: [{ addressId: 1 }, 'x'] } };
     expect((await Api.getMemberAddressList()).kind).toBe('bad-data');
   });
 
   it('answers no record for one address without data, and the record otherwise', async () => {
-    answer = { body: { code: 200, msg: '' } };
+    api.answer = { body: { code: 200, msg: '' } };
     expect(await Api.getMemberAddress(1)).toMatchObject({ kind: 'ok', data: null });
-    answer = { body: { code: 200, msg: '', data: { id: 1, receiverCity: '深圳市' } } };
+    api.answer = { body: { code: 200, msg: '', data: { id: 1, receiverCity: '深圳市' } } };
     expect(await Api.getMemberAddress(1)).toMatchObject({
       kind: 'ok',
       data: { id: 1, receiverCity: '深圳市' },
@@ -140,7 +115,7 @@ describe('address book answers', () => {
   });
 
   it('passes a refusal of the delete on with its code and text', async () => {
-    answer = { body: { code: 500, msg: '收货地址不存在' } };
+    api.answer = { body: { code: 500, msg: '收货地址不存在' } };
     expect(await Api.deleteMemberAddress(9)).toEqual({
       kind: 'rejected',
       code: 500,

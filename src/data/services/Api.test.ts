@@ -1,36 +1,13 @@
-import { overrideSettings } from '@/config';
-import { ToastUtil } from '@/core/utils/ToastUtil';
-
-import { fakeTransport, type RecordedRequest } from './__testing__/transports';
+import { FAKE_API_BASE, fakeApiEachTest } from './__testing__/fakeApi';
 import { Api } from './Api';
-import { installApiSession } from './apiSession';
 import { ApiService } from './ApiService';
 
-const BASE = 'https://api.test.cn';
-let requests: RecordedRequest[];
-
-beforeEach(() => {
-  overrideSettings({ apiBaseUrl: BASE });
-  installApiSession({
-    getToken: () => 'tok',
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-  const transport = fakeTransport(() => ({ body: { code: 200, msg: '操作成功', data: null } }));
-  requests = transport.requests;
-  ApiService.installTransport(transport.adapter);
-});
-
-afterEach(() => {
-  ToastUtil.cancel();
-  ApiService.installTransport(undefined);
-  installApiSession(undefined);
-  overrideSettings(undefined);
-});
+const BASE = FAKE_API_BASE;
+const api = fakeApiEachTest();
 
 async function sent(call: () => Promise<unknown>): Promise<{ method: string; url: string; body: unknown }> {
   await call();
-  const [request] = requests;
+  const [request] = api.requests;
   return { method: request.method, url: request.url.slice(BASE.length), body: request.body };
 }
 

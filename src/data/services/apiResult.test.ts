@@ -1,13 +1,9 @@
-import { overrideSettings } from '@/config';
-import { ToastUtil } from '@/core/utils/ToastUtil';
-
 import { UserProfileModel } from '../models/account';
 import { ProductLookup } from '../models/productLookup';
-import { fakeTransport, type FakeAnswer } from './__testing__/transports';
+import { fakeApiEachTest } from './__testing__/fakeApi';
+import type { FakeAnswer } from './__testing__/transports';
 import { Api, segment } from './Api';
-import { installApiSession } from './apiSession';
 import { type ApiResult, noRecord, readBody, readData, readOptionalData, resultOfBody } from './apiResult';
-import { ApiService } from './ApiService';
 
 const profile = { userId: 7, nickName: '蓝杏' };
 const readProfile = readData(UserProfileModel.fromJson);
@@ -74,25 +70,9 @@ describe('resultOfBody', () => {
 });
 
 describe('Api answers as results', () => {
-  let respond: () => FakeAnswer;
+  const api = fakeApiEachTest({ token: null });
 
-  beforeEach(() => {
-    overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
-    installApiSession({
-      getToken: () => null,
-      removeToken: () => undefined,
-      getCommonHeaders: async () => ({}),
-    });
-    ApiService.installTransport(fakeTransport(() => respond()).adapter);
-  });
-
-  afterEach(() => {
-    ToastUtil.cancel();
-    ApiService.installTransport(undefined);
-    installApiSession(undefined);
-    overrideSettings(undefined);
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, FakeAnswer, string, string | undefined]>([
     ['a time-out', { fail: 'timeout' }, 'failed', 'timeout'],
@@ -102,20 +82,20 @@ describe('Api answers as results', () => {
     ['a refusal', { body: { code: 440, msg: '商品不存在:1' } }, 'rejected', undefined],
     ['an unreadable record', { body: { code: 200, data: 'yes' } }, 'bad-data', undefined],
   ])('%s', async (_case, answer, kind, failureKind) => {
-    respond = () => answer;
+    api.answer = answer;
     const result = await Api.collect('12');
     expect(result.kind).toBe(kind);
     if (result.kind === 'failed') expect(result.failure.kind).toBe(failureKind);
   });
 
   it('carries no request headers in a failure', async () => {
-    respond = () => ({ status: 500, body: { code: 500 } });
+    api.answer = { status: 500, body: { code: 500 } };
     const result = await Api.collect('12');
     expect(result.kind === 'failed' && JSON.stringify(result.failure)).not.toMatch(/Authorization|headers/i);
   });
 
   it('reads the recommendations as typed items, dropping elements that are not objects', async () => {
-    respond = () => ({ body: { code: 200, data: [{ id: 3, name: '燕麦', barCode: 690 }, 'x', null] } });
+    api.answer = { body: { code: 200, data: [{ id: 3, name: '燕麦', barCode: 690 }, 'x', null] } };
     const result = await Api.getScanRecommendList('690');
     expect(
       result.kind === 'ok' && result.data.map((item) => [item.id, item.barCode, item.safetyLevelName]),

@@ -11,6 +11,7 @@ import { KRConfigs } from '@/services/KRConfigs';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { installDevicePlatform, NativeChannelStandIn } from '@/platform/deviceInfo';
+import { fakeDevicePlatform } from '@/platform/deviceInfo/__testing__';
 import { installKeyValueStore } from '@/platform/keyValue';
 import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 
@@ -41,20 +42,12 @@ beforeEach(() => {
   });
   installKeyValueStore(new MemoryKeyValueStore());
   const channels = new NativeChannelStandIn({ channel: 'kr_huawei', oaid: 'oaid-7f3e' });
-  installDevicePlatform({
-    packageInfo: async () => ({ versionName: '1.0.0' }),
-    displayMetrics: () => ({ width: 1080, height: 2400, pixelRatio: 2.625 }),
-    deviceInfo: async () => ({
-      model: 'Mate 60',
-      osVersion: '12',
-      brand: 'HUAWEI',
-      device: 'ALN',
-      systemName: null,
-      isPhysicalDevice: true,
-      id: 'HUAWEIALN-AL00',
+  installDevicePlatform(
+    fakeDevicePlatform(channels, {
+      packageInfo: async () => ({ versionName: '1.0.0' }),
+      displayMetrics: () => ({ width: 1080, height: 2400, pixelRatio: 2.625 }),
     }),
-    invokeMethod: (channel, method) => channels.invoke(channel, method),
-  });
+  );
   commonHeadersService.reset();
   DeviceInfoUtil.reset();
   ChannelHelper.instance.reset();

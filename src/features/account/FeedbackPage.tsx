@@ -10,6 +10,34 @@ import { colors } from '@/theme/colors';
 
 import { FEEDBACK_LIMITS, FeedbackController } from './FeedbackController';
 
+/** A one-line field with its label on a white row; the text sits at the right. */
+const LabelledField = observer(function LabelledField({
+  controller,
+  field,
+  label,
+  placeholder,
+}: {
+  controller: FeedbackController;
+  field: 'title' | 'contact';
+  label: string;
+  placeholder: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={controller[field]}
+        maxLength={FEEDBACK_LIMITS[field]}
+        placeholder={placeholder}
+        textAlign="right"
+        onChangeText={(text) => controller.edit(field, text)}
+        testID={`feedback-${field}`}
+      />
+    </View>
+  );
+});
+
 /** "/feedback" (投诉与反馈). */
 export const FeedbackPage = observer(function FeedbackPage() {
   const controller = useController(FeedbackController);
@@ -17,18 +45,12 @@ export const FeedbackPage = observer(function FeedbackPage() {
     <View style={styles.page} testID="feedback-page">
       <KorvelaAppBar title="投诉与反馈" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.row}>
-          <Text style={styles.label}>问题标题：</Text>
-          <TextInput
-            style={styles.input}
-            value={controller.title}
-            maxLength={FEEDBACK_LIMITS.title}
-            placeholder="请描述您的问题类型"
-            textAlign="right"
-            onChangeText={(text) => controller.edit('title', text)}
-            testID="feedback-title"
-          />
-        </View>
+        <LabelledField
+          controller={controller}
+          field="title"
+          label="问题标题："
+          placeholder="请描述您的问题类型"
+        />
         <View style={styles.box}>
           <TextInput
             style={styles.content}
@@ -42,18 +64,12 @@ export const FeedbackPage = observer(function FeedbackPage() {
             testID="feedback-content"
           />
         </View>
-        <View style={styles.row}>
-          <Text style={styles.label}>联系方式：</Text>
-          <TextInput
-            style={styles.input}
-            value={controller.contact}
-            maxLength={FEEDBACK_LIMITS.contact}
-            placeholder="请输入您的联系方式"
-            textAlign="right"
-            onChangeText={(text) => controller.edit('contact', text)}
-            testID="feedback-contact"
-          />
-        </View>
+        <LabelledField
+          controller={controller}
+          field="contact"
+          label="联系方式："
+          placeholder="请输入您的联系方式"
+        />
         <View style={styles.submit}>
           <CommonButton
             showBorder={false}

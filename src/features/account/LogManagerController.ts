@@ -1,42 +1,30 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { errorMessage, logger } from '@/core/logging';
-import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
-import { LocalLogger, type LogEntry, LogLevel, type LogStats, LogType } from '@/services/LocalLogger';
+import { LocalLogger, type LogEntry, LogLevel, LogType } from '@/services/LocalLogger';
 
 import { formatLogsAsText, newestEntries } from './logFormat';
+import { LogStatsController } from './LogStatsController';
 
 const log = logger.scoped('logs');
 
 export const KEEP_RECENT = 100;
 
 /** The log's statistics, the viewer, clearings and exports to the diagnostic console. */
-export class LogManagerController extends Controller {
+export class LogManagerController extends LogStatsController {
   isLoading = false;
-  logStats: LogStats | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { isLoading: observable, logStats: observableRef });
+    makeObservable(this, { isLoading: observable });
   }
 
   override onInit(): void {
     super.onInit();
     void this.loadStats();
-  }
-
-  async loadStats(): Promise<void> {
-    try {
-      const stats = await LocalLogger.getLogStats();
-      runInAction(() => {
-        this.logStats = stats;
-      });
-    } catch (error) {
-      log.info(`加载统计信息失败: ${errorMessage(error)}`);
-    }
   }
 
   viewLogs(): void {

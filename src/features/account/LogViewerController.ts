@@ -1,28 +1,21 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { errorMessage, logger } from '@/core/logging';
-import { Controller } from '@/core/state/Controller';
-import {
-  LocalLogger,
-  type LogEntry,
-  type LogLevel,
-  type LogStats,
-  type LogType,
-} from '@/services/LocalLogger';
+import { LocalLogger, type LogEntry, type LogLevel, type LogType } from '@/services/LocalLogger';
 
 import { filterLogs, showSnackbar } from './logFormat';
+import { LogStatsController } from './LogStatsController';
 
 const log = logger.scoped('logs');
 
 /** The log viewer: every entry newest first, with a search and level and type filters. */
-export class LogViewerController extends Controller {
+export class LogViewerController extends LogStatsController {
   allLogs: LogEntry[] = [];
   filteredLogs: LogEntry[] = [];
   isLoading = false;
   levelFilter: LogLevel | null = null;
   typeFilter: LogType | null = null;
   searchKeyword = '';
-  logStats: LogStats | null = null;
 
   constructor() {
     super();
@@ -33,7 +26,6 @@ export class LogViewerController extends Controller {
       levelFilter: observableRef,
       typeFilter: observableRef,
       searchKeyword: observable,
-      logStats: observableRef,
       applyFilters: action,
       setLevelFilter: action,
       setTypeFilter: action,
@@ -63,17 +55,6 @@ export class LogViewerController extends Controller {
       runInAction(() => {
         this.isLoading = false;
       });
-    }
-  }
-
-  async loadStats(): Promise<void> {
-    try {
-      const stats = await LocalLogger.getLogStats();
-      runInAction(() => {
-        this.logStats = stats;
-      });
-    } catch (error) {
-      log.info(`加载统计信息失败: ${errorMessage(error)}`);
     }
   }
 

@@ -1,33 +1,20 @@
-import { makeObservable, observable } from 'mobx';
-
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { StorageService } from '@/services/StorageService';
 
-import { type AccountKit, settle, setUpAccountKit, tearDownAccountKit } from './__testing__/accountTestKit';
-import { AccountShopCounts, type AccountOrderCounts } from './accountCollaborators';
+import {
+  type AccountKit,
+  FakeCounts,
+  settle,
+  setUpAccountKit,
+  tearDownAccountKit,
+} from './__testing__/accountTestKit';
+import { AccountShopCounts } from './accountCollaborators';
 import { AccountController } from './AccountController';
 import { UserController } from './UserController';
 
 const PROFILE = '/front/user/profile';
 let kit: AccountKit;
-
-class FakeCounts extends AccountShopCounts {
-  cartCount = 7;
-  orderCount: AccountOrderCounts | null = { pendingPayment: 1, pendingShipment: 0, shipped: 0 };
-  refreshes: boolean[] = [];
-  constructor() {
-    super();
-    makeObservable(this, { cartCount: observable, orderCount: observable });
-  }
-  async refreshOrderCount(force = false) {
-    this.refreshes.push(force);
-  }
-  resetState() {
-    this.cartCount = 0;
-    this.orderCount = null;
-  }
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -47,7 +34,7 @@ describe('UserController', () => {
 
   it('signed in, loads the profile and the order counts together and keeps the phone', async () => {
     kit = await setUpAccountKit({ signedIn: true });
-    const counts = new FakeCounts();
+    const counts = new FakeCounts(7, { pendingPayment: 1, pendingShipment: 0, shipped: 0 });
     Get.put(counts, { as: AccountShopCounts });
     kit.answer(PROFILE, {
       body: { code: 200, msg: 'ok', data: { nickName: '蓝杏', phoneNumber: '13800138000' } },
@@ -87,7 +74,7 @@ describe('UserController', () => {
 describe('signing out on the account page', () => {
   it('forgets the session, resets the cart figures, raises the counter, announces it and goes to sign in', async () => {
     kit = await setUpAccountKit({ signedIn: true, stored: { phoneNum: '13800138000' } });
-    const counts = new FakeCounts();
+    const counts = new FakeCounts(7, { pendingPayment: 1, pendingShipment: 0, shipped: 0 });
     Get.put(counts, { as: AccountShopCounts });
     const user = Get.put(new UserController());
     const before = user.loginChange;

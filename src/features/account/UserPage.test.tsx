@@ -1,31 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import type { UserProfileModel } from '@/data/models/account';
 
-import { type AccountKit, setUpAccountKit, tearDownAccountKit } from './__testing__/accountTestKit';
-import { AccountShopCounts, type AccountOrderCounts } from './accountCollaborators';
+import {
+  type AccountKit,
+  FakeCounts,
+  setUpAccountKit,
+  tearDownAccountKit,
+} from './__testing__/accountTestKit';
+import { AccountShopCounts } from './accountCollaborators';
 import { UserController } from './UserController';
 import { UserPage } from './UserPage';
-
-class FakeCounts extends AccountShopCounts {
-  cartCount = 0;
-  orderCount: AccountOrderCounts | null = null;
-  refreshes: boolean[] = [];
-  constructor() {
-    super();
-    makeObservable(this, { cartCount: observable, orderCount: observable });
-  }
-  async refreshOrderCount(force = false) {
-    this.refreshes.push(force);
-  }
-  resetState() {
-    this.cartCount = 0;
-    this.orderCount = null;
-  }
-}
 
 let kit: AccountKit;
 let counts: FakeCounts;

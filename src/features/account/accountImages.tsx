@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { gradientDefs, svgPicture } from '@/assets/svgParts';
 
 const GREEN = '#00BF70';
 const INK = '#333333';
@@ -29,12 +30,10 @@ export const USER_IMAGES = {
 function headerBg(uid: string): ReactElement {
   return (
     <G>
-      <Defs>
-        <LinearGradient id={`${uid}hb`} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#C9F5E2" />
-          <Stop offset="1" stopColor="#F5F6F8" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(`${uid}hb`, 'down', [
+        ['0', '#C9F5E2'],
+        ['1', '#F5F6F8'],
+      ])}
       <Rect x={0} y={0} width={375} height={220} fill={`url(#${uid}hb)`} />
       <Circle cx={330} cy={40} r={70} fill="#FFFFFF" opacity={0.35} />
     </G>
@@ -133,21 +132,21 @@ const warning = () => (
 const accent = () => <Rect x={0} y={3} width={60} height={6} rx={3} fill={GREEN} opacity={0.35} />;
 
 const ACCOUNT_IMAGES: Record<string, AssetImageEntry> = {
-  [USER_IMAGES.headerBg]: { width: 375, height: 220, draw: headerBg },
-  [USER_IMAGES.avatar]: { width: 64, height: 64, draw: avatar },
-  [USER_IMAGES.profileAvatar]: { width: 64, height: 64, draw: avatar },
-  [USER_IMAGES.edit]: { width: 18, height: 18, draw: edit },
-  [USER_IMAGES.shopOrder]: { width: 28, height: 28, draw: order },
-  [USER_IMAGES.cart]: { width: 28, height: 28, draw: cart },
-  [USER_IMAGES.arrow]: { width: 9, height: 14, draw: arrow },
-  [USER_IMAGES.searchRecord]: { width: 24, height: 24, draw: searchHistory },
-  [USER_IMAGES.favourites]: { width: 24, height: 24, draw: favourites },
-  [USER_IMAGES.healthPreference]: { width: 24, height: 24, draw: health },
-  [USER_IMAGES.settings]: { width: 24, height: 24, draw: settings },
-  [USER_IMAGES.boy]: { width: 16, height: 16, draw: boy },
-  [USER_IMAGES.girl]: { width: 16, height: 16, draw: girl },
-  [USER_IMAGES.warning]: { width: 24, height: 24, draw: warning },
-  [USER_IMAGES.bindingAccent]: { width: 60, height: 12, draw: accent },
+  [USER_IMAGES.headerBg]: svgPicture(375, 220, headerBg),
+  [USER_IMAGES.avatar]: svgPicture(64, 64, avatar),
+  [USER_IMAGES.profileAvatar]: svgPicture(64, 64, avatar),
+  [USER_IMAGES.edit]: svgPicture(18, 18, edit),
+  [USER_IMAGES.shopOrder]: svgPicture(28, 28, order),
+  [USER_IMAGES.cart]: svgPicture(28, 28, cart),
+  [USER_IMAGES.arrow]: svgPicture(9, 14, arrow),
+  [USER_IMAGES.searchRecord]: svgPicture(24, 24, searchHistory),
+  [USER_IMAGES.favourites]: svgPicture(24, 24, favourites),
+  [USER_IMAGES.healthPreference]: svgPicture(24, 24, health),
+  [USER_IMAGES.settings]: svgPicture(24, 24, settings),
+  [USER_IMAGES.boy]: svgPicture(16, 16, boy),
+  [USER_IMAGES.girl]: svgPicture(16, 16, girl),
+  [USER_IMAGES.warning]: svgPicture(24, 24, warning),
+  [USER_IMAGES.bindingAccent]: svgPicture(60, 12, accent),
 };
 
 registerAssetImages(ACCOUNT_IMAGES);

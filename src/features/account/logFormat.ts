@@ -1,6 +1,7 @@
 import { overlays } from '@/core/ui/overlay/OverlayStore';
-import { formatLocalDateTime, instantOf } from '@/core/utils/isoDateTime';
+import { instantOf } from '@/core/utils/isoDateTime';
 import type { LogEntry, LogLevel, LogType } from '@/services/LocalLogger';
+import { logExportText } from '@/services/logExportText';
 
 // The pure side of the log pages: sizes, ages, the export text and the viewer's filter.
 
@@ -34,25 +35,7 @@ export function plainText(value: unknown): string {
 
 /** The export text of these entries, in the order given. */
 export function formatLogsAsText(entries: readonly LogEntry[], now: Date = new Date()): string {
-  const lines = [
-    '=== 应用日志导出 ===',
-    `导出时间: ${formatLocalDateTime({ date: now, microseconds: 0 })}`,
-    `日志总数: ${entries.length}`,
-    '',
-  ];
-  for (const entry of entries) {
-    lines.push(
-      '---',
-      `时间: ${formatLocalDateTime(entry.timestamp)}`,
-      `级别: ${entry.level.value}`,
-      `类型: ${entry.type.value}`,
-      `消息: ${entry.message}`,
-    );
-    if (entry.data) lines.push(`数据: ${plainText(entry.data)}`);
-    if (entry.stackTrace !== null) lines.push(`堆栈: ${entry.stackTrace}`);
-    lines.push('');
-  }
-  return lines.map((line) => `${line}\n`).join('');
+  return logExportText(entries, now, plainText);
 }
 
 export interface LogFilter {

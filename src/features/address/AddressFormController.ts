@@ -109,6 +109,9 @@ export abstract class AddressFormController extends Controller {
   /** The form's first problem, or null when it may be saved. */
   abstract formProblem(): string | null;
 
+  /** The save strip's tap. */
+  abstract onConfirmSave(): Promise<void>;
+
   protected problemOf(requireId: boolean, addressId: number | null): string | null {
     return formProblem(this.values, { requireId, addressId, tree: this.regionTree });
   }

@@ -1,52 +1,27 @@
-import { action, makeObservable, observableRef } from 'mobx';
-
-import { logger } from '@/core/logging';
-import { Controller } from '@/core/state/Controller';
-import { describeResult } from '@/data/services/apiResult';
+import type { MemberAddressVO } from '@/data/models/address';
 import { Api } from '@/data/services/Api';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
-import { UmengService } from '@/services/UmengService';
 
 import { ADDRESS_CLICKS, ADDRESS_PAGE_NAMES, logAddressClick } from './addressEvents';
+import { AddressListController } from './AddressListController';
 import { isBlankAddress, ShopAddress } from './ShopAddress';
 
-const log = logger.scoped('address');
-
 /** "/shopAddress": the member's default address, with its edit link, or the add button. */
-export class ShopAddressController extends Controller {
-  addressList: readonly ShopAddress[] = [];
-  private loadGeneration = 0;
-
+export class ShopAddressController extends AddressListController<MemberAddressVO | null> {
   constructor() {
-    super();
-    makeObservable(this, { addressList: observableRef, setAddressList: action });
+    super(ADDRESS_PAGE_NAMES.choose, '加载默认地址失败');
   }
 
-  override onInit(): void {
-    UmengService.pageStart(ADDRESS_PAGE_NAMES.choose);
-    void this.loadDefaultAddress();
+  protected override fetchAddresses() {
+    return Api.getMemberDefaultAddress();
   }
 
-  override onClose(): void {
-    UmengService.pageEnd(ADDRESS_PAGE_NAMES.choose);
-    super.onClose();
+  protected override addressesOf(record: MemberAddressVO | null): readonly ShopAddress[] {
+    return record && !isBlankAddress(record) ? [ShopAddress.fromMemberAddressVO(record)] : [];
   }
 
-  setAddressList(list: readonly ShopAddress[]): void {
-    this.addressList = list;
-  }
-
-  async loadDefaultAddress(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const result = await Api.getMemberDefaultAddress();
-    if (this.isClosed || generation !== this.loadGeneration) return;
-    if (result.kind === 'ok') {
-      const record = result.data;
-      this.setAddressList(record && !isBlankAddress(record) ? [ShopAddress.fromMemberAddressVO(record)] : []);
-      return;
-    }
-    if (result.kind !== 'rejected') log.info(`加载默认地址失败: ${describeResult(result)}`);
-    this.setAddressList([]);
+  loadDefaultAddress(): Promise<void> {
+    return this.reloadAddresses();
   }
 
   async onAddAddress(): Promise<void> {

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { useController } from '@/core/navigation/hooks';
@@ -8,12 +15,30 @@ import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
 import { addressPageStyles } from './addressPageStyles';
-import { SAVE_TEXT } from './ShopAddressAddPage';
-import { ShopAddressBottomConfirmBar } from './ShopAddressBottomConfirmBar';
 import { ShopAddressEditController } from './ShopAddressEditController';
-import { ShopAddressFormCard } from './ShopAddressFormCard';
+import { ShopAddressFormBody } from './ShopAddressFormCard';
 
 const GREEN = '#33CC8D';
+
+function TextChoice({
+  testID,
+  text,
+  style,
+  textStyle,
+  onPress,
+}: {
+  testID: string;
+  text: string;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={style} onPress={onPress}>
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
+  );
+}
 
 const DeleteConfirmation = observer(function DeleteConfirmation({
   controller,
@@ -32,23 +57,21 @@ const DeleteConfirmation = observer(function DeleteConfirmation({
         <Text style={styles.question}>您确认删除该地址吗？</Text>
         <View style={styles.divider} />
         <View style={styles.choices}>
-          <Pressable
+          <TextChoice
             testID="address-delete-cancel"
-            accessibilityRole="button"
+            text="取消"
             style={styles.choice}
+            textStyle={styles.cancel}
             onPress={() => controller.onCancelDelete()}
-          >
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
+          />
           <View style={styles.verticalDivider} />
-          <Pressable
+          <TextChoice
             testID="address-delete-confirm"
-            accessibilityRole="button"
+            text="删除"
             style={styles.choice}
+            textStyle={styles.confirm}
             onPress={() => void controller.onConfirmDelete()}
-          >
-            <Text style={styles.confirm}>删除</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </Pressable>
@@ -63,38 +86,28 @@ export const ShopAddressEditPage = observer(function ShopAddressEditPage() {
       <KorvelaAppBar
         title="编辑地址"
         actions={
-          <Pressable
+          <TextChoice
             testID="address-delete"
-            accessibilityRole="button"
+            text="删除"
             style={styles.deleteAction}
+            textStyle={styles.deleteText}
             onPress={() => controller.onDeleteAddress()}
-          >
-            <Text style={styles.deleteText}>删除</Text>
-          </Pressable>
+          />
         }
       />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={addressPageStyles.body}>
-        <View style={styles.form}>
-          <ShopAddressFormCard controller={controller} />
-        </View>
-        <ShopAddressBottomConfirmBar
-          text={SAVE_TEXT}
-          enabled={controller.canSave}
-          onTap={() => void controller.onConfirmSave()}
-        />
+      <ShopAddressFormBody controller={controller}>
         {controller.isLoading ? (
           <View style={styles.loading} testID="address-edit-loading">
             <ActivityIndicator color={GREEN} />
           </View>
         ) : null}
         {controller.showDeleteDialog ? <DeleteConfirmation controller={controller} /> : null}
-      </SafeAreaView>
+      </ShopAddressFormBody>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  form: { flex: 1, paddingTop: sw(12) },
   deleteAction: { height: '100%', justifyContent: 'center', paddingLeft: sw(12), paddingRight: sw(24) },
   deleteText: { fontSize: sp(14), color: '#333333' },
   loading: {

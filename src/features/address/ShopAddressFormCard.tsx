@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { sp, sr, sw } from '@/core/ui/scale';
@@ -9,6 +10,10 @@ import { Text, TextInput } from '@/core/ui/Text';
 import { AREA_HINT } from './addressForm';
 import type { AddressFormController } from './AddressFormController';
 import { AREA_SELECT_ICON } from './addressImages';
+import { addressPageStyles } from './addressPageStyles';
+import { ShopAddressBottomConfirmBar } from './ShopAddressBottomConfirmBar';
+
+export const SAVE_TEXT = '确认保存';
 
 const INPUT = '#333333';
 const HINT = '#999999';
@@ -22,6 +27,51 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+type TextField = 'name' | 'phone' | 'detail';
+
+const TEXT_FIELDS: Record<
+  TextField,
+  {
+    label: string;
+    placeholder: string;
+    keyboardType?: KeyboardTypeOptions;
+    set: (controller: AddressFormController, text: string) => void;
+  }
+> = {
+  name: { label: '收件人', placeholder: '请输入收件人姓名', set: (c, text) => c.setName(text) },
+  phone: {
+    label: '联系电话',
+    placeholder: '请输入手机号码',
+    keyboardType: 'phone-pad',
+    set: (c, text) => c.setPhone(text),
+  },
+  detail: { label: '详情地址', placeholder: '请输入详细地址', set: (c, text) => c.setDetail(text) },
+};
+
+const InputRow = observer(function InputRow({
+  controller,
+  field,
+}: {
+  controller: AddressFormController;
+  field: TextField;
+}) {
+  const { label, placeholder, keyboardType, set } = TEXT_FIELDS[field];
+  return (
+    <Row label={label}>
+      <TextInput
+        testID={`address-${field}`}
+        style={styles.input}
+        value={controller[field]}
+        onChangeText={(text) => set(controller, text)}
+        placeholder={placeholder}
+        placeholderTextColor={HINT}
+        keyboardType={keyboardType}
+        multiline={false}
+      />
+    </Row>
+  );
+});
+
 /** The four rows of an address form: receiver, phone, region (opens the picker) and detail. */
 export const ShopAddressFormCard = observer(function ShopAddressFormCard({
   controller,
@@ -31,29 +81,8 @@ export const ShopAddressFormCard = observer(function ShopAddressFormCard({
   const hinting = controller.areaText === AREA_HINT;
   return (
     <View style={styles.card} testID="address-form-card">
-      <Row label="收件人">
-        <TextInput
-          testID="address-name"
-          style={styles.input}
-          value={controller.name}
-          onChangeText={(text) => controller.setName(text)}
-          placeholder="请输入收件人姓名"
-          placeholderTextColor={HINT}
-          multiline={false}
-        />
-      </Row>
-      <Row label="联系电话">
-        <TextInput
-          testID="address-phone"
-          style={styles.input}
-          value={controller.phone}
-          onChangeText={(text) => controller.setPhone(text)}
-          placeholder="请输入手机号码"
-          placeholderTextColor={HINT}
-          keyboardType="phone-pad"
-          multiline={false}
-        />
-      </Row>
+      <InputRow controller={controller} field="name" />
+      <InputRow controller={controller} field="phone" />
       <Pressable
         testID="address-area"
         accessibilityRole="button"
@@ -74,22 +103,36 @@ export const ShopAddressFormCard = observer(function ShopAddressFormCard({
           </View>
         </Row>
       </Pressable>
-      <Row label="详情地址">
-        <TextInput
-          testID="address-detail"
-          style={styles.input}
-          value={controller.detail}
-          onChangeText={(text) => controller.setDetail(text)}
-          placeholder="请输入详细地址"
-          placeholderTextColor={HINT}
-          multiline={false}
-        />
-      </Row>
+      <InputRow controller={controller} field="detail" />
     </View>
   );
 });
 
+/** An address form page below its title bar: the form card, the save strip, and what lies over them. */
+export const ShopAddressFormBody = observer(function ShopAddressFormBody({
+  controller,
+  children,
+}: {
+  controller: AddressFormController;
+  children?: ReactNode;
+}) {
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={addressPageStyles.body}>
+      <View style={styles.form}>
+        <ShopAddressFormCard controller={controller} />
+      </View>
+      <ShopAddressBottomConfirmBar
+        text={SAVE_TEXT}
+        enabled={controller.canSave}
+        onTap={() => void controller.onConfirmSave()}
+      />
+      {children}
+    </SafeAreaView>
+  );
+});
+
 const styles = StyleSheet.create({
+  form: { flex: 1, paddingTop: sw(12) },
   card: {
     width: sw(351),
     alignSelf: 'center',

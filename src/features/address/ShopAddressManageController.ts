@@ -1,52 +1,27 @@
-import { action, makeObservable, observableRef } from 'mobx';
-
-import { logger } from '@/core/logging';
-import { Controller } from '@/core/state/Controller';
-import { describeResult } from '@/data/services/apiResult';
+import type { MemberAddressVO } from '@/data/models/address';
 import { Api } from '@/data/services/Api';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
-import { UmengService } from '@/services/UmengService';
 
 import { ADDRESS_CLICKS, ADDRESS_PAGE_NAMES, logAddressClick } from './addressEvents';
+import { AddressListController } from './AddressListController';
 import { ShopAddress } from './ShopAddress';
 
-const log = logger.scoped('address');
-
 /** "/shopAddressManage": the member's addresses, each opening its edit page, and the add button. */
-export class ShopAddressManageController extends Controller {
-  addressList: readonly ShopAddress[] = [];
-  // Only the newest load writes the list: an older answer arriving late would bring back a deleted address.
-  private loadGeneration = 0;
-
+export class ShopAddressManageController extends AddressListController<readonly MemberAddressVO[]> {
   constructor() {
-    super();
-    makeObservable(this, { addressList: observableRef, setAddressList: action });
+    super(ADDRESS_PAGE_NAMES.manage, '加载地址列表失败');
   }
 
-  override onInit(): void {
-    UmengService.pageStart(ADDRESS_PAGE_NAMES.manage);
-    void this.loadAddressList();
+  protected override fetchAddresses() {
+    return Api.getMemberAddressList();
   }
 
-  override onClose(): void {
-    UmengService.pageEnd(ADDRESS_PAGE_NAMES.manage);
-    super.onClose();
+  protected override addressesOf(records: readonly MemberAddressVO[]): readonly ShopAddress[] {
+    return records.map((record) => ShopAddress.fromMemberAddressVO(record));
   }
 
-  setAddressList(list: readonly ShopAddress[]): void {
-    this.addressList = list;
-  }
-
-  async loadAddressList(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const result = await Api.getMemberAddressList();
-    if (this.isClosed || generation !== this.loadGeneration) return;
-    if (result.kind === 'ok') {
-      this.setAddressList(result.data.map((record) => ShopAddress.fromMemberAddressVO(record)));
-      return;
-    }
-    if (result.kind !== 'rejected') log.info(`加载地址列表失败: ${describeResult(result)}`);
-    this.setAddressList([]);
+  loadAddressList(): Promise<void> {
+    return this.reloadAddresses();
   }
 
   async onAddAddress(): Promise<void> {

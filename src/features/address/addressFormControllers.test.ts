@@ -4,6 +4,7 @@ import { MemberAddressVO } from '@/data/models/address';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 
 import {
+  ADDRESS_FIELDS,
   addressDevice,
   addressJson,
   type AddressKit,
@@ -91,17 +92,7 @@ describe('the add form', () => {
     fill(form);
     kit.answer(PATHS.add, envelope(200, null));
     await form.onConfirmSave();
-    expect(kit.requestsTo(PATHS.add)[0].body).toEqual({
-      memberId: 100001,
-      receiverName: '王小明',
-      receiverPhone: '13912345678',
-      receiverProvince: '广东省',
-      receiverCity: '深圳市',
-      receiverRegion: '南山区',
-      receiverDetailAddress: '科技园南路1号',
-      receiverPostCode: '',
-      isDefault: 1,
-    });
+    expect(kit.requestsTo(PATHS.add)[0].body).toEqual({ memberId: 100001, ...ADDRESS_FIELDS });
     expect(await closed).toBe(true);
     expect(shownToasts()).toEqual(['地址添加成功']);
     expect(bookChanges).toBe(1);

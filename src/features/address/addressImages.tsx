@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { registerAssetImages } from '@/assets/images';
+import { gradientDefs, svgPicture } from '@/assets/svgParts';
 
 export const AREA_SELECT_ICON = 'assets/shop/shop_address_area_select_icon.png';
 export const ADDRESS_EDIT_ICON = 'assets/shop/shop_address_edit_icon.webp';
@@ -29,12 +30,10 @@ function listCard(uid: string): ReactElement {
   const fill = `${uid}-card`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#FFFFFF" />
-          <Stop offset="1" stopColor="#EEF1F4" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'down', [
+        ['0', '#FFFFFF'],
+        ['1', '#EEF1F4'],
+      ])}
       <Rect x={6} y={8} width={40} height={36} rx={6} fill={`url(#${fill})`} stroke="#E1E5EA" />
       <Rect x={13} y={17} width={20} height={3} rx={1.5} fill="#D9DEE4" />
       <Rect x={13} y={24} width={26} height={3} rx={1.5} fill="#E3E7EC" />
@@ -57,8 +56,8 @@ function pin(): ReactElement {
 }
 
 registerAssetImages({
-  [AREA_SELECT_ICON]: { width: 12, height: 12, draw: chevron },
-  [ADDRESS_EDIT_ICON]: { width: 16, height: 16, draw: pencil },
-  [ADDRESS_LIST_BG]: { width: 52, height: 52, draw: listCard },
-  [ADDRESS_EMPTY_ILLUSTRATION]: { width: 61, height: 58, draw: pin },
+  [AREA_SELECT_ICON]: svgPicture(12, 12, chevron),
+  [ADDRESS_EDIT_ICON]: svgPicture(16, 16, pencil),
+  [ADDRESS_LIST_BG]: svgPicture(52, 52, listCard),
+  [ADDRESS_EMPTY_ILLUSTRATION]: svgPicture(61, 58, pin),
 });

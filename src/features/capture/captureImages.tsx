@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { gradientDefs, roundStroke, svgPicture } from '@/assets/svgParts';
 
 // The pictures of the photo capture, AI photo, complete-the-product and shopping-code pages.
 
@@ -98,29 +99,13 @@ function backCircle(): ReactElement {
   return (
     <G>
       <Circle cx={14} cy={14} r={14} fill="#000000" opacity={0.35} />
-      <Path
-        d="M16 8.5 L10.5 14 L16 19.5"
-        fill="none"
-        stroke={WHITE}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      {roundStroke('M16 8.5 L10.5 14 L16 19.5', WHITE, 2.2)}
     </G>
   );
 }
 
 function chevronBack(colour: string): () => ReactElement {
-  return () => (
-    <Path
-      d="M17 6 L9 14 L17 22"
-      fill="none"
-      stroke={colour}
-      strokeWidth={2.4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  );
+  return () => roundStroke('M17 6 L9 14 L17 22', colour, 2.4);
 }
 
 function tipsSwitch(active: boolean): () => ReactElement {
@@ -171,12 +156,10 @@ function photoTipsExample(uid: string): ReactElement {
   const bg = `${uid}-bg`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={bg} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#E8F8F0" />
-          <Stop offset="1" stopColor="#CFEFE0" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(bg, 'diagonal', [
+        ['0', '#E8F8F0'],
+        ['1', '#CFEFE0'],
+      ])}
       <Rect x={0} y={0} width={300} height={200} fill={`url(#${bg})`} />
       <Rect x={70} y={36} width={160} height={128} rx={10} fill={WHITE} stroke="#B9E4CF" strokeWidth={2} />
       {barcode(95, 62, 1.9, 60)}
@@ -262,13 +245,11 @@ function aiCheckButtonBackground(uid: string): ReactElement {
   const fill = `${uid}-ai`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#19D6A0" />
-          <Stop offset="0.55" stopColor="#00C97A" />
-          <Stop offset="1" stopColor="#21A7F0" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'right', [
+        ['0', '#19D6A0'],
+        ['0.55', '#00C97A'],
+        ['1', '#21A7F0'],
+      ])}
       <Rect x={0} y={0} width={295} height={50} rx={25} fill={`url(#${fill})`} />
       <Path
         d="M40 13 L42.5 20 L49.5 22.5 L42.5 25 L40 32 L37.5 25 L30.5 22.5 L37.5 20 Z"
@@ -298,12 +279,10 @@ function shoppingRulePicture(uid: string): ReactElement {
   const bg = `${uid}-rule`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={bg} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#E9FBF3" />
-          <Stop offset="1" stopColor="#D4F3E5" />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(bg, 'down', [
+        ['0', '#E9FBF3'],
+        ['1', '#D4F3E5'],
+      ])}
       <Rect x={0} y={0} width={300} height={170} rx={12} fill={`url(#${bg})`} />
       <Rect x={104} y={14} width={92} height={146} rx={12} fill={INK} />
       <Rect x={110} y={24} width={80} height={126} rx={6} fill={WHITE} />
@@ -336,14 +315,7 @@ function shoppingGuidePicture(): ReactElement {
       <Rect x={10} y={4} width={46} height={64} rx={6} fill={WHITE} stroke="#BFE8D5" strokeWidth={2} />
       {barcode(17, 28, 0.56, 20)}
       <Circle cx={54} cy={60} r={12} fill={GREEN} />
-      <Path
-        d="M48.5 60 L52.5 64 L60 56.5"
-        fill="none"
-        stroke={WHITE}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      {roundStroke('M48.5 60 L52.5 64 L60 56.5', WHITE, 2.4)}
     </G>
   );
 }
@@ -367,9 +339,7 @@ function speechBubble(): ReactElement {
 
 function arrow(direction: 'left' | 'right', colour = GREY): () => ReactElement {
   const d = direction === 'left' ? 'M15 5 L8 12 L15 19' : 'M9 5 L16 12 L9 19';
-  return () => (
-    <Path d={d} fill="none" stroke={colour} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
-  );
+  return () => roundStroke(d, colour, 2.4);
 }
 
 /** The loading cover: a magnifier reading a barcode. */
@@ -404,31 +374,31 @@ function swipeHand(): ReactElement {
 }
 
 const entries: Record<string, AssetImageEntry> = {
-  [BACK_CIRCLE]: { width: 28, height: 28, draw: backCircle },
-  [TIPS_BUTTON]: { width: 48, height: 48, draw: roundButton(TIPS_GLYPH) },
-  [SHUTTER_BUTTON]: { width: 72, height: 72, draw: shutter },
-  [FLASH_BUTTON]: { width: 48, height: 48, draw: roundButton(FLASH_GLYPH) },
-  [PHOTO_TIPS_EXAMPLE]: { width: 300, height: 200, draw: photoTipsExample },
-  [AI_CAMERA_BACK]: { width: 28, height: 28, draw: chevronBack(WHITE) },
-  [AI_CAMERA_TIPS_ON]: { width: 28, height: 28, draw: tipsSwitch(true) },
-  [AI_CAMERA_TIPS_OFF]: { width: 28, height: 28, draw: tipsSwitch(false) },
-  [THUMBNAIL_REMOVE]: { width: 20, height: 20, draw: removeMark(20) },
-  [AI_SHUTTER_ICON]: { width: 32, height: 32, draw: cameraIcon(INK, 32) },
-  [PRODUCT_PLACEHOLDER]: { width: 76, height: 76, draw: productPlaceholder },
-  [INGREDIENT_EXAMPLE]: { width: 160, height: 120, draw: ingredientExample },
-  [NUTRITION_EXAMPLE]: { width: 160, height: 120, draw: nutritionExample },
-  [AI_CHECK_BUTTON_BG]: { width: 295, height: 50, draw: aiCheckButtonBackground },
-  [UPLOAD_REMOVE]: { width: 24, height: 24, draw: removeMark(24) },
-  [UPLOAD_CAMERA]: { width: 32, height: 32, draw: cameraIcon('#BBBBBB', 32) },
-  [ADD_PICTURE]: { width: 32, height: 32, draw: addPicture },
-  [NAV_BACK]: { width: 28, height: 28, draw: chevronBack('#000000') },
-  [SHOPPING_RULE_PICTURE]: { width: 300, height: 170, draw: shoppingRulePicture },
-  [SHOPPING_GUIDE_PICTURE]: { width: 70, height: 72, draw: shoppingGuidePicture },
-  [NICE_TIMES_BUBBLE]: { width: 190, height: 52, draw: speechBubble },
-  [ARROW_LEFT]: { width: 24, height: 24, draw: arrow('left') },
-  [ARROW_RIGHT]: { width: 24, height: 24, draw: arrow('right') },
-  [LOADING_COVER_PICTURE]: { width: 160, height: 160, draw: loadingCover },
-  [SWIPE_HAND]: { width: 36, height: 40, draw: swipeHand },
+  [BACK_CIRCLE]: svgPicture(28, 28, backCircle),
+  [TIPS_BUTTON]: svgPicture(48, 48, roundButton(TIPS_GLYPH)),
+  [SHUTTER_BUTTON]: svgPicture(72, 72, shutter),
+  [FLASH_BUTTON]: svgPicture(48, 48, roundButton(FLASH_GLYPH)),
+  [PHOTO_TIPS_EXAMPLE]: svgPicture(300, 200, photoTipsExample),
+  [AI_CAMERA_BACK]: svgPicture(28, 28, chevronBack(WHITE)),
+  [AI_CAMERA_TIPS_ON]: svgPicture(28, 28, tipsSwitch(true)),
+  [AI_CAMERA_TIPS_OFF]: svgPicture(28, 28, tipsSwitch(false)),
+  [THUMBNAIL_REMOVE]: svgPicture(20, 20, removeMark(20)),
+  [AI_SHUTTER_ICON]: svgPicture(32, 32, cameraIcon(INK, 32)),
+  [PRODUCT_PLACEHOLDER]: svgPicture(76, 76, productPlaceholder),
+  [INGREDIENT_EXAMPLE]: svgPicture(160, 120, ingredientExample),
+  [NUTRITION_EXAMPLE]: svgPicture(160, 120, nutritionExample),
+  [AI_CHECK_BUTTON_BG]: svgPicture(295, 50, aiCheckButtonBackground),
+  [UPLOAD_REMOVE]: svgPicture(24, 24, removeMark(24)),
+  [UPLOAD_CAMERA]: svgPicture(32, 32, cameraIcon('#BBBBBB', 32)),
+  [ADD_PICTURE]: svgPicture(32, 32, addPicture),
+  [NAV_BACK]: svgPicture(28, 28, chevronBack('#000000')),
+  [SHOPPING_RULE_PICTURE]: svgPicture(300, 170, shoppingRulePicture),
+  [SHOPPING_GUIDE_PICTURE]: svgPicture(70, 72, shoppingGuidePicture),
+  [NICE_TIMES_BUBBLE]: svgPicture(190, 52, speechBubble),
+  [ARROW_LEFT]: svgPicture(24, 24, arrow('left')),
+  [ARROW_RIGHT]: svgPicture(24, 24, arrow('right')),
+  [LOADING_COVER_PICTURE]: svgPicture(160, 160, loadingCover),
+  [SWIPE_HAND]: svgPicture(36, 40, swipeHand),
 };
 
 registerAssetImages(entries);
@@ -437,5 +407,5 @@ export const CAPTURE_IMAGES_REGISTERED = true;
 
 /** The pager arrows, drawn in the colour of their state. */
 export function arrowPicture(direction: 'left' | 'right', colour: string): AssetImageEntry {
-  return { width: 24, height: 24, draw: arrow(direction, colour) };
+  return svgPicture(24, 24, arrow(direction, colour));
 }

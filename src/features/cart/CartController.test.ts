@@ -6,7 +6,6 @@ import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { readCartRecommendProduct } from '@/data/models/cartRecommend';
 import { StorageService } from '@/services/StorageService';
-
 import {
   type CartKit,
   cartLine,
@@ -15,7 +14,8 @@ import {
   setUpCartKit,
   sku,
   tearDownCartKit,
-} from './__testing__/cartTestKit';
+} from '@/services/__testing__/cartServerKit';
+
 import { CartController } from './CartController';
 import { CartSyncService } from './CartSyncService';
 

@@ -5,8 +5,14 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import {
+  type CartKit,
+  cartLine,
+  ok,
+  setUpCartKit,
+  tearDownCartKit,
+} from '@/services/__testing__/cartServerKit';
 
-import { type CartKit, cartLine, ok, setUpCartKit, tearDownCartKit } from './__testing__/cartTestKit';
 import { CartController } from './CartController';
 import { CartPage } from './CartPage';
 import { CartSyncService } from './CartSyncService';

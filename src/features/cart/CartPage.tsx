@@ -13,6 +13,7 @@ import { ExposureItem, ExposureScope, type ExposureScopeHandle } from '@/compone
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { KRRefreshWidget } from '@/components/refresh';
+import { ShopProductCard, ShopProductTagChips } from '@/components/shopCard';
 import { useController } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -31,7 +32,6 @@ import {
   unavailableLineState,
 } from './cartPageRules';
 import { CART_PAGE_IMAGES, CartPicture } from './cartPageImages';
-import { CartRecommendCard } from './CartRecommendCard';
 import { CartSwipeRow } from './CartSwipeRow';
 import { GreenGradient } from './GreenGradient';
 
@@ -197,7 +197,7 @@ function RecommendCell({ c, product }: Props & { product: CartRecommendProduct }
         ProductExposureReportService.instance.recordExposure(product.productId, CART_RECOMMEND_SOURCE)
       }
     >
-      <CartRecommendCard
+      <ShopProductCard
         testID={`cart-recommend-${product.productId}`}
         image={<CartPicture pic={product.pic} width={170} height={170} />}
         title={
@@ -210,7 +210,7 @@ function RecommendCell({ c, product }: Props & { product: CartRecommendProduct }
         }
         tags={
           tags.kind === 'chips' ? (
-            <CartRecommendCard.Chips tags={tags.tags} width={154} />
+            <ShopProductTagChips tags={tags.tags} width={154} singleLine />
           ) : tags.kind === 'subTitle' ? (
             <Text style={styles.cardName}>{tags.text}</Text>
           ) : undefined

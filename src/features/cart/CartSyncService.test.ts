@@ -3,7 +3,6 @@ import { act } from '@testing-library/react-native';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { StorageService } from '@/services/StorageService';
-
 import {
   cartLine,
   type CartKit,
@@ -11,7 +10,8 @@ import {
   refused,
   setUpCartKit,
   tearDownCartKit,
-} from './__testing__/cartTestKit';
+} from '@/services/__testing__/cartServerKit';
+
 import { readCartCount } from './cartRequests';
 import { CartSyncService } from './CartSyncService';
 

@@ -8,7 +8,6 @@ import { AuthInterceptor, SessionExpiredHandler } from '@/data/services/authInte
 import { AddToCartSheet as WebAddToCartSheet } from '@/features/web';
 import { StorageService } from '@/services/StorageService';
 
-import { type CartKit, ok, refused, setUpCartKit, sku, tearDownCartKit } from './__testing__/cartTestKit';
 import { AddToCartSheetController, resolveSelectedIndex } from './AddToCartSheetController';
 import { showAddToCartSheetWithProductId, showAddToCartSheetWithSkus } from './addToCartSheetEntry';
 import { registerCartServices } from './cartServices';
@@ -16,6 +15,14 @@ import { AccountShopCounts } from '@/features/account';
 import { CheckoutCartRefresh } from '@/features/checkout';
 import { CartSyncService } from './CartSyncService';
 import { SkuDetailDTO } from '@/data/models/skuDetail';
+import {
+  type CartKit,
+  ok,
+  refused,
+  setUpCartKit,
+  sku,
+  tearDownCartKit,
+} from '@/services/__testing__/cartServerKit';
 
 const SKUS = '/api/app/product/sku/list/';
 

@@ -1,18 +1,9 @@
-import { installApiSession } from '@/data/services/apiSession';
-import { overrideSettings } from '@/config';
-import { ToastUtil } from '@/core/utils/ToastUtil';
 import { installClipboard } from '@/platform/clipboard';
 import { MemoryClipboard } from '@/platform/clipboard/__testing__';
-import { installKeyValueStore } from '@/platform/keyValue';
-import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
-import { installSecureStore } from '@/platform/secureStore';
-import { MemorySecureStore } from '@/platform/secureStore/__testing__';
-import { installSocketPort } from '@/platform/socket';
-import { ScriptedSocketPort } from '@/platform/socket/__testing__';
-import { StorageService } from '@/services/StorageService';
+import type { ScriptedSocketPort } from '@/platform/socket/__testing__';
 import { AiConsentService } from '@/features/product';
 
-import { AIChatServiceManager } from './AIChatService';
+import { setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
 import { ChatController, COPIED_TOAST, SEND_FAILED_TOAST } from './ChatController';
 import { fixMarkdown, withAiNotice } from './chatMessages';
 
@@ -24,26 +15,9 @@ let port: ScriptedSocketPort;
 let toasts: string[];
 
 beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
-  installKeyValueStore(new MemoryKeyValueStore());
-  installSecureStore(new MemorySecureStore());
-  await StorageService.initialize();
-  await StorageService.saveToken('tok-1');
-  installApiSession({
-    getToken: () => 'tok-1',
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-  port = new ScriptedSocketPort();
-  installSocketPort(port);
-  toasts = [];
-  jest.spyOn(ToastUtil, 'show').mockImplementation((m: string) => void toasts.push(m));
+  ({ port, toasts } = await setUpChatDevice());
 });
-afterEach(() => {
-  AIChatServiceManager.resetForTests();
-  AiConsentService.resetForTests();
-  installSocketPort(undefined);
-});
+afterEach(tearDownChatDevice);
 
 async function open(args: Record<string, unknown> = {}): Promise<ChatController> {
   const controller = new ChatController({ arguments: args } as never);

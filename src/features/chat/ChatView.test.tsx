@@ -1,24 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { overrideSettings } from '@/config';
 import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { Linking } from 'react-native';
 import { RouteContext } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Scope } from '@/core/state/container';
-import { ToastUtil } from '@/core/utils/ToastUtil';
-import { installApiSession } from '@/data/services/apiSession';
-import { installKeyValueStore } from '@/platform/keyValue';
-import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
-import { installSecureStore } from '@/platform/secureStore';
-import { MemorySecureStore } from '@/platform/secureStore/__testing__';
-import { installSocketPort } from '@/platform/socket';
-import { ScriptedSocketPort } from '@/platform/socket/__testing__';
-import { StorageService } from '@/services/StorageService';
-import { AiConsentService } from '@/features/product';
+import type { ScriptedSocketPort } from '@/platform/socket/__testing__';
 
-import { AIChatServiceManager } from './AIChatService';
+import { setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
 import { SEND_FAILED_TOAST } from './ChatController';
 import { chatPages } from './index';
 import { INPUT_HINT } from './ChatView';
@@ -32,28 +22,9 @@ const flush = () =>
   });
 
 beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
-  installKeyValueStore(new MemoryKeyValueStore());
-  installSecureStore(new MemorySecureStore());
-  await StorageService.initialize();
-  await StorageService.saveToken('tok-1');
-  installApiSession({
-    getToken: () => 'tok-1',
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-  port = new ScriptedSocketPort();
-  installSocketPort(port);
-  toasts = [];
-  jest.spyOn(ToastUtil, 'show').mockImplementation((m: string) => void toasts.push(m));
+  ({ port, toasts } = await setUpChatDevice());
 });
-
-afterEach(() => {
-  AIChatServiceManager.resetForTests();
-  AiConsentService.resetForTests();
-  installSocketPort(undefined);
-  overrideSettings(undefined);
-});
+afterEach(tearDownChatDevice);
 
 async function open(args: Record<string, unknown> = {}) {
   const registration = chatPages['/ai'];

@@ -1,7 +1,6 @@
-import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { GreenPillBackground } from '@/components/GreenPillBackground';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
@@ -29,23 +28,12 @@ export function GreenButton({
   grey,
   fontSize = 16,
 }: GreenButtonProps) {
-  const id = `g${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const w = sw(width);
   const h = sh(height);
   const filled = !outline && !grey;
   return (
     <Pressable testID={testID} onPress={onPress} accessibilityRole="button" style={{ width: w, height: h }}>
-      {filled ? (
-        <Svg width={w} height={h} style={StyleSheet.absoluteFill}>
-          <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#0ED4A7" />
-              <Stop offset="1" stopColor="#00CF79" />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width={w} height={h} rx={h / 2} fill={`url(#${id})`} />
-        </Svg>
-      ) : null}
+      {filled ? <GreenPillBackground width={w} height={h} /> : null}
       <View
         style={[
           styles.label,

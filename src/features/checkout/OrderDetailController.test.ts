@@ -181,6 +181,30 @@ describe('OrderDetailController paying again', () => {
     await c.handlePayment();
     expect(kit.toasts).toEqual(['订单已取消，无法支付']);
   });
+
+  it.each([
+    ['a token refusal', TOKEN, refused('请先登录'), '请先登录'],
+    ['an empty token', TOKEN, ok(''), '获取支付Token失败，请重试'],
+    ['a success without a payment', ORDER_PAY, ok(null), '支付请求失败'],
+    ['an unknown channel', ORDER_PAY, ok({ orderSn: 'KR1001', payType: 9 }), '不支持的支付方式'],
+    ['WeChat without parameters', ORDER_PAY, ok({ orderSn: 'KR1001', payType: 2 }), '微信支付参数格式错误'],
+    [
+      'Alipay without an order text',
+      ORDER_PAY,
+      ok({ orderSn: 'KR1001', payType: 1 }),
+      '支付宝支付参数格式错误',
+    ],
+  ])('stops at %s with its toast and launches nothing', async (_case, path, answer, toast) => {
+    kit.always(path, answer);
+    const c = await open({ orderSn: 'KR1001' });
+    Get.put(new PaymentDialogController());
+    await c.handlePayment();
+    await settle(3000);
+    expect(kit.toasts).toEqual([toast]);
+    const launches = [...kit.wechat.calls, ...kit.alipay.calls].filter((call) => call.method === 'pay');
+    expect(launches).toEqual([]);
+    expect(Nav.current?.name).toBe(ROUTES.orderDetail);
+  });
 });
 
 describe('OrderDetailController actions', () => {

@@ -8,12 +8,9 @@ import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { LogisticsSimpleVO, type OrderDetailData, type OrderPackage } from '@/data/models/order';
 import { Api } from '@/data/services/Api';
-import { type ApiResult, msgOf } from '@/data/services/apiResult';
 import { clipboard } from '@/platform/clipboard';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
-import { KRConfigs } from '@/services/KRConfigs';
 import { UmengService } from '@/services/UmengService';
-import { WechatUtil } from '@/services/WechatUtil';
 
 import { CheckoutCartRefresh } from './checkoutCollaborators';
 import {
@@ -23,38 +20,31 @@ import {
   payTypeOf,
   PAY_TYPE,
 } from './checkoutMapping';
+import {
+  confirmReceipt,
+  contactCustomerService,
+  ORDER_ACTION_TEXTS,
+  orderAgain,
+  requestOrderPayment,
+  resultText,
+  RunningActions,
+} from './orderActions';
 import { confirmOrderPaid } from './paymentConfirmation';
 import { showPaymentDialog } from './PaymentDialog';
 import { launcherMethodOf, PaymentDialogController } from './PaymentDialogController';
-import { PaymentMethod, ShopPaymentUtil } from './ShopPaymentUtil';
+import { type PaymentMethod, ShopPaymentUtil } from './ShopPaymentUtil';
 
 const log = logger.scoped('orderDetail');
 
 export const ORDER_PAGE_NAME = 'orderDetailPage';
 export const ORDER_TEXTS = {
+  ...ORDER_ACTION_TEXTS,
   badArguments: '参数错误，请重试',
   noOrderSn: '订单编号无效，请重试',
   loadFailed: '获取订单详情失败',
   loadError: '获取订单详情失败，请重试',
   badPayload: '支付参数异常',
-  unsupported: '不支持的支付方式',
-  payError: '支付失败，请重试',
-  noDialog: '支付方式选择异常',
-  tokenFailed: '获取支付Token失败',
-  tokenEmpty: '获取支付Token失败，请重试',
-  payFailed: '支付请求失败',
-  wechatParams: '微信支付参数格式错误',
-  alipayParams: '支付宝支付参数格式错误',
-  paramsError: '支付参数处理失败，请重试',
-  received: '确认收货成功',
-  receiveFailed: '确认收货失败',
-  receiveError: '确认收货失败，请重试',
-  reordered: '商品已加入购物车',
-  reorderFailed: '再来一单失败',
-  reorderError: '再来一单失败，请重试',
-  noService: '客服配置未完成，请稍后再试',
   copied: '已复制',
-  confirming: '支付结果确认中',
   withdrawn: '商品已下架',
 } as const;
 
@@ -73,11 +63,6 @@ export interface OrderDetailItem {
   price: number;
   publishStatus: boolean | null;
   productType: number | null;
-}
-
-function envelopeText(result: ApiResult<unknown>, fallback: string): string {
-  const msg = msgOf(result);
-  return msg !== '' ? msg : fallback;
 }
 
 /**
@@ -120,7 +105,7 @@ export class OrderDetailController extends Controller {
   isConfirmingPayment = false;
   private status: number | null = null;
   private countdownCancel: (() => void) | null = null;
-  private readonly busy = new Set<string>();
+  private readonly running = new RunningActions();
 
   constructor(private readonly route: RouteEntry<unknown>) {
     super();
@@ -220,7 +205,7 @@ export class OrderDetailController extends Controller {
       else {
         runInAction(() => (this.loadFailed = true));
         if (result.kind === 'ok') ToastUtil.show(result.msg);
-        else if (result.kind === 'rejected') ToastUtil.show(envelopeText(result, ORDER_TEXTS.loadFailed));
+        else if (result.kind === 'rejected') ToastUtil.show(resultText(result, ORDER_TEXTS.loadFailed));
         else ToastUtil.show(ORDER_TEXTS.loadError);
       }
     } catch (error) {
@@ -318,19 +303,8 @@ export class OrderDetailController extends Controller {
     return countdownText(this.remainingSeconds);
   }
 
-  /** An action that a second tap while it runs does not repeat. */
-  private async guarded(name: string, run: () => Promise<void>): Promise<void> {
-    if (this.busy.has(name)) return;
-    this.busy.add(name);
-    try {
-      await run();
-    } finally {
-      this.busy.delete(name);
-    }
-  }
-
   private async launchPendingPayment(orderSn: string, pending: Record<string, unknown>): Promise<void> {
-    await this.guarded('pay', async () => {
+    await this.running.once('pay', async () => {
       const payType = typeof pending.payType === 'number' ? Math.trunc(pending.payType) : 0;
       const payload = pending.payload;
       if (typeof payload !== 'string' || payload === '') return ToastUtil.show(ORDER_TEXTS.badPayload);
@@ -348,12 +322,12 @@ export class OrderDetailController extends Controller {
   /** Opens the payment dialog; its confirm pays again. */
   goToPayment(): void {
     // While a launch waits for its channel, a second payment would only queue behind it.
-    if (this.orderSn === '' || this.busy.has('pay')) return;
+    if (this.orderSn === '' || this.running.has('pay')) return;
     void showPaymentDialog(this.payAmount, this.remainingSeconds, () => void this.handlePayment());
   }
 
   async handlePayment(): Promise<void> {
-    await this.guarded('pay', async () => {
+    await this.running.once('pay', async () => {
       const dialog = Get.tryFind(PaymentDialogController);
       if (!dialog) return ToastUtil.show(ORDER_TEXTS.noDialog);
       const chosen = launcherMethodOf(dialog.selectedPaymentMethod);
@@ -361,40 +335,9 @@ export class OrderDetailController extends Controller {
       // Paying never sends an empty order number.
       if (orderSn === '') return ToastUtil.show(ORDER_TEXTS.noOrderSn);
       try {
-        const tokenResult = await Api.getPaymentToken();
-        if (tokenResult.kind !== 'ok') {
-          return ToastUtil.show(
-            tokenResult.kind === 'rejected'
-              ? envelopeText(tokenResult, ORDER_TEXTS.tokenFailed)
-              : ORDER_TEXTS.tokenFailed,
-          );
-        }
-        if (!tokenResult.data) return ToastUtil.show(ORDER_TEXTS.tokenEmpty);
-        const result = await Api.submitOrderPayment(orderSn, payTypeOf(chosen), tokenResult.data);
-        if (result.kind !== 'ok') {
-          return ToastUtil.show(
-            result.kind === 'rejected' ? envelopeText(result, ORDER_TEXTS.payFailed) : ORDER_TEXTS.payFailed,
-          );
-        }
-        const payment = result.data;
-        if (!payment) return ToastUtil.show(envelopeText(result, ORDER_TEXTS.payFailed));
-        const method = methodOfPayType(payment.payType);
-        if (!method) return ToastUtil.show(ORDER_TEXTS.unsupported);
-        let payload: string;
-        if (method === PaymentMethod.wechat) {
-          const params = payment.wechatPayParams;
-          if (!params) return ToastUtil.show(ORDER_TEXTS.wechatParams);
-          payload = JSON.stringify(params);
-        } else {
-          if (typeof payment.payParams !== 'string') return ToastUtil.show(ORDER_TEXTS.alipayParams);
-          payload = payment.payParams;
-        }
-        await this.payAndConfirm(
-          method,
-          payment.orderSn !== '' ? payment.orderSn : orderSn,
-          payload,
-          payment.payType,
-        );
+        const payment = await requestOrderPayment(orderSn, payTypeOf(chosen), log);
+        if (payment)
+          await this.payAndConfirm(payment.method, payment.orderSn, payment.payload, payment.payType);
       } catch (error) {
         log.warn(`❌ 支付失败: ${errorMessage(error)}`);
         ToastUtil.show(ORDER_TEXTS.payError);
@@ -434,40 +377,21 @@ export class OrderDetailController extends Controller {
   }
 
   async confirmReceive(): Promise<void> {
-    await this.guarded('receive', async () => {
-      const result = await Api.confirmReceive(this.orderSn);
-      if (result.kind === 'ok') {
-        ToastUtil.show(ORDER_TEXTS.received);
-        await Get.tryFind(CheckoutCartRefresh)?.refreshOrderCount?.();
-        if (!this.isClosed && Nav.current === this.route) Nav.back(true);
-      } else if (result.kind === 'rejected') {
-        ToastUtil.show(envelopeText(result, ORDER_TEXTS.receiveFailed));
-      } else {
-        ToastUtil.show(ORDER_TEXTS.receiveError);
-      }
+    await this.running.once('receive', async () => {
+      if (!(await confirmReceipt(this.orderSn, log))) return;
+      await Get.tryFind(CheckoutCartRefresh)?.refreshOrderCount?.();
+      if (!this.isClosed && Nav.current === this.route) Nav.back(true);
     });
   }
 
   async reorder(): Promise<void> {
-    await this.guarded('reorder', async () => {
-      const result = await Api.reorder(this.orderSn);
-      if (result.kind === 'ok') {
-        if (result.data !== true) return ToastUtil.show(ORDER_TEXTS.reorderFailed);
-        ToastUtil.show(ORDER_TEXTS.reordered);
-        await Get.tryFind(CheckoutCartRefresh)?.refreshCart();
-      } else if (result.kind === 'rejected') {
-        ToastUtil.show(envelopeText(result, ORDER_TEXTS.reorderFailed));
-      } else {
-        ToastUtil.show(ORDER_TEXTS.reorderError);
-      }
+    await this.running.once('reorder', async () => {
+      if (await orderAgain(this.orderSn, log)) await Get.tryFind(CheckoutCartRefresh)?.refreshCart();
     });
   }
 
   contactService(): void {
-    const corpId = KRConfigs.customerServiceCorpId;
-    const url = KRConfigs.customerServiceUrl;
-    if (!corpId || !url) return ToastUtil.show(ORDER_TEXTS.noService);
-    void WechatUtil.openCustomerServiceChat(corpId, url);
+    contactCustomerService();
   }
 
   selectPackage(index: number): void {

@@ -4,13 +4,14 @@ import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-
 
 import { AssetPicture, registerAssetImages, resolveAssetImage } from '@/assets/images';
 import { NetImage } from '@/components/NetImage';
+import { SHOP_PICTURES } from '@/components/shopCard';
 import { sw } from '@/core/ui/scale';
 
 export const CHECKOUT_IMAGES = {
   wechat: 'assets/shop/order_wechat_icon.webp',
   alipay: 'assets/shop/order_alipay_icon.webp',
-  selected: 'assets/shop/order_pay_selected.webp',
-  unselected: 'assets/shop/order_pay_unselected.webp',
+  selected: SHOP_PICTURES.selected,
+  unselected: SHOP_PICTURES.unselected,
   close: 'assets/shop/order_close_icon.webp',
   listClose: 'assets/shop/shop_product_list_dia_close_button.webp',
   divider: 'assets/shop/order_detail_divider.png',
@@ -22,7 +23,6 @@ export const CHECKOUT_IMAGES = {
 } as const;
 
 const GREEN = '#00CF79';
-const GREY = '#C8CCD2';
 
 function wechatIcon(): ReactElement {
   return (
@@ -51,23 +51,6 @@ function alipayIcon(): ReactElement {
         strokeLinecap="round"
       />
     </G>
-  );
-}
-
-function mark(selected: boolean): ReactElement {
-  return selected ? (
-    <G>
-      <Circle cx={8} cy={8} r={8} fill={GREEN} />
-      <Path
-        d="M4.5 8.2 L7 10.6 L11.5 5.8"
-        stroke="#FFFFFF"
-        strokeWidth={1.6}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </G>
-  ) : (
-    <Circle cx={8} cy={8} r={7.3} stroke={GREY} strokeWidth={1.4} fill="none" />
   );
 }
 
@@ -119,8 +102,6 @@ function success(): ReactElement {
 registerAssetImages({
   [CHECKOUT_IMAGES.wechat]: { width: 24, height: 24, draw: wechatIcon },
   [CHECKOUT_IMAGES.alipay]: { width: 24, height: 24, draw: alipayIcon },
-  [CHECKOUT_IMAGES.selected]: { width: 16, height: 16, draw: () => mark(true) },
-  [CHECKOUT_IMAGES.unselected]: { width: 16, height: 16, draw: () => mark(false) },
   [CHECKOUT_IMAGES.close]: { width: 16, height: 16, draw: cross },
   [CHECKOUT_IMAGES.listClose]: { width: 16, height: 16, draw: cross },
   [CHECKOUT_IMAGES.divider]: { width: 335, height: 2, draw: dashes },

@@ -1,5 +1,5 @@
 // The checkout feature's public face: checkout, the order page and the payment result page; the
-// payment launcher and dialog for the order list; the type the cart registers under.
+// payment launcher, dialog and order actions for the order list; the type the cart registers under.
 export { checkoutPages } from './checkoutPages';
 export { CheckoutCartRefresh } from './checkoutCollaborators';
 export { PaymentMethod, type PayOutcome, type PayResult, ShopPaymentUtil } from './ShopPaymentUtil';
@@ -10,5 +10,14 @@ export {
   launcherMethodOf,
 } from './PaymentDialogController';
 export { confirmOrderPaid } from './paymentConfirmation';
-export { parseRemainingPayTime } from './checkoutMapping';
+export {
+  confirmReceipt,
+  contactCustomerService,
+  ORDER_ACTION_TEXTS,
+  orderAgain,
+  requestOrderPayment,
+  resultText,
+  RunningActions,
+} from './orderActions';
+export { parseRemainingPayTime, payTypeOf } from './checkoutMapping';
 export { registerCheckoutServices } from './checkoutServices';

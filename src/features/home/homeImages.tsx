@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { gradientDefs, svgPicture } from '@/assets/svgParts';
 
 const GREEN = '#00BF70';
 const GREEN_DEEP = '#00A862';
@@ -44,12 +45,10 @@ const STAR = 'M12 2.8 L14.7 8.6 L21 9.3 L16.3 13.6 L17.6 19.9 L12 16.7 L6.4 19.9
 function gradientBand(uid: string, from: string, to: string, w: number, h: number): ReactElement {
   return (
     <G>
-      <Defs>
-        <LinearGradient id={`${uid}-g`} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(`${uid}-g`, 'down', [
+        ['0', from],
+        ['1', to],
+      ])}
       <Rect x={0} y={0} width={w} height={h} fill={`url(#${uid}-g)`} />
     </G>
   );
@@ -88,227 +87,137 @@ const scanFrame = (color: string, size: number) => {
 };
 
 const entries: Record<string, AssetImageEntry> = {
-  [UPDATE_BG]: {
-    width: 290,
-    height: 120,
-    draw: (uid) => (
-      <G>
-        {gradientBand(uid, '#DDF7EA', '#FFFFFF', 290, 120)}
-        <Circle cx={240} cy={48} r={30} fill={GREEN_SOFT} />
-        <Path d="M240 30 L252 52 H244 V66 H236 V52 H228 Z" fill={GREEN} />
-      </G>
-    ),
-  },
-  [HOME_HEADER_BG]: {
-    width: 375,
-    height: 190,
-    draw: (uid) => gradientBand(uid, '#C9F1DE', '#F5F6F8', 375, 190),
-  },
-  [HOME_SCAN_BG]: {
-    width: 343,
-    height: 110,
-    draw: (uid) => (
-      <G>
-        <Defs>
-          <LinearGradient id={`${uid}-s`} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#2ED08F" />
-            <Stop offset="1" stopColor={GREEN_DEEP} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={343} height={110} rx={14} fill={`url(#${uid}-s)`} />
-        <Circle cx={300} cy={20} r={40} fill="#FFFFFF" opacity={0.12} />
-        <Circle cx={40} cy={100} r={30} fill="#FFFFFF" opacity={0.1} />
-      </G>
-    ),
-  },
-  [HOME_SCAN_BUTTON]: {
-    width: 48,
-    height: 48,
-    draw: () => (
-      <G>
-        <Circle cx={24} cy={24} r={24} fill="#FFFFFF" />
-        <G transform="translate(12 12)">{scanFrame(GREEN, 24)}</G>
-      </G>
-    ),
-  },
-  [HOME_RECENT_TITLE]: { width: 90, height: 28, draw: () => titlePicture('最近查询', GREEN, 90) },
-  [HOME_HOT_TITLE]: { width: 90, height: 28, draw: () => titlePicture('热度排行', ORANGE, 90) },
-  [HOME_MORE_ARROW]: {
-    width: 16,
-    height: 16,
-    draw: () => (
-      <Path d="M6 3 L11 8 L6 13" stroke={GREY} strokeWidth={1.6} fill="none" strokeLinecap="round" />
-    ),
-  },
-  [HOME_RECENT_ITEM]: {
-    width: 16,
-    height: 16,
-    draw: () => (
-      <G fill="none" stroke={GREEN} strokeWidth={1.4}>
-        <Circle cx={8} cy={8} r={6} />
-        <Path d="M8 4.5 V8 L10.5 9.5" strokeLinecap="round" />
-      </G>
-    ),
-  },
-  [HOME_SEARCH_ICON]: { width: 24, height: 24, draw: () => magnifier('#666666') },
-  [HOME_SEARCH_BG]: {
-    width: 343,
-    height: 40,
-    draw: () => <Rect x={0} y={0} width={343} height={40} rx={20} fill="#FFFFFF" />,
-  },
-  [HOME_BUTTON_FALLBACK]: {
-    width: 44,
-    height: 44,
-    draw: () => (
-      <G>
-        <Rect x={2} y={2} width={40} height={40} rx={12} fill={GREEN_SOFT} />
-        <Path d="M15 13 H29 V31 H15 Z" fill="none" stroke={GREEN} strokeWidth={2} />
-        <Path d="M19 19 H25 M19 24 H25" stroke={GREEN} strokeWidth={2} strokeLinecap="round" />
-      </G>
-    ),
-  },
-  [HOME_COMPACT_SCAN]: {
-    width: 343,
-    height: 56,
-    draw: (uid) => (
-      <G>
-        <Defs>
-          <LinearGradient id={`${uid}-c`} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#2ED08F" />
-            <Stop offset="1" stopColor={GREEN_DEEP} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={343} height={56} rx={12} fill={`url(#${uid}-c)`} />
-        <SvgText x={20} y={34} fontSize={16} fontWeight="bold" fill="#FFFFFF">
-          蓝杏鉴食 · 扫一扫查配料
-        </SvgText>
-      </G>
-    ),
-  },
-  [HOME_SCAN_QRCODE]: { width: 28, height: 28, draw: () => scanFrame('#FFFFFF', 28) },
-  [HOT_ICON]: {
-    width: 12,
-    height: 12,
-    draw: () => (
+  [UPDATE_BG]: svgPicture(290, 120, (uid) => (
+    <G>
+      {gradientBand(uid, '#DDF7EA', '#FFFFFF', 290, 120)}
+      <Circle cx={240} cy={48} r={30} fill={GREEN_SOFT} />
+      <Path d="M240 30 L252 52 H244 V66 H236 V52 H228 Z" fill={GREEN} />
+    </G>
+  )),
+  [HOME_HEADER_BG]: svgPicture(375, 190, (uid) => gradientBand(uid, '#C9F1DE', '#F5F6F8', 375, 190)),
+  [HOME_SCAN_BG]: svgPicture(343, 110, (uid) => (
+    <G>
+      {gradientDefs(`${uid}-s`, 'diagonal', [
+        ['0', '#2ED08F'],
+        ['1', GREEN_DEEP],
+      ])}
+      <Rect x={0} y={0} width={343} height={110} rx={14} fill={`url(#${uid}-s)`} />
+      <Circle cx={300} cy={20} r={40} fill="#FFFFFF" opacity={0.12} />
+      <Circle cx={40} cy={100} r={30} fill="#FFFFFF" opacity={0.1} />
+    </G>
+  )),
+  [HOME_SCAN_BUTTON]: svgPicture(48, 48, () => (
+    <G>
+      <Circle cx={24} cy={24} r={24} fill="#FFFFFF" />
+      <G transform="translate(12 12)">{scanFrame(GREEN, 24)}</G>
+    </G>
+  )),
+  [HOME_RECENT_TITLE]: svgPicture(90, 28, () => titlePicture('最近查询', GREEN, 90)),
+  [HOME_HOT_TITLE]: svgPicture(90, 28, () => titlePicture('热度排行', ORANGE, 90)),
+  [HOME_MORE_ARROW]: svgPicture(16, 16, () => (
+    <Path d="M6 3 L11 8 L6 13" stroke={GREY} strokeWidth={1.6} fill="none" strokeLinecap="round" />
+  )),
+  [HOME_RECENT_ITEM]: svgPicture(16, 16, () => (
+    <G fill="none" stroke={GREEN} strokeWidth={1.4}>
+      <Circle cx={8} cy={8} r={6} />
+      <Path d="M8 4.5 V8 L10.5 9.5" strokeLinecap="round" />
+    </G>
+  )),
+  [HOME_SEARCH_ICON]: svgPicture(24, 24, () => magnifier('#666666')),
+  [HOME_SEARCH_BG]: svgPicture(343, 40, () => (
+    <Rect x={0} y={0} width={343} height={40} rx={20} fill="#FFFFFF" />
+  )),
+  [HOME_BUTTON_FALLBACK]: svgPicture(44, 44, () => (
+    <G>
+      <Rect x={2} y={2} width={40} height={40} rx={12} fill={GREEN_SOFT} />
+      <Path d="M15 13 H29 V31 H15 Z" fill="none" stroke={GREEN} strokeWidth={2} />
+      <Path d="M19 19 H25 M19 24 H25" stroke={GREEN} strokeWidth={2} strokeLinecap="round" />
+    </G>
+  )),
+  [HOME_COMPACT_SCAN]: svgPicture(343, 56, (uid) => (
+    <G>
+      {gradientDefs(`${uid}-c`, 'right', [
+        ['0', '#2ED08F'],
+        ['1', GREEN_DEEP],
+      ])}
+      <Rect x={0} y={0} width={343} height={56} rx={12} fill={`url(#${uid}-c)`} />
+      <SvgText x={20} y={34} fontSize={16} fontWeight="bold" fill="#FFFFFF">
+        蓝杏鉴食 · 扫一扫查配料
+      </SvgText>
+    </G>
+  )),
+  [HOME_SCAN_QRCODE]: svgPicture(28, 28, () => scanFrame('#FFFFFF', 28)),
+  [HOT_ICON]: svgPicture(12, 12, () => (
+    <Path
+      d="M6 1 C8 4 10 5 10 8 A4 4 0 0 1 2 8 C2 6 3 5 4 4 C4 6 5 6.5 5.5 6.5 C5 4.5 5.5 2.5 6 1 Z"
+      fill={ORANGE}
+    />
+  )),
+  [NUTRIENT_MARKER]: svgPicture(10, 8, () => <Path d="M0 0 H10 L5 8 Z" fill="#333333" />),
+  [STAR_ON]: svgPicture(24, 24, () => <Path d={STAR} fill="#FFB020" stroke="#FFB020" strokeWidth={1.4} />),
+  [STAR_OFF]: svgPicture(24, 24, () => <Path d={STAR} fill="none" stroke="#666666" strokeWidth={1.6} />),
+  [RECOMMEND_EXPLAIN_ICON]: svgPicture(20, 20, () => (
+    <G>
+      <Circle cx={10} cy={10} r={8} fill="none" stroke={GREY} strokeWidth={1.4} />
+      <SvgText x={10} y={14} fontSize={11} fill={GREY} textAnchor="middle">
+        ?
+      </SvgText>
+    </G>
+  )),
+  [RECOMMEND_MARK]: svgPicture(14, 14, () => (
+    <Path d="M3 7.5 L6 10.5 L11 4" stroke="#FFFFFF" strokeWidth={2} fill="none" strokeLinecap="round" />
+  )),
+  [RECOMMEND_ARROW]: svgPicture(28, 28, () => (
+    <G>
+      <Circle cx={14} cy={14} r={13} fill={GREEN_SOFT} />
       <Path
-        d="M6 1 C8 4 10 5 10 8 A4 4 0 0 1 2 8 C2 6 3 5 4 4 C4 6 5 6.5 5.5 6.5 C5 4.5 5.5 2.5 6 1 Z"
-        fill={ORANGE}
+        d="M8 14 H19 M15 10 L19 14 L15 18"
+        stroke={GREEN}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
       />
-    ),
-  },
-  [NUTRIENT_MARKER]: {
-    width: 10,
-    height: 8,
-    draw: () => <Path d="M0 0 H10 L5 8 Z" fill="#333333" />,
-  },
-  [STAR_ON]: {
-    width: 24,
-    height: 24,
-    draw: () => <Path d={STAR} fill="#FFB020" stroke="#FFB020" strokeWidth={1.4} />,
-  },
-  [STAR_OFF]: {
-    width: 24,
-    height: 24,
-    draw: () => <Path d={STAR} fill="none" stroke="#666666" strokeWidth={1.6} />,
-  },
-  [RECOMMEND_EXPLAIN_ICON]: {
-    width: 20,
-    height: 20,
-    draw: () => (
-      <G>
-        <Circle cx={10} cy={10} r={8} fill="none" stroke={GREY} strokeWidth={1.4} />
-        <SvgText x={10} y={14} fontSize={11} fill={GREY} textAnchor="middle">
-          ?
-        </SvgText>
-      </G>
-    ),
-  },
-  [RECOMMEND_MARK]: {
-    width: 14,
-    height: 14,
-    draw: () => (
-      <Path d="M3 7.5 L6 10.5 L11 4" stroke="#FFFFFF" strokeWidth={2} fill="none" strokeLinecap="round" />
-    ),
-  },
-  [RECOMMEND_ARROW]: {
-    width: 28,
-    height: 28,
-    draw: () => (
-      <G>
-        <Circle cx={14} cy={14} r={13} fill={GREEN_SOFT} />
-        <Path
-          d="M8 14 H19 M15 10 L19 14 L15 18"
-          stroke={GREEN}
-          strokeWidth={2}
-          fill="none"
-          strokeLinecap="round"
-        />
-      </G>
-    ),
-  },
-  [RECOMMEND_TIP]: {
-    width: 16,
-    height: 16,
-    draw: () => (
-      <G>
-        <Circle cx={8} cy={8} r={7} fill={GREEN} />
-        <Path d="M8 4 V9 M8 11 V12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
-      </G>
-    ),
-  },
-  [SHEET_CLOSE]: {
-    width: 20,
-    height: 20,
-    draw: () => <Path d="M5 5 L15 15 M15 5 L5 15" stroke={GREY} strokeWidth={1.6} strokeLinecap="round" />,
-  },
-  [RECOMMEND_ILLUSTRATION]: {
-    width: 300,
-    height: 120,
-    draw: () => (
-      <G>
-        <Rect x={20} y={20} width={100} height={80} rx={10} fill="#F2F3F5" />
-        <Rect x={180} y={20} width={100} height={80} rx={10} fill={GREEN_SOFT} />
-        <Path d="M130 60 H170 M160 50 L170 60 L160 70" stroke={GREEN} strokeWidth={3} fill="none" />
-      </G>
-    ),
-  },
-  [NEWS_TOP_BG]: {
-    width: 375,
-    height: 200,
-    draw: (uid) => (
-      <G>
-        {gradientBand(uid, '#BEEED6', '#F5F6F8', 375, 200)}
-        <SvgText x={24} y={120} fontSize={26} fontWeight="bold" fill={GREEN_DEEP}>
-          食品安全资讯
-        </SvgText>
-      </G>
-    ),
-  },
-  [NEWS_TIME_ICON]: {
-    width: 16,
-    height: 16,
-    draw: () => (
-      <G>
-        <Circle cx={8} cy={8} r={7} fill={GREEN} />
-        <Path d="M8 4.5 V8 L10.5 9.5" stroke="#FFFFFF" strokeWidth={1.4} fill="none" strokeLinecap="round" />
-      </G>
-    ),
-  },
-  [NEWS_TIME_BG]: {
-    width: 110,
-    height: 24,
-    draw: () => <Rect x={0} y={0} width={110} height={24} rx={12} fill={GREEN_SOFT} />,
-  },
-  [HISTORY_TIME_ICON]: {
-    width: 12,
-    height: 12,
-    draw: () => (
-      <G fill="none" stroke={GREY} strokeWidth={1.2}>
-        <Circle cx={6} cy={6} r={5} />
-        <Path d="M6 3.5 V6 L8 7" strokeLinecap="round" />
-      </G>
-    ),
-  },
+    </G>
+  )),
+  [RECOMMEND_TIP]: svgPicture(16, 16, () => (
+    <G>
+      <Circle cx={8} cy={8} r={7} fill={GREEN} />
+      <Path d="M8 4 V9 M8 11 V12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
+    </G>
+  )),
+  [SHEET_CLOSE]: svgPicture(20, 20, () => (
+    <Path d="M5 5 L15 15 M15 5 L5 15" stroke={GREY} strokeWidth={1.6} strokeLinecap="round" />
+  )),
+  [RECOMMEND_ILLUSTRATION]: svgPicture(300, 120, () => (
+    <G>
+      <Rect x={20} y={20} width={100} height={80} rx={10} fill="#F2F3F5" />
+      <Rect x={180} y={20} width={100} height={80} rx={10} fill={GREEN_SOFT} />
+      <Path d="M130 60 H170 M160 50 L170 60 L160 70" stroke={GREEN} strokeWidth={3} fill="none" />
+    </G>
+  )),
+  [NEWS_TOP_BG]: svgPicture(375, 200, (uid) => (
+    <G>
+      {gradientBand(uid, '#BEEED6', '#F5F6F8', 375, 200)}
+      <SvgText x={24} y={120} fontSize={26} fontWeight="bold" fill={GREEN_DEEP}>
+        食品安全资讯
+      </SvgText>
+    </G>
+  )),
+  [NEWS_TIME_ICON]: svgPicture(16, 16, () => (
+    <G>
+      <Circle cx={8} cy={8} r={7} fill={GREEN} />
+      <Path d="M8 4.5 V8 L10.5 9.5" stroke="#FFFFFF" strokeWidth={1.4} fill="none" strokeLinecap="round" />
+    </G>
+  )),
+  [NEWS_TIME_BG]: svgPicture(110, 24, () => (
+    <Rect x={0} y={0} width={110} height={24} rx={12} fill={GREEN_SOFT} />
+  )),
+  [HISTORY_TIME_ICON]: svgPicture(12, 12, () => (
+    <G fill="none" stroke={GREY} strokeWidth={1.2}>
+      <Circle cx={6} cy={6} r={5} />
+      <Path d="M6 3.5 V6 L8 7" strokeLinecap="round" />
+    </G>
+  )),
 };
 
 registerAssetImages(entries);

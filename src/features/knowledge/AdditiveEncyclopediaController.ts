@@ -1,22 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { KRRefreshController } from '@/components/refresh';
 import { errorMessage, logger } from '@/core/logging';
-import { Controller } from '@/core/state/Controller';
 import type { AdditiveCategory, AdditiveLevel } from '@/data/models/additive';
 import { Api } from '@/data/services/Api';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { UmengService } from '@/services/UmengService';
 
-import {
-  type AdditiveItem,
-  extractHealthLevel,
-  openAdditiveOfRow,
-  PAGE_SIZE,
-  type PageResult,
-} from './additiveItem';
-import { LatestRun, pageOfResult } from './pagedRequests';
+import { type AdditiveItem, extractHealthLevel, openAdditiveOfRow, type PageResult } from './additiveItem';
+import { AdditivePagesController } from './AdditivePagesController';
+import { pageOfResult } from './pagedRequests';
 
 const log = logger.scoped('knowledge');
 
@@ -28,24 +21,16 @@ interface FilterValues {
 }
 
 /** The encyclopedia: a category sidebar, grade chips and the additives of both, 20 a page. */
-export class AdditiveEncyclopediaController extends Controller {
+export class AdditiveEncyclopediaController extends AdditivePagesController {
   selectedHealthGrade = '';
   selectedCategory = '';
   healthGrades: string[] = [];
   levels: AdditiveLevel[] = [];
   categoryTitles: string[] = [];
   categories: AdditiveCategory[] = [];
-  additives: AdditiveItem[] = [];
-  readonly pageSize = PAGE_SIZE;
-  currentPage = 1;
-  hasMore = true;
   isLoading = false;
   isLoadingMore = false;
   lastPageCount = 0;
-  refreshController!: KRRefreshController;
-  /** Bumped by every filter choice and first-page load: an answer taken under an older one is dropped. */
-  private generation = 0;
-  private readonly firstPage = new LatestRun();
 
   constructor() {
     super();
@@ -56,8 +41,6 @@ export class AdditiveEncyclopediaController extends Controller {
       levels: observableRef,
       categoryTitles: observableRef,
       categories: observableRef,
-      additives: observableRef,
-      hasMore: observable,
       isLoading: observable,
       isLoadingMore: observable,
       lastPageCount: observable,
@@ -66,15 +49,13 @@ export class AdditiveEncyclopediaController extends Controller {
     });
   }
 
-  override onInit(): void {
-    this.refreshController = new KRRefreshController();
-    void this.loadCategories();
+  get additives(): readonly AdditiveItem[] {
+    return this.pageItems;
   }
 
-  override onClose(): void {
-    this.generation += 1;
-    this.refreshController.dispose();
-    super.onClose();
+  override onInit(): void {
+    super.onInit();
+    void this.loadCategories();
   }
 
   async loadCategories(): Promise<void> {
@@ -117,6 +98,7 @@ export class AdditiveEncyclopediaController extends Controller {
     return refresh ? this.firstPage.run(() => this.loadFirstPage()) : this.loadNextPage();
   }
 
+  // Every filter choice and first-page load bumps the generation.
   private async loadFirstPage(): Promise<void> {
     const generation = ++this.generation;
     runInAction(() => (this.isLoading = true));
@@ -125,9 +107,7 @@ export class AdditiveEncyclopediaController extends Controller {
       if (generation !== this.generation) return;
       // Paging moves on only with an answer in hand.
       runInAction(() => {
-        this.additives = [...page.items];
-        this.currentPage = 1;
-        this.hasMore = page.count >= PAGE_SIZE;
+        this.takeFirstPage(page);
         this.lastPageCount = page.count;
       });
     } finally {
@@ -145,14 +125,7 @@ export class AdditiveEncyclopediaController extends Controller {
       const page = await this.requestPage(this.filterValues(), pageNum);
       if (generation !== this.generation) return;
       runInAction(() => {
-        if (page.count === 0) {
-          this.hasMore = false;
-          return;
-        }
-        this.additives = [...this.additives, ...page.items];
-        this.hasMore = page.count >= PAGE_SIZE;
-        this.lastPageCount = page.count;
-        this.currentPage = pageNum;
+        if (this.takeNextPage(page, pageNum)) this.lastPageCount = page.count;
       });
     } finally {
       runInAction(() => (this.isLoadingMore = false));

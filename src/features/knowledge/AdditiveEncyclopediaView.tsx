@@ -1,61 +1,44 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
-import { KRRefreshWidget } from '@/components/refresh';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
-import { AdditiveCard } from './AdditiveCard';
 import { AdditiveEncyclopediaController } from './AdditiveEncyclopediaController';
+import { AdditiveList, AdditivePagesRefresh } from './AdditiveList';
 import { PAGE_SIZE } from './additiveItem';
 import { SEARCH_ICON } from './knowledgeImages';
+import { searchStripStyles } from './searchStripStyles';
 
 export function SearchEntry({ onPress }: { onPress: () => void }) {
   return (
-    <View style={styles.searchStrip}>
-      <Pressable style={styles.searchField} onPress={onPress} testID="encyclopedia-search">
+    <View style={searchStripStyles.searchStrip}>
+      <Pressable style={searchStripStyles.searchField} onPress={onPress} testID="encyclopedia-search">
         <AsyncAssetImage image={SEARCH_ICON} width={16} height={16} />
         <Text style={styles.hint}>请输入添加剂名称</Text>
-        <View style={styles.divider} />
-        <Text style={styles.searchWord}>搜索</Text>
+        <View style={searchStripStyles.divider} />
+        <Text style={searchStripStyles.searchWord}>搜索</Text>
       </Pressable>
     </View>
   );
 }
 
 const Content = observer(function Content({ controller }: { controller: AdditiveEncyclopediaController }) {
-  const { additives, hasMore, lastPageCount } = controller;
+  const { additives, lastPageCount } = controller;
   return (
-    <KRRefreshWidget
-      controller={controller.refreshController}
-      onRefresh={() => controller.onRefresh()}
-      onLoad={() => controller.onLoadMore()}
-      enableRefresh
-      enableLoad={hasMore}
-    >
+    <AdditivePagesRefresh controller={controller}>
       {additives.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>暂无数据</Text>
         </View>
       ) : (
         (binding) => (
-          <FlatList
-            data={additives}
-            keyExtractor={(item, i) => `${i}-${item.id}`}
-            contentContainerStyle={{ padding: sw(10) }}
-            renderItem={({ item }) => (
-              <AdditiveCard
-                name={item.name}
-                grade={item.grade}
-                level={item.level}
-                categoryNames={item.categoryNames}
-                tags={item.tags}
-                onTap={() => controller.goToAdditiveDetail(item)}
-              />
-            )}
+          <AdditiveList
+            items={additives}
+            onTap={(item) => controller.goToAdditiveDetail(item)}
             {...binding.listProps}
             ListFooterComponent={
               <>
@@ -66,7 +49,7 @@ const Content = observer(function Content({ controller }: { controller: Additive
           />
         )
       )}
-    </KRRefreshWidget>
+    </AdditivePagesRefresh>
   );
 });
 
@@ -74,7 +57,7 @@ const Content = observer(function Content({ controller }: { controller: Additive
 export const AdditiveEncyclopediaView = observer(function AdditiveEncyclopediaView() {
   const controller = useController(AdditiveEncyclopediaController);
   return (
-    <View style={styles.page} testID="encyclopedia-page">
+    <View style={searchStripStyles.page} testID="encyclopedia-page">
       <KorvelaAppBar title="添加剂百科" />
       <SearchEntry onPress={() => controller.goToSearchPage()} />
       <View style={styles.chipStrip}>
@@ -121,19 +104,7 @@ export const AdditiveEncyclopediaView = observer(function AdditiveEncyclopediaVi
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
-  searchStrip: { backgroundColor: '#FFFFFF', paddingHorizontal: sw(12), paddingVertical: sw(8) },
-  searchField: {
-    height: sw(36),
-    borderRadius: sw(18),
-    backgroundColor: '#F5F5F5',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sw(12),
-  },
   hint: { flex: 1, marginLeft: sw(6), color: '#999999', fontSize: sp(14) },
-  divider: { width: 1, height: sw(14), backgroundColor: '#DDDDDD', marginHorizontal: sw(10) },
-  searchWord: { fontWeight: 'bold', color: '#111111', fontSize: sp(14) },
   chipStrip: { backgroundColor: '#FFFFFF', paddingVertical: sw(8) },
   chips: { paddingHorizontal: sw(12), gap: sw(8) },
   chip: {

@@ -1,15 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import { KRRefreshController } from '@/components/refresh';
 import { errorMessage, logger } from '@/core/logging';
-import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
 import { StorageService } from '@/services/StorageService';
 
-import { type AdditiveItem, openAdditiveOfRow, PAGE_SIZE, type PageResult } from './additiveItem';
-import { LatestRun, pageOfResult, PageRequestFailed } from './pagedRequests';
+import { type AdditiveItem, openAdditiveOfRow, type PageResult } from './additiveItem';
+import { AdditivePagesController } from './AdditivePagesController';
+import { pageOfResult, PageRequestFailed } from './pagedRequests';
 
 const log = logger.scoped('knowledge');
 
@@ -23,18 +22,10 @@ export const NO_RESULT_TOAST = '暂无结果';
 class Superseded extends Error {}
 
 /** The additive search: a history kept on the device, and the matching additives 20 a page. */
-export class AdditiveSearchController extends Controller {
+export class AdditiveSearchController extends AdditivePagesController {
   keyword = '';
   histories: string[] = [];
   isLoading = false;
-  results: AdditiveItem[] = [];
-  readonly pageSize = PAGE_SIZE;
-  currentPage = 1;
-  hasMore = true;
-  refreshController!: KRRefreshController;
-  /** Bumped by every new search and by `clearSearch`: answers taken under an older one are dropped. */
-  private generation = 0;
-  private readonly firstPage = new LatestRun();
 
   constructor() {
     super();
@@ -42,8 +33,6 @@ export class AdditiveSearchController extends Controller {
       keyword: observable,
       histories: observableRef,
       isLoading: observable,
-      results: observableRef,
-      hasMore: observable,
       onKeywordChanged: action,
       setKeyword: action,
       clearSearch: action,
@@ -51,15 +40,13 @@ export class AdditiveSearchController extends Controller {
     });
   }
 
-  override onInit(): void {
-    this.loadHistories();
-    this.refreshController = new KRRefreshController();
+  get results(): readonly AdditiveItem[] {
+    return this.pageItems;
   }
 
-  override onClose(): void {
-    this.generation += 1;
-    this.refreshController.dispose();
-    super.onClose();
+  override onInit(): void {
+    this.loadHistories();
+    super.onInit();
   }
 
   private loadHistories(): void {
@@ -89,6 +76,7 @@ export class AdditiveSearchController extends Controller {
     } catch (error) {
       log.info(`⚠️ 保存搜索记录失败: ${errorMessage(error)}`);
     }
+    // Every new search and `clearSearch` bump the generation.
     this.generation += 1;
     await this.loadResults(true);
   }
@@ -106,7 +94,7 @@ export class AdditiveSearchController extends Controller {
       // The request layer has already shown the server's own message for a refusal.
       if (!(error instanceof PageRequestFailed && error.result.kind === 'rejected'))
         ToastUtil.show(refresh ? SEARCH_FAILED_TOAST : LOAD_FAILED_TOAST);
-      if (refresh) runInAction(() => (this.results = []));
+      if (refresh) runInAction(() => (this.pageItems = []));
       return false;
     }
   }
@@ -118,11 +106,7 @@ export class AdditiveSearchController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       const page = await this.requestPage(1, word, generation);
-      runInAction(() => {
-        this.results = [...page.items];
-        this.currentPage = 1;
-        this.hasMore = page.count >= PAGE_SIZE;
-      });
+      runInAction(() => this.takeFirstPage(page));
     } finally {
       if (generation === this.generation) runInAction(() => (this.isLoading = false));
     }
@@ -136,15 +120,7 @@ export class AdditiveSearchController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       const page = await this.requestPage(pageNum, word, generation);
-      runInAction(() => {
-        if (page.count === 0) {
-          this.hasMore = false;
-          return;
-        }
-        this.results = [...this.results, ...page.items];
-        this.hasMore = page.count >= PAGE_SIZE;
-        this.currentPage = pageNum;
-      });
+      runInAction(() => this.takeNextPage(page, pageNum));
     } finally {
       if (generation === this.generation) runInAction(() => (this.isLoading = false));
     }
@@ -165,7 +141,7 @@ export class AdditiveSearchController extends Controller {
     // Whatever is still out belongs to the text being cleared.
     this.generation += 1;
     this.keyword = '';
-    this.results = [];
+    this.pageItems = [];
     this.currentPage = 1;
     this.hasMore = true;
     this.isLoading = false;

@@ -1,49 +1,32 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { showCommonConfirmDialog } from '@/components/ConfirmDialog';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
-import { KRRefreshWidget } from '@/components/refresh';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text, TextInput } from '@/core/ui/Text';
 
-import { AdditiveCard } from './AdditiveCard';
+import { AdditiveList, AdditivePagesRefresh } from './AdditiveList';
 import { AdditiveSearchController } from './AdditiveSearchController';
 import { CLEAR_ICON, DELETE_ICON, SEARCH_ICON } from './knowledgeImages';
+import { searchStripStyles } from './searchStripStyles';
 
 const Results = observer(function Results({ controller }: { controller: AdditiveSearchController }) {
   const highlight = controller.keyword.trim();
   return (
-    <KRRefreshWidget
-      controller={controller.refreshController}
-      onRefresh={() => controller.onRefresh()}
-      onLoad={() => controller.onLoadMore()}
-      enableRefresh
-      enableLoad={controller.hasMore}
-    >
+    <AdditivePagesRefresh controller={controller}>
       {(binding) => (
-        <FlatList
-          data={controller.results}
-          keyExtractor={(item, i) => `${i}-${item.id}`}
-          contentContainerStyle={{ padding: sw(10) }}
+        <AdditiveList
+          items={controller.results}
+          highlightText={highlight === '' ? null : highlight}
+          onTap={(item) => controller.goToAdditiveDetail(item)}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <AdditiveCard
-              name={item.name}
-              grade={item.grade}
-              level={item.level}
-              categoryNames={item.categoryNames}
-              tags={item.tags}
-              highlightText={highlight === '' ? null : highlight}
-              onTap={() => controller.goToAdditiveDetail(item)}
-            />
-          )}
           {...binding.listProps}
         />
       )}
-    </KRRefreshWidget>
+    </AdditivePagesRefresh>
   );
 });
 
@@ -52,10 +35,15 @@ export const AdditiveSearchView = observer(function AdditiveSearchView() {
   const controller = useController(AdditiveSearchController);
   const hasResults = controller.results.length > 0;
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} testID="search-page">
+    <Pressable
+      style={searchStripStyles.page}
+      onPress={() => Keyboard.dismiss()}
+      accessible={false}
+      testID="search-page"
+    >
       <KorvelaAppBar title="添加剂" />
-      <View style={styles.searchStrip}>
-        <View style={styles.searchField}>
+      <View style={searchStripStyles.searchStrip}>
+        <View style={searchStripStyles.searchField}>
           <AsyncAssetImage image={SEARCH_ICON} width={16} height={16} />
           <TextInput
             style={styles.input}
@@ -72,9 +60,9 @@ export const AdditiveSearchView = observer(function AdditiveSearchView() {
               <AsyncAssetImage image={CLEAR_ICON} width={16} height={16} />
             </Pressable>
           ) : null}
-          <View style={styles.divider} />
+          <View style={searchStripStyles.divider} />
           <Pressable onPress={() => void controller.doSearch()} testID="search-submit">
-            <Text style={styles.searchWord}>搜索</Text>
+            <Text style={searchStripStyles.searchWord}>搜索</Text>
           </Pressable>
         </View>
       </View>
@@ -122,19 +110,7 @@ export const AdditiveSearchView = observer(function AdditiveSearchView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
-  searchStrip: { backgroundColor: '#FFFFFF', paddingHorizontal: sw(12), paddingVertical: sw(8) },
-  searchField: {
-    height: sw(36),
-    borderRadius: sw(18),
-    backgroundColor: '#F5F5F5',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sw(12),
-  },
   input: { flex: 1, marginLeft: sw(6), fontSize: sp(14), color: '#111111', paddingVertical: 0 },
-  divider: { width: 1, height: sw(14), backgroundColor: '#DDDDDD', marginHorizontal: sw(10) },
-  searchWord: { fontWeight: 'bold', color: '#111111', fontSize: sp(14) },
   historyTitle: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,22 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { overrideSettings } from '@/config';
-import { RouteContext } from '@/core/navigation/hooks';
-import type { RouteEntry } from '@/core/navigation/types';
-import { Scope } from '@/core/state/container';
-import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
-import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
-import { installApiSession } from '@/data/services/apiSession';
-import { ApiService } from '@/data/services/ApiService';
-import { installKeyValueStore } from '@/platform/keyValue';
-import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
-import { installSecureStore } from '@/platform/secureStore';
-import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import type { FakeAnswer, RecordedRequest } from '@/data/services/__testing__/transports';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { renderPage } from '@/routes/__testing__/renderPage';
 import { StorageService } from '@/services/StorageService';
 import { WechatUtil } from '@/services/WechatUtil';
+import {
+  installSession,
+  installStoredDevice,
+  installStubServer,
+  removeStubDevice,
+} from '@/services/__testing__/stubDevice';
 
 import { HISTORY_KEY } from './AdditiveSearchController';
 import { knowledgePages } from './index';
@@ -51,21 +46,9 @@ let requests: RecordedRequest[];
 let respond: (request: RecordedRequest) => FakeAnswer;
 
 async function device({ signedIn = false, stored = {} as Record<string, unknown> } = {}) {
-  overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
-  const encoded: Record<string, string> = {};
-  for (const [key, value] of Object.entries(stored)) encoded[key] = JSON.stringify(value);
-  installKeyValueStore(new MemoryKeyValueStore(encoded));
-  installSecureStore(new MemorySecureStore());
-  await StorageService.initialize();
-  if (signedIn) await StorageService.saveToken('tok-k');
-  installApiSession({
-    getToken: () => StorageService.getToken(),
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-  const transport = fakeTransport((request) => respond(request));
-  requests = transport.requests;
-  ApiService.installTransport(transport.adapter);
+  requests = installStubServer({ otherwise: (request) => respond(request) }).requests;
+  await installStoredDevice({ token: signedIn ? 'tok-k' : null, storedValues: stored });
+  installSession(() => StorageService.getToken());
 }
 
 const flush = () =>
@@ -74,23 +57,7 @@ const flush = () =>
   });
 
 async function open(name: Name, args?: unknown) {
-  const registration = knowledgePages[name];
-  const Page = registration.screen as ComponentType;
-  const route: RouteEntry = {
-    id: `${name}#1`,
-    name,
-    arguments: args,
-    parameters: {},
-    definition: { name, screen: Page } as never,
-    scope: new Scope('t'),
-  };
-  registration.binding?.dependencies(route as never);
-  render(
-    <RouteContext.Provider value={route}>
-      <Page />
-      <OverlayHost />
-    </RouteContext.Provider>,
-  );
+  renderPage(knowledgePages[name], name, args);
   await flush();
 }
 
@@ -108,9 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiService.installTransport(undefined);
-  installApiSession(undefined);
-  overrideSettings(undefined);
+  removeStubDevice();
   jest.useRealTimers();
 });
 

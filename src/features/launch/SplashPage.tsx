@@ -126,11 +126,7 @@ export const SplashPage = observer(function SplashPage({ route }: RouteScreenPro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_TINT },
   brand: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingBottom: sw(120),

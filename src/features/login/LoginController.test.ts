@@ -66,9 +66,9 @@ describe('loadData', () => {
     const { controller } = await openLogin(undefined);
     await settle();
 
-    expect(controller.nextPage).toBe('');
-    expect(controller.fromDetail).toBe(false);
-    expect(controller.routeArguments).toEqual({});
+    expect(controller.destination.nextPage).toBe('');
+    expect(controller.destination.fromDetail).toBe(false);
+    expect(controller.destination.routeArguments).toEqual({});
     expect(controller.phone).toBe('13912345678');
     expect(controller.phoneText).toBe('13912345678');
     expect(controller.isOneKeyLoginAvailable).toBe(false);

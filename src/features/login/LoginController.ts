@@ -12,11 +12,13 @@ import { ToastUtil } from '@/core/utils/ToastUtil';
 import type { LoginModel } from '@/data/models/account';
 import { AgreeDialog } from '@/features/launch';
 
+import { CodeCountdown } from './CodeCountdown';
 import { describeError } from './loginDiagnostics';
 import { FocusHandle, formProblem, isCompleteCode, isValidPhone } from './loginForm';
 import { OneClickLoginHelper } from './OneClickLoginHelper';
 import { readSignInDestination, type SignInDestination } from './signInOutcomes';
 import { SEND_CODE_TYPE_LOGIN, SignInService } from './SignInService';
+import { TapGuard } from './TapGuard';
 import { readWechatInstalled, WechatSignIn } from './WechatSignIn';
 
 const log = logger.scoped('login');
@@ -25,9 +27,7 @@ const log = logger.scoped('login');
 export const LoginType = { sms: 0, wechat: 1, apple: 2, oneTap: 3 } as const;
 
 export const LOGIN_PAGE_NAME = 'loginPage';
-export const COUNTDOWN_SECONDS = 60;
-/** How long the send-code and sign-in guards stay up after their request has ended. */
-export const GUARD_RELEASE_MS = 1000;
+export { COUNTDOWN_SECONDS } from './CodeCountdown';
 export const SMS_RETRY_DELAY_MS = 1000;
 export const AUTO_SUBMIT_DELAY_MS = 300;
 
@@ -45,22 +45,18 @@ export class LoginController extends Controller {
   /** The phone field's text as last edited or pre-filled; drives the get-code button. */
   phone = '';
   isAgree = false;
-  countdown = 0;
   isOneKeyLoginAvailable = false;
   isWeChatInstalled = false;
-
-  nextPage = '';
-  fromDetail = false;
-  needBack = true;
-  routeArguments: Record<string, unknown> = {};
+  /** Where a completed sign-in leads, as the page's arguments asked. */
+  destination: SignInDestination = readSignInDestination(undefined);
 
   readonly phoneFocusNode = new FocusHandle();
   readonly codeFocusNode = new FocusHandle();
 
   private readonly wechat = new WechatSignIn(() => this.destination);
-  private countdownTimer: (() => void) | null = null;
-  private isSendingCode = false;
-  private isLoggingIn = false;
+  private readonly codeCountdown = new CodeCountdown();
+  private readonly sendCodeGuard = new TapGuard();
+  private readonly signInGuard = new TapGuard();
   // Set by the user's first edit of the phone field; a later reload no longer replaces the number.
   private phoneEditedByUser = false;
   private readonly autoSubmitTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -73,7 +69,6 @@ export class LoginController extends Controller {
       codeText: observable,
       phone: observable,
       isAgree: observable,
-      countdown: observable,
       isOneKeyLoginAvailable: observable,
       isWeChatInstalled: observable,
       setPhoneText: action,
@@ -81,7 +76,6 @@ export class LoginController extends Controller {
       setCodeText: action,
       setAgree: action,
       toggleAgree: action,
-      startCountdown: action,
     });
   }
 
@@ -95,7 +89,7 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     UmengService.pageEnd(LOGIN_PAGE_NAME);
-    this.stopCountdown();
+    this.codeCountdown.stop();
     this.wechat.stop();
     for (const timer of this.autoSubmitTimers) clearTimeout(timer);
     this.autoSubmitTimers.clear();
@@ -125,6 +119,11 @@ export class LoginController extends Controller {
 
   toggleAgree(): void {
     this.isAgree = !this.isAgree;
+  }
+
+  /** Seconds until another code may be asked for. */
+  get countdown(): number {
+    return this.codeCountdown.seconds;
   }
 
   get canRequestCode(): boolean {
@@ -177,11 +176,7 @@ export class LoginController extends Controller {
   /** Reads the route arguments, subscribes to WeChat, asks one-tap availability and pre-fills the phone. */
   async loadData(): Promise<void> {
     UmengService.pageStart(LOGIN_PAGE_NAME);
-    const destination = readSignInDestination(this.route ? this.route.arguments : Nav.arguments);
-    this.routeArguments = destination.routeArguments;
-    this.nextPage = destination.nextPage;
-    this.fromDetail = destination.fromDetail;
-    this.needBack = destination.needBack;
+    this.destination = readSignInDestination(this.route ? this.route.arguments : Nav.arguments);
 
     // Runs on every load: one subscription at a time, so one response makes one request.
     if (!this.isClosed) this.wechat.listen();
@@ -219,25 +214,19 @@ export class LoginController extends Controller {
   }
 
   private async handleLoginAfterAgree(type: number): Promise<void> {
-    switch (type) {
-      case LoginType.sms:
-        return this.loginSMSCode();
-      case LoginType.wechat:
-        return this.loginWithWeChat();
-      case LoginType.apple:
-        return this.appleLogin();
-      case LoginType.oneTap:
-        return this.oneKeyLogin();
-      default:
-        return;
-    }
+    const roads: Record<number, () => Promise<void>> = {
+      [LoginType.sms]: () => this.loginSMSCode(),
+      [LoginType.wechat]: () => this.loginWithWeChat(),
+      [LoginType.apple]: () => this.appleLogin(),
+      [LoginType.oneTap]: () => this.oneKeyLogin(),
+    };
+    return roads[type]?.();
   }
 
   // ---- SMS code ----
 
   async fetchSendCode(): Promise<void> {
-    if (this.isSendingCode) return;
-    this.isSendingCode = true;
+    if (!this.sendCodeGuard.take()) return;
     try {
       const outcome = await SignInService.sendCode(this.phoneText.trim(), SEND_CODE_TYPE_LOGIN);
       if (outcome.kind === 'sent') {
@@ -251,36 +240,17 @@ export class LoginController extends Controller {
       // The HTTP client has told the user already.
       log.info(`LoginController: 发送验证码失败: ${describeError(error)}`);
     } finally {
-      this.releaseLater(() => {
-        this.isSendingCode = false;
-      });
+      this.sendCodeGuard.releaseLater();
     }
   }
 
   startCountdown(): void {
-    this.countdown = COUNTDOWN_SECONDS;
-    this.stopCountdown();
-    this.countdownTimer = this.setRepeatingTimer(
-      action(() => {
-        this.countdown -= 1;
-        if (this.countdown <= 0) {
-          this.countdown = 0;
-          this.stopCountdown();
-        }
-      }),
-      1000,
-    );
-  }
-
-  private stopCountdown(): void {
-    this.countdownTimer?.();
-    this.countdownTimer = null;
+    this.codeCountdown.start();
   }
 
   /** One sign-in by code at a time; a time-out or a lost connection is tried once more, a second later. */
   async loginSMSCode({ retryCount = 0 }: { retryCount?: number } = {}): Promise<void> {
-    if (this.isLoggingIn) return;
-    this.isLoggingIn = true;
+    if (!this.signInGuard.take()) return;
     let retried = false;
     try {
       const phone = this.phoneText.trim();
@@ -288,7 +258,7 @@ export class LoginController extends Controller {
       const outcome = await SignInService.signInBySms(phone, code, this.destination);
       if (outcome === 'retry' && retryCount < 1) {
         retried = true;
-        this.isLoggingIn = false;
+        this.signInGuard.release();
         await delay(SMS_RETRY_DELAY_MS);
         await this.loginSMSCode({ retryCount: retryCount + 1 });
       }
@@ -296,12 +266,8 @@ export class LoginController extends Controller {
       log.info(`LoginController: 短信登录失败: ${describeError(error)}`);
     } finally {
       // A retry releases the guard itself, after it has ended.
-      if (!retried) this.releaseLater(() => (this.isLoggingIn = false));
+      if (!retried) this.signInGuard.releaseLater();
     }
-  }
-
-  private releaseLater(release: () => void): void {
-    setTimeout(release, GUARD_RELEASE_MS);
   }
 
   // ---- the other roads ----
@@ -326,16 +292,6 @@ export class LoginController extends Controller {
   }
 
   // ---- completing a sign-in ----
-
-  /** Where a completed sign-in leads, as the page's arguments asked. */
-  get destination(): SignInDestination {
-    return {
-      routeArguments: this.routeArguments,
-      nextPage: this.nextPage,
-      fromDetail: this.fromDetail,
-      needBack: this.needBack,
-    };
-  }
 
   /** Completes a sign-in with `login` (see `SignInService.completeSignIn`); answers whether it did. */
   loginToHome(login: LoginModel): Promise<boolean> {

@@ -1,12 +1,10 @@
-import { Image } from 'expo-image';
-import { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { BrokenPictureIcon } from '@/assets/icons';
-import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { GreenPillBackground } from '@/components/GreenPillBackground';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
+import { ShopPicture } from '@/components/shopCard';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { UmengService } from '@/services/UmengService';
@@ -24,32 +22,24 @@ export function logOrderListClick(click: string | null): void {
 
 /** A network picture (disk-cached) or an asset, cropped to its square; a grey box with a broken-picture icon when it fails. */
 export function OrderPicture({ pic, size = PICTURE }: { pic: string; size?: number }) {
-  const [failed, setFailed] = useState(false);
-  const box = { width: sw(size), height: sw(size), borderRadius: sr(6) };
   const broken = (
-    <View style={[styles.missing, box]} testID="order-picture-missing">
+    <View
+      style={[styles.missing, { width: sw(size), height: sw(size), borderRadius: sr(6) }]}
+      testID="order-picture-missing"
+    >
       <BrokenPictureIcon size={sw(28)} color="#BBBBBB" />
     </View>
   );
-  if (pic.startsWith('http')) {
-    if (failed) return broken;
-    return (
-      <View style={[styles.picture, box]}>
-        <Image
-          source={{ uri: pic }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onError={() => setFailed(true)}
-          testID="order-picture"
-        />
-      </View>
-    );
-  }
   return (
-    <View style={[styles.picture, box]}>
-      <AsyncAssetImage image={pic} width={size} height={size} fit="cover" errorWidget={broken} />
-    </View>
+    <ShopPicture
+      pic={pic}
+      width={size}
+      height={size}
+      radius={6}
+      backgroundColor="#EEEEEE"
+      fallback={broken}
+      imageTestID="order-picture"
+    />
   );
 }
 
@@ -100,7 +90,6 @@ function OrderActionButton({
   onPress: () => void;
   testID: string;
 }) {
-  const id = `orderPay${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const w = sw(72);
   const h = sh(28);
   const filled = button.look === 'filled';
@@ -116,17 +105,7 @@ function OrderActionButton({
         button.look === 'green' ? styles.greenOutline : null,
       ]}
     >
-      {filled ? (
-        <Svg width={w} height={h} style={StyleSheet.absoluteFill}>
-          <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#0ED4A7" />
-              <Stop offset="1" stopColor="#00CF79" />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width={w} height={h} rx={h / 2} fill={`url(#${id})`} />
-        </Svg>
-      ) : null}
+      {filled ? <GreenPillBackground width={w} height={h} /> : null}
       <Text
         style={[
           styles.buttonText,
@@ -224,7 +203,6 @@ const styles = StyleSheet.create({
   quantity: { fontSize: sp(12), color: '#999999', marginLeft: sw(8) },
   strip: { height: sw(PICTURE) },
   stripContent: { gap: sw(8) },
-  picture: { overflow: 'hidden', backgroundColor: '#EEEEEE' },
   missing: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   summary: {
     flexDirection: 'row',

@@ -6,23 +6,29 @@ import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
-import { type ApiResult, describeResult, msgOf } from '@/data/services/apiResult';
+import { describeResult } from '@/data/services/apiResult';
 import { CartSyncService } from '@/features/cart';
 import {
   confirmOrderPaid,
+  confirmReceipt,
+  contactCustomerService,
   launcherMethodOf,
+  ORDER_ACTION_TEXTS,
+  orderAgain,
   parseRemainingPayTime,
+  payTypeOf,
   PaymentDialogController,
   PaymentDialogMethod,
-  PaymentMethod,
+  type PaymentMethod,
+  requestOrderPayment,
+  resultText,
+  RunningActions,
   ShopPaymentUtil,
   showPaymentDialog,
 } from '@/features/checkout';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import type { RouteOf } from '@/routes/routeArguments';
-import { KRConfigs } from '@/services/KRConfigs';
 import { UmengService } from '@/services/UmengService';
-import { WechatUtil } from '@/services/WechatUtil';
 
 import {
   countdownSecondsOf,
@@ -39,37 +45,13 @@ const log = logger.scoped('orderList');
 export const ORDER_LIST_PAGE_NAME = 'orderListPage';
 
 export const ORDER_LIST_TEXTS = {
+  ...ORDER_ACTION_TEXTS,
   loadFailed: '获取订单列表失败',
   loadError: '获取订单列表失败，请重试',
   notFound: '订单信息不存在',
   cancelled: '订单已取消',
   changed: '订单状态已变更，无法支付',
-  noDialog: '支付方式选择异常',
-  unsupported: '不支持的支付方式',
-  tokenFailed: '获取支付Token失败',
-  tokenEmpty: '获取支付Token失败，请重试',
-  payFailed: '支付请求失败',
-  wechatParams: '微信支付参数格式错误',
-  alipayParams: '支付宝支付参数格式错误',
-  paramsError: '支付参数处理失败，请重试',
-  payError: '支付失败，请重试',
-  received: '确认收货成功',
-  receiveFailed: '确认收货失败',
-  receiveError: '确认收货失败，请重试',
-  reordered: '商品已加入购物车',
-  reorderFailed: '再来一单失败',
-  reorderError: '再来一单失败，请重试',
-  noService: '客服配置未完成，请稍后再试',
-  confirming: '支付结果确认中',
 } as const;
-
-const PAY_TYPE_ALIPAY = 1;
-const PAY_TYPE_WECHAT = 2;
-
-function textOr(result: ApiResult<unknown>, fallback: string): string {
-  const msg = msgOf(result);
-  return msg !== '' ? msg : fallback;
-}
 
 /** What paying needs to know of the tapped order, fresh from the server. */
 interface PayCheck {
@@ -100,7 +82,7 @@ export class OrderListController extends Controller {
   private generation = 0;
   /** The newest request; only its end clears `isLoading`. */
   private newestRequest = 0;
-  private readonly busy = new Set<string>();
+  private readonly running = new RunningActions();
 
   constructor(private readonly route: RouteOf<'/orderList'> | null = null) {
     super();
@@ -189,7 +171,7 @@ export class OrderListController extends Controller {
         // Code 200 without orders: its text is a success message, not what went wrong.
         ToastUtil.show(ORDER_LIST_TEXTS.loadFailed);
       } else if (result.kind === 'rejected') {
-        ToastUtil.show(textOr(result, ORDER_LIST_TEXTS.loadFailed));
+        ToastUtil.show(resultText(result, ORDER_LIST_TEXTS.loadFailed));
       } else {
         log.warn(`❌ 获取订单列表失败: ${describeResult(result)}`);
         ToastUtil.show(ORDER_LIST_TEXTS.loadError);
@@ -230,24 +212,13 @@ export class OrderListController extends Controller {
     void this.loadOrders({ refresh: true });
   }
 
-  /** An action that a second tap while it runs does not repeat. */
-  private async guarded(key: string, run: () => Promise<void>): Promise<void> {
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
-      await run();
-    } finally {
-      this.busy.delete(key);
-    }
-  }
-
   /**
    * Reloads the tab, then checks the tapped order itself (also when it is no longer on the first page)
    * and opens the payment dialog for an unpaid one, with its own remaining time.
    */
   async goToPayment(id: string): Promise<void> {
-    if (this.busy.has('pay')) return;
-    await this.guarded('dialog', async () => {
+    if (this.running.has('pay')) return;
+    await this.running.once('dialog', async () => {
       await this.loadOrders({ refresh: true });
       if (this.isClosed) return;
       const check = await this.payCheckOf(id);
@@ -285,43 +256,15 @@ export class OrderListController extends Controller {
   async handlePayment(id: string): Promise<void> {
     const dialog = Get.tryFind(PaymentDialogController);
     const chosen = dialog?.selectedPaymentMethod;
-    await this.guarded('pay', async () => {
+    await this.running.once('pay', async () => {
       if (!dialog || chosen === undefined) return ToastUtil.show(ORDER_LIST_TEXTS.noDialog);
       if (chosen !== PaymentDialogMethod.wechat && chosen !== PaymentDialogMethod.alipay) {
         return ToastUtil.show(ORDER_LIST_TEXTS.unsupported);
       }
-      const payType = launcherMethodOf(chosen) === PaymentMethod.alipay ? PAY_TYPE_ALIPAY : PAY_TYPE_WECHAT;
+      const payType = payTypeOf(launcherMethodOf(chosen));
       try {
-        const token = await Api.getPaymentToken();
-        if (token.kind !== 'ok') return ToastUtil.show(textOr(token, ORDER_LIST_TEXTS.tokenFailed));
-        if (!token.data) return ToastUtil.show(ORDER_LIST_TEXTS.tokenEmpty);
-        const result = await Api.submitOrderPayment(id, payType, token.data);
-        if (result.kind !== 'ok') return ToastUtil.show(textOr(result, ORDER_LIST_TEXTS.payFailed));
-        // Code 200 without a payment: its text would read as success.
-        if (!result.data) return ToastUtil.show(ORDER_LIST_TEXTS.payFailed);
-        const payment = result.data;
-        const method =
-          payment.payType === PAY_TYPE_ALIPAY
-            ? PaymentMethod.alipay
-            : payment.payType === PAY_TYPE_WECHAT
-              ? PaymentMethod.wechat
-              : null;
-        if (!method) return ToastUtil.show(ORDER_LIST_TEXTS.unsupported);
-        let payload: string;
-        try {
-          if (method === PaymentMethod.wechat) {
-            const params = payment.wechatPayParams;
-            if (!params) return ToastUtil.show(ORDER_LIST_TEXTS.wechatParams);
-            payload = JSON.stringify(params);
-          } else {
-            if (typeof payment.payParams !== 'string') return ToastUtil.show(ORDER_LIST_TEXTS.alipayParams);
-            payload = payment.payParams;
-          }
-        } catch (error) {
-          log.warn(`❌ 支付参数处理失败: ${errorMessage(error)}`);
-          return ToastUtil.show(ORDER_LIST_TEXTS.paramsError);
-        }
-        await this.payAndConfirm(method, payment.orderSn !== '' ? payment.orderSn : id, payload);
+        const payment = await requestOrderPayment(id, payType, log);
+        if (payment) await this.payAndConfirm(payment.method, payment.orderSn, payment.payload);
       } catch (error) {
         log.warn(`❌ 支付失败: ${errorMessage(error)}`);
         ToastUtil.show(ORDER_LIST_TEXTS.payError);
@@ -354,44 +297,23 @@ export class OrderListController extends Controller {
   }
 
   async confirmReceive(orderSn: string): Promise<void> {
-    await this.guarded(`receive:${orderSn}`, async () => {
+    await this.running.once(`receive:${orderSn}`, async () => {
       await this.loadOrders({ refresh: true });
       if (this.isClosed) return;
-      const result = await Api.confirmReceive(orderSn);
-      if (result.kind === 'ok') {
-        ToastUtil.show(ORDER_LIST_TEXTS.received);
-        void this.loadOrders({ refresh: true });
-        await Get.tryFind(CartSyncService)?.refreshOrderCount(true);
-      } else if (result.kind === 'rejected') {
-        ToastUtil.show(textOr(result, ORDER_LIST_TEXTS.receiveFailed));
-      } else {
-        log.warn(`❌ 确认收货失败: ${describeResult(result)}`);
-        ToastUtil.show(ORDER_LIST_TEXTS.receiveError);
-      }
+      if (!(await confirmReceipt(orderSn, log))) return;
+      void this.loadOrders({ refresh: true });
+      await Get.tryFind(CartSyncService)?.refreshOrderCount(true);
     });
   }
 
   async reorder(id: string): Promise<void> {
-    await this.guarded(`reorder:${id}`, async () => {
-      const result = await Api.reorder(id);
-      if (result.kind === 'ok') {
-        if (result.data !== true) return ToastUtil.show(ORDER_LIST_TEXTS.reorderFailed);
-        ToastUtil.show(ORDER_LIST_TEXTS.reordered);
-        void Get.tryFind(CartSyncService)?.refreshCount(true);
-      } else if (result.kind === 'rejected') {
-        ToastUtil.show(textOr(result, ORDER_LIST_TEXTS.reorderFailed));
-      } else {
-        log.warn(`❌ 再来一单失败: ${describeResult(result)}`);
-        ToastUtil.show(ORDER_LIST_TEXTS.reorderError);
-      }
+    await this.running.once(`reorder:${id}`, async () => {
+      if (await orderAgain(id, log)) void Get.tryFind(CartSyncService)?.refreshCount(true);
     });
   }
 
   contactService(): void {
-    const corpId = KRConfigs.customerServiceCorpId;
-    const url = KRConfigs.customerServiceUrl;
-    if (!corpId || !url) return ToastUtil.show(ORDER_LIST_TEXTS.noService);
-    void WechatUtil.openCustomerServiceChat(corpId, url);
+    contactCustomerService();
   }
 
   scrollToTop(): void {

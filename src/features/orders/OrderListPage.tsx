@@ -191,11 +191,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   gapTop: { paddingTop: sh(140), alignItems: 'center', flexGrow: 1 },
   confirming: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.2)',

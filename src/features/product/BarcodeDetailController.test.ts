@@ -79,7 +79,7 @@ describe('a page opened with the answer its opener fetched', () => {
     expect(controller.productDetail?.safetyLevel).toBe(3);
     expect(controller.isInfoEmpty).toBe(false);
     // Interpretation and recommendations are not under way yet in that first frame.
-    expect(controller.aiLoading).toBe(false);
+    expect(controller.followUps.aiLoading).toBe(false);
     expect(kit.requestsTo(AI_PATH_PREFIX)).toHaveLength(0);
 
     await settle();
@@ -90,10 +90,12 @@ describe('a page opened with the answer its opener fetched', () => {
     expect(kit.requestsTo(RECOMMEND_PATH).map((r) => r.url)).toEqual([
       `https://api.test.cn${RECOMMEND_PATH}?pageNum=1&pageSize=3&barCode=${BARCODE}`,
     ]);
-    expect(controller.aiItems.map((item) => item.tag)).toEqual(['高血压', '糖尿病']);
-    expect(controller.aiLoaded).toBe(true);
-    expect(controller.aiLoading).toBe(false);
-    expect(controller.recommendProducts).toEqual(RECOMMENDED.map((item) => ScanRecommendItem.fromJson(item)));
+    expect(controller.followUps.aiItems.map((item) => item.tag)).toEqual(['高血压', '糖尿病']);
+    expect(controller.followUps.aiLoaded).toBe(true);
+    expect(controller.followUps.aiLoading).toBe(false);
+    expect(controller.followUps.recommendProducts).toEqual(
+      RECOMMENDED.map((item) => ScanRecommendItem.fromJson(item)),
+    );
   });
 
   it('shows "信息加载中" state while the interpretation is under way, then its items', async () => {
@@ -101,11 +103,11 @@ describe('a page opened with the answer its opener fetched', () => {
     kit.answer(AI_PATH_PREFIX, { body: envelope({ result: AI_ITEMS }), delayMs: 500 });
     const { controller } = openPage(scanned());
     await settle();
-    expect(controller.aiLoading).toBe(true);
-    expect(controller.aiLoaded).toBe(false);
+    expect(controller.followUps.aiLoading).toBe(true);
+    expect(controller.followUps.aiLoaded).toBe(false);
     await settle(500);
-    expect(controller.aiLoading).toBe(false);
-    expect(controller.aiItems).toHaveLength(2);
+    expect(controller.followUps.aiLoading).toBe(false);
+    expect(controller.followUps.aiItems).toHaveLength(2);
   });
 
   it('keeps the earlier interpretation when a later request fails, and still ends loading', async () => {
@@ -115,9 +117,9 @@ describe('a page opened with the answer its opener fetched', () => {
     kit.answer(AI_PATH_PREFIX, { fail: 'timeout' });
     await controller.fetchProductAiData();
     await settle();
-    expect(controller.aiItems).toHaveLength(2);
-    expect(controller.aiLoaded).toBe(true);
-    expect(controller.aiLoading).toBe(false);
+    expect(controller.followUps.aiItems).toHaveLength(2);
+    expect(controller.followUps.aiLoaded).toBe(true);
+    expect(controller.followUps.aiLoading).toBe(false);
   });
 
   it('asks the AI consent gate first; a refusal sends nothing to the AI', async () => {
@@ -128,8 +130,8 @@ describe('a page opened with the answer its opener fetched', () => {
     await settle();
     expect(step).toHaveBeenCalledTimes(1);
     expect(kit.requestsTo(AI_PATH_PREFIX)).toHaveLength(0);
-    expect(controller.aiLoading).toBe(false);
-    expect(controller.aiLoaded).toBe(false);
+    expect(controller.followUps.aiLoading).toBe(false);
+    expect(controller.followUps.aiLoaded).toBe(false);
   });
 
   it('makes the request itself when the opener had no answer', async () => {
@@ -516,14 +518,14 @@ describe('sign-in and sign-out on an open page', () => {
     Get.find(LoginNotificationService).notifyLogoutSuccess();
     expect(controller.isLogin).toBe(false);
     expect(controller.productDetail).toBeNull();
-    expect(controller.aiItems).toHaveLength(0);
+    expect(controller.followUps.aiItems).toHaveLength(0);
 
     await StorageService.saveToken('tok-detail-2');
     Get.find(LoginNotificationService).notifyLoginSuccess();
     await settle();
     expect(controller.isLogin).toBe(true);
     expect(controller.productDetail?.id).toBe('1024');
-    expect(controller.aiItems).toHaveLength(2);
+    expect(controller.followUps.aiItems).toHaveLength(2);
   });
 });
 

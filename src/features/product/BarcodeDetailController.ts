@@ -1,38 +1,21 @@
-import { errorMessage, logger } from '@/core/logging';
+import { logger } from '@/core/logging';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createRef, type RefObject } from 'react';
-import type { ScrollView, View } from 'react-native';
 
-import {
-  HealthPreferenceController,
-  HEALTH_PREF_MINE_TAG,
-} from './healthPreference/HealthPreferenceController';
-import { HealthPreferenceSheet } from './healthPreference/HealthPreferenceSheet';
-import { ensureLogin, KRAccount } from '@/services/KRAccount';
-import { LoginNotificationService } from '@/services/LoginNotificationService';
-import { StorageService } from '@/services/StorageService';
+import { DetailHealthPreference } from './healthPreference/DetailHealthPreference';
+import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
 import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
-import { ToastUtil } from '@/core/utils/ToastUtil';
-import type { CommentaryAiModel } from '@/data/models/commentary';
 import type { FoodAdditiveDTO, ProductDetailData } from '@/data/models/productDetail';
 import type { ProductLookup } from '@/data/models/productLookup';
-import type { ScanRecommendItem } from '@/data/models/scanRecommend';
 import type { ApiResult } from '@/data/services/apiResult';
-import { MainController } from '@/features/main';
 import { AppRoutes, type RouteOf } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 
-import { BarcodeDetailGuide, type GuideTap } from './BarcodeDetailGuide';
-import {
-  ADDITIVE_ROWS_MEASURED,
-  guideStep1Tap,
-  guideStep2Tap,
-  scrollToAdditive,
-  scrollToTop,
-} from './detailGuideFlow';
+import { DetailFollowUps } from './DetailFollowUps';
+import { DetailGuide } from './DetailGuide';
+import { createDetailViews, scrollToAdditive, scrollToTop } from './detailGuideFlow';
 import { detailLookupOutcome } from './detailLookupOutcome';
 import {
   closeDetailPage,
@@ -41,113 +24,91 @@ import {
   openNotFoundInstead,
   rescan,
 } from './detailNavigation';
-import { namesAProduct, readDetailArguments } from './detailPageArguments';
+import {
+  type DetailArguments,
+  namesAProduct,
+  NO_DETAIL_ARGUMENTS,
+  readDetailArguments,
+} from './detailPageArguments';
 import { barcodeOf, bottomButtonText, clampTasteIndex, isInfoEmpty, sharePath } from './detailPresentation';
-import { callCollaborator, FirstScanSuccessRecord } from './productCollaborators';
-import { DetailFrom, readHandedLookup } from './ProductDetailService';
+import { followSession, signInFromDetail } from './detailSession';
+import { type DetailFrom, readHandedLookup } from './ProductDetailService';
 import { ProductPageService } from './ProductPageService';
 import { ProductParseAdjustController } from './sections/ProductParseAdjustController';
 
 export { controllerTagOf } from './detailPageArguments';
 export { DONE_SCAN_RESULT, NOT_FOUND_ROUTE } from './detailNavigation';
+export { LOGIN_FAILED_TOAST } from './detailSession';
 
 const log = logger.scoped('product');
 
 export const DETAIL_PAGE_NAME = 'productDetailPage';
-export const LOGIN_FAILED_TOAST = '登录失败，请稍后重试';
 /** The buy control reports its product's exposure under this list source. */
 export const BUY_EXPOSURE_SOURCE = 12;
 
 /** The product page: its product, the AI interpretation, recommendations, and the user's actions on it. */
 export class BarcodeDetailController extends Controller {
-  // ---- from the route arguments ----
-  scanCode = '';
-  fromRecord = false;
-  fromCamera = false;
-  fromYindaoye = false;
-  fromAiPhoto = false;
-  entryType = 'DETAIL';
-  qrCodePath = '';
-  productId: string | null = null;
-  recordId: number | null = null;
-
   // ---- what the view draws ----
   isLogin = false;
   productDetail: ProductDetailData | null = null;
-  fromType: DetailFrom | null = null;
   isCollected = false;
   literature = '';
   errorMsg = '';
   isInfoEmpty = false;
-  aiItems: readonly CommentaryAiModel[] = [];
-  aiLoading = false;
-  aiLoaded = false;
-  recommendProducts: readonly ScanRecommendItem[] = [];
-  recommendLoading = false;
   selectedTasteIndex = 0;
   canGoBack = true;
-  guideVisible = false;
-  guideStep = 1;
 
-  readonly scrollRef = createRef<ScrollView>();
-  /** The box around the scroll view: its place and height on screen are the viewport's. */
-  readonly viewportKey = createRef<View>();
-  readonly topInfoKey = createRef<View>();
-  readonly additiveKey = createRef<View>();
-  readonly additiveItemKeys: ReadonlyArray<RefObject<View | null>> = Array.from(
-    { length: ADDITIVE_ROWS_MEASURED },
-    () => createRef<View>(),
-  );
-  /** Kept up to date by the view's scroll events; the jumps measure from it. */
-  scrollOffset = 0;
+  /** The refs the view fills in; the jumps and the guide measure them. */
+  readonly views = createDetailViews();
+  /** The interpretation and the recommendations, asked for once the product is on screen. */
+  readonly followUps: DetailFollowUps;
+  readonly guide = new DetailGuide(this, (ms, task) => this.setTimer(task, ms));
 
+  /** The route's arguments as last read: the page reads them again after a sign-in. */
+  private args: Readonly<DetailArguments> = NO_DETAIL_ARGUMENTS;
   private readonly service = new ProductPageService();
-  private sheet: HealthPreferenceSheet | null = null;
+  private readonly healthPreference = new DetailHealthPreference(this, () => void this.fetchProductAiData());
 
   constructor(readonly route: RouteOf<'/barcodeDetail'> | null = null) {
     super();
-    makeObservable<BarcodeDetailController, 'showProduct' | 'onLogoutSuccess'>(this, {
+    this.followUps = new DetailFollowUps(this.service);
+    makeObservable<BarcodeDetailController, 'args' | 'showProduct' | 'signedOut'>(this, {
+      args: observableRef,
       isLogin: observable,
       productDetail: observableRef,
-      fromType: observable,
       isCollected: observable,
       literature: observable,
       errorMsg: observable,
       isInfoEmpty: observable,
-      aiItems: observableRef,
-      aiLoading: observable,
-      aiLoaded: observable,
-      recommendProducts: observableRef,
-      recommendLoading: observable,
       selectedTasteIndex: observable,
       canGoBack: observable,
-      guideVisible: observable,
-      guideStep: observable,
       setSelectedTasteIndex: action,
-      setGuideStep: action,
-      hideGuideOverlay: action,
       showProduct: action,
-      onLogoutSuccess: action,
+      signedOut: action,
     });
+  }
+
+  get scanCode(): string {
+    return this.args.scanCode;
+  }
+
+  get fromType(): DetailFrom | null {
+    return this.args.fromType;
   }
 
   override onInit(): void {
     super.onInit();
     Get.putIfAbsent(ProductParseAdjustController, () => new ProductParseAdjustController());
-    runInAction(() => {
-      this.guideVisible = false;
-    });
-    this.setupLoginListener();
+    this.addDisposer(
+      followSession(this, { signedIn: () => this.signedIn(), signedOut: () => this.signedOut() }),
+    );
     // At once, not after a frame: a page opened with the opener's answer draws the product in its
     // first frame. Navigation and the follow-up requests wait for the view (see below).
     this.pageInit();
   }
 
   override onClose(): void {
-    BarcodeDetailGuide.hide(this);
-    runInAction(() => {
-      this.guideVisible = false;
-    });
+    this.guide.hide();
     UmengService.pageEnd(DETAIL_PAGE_NAME);
     if (Get.isRegistered(ProductParseAdjustController)) Get.delete(ProductParseAdjustController);
     super.onClose();
@@ -170,17 +131,8 @@ export class BarcodeDetailController extends Controller {
     // A route built without the table (tests) carries no converted arguments.
     if (!this.route?.arguments) return;
     const args = readDetailArguments(this.route.arguments);
-    this.scanCode = args.scanCode;
-    this.fromRecord = args.fromRecord;
-    this.fromCamera = args.fromCamera;
-    this.fromYindaoye = args.fromYindaoye;
-    this.fromAiPhoto = args.fromAiPhoto;
-    this.entryType = args.entryType;
-    this.qrCodePath = args.qrCodePath;
-    this.productId = args.productId;
-    this.recordId = args.recordId;
     runInAction(() => {
-      this.fromType = args.fromType;
+      this.args = args;
     });
     if (args.handedAnswer) this.onAnswer(readHandedLookup(args.handedAnswer), this.scanCode);
     else if (namesAProduct(args)) this.fetchAfterFrame(this.scanCode);
@@ -193,17 +145,7 @@ export class BarcodeDetailController extends Controller {
   }
 
   private async fetchProductDetail(code: string): Promise<void> {
-    const request = {
-      code,
-      photoPath: this.qrCodePath,
-      fromType: this.fromType,
-      recordId: this.recordId,
-      signedIn: this.isLogin,
-      fromRecord: this.fromRecord,
-      entryType: this.entryType,
-      fromYindaoye: this.fromYindaoye,
-      productId: this.productId,
-    };
+    const request = { ...this.args, code, signedIn: this.isLogin };
     const result = await this.service.lookup(request, () => !this.isClosed);
     if (result) this.onAnswer(result, code);
   }
@@ -222,12 +164,9 @@ export class BarcodeDetailController extends Controller {
         if (this.service.countUnreadableAnswer(code)) this.fetchAfterFrame(code);
         return;
       case 'notFound':
-        if (this.fromYindaoye && outcome.leadEvent !== null) UmengService.logEvent(outcome.leadEvent);
-        openNotFoundInstead(this, outcome.code);
-        return;
       case 'misread':
-        if (this.fromYindaoye) UmengService.logEvent(outcome.leadEvent);
-        openMisreadInstead(this, outcome.code);
+        if (this.args.fromYindaoye && outcome.leadEvent !== null) UmengService.logEvent(outcome.leadEvent);
+        (outcome.kind === 'notFound' ? openNotFoundInstead : openMisreadInstead)(this, outcome.code);
         return;
       case 'tooFrequent':
         runInAction(() => {
@@ -251,68 +190,22 @@ export class BarcodeDetailController extends Controller {
   private afterProductShown(): void {
     if (this.isClosed) return;
     void this.fetchProductAiData();
-    if (KRAccount.isLogin) void this.fetchRecommendProducts();
-    this.recordFirstCameraScan();
-    if (this.isLogin && this.fromCamera)
-      callCollaborator(FirstScanSuccessRecord, 'recordFirstScanSuccess', (r) => r.recordFirstScanSuccess());
-    UmengService.logEvent('view_evaluation_dialog');
+    if (KRAccount.isLogin)
+      void this.followUps.fetchRecommendations(barcodeOf(this.productDetail, this.scanCode));
+    const visit = { fromType: this.fromType, fromCamera: this.args.fromCamera, signedIn: this.isLogin };
+    this.service.productShown(visit);
   }
 
-  private recordFirstCameraScan(): void {
-    if (this.fromType !== DetailFrom.scanCode || !this.fromCamera || StorageService.getFirstScanSuccess())
-      return;
-    void StorageService.saveFirstScanSuccess();
-    void StorageService.saveRecommendTabBadgeVisible(true);
-    Get.tryFind(MainController)?.raiseRecommendBadge();
-  }
-
-  // ---- AI interpretation and recommendations ----
-
+  /** The AI interpretation of the product shown, for a signed-in user. */
   async fetchProductAiData(): Promise<void> {
     const product = this.productDetail;
     if (!product || !this.isLogin) return;
-    const barcode = barcodeOf(product, this.scanCode);
-    if (barcode === '' || this.aiLoading) return;
-    runInAction(() => {
-      this.aiLoading = true;
-    });
-    const answer = await this.service.interpretation(barcode, this.entryType);
-    runInAction(() => {
-      if (answer.consented) {
-        if (answer.items) this.aiItems = answer.items;
-        this.aiLoaded = true;
-      }
-      this.aiLoading = false;
-    });
+    await this.followUps.fetchInterpretation(barcodeOf(product, this.scanCode), this.args.entryType);
   }
 
-  async fetchRecommendProducts(): Promise<void> {
-    if (this.recommendLoading) return;
-    runInAction(() => {
-      this.recommendLoading = true;
-    });
-    const products = await this.service.recommendations(barcodeOf(this.productDetail, this.scanCode));
-    runInAction(() => {
-      this.recommendProducts = products;
-      this.recommendLoading = false;
-    });
-  }
+  // ---- sign-in and sign-out on the open page ----
 
-  // ---- sign-in and sign-out ----
-
-  private setupLoginListener(): void {
-    try {
-      const service = LoginNotificationService.instance;
-      this.addDisposer(service.listenToLoginSuccess(() => this.onLoginSuccess()));
-      this.addDisposer(service.listenToLogoutSuccess(() => this.onLogoutSuccess()));
-    } catch (error) {
-      log.info(`LoginNotificationService not available: ${errorMessage(error)}`);
-    }
-  }
-
-  private onLoginSuccess(): void {
-    if (this.isClosed) return;
-    log.info('BarcodeDetailController received login success notification');
+  private signedIn(): void {
     runInAction(() => {
       this.isLogin = true;
     });
@@ -322,12 +215,10 @@ export class BarcodeDetailController extends Controller {
     }, 0);
   }
 
-  private onLogoutSuccess(): void {
-    if (this.isClosed) return;
-    log.info('BarcodeDetailController received logout success notification');
+  private signedOut(): void {
     this.isLogin = false;
     this.productDetail = null;
-    this.aiItems = [];
+    this.followUps.clearInterpretation();
   }
 
   // ---- the user's actions ----
@@ -337,11 +228,11 @@ export class BarcodeDetailController extends Controller {
   }
 
   getBottomButtonText(): string {
-    return bottomButtonText(this.fromAiPhoto, this.fromType);
+    return bottomButtonText(this.args.fromAiPhoto, this.fromType);
   }
 
   handleBottomButtonTap(): Promise<void> {
-    return rescan(this, { fromAiPhoto: this.fromAiPhoto, fromType: this.fromType });
+    return rescan(this, { fromAiPhoto: this.args.fromAiPhoto, fromType: this.fromType });
   }
 
   /** The share card's path; the barcode is one query value, whatever characters it holds. */
@@ -363,7 +254,7 @@ export class BarcodeDetailController extends Controller {
 
   toAdditiveDetail(additive: FoodAdditiveDTO): void {
     UmengService.logEventWithProperties('click_detail_additive_detail', {
-      source: this.fromAiPhoto ? 'ai_photo' : 'detail',
+      source: this.args.fromAiPhoto ? 'ai_photo' : 'detail',
     });
     void AppRoutes.to(ROUTES.additiveDetail, { arguments: { detailData: additive, source: 'details' } });
   }
@@ -372,69 +263,37 @@ export class BarcodeDetailController extends Controller {
     void AppRoutes.toPerfectPage();
   }
 
-  /** The sheet is made on first use: most visits never open it, and its controller loads the tag tree. */
-  get healthPreferenceSheet(): HealthPreferenceSheet {
-    if (!this.sheet) {
-      const create = () => new HealthPreferenceSheet();
-      this.sheet = this.route ? Get.runInScope(this.route.scope, create) : create();
-    }
-    return this.sheet;
+  /** Opens the health-preference sheet; the interpretation is asked for again once it has closed. */
+  handleHealthPreferenceTap(): Promise<void> {
+    return this.healthPreference.open(this.isLogin);
   }
 
-  async handleHealthPreferenceTap(): Promise<void> {
-    UmengService.logEvent('click_detail_nutrition');
-    if (!this.isLogin) {
-      void AppRoutes.to(ROUTES.login);
-      return;
-    }
-    await this.healthPreferenceSheet.show();
-    this.onHealthPreferenceSet();
-  }
-
-  onHealthPreferenceSet(): void {
-    nextFrame(() => {
-      const mine = Get.tryFind(HealthPreferenceController, HEALTH_PREF_MINE_TAG);
-      if (mine) void mine.refreshData();
-      if (!this.isClosed) void this.fetchProductAiData();
-    });
-  }
-
-  async handleLogin(): Promise<void> {
-    UmengService.logEvent('click_detail_unlogin_goto_login');
-    try {
-      await ensureLogin();
-    } catch {
-      ToastUtil.show(LOGIN_FAILED_TOAST);
-    }
+  handleLogin(): Promise<void> {
+    return signInFromDetail();
   }
 
   /** Brings the additive rows into view, one tenth of the viewport below its top. */
   scrollToAdditive(): Promise<void> {
-    return scrollToAdditive(this);
+    return scrollToAdditive(this.views);
   }
 
   scrollToTop(): void {
-    scrollToTop(this);
+    scrollToTop(this.views);
   }
 
   // ---- back handling ----
 
   /** The first exit from a product page that a signed-in user makes on this device is intercepted. */
   preCheckShouldAlert(): void {
-    if (this.isLogin && !StorageService.getDetailPageFirstExit()) {
-      runInAction(() => {
-        this.canGoBack = false;
-      });
-    }
+    if (!this.service.interceptsExit(this.isLogin)) return;
+    runInAction(() => {
+      this.canGoBack = false;
+    });
   }
 
   /** The system back action on this page; true when the page handled it itself. */
   interceptBack(): boolean {
-    if (BarcodeDetailGuide.isShownFor(this)) {
-      void StorageService.saveBarcodeDetailGuideShown();
-      this.hideGuideOverlay();
-      return true;
-    }
+    if (this.guide.interceptsBack()) return true;
     if (!this.canGoBack) {
       void this.handlePagePop();
       return true;
@@ -444,38 +303,10 @@ export class BarcodeDetailController extends Controller {
   }
 
   async handlePagePop(): Promise<void> {
-    if (!StorageService.getDetailPageFirstExit()) await StorageService.saveDetailPageFirstExit();
+    await this.service.exitMade();
     runInAction(() => {
       this.canGoBack = true;
     });
     closeDetailPage(this.route, DONE_SCAN_RESULT);
-  }
-
-  // ---- the guide overlay ----
-
-  // The two-step guide stays built, but nothing switches it on: `guideVisible` is false from the
-  // page's start to its close. Its second step opens an additive's page, which would lose the product
-  // just scanned.
-
-  /** The view shows the overlay; from now on no page offers it again. */
-  onGuideShown(): void {
-    void StorageService.saveBarcodeDetailGuideShown();
-  }
-
-  handleGuideStep1Tap(): Promise<void> {
-    return guideStep1Tap(this, (ms, task) => this.setTimer(task, ms));
-  }
-
-  handleGuideStep2Tap(tap: GuideTap): Promise<void> {
-    return guideStep2Tap(this, tap);
-  }
-
-  setGuideStep(step: number): void {
-    this.guideStep = step;
-  }
-
-  hideGuideOverlay(): void {
-    this.guideVisible = false;
-    BarcodeDetailGuide.hide(this);
   }
 }

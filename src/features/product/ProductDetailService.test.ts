@@ -1,19 +1,18 @@
 import { captureLogs } from '@/core/logging/__testing__/logCapture';
-import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
-import { installApiSession } from '@/data/services/apiSession';
-import { ApiService } from '@/data/services/ApiService';
+import type { FakeAnswer, RecordedRequest } from '@/data/services/__testing__/transports';
 import { UploadService } from '@/services/UploadService';
-import { installKeyValueStore } from '@/platform/keyValue';
-import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
-import { installSecureStore } from '@/platform/secureStore';
-import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import {
+  installSession,
+  installStoredDevice,
+  installStubServer,
+  removeStubDevice,
+} from '@/services/__testing__/stubDevice';
 
 import {
   DetailFrom,
@@ -51,19 +50,9 @@ const product = (fields: Record<string, unknown> = {}) => ({
 });
 
 async function device({ signedIn }: { signedIn: boolean }) {
-  overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
-  installKeyValueStore(new MemoryKeyValueStore());
-  installSecureStore(new MemorySecureStore());
-  await StorageService.initialize();
-  if (signedIn) await StorageService.saveToken('tok-1');
-  installApiSession({
-    getToken: () => StorageService.getToken(),
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-  const transport = fakeTransport((request) => respond(request));
-  requests = transport.requests;
-  ApiService.installTransport(transport.adapter);
+  requests = installStubServer({ otherwise: (request) => respond(request) }).requests;
+  await installStoredDevice({ token: signedIn ? 'tok-1' : null });
+  installSession(() => StorageService.getToken());
   const routes: RouteDefinition[] = ['/main', '/barcodeSacnHalf', '/barcodeDetail', '/login'].map((name) => ({
     name,
     screen: Blank,
@@ -82,9 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   ToastUtil.cancel();
-  ApiService.installTransport(undefined);
-  installApiSession(undefined);
-  overrideSettings(undefined);
+  removeStubDevice();
   jest.useRealTimers();
 });
 

@@ -12,27 +12,36 @@ import { UmengService } from '@/services/UmengService';
 import { UploadService } from '@/services/UploadService';
 import { WechatUtil } from '@/services/WechatUtil';
 
+import { MainController } from '@/features/main';
+
 import { AiConsentService } from './AiConsentService';
 import { asksAgainAfterUnreadable } from './detailLookupOutcome';
+import type { DetailArguments } from './detailPageArguments';
 import { sharePath, shareTitle } from './detailPresentation';
 import { FavoriteService } from './FavoriteService';
 import { DetailFrom, requestQrCodeProduct } from './ProductDetailService';
+import { callCollaborator, FirstScanSuccessRecord } from './productCollaborators';
 import { FoodGradeUtil } from './sections/foodGradeUtil';
 
 const log = logger.scoped('product');
 
-/** How the product page asks for its product when its opener handed no answer. */
-export interface DetailLookupRequest {
+/**
+ * How the product page asks for its product when its opener handed no answer; a `qrCodePath` names a
+ * photographed QR code to upload and read, and is empty for a code.
+ */
+export interface DetailLookupRequest extends Pick<
+  DetailArguments,
+  'qrCodePath' | 'fromType' | 'recordId' | 'fromRecord' | 'entryType' | 'fromYindaoye' | 'productId'
+> {
   code: string;
-  /** A photographed QR code to upload and read; empty for a code. */
-  photoPath: string;
-  fromType: DetailFrom | null;
-  recordId: number | null;
   signedIn: boolean;
-  fromRecord: boolean;
-  entryType: string;
-  fromYindaoye: boolean;
-  productId: string | null;
+}
+
+/** How the page with a product on screen was reached. */
+export interface ShownProductVisit {
+  fromType: DetailFrom | null;
+  fromCamera: boolean;
+  signedIn: boolean;
 }
 
 /** The AI interpretation's answer: nothing asked without consent; `items` null keeps what is shown. */
@@ -45,8 +54,9 @@ function isProgramError(error: unknown): error is Error {
 
 /**
  * The product page's requests and the steps around them: the lookup and its bounded repetition, the
- * AI interpretation behind the consent gate, recommendations, the favourite and the share card. One
- * per page: it counts that page's unreadable answers.
+ * AI interpretation behind the consent gate, recommendations, the favourite, the share card, what a
+ * shown product records, and the intercepted first exit. One per page: it counts that page's
+ * unreadable answers.
  */
 export class ProductPageService {
   private unreadableAnswers = 0;
@@ -58,8 +68,8 @@ export class ProductPageService {
   async lookup(request: DetailLookupRequest, wants: () => boolean): Promise<ApiResult<ProductLookup> | null> {
     try {
       let result: ApiResult<ProductLookup>;
-      if (request.photoPath !== '') {
-        result = await requestQrCodeProduct(await UploadService.uploadImage(request.photoPath));
+      if (request.qrCodePath !== '') {
+        result = await requestQrCodeProduct(await UploadService.uploadImage(request.qrCodePath));
       } else {
         CustomLoading.show();
         try {
@@ -83,6 +93,31 @@ export class ProductPageService {
   countUnreadableAnswer(code: string): boolean {
     this.unreadableAnswers += 1;
     return asksAgainAfterUnreadable(code, this.unreadableAnswers);
+  }
+
+  /**
+   * A product is on screen: the first camera scan on this device raises the recommendation tab's badge,
+   * and a signed-in camera scan is handed to the rating prompt.
+   */
+  productShown(visit: ShownProductVisit): void {
+    if (visit.fromType === DetailFrom.scanCode && visit.fromCamera && !StorageService.getFirstScanSuccess()) {
+      void StorageService.saveFirstScanSuccess();
+      void StorageService.saveRecommendTabBadgeVisible(true);
+      Get.tryFind(MainController)?.raiseRecommendBadge();
+    }
+    if (visit.signedIn && visit.fromCamera)
+      callCollaborator(FirstScanSuccessRecord, 'recordFirstScanSuccess', (r) => r.recordFirstScanSuccess());
+    UmengService.logEvent('view_evaluation_dialog');
+  }
+
+  /** The first exit from a product page that a signed-in user makes on this device is intercepted. */
+  interceptsExit(signedIn: boolean): boolean {
+    return signedIn && !StorageService.getDetailPageFirstExit();
+  }
+
+  /** The intercepted exit has been made: no later page intercepts it. */
+  async exitMade(): Promise<void> {
+    if (!StorageService.getDetailPageFirstExit()) await StorageService.saveDetailPageFirstExit();
   }
 
   /** The product code goes to the AI service with the user's session: the consent gate decides first. */

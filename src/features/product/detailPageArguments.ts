@@ -21,6 +21,21 @@ export interface DetailArguments {
   handedAnswer: Readonly<Record<string, unknown>> | null;
 }
 
+/** A page built without converted arguments (by a test, outside the route table) reads these. */
+export const NO_DETAIL_ARGUMENTS: Readonly<DetailArguments> = {
+  scanCode: '',
+  fromRecord: false,
+  fromCamera: false,
+  fromYindaoye: false,
+  fromAiPhoto: false,
+  entryType: 'DETAIL',
+  qrCodePath: '',
+  productId: null,
+  recordId: null,
+  fromType: null,
+  handedAnswer: null,
+};
+
 export function readDetailArguments(args: DetailRouteArgs): DetailArguments {
   return {
     scanCode: args.scanCode,

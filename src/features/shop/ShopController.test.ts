@@ -5,8 +5,8 @@ import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CartSyncService, FlyOverlay } from '@/features/cart';
 import { StorageService } from '@/services/StorageService';
+import { type CartKit, ok, setUpCartKit, sku, tearDownCartKit } from '@/services/__testing__/cartServerKit';
 
-import { type CartKit, ok, setUpCartKit, sku, tearDownCartKit } from './__testing__/shopTestKit';
 import { ShopController } from './ShopController';
 import type { ShopProduct } from './shopRows';
 

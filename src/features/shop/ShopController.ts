@@ -4,28 +4,26 @@ import { KRRefreshController } from '@/components/refresh';
 import { errorMessage, logger } from '@/core/logging';
 import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
-import { nextFrame } from '@/core/ui/frame';
 import { KRImageUtils } from '@/core/utils/krImageUtils';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import type { MemberAddressVO } from '@/data/models/address';
 import type { HomeBannerDTO, HomePageDTO } from '@/data/models/shopHome';
 import { Api } from '@/data/services/Api';
 import { describeResult } from '@/data/services/apiResult';
-import {
-  CartSyncService,
-  type FlyOverlay,
-  type Point,
-  SHEET_TEXTS,
-  showAddToCartFlyAnimation,
-  showAddToCartSheetWithProductId,
-  closeAddToCartSheet,
-  type SheetAction,
-} from '@/features/cart';
+import { CartSyncService, type FlyOverlay, type Point } from '@/features/cart';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
-import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { UmengService } from '@/services/UmengService';
 
+import {
+  type ExposureCheck,
+  LIST_TEXTS,
+  type QuickAddPage,
+  quickAddFromList,
+  reportLoad,
+  reportRefresh,
+  triggerExposureAfterLayout,
+} from './lists/listMachinery';
 import {
   addressDisplayText,
   bannersWithPicture,
@@ -47,19 +45,16 @@ export const SHOP_EXPOSURE_SOURCE = 1;
 export const MALL_FIRST_PAGE = 'mall_first_page';
 
 export const SHOP_TEXTS = {
-  badProductId: '商品ID格式错误',
-  chooseSpec: SHEET_TEXTS.chooseSpec,
-  added: '已加入购物车',
-  addFailed: '添加到购物车失败',
+  added: LIST_TEXTS.added,
+  addFailed: LIST_TEXTS.addFailed,
 } as const;
-
-export type ExposureCheck = (onComplete?: () => void) => void;
 
 /**
  * The shop tab's state for the life of the main page: the home blocks, the waterfall's pages, the
  * default address in the header, and the quick add from a tile.
  */
-export class ShopController extends Controller {
+export class ShopController extends Controller implements QuickAddPage {
+  readonly sourceName = MALL_FIRST_PAGE;
   readonly cartService: CartSyncService;
   defaultAddress: MemberAddressVO | null = null;
   gridButtons: ShopCategory[] = [];
@@ -221,13 +216,7 @@ export class ShopController extends Controller {
   }
 
   private triggerExposureAfterLayout(flush: boolean): void {
-    nextFrame(() => {
-      const check = this.exposureCheck;
-      if (!check) return;
-      check(
-        flush ? () => void ProductExposureReportService.instance.flush([SHOP_EXPOSURE_SOURCE]) : undefined,
-      );
-    });
+    triggerExposureAfterLayout(() => this.exposureCheck, flush ? [SHOP_EXPOSURE_SOURCE] : null);
   }
 
   // ---- waterfall paging ----
@@ -262,25 +251,17 @@ export class ShopController extends Controller {
   }
 
   /** The list's load-more: a success while pages keep coming, "no more" once they stop. */
-  async handleLoadMore(): Promise<void> {
-    const before = this.waterfallProducts.length;
-    try {
-      await this.loadMoreProducts();
-      this.refreshController.finishLoad(
-        this.waterfallProducts.length !== before && this.hasMore ? 'success' : 'noMore',
-      );
-    } catch {
-      this.refreshController.finishLoad('failed');
-    }
+  handleLoadMore(): Promise<void> {
+    return reportLoad(
+      this.refreshController,
+      () => this.loadMoreProducts(),
+      () => this.waterfallProducts.length,
+      () => this.hasMore,
+    );
   }
 
-  async handleRefresh(): Promise<void> {
-    try {
-      await this.loadShopData();
-      this.refreshController.finishRefresh('success');
-    } catch {
-      this.refreshController.finishRefresh('failed');
-    }
+  handleRefresh(): Promise<void> {
+    return reportRefresh(this.refreshController, () => this.loadShopData());
   }
 
   // ---- adding to the cart ----
@@ -321,43 +302,7 @@ export class ShopController extends Controller {
    */
   async quickAdd(product: ShopProduct, start: Point | null, overlay: FlyOverlay | null): Promise<void> {
     UmengService.logEventWithProperties('add_to_car_click', { source: MALL_FIRST_PAGE });
-    const id = productIdNumber(product.productId);
-    if (id === null) {
-      ToastUtil.show(SHOP_TEXTS.badProductId);
-      return;
-    }
-    const onAddToCart: SheetAction = async (sheet, { sheetWasShown }) => {
-      const sku = sheet.selectedSku;
-      if (!sku) {
-        ToastUtil.show(SHOP_TEXTS.chooseSpec);
-        return;
-      }
-      const fly = !sheetWasShown && start !== null && overlay !== null;
-      // The sheet must not stay over the sign-in page.
-      if (sheetWasShown && !KRAccount.isLogin) closeAddToCartSheet();
-      const ok = await this.addToCart(product.productId, sheet.buyCount, !fly, sku.skuId);
-      if (sheetWasShown) closeAddToCartSheet();
-      if (!fly || !ok || start === null || overlay === null) return;
-      const end = (await this.cartIconCenter?.()) ?? null;
-      const landed = () => {
-        ToastUtil.show(SHOP_TEXTS.added);
-        void this.loadCartData();
-      };
-      if (end === null) {
-        landed();
-        return;
-      }
-      showAddToCartFlyAnimation({
-        overlay,
-        startOffset: start,
-        endOffset: end,
-        imageUrl: KRImageUtils.buildOssResizeUrl(product.pic, 170, 170),
-        onComplete: landed,
-      });
-    };
-    await showAddToCartSheetWithProductId(onAddToCart, id, {
-      initialBuyCount: 1,
-      buyNowSource: MALL_FIRST_PAGE,
-    });
+    const flying = { id: product.productId, pic: KRImageUtils.buildOssResizeUrl(product.pic, 170, 170) };
+    await quickAddFromList(this, flying, start, overlay, productIdNumber);
   }
 }

@@ -7,8 +7,8 @@ import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CartSyncService } from '@/features/cart';
 import { StorageService } from '@/services/StorageService';
+import { type CartKit, ok, setUpCartKit, sku, tearDownCartKit } from '@/services/__testing__/cartServerKit';
 
-import { type CartKit, ok, setUpCartKit, sku, tearDownCartKit } from './__testing__/shopTestKit';
 import { ShopController } from './ShopController';
 import { ShopPage } from './ShopPage';
 

@@ -1,28 +1,24 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
-import { ShopPriceText } from '@/components/cart/ShopPriceText';
-import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
-import { ExposureItem, ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
 import { NetImage } from '@/components/NetImage';
-import { KRRefreshWidget } from '@/components/refresh';
+import { PRICE_FONT, ShopProductTagChips } from '@/components/shopCard';
 import { Get } from '@/core/state/container';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { KRImageUtils } from '@/core/utils/krImageUtils';
-import { FlyOverlay, FlyOverlayHost, type Point } from '@/features/cart';
+import { type FlyOverlay, FlyOverlayHost } from '@/features/cart';
 import { MainController, MainTab, useMainTabBarInset } from '@/features/main';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
-import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { UmengService } from '@/services/UmengService';
 
-import { PRICE_FONT } from './shopFonts';
+import { MasonryProductTile } from './lists/MasonryProductTile';
+import { PagedListBody, useCartListPage } from './lists/PagedListBody';
 import { SHOP_IMAGES } from './shopImages';
 import { openShopDetail } from './shopNavigation';
 import { SHOP_EXPOSURE_SOURCE, ShopController } from './ShopController';
@@ -34,8 +30,6 @@ import {
   MemberSection,
   PromotionBanner,
 } from './ShopSections';
-import { ShopProductCard, TRAILING_TAP_SIZE } from './ShopProductCard';
-import { ShopProductTagChips } from './ShopProductTagChips';
 
 export const SHOP_PAGE_TEXTS = {
   noMore: '没有更多数据了',
@@ -46,18 +40,10 @@ export const SHOP_PAGE_TEXTS = {
 const SIDE = 12;
 const PAGE_BACKGROUND = '#F5F6F8';
 
-/** The centre of a laid-out view in window coordinates; none while it has no size. */
-function centreOf(view: View | null): Promise<Point | null> {
-  return new Promise((resolve) => {
-    if (!view || typeof view.measureInWindow !== 'function') {
-      resolve(null);
-      return;
-    }
-    view.measureInWindow((x, y, width, height) => {
-      resolve(width > 0 && height > 0 && Number.isFinite(x) ? { x: x + width / 2, y: y + height / 2 } : null);
-    });
-  });
-}
+const PRICE_STYLES = StyleSheet.create({
+  small: { color: '#F00500', fontSize: sp(14), fontWeight: '600', fontFamily: PRICE_FONT },
+  big: { color: '#F00500', fontSize: sp(20), fontWeight: '600', fontFamily: PRICE_FONT },
+});
 
 const Header = observer(function Header({
   controller,
@@ -109,28 +95,6 @@ const Header = observer(function Header({
   );
 });
 
-const TileCart = observer(function TileCart({
-  controller,
-  productId,
-}: {
-  controller: ShopController;
-  productId: string;
-}) {
-  const id = productIdNumber(productId);
-  return (
-    <View style={styles.tileCart}>
-      <AsyncAssetImage image={SHOP_IMAGES.tileCart} width={24} height={24} />
-      {id !== null ? (
-        <CartCountBadge
-          count={controller.cartService.getProductCartCount(id)}
-          offset={{ dx: -3, dy: 3 }}
-          anchorTopRight={false}
-        />
-      ) : null}
-    </View>
-  );
-});
-
 function GridProductCard({
   controller,
   product,
@@ -140,7 +104,6 @@ function GridProductCard({
   product: ShopProduct;
   overlay: FlyOverlay;
 }) {
-  const addArea = useRef<View>(null);
   const image = product.pic.startsWith('http') ? (
     <NetImage
       url={KRImageUtils.buildOssResizeUrl(product.pic, 170, 170)}
@@ -154,61 +117,28 @@ function GridProductCard({
     <View style={styles.greySquare} />
   );
   return (
-    <ExposureItem
-      threshold={1.0}
-      exposureKey={product.productId}
-      onExpose={() =>
-        ProductExposureReportService.instance.recordExposureFromString(
-          product.productId,
-          SHOP_EXPOSURE_SOURCE,
-        )
+    <MasonryProductTile
+      productId={product.productId}
+      source={SHOP_EXPOSURE_SOURCE}
+      testIDPrefix="shop-tile"
+      image={image}
+      name={product.name}
+      productType={product.productType}
+      tags={
+        product.tagNames && product.tagNames.length > 0 ? (
+          <ShopProductTagChips tags={product.tagNames} width={154} singleLine />
+        ) : undefined
       }
-    >
-      <View>
-        <ShopProductCard
-          testID={`shop-tile-${product.productId}`}
-          image={image}
-          title={
-            <ShopProductNameRichText
-              name={product.name}
-              productType={product.productType}
-              style={styles.tileName}
-              maxLines={2}
-              width={154}
-            />
-          }
-          tags={
-            product.tagNames && product.tagNames.length > 0 ? (
-              <ShopProductTagChips tags={product.tagNames} width={154} singleLine />
-            ) : undefined
-          }
-          price={
-            <ShopPriceText
-              price={product.price}
-              symbolStyle={styles.priceSmall}
-              integerStyle={styles.priceBig}
-              decimalStyle={styles.priceSmall}
-            />
-          }
-          trailing={<TileCart controller={controller} productId={product.productId} />}
-          onTap={() => {
-            UmengService.logEventWithProperties(MALL_CLICK_EVENT, { click: 'click_mall_home_view_product' });
-            openShopDetail(product.productId, SHOP_EXPOSURE_SOURCE);
-          }}
-        />
-        <Pressable
-          ref={addArea}
-          accessibilityRole="button"
-          accessibilityLabel="加入购物车"
-          testID={`shop-tile-add-${product.productId}`}
-          style={styles.addArea}
-          onPress={async () => {
-            const start = await centreOf(addArea.current);
-            void controller.quickAdd(product, start, overlay);
-          }}
-        />
-      </View>
-    </ExposureItem>
+      price={product.price}
+      priceStyles={PRICE_STYLES}
+      cartService={controller.cartService}
+      cartProductId={productIdNumber(product.productId)}
+      onTap={() => {
+        UmengService.logEventWithProperties(MALL_CLICK_EVENT, { click: 'click_mall_home_view_product' });
+        openShopDetail(product.productId, SHOP_EXPOSURE_SOURCE);
+      }}
+      onAdd={(start) => void controller.quickAdd(product, start, overlay)}
+    />
   );
 }
 
@@ -250,25 +180,13 @@ const ListHeader = observer(function ListHeader({
 /** The shop tab: the header, the sections and the product waterfall. */
 export const ShopPage = observer(function ShopPage() {
   const [controller] = useState(() => Get.find(ShopController));
-  const [overlay] = useState(() => new FlyOverlay());
+  const { overlay, scope, list, cartIcon } = useCartListPage<ShopProduct>(controller);
   const [locked, setLocked] = useState(false);
-  const scope = useRef<ExposureScopeHandle>(null);
-  const list = useRef<FlashListRef<ShopProduct>>(null);
-  const cartIcon = useRef<View>(null);
   const bottom = useMainTabBarInset();
 
   useEffect(() => {
-    controller.exposureCheck = (onComplete) => scope.current?.checkNow(onComplete);
-    controller.cartIconCenter = () => centreOf(cartIcon.current);
-    controller.listScrollToTop = () => list.current?.scrollToOffset({ offset: 0, animated: true });
     const main = Get.tryFind(MainController);
-    const unregister = main?.registerScrollToTop(MainTab.shop, () => controller.scrollToTop());
-    return () => {
-      controller.exposureCheck = null;
-      controller.cartIconCenter = null;
-      controller.listScrollToTop = null;
-      unregister?.();
-    };
+    return main?.registerScrollToTop(MainTab.shop, () => controller.scrollToTop());
   }, [controller]);
 
   const products = controller.waterfallProducts;
@@ -276,45 +194,25 @@ export const ShopPage = observer(function ShopPage() {
     <View style={styles.page} testID="shop-page">
       <Header controller={controller} cartIcon={cartIcon} />
       <View style={styles.body}>
-        <KRRefreshWidget
-          controller={controller.refreshController}
-          enableRefresh
-          enableLoad={controller.hasMore}
-          onRefresh={() => controller.handleRefresh()}
-          onLoad={() => controller.handleLoadMore()}
-          noMoreText={SHOP_PAGE_TEXTS.noMore}
-          footerAlign="start"
-        >
-          {({ listProps }) => (
-            <ExposureScope
-              ref={scope}
-              onScrollEnd={() => void ProductExposureReportService.instance.flush([SHOP_EXPOSURE_SOURCE])}
-            >
-              <FlashList
-                ref={list}
-                testID="shop-list"
-                masonry
-                numColumns={2}
-                data={products}
-                scrollEnabled={!locked}
-                keyExtractor={(item, index) => `${item.productId}-${index}`}
-                ListHeaderComponent={<ListHeader controller={controller} onLockChange={setLocked} />}
-                renderItem={({ item, index }) => (
-                  <View style={[styles.cell, index % 2 === 0 ? styles.cellLeft : styles.cellRight]}>
-                    <GridProductCard controller={controller} product={item} overlay={overlay} />
-                  </View>
-                )}
-                {...listProps}
-                ListFooterComponent={
-                  <View style={{ paddingBottom: bottom }}>
-                    {listProps.ListFooterComponent}
-                    <LoadMoreHint controller={controller} />
-                  </View>
-                }
-              />
-            </ExposureScope>
-          )}
-        </KRRefreshWidget>
+        <PagedListBody
+          controller={controller}
+          hasMore={controller.hasMore}
+          data={products}
+          scope={scope}
+          exposureSources={() => [SHOP_EXPOSURE_SOURCE]}
+          listRef={list}
+          testID="shop-list"
+          masonry
+          keyOf={(item) => item.productId}
+          renderItem={(item) => <GridProductCard controller={controller} product={item} overlay={overlay} />}
+          footer={<LoadMoreHint controller={controller} />}
+          footerStyle={{ paddingBottom: bottom }}
+          refreshOptions={{ noMoreText: SHOP_PAGE_TEXTS.noMore, footerAlign: 'start' }}
+          listOptions={{
+            scrollEnabled: !locked,
+            ListHeaderComponent: <ListHeader controller={controller} onLockChange={setLocked} />,
+          }}
+        />
       </View>
       <FlyOverlayHost overlay={overlay} />
     </View>
@@ -350,21 +248,7 @@ const styles = StyleSheet.create({
   },
   sideColumn: { gap: sh(10) },
   emptyWaterfall: { marginTop: sh(60), marginBottom: sh(20), alignItems: 'center' },
-  cell: { marginBottom: sh(10) },
-  cellLeft: { paddingLeft: sw(SIDE), paddingRight: sw(5) },
-  cellRight: { paddingLeft: sw(5), paddingRight: sw(SIDE) },
-  tileName: { fontSize: sp(14), fontWeight: '700', lineHeight: sp(20), color: '#333333' },
-  priceSmall: { color: '#F00500', fontSize: sp(14), fontWeight: '600', fontFamily: PRICE_FONT },
-  priceBig: { color: '#F00500', fontSize: sp(20), fontWeight: '600', fontFamily: PRICE_FONT },
-  tileCart: { width: sw(24), height: sw(24) },
   greySquare: { width: sw(170), height: sw(170), backgroundColor: '#EEEEEE' },
-  addArea: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: sw(TRAILING_TAP_SIZE),
-    height: sw(TRAILING_TAP_SIZE),
-  },
   hint: { width: '100%', alignItems: 'center', paddingVertical: sh(8) },
   hintText: { color: '#999999', fontSize: sp(12) },
 });

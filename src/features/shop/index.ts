@@ -1,9 +1,6 @@
-// The shop feature's public face: the shop tab's registration and controller, and the shop's shared
-// tile pieces the list pages reuse.
+// The shop feature's public face: the shop tab's registration and controller, its rows and pages.
 export { registerShopServices } from './shopServices';
 export { ShopController, SHOP_EXPOSURE_SOURCE } from './ShopController';
-export { ShopProductCard, type ShopProductCardProps } from './ShopProductCard';
-export { ShopProductTagChips, type ShopProductTagChipsProps } from './ShopProductTagChips';
 export type { ShopCategory, ShopProduct } from './shopRows';
 export { VerticalDirectionLockRecognizer } from './VerticalDirectionLockRecognizer';
 export { shopDetailPages } from './detail/shopDetailPages';

@@ -2,11 +2,12 @@ import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { registerAssetImages } from '@/assets/images';
+import { SHOP_PICTURES } from '@/components/shopCard';
 
 export const SHOP_IMAGES = {
   location: 'assets/shop/ic_dizhi28@2x.webp',
-  headerCart: 'assets/shop/shop_tujian_cart_icon.webp',
-  tileCart: 'assets/shop/shop_cat_add_to_cart_icon.webp',
+  headerCart: SHOP_PICTURES.headerCart,
+  tileCart: SHOP_PICTURES.tileCart,
   categoryIcon: 'assets/shop/shop_category_icon.png',
   categoryDefaultIcon: 'assets/shop/shop_category_default_icon.png',
 } as const;
@@ -25,24 +26,6 @@ function pin(): ReactElement {
   );
 }
 
-function cart(color: string, background: string | null): ReactElement {
-  return (
-    <G>
-      {background ? <Circle cx={24} cy={24} r={24} fill={background} /> : null}
-      <Path
-        d="M9 12 H14 L18 30 H35 L39 17 H16"
-        stroke={color}
-        strokeWidth={3.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-      <Circle cx={20} cy={36} r={3} fill={color} />
-      <Circle cx={33} cy={36} r={3} fill={color} />
-    </G>
-  );
-}
-
 function category(face: string): ReactElement {
   return (
     <G>
@@ -57,8 +40,6 @@ function category(face: string): ReactElement {
 
 registerAssetImages({
   [SHOP_IMAGES.location]: { width: 28, height: 28, draw: pin },
-  [SHOP_IMAGES.headerCart]: { width: 48, height: 48, draw: () => cart('#333333', null) },
-  [SHOP_IMAGES.tileCart]: { width: 48, height: 48, draw: () => cart('#FFFFFF', GREEN) },
   [SHOP_IMAGES.categoryIcon]: { width: 44, height: 44, draw: () => category('#EEF9F4') },
   [SHOP_IMAGES.categoryDefaultIcon]: { width: 44, height: 44, draw: () => category('#F2F3F5') },
 });

@@ -33,43 +33,40 @@ export interface ShopCategory {
   readonly buttonType: number | null;
 }
 
-const idText = (id: number | null | undefined): string => (id === null || id === undefined ? '' : String(id));
+/** A server id as the rows keep it: decimal, "" when none was sent. */
+export const idText = (id: number | null | undefined): string =>
+  id === null || id === undefined ? '' : String(id);
 
-export function hotProductRow(item: HomeHotProductDTO): ShopProduct {
+/** Tag names worth showing: none for a missing or empty list. */
+export const shownTags = (tags: readonly string[] | null | undefined): readonly string[] | null =>
+  tags && tags.length > 0 ? tags : null;
+
+/** What every home tile reads alike from its record. */
+export function tileFields(item: {
+  readonly productId: number | null;
+  readonly productName: string | null;
+  readonly pic: string | null;
+  readonly productType: number | null;
+}): Pick<ShopProduct, 'productId' | 'name' | 'pic' | 'productType'> {
   return {
     productId: idText(item.productId),
     name: item.productName ?? '',
     pic: item.pic ?? '',
-    price: item.promotionPrice ?? item.price ?? 0,
-    tagNames: null,
-    tag: item.id,
     productType: item.productType,
   };
 }
 
+export function hotProductRow(item: HomeHotProductDTO): ShopProduct {
+  return { ...tileFields(item), price: item.promotionPrice ?? item.price ?? 0, tagNames: null, tag: item.id };
+}
+
 export function newProductRow(item: HomeNewProductDTO): ShopProduct {
-  return {
-    productId: idText(item.productId),
-    name: item.productName ?? '',
-    pic: item.pic ?? '',
-    price: item.promotionPrice ?? item.price ?? 0,
-    tagNames: null,
-    tag: null,
-    productType: item.productType,
-  };
+  return { ...tileFields(item), price: item.promotionPrice ?? item.price ?? 0, tagNames: null, tag: null };
 }
 
 /** Waterfall cards show the list price, never the promotion price. */
 export function waterfallProductRow(item: HomeWaterfallProductDTO): ShopProduct {
-  return {
-    productId: idText(item.productId),
-    name: item.productName ?? '',
-    pic: item.pic ?? '',
-    price: item.price ?? 0,
-    tagNames: item.tagNames && item.tagNames.length > 0 ? item.tagNames : null,
-    tag: null,
-    productType: item.productType,
-  };
+  return { ...tileFields(item), price: item.price ?? 0, tagNames: shownTags(item.tagNames), tag: null };
 }
 
 export function categoryRow(button: HomeCategoryDTO): ShopCategory {

@@ -3,7 +3,7 @@ import { HomeBannerDTO } from '@/data/models/shopHome';
 
 import { addressDisplayText, productIdNumber } from './shopRows';
 import { bannerTarget, categoryClickId, categoryPageCount, categoryTarget } from './shopTaps';
-import { chipTexts } from './ShopProductTagChips';
+import { chipTexts } from '@/components/shopCard';
 
 const banner = (fields: Partial<HomeBannerDTO>) =>
   new HomeBannerDTO({ pic: 'https://img.test.cn/b.jpg', ...fields });

@@ -8,7 +8,7 @@ import {
   type AlipaySubscription,
 } from './AlipaySdk';
 import { platformLog } from '../platformLog';
-import { recordBounded } from '../recording';
+import { answerAfter, applySetup, notifyEach, randomDigits, recordBounded } from '../standIn';
 
 export type AlipayAnswer =
   'success' | 'processing' | 'failure' | 'cancel' | 'networkError' | AlipayPayResponse;
@@ -76,6 +76,8 @@ const STATUS_OF: Record<Exclude<AlipayAnswer, AlipayPayResponse>, number> = {
 
 const printLine = (line: string) => platformLog('alipay').info(line);
 
+const SETUP_FIELDS = ['installed', 'latencyMs', 'nextPayAnswer', 'failNextPayStart'] as const;
+
 /** Reads the order text's "key=value&..." pairs; undecodable values are kept as they are. */
 export function parseOrderText(orderText: string): Map<string, string> {
   const params = new Map<string, string>();
@@ -92,12 +94,6 @@ export function parseOrderText(orderText: string): Map<string, string> {
     params.set(decode(pair.slice(0, at)), decode(pair.slice(at + 1)));
   }
   return params;
-}
-
-function digits(count: number): string {
-  let out = '';
-  for (let i = 0; i < count; i++) out += Math.floor(Math.random() * 10).toString();
-  return out;
 }
 
 function two(n: number): string {
@@ -125,8 +121,8 @@ function successResult(params: Map<string, string>, now: Date): string {
       timestamp: time,
       out_trade_no: typeof biz.out_trade_no === 'string' ? biz.out_trade_no : '',
       total_amount: typeof biz.total_amount === 'string' ? biz.total_amount : String(biz.total_amount ?? ''),
-      trade_no: `${day}2200${digits(16)}`,
-      seller_id: `2088${digits(12)}`,
+      trade_no: `${day}2200${randomDigits(16, 10)}`,
+      seller_id: `2088${randomDigits(12, 10)}`,
     },
     sign: 'stand-in-signature',
     sign_type: params.get('sign_type') ?? 'RSA2',
@@ -162,11 +158,7 @@ export class StandInAlipaySdk implements AlipaySdk {
   }
 
   configure(setup: StandInAlipaySetup | undefined): void {
-    if (!setup) return;
-    if (setup.installed !== undefined) this.installed = setup.installed;
-    if (setup.latencyMs !== undefined) this.latencyMs = setup.latencyMs;
-    if (setup.nextPayAnswer !== undefined) this.nextPayAnswer = setup.nextPayAnswer;
-    if (setup.failNextPayStart !== undefined) this.failNextPayStart = setup.failNextPayStart;
+    applySetup(this, setup, SETUP_FIELDS);
   }
 
   get subscriptionCount(): number {
@@ -217,13 +209,9 @@ export class StandInAlipaySdk implements AlipaySdk {
   /** Delivers a payment response as if the SDK had sent it (tests and the browser build). */
   emit(response: AlipayPayResponse): void {
     this.log(`[alipay] pay response resultStatus=${response.resultStatus ?? 'none'}`);
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(response);
-      } catch (error) {
-        this.log(`[alipay] a response listener failed: ${String(error)}`);
-      }
-    }
+    notifyEach(this.listeners, response, (error) =>
+      this.log(`[alipay] a response listener failed: ${String(error)}`),
+    );
   }
 
   private scriptedResponse(params: Map<string, string>): AlipayPayResponse {
@@ -257,14 +245,6 @@ export class StandInAlipaySdk implements AlipaySdk {
   }
 
   private later<T>(answer: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(answer());
-        } catch (error) {
-          reject(error);
-        }
-      }, this.latencyMs);
-    });
+    return answerAfter(this.latencyMs, answer);
   }
 }

@@ -1,15 +1,8 @@
 import type { AlipaySdk } from './AlipaySdk';
 import { createAlipaySdk } from './adapter';
 
-export {
-  type AlipayPayListener,
-  type AlipayPayOptions,
-  type AlipayPayResponse,
-  AlipayResultStatus,
-  type AlipaySdk,
-  AlipaySdkError,
-  type AlipaySubscription,
-} from './AlipaySdk';
+// Everything the SDK's contract declares is public.
+export * from './AlipaySdk';
 export {
   type AlipayAnswer,
   type AlipayCall,

@@ -10,7 +10,7 @@ import {
   type UmengAnalyticsSdk,
 } from './Analytics';
 import { platformLog } from '../platformLog';
-import { recordBounded } from '../recording';
+import { recordBounded } from '../standIn';
 
 export type SdkLog = (line: string) => void;
 

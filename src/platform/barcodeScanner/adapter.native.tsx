@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult, type BarcodeType, type CameraMo
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   BarcodeScannerError,
@@ -11,7 +11,7 @@ import {
   type ScannerPreviewProps,
   type ScannerSettings,
 } from './BarcodeScanner';
-import { ScannerErrorDisplay } from './ScannerErrorDisplay';
+import { livePlatform, ScannerPreviewFrame } from './livePlatform';
 import { ScannerControllerBase } from './ScannerControllerBase';
 
 const TO_EXPO: Readonly<Record<BarcodeFormat, BarcodeType>> = {
@@ -150,9 +150,8 @@ const NativePreview = observer(function NativePreview({
       detach();
     };
   }, [expo, onDetect]);
-  const error = controller.error;
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <ScannerPreviewFrame error={controller.error} errorBuilder={errorBuilder} style={style} testID={testID}>
       {expo?.cameraMounted ? (
         <CameraView
           style={StyleSheet.absoluteFill}
@@ -164,26 +163,13 @@ const NativePreview = observer(function NativePreview({
           onMountError={expo.handleMountError}
         />
       ) : null}
-      {error ? (
-        <View style={StyleSheet.absoluteFill}>
-          {errorBuilder ? errorBuilder(error) : <ScannerErrorDisplay error={error} />}
-        </View>
-      ) : null}
-    </View>
+    </ScannerPreviewFrame>
   );
 });
 
 export function createBarcodeScannerPlatform(): BarcodeScannerPlatform {
-  const live = new Set<ExpoScannerController>();
-  return {
-    createController: (settings = {}) => new ExpoScannerController(settings, live),
-    forceStop: async () => {
-      for (const controller of live) controller.releaseByPlatform();
-    },
-    Preview: NativePreview,
-  };
+  return livePlatform(
+    (settings, live: Set<ExpoScannerController>) => new ExpoScannerController(settings, live),
+    NativePreview,
+  );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-});

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { createBarcodeScannerPlatform, type WebScannerController } from './adapter.web';
+import { navigatorDouble } from '../__testing__/navigatorDouble';
 
 // The test runner cannot fetch a split bundle; the decoder is there already.
 jest.mock('./loadRetailDecoder', () => ({
@@ -24,19 +25,11 @@ const createNodeMock = (element: { type: unknown }) => {
 };
 
 const stream = { getTracks: () => [{ stop: jest.fn() }], getVideoTracks: () => [] };
-let savedNavigator: PropertyDescriptor | undefined;
+const useNavigator = navigatorDouble();
 
 beforeEach(() => {
   videos.length = 0;
-  savedNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  Object.defineProperty(globalThis, 'navigator', {
-    configurable: true,
-    value: { mediaDevices: { getUserMedia: jest.fn(async () => stream) } },
-  });
-});
-afterEach(() => {
-  if (savedNavigator) Object.defineProperty(globalThis, 'navigator', savedNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
+  useNavigator({ mediaDevices: { getUserMedia: jest.fn(async () => stream) } });
 });
 
 describe('the web scanner preview', () => {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   BarcodeScannerError,
@@ -8,9 +7,9 @@ import {
   type ScannerPreviewProps,
   type ScannerSettings,
 } from './BarcodeScanner';
+import { livePlatform, ScannerPreviewFrame } from './livePlatform';
 import { loadRetailDecoder } from './loadRetailDecoder';
 import type { RetailBarcodeDecoder } from './RetailBarcodeDecoder';
-import { ScannerErrorDisplay } from './ScannerErrorDisplay';
 import { ScannerControllerBase } from './ScannerControllerBase';
 
 /** Frames decoded per second: 5, enough for a hand-held pack without keeping the page busy. */
@@ -210,9 +209,8 @@ const WebPreview = observer(function WebPreview({
     if (!web) return undefined;
     return web.setDetectionListener(onDetect);
   }, [web, onDetect]);
-  const error = controller.error;
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <ScannerPreviewFrame error={controller.error} errorBuilder={errorBuilder} style={style} testID={testID}>
       {createElement('video', {
         ref: videoRef,
         autoPlay: true,
@@ -221,26 +219,13 @@ const WebPreview = observer(function WebPreview({
         'data-testid': 'scanner-video',
         style: VIDEO_STYLE,
       })}
-      {error ? (
-        <View style={StyleSheet.absoluteFill}>
-          {errorBuilder ? errorBuilder(error) : <ScannerErrorDisplay error={error} />}
-        </View>
-      ) : null}
-    </View>
+    </ScannerPreviewFrame>
   );
 });
 
 export function createBarcodeScannerPlatform(): BarcodeScannerPlatform {
-  const live = new Set<WebScannerController>();
-  return {
-    createController: (settings = {}) => new WebScannerController(settings, live),
-    forceStop: async () => {
-      for (const controller of live) controller.releaseByPlatform();
-    },
-    Preview: WebPreview,
-  };
+  return livePlatform(
+    (settings, live: Set<WebScannerController>) => new WebScannerController(settings, live),
+    WebPreview,
+  );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-});

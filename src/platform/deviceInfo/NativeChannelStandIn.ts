@@ -1,5 +1,6 @@
 import { CHANNEL_INFO_CHANNEL, KR_CHANNEL, MissingPluginError } from './DevicePlatform';
-import { recordBounded } from '../recording';
+import { platformLog } from '../platformLog';
+import { recordBounded } from '../standIn';
 
 /** An answer of the stand-in: a value, or an Error (a `PlatformError` for a handler's failure) to fail with. */
 export type StandInAnswer = unknown;
@@ -62,4 +63,17 @@ export class NativeChannelStandIn {
     if (answer instanceof Error) throw answer;
     return answer;
   }
+}
+
+/**
+ * The channels as a shipped build answers them (it has no native handler for them): the channel this
+ * package was built for, no OAID, and no install referrer.
+ */
+export function shippedChannelStandIn(channel: string): NativeChannelStandIn {
+  return new NativeChannelStandIn({
+    channel,
+    oaid: '',
+    methods: INSTALL_ATTRIBUTION,
+    log: (line) => platformLog('deviceInfo').info(line),
+  });
 }

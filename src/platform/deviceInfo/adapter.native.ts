@@ -5,18 +5,10 @@ import { Dimensions, PixelRatio } from 'react-native';
 import { appSettings } from '@/config';
 
 import type { DevicePlatform } from './DevicePlatform';
-import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
-import { platformLog } from '../platformLog';
+import { shippedChannelStandIn } from './NativeChannelStandIn';
 
 export function createDevicePlatform(): DevicePlatform {
-  // The build ships no native handler for the two channels; the stand-in answers with the channel
-  // this package was built for and reports that no OAID is available.
-  const channels = new NativeChannelStandIn({
-    channel: appSettings().distributionChannel,
-    oaid: '',
-    methods: INSTALL_ATTRIBUTION,
-    log: (line) => platformLog('deviceInfo').info(line),
-  });
+  const channels = shippedChannelStandIn(appSettings().distributionChannel);
   return {
     packageInfo: async () => ({ versionName: Application.nativeApplicationVersion ?? '' }),
     displayMetrics: () => {

@@ -3,8 +3,7 @@ import Constants from 'expo-constants';
 import { appSettings } from '@/config';
 
 import type { DevicePlatform, PlatformDeviceInfo } from './DevicePlatform';
-import { INSTALL_ATTRIBUTION, NativeChannelStandIn } from './NativeChannelStandIn';
-import { platformLog } from '../platformLog';
+import { shippedChannelStandIn } from './NativeChannelStandIn';
 
 /** Reads what a browser tells about the device from its user agent. */
 export function parseUserAgent(userAgent: string): Omit<PlatformDeviceInfo, 'id' | 'isPhysicalDevice'> {
@@ -29,12 +28,7 @@ export function parseUserAgent(userAgent: string): Omit<PlatformDeviceInfo, 'id'
 }
 
 export function createDevicePlatform(): DevicePlatform {
-  const channels = new NativeChannelStandIn({
-    channel: appSettings().distributionChannel,
-    oaid: '',
-    methods: INSTALL_ATTRIBUTION,
-    log: (line) => platformLog('deviceInfo').info(line),
-  });
+  const channels = shippedChannelStandIn(appSettings().distributionChannel);
   const userAgent = () => (typeof navigator !== 'undefined' ? (navigator.userAgent ?? '') : '');
   return {
     packageInfo: async () => ({ versionName: Constants.expoConfig?.version ?? '' }),

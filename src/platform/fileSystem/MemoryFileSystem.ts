@@ -1,11 +1,10 @@
 import { type FileSystem, parentOf, temporaryPathFor } from './FileSystem';
+import { type Hold, HoldPoint } from '../standIn';
 
 type Operation = 'exists' | 'size' | 'readText' | 'readBytes' | 'replaceText' | 'delete' | 'makeDirectory';
 
-export interface WriteHold {
-  /** Lets the held writes finish. */
-  release(): void;
-}
+/** Lets the held writes finish. */
+export type WriteHold = Hold;
 
 /**
  * Files in memory, for tests and Node-side code. It behaves like a disk where writing takes time:
@@ -23,7 +22,7 @@ export class MemoryFileSystem implements FileSystem {
   maxConcurrentWrites = 0;
 
   private writesUnderWay = 0;
-  private hold: Promise<void> | undefined;
+  private readonly writes = new HoldPoint();
 
   constructor(
     private readonly documents = '/documents',
@@ -45,14 +44,7 @@ export class MemoryFileSystem implements FileSystem {
 
   /** Holds every `replaceText` after the first half of its temporary file until released. */
   holdWrites(): WriteHold {
-    let release = () => {};
-    this.hold = new Promise<void>((resolve) => {
-      release = () => {
-        this.hold = undefined;
-        resolve();
-      };
-    });
-    return { release };
+    return this.writes.hold();
   }
 
   documentDirectory(): string {
@@ -90,7 +82,7 @@ export class MemoryFileSystem implements FileSystem {
       const bytes = new TextEncoder().encode(text);
       const temporary = temporaryPathFor(path);
       this.files.set(temporary, bytes.slice(0, Math.floor(bytes.length / 2)));
-      if (this.hold) await this.hold;
+      if (this.writes.holding) await this.writes.holding;
       // The rename: one synchronous step, as rename(2) is on a disk.
       this.files.delete(temporary);
       this.files.set(path, bytes);

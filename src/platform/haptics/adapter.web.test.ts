@@ -1,13 +1,8 @@
 import { createHaptics } from './adapter.web';
+import { navigatorDouble } from '../__testing__/navigatorDouble';
 
 describe('browser haptics', () => {
-  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  const useNavigator = (value: object) =>
-    Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
-  afterEach(() => {
-    if (original) Object.defineProperty(globalThis, 'navigator', original);
-    else delete (globalThis as { navigator?: unknown }).navigator;
-  });
+  const useNavigator = navigatorDouble();
 
   it('vibrates, taps and cancels through navigator.vibrate', async () => {
     const vibrate = jest.fn(() => true);

@@ -8,7 +8,7 @@ import {
   QUICK_SCAN_RECEIVER,
 } from './HomeCardSdk';
 import { platformLog } from '../platformLog';
-import { recordBounded } from '../recording';
+import { answerAfter, applySetup, recordBounded } from '../standIn';
 
 /** What tests and the browser build may set; every field is optional. */
 export interface StandInHomeCardSetup {
@@ -32,6 +32,8 @@ export interface HomeCardCall {
 }
 
 const printLine = (line: string) => platformLog('homeCard').info(line);
+
+const SETUP_FIELDS = ['pinSupported', 'nextPinAnswer', 'launchUri', 'failWith', 'latencyMs'] as const;
 
 function classOf(kind: CardKind): string | undefined {
   return kind.qualifiedAndroidName ?? kind.androidName;
@@ -76,11 +78,7 @@ export class StandInHomeCardSdk implements HomeCardSdk {
   configure(setup: StandInHomeCardSetup | undefined): void {
     if (!setup) return;
     if (setup.installedCards !== undefined) this.installedCards = setup.installedCards.map((c) => ({ ...c }));
-    if (setup.pinSupported !== undefined) this.pinSupported = setup.pinSupported;
-    if (setup.nextPinAnswer !== undefined) this.nextPinAnswer = setup.nextPinAnswer;
-    if (setup.launchUri !== undefined) this.launchUri = setup.launchUri;
-    if (setup.failWith !== undefined) this.failWith = setup.failWith;
-    if (setup.latencyMs !== undefined) this.latencyMs = setup.latencyMs;
+    applySetup(this, setup, SETUP_FIELDS);
     this.nextCardId = Math.max(this.nextCardId, ...this.installedCards.map((c) => c.cardId + 1));
   }
 
@@ -162,15 +160,9 @@ export class StandInHomeCardSdk implements HomeCardSdk {
   }
 
   private later<T>(answer: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          if (this.failWith !== undefined) throw new HomeCardError(this.failWith);
-          resolve(answer());
-        } catch (error) {
-          reject(error);
-        }
-      }, this.latencyMs);
+    return answerAfter(this.latencyMs, () => {
+      if (this.failWith !== undefined) throw new HomeCardError(this.failWith);
+      return answer();
     });
   }
 }

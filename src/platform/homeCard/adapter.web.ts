@@ -1,4 +1,4 @@
-import { browserStandIn } from '../browserStandIns';
+import { browserStandIn } from '../standIn';
 import type { BackgroundWorkScheduler, HomeCardSdk } from './HomeCardSdk';
 import { StandInBackgroundScheduler } from './StandInBackgroundScheduler';
 import { type StandInHomeCardSetup, StandInHomeCardSdk } from './StandInHomeCardSdk';

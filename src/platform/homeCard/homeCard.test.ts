@@ -7,18 +7,7 @@ import {
   StandInHomeCardSdk,
   type StandInHomeCardSetup,
 } from './index';
-
-/** Runs the stand-in's timers and gives the promise's outcome. */
-async function settle<T>(promise: Promise<T>, ms = 1000): Promise<T> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  const result = await outcome;
-  if ('error' in result) throw result.error;
-  return result.value;
-}
+import { settle, withBrowserScripting } from '../standIn/__testing__/standInTesting';
 
 const make = (setup: StandInHomeCardSetup = {}) => new StandInHomeCardSdk(setup, () => undefined);
 
@@ -77,20 +66,14 @@ describe('StandInHomeCardSdk', () => {
   });
 
   it('has no pinning in the web build unless a browser test sets it up', () => {
-    const scripting = globalThis as {
-      __korvelaStandInSetup?: { homeCard?: StandInHomeCardSetup };
-      __korvelaStandIns?: Record<string, unknown>;
-    };
-    try {
+    withBrowserScripting((scripting) => {
       const plain = createWebHomeCardSdk() as StandInHomeCardSdk;
-      scripting.__korvelaStandInSetup = { homeCard: { pinSupported: true } };
+      const setup: StandInHomeCardSetup = { pinSupported: true };
+      scripting.__korvelaStandInSetup = { homeCard: setup };
       const scripted = createWebHomeCardSdk() as StandInHomeCardSdk;
       expect([plain.pinSupported, scripted.pinSupported]).toEqual([false, true]);
       expect(scripting.__korvelaStandIns?.homeCard).toBe(scripted);
-    } finally {
-      delete scripting.__korvelaStandInSetup;
-      delete scripting.__korvelaStandIns;
-    }
+    });
   });
 });
 

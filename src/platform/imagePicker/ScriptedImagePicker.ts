@@ -1,5 +1,5 @@
 import type { ImagePicker, ImageSource, PickedImage } from './ImagePicker';
-import { recordBounded } from '../recording';
+import { recordBounded } from '../standIn';
 
 /** What the next pick answers: images, a cancelled picker, or a picker failure. */
 export type ScriptedPick = readonly PickedImage[] | 'cancel' | { fail: string };

@@ -1,4 +1,4 @@
-import { browserStandIn } from '../browserStandIns';
+import { browserStandIn } from '../standIn';
 
 import type { ImagePicker, PickedImage } from './ImagePicker';
 import { ScriptedImagePicker, type ScriptedImagePickerSetup } from './ScriptedImagePicker';

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './KeyValueStore';
+import { MemoryEntries } from '../standIn';
 
 export interface MemoryKeyValueStoreOptions {
   /** Makes every operation fail, as a broken platform store would. */
@@ -6,32 +7,22 @@ export interface MemoryKeyValueStoreOptions {
 }
 
 /** Keeps values in memory; for tests and for code that runs where no store exists. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  failWith: Error | undefined;
-
+export class MemoryKeyValueStore extends MemoryEntries implements KeyValueStore {
   constructor(initial: Record<string, string> = {}, options: MemoryKeyValueStoreOptions = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+    super(initial);
     this.failWith = options.failWith;
   }
 
-  private check(): void {
-    if (this.failWith) throw this.failWith;
-  }
-
   async getItem(key: string): Promise<string | null> {
-    this.check();
-    return this.data.get(key) ?? null;
+    return this.read(key);
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this.check();
-    this.data.set(key, value);
+    this.write(key, value);
   }
 
   async removeItem(key: string): Promise<void> {
-    this.check();
-    this.data.delete(key);
+    this.remove(key);
   }
 
   async getAllKeys(): Promise<string[]> {

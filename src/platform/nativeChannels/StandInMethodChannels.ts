@@ -1,6 +1,6 @@
 import { JULIANG_CHANNEL, type MethodChannels, MissingPluginError } from './MethodChannels';
 import { platformLog } from '../platformLog';
-import { recordBounded } from '../recording';
+import { recordBounded } from '../standIn';
 
 /** A fixed answer, an Error to fail with (a `PlatformError` for a handler's failure), or a function of the arguments. */
 export type ChannelAnswer = unknown;

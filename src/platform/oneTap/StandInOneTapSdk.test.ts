@@ -7,6 +7,7 @@ import {
   StandInOneTapSdk,
   type StandInOneTapSetup,
 } from './index';
+import { settle } from '../standIn/__testing__/standInTesting';
 
 const APP_KEY = '3c9f1e7a5b2d4c6e8f0a1b2c';
 const LOGIN: OneTapLoginOptions = { autoDismiss: false, timeoutMs: 10000, enableSms: false };
@@ -14,18 +15,6 @@ const WIDGETS = [
   { id: 'btn_1', image: 'ic_yanzhengma', left: 92, top: 617, width: 66, height: 62 },
   { id: 'btn_2', image: 'ic_weixin', left: 217, top: 617, width: 66, height: 62 },
 ];
-
-/** Runs the stand-in's timers and gives the promise's outcome. */
-async function settle<T>(promise: Promise<T>, ms = 2000): Promise<T> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  const result = await outcome;
-  if ('error' in result) throw result.error;
-  return result.value;
-}
 
 function make(setup: StandInOneTapSetup = {}) {
   const lines: string[] = [];

@@ -12,7 +12,7 @@ import {
   type OneTapSdk,
 } from './OneTapSdk';
 import { platformLog } from '../platformLog';
-import { recordBounded } from '../recording';
+import { answerAfter, applySetup, notifyEach, randomDigits, recordBounded } from '../standIn';
 
 export type OneTapInitAnswer = 'success' | 'failure' | OneTapResult;
 export type OneTapPreLoginAnswer = 'success' | 'failure' | OneTapResult;
@@ -49,18 +49,22 @@ const APP_KEY_FORM = /^[0-9a-f]{24}$/i;
 const UNSUPPORTED: OneTapResult = { code: OneTapCode.networkUnsupported, message: '当前网络环境不支持认证' };
 const printLine = (line: string) => platformLog('oneTap').info(line);
 
-function randomHex(length: number): string {
-  let out = '';
-  for (let i = 0; i < length; i++) out += Math.floor(Math.random() * 16).toString(16);
-  return out;
-}
-
 /** A fresh operator token of the form the stand-in server accepts. */
 export function makeStandInOneTapToken(): string {
-  return ONE_TAP_STAND_IN_TOKEN_PREFIX + randomHex(32);
+  return ONE_TAP_STAND_IN_TOKEN_PREFIX + randomDigits(32);
 }
 
 type PageState = 'closed' | 'opening' | 'open';
+
+const SETUP_FIELDS = [
+  'verifyEnabled',
+  'operator',
+  'latencyMs',
+  'preLoginCacheTtlMs',
+  'nextInitAnswer',
+  'nextPreLoginAnswer',
+  'nextLoginAnswer',
+] as const;
 
 /**
  * Behaves like JVerification on a phone: nothing works before the consent and a set-up with a valid
@@ -99,14 +103,7 @@ export class StandInOneTapSdk implements OneTapSdk {
   }
 
   configure(setup: StandInOneTapSetup | undefined): void {
-    if (!setup) return;
-    if (setup.verifyEnabled !== undefined) this.verifyEnabled = setup.verifyEnabled;
-    if (setup.operator !== undefined) this.operator = setup.operator;
-    if (setup.latencyMs !== undefined) this.latencyMs = setup.latencyMs;
-    if (setup.preLoginCacheTtlMs !== undefined) this.preLoginCacheTtlMs = setup.preLoginCacheTtlMs;
-    if (setup.nextInitAnswer !== undefined) this.nextInitAnswer = setup.nextInitAnswer;
-    if (setup.nextPreLoginAnswer !== undefined) this.nextPreLoginAnswer = setup.nextPreLoginAnswer;
-    if (setup.nextLoginAnswer !== undefined) this.nextLoginAnswer = setup.nextLoginAnswer;
+    applySetup(this, setup, SETUP_FIELDS);
   }
 
   get isPageUp(): boolean {
@@ -309,13 +306,9 @@ export class StandInOneTapSdk implements OneTapSdk {
   }
 
   private emitPage(event: OneTapResult): void {
-    for (const listener of [...this.pageListeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.log(`[oneTap] a page listener failed: ${String(error)}`);
-      }
-    }
+    notifyEach(this.pageListeners, event, (error) =>
+      this.log(`[oneTap] a page listener failed: ${String(error)}`),
+    );
   }
 
   private record(method: keyof OneTapSdk, args: unknown[]): void {
@@ -324,14 +317,6 @@ export class StandInOneTapSdk implements OneTapSdk {
   }
 
   private later<T>(answer: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(answer());
-        } catch (error) {
-          reject(error);
-        }
-      }, this.latencyMs);
-    });
+    return answerAfter(this.latencyMs, answer);
   }
 }

@@ -1,4 +1,4 @@
-import { browserStandIn } from '../browserStandIns';
+import { browserStandIn } from '../standIn';
 import type { OneTapSdk } from './OneTapSdk';
 import { type StandInOneTapSetup, StandInOneTapSdk } from './StandInOneTapSdk';
 

@@ -1,23 +1,8 @@
 import { createOneTapSdk } from './adapter';
 import type { OneTapSdk } from './OneTapSdk';
 
-export {
-  isStandInOneTapToken,
-  ONE_TAP_STAND_IN_TOKEN_PATTERN,
-  ONE_TAP_STAND_IN_TOKEN_PREFIX,
-  type OneTapAuthPageConfig,
-  OneTapCode,
-  type OneTapImageWidget,
-  type OneTapInitOptions,
-  type OneTapLoginOptions,
-  OneTapPageEvent,
-  type OneTapPageListener,
-  type OneTapPreLoginOptions,
-  type OneTapPrivacyDialog,
-  type OneTapPrivacyItem,
-  type OneTapResult,
-  type OneTapSdk,
-} from './OneTapSdk';
+// Everything the SDK's contract declares is public.
+export * from './OneTapSdk';
 export {
   makeStandInOneTapToken,
   type OneTapCall,

@@ -1,30 +1,17 @@
 import type { SecureStore } from './SecureStore';
+import { MemoryEntries } from '../standIn';
 
 /** In-memory secrets; for tests. `failWith` makes every call fail like a locked keystore. */
-export class MemorySecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  failWith: Error | undefined;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
-  }
-
-  private check(): void {
-    if (this.failWith) throw this.failWith;
-  }
-
+export class MemorySecureStore extends MemoryEntries implements SecureStore {
   async getItem(key: string): Promise<string | null> {
-    this.check();
-    return this.data.get(key) ?? null;
+    return this.read(key);
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this.check();
-    this.data.set(key, value);
+    this.write(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
-    this.check();
-    this.data.delete(key);
+    this.remove(key);
   }
 }

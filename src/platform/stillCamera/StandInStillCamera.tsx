@@ -4,15 +4,14 @@ import {
   type CameraDescription,
   type CameraSettings,
   type CapturedStill,
-  ChangeNotifier,
   PRESET_SIZES,
   type PixelSize,
-  type StillCameraController,
-  StillCameraError,
   type StillCameraPlatform,
   type StillCameraPreviewProps,
   type StillFlashMode,
 } from './StillCamera';
+import { StillCameraControllerBase } from './StillCameraControllerBase';
+import { type Hold, HoldPoint } from '../standIn';
 
 export const STAND_IN_BACK_CAMERA: CameraDescription = { id: '0', name: '后置摄像头', lensDirection: 'back' };
 export const STAND_IN_FRONT_CAMERA: CameraDescription = {
@@ -27,10 +26,8 @@ export interface StandInStillCameraSetup {
   previewSize?: PixelSize | null;
 }
 
-export interface CaptureHold {
-  /** Lets the held captures finish. */
-  release(): void;
-}
+/** Lets the held captures finish. */
+export type CaptureHold = Hold;
 
 /**
  * A camera for tests and machines without one. It logs what it was asked in `calls`, writes no real
@@ -50,8 +47,8 @@ export class StandInStillCamera implements StillCameraPlatform {
   readonly calls: string[] = [];
   readonly controllers: StandInStillCameraController[] = [];
   private stills = 0;
-  private hold: Promise<void> | undefined;
-  private initHold: Promise<void> | undefined;
+  private readonly captures = new HoldPoint();
+  private readonly openings = new HoldPoint();
 
   constructor(setup: StandInStillCameraSetup = {}) {
     this.cameras = setup.cameras ?? [STAND_IN_BACK_CAMERA, STAND_IN_FRONT_CAMERA];
@@ -72,36 +69,22 @@ export class StandInStillCamera implements StillCameraPlatform {
 
   /** Keeps every capture waiting until released, so a test can tap during one. */
   holdCaptures(): CaptureHold {
-    let release = () => {};
-    this.hold = new Promise<void>((resolve) => {
-      release = () => {
-        this.hold = undefined;
-        resolve();
-      };
-    });
-    return { release };
+    return this.captures.hold();
   }
 
   /** Keeps every camera opening waiting until released. */
   holdInitializations(): CaptureHold {
-    let release = () => {};
-    this.initHold = new Promise<void>((resolve) => {
-      release = () => {
-        this.initHold = undefined;
-        resolve();
-      };
-    });
-    return { release };
+    return this.openings.hold();
   }
 
   /** @internal */
   async _opening(): Promise<void> {
-    if (this.initHold) await this.initHold;
+    if (this.openings.holding) await this.openings.holding;
   }
 
   /** @internal */
   async _capture(): Promise<CapturedStill> {
-    if (this.hold) await this.hold;
+    if (this.captures.holding) await this.captures.holding;
     if (this.captureError) throw this.captureError;
     this.stills += 1;
     const still = {
@@ -118,25 +101,13 @@ export class StandInStillCamera implements StillCameraPlatform {
   );
 }
 
-export class StandInStillCameraController implements StillCameraController {
-  isInitialized = false;
-  isDisposed = false;
-  previewSize: PixelSize | null = null;
-  flashMode: StillFlashMode = 'auto';
-  private readonly notifier = new ChangeNotifier();
-
+export class StandInStillCameraController extends StillCameraControllerBase {
   constructor(
     private readonly platform: StandInStillCamera,
-    readonly description: CameraDescription,
-    readonly settings: CameraSettings,
-  ) {}
-
-  get version(): number {
-    return this.notifier.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.notifier.subscribe(listener);
+    description: CameraDescription,
+    settings: CameraSettings,
+  ) {
+    super(description, settings);
   }
 
   async initialize(): Promise<void> {
@@ -177,14 +148,5 @@ export class StandInStillCameraController implements StillCameraController {
     if (this.platform.disposeError) throw this.platform.disposeError;
     this.isDisposed = true;
     this.notifier.notify();
-  }
-
-  private checkOpen(): void {
-    if (this.isDisposed) throw new StillCameraError('Disposed', 'the camera was released');
-  }
-
-  private checkReady(): void {
-    this.checkOpen();
-    if (!this.isInitialized) throw new StillCameraError('NotInitialized', 'the camera is not initialised');
   }
 }

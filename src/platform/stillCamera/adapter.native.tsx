@@ -4,18 +4,15 @@ import { View } from 'react-native';
 
 import {
   type CameraDescription,
-  type CameraSettings,
   type CapturedStill,
-  ChangeNotifier,
   PRESET_SIZES,
-  type PixelSize,
   type ResolutionPreset,
-  type StillCameraController,
   StillCameraError,
   type StillCameraPlatform,
   type StillCameraPreviewProps,
   type StillFlashMode,
 } from './StillCamera';
+import { StillCameraControllerBase } from './StillCameraControllerBase';
 import { platformErrorMessage, platformLog } from '../platformLog';
 
 // expo-camera binds a camera to its view: the session starts when <CameraView> mounts and captures go
@@ -40,28 +37,10 @@ const RATIOS: Readonly<Record<ResolutionPreset, CameraRatio>> = {
 
 const log = platformLog('stillCamera');
 
-class ExpoStillCameraController implements StillCameraController {
-  isInitialized = false;
-  isDisposed = false;
-  previewSize: PixelSize | null = null;
-  flashMode: StillFlashMode = 'auto';
-  private readonly notifier = new ChangeNotifier();
+class ExpoStillCameraController extends StillCameraControllerBase {
   private view: CameraView | null = null;
   private viewReady = false;
   private readyWaiters: Array<(view: CameraView | null) => void> = [];
-
-  constructor(
-    readonly description: CameraDescription,
-    readonly settings: CameraSettings,
-  ) {}
-
-  get version(): number {
-    return this.notifier.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.notifier.subscribe(listener);
-  }
 
   async initialize(): Promise<void> {
     this.checkOpen();
@@ -137,15 +116,6 @@ class ExpoStillCameraController implements StillCameraController {
     const waiters = this.readyWaiters;
     this.readyWaiters = [];
     for (const waiter of waiters) waiter(view);
-  }
-
-  private checkOpen(): void {
-    if (this.isDisposed) throw new StillCameraError('Disposed', 'the camera was released');
-  }
-
-  private checkReady(): void {
-    this.checkOpen();
-    if (!this.isInitialized) throw new StillCameraError('NotInitialized', 'the camera is not initialised');
   }
 }
 

@@ -6,15 +6,13 @@ import {
   type CameraLensDirection,
   type CameraSettings,
   type CapturedStill,
-  ChangeNotifier,
   PRESET_SIZES,
-  type PixelSize,
-  type StillCameraController,
   StillCameraError,
   type StillCameraPlatform,
   type StillCameraPreviewProps,
   type StillFlashMode,
 } from './StillCamera';
+import { StillCameraControllerBase } from './StillCameraControllerBase';
 import { platformErrorMessage, platformLog } from '../platformLog';
 
 const log = platformLog('stillCamera');
@@ -60,27 +58,16 @@ function accessError(error: unknown): StillCameraError {
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 
-class BrowserStillCameraController implements StillCameraController {
-  isInitialized = false;
-  isDisposed = false;
-  previewSize: PixelSize | null = null;
-  flashMode: StillFlashMode = 'auto';
-  private readonly notifier = new ChangeNotifier();
+class BrowserStillCameraController extends StillCameraControllerBase {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
 
   constructor(
     private readonly env: BrowserCameraEnv,
-    readonly description: CameraDescription,
-    readonly settings: CameraSettings,
-  ) {}
-
-  get version(): number {
-    return this.notifier.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.notifier.subscribe(listener);
+    description: CameraDescription,
+    settings: CameraSettings,
+  ) {
+    super(description, settings);
   }
 
   async initialize(): Promise<void> {
@@ -191,15 +178,6 @@ class BrowserStillCameraController implements StillCameraController {
       const timer = setTimeout(() => done(null), FRAME_TIMEOUT_MS);
       video.addEventListener('loadeddata', onData);
     });
-  }
-
-  private checkOpen(): void {
-    if (this.isDisposed) throw new StillCameraError('Disposed', 'the camera was released');
-  }
-
-  private checkReady(): void {
-    this.checkOpen();
-    if (!this.isInitialized) throw new StillCameraError('NotInitialized', 'the camera is not initialised');
   }
 }
 

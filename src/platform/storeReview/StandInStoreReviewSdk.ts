@@ -6,7 +6,7 @@ import {
   type StoreReviewSdk,
 } from './StoreReviewSdk';
 import { platformLog } from '../platformLog';
-import { recordBounded } from '../recording';
+import { answerAfter, applySetup, recordBounded } from '../standIn';
 
 /** What tests and the browser build may set; every field is optional. */
 export interface StandInStoreReviewSetup {
@@ -26,6 +26,8 @@ export interface StoreReviewCall {
 }
 
 const printLine = (line: string) => platformLog('storeReview').info(line);
+
+const SETUP_FIELDS = ['withoutHandler', 'latencyMs'] as const;
 
 /**
  * Behaves like the native handler: a store's comment page opens only when that store is on the phone
@@ -51,8 +53,7 @@ export class StandInStoreReviewSdk implements StoreReviewSdk {
     if (!setup) return;
     if (setup.installedStores !== undefined) this.installedStores = new Set(setup.installedStores);
     if (setup.failures !== undefined) this.failures = { ...setup.failures };
-    if (setup.withoutHandler !== undefined) this.withoutHandler = setup.withoutHandler;
-    if (setup.latencyMs !== undefined) this.latencyMs = setup.latencyMs;
+    applySetup(this, setup, SETUP_FIELDS);
   }
 
   launchHonorMarketComment(packageName: string): Promise<boolean> {
@@ -71,25 +72,17 @@ export class StandInStoreReviewSdk implements StoreReviewSdk {
     const call = { method, packageName };
     recordBounded(this.calls, call);
     this.log(`[storeReview] ${method}`);
-    return new Promise<boolean>((resolve, reject) => {
-      setTimeout(() => {
-        if (this.withoutHandler) {
-          reject(
-            new MissingPluginError(
-              `No implementation found for method ${method} on channel ${MARKET_REVIEW_CHANNEL}`,
-            ),
-          );
-          return;
-        }
-        const failure = this.failures[method];
-        if (failure !== undefined) {
-          reject(new PlatformError('LAUNCH_FAILED', failure));
-          return;
-        }
-        const opened = packageName !== '' && this.installedStores.has(method);
-        if (opened) recordBounded(this.opened, call);
-        resolve(opened);
-      }, this.latencyMs);
+    return answerAfter(this.latencyMs, () => {
+      if (this.withoutHandler) {
+        throw new MissingPluginError(
+          `No implementation found for method ${method} on channel ${MARKET_REVIEW_CHANNEL}`,
+        );
+      }
+      const failure = this.failures[method];
+      if (failure !== undefined) throw new PlatformError('LAUNCH_FAILED', failure);
+      const opened = packageName !== '' && this.installedStores.has(method);
+      if (opened) recordBounded(this.opened, call);
+      return opened;
     });
   }
 }

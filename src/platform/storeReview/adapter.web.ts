@@ -1,4 +1,4 @@
-import { browserStandIn } from '../browserStandIns';
+import { browserStandIn } from '../standIn';
 import { type StandInStoreReviewSetup, StandInStoreReviewSdk } from './StandInStoreReviewSdk';
 import type { StoreReviewSdk } from './StoreReviewSdk';
 

@@ -1,14 +1,8 @@
 import { createStoreReviewSdk } from './adapter';
 import type { StoreReviewSdk } from './StoreReviewSdk';
 
-export {
-  MARKET_COMMENT_METHODS,
-  MARKET_REVIEW_CHANNEL,
-  type MarketCommentMethod,
-  MissingPluginError,
-  PlatformError,
-  type StoreReviewSdk,
-} from './StoreReviewSdk';
+// Everything the SDK's contract declares is public.
+export * from './StoreReviewSdk';
 export {
   type StandInStoreReviewSetup,
   StandInStoreReviewSdk,

@@ -8,21 +8,10 @@ import {
   type WechatResponse,
   type WechatShareMessage,
 } from './index';
+import { settle, withBrowserScripting } from '../standIn/__testing__/standInTesting';
 
 const APP_ID = 'wx5f3c2a9b7e1d4086';
 const LINK = 'https://example.com/app/';
-
-/** Runs the stand-in's timers and gives the promise's outcome without leaving a rejection unhandled. */
-async function settle<T>(promise: Promise<T>, ms = 2000): Promise<T> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  const result = await outcome;
-  if ('error' in result) throw result.error;
-  return result.value;
-}
 
 function make(setup: StandInWechatSetup = {}) {
   const lines: string[] = [];
@@ -296,18 +285,12 @@ describe('StandInWechatSdk customer-service chat', () => {
 
 describe('web build', () => {
   it('takes its set-up from the window in the web build and shows the stand-in there', () => {
-    const scripting = globalThis as {
-      __korvelaStandInSetup?: { wechat?: StandInWechatSetup };
-      __korvelaStandIns?: Record<string, unknown>;
-    };
-    scripting.__korvelaStandInSetup = { wechat: { installed: false, nextAuthAnswer: 'denied' } };
-    try {
+    withBrowserScripting((scripting) => {
+      const setup: StandInWechatSetup = { installed: false, nextAuthAnswer: 'denied' };
+      scripting.__korvelaStandInSetup = { wechat: setup };
       const web = createWebWechatSdk() as StandInWechatSdk;
       expect([web.installed, web.nextAuthAnswer]).toEqual([false, 'denied']);
       expect(scripting.__korvelaStandIns?.wechat).toBe(web);
-    } finally {
-      delete scripting.__korvelaStandInSetup;
-      delete scripting.__korvelaStandIns;
-    }
+    });
   });
 });

@@ -12,7 +12,7 @@ import {
   type WechatShareMessage,
 } from './WechatSdk';
 import { platformLog } from '../platformLog';
-import { recordBounded } from '../recording';
+import { answerAfter, applySetup, notifyEach, randomDigits, recordBounded } from '../standIn';
 
 /** A custom answer: the error code (and text) WeChat reports. */
 export interface WechatCodeAnswer {
@@ -69,19 +69,23 @@ const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
 
 const printLine = (line: string) => platformLog('wechat').info(line);
 
+const SETUP_FIELDS = [
+  'installed',
+  'registerAnswer',
+  'latencyMs',
+  'nextAuthAnswer',
+  'nextShareAnswer',
+  'nextPayAnswer',
+  'nextChatAnswer',
+] as const;
+
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
-function randomHex(length: number): string {
-  let out = '';
-  for (let i = 0; i < length; i++) out += Math.floor(Math.random() * 16).toString(16);
-  return out;
-}
-
 /** A fresh auth code of the form the stand-in server accepts. */
 export function makeStandInWechatCode(): string {
-  return WECHAT_STAND_IN_CODE_PREFIX + randomHex(24);
+  return WECHAT_STAND_IN_CODE_PREFIX + randomDigits(24);
 }
 
 function codeOf(answer: WechatCodeAnswer | string, table: Record<string, number>): WechatCodeAnswer {
@@ -165,14 +169,7 @@ export class StandInWechatSdk implements WechatSdk {
   }
 
   configure(setup: StandInWechatSetup | undefined): void {
-    if (!setup) return;
-    if (setup.installed !== undefined) this.installed = setup.installed;
-    if (setup.registerAnswer !== undefined) this.registerAnswer = setup.registerAnswer;
-    if (setup.latencyMs !== undefined) this.latencyMs = setup.latencyMs;
-    if (setup.nextAuthAnswer !== undefined) this.nextAuthAnswer = setup.nextAuthAnswer;
-    if (setup.nextShareAnswer !== undefined) this.nextShareAnswer = setup.nextShareAnswer;
-    if (setup.nextPayAnswer !== undefined) this.nextPayAnswer = setup.nextPayAnswer;
-    if (setup.nextChatAnswer !== undefined) this.nextChatAnswer = setup.nextChatAnswer;
+    applySetup(this, setup, SETUP_FIELDS);
   }
 
   /** The app id of the last accepted registration, or null. */
@@ -309,13 +306,9 @@ export class StandInWechatSdk implements WechatSdk {
   /** Delivers a response as if WeChat had sent it (tests and the browser build). */
   emit(response: WechatResponse): void {
     this.log(`[wechat] ${response.kind} response errCode=${response.errCode}`);
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(response);
-      } catch (error) {
-        this.log(`[wechat] a response listener failed: ${String(error)}`);
-      }
-    }
+    notifyEach(this.listeners, response, (error) =>
+      this.log(`[wechat] a response listener failed: ${String(error)}`),
+    );
   }
 
   private async noticeThenEmit(prepayId: string, response: WechatPaymentResponse): Promise<void> {
@@ -357,14 +350,6 @@ export class StandInWechatSdk implements WechatSdk {
   }
 
   private later<T>(answer: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(answer());
-        } catch (error) {
-          reject(error);
-        }
-      }, this.latencyMs);
-    });
+    return answerAfter(this.latencyMs, answer);
   }
 }

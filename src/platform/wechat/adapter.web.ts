@@ -1,5 +1,5 @@
-import { browserStandIn } from '../browserStandIns';
-import { postStandInPaymentNotice } from '../standInPaymentNotice';
+import { browserStandIn } from '../standIn';
+import { postStandInPaymentNotice } from '../standIn/paymentNotice';
 import { type StandInWechatSetup, StandInWechatSdk } from './StandInWechatSdk';
 import type { WechatSdk } from './WechatSdk';
 

@@ -1,29 +1,8 @@
 import { createWechatSdk } from './adapter';
 import type { WechatSdk } from './WechatSdk';
 
-export {
-  isStandInWechatCode,
-  type ImageShare,
-  type MiniProgramShare,
-  type MiniProgramType,
-  type TextShare,
-  WECHAT_STAND_IN_CODE_PATTERN,
-  WECHAT_STAND_IN_CODE_PREFIX,
-  type WebPageShare,
-  type WechatAuthRequest,
-  type WechatAuthResponse,
-  type WechatCustomerServiceChat,
-  WechatErrCode,
-  type WechatPaymentResponse,
-  type WechatPayRequest,
-  type WechatResponse,
-  type WechatResponseListener,
-  type WechatScene,
-  type WechatSdk,
-  WechatSdkError,
-  type WechatShareMessage,
-  type WechatShareResponse,
-} from './WechatSdk';
+// Everything the SDK's contract declares is public.
+export * from './WechatSdk';
 export {
   makeStandInWechatCode,
   type StandInWechatSetup,

@@ -129,15 +129,11 @@ export const OverlayHost = observer(function OverlayHost({ store = defaultStore 
 
 const styles = StyleSheet.create({
   dialogSlot: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetSlot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  sheetSlot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   hudCard: {
     minWidth: 120,

@@ -1,7 +1,9 @@
 // Test support: feeds record readers malformed JSON and checks that each read either yields a whole
 // record of the declared shape or fails with RecordReadError, never anything else.
 
-import { RecordReadError } from '../json';
+import { type FuzzOutcome, isInt, isNum, readOutcome, seededRandom } from './fuzzCore';
+
+export { readErrorOf } from './fuzzCore';
 
 export type ScalarKind =
   | 'int'
@@ -28,9 +30,6 @@ export interface RecordShape {
   type: abstract new (...args: never[]) => unknown;
   fields: Record<string, FieldKind>;
 }
-
-const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
 function scalarOk(kind: ScalarKind, v: unknown): boolean {
   switch (kind) {
@@ -130,18 +129,6 @@ function describe(v: unknown): string {
   if (v === undefined) return 'undefined';
   if (Array.isArray(v)) return 'an array';
   return v === null ? 'null' : typeof v;
-}
-
-/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function nested(depth: number, wrap: (inner: unknown) => unknown): unknown {
@@ -292,13 +279,6 @@ export function malformedInputs(fixture: object, seed: number): unknown[] {
   return inputs;
 }
 
-export interface FuzzOutcome {
-  records: number;
-  readErrors: number;
-  /** Descriptions of reads that broke the all-or-nothing rule. */
-  problems: string[];
-}
-
 /**
  * Runs `read` over every input. Each read must return a whole record of `shape` or throw a
  * RecordReadError naming one of `recordNames` and a key.
@@ -312,32 +292,21 @@ export function fuzzReader(
   const outcome: FuzzOutcome = { records: 0, readErrors: 0, problems: [] };
   inputs.forEach((input, index) => {
     if (outcome.problems.length >= 5) return;
-    let result: unknown;
-    try {
-      result = read(input);
-    } catch (error) {
-      if (!(error instanceof RecordReadError)) {
-        outcome.problems.push(`input #${index}: threw ${String(error)}`);
-      } else if (!recordNames.has(error.record) || error.key === '') {
-        outcome.problems.push(`input #${index}: error names ${error.record}.${error.key}`);
+    const result = readOutcome(read, input);
+    if (result.kind === 'other') {
+      outcome.problems.push(`input #${index}: threw ${String(result.error)}`);
+    } else if (result.kind === 'readError') {
+      const { record, key } = result.error;
+      if (!recordNames.has(record) || key === '') {
+        outcome.problems.push(`input #${index}: error names ${record}.${key}`);
       } else {
         outcome.readErrors++;
       }
-      return;
+    } else if (isWholeRecord(result.value, shape)) {
+      outcome.records++;
+    } else {
+      outcome.problems.push(...shapeProblems(result.value, shape, `input #${index}`));
     }
-    if (isWholeRecord(result, shape)) outcome.records++;
-    else outcome.problems.push(...shapeProblems(result, shape, `input #${index}`));
   });
   return outcome;
-}
-
-/** The RecordReadError that `read` throws; any other outcome is a test failure. */
-export function readErrorOf(read: () => unknown): RecordReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw new Error(`expected a RecordReadError, got ${String(error)}`);
-  }
-  throw new Error('expected the read to fail, but it returned a record');
 }

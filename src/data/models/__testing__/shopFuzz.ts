@@ -2,7 +2,10 @@
 // body and reports every outcome that is neither a whole record of the declared shape nor a
 // RecordReadError.
 
-import { isJsonObject, type JsonObject, RecordReadError } from '../json';
+import { isJsonObject, type JsonObject } from '../json';
+import { type FuzzOutcome, isInt, isNum, readOutcome, seededRandom } from './fuzzCore';
+
+export { readErrorOf } from './fuzzCore';
 
 export type ScalarKind =
   | 'int'
@@ -41,8 +44,6 @@ function preview(value: unknown): string {
   }
 }
 
-const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const isTexts = (v: unknown) => Array.isArray(v) && v.every((e) => typeof e === 'string');
 
 function isJsonValue(v: unknown): boolean {
@@ -141,18 +142,6 @@ export function shapeProblems(value: unknown, shape: Shape): string[] {
   const out: string[] = [];
   check(value, shape, [shape.type.name], out);
   return out;
-}
-
-/** A small deterministic generator (mulberry32), so that a failing case can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const TEXTS = [
@@ -291,13 +280,6 @@ export function malformedInputs(fixture: JsonObject, seed: number, randomRuns = 
   return inputs;
 }
 
-export interface FuzzOutcome {
-  records: number;
-  readErrors: number;
-  /** Outcomes that break the contract: other errors, partial or wrongly typed records. */
-  problems: string[];
-}
-
 export function fuzzReader(
   read: (json: unknown) => unknown,
   shape: Shape,
@@ -306,28 +288,18 @@ export function fuzzReader(
 ): FuzzOutcome {
   const outcome: FuzzOutcome = { records: 0, readErrors: 0, problems: [] };
   for (const input of malformedInputs(fixture, seed)) {
-    let result: unknown;
-    try {
-      result = read(input);
-    } catch (error) {
-      if (error instanceof RecordReadError) outcome.readErrors += 1;
-      else outcome.problems.push(`threw ${String(error)} for ${preview(input)}`);
+    const result = readOutcome(read, input);
+    if (result.kind === 'readError') {
+      outcome.readErrors += 1;
       continue;
     }
-    const wrong = shapeProblems(result, shape);
+    if (result.kind === 'other') {
+      outcome.problems.push(`threw ${String(result.error)} for ${preview(input)}`);
+      continue;
+    }
+    const wrong = shapeProblems(result.value, shape);
     if (wrong.length > 0) outcome.problems.push(...wrong.slice(0, 3));
     else outcome.records += 1;
   }
   return outcome;
-}
-
-/** The RecordReadError that a read throws; fails the test when it returns or throws anything else. */
-export function readErrorOf(read: () => unknown): RecordReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
 }

@@ -51,6 +51,26 @@ function failure(kind: 'timeout' | 'network' | 'socket' | 'cancelled', config: I
   }
 }
 
+/** Ends a request as axios does: rejected when the client's status check refuses the answer. */
+function settle(
+  response: AxiosResponse,
+  resolve: (response: AxiosResponse) => void,
+  reject: (error: AxiosError) => void,
+): void {
+  const { config, status } = response;
+  if (config.validateStatus && !config.validateStatus(status)) {
+    reject(
+      new AxiosError(
+        `Request failed with status code ${status}`,
+        status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+        config,
+        {},
+        response,
+      ),
+    );
+  } else resolve(response);
+}
+
 /** An in-memory transport: records each request and answers it as `respond` says, after its delay. */
 export function fakeTransport(respond: Responder): { adapter: AxiosAdapter; requests: RecordedRequest[] } {
   const requests: RecordedRequest[] = [];
@@ -80,19 +100,7 @@ export function fakeTransport(respond: Responder): { adapter: AxiosAdapter; requ
           config,
           request: {},
         };
-        if (config.validateStatus && !config.validateStatus(status)) {
-          reject(
-            new AxiosError(
-              `Request failed with status code ${status}`,
-              status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-              config,
-              {},
-              response,
-            ),
-          );
-          return;
-        }
-        resolve(response);
+        settle(response, resolve, reject);
       };
       if (answer.delayMs) setTimeout(finish, answer.delayMs);
       else finish();
@@ -129,17 +137,7 @@ export const nodeHttpTransport: AxiosAdapter = (config) =>
             config,
             request: {},
           };
-          if (config.validateStatus && !config.validateStatus(status)) {
-            reject(
-              new AxiosError(
-                `Request failed with status code ${status}`,
-                status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-                config,
-                {},
-                response,
-              ),
-            );
-          } else resolve(response);
+          settle(response, resolve, reject);
         });
       },
     );

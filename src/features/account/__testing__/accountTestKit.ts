@@ -1,3 +1,5 @@
+import { makeObservable, observable } from 'mobx';
+
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition, RouteEntry } from '@/core/navigation/types';
@@ -14,6 +16,8 @@ import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
 import { convertRouteArguments } from '@/routes/routeArguments';
 import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
+
+import { AccountShopCounts, type AccountOrderCounts } from '../accountCollaborators';
 
 export const TOKEN = 'tok-account-5d1e';
 
@@ -121,4 +125,23 @@ export function openRoute(name: string, args?: unknown): RouteEntry {
 
 export async function settle(ms = 50): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
+}
+
+/** The shop's counts as the mine tab reads them, set by hand; records each order-count refresh. */
+export class FakeCounts extends AccountShopCounts {
+  refreshes: boolean[] = [];
+  constructor(
+    public cartCount = 0,
+    public orderCount: AccountOrderCounts | null = null,
+  ) {
+    super();
+    makeObservable(this, { cartCount: observable, orderCount: observable });
+  }
+  async refreshOrderCount(force = false) {
+    this.refreshes.push(force);
+  }
+  resetState() {
+    this.cartCount = 0;
+    this.orderCount = null;
+  }
 }

@@ -46,20 +46,21 @@ export interface AddressKit {
 export const envelope = (code: number, data?: unknown, msg = '操作成功'): FakeAnswer =>
   data === undefined ? { body: { code, msg } } : { body: { code, msg, data } };
 
+/** The fields of the kit's address as the server keeps them, and as the filled form sends them. */
+export const ADDRESS_FIELDS = Object.freeze({
+  receiverName: '王小明',
+  receiverPhone: '13912345678',
+  receiverProvince: '广东省',
+  receiverCity: '深圳市',
+  receiverRegion: '南山区',
+  receiverDetailAddress: '科技园南路1号',
+  receiverPostCode: '',
+  isDefault: 1,
+});
+
 /** An address as the server sends it. */
 export function addressJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 11,
-    receiverName: '王小明',
-    receiverPhone: '13912345678',
-    receiverProvince: '广东省',
-    receiverCity: '深圳市',
-    receiverRegion: '南山区',
-    receiverDetailAddress: '科技园南路1号',
-    receiverPostCode: '',
-    isDefault: 1,
-    ...fields,
-  };
+  return { id: 11, ...ADDRESS_FIELDS, ...fields };
 }
 
 /**

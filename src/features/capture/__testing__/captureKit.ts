@@ -61,11 +61,12 @@ export const NOT_ANSWERED: FakeAnswer = { body: { code: 404, msg: 'no stand-in a
 /**
  * A device for the capture pages: a store with a session, a fake server, the stand-in camera and
  * compressor, memory files, camera and photo permissions granted, and the capture routes with their
- * real bindings (other routes as blank pages).
+ * real bindings (other routes as blank pages). With `fakeTimers` the clock is faked first.
  */
 export async function captureDevice(
-  options: { signedIn?: boolean; screens?: boolean } = {},
+  options: { signedIn?: boolean; screens?: boolean; fakeTimers?: boolean } = {},
 ): Promise<CaptureKit> {
+  if (options.fakeTimers) jest.useFakeTimers();
   overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
   const store = new MemoryKeyValueStore();
   installKeyValueStore(store);
@@ -145,7 +146,7 @@ export async function captureDevice(
   return kit;
 }
 
-/** Puts back what `captureDevice` installed outside Jest's own reset. */
+/** Puts back what `captureDevice` installed outside Jest's own reset, the real clock included. */
 export function tearDownCaptureDevice(): void {
   // A toast still in its debounce would keep the test process alive.
   ToastUtil.cancel();
@@ -153,6 +154,7 @@ export function tearDownCaptureDevice(): void {
   ApiService.installTransport(undefined);
   installStillCamera(undefined);
   installImageCompressor(undefined);
+  jest.useRealTimers();
 }
 
 export const envelope = (code: number, data?: unknown, msg = '操作成功') =>

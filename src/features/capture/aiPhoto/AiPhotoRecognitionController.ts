@@ -4,6 +4,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
+import type { CapturedStill } from '@/platform/stillCamera';
 import { AiPhotoCategory, type RouteArgs, type RouteOf } from '@/routes/AppRoutes';
 
 import { PhotoRecognitionController } from '../photoRecognition/PhotoRecognitionController';
@@ -140,35 +141,26 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
     this.tipsVisible = false;
   }
 
-  override async takePicture(): Promise<void> {
-    const camera = this.cameraController;
-    if (!this.isCameraReady || this.isTaking || !camera) return;
+  /** The still fills the current category; the camera stays open for the next one. */
+  protected override useStill(still: CapturedStill): void {
+    if (this.isClosed) return;
+    const category = this.currentCategory;
     runInAction(() => {
-      this.isTaking = true;
+      this.photos.set(category, still.path);
+      this.imagePath = still.path;
+      this.showCapturedImage = false;
+      this._refreshCaptureCount();
     });
-    try {
-      const still = await camera.takePicture();
-      if (this.isClosed) return;
-      const category = this.currentCategory;
-      runInAction(() => {
-        this.photos.set(category, still.path);
-        this.imagePath = still.path;
-        this.showCapturedImage = false;
-        this._refreshCaptureCount();
-      });
-      this.resumeCameraPreview();
-      if (this.source !== null) {
-        UmengService.logEventWithProperties('ai_photo_upload_take_photo_click', { source: this.source });
-      }
-      this._triggerPhotoAnimation(still.path, category);
-      this._autoSwitchToNextCategory();
-    } catch (error) {
-      log.info(`拍照失败: ${describeError(error)}`);
-    } finally {
-      runInAction(() => {
-        this.isTaking = false;
-      });
+    this.resumeCameraPreview();
+    if (this.source !== null) {
+      UmengService.logEventWithProperties('ai_photo_upload_take_photo_click', { source: this.source });
     }
+    this._triggerPhotoAnimation(still.path, category);
+    this._autoSwitchToNextCategory();
+  }
+
+  protected override takeFailed(error: unknown): void {
+    log.info(`拍照失败: ${describeError(error)}`);
   }
 
   /** Closes the page with the photos as its result ("提交"). */

@@ -42,8 +42,7 @@ let kit: CaptureKit;
 let scannerCalls: string[];
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await captureDevice();
+  kit = await captureDevice({ fakeTimers: true });
   scannerCalls = [];
   const scanner = {
     resetLiveScanner: (source: string) => {
@@ -57,7 +56,6 @@ beforeEach(async () => {
 afterEach(() => {
   tearDownCaptureDevice();
   AiConsentService.resetForTests();
-  jest.useRealTimers();
 });
 
 async function openUpload(args: Record<string, unknown> = ARGS): Promise<AiPhotoUploadController> {

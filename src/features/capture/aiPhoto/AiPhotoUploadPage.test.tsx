@@ -11,13 +11,9 @@ import { ROUTES } from '@/routes/routes';
 let kit: CaptureKit;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await captureDevice({ screens: true });
+  kit = await captureDevice({ screens: true, fakeTimers: true });
 });
-afterEach(() => {
-  tearDownCaptureDevice();
-  jest.useRealTimers();
-});
+afterEach(tearDownCaptureDevice);
 
 async function openPage(args: Record<string, unknown>): Promise<AiPhotoUploadController> {
   render(<NavigationHost />);

@@ -28,13 +28,9 @@ const FOUR = { barcode: '/p/b.jpg', front: '/p/f.jpg', ingredients: '/p/i.jpg', 
 let kit: CaptureKit;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await captureDevice();
+  kit = await captureDevice({ fakeTimers: true });
 });
-afterEach(() => {
-  tearDownCaptureDevice();
-  jest.useRealTimers();
-});
+afterEach(tearDownCaptureDevice);
 
 async function openPerfect(args?: Record<string, unknown>): Promise<PerfectController> {
   void AppRoutes.to(ROUTES.perfectPage, { arguments: args });

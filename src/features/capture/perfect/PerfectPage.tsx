@@ -8,9 +8,10 @@ import { netImage } from '@/components/NetImage';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { AppRoutes, type AiPhotoCategory } from '@/routes/AppRoutes';
+import type { AiPhotoCategory } from '@/routes/AppRoutes';
 
-import { ADD_PICTURE, NAV_BACK } from '../captureImages';
+import { ADD_PICTURE } from '../captureImages';
+import { CaptureTitleBar } from '../CaptureTitleBar';
 import { PERFECT_TILES, PerfectController } from './PerfectController';
 
 const PerfectTile = observer(function PerfectTile({
@@ -52,19 +53,7 @@ export const PerfectPage = observer(function PerfectPage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="perfect-page">
-      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <View style={styles.titleRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => AppRoutes.back()}
-            style={styles.back}
-          >
-            <AsyncAssetImage image={NAV_BACK} width={24} height={24} />
-          </Pressable>
-          <Text style={styles.title}>完善商品</Text>
-        </View>
-      </View>
+      <CaptureTitleBar title="完善商品" backSize={24} />
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.heading}>请完善商品信息</Text>
         <Text style={styles.instruction}>
@@ -85,16 +74,6 @@ export const PerfectPage = observer(function PerfectPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { backgroundColor: '#FFFFFF' },
-  titleRow: { height: sw(44), alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    left: sw(12),
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-  },
-  title: { fontSize: sp(18), fontWeight: '700', color: '#000000' },
   list: { paddingHorizontal: sw(15), paddingVertical: sw(20) },
   heading: { fontSize: sp(14), fontWeight: '700', color: '#333333' },
   instruction: { marginTop: sw(10), fontSize: sp(14), color: '#333333' },

@@ -5,7 +5,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Controller } from '@/core/state/Controller';
 import { CustomLoading } from '@/core/utils/CustomLoading';
-import { stillCamera, type StillCameraController } from '@/platform/stillCamera';
+import { type CapturedStill, stillCamera, type StillCameraController } from '@/platform/stillCamera';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { DetailFrom } from '@/features/product';
 
@@ -99,6 +99,7 @@ export class PhotoRecognitionController extends Controller {
     });
   }
 
+  /** One still at a time, while the camera is ready; `useStill` says what becomes of it. */
   async takePicture(): Promise<void> {
     const camera = this.cameraController;
     if (!this.isCameraReady || this.isTaking || !camera) return;
@@ -106,28 +107,36 @@ export class PhotoRecognitionController extends Controller {
       this.isTaking = true;
     });
     try {
-      const still = await camera.takePicture();
-      if (this.isClosed || (this.route !== null && Nav.current !== this.route)) {
-        log.info('拍照完成时页面已不在栈顶，丢弃照片');
-        return;
-      }
-      runInAction(() => {
-        this.imagePath = still.path;
-        this.showCapturedImage = true;
-      });
-      // The route change dismisses the overlay.
-      CustomLoading.show();
-      void AppRoutes.toBarcodeInfo(
-        { qrCodePath: still.path, fromCamera: true, from_yindaoye: true, fromType: DetailFrom.takePhoto },
-        { replace: true },
-      );
+      this.useStill(await camera.takePicture());
     } catch (error) {
-      showCaptureSnackbar('错误', `拍照识别失败: ${describeError(error)}`);
+      this.takeFailed(error);
     } finally {
       runInAction(() => {
         this.isTaking = false;
       });
     }
+  }
+
+  /** The still goes to recognition, in place of this page. */
+  protected useStill(still: CapturedStill): void {
+    if (this.isClosed || (this.route !== null && Nav.current !== this.route)) {
+      log.info('拍照完成时页面已不在栈顶，丢弃照片');
+      return;
+    }
+    runInAction(() => {
+      this.imagePath = still.path;
+      this.showCapturedImage = true;
+    });
+    // The route change dismisses the overlay.
+    CustomLoading.show();
+    void AppRoutes.toBarcodeInfo(
+      { qrCodePath: still.path, fromCamera: true, from_yindaoye: true, fromType: DetailFrom.takePhoto },
+      { replace: true },
+    );
+  }
+
+  protected takeFailed(error: unknown): void {
+    showCaptureSnackbar('错误', `拍照识别失败: ${describeError(error)}`);
   }
 
   resumeCameraPreview(): void {

@@ -13,13 +13,9 @@ import { ROUTES } from '@/routes/routes';
 let kit: CaptureKit;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await captureDevice({ screens: true });
+  kit = await captureDevice({ screens: true, fakeTimers: true });
 });
-afterEach(() => {
-  tearDownCaptureDevice();
-  jest.useRealTimers();
-});
+afterEach(tearDownCaptureDevice);
 
 async function openPage(): Promise<void> {
   render(<NavigationHost />);

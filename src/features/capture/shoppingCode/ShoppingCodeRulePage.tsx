@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
@@ -7,7 +7,8 @@ import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { AppRoutes } from '@/routes/AppRoutes';
 
-import { NAV_BACK, NICE_TIMES_BUBBLE, SHOPPING_GUIDE_PICTURE, SHOPPING_RULE_PICTURE } from '../captureImages';
+import { NICE_TIMES_BUBBLE, SHOPPING_GUIDE_PICTURE, SHOPPING_RULE_PICTURE } from '../captureImages';
+import { CaptureTitleBar } from '../CaptureTitleBar';
 import { ShoppingRecognitionController } from './ShoppingRecognitionController';
 
 /**
@@ -37,19 +38,7 @@ export function ShoppingCodeRulePage() {
   };
   return (
     <View style={styles.page} testID="shopping-code-rule">
-      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <View style={styles.titleRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => AppRoutes.back()}
-            style={styles.back}
-          >
-            <AsyncAssetImage image={NAV_BACK} width={28} height={28} />
-          </Pressable>
-          <Text style={styles.title}>网购识码</Text>
-        </View>
-      </View>
+      <CaptureTitleBar title="网购识码" backSize={28} />
       <View style={styles.content}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
@@ -88,10 +77,6 @@ export function ShoppingCodeRulePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { backgroundColor: '#FFFFFF' },
-  titleRow: { height: sw(44), alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: sw(12), top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontSize: sp(18), fontWeight: '700', color: '#000000' },
   content: { flex: 1 },
   scroll: { padding: sw(16) },
   card: {

@@ -1,11 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RouteContext } from '@/core/navigation/hooks';
-import type { RouteEntry } from '@/core/navigation/types';
-import { Scope } from '@/core/state/container';
-import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { ProductDetailData } from '@/data/models/productDetail';
+import { renderPage } from '@/routes/__testing__/renderPage';
 
 import { AiConsentService } from '../AiConsentService';
 import {
@@ -54,23 +50,7 @@ const TREE = [
 ];
 
 function open(args: unknown): void {
-  const registration = detailPages['/commentary'];
-  const Page = registration.screen as ComponentType;
-  const route: RouteEntry = {
-    id: '/commentary#1',
-    name: '/commentary',
-    arguments: args,
-    parameters: {},
-    definition: { name: '/commentary', screen: Page } as never,
-    scope: new Scope('t'),
-  };
-  registration.binding?.dependencies(route as never);
-  render(
-    <RouteContext.Provider value={route}>
-      <Page />
-      <OverlayHost />
-    </RouteContext.Provider>,
-  );
+  renderPage(detailPages['/commentary'], '/commentary', args);
 }
 
 let kit: DetailKit;

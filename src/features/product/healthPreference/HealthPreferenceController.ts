@@ -42,6 +42,16 @@ export function findOrPutHealthPreferenceController(
   });
 }
 
+/**
+ * Reloads the user's tags for the screens that show them (the "mine" tab's instance); answers whether
+ * that instance exists. Its reload never fails.
+ */
+export function refreshMineHealthPreferences(): boolean {
+  const mine = Get.tryFind(HealthPreferenceController, HEALTH_PREF_MINE_TAG);
+  if (mine) void mine.refreshData();
+  return mine !== undefined;
+}
+
 export interface FetchTagTreeOptions {
   showLoading?: boolean;
   forceRefresh?: boolean;
@@ -226,9 +236,7 @@ export class HealthPreferenceController extends Controller {
     if (close) close();
     else overlays.close();
 
-    const mine = Get.tryFind(HealthPreferenceController, HEALTH_PREF_MINE_TAG);
-    if (mine) void mine.refreshData();
-    else log.info('⚠️ 未找到 health_pref_mine 的 HealthPreferenceController');
+    if (!refreshMineHealthPreferences()) log.info('⚠️ 未找到 health_pref_mine 的 HealthPreferenceController');
 
     if (this.isFirst) return;
     if (!StorageService.getHealthPreferenceFirst()) return;

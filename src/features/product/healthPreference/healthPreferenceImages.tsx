@@ -3,6 +3,9 @@ import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-
 
 import { registerAssetImages } from '@/assets/images';
 
+// The row arrow the preference rows share with the product page's cards.
+import '../sections/sectionImages';
+
 const GREEN = '#00BF70';
 const GREEN_DEEP = '#16A06A';
 const GREEN_SOFT = '#DDF5EA';
@@ -52,19 +55,6 @@ function noticeMark(): ReactElement {
   );
 }
 
-function navRight(): ReactElement {
-  return (
-    <Path
-      d="M2 2 L7 7 L2 12"
-      fill="none"
-      stroke="#BBBBBB"
-      strokeWidth={1.6}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  );
-}
-
 /** A shield with a tick on a soft halo: preferences saved. */
 function healthDone(uid: string): ReactElement {
   const fill = `${uid}-hd`;
@@ -94,6 +84,5 @@ registerAssetImages({
   'assets/app/app_X.png': { width: 24, height: 24, draw: closeCross },
   'assets/app/healthSettingLogo.png': { width: 40, height: 40, draw: healthSettingLogo },
   'assets/app/app_!.png': { width: 12, height: 12, draw: noticeMark },
-  'assets/app/nav_right.png': { width: 8, height: 14, draw: navRight },
   'assets/info/health_icon_end.png': { width: 52, height: 52, draw: healthDone },
 });

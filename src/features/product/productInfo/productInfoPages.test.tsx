@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import { RouteContext } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
-import { Get, Scope } from '@/core/state/container';
-import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { ProductDetailData } from '@/data/models/productDetail';
 import { installImagePicker } from '@/platform/imagePicker';
 import { ScriptedImagePicker } from '@/platform/imagePicker/ScriptedImagePicker';
+import { renderPage } from '@/routes/__testing__/renderPage';
 import { UploadService } from '@/services/UploadService';
 
 import {
@@ -33,24 +31,7 @@ import { productIdNumber } from './productArguments';
 type Name = '/additiveInfo' | '/errorRecovery' | '/noBarcodeInfo';
 
 function open(name: Name, args: unknown): RouteEntry {
-  const registration = detailPages[name];
-  const Page = registration.screen as ComponentType;
-  const route: RouteEntry = {
-    id: `${name}#1`,
-    name,
-    arguments: args,
-    parameters: {},
-    definition: { name, screen: Page } as never,
-    scope: new Scope('t'),
-  };
-  registration.binding?.dependencies(route as never);
-  render(
-    <RouteContext.Provider value={route}>
-      <Page />
-      <OverlayHost />
-    </RouteContext.Provider>,
-  );
-  return route;
+  return renderPage(detailPages[name], name, args);
 }
 
 const product = (overrides = {}) => ProductDetailData.fromJson(productJson(overrides));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
@@ -12,7 +12,7 @@ import type { BaseNutritionItem, ProductDetailData } from '@/data/models/product
 
 import { ColorBarIndicator } from './ColorBarIndicator';
 import { ExpandButtonWidget } from './ExpandButtonWidget';
-import './sectionImages';
+import { chevron, levelMarker } from './sectionImages';
 
 export interface BaseNutritionWidgetProps {
   /** The product; the card reads only this record. */
@@ -228,7 +228,7 @@ export function BaseNutritionItemWidget({ item }: BaseNutritionItemWidgetProps) 
 function LevelMarker({ color }: { color: string }) {
   return (
     <Svg width={sw(10)} height={sw(7)} viewBox="0 0 10 7">
-      <Path d="M0 0 H10 L5 7 Z" fill={color} />
+      {levelMarker(color)}
     </Svg>
   );
 }
@@ -236,14 +236,7 @@ function LevelMarker({ color }: { color: string }) {
 function Chevron({ up }: { up: boolean }) {
   return (
     <Svg width={sw(12)} height={sw(12)} viewBox="0 0 12 12" testID={up ? 'chevron-up' : 'chevron-down'}>
-      <Path
-        d={up ? 'M2.5 8 L6 4.5 L9.5 8' : 'M2.5 4.5 L6 8 L9.5 4.5'}
-        fill="none"
-        stroke="#999999"
-        strokeWidth={1.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      {chevron(up)}
     </Svg>
   );
 }

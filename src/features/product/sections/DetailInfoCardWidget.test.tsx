@@ -28,6 +28,16 @@ describe('DetailInfoCardWidget', () => {
     expect(screen.queryByText('200g')).toBeNull();
   });
 
+  it('draws every picture of the card, the arrow of the rating row included', () => {
+    render(
+      <DetailInfoCardWidget
+        productData={product({ safetyLevel: 2, adviceInfo: advice([{ name: '甜味剂' }]) })}
+      />,
+    );
+    expect(screen.getByTestId('detail-rating-row')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('asset-image-error')).toHaveLength(0);
+  });
+
   it.each([0, -999, 6])('shows no rating row for level %p', (safetyLevel) => {
     render(
       <DetailInfoCardWidget

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
 
 import { registerAssetImages } from '@/assets/images';
+import { gradientDefs, roundStroke, svgPicture } from '@/assets/svgParts';
 
 // Pictures of the product page's sections: empty states, section title bars, small icons.
 
@@ -37,46 +38,29 @@ function noAdditive(): ReactElement {
         fill="none"
       />
       <Circle cx={72} cy={70} r={13} fill="#FFFFFF" />
-      <Path
-        d="M66 70 L70.5 74.5 L78 66"
-        stroke={GREEN}
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      {roundStroke('M66 70 L70.5 74.5 L78 66', GREEN, 3)}
     </G>
   );
 }
 
-function chevron(up: boolean): ReactElement {
-  return (
-    <Path
-      d={up ? 'M2.5 8 L6 4.5 L9.5 8' : 'M2.5 4.5 L6 8 L9.5 4.5'}
-      fill="none"
-      stroke="#999999"
-      strokeWidth={1.4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  );
+/** The fold's chevron: up while the list is open. */
+export function chevron(up: boolean): ReactElement {
+  return roundStroke(up ? 'M2.5 8 L6 4.5 L9.5 8' : 'M2.5 4.5 L6 8 L9.5 4.5', '#999999', 1.4);
 }
 
-/** The level bar's marker, a downward tip. Drawn in grey; the bar draws its own tinted copy. */
-function levelMarker(): ReactElement {
-  return <Path d="M0 0 H10 L5 7 Z" fill="#999999" />;
+/** The level bar's marker, a downward tip: grey as a picture, in the level's colour on the bar. */
+export function levelMarker(color = '#999999'): ReactElement {
+  return <Path d="M0 0 H10 L5 7 Z" fill={color} />;
 }
 
 function titleBar(uid: string, from: string, to: string, accent: string): ReactElement {
   const fill = `${uid}-bar`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'right', [
+        ['0', from],
+        ['1', to],
+      ])}
       <Path d="M0 16 A16 16 0 0 1 16 0 H335 A16 16 0 0 1 351 16 V52 H0 Z" fill={`url(#${fill})`} />
       <Circle cx={318} cy={10} r={26} fill={accent} opacity={0.35} />
       <Circle cx={290} cy={36} r={10} fill="#FFFFFF" opacity={0.4} />
@@ -118,12 +102,10 @@ function cornerBadge(uid: string, from: string, to: string, star: boolean): Reac
   const fill = `${uid}-corner`;
   return (
     <G>
-      <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
-        </LinearGradient>
-      </Defs>
+      {gradientDefs(fill, 'diagonal', [
+        ['0', from],
+        ['1', to],
+      ])}
       <Path d="M0 0 H28 A6 6 0 0 1 34 6 V30 L0 0 Z" fill={`url(#${fill})`} />
       {star ? (
         <Path
@@ -144,48 +126,48 @@ function advantageMark(): ReactElement {
   return (
     <G>
       <Circle cx={8} cy={8} r={8} fill={GREEN} />
-      <Path
-        d="M4.5 8.2 L7 10.6 L11.5 5.8"
-        stroke="#FFFFFF"
-        strokeWidth={1.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      {roundStroke('M4.5 8.2 L7 10.6 L11.5 5.8', '#FFFFFF', 1.6)}
     </G>
   );
 }
 
+/** The grey arrow at the end of a row that opens more. */
+function navRight(): ReactElement {
+  return (
+    <Path
+      d="M2 2 L7 7 L2 12"
+      fill="none"
+      stroke="#BBBBBB"
+      strokeWidth={1.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  );
+}
+
 registerAssetImages({
-  'assets/info/info_no_goods_img.png': { width: 120, height: 120, draw: noNutrition },
-  'assets/images/ic_0tianjia.webp': { width: 100, height: 100, draw: noAdditive },
-  'assets/images/ic_shouqi.webp': { width: 12, height: 12, draw: () => chevron(true) },
-  'assets/images/ic_zhankai.webp': { width: 12, height: 12, draw: () => chevron(false) },
-  'assets/home/ic_cfgao.png': { width: 10, height: 7, draw: levelMarker },
-  'assets/home/pro_detail_1.webp': {
-    width: 351,
-    height: 52,
-    draw: (uid) => titleBar(uid, '#DDF5EA', '#F6FCF9', '#9FE3C4'),
-  },
-  'assets/home/pro_detail_2.webp': {
-    width: 351,
-    height: 52,
-    draw: (uid) => titleBar(uid, '#FFF0D2', '#FFFBF2', '#FFD791'),
-  },
-  'assets/app/ic_shuoming_jg.png': { width: 14, height: 14, draw: infoMark },
-  'assets/app/ic_dia_close.png': { width: 20, height: 20, draw: dialogClose },
-  'assets/app/saoma_pro_holder.webp': { width: 80, height: 80, draw: productPlaceholder },
-  'assets/shop/ic_jiaobiao_A@2x.webp': {
-    width: 34,
-    height: 30,
-    draw: (uid) => cornerBadge(uid, '#1ED68F', '#00A862', true),
-  },
-  'assets/shop/ic_jiaobiao_B@2x.webp': {
-    width: 34,
-    height: 30,
-    draw: (uid) => cornerBadge(uid, '#5BD93B', '#16A300', false),
-  },
-  'assets/shop/ic_youshi@2x.webp': { width: 16, height: 16, draw: advantageMark },
+  'assets/app/nav_right.png': { width: 8, height: 14, draw: navRight },
+  'assets/info/info_no_goods_img.png': svgPicture(120, 120, noNutrition),
+  'assets/images/ic_0tianjia.webp': svgPicture(100, 100, noAdditive),
+  'assets/images/ic_shouqi.webp': svgPicture(12, 12, () => chevron(true)),
+  'assets/images/ic_zhankai.webp': svgPicture(12, 12, () => chevron(false)),
+  'assets/home/ic_cfgao.png': svgPicture(10, 7, () => levelMarker()),
+  'assets/home/pro_detail_1.webp': svgPicture(351, 52, (uid) =>
+    titleBar(uid, '#DDF5EA', '#F6FCF9', '#9FE3C4'),
+  ),
+  'assets/home/pro_detail_2.webp': svgPicture(351, 52, (uid) =>
+    titleBar(uid, '#FFF0D2', '#FFFBF2', '#FFD791'),
+  ),
+  'assets/app/ic_shuoming_jg.png': svgPicture(14, 14, infoMark),
+  'assets/app/ic_dia_close.png': svgPicture(20, 20, dialogClose),
+  'assets/app/saoma_pro_holder.webp': svgPicture(80, 80, productPlaceholder),
+  'assets/shop/ic_jiaobiao_A@2x.webp': svgPicture(34, 30, (uid) =>
+    cornerBadge(uid, '#1ED68F', '#00A862', true),
+  ),
+  'assets/shop/ic_jiaobiao_B@2x.webp': svgPicture(34, 30, (uid) =>
+    cornerBadge(uid, '#5BD93B', '#16A300', false),
+  ),
+  'assets/shop/ic_youshi@2x.webp': svgPicture(16, 16, advantageMark),
 });
 
 export const SECTION_IMAGES_REGISTERED = true;

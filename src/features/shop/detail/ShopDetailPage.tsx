@@ -11,6 +11,7 @@ import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichTe
 import { showImagePreview } from '@/components/imagePreview';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { showShareDialog } from '@/components/ShareSheet';
+import { ShopProductTagChips } from '@/components/shopCard';
 import { useController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
@@ -21,7 +22,6 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 import { ShareContentType } from '@/services/WechatUtil';
 
-import { ShopProductTagChips } from '../ShopProductTagChips';
 import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailController } from './ShopDetailController';
 import { ShopDetailHtml } from './ShopDetailHtml';

@@ -1,40 +1,29 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { KRRefreshController } from '@/components/refresh';
 import { errorMessage, logger } from '@/core/logging';
-import { Nav } from '@/core/navigation/AppNavigator';
-import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
 import type { CategoryPageDTO } from '@/data/models/shopHome';
-import { Api } from '@/data/services/Api';
 import type { QueryParameters } from '@/data/services/ApiClient';
 import { describeResult } from '@/data/services/apiResult';
-import { CartSyncService, type FlyOverlay, type Point } from '@/features/cart';
-import { AppRoutes, ROUTES, type RouteOf } from '@/routes/AppRoutes';
+import { CartSyncService } from '@/features/cart';
+import type { RouteOf } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
 
 import type { ShopCategory } from '../shopRows';
+import { CartListController } from './CartListController';
 import { fetchCategoryPage, fetchCategorySwitch } from './listRequests';
-import {
-  addToCartFromList,
-  type ExposureCheck,
-  LoadGeneration,
-  quickAddFromList,
-  triggerExposureAfterLayout,
-} from './listMachinery';
+import { syncRowCartCounts } from './listMachinery';
 import {
   CATEGORY_DEFAULT_TITLE,
   categoryListFilters,
   categoryStripTarget,
   type CategorySubProduct,
   categorySubProductRow,
-  cartQuantities,
   mapCategoryPage,
   selectSubCategory,
   type SubCategoryItem,
   wholeArgument,
-  withCartCounts,
 } from './listRules';
 
 const log = logger.scoped('categorySubList');
@@ -54,31 +43,23 @@ export interface StripPosition {
 }
 
 /** "/categorySubList": the first-level strip, the second-level rail and the paged product rows. */
-export class CategorySubListController extends Controller {
+export class CategorySubListController extends CartListController<CategorySubProduct> {
   readonly title = observable.box(CATEGORY_DEFAULT_TITLE);
   categoryId: number | null = null;
   subCategories: readonly SubCategoryItem[] = [];
   selectedFirstId: number | null = null;
   selectedSecondId = '';
   firstCategories: readonly ShopCategory[] = [];
-  readonly cartService: CartSyncService;
-  products: readonly CategorySubProduct[] = [];
-  isLoading = false;
-  hasMore = true;
-  /** The last page loaded. */
-  pageNum = 1;
+  // `pageNum` is the last page loaded here: a full answer is page 1 and a further page asks for the next.
+  readonly pageSize = PAGE_SIZE;
   listVersion = 0;
-  refreshController!: KRRefreshController;
-  exposureCheck: ExposureCheck | null = null;
   /** Set by the page while its strip is laid out. */
   firstCategoryScrollController: (() => StripPosition | null) | null = null;
   /** Set by the page: puts the product list back at its top at once. */
   productListJumpToTop: (() => void) | null = null;
-  productListScrollToTop: (() => void) | null = null;
-  cartIconCenter: (() => Promise<Point | null>) | null = null;
+  readonly exposureSource = CATEGORY_LIST_SOURCE;
   readonly sourceName = CATEGORY_LIST_SOURCE_NAME;
 
-  private readonly generation = new LoadGeneration();
   /** The request that set `isLoading`; only it clears it, even when its answer was dropped. */
   private loadingOwner = 0;
   private loadingTokens = 0;
@@ -87,42 +68,28 @@ export class CategorySubListController extends Controller {
     private readonly route: RouteOf<'/categorySubList'> | null = null,
     cartService: CartSyncService = Get.find(CartSyncService),
   ) {
-    super();
-    this.cartService = cartService;
+    super(CATEGORY_LIST_PAGE_NAME, cartService);
     makeObservable(this, {
       subCategories: observableRef,
       selectedFirstId: observable,
       selectedSecondId: observable,
       firstCategories: observableRef,
-      products: observableRef,
-      isLoading: observable,
-      hasMore: observable,
       listVersion: observable,
     });
   }
 
   override onInit(): void {
     super.onInit();
-    UmengService.pageStart(CATEGORY_LIST_PAGE_NAME);
-    this.refreshController = new KRRefreshController();
     const filters = categoryListFilters(this.route?.arguments);
     this.title.set(filters.title);
     this.categoryId = filters.categoryId;
-    void this.loadCategoryPageData().then(() => {
-      if (KRAccount.isLogin && !this.isClosed) void this.updateProductsCartCount();
-    });
-    if (KRAccount.isLogin) void this.loadCartCount();
-
-    // The back event goes out once the page has left, whichever way it was closed.
-    if (this.route) void Nav.whenRemoved(this.route).then(() => this.logBack());
+    this.openWith(this.loadCategoryPageData());
+    this.logBackOnLeave(this.route);
   }
 
   override onClose(): void {
-    UmengService.pageEnd(CATEGORY_LIST_PAGE_NAME);
-    this.refreshController?.dispose();
     this.firstCategoryScrollController = null;
     this.productListJumpToTop = null;
-    this.productListScrollToTop = null;
     super.onClose();
   }
 
@@ -301,18 +268,8 @@ export class CategorySubListController extends Controller {
     }
   }
 
-  /** Brings each row's cart count in line with the cart's lines; never fails. */
-  async updateProductsCartCount(): Promise<void> {
-    try {
-      const result = await Api.getCartList();
-      if (result.kind !== 'ok') return;
-      const sums = cartQuantities(result.data.cartItemVOS);
-      runInAction(() => {
-        this.products = withCartCounts(this.products, (row) => row.id, sums);
-      });
-    } catch (error) {
-      log.warn(`更新商品购物车数量失败: ${errorMessage(error)}`);
-    }
+  override updateProductsCartCount(): Promise<void> {
+    return syncRowCartCounts(this, (row) => row.id, log);
   }
 
   /** Keeps the selected first-level entry in view. */
@@ -326,66 +283,11 @@ export class CategorySubListController extends Controller {
     if (target !== null) strip.animateTo(target);
   }
 
-  loadCartCount(): Promise<number> {
-    return this.cartService.refreshCount();
-  }
-
-  async loadCartData(): Promise<void> {
-    await this.cartService.loadCartData(false);
-    await this.updateProductsCartCount();
-  }
-
-  addToCartApi(productId: string, quantity: number, showToast: boolean, skuId: number): Promise<boolean> {
-    return addToCartFromList(productId, quantity, showToast, skuId, () => this.loadCartData());
-  }
-
-  addToCart(productId: string, quantity: number, showToast: boolean, skuId: number): Promise<boolean> {
-    return this.addToCartApi(productId, quantity, showToast, skuId);
-  }
-
-  quickAdd(product: CategorySubProduct, start: Point | null, overlay: FlyOverlay | null): Promise<void> {
-    this.logClick('add_to_cart');
-    UmengService.logEventWithProperties('add_to_car_click', { source: CATEGORY_LIST_SOURCE_NAME });
-    return quickAddFromList(this, product, start, overlay);
-  }
-
-  openProduct(product: CategorySubProduct): void {
-    this.logClick('view_product');
-    this.goToProductDetail(product.id);
-  }
-
-  goToProductDetail(productId: string): void {
-    void AppRoutes.to(ROUTES.shopDetail, {
-      arguments: { productId, source: CATEGORY_LIST_SOURCE },
-      preventDuplicates: false,
-    });
-  }
-
-  async goToCart(): Promise<void> {
-    UmengService.logEventWithProperties('car_detail_view', { source: CATEGORY_LIST_SOURCE_NAME });
-    await AppRoutes.to(ROUTES.cart);
-    if (this.isClosed || !KRAccount.isLogin) return;
-    await this.updateProductsCartCount();
-    await this.loadCartCount();
-  }
-
-  logBack(): void {
-    this.logClick('back');
+  protected productIdOf(row: CategorySubProduct): string {
+    return row.id;
   }
 
   logClick(click: string): void {
     UmengService.logEventWithProperties(CATEGORY_LIST_EVENT, { click });
-  }
-
-  scrollToTop(): void {
-    try {
-      this.productListScrollToTop?.();
-    } catch {
-      // Nothing to scroll.
-    }
-  }
-
-  private triggerExposureAfterLayout(): void {
-    triggerExposureAfterLayout(() => this.exposureCheck, [CATEGORY_LIST_SOURCE]);
   }
 }

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import { NavigationHost } from '@/core/navigation/NavigationHost';
-import { Get } from '@/core/state/container';
-import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
-import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/AppRoutes';
 
 import {
   cartLine,
@@ -13,8 +10,9 @@ import {
   ok,
   queryOf,
   settle,
-  setUpListKit,
-  tearDownListKit,
+  openListPage,
+  startListKit,
+  stopListKit,
 } from './__testing__/listKit';
 import { CategorySubListController } from './CategorySubListController';
 
@@ -33,31 +31,12 @@ function answer(products: unknown[], { first = 1, second = 11, seconds = [11, 12
 
 let kit: ListKit;
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await setUpListKit();
+  kit = await startListKit();
 });
-afterEach(() => {
-  tearDownListKit();
-  jest.useRealTimers();
-});
+afterEach(stopListKit);
 
-async function open(
-  args: Record<string, unknown>,
-  { screens = true } = {},
-): Promise<CategorySubListController> {
-  void AppRoutes.to(ROUTES.categorySubList, { arguments: args });
-  if (screens) {
-    render(
-      <>
-        <NavigationHost />
-        <OverlayHost />
-      </>,
-    );
-  }
-  const controller = Get.find(CategorySubListController);
-  await settle(10);
-  return controller;
-}
+const open = (args: Record<string, unknown>, options?: { screens?: boolean }) =>
+  openListPage(ROUTES.categorySubList, args, CategorySubListController, options);
 
 describe('CategorySubListController', () => {
   it.each([

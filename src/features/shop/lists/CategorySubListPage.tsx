@@ -1,41 +1,36 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ShopPriceText } from '@/components/cart/ShopPriceText';
-import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
-import { ExposureItem, ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
-import { KorvelaAppBar } from '@/components/KorvelaAppBar';
-import { KRRefreshWidget } from '@/components/refresh';
+import { ShopProductTagChips } from '@/components/shopCard';
 import { useController } from '@/core/navigation/hooks';
 import { nextFrame } from '@/core/ui/frame';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { FlyOverlay, FlyOverlayHost } from '@/features/cart';
-import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+import type { FlyOverlay } from '@/features/cart';
 
 import type { ShopCategory } from '../shopRows';
-import { ShopProductTagChips } from '../ShopProductTagChips';
 import {
   CATEGORY_LIST_SOURCE,
   CategorySubListController,
   type StripPosition,
 } from './CategorySubListController';
 import { LIST_IMAGES } from './listImages';
-import { LIST_TEXTS, reportLoad, reportRefresh } from './listMachinery';
+import { LIST_TEXTS } from './listMachinery';
 import {
-  centreOf,
   CentredText,
   GREY_BOX,
-  listStyles,
+  PriceRow,
+  ListProductName,
+  ProductPressable,
   RowCartIcon,
   SquarePicture,
-  TitleCartButton,
+  useQuickAddButton,
 } from './listPieces';
 import { CATEGORY_DEFAULT_TITLE, type CategorySubProduct, gradeTextColor, wholeArgument } from './listRules';
+import { CartListFrame, type ListPartProps, PagedListBody, useCartListPage } from './PagedListBody';
 
 const GREEN = '#00CF79';
 const PAGE_GREY = '#F5F6F8';
@@ -164,125 +159,74 @@ function ProductRow({
   product: CategorySubProduct;
   overlay: FlyOverlay;
 }) {
-  const addButton = useRef<View>(null);
+  const add = useQuickAddButton((start) => void controller.quickAdd(product, start, overlay));
   return (
-    <ExposureItem
-      threshold={1.0}
-      exposureKey={product.id}
-      onExpose={() =>
-        ProductExposureReportService.instance.recordExposureFromString(product.id, CATEGORY_LIST_SOURCE)
-      }
+    <ProductPressable
+      productId={product.id}
+      source={CATEGORY_LIST_SOURCE}
+      testID={`category-row-${product.id}`}
+      onPress={() => controller.openProduct(product)}
+      divider={styles.divider}
     >
-      <Pressable
-        accessibilityRole="button"
-        testID={`category-row-${product.id}`}
-        onPress={() => controller.openProduct(product)}
-      >
-        <View style={styles.row}>
-          <View style={styles.rowPicture}>
-            <SquarePicture pic={product.pic} size={PICTURE} radius={6} />
-          </View>
-          <View style={styles.rowColumn}>
-            <ShopProductNameRichText
-              name={product.name}
-              productType={product.productType}
-              style={listStyles.name}
-              maxLines={2}
-              width={160}
-            />
-            <View style={styles.gradeRow}>
-              {product.grade ? (
-                <Text
-                  style={[styles.grade, { color: gradeTextColor(product.grade) }]}
-                  testID={`category-grade-${product.id}`}
-                >
-                  {`${product.grade}级`}
-                </Text>
-              ) : null}
-              {product.tagNames.length > 0 ? (
-                <View style={styles.grow}>
-                  <ShopProductTagChips tags={product.tagNames} />
-                </View>
-              ) : null}
-            </View>
-            <View style={styles.priceRow}>
-              <ShopPriceText
-                price={product.price}
-                symbolStyle={listStyles.priceSmall}
-                integerStyle={listStyles.priceBig}
-                decimalStyle={listStyles.priceSmall}
-              />
-              <View style={styles.grow} />
-              <Pressable
-                ref={addButton}
-                accessibilityRole="button"
-                accessibilityLabel="加入购物车"
-                testID={`category-row-add-${product.id}`}
-                hitSlop={sw(8)}
-                onPress={async () => {
-                  const start = await centreOf(addButton.current);
-                  void controller.quickAdd(product, start, overlay);
-                }}
-              >
-                <RowCartIcon cartService={controller.cartService} productId={product.id} />
-              </Pressable>
-            </View>
-          </View>
+      <View style={styles.row}>
+        <View style={styles.rowPicture}>
+          <SquarePicture pic={product.pic} size={PICTURE} radius={6} />
         </View>
-        <View style={styles.divider} />
-      </Pressable>
-    </ExposureItem>
+        <View style={styles.rowColumn}>
+          <ListProductName name={product.name} productType={product.productType} width={160} />
+          <View style={styles.gradeRow}>
+            {product.grade ? (
+              <Text
+                style={[styles.grade, { color: gradeTextColor(product.grade) }]}
+                testID={`category-grade-${product.id}`}
+              >
+                {`${product.grade}级`}
+              </Text>
+            ) : null}
+            {product.tagNames.length > 0 ? (
+              <View style={styles.grow}>
+                <ShopProductTagChips tags={product.tagNames} />
+              </View>
+            ) : null}
+          </View>
+          <PriceRow price={product.price} style={styles.priceRow}>
+            <Pressable
+              ref={add.ref}
+              accessibilityRole="button"
+              accessibilityLabel="加入购物车"
+              testID={`category-row-add-${product.id}`}
+              hitSlop={sw(8)}
+              onPress={add.onPress}
+            >
+              <RowCartIcon cartService={controller.cartService} productId={wholeArgument(product.id)} />
+            </Pressable>
+          </PriceRow>
+        </View>
+      </View>
+    </ProductPressable>
   );
 }
 
 const ProductArea = observer(function ProductArea({
   controller,
-  overlay,
-  scope,
-  list,
-}: {
-  controller: CategorySubListController;
-  overlay: FlyOverlay;
-  scope: React.RefObject<ExposureScopeHandle | null>;
-  list: React.RefObject<FlashListRef<CategorySubProduct> | null>;
-}) {
+  page,
+}: ListPartProps<CategorySubListController, CategorySubProduct>) {
   const products = controller.products;
   if (products.length === 0 && !controller.isLoading) return <CentredText text={LIST_TEXTS.noProducts} />;
   return (
     <View style={styles.grow} key={`${controller.selectedFirstId ?? ''}_${controller.selectedSecondId}`}>
-      <KRRefreshWidget
-        controller={controller.refreshController}
-        enableRefresh
-        enableLoad={controller.hasMore}
-        onRefresh={() => reportRefresh(controller.refreshController, () => controller.refresh())}
-        onLoad={() =>
-          reportLoad(
-            controller.refreshController,
-            () => controller.loadMore(),
-            () => controller.products.length,
-            () => controller.hasMore,
-          )
-        }
-      >
-        {({ listProps }) => (
-          <ExposureScope
-            ref={scope}
-            onScrollEnd={() => void ProductExposureReportService.instance.flush([CATEGORY_LIST_SOURCE])}
-          >
-            <FlashList
-              key={controller.listVersion}
-              ref={list}
-              testID="category-product-list"
-              data={products as CategorySubProduct[]}
-              keyExtractor={(item, index) => `${item.id}-${index}`}
-              renderItem={({ item }) => (
-                <ProductRow controller={controller} product={item} overlay={overlay} />
-              )}
-              {...listProps}
-            />
-          </ExposureScope>
-        )}
-      </KRRefreshWidget>
+      <PagedListBody
+        controller={controller}
+        hasMore={controller.hasMore}
+        data={products}
+        scope={page.scope}
+        exposureSources={() => [CATEGORY_LIST_SOURCE]}
+        listRef={page.list}
+        listKey={controller.listVersion}
+        testID="category-product-list"
+        keyOf={(item) => item.id}
+        renderItem={(item) => <ProductRow controller={controller} product={item} overlay={page.overlay} />}
+      />
     </View>
   );
 });
@@ -307,50 +251,38 @@ function TopFade() {
 /** "/categorySubList": browsing the shop by its two category levels. */
 export const CategorySubListPage = observer(function CategorySubListPage() {
   const controller = useController(CategorySubListController);
-  const [overlay] = useState(() => new FlyOverlay());
-  const scope = useRef<ExposureScopeHandle>(null);
-  const list = useRef<FlashListRef<CategorySubProduct>>(null);
-  const cartIcon = useRef<View>(null);
+  const page = useCartListPage<CategorySubProduct>(controller);
+  const { list } = page;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    controller.exposureCheck = (onComplete) => scope.current?.checkNow(onComplete);
-    controller.cartIconCenter = () => centreOf(cartIcon.current);
     controller.productListJumpToTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
-    controller.productListScrollToTop = () => list.current?.scrollToOffset({ offset: 0, animated: true });
     return () => {
-      controller.exposureCheck = null;
-      controller.cartIconCenter = null;
       controller.productListJumpToTop = null;
-      controller.productListScrollToTop = null;
     };
-  }, [controller]);
+  }, [controller, list]);
 
   return (
-    <View style={styles.page} testID="category-list-page">
-      <KorvelaAppBar
-        title={CATEGORY_DEFAULT_TITLE}
-        actions={
-          <TitleCartButton
-            cartService={controller.cartService}
-            iconRef={cartIcon}
-            image={LIST_IMAGES.headerCart}
-            testID="category-list-cart"
-            onPress={() => {
-              controller.logClick('view_cart');
-              void controller.goToCart();
-            }}
-          />
-        }
-      />
+    <CartListFrame
+      testID="category-list-page"
+      style={styles.page}
+      title={CATEGORY_DEFAULT_TITLE}
+      cartService={controller.cartService}
+      page={page}
+      cartImage={LIST_IMAGES.headerCart}
+      cartTestID="category-list-cart"
+      onCartPress={() => {
+        controller.logClick('view_cart');
+        void controller.goToCart();
+      }}
+    >
       <FirstCategoryStrip controller={controller} />
       <View style={[styles.main, { paddingBottom: insets.bottom }]}>
         <SecondCategoryRail controller={controller} />
-        <ProductArea controller={controller} overlay={overlay} scope={scope} list={list} />
+        <ProductArea controller={controller} page={page} />
         <TopFade />
       </View>
-      <FlyOverlayHost overlay={overlay} />
-    </View>
+    </CartListFrame>
   );
 });
 

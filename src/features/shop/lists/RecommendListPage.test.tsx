@@ -1,12 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import { NavigationHost } from '@/core/navigation/NavigationHost';
-import { Get } from '@/core/state/container';
-import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
-import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+import { ROUTES } from '@/routes/AppRoutes';
 
-import { type ListKit, ok, queryOf, settle, setUpListKit, tearDownListKit } from './__testing__/listKit';
+import {
+  type ListKit,
+  ok,
+  queryOf,
+  openListPage,
+  settle,
+  startListKit,
+  stopListKit,
+} from './__testing__/listKit';
 import { RecommendListController } from './RecommendListController';
 
 const MORE = '/api/app/home/recommendList/more';
@@ -23,26 +28,12 @@ const rows = (from: number, count: number, extra: Record<string, unknown> = {}) 
 
 let kit: ListKit;
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await setUpListKit();
+  kit = await startListKit();
 });
-afterEach(() => {
-  tearDownListKit();
-  jest.useRealTimers();
-});
+afterEach(stopListKit);
 
-async function open(args: Record<string, unknown> | undefined): Promise<RecommendListController> {
-  void AppRoutes.to(ROUTES.recommendList, { arguments: args as never });
-  render(
-    <>
-      <NavigationHost />
-      <OverlayHost />
-    </>,
-  );
-  const controller = Get.find(RecommendListController);
-  await settle(10);
-  return controller;
-}
+const open = (args: Record<string, unknown> | undefined) =>
+  openListPage(ROUTES.recommendList, args, RecommendListController);
 
 describe('RecommendListPage', () => {
   it('asks by the barcode as text and reports and opens under source 11 when opened from a scan', async () => {

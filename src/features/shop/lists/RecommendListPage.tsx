@@ -1,24 +1,21 @@
-import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type RefObject, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
-import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
-import { ExposureItem, ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
+import type { ExposureScopeHandle } from '@/components/exposure';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { NetImage } from '@/components/NetImage';
-import { KRRefreshWidget } from '@/components/refresh';
 import { useController } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 
 import { LIST_IMAGES } from './listImages';
-import { LIST_TEXTS, reportLoad, reportRefresh } from './listMachinery';
-import { AllLoadedHint, CentredText, GREY_BOX, listStyles } from './listPieces';
+import { LIST_TEXTS } from './listMachinery';
+import { AllLoadedHint, CentredText, GREY_BOX, ListProductName, ProductPressable } from './listPieces';
 import type { RecommendListProduct } from './listRules';
+import { PagedListBody } from './PagedListBody';
 import { RECOMMEND_LIST_TITLE, RecommendListController } from './RecommendListController';
 
 const PICTURE = 100;
@@ -30,59 +27,47 @@ function RecommendRow({
   controller: RecommendListController;
   product: RecommendListProduct;
 }) {
-  const source = controller.exposureSource;
   return (
-    <ExposureItem
-      threshold={1.0}
-      exposureKey={product.id}
-      onExpose={() => ProductExposureReportService.instance.recordExposureFromString(product.id, source)}
+    <ProductPressable
+      productId={product.id}
+      source={controller.exposureSource}
+      testID={`recommend-row-${product.id}`}
+      onPress={() => controller.goToProductDetail(product.id)}
+      divider={styles.divider}
     >
-      <Pressable
-        accessibilityRole="button"
-        testID={`recommend-row-${product.id}`}
-        onPress={() => controller.goToProductDetail(product.id)}
-      >
-        <View style={styles.block}>
-          <View style={styles.picture}>
-            {product.pic !== '' ? (
-              <NetImage
-                url={product.pic}
-                width={PICTURE}
-                height={PICTURE}
-                borderRadius={6}
-                backgroundColor={GREY_BOX}
-              />
-            ) : (
-              <View style={styles.greyBox} />
-            )}
-            <View style={styles.badge} testID={`recommend-grade-${product.grade === 'B' ? 'B' : 'A'}`}>
-              <AsyncAssetImage
-                image={product.grade === 'B' ? LIST_IMAGES.gradeB : LIST_IMAGES.gradeA}
-                width={34}
-                height={30}
-              />
-            </View>
-          </View>
-          <View style={styles.column}>
-            <ShopProductNameRichText
-              name={product.name}
-              productType={product.productType}
-              style={listStyles.name}
-              maxLines={2}
-              width={239}
+      <View style={styles.block}>
+        <View style={styles.picture}>
+          {product.pic !== '' ? (
+            <NetImage
+              url={product.pic}
+              width={PICTURE}
+              height={PICTURE}
+              borderRadius={6}
+              backgroundColor={GREY_BOX}
             />
-            <View style={styles.grow} />
-            <View style={styles.reason}>
-              <AsyncAssetImage image={LIST_IMAGES.reason} width={14} height={14} />
-              <Text style={styles.reasonText} numberOfLines={2} ellipsizeMode="tail">
-                {product.copywriting ?? LIST_TEXTS.noReason}
-              </Text>
-            </View>
+          ) : (
+            <View style={styles.greyBox} />
+          )}
+          <View style={styles.badge} testID={`recommend-grade-${product.grade === 'B' ? 'B' : 'A'}`}>
+            <AsyncAssetImage
+              image={product.grade === 'B' ? LIST_IMAGES.gradeB : LIST_IMAGES.gradeA}
+              width={34}
+              height={30}
+            />
           </View>
         </View>
-        <View style={styles.divider} />
-      </Pressable>
-    </ExposureItem>
+        <View style={styles.column}>
+          <ListProductName name={product.name} productType={product.productType} width={239} />
+          <View style={styles.grow} />
+          <View style={styles.reason}>
+            <AsyncAssetImage image={LIST_IMAGES.reason} width={14} height={14} />
+            <Text style={styles.reasonText} numberOfLines={2} ellipsizeMode="tail">
+              {product.copywriting ?? LIST_TEXTS.noReason}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </ProductPressable>
   );
 }
 
@@ -91,48 +76,24 @@ const RecommendBody = observer(function RecommendBody({
   scope,
 }: {
   controller: RecommendListController;
-  scope: React.RefObject<ExposureScopeHandle | null>;
+  scope: RefObject<ExposureScopeHandle | null>;
 }) {
   const products = controller.products;
   if (products.length === 0 && !controller.isLoading)
     return <CentredText text={LIST_TEXTS.noRecommendations} />;
   return (
-    <KRRefreshWidget
-      controller={controller.refreshController}
-      enableRefresh
-      enableLoad={controller.hasMore}
-      onRefresh={() => reportRefresh(controller.refreshController, () => controller.refresh())}
-      onLoad={() =>
-        reportLoad(
-          controller.refreshController,
-          () => controller.loadMore(),
-          () => controller.products.length,
-          () => controller.hasMore,
-        )
-      }
-    >
-      {({ listProps }) => (
-        <ExposureScope
-          ref={scope}
-          onScrollEnd={() => void ProductExposureReportService.instance.flush([controller.exposureSource])}
-        >
-          <FlashList
-            testID="recommend-list"
-            alwaysBounceVertical
-            data={products as RecommendListProduct[]}
-            keyExtractor={(item, index) => `${item.id}-${index}`}
-            renderItem={({ item }) => <RecommendRow controller={controller} product={item} />}
-            {...listProps}
-            ListFooterComponent={
-              <View>
-                {listProps.ListFooterComponent}
-                <AllLoadedHint visible={!controller.hasMore && products.length > 0} />
-              </View>
-            }
-          />
-        </ExposureScope>
-      )}
-    </KRRefreshWidget>
+    <PagedListBody
+      controller={controller}
+      hasMore={controller.hasMore}
+      data={products}
+      scope={scope}
+      exposureSources={() => [controller.exposureSource]}
+      testID="recommend-list"
+      keyOf={(item) => item.id}
+      renderItem={(item) => <RecommendRow controller={controller} product={item} />}
+      footer={<AllLoadedHint visible={!controller.hasMore && products.length > 0} />}
+      listOptions={{ alwaysBounceVertical: true }}
+    />
   );
 });
 

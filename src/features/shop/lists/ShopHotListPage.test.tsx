@@ -1,9 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import { NavigationHost } from '@/core/navigation/NavigationHost';
-import { Get } from '@/core/state/container';
-import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { StorageService } from '@/services/StorageService';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
@@ -15,9 +12,10 @@ import {
   queryOf,
   ranked,
   settle,
-  setUpListKit,
+  openListPage,
+  startListKit,
+  stopListKit,
   sku,
-  tearDownListKit,
 } from './__testing__/listKit';
 import { ShopHotListController } from './ShopHotListController';
 
@@ -26,29 +24,14 @@ const NEW = '/api/app/home/newProduct/loadMore';
 const ADD = '/api/app/cart/add';
 
 let kit: ListKit;
-afterEach(() => {
-  tearDownListKit();
-  jest.useRealTimers();
-});
+afterEach(stopListKit);
 
 async function start(
   args: unknown,
   { signedIn = true, screens = true } = {},
 ): Promise<ShopHotListController> {
-  jest.useFakeTimers();
-  kit = await setUpListKit({ signedIn });
-  void AppRoutes.to(ROUTES.shopHotList, { arguments: args as never });
-  if (screens) {
-    render(
-      <>
-        <NavigationHost />
-        <OverlayHost />
-      </>,
-    );
-  }
-  const controller = Get.find(ShopHotListController);
-  await settle(10);
-  return controller;
+  kit = await startListKit({ signedIn });
+  return openListPage(ROUTES.shopHotList, args, ShopHotListController, { screens });
 }
 
 describe('ShopHotListController', () => {

@@ -1,62 +1,58 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
-import { ShopPriceText } from '@/components/cart/ShopPriceText';
-import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
-import { ExposureItem, ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
-import { KorvelaAppBar } from '@/components/KorvelaAppBar';
-import { KRRefreshWidget } from '@/components/refresh';
+import { ShopPicture, ShopProductTagChips } from '@/components/shopCard';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { useController, useOptionalRoute } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { FlyOverlay, FlyOverlayHost } from '@/features/cart';
-import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+import type { FlyOverlay } from '@/features/cart';
 
-import { ShopProductTagChips } from '../ShopProductTagChips';
 import { LIST_IMAGES } from './listImages';
-import { LIST_TEXTS, reportLoad, reportRefresh } from './listMachinery';
+import { LIST_TEXTS } from './listMachinery';
 import {
   AllLoadedHint,
-  centreOf,
   CentredText,
-  listStyles,
+  GREY_BOX,
+  PriceRow,
+  ListProductName,
   MissingPicture,
   ProductCartBadge,
-  TitleCartButton,
+  ProductPressable,
+  useQuickAddButton,
 } from './listPieces';
-import { hotListChips, type HotListProduct } from './listRules';
+import { hotListChips, type HotListProduct, wholeArgument } from './listRules';
+import { CartListFrame, type ListPartProps, PagedListBody, useCartListPage } from './PagedListBody';
 import { HOT_LIST_SOURCES, ShopHotListController } from './ShopHotListController';
 
 const CARD_WIDTH = 351;
+const HOT_LIST_BAR = { backgroundColor: 'rgba(0, 0, 0, 0.3)', titleColor: '#FFFFFF' };
 const PICTURE_SIZE = 327;
 
 /** A network picture, else one of the app's pictures by name, else the grey box. */
 function CardPicture({ pic }: { pic: string }) {
-  const [failed, setFailed] = useState(false);
-  if (pic.startsWith('http') && !failed) {
+  const missing = <MissingPicture size={PICTURE_SIZE} />;
+  if (pic.startsWith('http')) {
     return (
-      <View style={styles.picture}>
-        <Image
-          source={{ uri: pic }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onError={() => setFailed(true)}
-        />
-      </View>
+      <ShopPicture
+        pic={pic}
+        width={PICTURE_SIZE}
+        height={PICTURE_SIZE}
+        radius={8}
+        backgroundColor={GREY_BOX}
+        fallback={missing}
+      />
     );
   }
-  if (!pic.startsWith('http') && resolveAssetImage(pic)) {
+  if (resolveAssetImage(pic)) {
     return <AsyncAssetImage image={pic} width={PICTURE_SIZE} height={PICTURE_SIZE} fit="cover" />;
   }
-  return <MissingPicture size={PICTURE_SIZE} />;
+  return missing;
 }
 
 function HotCard({
@@ -68,72 +64,49 @@ function HotCard({
   product: HotListProduct;
   overlay: FlyOverlay;
 }) {
-  const button = useRef<View>(null);
+  const add = useQuickAddButton((start) => void controller.quickAdd(product, start, overlay));
   const chips = hotListChips(product);
   return (
-    <ExposureItem
-      threshold={1.0}
-      exposureKey={product.id}
-      onExpose={() =>
-        ProductExposureReportService.instance.recordExposureFromString(product.id, controller.kind.source)
-      }
+    <ProductPressable
+      productId={product.id}
+      source={controller.exposureSource}
+      testID={`hot-card-${product.id}`}
+      style={styles.card}
+      onPress={() => controller.openProduct(product, 'view_product')}
     >
-      <Pressable
-        accessibilityRole="button"
-        testID={`hot-card-${product.id}`}
-        style={styles.card}
-        onPress={() => controller.openProduct(product, 'view_product')}
-      >
-        <CardPicture pic={product.pic} />
-        <View style={styles.nameRow}>
-          <View style={styles.grow}>
-            <ShopProductNameRichText
-              name={product.name}
-              productType={product.productType}
-              style={listStyles.name}
-              maxLines={2}
-              width={260}
-            />
-          </View>
-          <Pressable
-            accessibilityRole="link"
-            testID={`hot-card-detail-${product.id}`}
-            style={styles.detail}
-            onPress={() => controller.openProduct(product, 'detail')}
-          >
-            <Text style={styles.detailText}>｜详情</Text>
-            <AsyncAssetImage image={LIST_IMAGES.detailArrow} width={12} height={12} />
-          </Pressable>
+      <CardPicture pic={product.pic} />
+      <View style={styles.nameRow}>
+        <View style={styles.grow}>
+          <ListProductName name={product.name} productType={product.productType} width={260} />
         </View>
-        {chips ? (
-          <View style={styles.chips}>
-            <ShopProductTagChips tags={chips} width={PICTURE_SIZE} singleLine />
-          </View>
-        ) : null}
-        <View style={styles.priceRow}>
-          <ShopPriceText
-            price={product.price}
-            symbolStyle={listStyles.priceSmall}
-            integerStyle={listStyles.priceBig}
-            decimalStyle={listStyles.priceSmall}
-          />
-          <View style={styles.grow} />
-          <Pressable
-            ref={button}
-            accessibilityRole="button"
-            testID={`hot-card-add-${product.id}`}
-            style={styles.addButton}
-            onPress={async () => {
-              const start = await centreOf(button.current);
-              void controller.quickAdd(product, start, overlay);
-            }}
-          >
-            <Text style={styles.addText}>加入购物车</Text>
-            <ProductCartBadge cartService={controller.cartService} productId={product.id} />
-          </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          testID={`hot-card-detail-${product.id}`}
+          style={styles.detail}
+          onPress={() => controller.openProduct(product, 'detail')}
+        >
+          <Text style={styles.detailText}>｜详情</Text>
+          <AsyncAssetImage image={LIST_IMAGES.detailArrow} width={12} height={12} />
+        </Pressable>
+      </View>
+      {chips ? (
+        <View style={styles.chips}>
+          <ShopProductTagChips tags={chips} width={PICTURE_SIZE} singleLine />
         </View>
-      </Pressable>
-    </ExposureItem>
+      ) : null}
+      <PriceRow price={product.price} style={styles.priceRow}>
+        <Pressable
+          ref={add.ref}
+          accessibilityRole="button"
+          testID={`hot-card-add-${product.id}`}
+          style={styles.addButton}
+          onPress={add.onPress}
+        >
+          <Text style={styles.addText}>加入购物车</Text>
+          <ProductCartBadge cartService={controller.cartService} productId={wholeArgument(product.id)} />
+        </Pressable>
+      </PriceRow>
+    </ProductPressable>
   );
 }
 
@@ -172,15 +145,8 @@ const Backdrop = observer(function Backdrop({ controller }: { controller: ShopHo
 
 const ProductList = observer(function ProductList({
   controller,
-  overlay,
-  scope,
-  list,
-}: {
-  controller: ShopHotListController;
-  overlay: FlyOverlay;
-  scope: React.RefObject<ExposureScopeHandle | null>;
-  list: React.RefObject<FlashListRef<HotListProduct> | null>;
-}) {
+  page,
+}: ListPartProps<ShopHotListController, HotListProduct>) {
   const products = controller.products;
   useEffect(() => controller.ensureBackground());
   if (products.length === 0) {
@@ -189,91 +155,50 @@ const ProductList = observer(function ProductList({
     );
   }
   return (
-    <KRRefreshWidget
-      controller={controller.refreshController}
-      enableRefresh
-      enableLoad={controller.hasMore}
-      onScroll={(event) => controller.updateBackgroundImage(event.nativeEvent.contentOffset.y)}
-      onRefresh={() => reportRefresh(controller.refreshController, () => controller.refresh())}
-      onLoad={() =>
-        reportLoad(
-          controller.refreshController,
-          () => controller.loadMore(),
-          () => controller.products.length,
-          () => controller.hasMore,
-        )
-      }
-    >
-      {({ listProps }) => (
-        <ExposureScope
-          ref={scope}
-          onScrollEnd={() => void ProductExposureReportService.instance.flush([...HOT_LIST_SOURCES])}
-        >
-          <FlashList
-            ref={list}
-            testID="hot-list"
-            data={products as HotListProduct[]}
-            keyExtractor={(item, index) => `${item.id}-${index}`}
-            renderItem={({ item }) => (
-              <View style={styles.cell}>
-                <HotCard controller={controller} product={item} overlay={overlay} />
-              </View>
-            )}
-            {...listProps}
-            ListFooterComponent={
-              <View>
-                {listProps.ListFooterComponent}
-                <AllLoadedHint visible={!controller.hasMore} />
-              </View>
-            }
-          />
-        </ExposureScope>
+    <PagedListBody
+      controller={controller}
+      hasMore={controller.hasMore}
+      data={products}
+      scope={page.scope}
+      exposureSources={() => HOT_LIST_SOURCES}
+      listRef={page.list}
+      testID="hot-list"
+      keyOf={(item) => item.id}
+      renderItem={(item) => (
+        <View style={styles.cell}>
+          <HotCard controller={controller} product={item} overlay={page.overlay} />
+        </View>
       )}
-    </KRRefreshWidget>
+      footer={<AllLoadedHint visible={!controller.hasMore} />}
+      refreshOptions={{
+        onScroll: (event) => controller.updateBackgroundImage(event.nativeEvent.contentOffset.y),
+      }}
+    />
   );
 });
 
 /** "/shopHotList": a hot ranking or the new arrivals. */
 export const ShopHotListPage = observer(function ShopHotListPage() {
   const controller = useController(ShopHotListController);
-  const [overlay] = useState(() => new FlyOverlay());
-  const scope = useRef<ExposureScopeHandle>(null);
-  const list = useRef<FlashListRef<HotListProduct>>(null);
-  const cartIcon = useRef<View>(null);
-
-  useEffect(() => {
-    controller.exposureCheck = (onComplete) => scope.current?.checkNow(onComplete);
-    controller.cartIconCenter = () => centreOf(cartIcon.current);
-    controller.listScrollToTop = () => list.current?.scrollToOffset({ offset: 0, animated: true });
-    return () => {
-      controller.exposureCheck = null;
-      controller.cartIconCenter = null;
-      controller.listScrollToTop = null;
-    };
-  }, [controller]);
+  const page = useCartListPage<HotListProduct>(controller);
 
   return (
-    <View style={styles.page} testID="hot-list-page">
-      <Backdrop controller={controller} />
-      <KorvelaAppBar
-        title={controller.kind.title}
-        backgroundColor="rgba(0, 0, 0, 0.3)"
-        titleColor="#FFFFFF"
-        actions={
-          <TitleCartButton
-            cartService={controller.cartService}
-            iconRef={cartIcon}
-            image={LIST_IMAGES.whiteCart}
-            testID="hot-list-cart"
-            onPress={() => void controller.goToCart()}
-          />
-        }
-      />
+    <CartListFrame
+      testID="hot-list-page"
+      style={styles.page}
+      title={controller.kind.title}
+      bar={HOT_LIST_BAR}
+      cartService={controller.cartService}
+      page={page}
+      cartImage={LIST_IMAGES.whiteCart}
+      cartTestID="hot-list-cart"
+      onCartPress={() => void controller.goToCart()}
+      behind={<Backdrop controller={controller} />}
+    >
       <View style={styles.body}>
-        <ProductList controller={controller} overlay={overlay} scope={scope} list={list} />
+        <ProductList controller={controller} page={page} />
       </View>
-      <FlyOverlayHost overlay={overlay} />
-    </View>
+    </CartListFrame>
   );
 });
 
@@ -288,13 +213,6 @@ const styles = StyleSheet.create({
     borderRadius: sr(12),
     padding: sw(12),
     overflow: 'hidden',
-  },
-  picture: {
-    width: sw(PICTURE_SIZE),
-    height: sw(PICTURE_SIZE),
-    borderRadius: sr(8),
-    overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
   },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: sh(10) },
   grow: { flex: 1 },

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { Get } from '@/core/state/container';
-import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CartSyncService } from '@/features/cart';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
@@ -17,9 +15,10 @@ import {
   queryOf,
   refused,
   settle,
-  setUpListKit,
+  openListPage,
+  startListKit,
+  stopListKit,
   sku,
-  tearDownListKit,
 } from './__testing__/listKit';
 import { TagListController } from './TagListController';
 
@@ -27,28 +26,12 @@ const FILTER = '/api/app/home/product/filter';
 
 let kit: ListKit;
 beforeEach(async () => {
-  jest.useFakeTimers();
-  kit = await setUpListKit();
+  kit = await startListKit();
 });
-afterEach(() => {
-  tearDownListKit();
-  jest.useRealTimers();
-});
+afterEach(stopListKit);
 
-async function open(args: Record<string, unknown>, { screens = true } = {}): Promise<TagListController> {
-  void AppRoutes.to(ROUTES.tagList, { arguments: args });
-  if (screens) {
-    render(
-      <>
-        <NavigationHost />
-        <OverlayHost />
-      </>,
-    );
-  }
-  const controller = Get.find(TagListController);
-  await settle(10);
-  return controller;
-}
+const open = (args: Record<string, unknown>, options?: { screens?: boolean }) =>
+  openListPage(ROUTES.tagList, args, TagListController, options);
 
 describe('TagListController loading', () => {
   it('asks for the grid button category without an empty tag, and titles by the answer tag name', async () => {

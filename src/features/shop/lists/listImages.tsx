@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { registerAssetImages, resolveAssetImage, type AssetImageEntry } from '@/assets/images';
+import { SHOP_PICTURES } from '@/components/shopCard';
 
 import '../shopImages';
 import { SHOP_IMAGES } from '../shopImages';
@@ -9,29 +10,12 @@ import { SHOP_IMAGES } from '../shopImages';
 export const LIST_IMAGES = {
   headerCart: SHOP_IMAGES.headerCart,
   addToCart: SHOP_IMAGES.tileCart,
-  whiteCart: 'assets/shop/ic_gwc_bai@2x.webp',
+  whiteCart: SHOP_PICTURES.whiteCart,
   detailArrow: 'assets/shop/shop_hot_icon_detail_arrow.png',
   gradeA: 'assets/shop/ic_jiaobiao_A@2x.webp',
   gradeB: 'assets/shop/ic_jiaobiao_B@2x.webp',
   reason: 'assets/shop/ic_youshi@2x.webp',
 } as const;
-
-function whiteCart(): ReactElement {
-  return (
-    <G>
-      <Path
-        d="M9 12 H14 L18 30 H35 L39 17 H16"
-        stroke="#FFFFFF"
-        strokeWidth={3.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-      <Circle cx={20} cy={36} r={3} fill="#FFFFFF" />
-      <Circle cx={33} cy={36} r={3} fill="#FFFFFF" />
-    </G>
-  );
-}
 
 function arrow(): ReactElement {
   return <Path d="M4 2 L9 6 L4 10" stroke="#999999" strokeWidth={1.6} strokeLinecap="round" fill="none" />;
@@ -64,7 +48,6 @@ function reasonMark(): ReactElement {
 }
 
 const OWN: Record<string, AssetImageEntry> = {
-  [LIST_IMAGES.whiteCart]: { width: 48, height: 48, draw: whiteCart },
   [LIST_IMAGES.detailArrow]: { width: 12, height: 12, draw: arrow },
 };
 

@@ -1,9 +1,11 @@
 // What the shop's paged product lists share: the quick add with its sign-in gate, add request and fly
-// animation; the exposure check after a load; the generation that drops answers a newer request has
-// overtaken.
+// animation; the rows' cart counts; the exposure check after a load; the generation that drops answers
+// a newer request has overtaken; the refresh wrapper's reports.
+
+import { runInAction } from 'mobx';
 
 import type { KRRefreshController } from '@/components/refresh';
-import { errorMessage, logger } from '@/core/logging';
+import { errorMessage, logger, type ScopedLogger } from '@/core/logging';
 import { nextFrame } from '@/core/ui/frame';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
@@ -20,7 +22,7 @@ import {
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 
-import { wholeArgument } from './listRules';
+import { cartQuantities, wholeArgument, withCartCounts } from './listRules';
 
 const log = logger.scoped('shopList');
 
@@ -40,15 +42,15 @@ export const LIST_TEXTS = {
 /** Given an on-complete action, checks which rows are in view now and then runs the action. */
 export type ExposureCheck = (onComplete?: () => void) => void;
 
-/** After the next frame, checks the page's rows and then flushes the given sources. */
+/** After the next frame, checks the page's rows and then flushes the given sources (none: only checks). */
 export function triggerExposureAfterLayout(
   check: () => ExposureCheck | null,
-  sources: readonly number[],
+  sources: readonly number[] | null,
 ): void {
   nextFrame(() => {
     const run = check();
     if (!run) return;
-    run(() => void ProductExposureReportService.instance.flush([...sources]));
+    run(sources ? () => void ProductExposureReportService.instance.flush([...sources]) : undefined);
   });
 }
 
@@ -125,15 +127,16 @@ export interface QuickAddPage {
 /**
  * The quick add of a row: one SKU is added at once and its picture flies from the add button to the
  * cart icon, the toast waiting for the landing; several open the sheet, which closes after the add.
- * `start` is the add button's centre, none while it has no size.
+ * `start` is the add button's centre, none while it has no size; `pic` is the flying picture.
  */
 export async function quickAddFromList(
   page: QuickAddPage,
   product: { readonly id: string; readonly pic: string },
   start: Point | null,
   overlay: FlyOverlay | null,
+  readId: (productId: string) => number | null = wholeArgument,
 ): Promise<void> {
-  const id = wholeArgument(product.id);
+  const id = readId(product.id);
   if (id === null) {
     ToastUtil.show(LIST_TEXTS.badProductId);
     return;
@@ -173,6 +176,24 @@ export async function quickAddFromList(
     });
   };
   await showAddToCartSheetWithProductId(onConfirm, id, { initialBuyCount: 1, buyNowSource: page.sourceName });
+}
+
+/** Brings each row's cart count in line with the cart's lines; never fails. */
+export async function syncRowCartCounts<T extends { readonly cartCount: number }>(
+  list: { products: readonly T[] },
+  idOf: (row: T) => string,
+  log: ScopedLogger,
+): Promise<void> {
+  try {
+    const result = await Api.getCartList();
+    if (result.kind !== 'ok') return;
+    const sums = cartQuantities(result.data.cartItemVOS);
+    runInAction(() => {
+      list.products = withCartCounts(list.products, idOf, sums);
+    });
+  } catch (error) {
+    log.warn(`更新商品购物车数量失败: ${errorMessage(error)}`);
+  }
 }
 
 /** The wrapper's refresh: the page reports how it ended. */

@@ -1,18 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode, RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useRef } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Path, Rect, Svg } from 'react-native-svg';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
+import { ShopPriceText } from '@/components/cart/ShopPriceText';
+import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
+import { ExposureItem } from '@/components/exposure';
 import { NetImage } from '@/components/NetImage';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { CartSyncService, Point } from '@/features/cart';
+import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 
 import { LIST_IMAGES } from './listImages';
 import { LIST_TEXTS } from './listMachinery';
-import { wholeArgument } from './listRules';
 
 export const GREY_BOX = '#EEEEEE';
 
@@ -95,47 +98,151 @@ export const TitleCartButton = observer(function TitleCartButton({
   );
 });
 
-/** The add icon of a row with the product's count in the cart; no badge for an id that is no integer. */
-export const RowCartIcon = observer(function RowCartIcon({
-  cartService,
-  productId,
-}: {
-  cartService: CartSyncService;
-  productId: string;
-}) {
-  const id = wholeArgument(productId);
-  return (
-    <View style={styles.rowCart}>
-      <AsyncAssetImage image={LIST_IMAGES.addToCart} width={24} height={24} />
-      {id !== null ? (
-        <CartCountBadge
-          count={cartService.getProductCartCount(id)}
-          offset={{ dx: -3, dy: 3 }}
-          anchorTopRight={false}
-        />
-      ) : null}
-    </View>
-  );
-});
-
-/** The count over a button, following the cart's lines. */
+/** The count over a button, following the cart's lines; none for an id that is no integer. */
 export const ProductCartBadge = observer(function ProductCartBadge({
   cartService,
   productId,
 }: {
   cartService: CartSyncService;
-  productId: string;
+  productId: number | null;
 }) {
-  const id = wholeArgument(productId);
-  if (id === null) return null;
+  if (productId === null) return null;
   return (
     <CartCountBadge
-      count={cartService.getProductCartCount(id)}
+      count={cartService.getProductCartCount(productId)}
       offset={{ dx: -3, dy: 3 }}
       anchorTopRight={false}
     />
   );
 });
+
+/** The add icon of a row with the product's count in the cart. */
+export function RowCartIcon({
+  cartService,
+  productId,
+}: {
+  cartService: CartSyncService;
+  productId: number | null;
+}) {
+  return (
+    <View style={styles.rowCart}>
+      <AsyncAssetImage image={LIST_IMAGES.addToCart} width={24} height={24} />
+      <ProductCartBadge cartService={cartService} productId={productId} />
+    </View>
+  );
+}
+
+/** A row's exposure: reported under `source` once the row is wholly in view. */
+export function ProductExposure({
+  productId,
+  source,
+  children,
+}: {
+  productId: string;
+  source: number;
+  children: ReactNode;
+}) {
+  return (
+    <ExposureItem
+      threshold={1.0}
+      exposureKey={productId}
+      onExpose={() => ProductExposureReportService.instance.recordExposureFromString(productId, source)}
+    >
+      {children}
+    </ExposureItem>
+  );
+}
+
+/** A row or card that reports its exposure and opens its product on a tap, over a divider when given. */
+export function ProductPressable({
+  productId,
+  source,
+  testID,
+  onPress,
+  style,
+  divider,
+  children,
+}: {
+  productId: string;
+  source: number;
+  testID: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  divider?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <ProductExposure productId={productId} source={source}>
+      <Pressable accessibilityRole="button" testID={testID} style={style} onPress={onPress}>
+        {children}
+        {divider ? <View style={divider} /> : null}
+      </Pressable>
+    </ProductExposure>
+  );
+}
+
+/** A product's name in the lists: bold, two lines at the most, imported goods marked. */
+export function ListProductName({
+  name,
+  productType,
+  width,
+}: {
+  name: string;
+  productType: number | null;
+  width: number;
+}) {
+  return (
+    <ShopProductNameRichText
+      name={name}
+      productType={productType}
+      style={listStyles.name}
+      maxLines={2}
+      width={width}
+    />
+  );
+}
+
+/** A price in the given styles, the lists' red ones unless told. */
+export function ListPrice({
+  price,
+  small = listStyles.priceSmall,
+  big = listStyles.priceBig,
+}: {
+  price: number;
+  small?: TextStyle;
+  big?: TextStyle;
+}) {
+  return <ShopPriceText price={price} symbolStyle={small} integerStyle={big} decimalStyle={small} />;
+}
+
+/** A price line: the price at the start, the given buttons at the end. */
+export function PriceRow({
+  price,
+  style,
+  children,
+}: {
+  price: number;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={style}>
+      <ListPrice price={price} />
+      <View style={styles.grow} />
+      {children}
+    </View>
+  );
+}
+
+/** A row's add button: its view, and a press that starts the add from the button's centre. */
+export function useQuickAddButton(add: (start: Point | null) => void) {
+  const ref = useRef<View>(null);
+  const onPress = async () => {
+    const start = await centreOf(ref.current);
+    add(start);
+  };
+  return { ref, onPress };
+}
 
 export function CentredText({ text, color = '#999999' }: { text: string; color?: string }) {
   return (
@@ -165,6 +272,7 @@ const styles = StyleSheet.create({
   cartAction: { marginRight: sw(20) },
   cartIcon: { width: sw(24), height: sw(24) },
   rowCart: { width: sw(24), height: sw(24) },
+  grow: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: sh(40) },
   centredText: { fontSize: sp(14) },
   hint: { alignItems: 'center', paddingVertical: sh(12) },

@@ -10,7 +10,7 @@ import type {
   HotRankingProductDTO,
 } from '@/data/models/shopHome';
 import type { ShopRecommendDTO } from '@/data/models/shopLists';
-import type { ShopCategory } from '../shopRows';
+import { idText, type ShopCategory, shownTags, tileFields } from '../shopRows';
 
 // ---- rows ----
 
@@ -64,30 +64,29 @@ export interface CategorySubProduct {
   readonly productType: number | null;
 }
 
-const idText = (id: number | null | undefined): string => (id === null || id === undefined ? '' : String(id));
-
 export function tagProductRow(dto: HomeWaterfallProductDTO): TagProduct {
   return {
-    productId: idText(dto.productId),
-    name: dto.productName ?? '',
+    ...tileFields(dto),
     subTitle: dto.subTitle,
-    tagNames: dto.tagNames && dto.tagNames.length > 0 ? dto.tagNames : null,
-    pic: dto.pic ?? '',
+    tagNames: shownTags(dto.tagNames),
     price: dto.price ?? 0,
     cartCount: 0,
     skuId: dto.skuId,
-    productType: dto.productType,
   };
 }
+
+/** The price a list shows: the promotion price while there is one, else the sale price. */
+const sellingPrice = (dto: { readonly promotionPrice: number | null; readonly salePrice: number | null }) =>
+  dto.promotionPrice ?? dto.salePrice ?? 0;
 
 export function hotListProductRow(dto: HotRankingProductDTO): HotListProduct {
   return {
     id: idText(dto.productId),
     name: dto.productName ?? '',
     pic: dto.productPic ?? '',
-    price: dto.promotionPrice ?? dto.salePrice ?? 0,
+    price: sellingPrice(dto),
     tagText: dto.tagText,
-    tagNames: dto.tagNames && dto.tagNames.length > 0 ? dto.tagNames : null,
+    tagNames: shownTags(dto.tagNames),
     productType: dto.productType,
   };
 }
@@ -108,7 +107,7 @@ export function categorySubProductRow(dto: CategoryProductDTO): CategorySubProdu
     id: idText(dto.id),
     name: dto.name ?? '',
     pic: dto.pic ?? '',
-    price: dto.promotionPrice ?? dto.salePrice ?? 0,
+    price: sellingPrice(dto),
     grade: categoryGrade(dto.safetyLevelName),
     tagNames: dto.tagNames ?? [],
     cartCount: 0,

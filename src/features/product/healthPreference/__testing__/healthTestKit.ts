@@ -1,19 +1,21 @@
 import { captureLogs } from '@/core/logging/__testing__/logCapture';
-import { act } from '@testing-library/react-native';
 
-import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
-import { StorageService } from '@/services/StorageService';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
-import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
-import { installApiSession } from '@/data/services/apiSession';
-import { ApiService } from '@/data/services/ApiService';
-import { installUmengSdk, StandInUmengSdk } from '@/platform/analytics';
-import { installKeyValueStore } from '@/platform/keyValue';
-import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
-import { installSecureStore } from '@/platform/secureStore';
-import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import type { FakeAnswer, RecordedRequest } from '@/data/services/__testing__/transports';
+import type { StandInUmengSdk } from '@/platform/analytics';
+import type { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
+import { StorageService } from '@/services/StorageService';
+import {
+  envelope,
+  installAnalytics,
+  installSession,
+  installStoredDevice,
+  installStubServer,
+  removeStubDevice,
+  settle,
+} from '@/services/__testing__/stubDevice';
 
 export const USER_ID = 100001;
 
@@ -47,7 +49,7 @@ export const TAG_TREE = [
   { id: 3, pid: 0, level: 1, userId: -1, name: '其他', children: [] },
 ];
 
-export const ok = (data: unknown): FakeAnswer => ({ body: { code: 200, msg: '操作成功', data } });
+export const ok = (data: unknown): FakeAnswer => ({ body: envelope(data) });
 
 function Blank() {
   return null;
@@ -77,81 +79,51 @@ export async function setUpHealthKit(
   options: { signedIn?: boolean; storedValues?: Record<string, unknown> } = {},
 ): Promise<HealthKit> {
   const logLines = captureLogs().live('info');
-  overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
-  const encoded: Record<string, string> = {};
-  for (const [key, value] of Object.entries(options.storedValues ?? {})) encoded[key] = JSON.stringify(value);
-  const store = new MemoryKeyValueStore(encoded);
-  installKeyValueStore(store);
-  installSecureStore(new MemorySecureStore());
-  await StorageService.initialize();
-  if (options.signedIn ?? true) {
-    await StorageService.saveToken('tok-health-1');
-    await StorageService.saveLoginInfo({ userId: USER_ID, nickName: '蓝杏用户' });
-  }
-  installApiSession({
-    getToken: () => StorageService.getToken(),
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-
   const selected = new Set<number>();
-  const queues = new Map<string, FakeAnswer[]>();
-  const respond = (request: RecordedRequest): FakeAnswer => {
-    const queued = queues.get(request.path)?.shift();
-    if (queued) return queued;
-    const body = (request.body ?? {}) as { tagId?: number; ids?: number[] };
-    switch (request.path) {
-      case TREE_PATH:
-        return ok(TAG_TREE);
-      case SELECTED_PATH:
-        return ok([...selected].map((id) => ({ id, name: `tag${id}` })));
-      case ADD_PATH:
-        if (typeof body.tagId === 'number') selected.add(body.tagId);
-        return ok(null);
-      case DELETE_PATH:
-        for (const id of body.ids ?? []) selected.delete(id);
-        return ok(null);
-      default:
-        return { body: { code: 404, msg: '接口不存在' } };
-    }
-  };
-  const transport = fakeTransport(respond);
-  ApiService.installTransport(transport.adapter);
-
-  const umeng = new StandInUmengSdk(() => {});
-  installUmengSdk(umeng);
+  const server = installStubServer({
+    otherwise: (request) => {
+      const body = (request.body ?? {}) as { tagId?: number; ids?: number[] };
+      switch (request.path) {
+        case TREE_PATH:
+          return ok(TAG_TREE);
+        case SELECTED_PATH:
+          return ok([...selected].map((id) => ({ id, name: `tag${id}` })));
+        case ADD_PATH:
+          if (typeof body.tagId === 'number') selected.add(body.tagId);
+          return ok(null);
+        case DELETE_PATH:
+          for (const id of body.ids ?? []) selected.delete(id);
+          return ok(null);
+        default:
+          return undefined;
+      }
+    },
+  });
+  const signedIn = options.signedIn ?? true;
+  const store = await installStoredDevice({
+    token: signedIn ? 'tok-health-1' : null,
+    storedValues: options.storedValues,
+  });
+  if (signedIn) await StorageService.saveLoginInfo({ userId: USER_ID, nickName: '蓝杏用户' });
+  installSession(() => StorageService.getToken());
+  const { umeng, events } = installAnalytics(['onEvent', 'onEventWithProperties']);
 
   const routes: RouteDefinition[] = ROUTES.map((name) => ({ name, screen: Blank }));
   Nav.configure({ routes, unknownRoute: '/splash' });
   overlays.setHostMounted(true);
 
   return {
-    requests: transport.requests,
-    requestsTo: (path) => transport.requests.filter((r) => r.path === path),
-    answer(path, ...answers) {
-      queues.set(path, [...(queues.get(path) ?? []), ...answers]);
-    },
+    requests: server.requests,
+    requestsTo: server.requestsTo,
+    answer: server.answer,
     selected,
     store,
     umeng,
-    events: () =>
-      umeng.calls
-        .filter((c) => c.method === 'onEvent' || c.method === 'onEventWithProperties')
-        .map((c) => [c.args[0] as string, c.args[1] as Record<string, string> | undefined]),
+    events,
     logLines,
   };
 }
 
-export function tearDownHealthKit(): void {
-  ApiService.installTransport(undefined);
-  installApiSession(undefined);
-  installUmengSdk(undefined);
-  overrideSettings(undefined);
-}
+export const tearDownHealthKit = removeStubDevice;
 
-/** Lets requests, microtasks and timers run. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { settle };

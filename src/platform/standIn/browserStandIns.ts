@@ -1,4 +1,4 @@
-interface BrowserScripting {
+export interface BrowserScripting {
   /** Set by a browser test before the app loads, one setup object per stand-in. */
   __korvelaStandInSetup?: Record<string, unknown>;
   /** The live stand-ins, for a browser test to script while the app runs. */

@@ -22,7 +22,7 @@ export interface ShopProductCardProps {
 
 export const TRAILING_TAP_SIZE = 54;
 
-/** The frame of a product tile in the shop's two-column grids. */
+/** The frame of a product tile in the shop's two-column grids (the shop's lists and the cart's recommendations). */
 export function ShopProductCard({
   image,
   title,

@@ -1,14 +1,17 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
+import { NavigationHost } from '@/core/navigation/NavigationHost';
 import type { RouteDefinition } from '@/core/navigation/types';
-import { Get } from '@/core/state/container';
+import { Get, type ServiceType } from '@/core/state/container';
+import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import type { RecordedRequest } from '@/data/services/__testing__/transports';
 import { CartSyncService } from '@/features/cart';
+import { AppRoutes, type RouteName } from '@/routes/AppRoutes';
 import { definitionWithPage } from '@/routes/pageRegistration';
 import { argumentConverterOf } from '@/routes/routeArguments';
+import { type CartKit, setUpCartKit, tearDownCartKit } from '@/services/__testing__/cartServerKit';
 
-import { type CartKit, setUpCartKit } from '../../__testing__/shopTestKit';
 import { shopListPages } from '../listPages';
 
 export {
@@ -17,7 +20,7 @@ export {
   refused,
   sku,
   tearDownCartKit as tearDownListKit,
-} from '../../__testing__/shopTestKit';
+} from '@/services/__testing__/cartServerKit';
 
 export type ListKit = CartKit;
 
@@ -55,6 +58,41 @@ export async function setUpListKit(options: { signedIn?: boolean } = {}): Promis
   Nav.configure({ routes, unknownRoute: '/splash' });
   Nav.offAll('/main');
   return kit;
+}
+
+/** With fake timers, the kit of `setUpListKit`; `stopListKit` undoes both. */
+export async function startListKit(options: { signedIn?: boolean } = {}): Promise<ListKit> {
+  jest.useFakeTimers();
+  return setUpListKit(options);
+}
+
+export function stopListKit(): void {
+  tearDownCartKit();
+  jest.useRealTimers();
+}
+
+/**
+ * Opens a list page with these arguments, with the navigator and the overlays on screen unless
+ * told otherwise, and answers its controller once the first requests have gone out.
+ */
+export async function openListPage<C>(
+  route: RouteName,
+  args: unknown,
+  type: ServiceType<C>,
+  { screens = true }: { screens?: boolean } = {},
+): Promise<C> {
+  void AppRoutes.to(route, { arguments: args as never });
+  if (screens) {
+    render(
+      <>
+        <NavigationHost />
+        <OverlayHost />
+      </>,
+    );
+  }
+  const controller = Get.find(type);
+  await settle(10);
+  return controller;
 }
 
 /** Products of the tag filter or the waterfall, ids from `from` on. */

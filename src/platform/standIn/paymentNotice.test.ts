@@ -1,6 +1,6 @@
 import { overrideSettings } from '@/config';
 
-import { postStandInPaymentNotice } from './standInPaymentNotice';
+import { postStandInPaymentNotice } from './paymentNotice';
 
 describe('postStandInPaymentNotice', () => {
   const fetchMock = jest.fn(async () => ({ ok: true, status: 200 }));

@@ -1,6 +1,6 @@
-import { StandInCrashMonitorSdk, StandInUmengSdk } from './analytics';
-import { StandInAlipaySdk } from './alipay';
-import { StandInMethodChannels } from './nativeChannels';
+import { StandInCrashMonitorSdk, StandInUmengSdk } from '../analytics';
+import { StandInAlipaySdk } from '../alipay';
+import { StandInMethodChannels } from '../nativeChannels';
 import { RECORDED_CALLS_LIMIT, recordBounded } from './recording';
 
 describe('recordBounded', () => {

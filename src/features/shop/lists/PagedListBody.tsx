@@ -1,0 +1,221 @@
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import {
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
+import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { type KRRefreshController, KRRefreshWidget, type KRRefreshWidgetProps } from '@/components/refresh';
+import { sh, sw } from '@/core/ui/scale';
+import { type CartSyncService, FlyOverlay, FlyOverlayHost, type Point } from '@/features/cart';
+import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+
+import type { ExposureCheck } from './listMachinery';
+import { centreOf, TitleCartButton } from './listPieces';
+
+const SIDE = 12;
+
+/** What the refresh wrapper of a product list drives. */
+export interface RefreshablePagedList {
+  readonly refreshController: KRRefreshController;
+  handleRefresh(): Promise<void>;
+  handleLoadMore(): Promise<void>;
+}
+
+export interface PagedListBodyProps<T> {
+  controller: RefreshablePagedList;
+  /** Read by the caller's observer, so the load-more follows it. */
+  hasMore: boolean;
+  data: readonly T[];
+  scope: RefObject<ExposureScopeHandle | null>;
+  /** The sources flushed when a scroll ends. */
+  exposureSources: () => readonly number[];
+  listRef?: RefObject<FlashListRef<T> | null>;
+  testID: string;
+  keyOf: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactElement;
+  /** Two columns of tiles a gap apart, inside the page's side margins. */
+  masonry?: boolean;
+  /** Shown under the wrapper's footer; without it the wrapper's footer stands alone. */
+  footer?: ReactNode;
+  footerStyle?: StyleProp<ViewStyle>;
+  refreshOptions?: Pick<KRRefreshWidgetProps, 'onScroll' | 'noMoreText' | 'footerAlign'>;
+  listOptions?: Pick<FlashListProps<T>, 'alwaysBounceVertical' | 'scrollEnabled' | 'ListHeaderComponent'>;
+  /** A new key builds the list afresh. */
+  listKey?: Key;
+}
+
+/** A shop product list: pull-to-refresh and load-more around a list whose rows report exposure. */
+export function PagedListBody<T>({
+  controller,
+  hasMore,
+  data,
+  scope,
+  exposureSources,
+  listRef,
+  testID,
+  keyOf,
+  renderItem,
+  masonry = false,
+  footer,
+  footerStyle,
+  refreshOptions,
+  listOptions,
+  listKey,
+}: PagedListBodyProps<T>) {
+  return (
+    <KRRefreshWidget
+      controller={controller.refreshController}
+      enableRefresh
+      enableLoad={hasMore}
+      {...refreshOptions}
+      onRefresh={() => controller.handleRefresh()}
+      onLoad={() => controller.handleLoadMore()}
+    >
+      {({ listProps }) => (
+        <ExposureScope
+          ref={scope}
+          onScrollEnd={() => void ProductExposureReportService.instance.flush([...exposureSources()])}
+        >
+          <FlashList
+            key={listKey}
+            ref={listRef}
+            testID={testID}
+            {...(masonry ? { masonry: true, numColumns: 2 } : {})}
+            data={data as T[]}
+            keyExtractor={(item, index) => `${keyOf(item)}-${index}`}
+            renderItem={({ item, index }) =>
+              masonry ? (
+                <View style={[styles.cell, index % 2 === 0 ? styles.cellLeft : styles.cellRight]}>
+                  {renderItem(item, index)}
+                </View>
+              ) : (
+                renderItem(item, index)
+              )
+            }
+            {...listOptions}
+            {...listProps}
+            {...(footer !== undefined
+              ? {
+                  ListFooterComponent: (
+                    <View style={footerStyle}>
+                      {listProps.ListFooterComponent}
+                      {footer}
+                    </View>
+                  ),
+                }
+              : {})}
+          />
+        </ExposureScope>
+      )}
+    </KRRefreshWidget>
+  );
+}
+
+/** What a list page with the cart in its title bar hands its controller while it is mounted. */
+export interface CartListPageHandles {
+  exposureCheck: ExposureCheck | null;
+  cartIconCenter: (() => Promise<Point | null>) | null;
+  listScrollToTop: (() => void) | null;
+}
+
+/** The page's fly overlay, exposure scope, list and title-bar cart icon. */
+export interface CartListPageParts<T> {
+  readonly overlay: FlyOverlay;
+  readonly scope: RefObject<ExposureScopeHandle | null>;
+  readonly list: RefObject<FlashListRef<T> | null>;
+  readonly cartIcon: RefObject<View | null>;
+}
+
+/** The page's parts, wired to its controller while the page is mounted. */
+export function useCartListPage<T>(controller: CartListPageHandles): CartListPageParts<T> {
+  const [overlay] = useState(() => new FlyOverlay());
+  const scope = useRef<ExposureScopeHandle>(null);
+  const list = useRef<FlashListRef<T>>(null);
+  const cartIcon = useRef<View>(null);
+
+  useEffect(() => {
+    controller.exposureCheck = (onComplete) => scope.current?.checkNow(onComplete);
+    controller.cartIconCenter = () => centreOf(cartIcon.current);
+    controller.listScrollToTop = () => list.current?.scrollToOffset({ offset: 0, animated: true });
+    return () => {
+      controller.exposureCheck = null;
+      controller.cartIconCenter = null;
+      controller.listScrollToTop = null;
+    };
+  }, [controller]);
+
+  return { overlay, scope, list, cartIcon };
+}
+
+/** The props of a page's list part: its controller and the page's parts. */
+export interface ListPartProps<C, T> {
+  controller: C;
+  page: CartListPageParts<T>;
+}
+
+export interface CartListFrameProps {
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  title: string;
+  /** The bar's colours over a backdrop. */
+  bar?: { readonly backgroundColor: string; readonly titleColor: string };
+  cartService: CartSyncService;
+  page: Pick<CartListPageParts<unknown>, 'overlay' | 'cartIcon'>;
+  cartImage: string;
+  cartTestID: string;
+  onCartPress: () => void;
+  /** Drawn under the title bar, such as a backdrop. */
+  behind?: ReactNode;
+  children: ReactNode;
+}
+
+/** A list page with the cart in its title bar: the bar, the page's content, and the flights over both. */
+export function CartListFrame({
+  testID,
+  style,
+  title,
+  bar,
+  cartService,
+  page,
+  cartImage,
+  cartTestID,
+  onCartPress,
+  behind,
+  children,
+}: CartListFrameProps) {
+  return (
+    <View style={style} testID={testID}>
+      {behind}
+      <KorvelaAppBar
+        title={title}
+        backgroundColor={bar?.backgroundColor}
+        titleColor={bar?.titleColor}
+        actions={
+          <TitleCartButton
+            cartService={cartService}
+            iconRef={page.cartIcon}
+            image={cartImage}
+            testID={cartTestID}
+            onPress={onCartPress}
+          />
+        }
+      />
+      {children}
+      <FlyOverlayHost overlay={page.overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { marginBottom: sh(10) },
+  cellLeft: { paddingLeft: sw(SIDE), paddingRight: sw(5) },
+  cellRight: { paddingLeft: sw(5), paddingRight: sw(SIDE) },
+});
