@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { entityCodecRedirect } = require('./metro/entityCodecs');
+
 const config = getDefaultConfig(__dirname);
 
 // Modules run when first used rather than all at once before the first frame: the pages and services
@@ -10,6 +12,10 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// Large data the app reads at run time (the region list) ships as a text file beside the bundle rather
+// than as compiled code: on Android the bytecode's string table would carry all of it.
+config.resolver.assetExts.push('txt');
 
 // The Markdown renderer's code-fence block pulls an icon font and a highlighter that the chat never
 // draws; inside that package they resolve to small stand-ins.
@@ -21,7 +27,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (MARKDOWN_STUBS.has(moduleName) && context.originModulePath.includes(MARKDOWN_PACKAGE)) {
     return { type: 'sourceFile', filePath: MARKDOWN_STUB_FILE };
   }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  // The entity encoders that markdown-it and domutils bring but never run (metro/entityCodecs.js).
+  const redirect = entityCodecRedirect(context.originModulePath, moduleName);
+  if (redirect && 'filePath' in redirect) return { type: 'sourceFile', filePath: redirect.filePath };
+  return (upstreamResolve ?? context.resolveRequest)(context, redirect?.moduleName ?? moduleName, platform);
 };
 
 module.exports = config;

@@ -1,5 +1,4 @@
-import type { RegionEntry } from '../scripts/generateCityData';
-import REGION_DATA from '../src/assets/city.json';
+import { readRegionAssetFile } from '../scripts/generateCityData';
 
 // The same region list the app's picker shows, so a code the picker hands out is always one the server
 // knows, and the names stored with a profile are the picker's names.
@@ -10,7 +9,7 @@ export interface RegionNames {
   districtName: string;
 }
 
-const REGIONS = REGION_DATA as RegionEntry[];
+const REGIONS = readRegionAssetFile();
 
 /** The names of a province, city and district that belong together; null when any code is unknown. */
 export function regionNames(provinceId: number, cityId: number, districtId: number): RegionNames | null {

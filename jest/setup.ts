@@ -13,9 +13,15 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
-// Jest cannot run a dynamic import(): the region picker's asset is read directly.
+// Jest has no asset files behind require(): the region picker's asset is read from the source tree.
 jest.mock('@/components/regionPicker/regionAsset', () => ({
-  importRegionAsset: () => Promise.resolve(require('@/assets/city.json')),
+  readRegionAsset: () =>
+    Promise.resolve(
+      require('node:fs').readFileSync(
+        require('node:path').join(__dirname, '../src/assets/city.json.txt'),
+        'utf8',
+      ),
+    ),
 }));
 
 // Process-wide singletons are reset after every test so no state leaks between tests.

@@ -1,6 +1,5 @@
-import REGIONS from '../src/assets/city.json';
 import { SEED_USERS } from '../devserver/fixtures/users';
-import { buildRegions, type RegionEntry, sixDigitCode } from './generateCityData';
+import { buildRegions, readRegionAssetFile, sixDigitCode } from './generateCityData';
 
 describe('building the region list', () => {
   const built = buildRegions([
@@ -63,7 +62,7 @@ describe('building the region list', () => {
 });
 
 describe('the committed asset', () => {
-  const regions = REGIONS as RegionEntry[];
+  const regions = readRegionAssetFile();
 
   it('has three levels of six-digit codes everywhere, each under its parent', () => {
     expect(regions.length).toBe(31);

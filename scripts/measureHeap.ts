@@ -2,13 +2,19 @@
 // (it loads the page's code and pictures), then the heap after a forced garbage collection, then N more
 // pages opened (each until its grade is painted) and closed with the page's own back arrow, then the heap
 // after a forced garbage collection again. Against the stand-in server on loopback, signed in.
-// Usage: node --import tsx scripts/measureHeap.ts [pages]
+// Heap snapshots at both points split the JS heap into machine code (by compiler tier), bytecode and
+// feedback, and objects, so V8 compiling the page's functions as they get hot is told apart from
+// objects a closed page leaves behind.
+// Usage: node --import tsx scripts/measureHeap.ts [pages] [--warm-up pages] [--interpreted]
+//   --warm-up N    N unmeasured pages first (1 by default)
+//   --interpreted  Chromium's JIT tiers off: what grows when no machine code is compiled
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
+import { breakDownHeapSnapshot, type HeapBreakdown, type HeapSnapshotJson } from './heapSnapshot';
 import { DIST, ensureWebBuild } from './webBuild';
 
 const GRADE = '[data-testid="detail-rating-grade"]';
@@ -31,46 +37,73 @@ async function openAndClose(page: Page, code: string): Promise<void> {
   await page.getByRole('tablist').waitFor({ timeout: 20_000 });
 }
 
-/**
- * The heap snapshot's sizes after a collection, split into the compiled code V8 keeps for functions as
- * they get hot (it grows while a page's code warms up and stops when it is compiled) and everything else:
- * the objects the app and the browser hold.
- */
-async function snapshotSizes(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+/** A heap snapshot after a collection, split by what holds the memory. */
+async function snapshotBreakdown(cdp: CDPSession): Promise<HeapBreakdown> {
   await cdp.send('HeapProfiler.collectGarbage');
-  let text = '';
+  const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => {
-    text += event.chunk;
+    chunks.push(event.chunk);
   };
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let code = 0;
-  let objects = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const size = snapshot.nodes[i + sizeAt];
-    if (types[snapshot.nodes[i + typeAt]] === 'code') code += size;
-    else objects += size;
-  }
-  return { code, objects };
+  return breakDownHeapSnapshot(JSON.parse(chunks.join('')) as HeapSnapshotJson);
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const pct = (a: number, b: number) => `${a > 0 ? (((b - a) / a) * 100).toFixed(1) : '–'} %`;
+const change = (a: number, b: number) => `${mb(a)} → ${mb(b)} (${pct(a, b)})`;
+
+// Chromium's JIT tiers off: V8 only interprets, so no machine code is compiled as functions get hot.
+const INTERPRETED_FLAGS = '--no-sparkplug --no-maglev --no-turbofan';
+
+function options(argv: string[]) {
+  let pages = 50;
+  let warmUp = 1;
+  let interpreted = false;
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--interpreted') interpreted = true;
+    else if (argv[i] === '--warm-up') warmUp = Number(argv[(i += 1)]);
+    else pages = Number(argv[i]);
+  }
+  if (!(pages > 0) || !(warmUp >= 1)) {
+    throw new Error('usage: measureHeap.ts [pages] [--warm-up pages] [--interpreted]');
+  }
+  return { pages, warmUp, interpreted };
+}
+
+function printBreakdown(before: HeapBreakdown, after: HeapBreakdown) {
+  const machine = (b: HeapBreakdown) => b.baselineCode + b.optimisedCode + b.otherCode;
+  const own = (b: HeapBreakdown) => b.jsObjects - b.devtoolsConsole;
+  console.log('  heap snapshot after GC, the JS heap by what holds it:');
+  console.log(`    machine code: ${change(machine(before), machine(after))}`);
+  console.log(
+    `      baseline (Sparkplug): ${change(before.baselineCode, after.baselineCode)}, functions ${before.baselineFunctions} → ${after.baselineFunctions}`,
+  );
+  console.log(
+    `      optimised (Maglev, Turbofan): ${change(before.optimisedCode, after.optimisedCode)}, functions ${before.optimisedFunctions} → ${after.optimisedFunctions}`,
+  );
+  console.log(`      other (regular expressions, stubs): ${change(before.otherCode, after.otherCode)}`);
+  console.log(
+    `    bytecode, function infos, feedback: ${change(before.bytecodeAndFeedback, after.bytecodeAndFeedback)}`,
+  );
+  console.log(`    objects: ${change(before.jsObjects, after.jsObjects)}`);
+  console.log(
+    `      held only by the DevTools console (logged values; the measuring debugger keeps them): ${change(before.devtoolsConsole, after.devtoolsConsole)}`,
+  );
+  console.log(`      the page's own: ${change(own(before), own(after))}`);
+  console.log(
+    `  outside the JS heap (Blink's DOM, styles, caches and DevTools buffers; script source): ${change(before.outsideJsHeap, after.outsideJsHeap)}`,
+  );
+}
 
 async function main() {
-  const count = Number(process.argv[2] ?? 50);
+  const { pages, warmUp, interpreted } = options(process.argv.slice(2));
   const codes = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').map((p) => p.code);
   ensureWebBuild({ quiet: true });
   const server = await startDevServer({ port: 0, staticDir: DIST });
-  const browser = await launchBrowser(['--js-flags=--expose-gc']);
+  const jsFlags = ['--expose-gc', ...(interpreted ? [INTERPRETED_FLAGS] : [])].join(' ');
+  const browser = await launchBrowser([`--js-flags=${jsFlags}`]);
   try {
     const context = await newPhoneContext(browser);
     await seedReturningUser(context, server, { signedIn: true });
@@ -79,29 +112,23 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-    await openAndClose(page, codes[0]);
+    for (let i = 0; i < warmUp; i += 1) await openAndClose(page, codes[i % codes.length]);
     const before = await heapAfterGc(cdp);
-    const snapBefore = await snapshotSizes(cdp);
+    const snapBefore = await snapshotBreakdown(cdp);
     const samples: number[] = [];
-    for (let i = 0; i < count; i += 1) {
-      await openAndClose(page, codes[(i + 1) % codes.length]);
+    for (let i = 0; i < pages; i += 1) {
+      await openAndClose(page, codes[(warmUp + i) % codes.length]);
       if ((i + 1) % 10 === 0) samples.push(await heapAfterGc(cdp));
     }
     const after = await heapAfterGc(cdp);
-    const snapAfter = await snapshotSizes(cdp);
-    console.log(`product pages opened and closed: ${count} (after one warm-up page)`);
+    const snapAfter = await snapshotBreakdown(cdp);
     console.log(
-      `JS heap after GC: ${mb(before)} → ${mb(after)} (${(((after - before) / before) * 100).toFixed(1)} %)`,
+      `product pages opened and closed: ${pages} (after ${warmUp} warm-up page${warmUp > 1 ? 's' : ''})${interpreted ? `, JIT tiers off (${INTERPRETED_FLAGS})` : ''}`,
     );
+    console.log(`JS heap after GC: ${change(before, after)}`);
     console.log(`  every 10 pages: ${samples.map(mb).join(', ')}`);
-    console.log(`  per page: ${((after - before) / count / 1024).toFixed(1)} KB`);
-    const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)} %`;
-    console.log(
-      `  heap snapshot, objects other than compiled code: ${mb(snapBefore.objects)} → ${mb(snapAfter.objects)} (${pct(snapBefore.objects, snapAfter.objects)})`,
-    );
-    console.log(
-      `  heap snapshot, compiled code: ${mb(snapBefore.code)} → ${mb(snapAfter.code)} (${pct(snapBefore.code, snapAfter.code)})`,
-    );
+    console.log(`  per page: ${((after - before) / pages / 1024).toFixed(1)} KB`);
+    printBreakdown(snapBefore, snapAfter);
     // The local log is kept in memory up to its cap, so it takes part of the growth until it is full.
     const log = await page.evaluate(() => localStorage.getItem('korvela-fs:/documents/app_logs.json'));
     const entries = log ? (JSON.parse(log) as unknown[]).length : 0;

@@ -13,3 +13,39 @@ export function percentile(values: number[], share: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
 }
+
+/**
+ * Page-side helpers for the measurement scripts' watch texts (plain script text, spliced into them):
+ * `afterFrame(record)` records the time of the first task after the next frame, and
+ * `watchGradeOnScreen(record)` answers `tag(grade)`, which makes element timing report, through
+ * `record`, the presentation time of the frame that first shows that grade picture.
+ */
+export const GRADE_TIMING_HELPERS = `
+  // A message posted from the frame's callbacks is the first task after that frame is drawn; a timer
+  // may come after tasks the page itself queued in the same frame.
+  const afterFrame = (record) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        record(performance.now());
+        channel.port1.close();
+      };
+      channel.port2.postMessage(null);
+    });
+  // Before the frame that first shows a grade, the texts of its rating row (drawn with the picture)
+  // are tagged for element timing, which reports that frame's presentation time.
+  const watchGradeOnScreen = (record) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'grade-row') record(entry.renderTime);
+      }
+    }).observe({ type: 'element', buffered: true });
+    return (grade) => {
+      const row = grade.closest('[data-testid="detail-rating-row"]') || grade.parentElement;
+      for (const node of row.querySelectorAll('*')) {
+        const texts = [...node.childNodes].filter((c) => c.nodeType === 3 && c.textContent.trim() !== '');
+        if (texts.length > 0) node.setAttribute('elementtiming', 'grade-row');
+      }
+    };
+  };
+`;

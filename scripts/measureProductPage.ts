@@ -1,27 +1,35 @@
 // Product page timing of the web build in Chromium against the stand-in server on loopback: from the
-// navigation to the product page (the link arriving) to the grade being painted, over 20 products, with
-// the product request's own time (leaving → answer received) and the server's share of the total. The page is opened the way a link from outside opens it
+// navigation to the product page (the link arriving) to the grade on screen, over 20 products, with
+// the product request's own time (leaving → answer received), the answer → grade step and the
+// server's share of the total. The page is opened the way a link from outside opens it
 // ("korvela://detail?barcode=…"), as a signed-in user.
 // Usage: node --import tsx scripts/measureProductPage.ts [products]
+//   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
+//   compare two builds under the same conditions).
 import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { median } from './measureKit';
-import { DIST, ensureWebBuild } from './webBuild';
+import { GRADE_TIMING_HELPERS, median } from './measureKit';
+import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 const DETAIL_PATH = '/app/product/v3/detail';
 const GRADE_SELECTOR = '[data-testid="detail-rating-grade"]';
 
-// Records, in page time, when a grade picture that was not on the page when the run was armed has been
-// painted: the frame that shows it, and the task after that frame. A plain script text: a transpiled
-// function may carry helpers the page does not have.
+// Records, in page time, when a grade picture that was not on the page when the run was armed is on
+// screen (the presentation of the frame that shows it), and the first task after that frame. A plain
+// script text: a transpiled function may carry helpers the page does not have.
 const WATCH = `(() => {
-  const state = { armed: false, known: new WeakSet(), paintedAt: null };
+  const state = { armed: false, known: new WeakSet(), paintedAt: null, presentedAt: null };
   window.__gradeTiming = state;
+${GRADE_TIMING_HELPERS}
+  const tagForElementTiming = watchGradeOnScreen((at) => {
+    state.presentedAt = state.presentedAt ?? at;
+  });
   window.__armGradeTiming = () => {
     state.known = new WeakSet(document.querySelectorAll('${GRADE_SELECTOR}'));
     state.paintedAt = null;
+    state.presentedAt = null;
     state.armed = true;
   };
   new MutationObserver(() => {
@@ -29,7 +37,8 @@ const WATCH = `(() => {
     for (const node of document.querySelectorAll('${GRADE_SELECTOR}')) {
       if (state.known.has(node) || !node.isConnected) continue;
       state.armed = false;
-      requestAnimationFrame(() => setTimeout(() => { state.paintedAt = performance.now(); }, 0));
+      tagForElementTiming(node);
+      afterFrame((at) => { state.paintedAt = at; });
       return;
     }
   }).observe(document, { subtree: true, childList: true });
@@ -37,17 +46,26 @@ const WATCH = `(() => {
 
 interface Run {
   code: string;
+  /** Navigation → the grade on screen. */
   total: number;
+  /** Navigation → the first task after the frame that shows the grade. */
+  toTaskAfter: number;
   leftAfter: number;
   server: number;
+}
+
+interface GradeTiming {
+  paintedAt: number | null;
+  presentedAt: number | null;
 }
 
 async function main() {
   const count = Number(process.argv[2] ?? 20);
   const products = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').slice(0, count);
   if (products.length < count) throw new Error(`only ${products.length} products can be shown`);
-  ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: DIST });
+  const build = process.env.KORVELA_MEASURE_BUILD;
+  if (!build) ensureWebBuild({ quiet: true });
+  const server = await startDevServer({ port: 0, staticDir: build ?? currentWebBuild() });
   const browser = await launchBrowser();
   const runs: Run[] = [];
   try {
@@ -68,16 +86,18 @@ async function main() {
         return at;
       }, `korvela://detail?barcode=${product.code}`);
       await page.waitForFunction(
-        () =>
-          (window as unknown as { __gradeTiming: { paintedAt: number | null } }).__gradeTiming.paintedAt !==
-          null,
+        () => {
+          const state = (window as unknown as { __gradeTiming: GradeTiming }).__gradeTiming;
+          return state.paintedAt !== null && state.presentedAt !== null;
+        },
         null,
         { timeout: 20_000 },
       );
       const timing = await page.evaluate(
         ({ path, since }) => {
-          const paintedAt = (window as unknown as { __gradeTiming: { paintedAt: number } }).__gradeTiming
-            .paintedAt;
+          const state = (window as unknown as { __gradeTiming: GradeTiming }).__gradeTiming;
+          const paintedAt = state.paintedAt!;
+          const presentedAt = state.presentedAt!;
           const entry = performance
             .getEntriesByType('resource')
             .map((e) => e as PerformanceResourceTiming)
@@ -85,7 +105,8 @@ async function main() {
           if (!entry) return null;
           const leftAt = entry.requestStart > 0 ? entry.requestStart : entry.startTime;
           return {
-            total: paintedAt - since,
+            total: presentedAt - since,
+            toTaskAfter: paintedAt - since,
             leftAfter: leftAt - since,
             server: entry.responseEnd - leftAt,
           };
@@ -104,11 +125,17 @@ async function main() {
   const servers = runs.map((r) => r.server);
   const shares = runs.map((r) => (r.total - r.server) / r.total);
   console.log(`products: ${runs.length}`);
-  console.log(`navigation (link arrives) → grade painted: median ${median(totals).toFixed(0)} ms`);
+  console.log(`navigation (link arrives) → grade on screen: median ${median(totals).toFixed(0)} ms`);
+  console.log(
+    `  (→ the first task after that frame: median ${median(runs.map((r) => r.toTaskAfter)).toFixed(0)} ms)`,
+  );
   console.log(
     `  navigation → product request leaves: median ${median(runs.map((r) => r.leftAfter)).toFixed(0)} ms`,
   );
   console.log(`  request leaving → answer received: median ${median(servers).toFixed(0)} ms`);
+  console.log(
+    `  answer received → grade on screen: median ${median(runs.map((r) => r.total - r.leftAfter - r.server)).toFixed(0)} ms`,
+  );
   console.log(`  share that is not the server's answer time: median ${(median(shares) * 100).toFixed(0)} %`);
   console.log(
     `  range ${Math.min(...totals).toFixed(0)}–${Math.max(...totals).toFixed(0)} ms over ${runs.map((r) => r.code).length} codes`,

@@ -12,6 +12,7 @@ import type { NavigatorObserver } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { PermissionTipHost } from '@/components/permission/PermissionTipOverlay';
+import { initialSafeAreaMetrics } from '@/core/ui/safeArea';
 import { useScale } from '@/core/ui/scale';
 import { crashMonitorSdk } from '@/platform/analytics';
 import { AppPages } from '@/shell/AppPages';
@@ -69,6 +70,7 @@ export const MyApp = observer(function MyApp({ monitorObserver = null }: MyAppPr
 
   // The table and the first page exist before the navigator's first render.
   useState(prepareNavigator);
+  const [safeArea] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     const removers = makeObservers(monitorObserver).map((o) => Nav.addObserver(o));
@@ -76,7 +78,7 @@ export const MyApp = observer(function MyApp({ monitorObserver = null }: MyAppPr
   }, [monitorObserver]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <View style={styles.outer}>
         <View
           style={[

@@ -14,7 +14,9 @@ let regions: RegionNode[] | null | undefined;
 function loadRegions(): RegionNode[] | null {
   if (regions !== undefined) return regions;
   try {
-    const parsed: unknown = JSON.parse(readFileSync(join(__dirname, '../../src/assets/city.json'), 'utf8'));
+    const parsed: unknown = JSON.parse(
+      readFileSync(join(__dirname, '../../src/assets/city.json.txt'), 'utf8'),
+    );
     regions = Array.isArray(parsed) ? (parsed as RegionNode[]) : null;
   } catch {
     regions = null;

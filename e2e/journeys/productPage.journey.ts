@@ -57,6 +57,8 @@ export const journeys: Journey[] = [
 
       await page.getByText('商品详情', { exact: true }).waitFor();
       await page.getByText(product.name, { exact: false }).first().waitFor();
+      // The sections under the header card follow it a frame later.
+      await page.getByTestId('additive-card').waitFor();
       assert.ok((await page.getByTestId('nutrition-row').count()) > 0, 'nutrition rows');
       assert.ok((await page.getByTestId('additive-row').count()) >= 2, 'additive rows');
       await page.getByTestId('interpretation-item').first().waitFor({ timeout: 15_000 });

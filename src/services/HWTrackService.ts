@@ -1,7 +1,7 @@
 import { logger } from '@/core/logging';
-import { md5 } from 'js-md5';
 
 import { appSettings } from '@/config';
+import { md5Hex } from '@/core/utils/md5Hex';
 import { Api } from '@/data/services/Api';
 import { type ApiResult, msgOf } from '@/data/services/apiResult';
 import { PlatformError } from '@/platform/nativeChannels';
@@ -91,7 +91,7 @@ export class HWTrackService {
         taskId: textOr(fields.taskid),
         ts: (info.installedTime as string | number | undefined) ?? null,
         actionType: 'INSTALL',
-        uniqueId: idSource ? md5(idSource) : null,
+        uniqueId: idSource ? md5Hex(idSource) : null,
       };
       const query: ReferrerQuery = {};
       for (const [key, value] of Object.entries(candidate)) if (value !== null) query[key] = value;

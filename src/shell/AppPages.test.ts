@@ -7,6 +7,7 @@ import { installSecureStore } from '@/platform/secureStore';
 import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 
 import { AppPages, buildPages } from './AppPages';
+import { FEATURE_PAGES } from './featurePages';
 import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
 
 const Blank = (_: RouteScreenProps) => null;
@@ -94,5 +95,13 @@ describe('route table', () => {
       transition: 'fade',
       transitionDurationMs: 200,
     });
+  });
+
+  it('keeps every page but the splash page off the start-up road', () => {
+    // A page registered eagerly runs its module (and all it imports) before the first frame.
+    const eager = Object.entries(FEATURE_PAGES)
+      .filter(([, registration]) => !registration.load)
+      .map(([name]) => name);
+    expect(eager.sort()).toEqual(['/korvela://', '/splash']);
   });
 });

@@ -1,4 +1,5 @@
-import cityAsset from '@/assets/city.json';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { REGION_FIXTURE } from './__testing__/regionFixture';
 import {
@@ -20,7 +21,9 @@ import {
 } from './regionTree';
 
 const tree = readRegionTree(REGION_FIXTURE);
-const realTree = readRegionTree(cityAsset);
+const realTree = readRegionTree(
+  JSON.parse(readFileSync(join(__dirname, '../../assets/city.json.txt'), 'utf8')) as unknown,
+);
 
 describe('readRegionTree', () => {
   it('gives every code in its text form and missing or null children as empty levels', () => {

@@ -1,6 +1,5 @@
-import { md5 } from 'js-md5';
-
 import { appSettings } from '@/config';
+import { md5Hex } from '@/core/utils/md5Hex';
 
 import { apiSession } from './apiSession';
 
@@ -8,7 +7,7 @@ const SIGN_VERSION = '1.0';
 
 /** Lower-case hex MD5 of appId, secret, timestamp and "1.0", appended with nothing between them. */
 export function requestSign(appId: string, secret: string, timestamp: string): string {
-  return md5(`${appId}${secret}${timestamp}${SIGN_VERSION}`);
+  return md5Hex(`${appId}${secret}${timestamp}${SIGN_VERSION}`);
 }
 
 /**

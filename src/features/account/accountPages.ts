@@ -1,4 +1,4 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { AccountPage } from './AccountPage';
 import { BindingPhonePage } from './BindingPhonePage';
@@ -12,11 +12,29 @@ import { UserInfoBinding } from './UserInfoBinding';
 import { UserInfoPage } from './UserInfoPage';
 
 export const accountPages: PageRegistrations = {
-  '/bindingPhone': { screen: BindingPhonePage },
-  '/userInfo': { screen: UserInfoPage, binding: new UserInfoBinding() },
-  '/account': { screen: AccountPage, binding: new AccountBinding() },
-  '/setting': { screen: SettingPage, binding: new SettingBinding() },
-  '/feedback': { screen: FeedbackPage, binding: new FeedbackBinding() },
-  '/logManager': { screen: LogManagerPage, binding: new LogManagerBinding() },
-  '/logViewer': { screen: LogViewerPage, binding: new LogViewerBinding() },
+  '/bindingPhone': lazyPage(() => BindingPhonePage),
+  '/userInfo': lazyPage(
+    () => UserInfoPage,
+    () => new UserInfoBinding(),
+  ),
+  '/account': lazyPage(
+    () => AccountPage,
+    () => new AccountBinding(),
+  ),
+  '/setting': lazyPage(
+    () => SettingPage,
+    () => new SettingBinding(),
+  ),
+  '/feedback': lazyPage(
+    () => FeedbackPage,
+    () => new FeedbackBinding(),
+  ),
+  '/logManager': lazyPage(
+    () => LogManagerPage,
+    () => new LogManagerBinding(),
+  ),
+  '/logViewer': lazyPage(
+    () => LogViewerPage,
+    () => new LogViewerBinding(),
+  ),
 };

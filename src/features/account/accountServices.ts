@@ -15,7 +15,9 @@ const permanent = { permanent: true } as const;
  */
 export function registerAccountServices(): void {
   mainTabSlots().register(MainTab.mine, {
-    page: UserPage,
+    get page() {
+      return UserPage;
+    },
     bind: () => {
       Get.putIfAbsent(UserController, () => new UserController(), permanent);
     },

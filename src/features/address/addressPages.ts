@@ -1,4 +1,4 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import './addressImages';
 import {
@@ -13,8 +13,20 @@ import { ShopAddressManagePage } from './ShopAddressManagePage';
 import { ShopAddressPage } from './ShopAddressPage';
 
 export const addressPages: PageRegistrations = {
-  '/shopAddress': { screen: ShopAddressPage, binding: new ShopAddressBinding() },
-  '/shopAddressManage': { screen: ShopAddressManagePage, binding: new ShopAddressManageBinding() },
-  '/shopAddressAdd': { screen: ShopAddressAddPage, binding: new ShopAddressAddBinding() },
-  '/shopAddressEdit': { screen: ShopAddressEditPage, binding: new ShopAddressEditBinding() },
+  '/shopAddress': lazyPage(
+    () => ShopAddressPage,
+    () => new ShopAddressBinding(),
+  ),
+  '/shopAddressManage': lazyPage(
+    () => ShopAddressManagePage,
+    () => new ShopAddressManageBinding(),
+  ),
+  '/shopAddressAdd': lazyPage(
+    () => ShopAddressAddPage,
+    () => new ShopAddressAddBinding(),
+  ),
+  '/shopAddressEdit': lazyPage(
+    () => ShopAddressEditPage,
+    () => new ShopAddressEditBinding(),
+  ),
 };

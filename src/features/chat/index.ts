@@ -1,5 +1,5 @@
 // The AI assistant's public face: its route and the chat service.
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { ChatBinding } from './ChatBinding';
 import { ChatView } from './ChatView';
@@ -8,5 +8,8 @@ import './chatImages';
 export { AIChatService, AIChatServiceManager, type AnswerEvent } from './AIChatService';
 
 export const chatPages: PageRegistrations = {
-  '/ai': { screen: ChatView, binding: new ChatBinding() },
+  '/ai': lazyPage(
+    () => ChatView,
+    () => new ChatBinding(),
+  ),
 };

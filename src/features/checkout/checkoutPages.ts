@@ -1,4 +1,4 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 import { ROUTES } from '@/routes/routes';
 
 import { CheckoutBinding, OrderDetailBinding, PaymentSuccessBinding } from './bindings';
@@ -7,7 +7,16 @@ import { OrderDetailPage } from './OrderDetailPage';
 import { PaymentSuccessPage } from './PaymentSuccessPage';
 
 export const checkoutPages: PageRegistrations = {
-  [ROUTES.checkout]: { screen: CheckoutPage, binding: new CheckoutBinding() },
-  [ROUTES.orderDetail]: { screen: OrderDetailPage, binding: new OrderDetailBinding() },
-  [ROUTES.paymentSuccess]: { screen: PaymentSuccessPage, binding: new PaymentSuccessBinding() },
+  [ROUTES.checkout]: lazyPage(
+    () => CheckoutPage,
+    () => new CheckoutBinding(),
+  ),
+  [ROUTES.orderDetail]: lazyPage(
+    () => OrderDetailPage,
+    () => new OrderDetailBinding(),
+  ),
+  [ROUTES.paymentSuccess]: lazyPage(
+    () => PaymentSuccessPage,
+    () => new PaymentSuccessBinding(),
+  ),
 };

@@ -1,4 +1,4 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 import { ROUTES } from '@/routes/routes';
 
 import { HomeBinding, NewsBinding, NewsTextBinding, SearchRecordBinding } from './homeBindings';
@@ -8,9 +8,21 @@ import { NewsPage, NewsTextPage } from './NewsPages';
 import { SearchRecordPage } from './SearchRecordPage';
 
 export const homePages: PageRegistrations = {
-  [ROUTES.home]: { screen: HomePage, binding: new HomeBinding() },
-  [ROUTES.homeCollect]: { screen: HomeCollectPage },
-  [ROUTES.searchRecord]: { screen: SearchRecordPage, binding: new SearchRecordBinding() },
-  [ROUTES.news]: { screen: NewsPage, binding: new NewsBinding() },
-  [ROUTES.newsText]: { screen: NewsTextPage, binding: new NewsTextBinding() },
+  [ROUTES.home]: lazyPage(
+    () => HomePage,
+    () => new HomeBinding(),
+  ),
+  [ROUTES.homeCollect]: lazyPage(() => HomeCollectPage),
+  [ROUTES.searchRecord]: lazyPage(
+    () => SearchRecordPage,
+    () => new SearchRecordBinding(),
+  ),
+  [ROUTES.news]: lazyPage(
+    () => NewsPage,
+    () => new NewsBinding(),
+  ),
+  [ROUTES.newsText]: lazyPage(
+    () => NewsTextPage,
+    () => new NewsTextBinding(),
+  ),
 };

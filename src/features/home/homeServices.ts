@@ -52,11 +52,15 @@ export function reloadRecommendationsOnReturn(): Promise<void> | undefined {
 export function registerHomeServices(): void {
   const slots = mainTabSlots();
   slots.register(0, {
-    page: HomePage,
+    get page() {
+      return HomePage;
+    },
     bind: () => Get.putIfAbsent(HomeController, () => new HomeController(), permanent),
   });
   slots.register(1, {
-    page: RecommendPage,
+    get page() {
+      return RecommendPage;
+    },
     bind: () => Get.putIfAbsent(RecommendController, () => new RecommendController(), permanent),
   });
   Get.put(

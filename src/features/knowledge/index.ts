@@ -1,5 +1,5 @@
 // The additive encyclopedia's public face: its routes and the list card.
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { AdditiveDetailView } from './AdditiveDetailView';
 import { AdditiveEncyclopediaView } from './AdditiveEncyclopediaView';
@@ -15,7 +15,16 @@ export { AdditiveCard, type AdditiveCardProps } from './AdditiveCard';
 export type { AdditiveItem } from './additiveItem';
 
 export const knowledgePages: PageRegistrations = {
-  '/additiveEncyclopedia': { screen: AdditiveEncyclopediaView, binding: new AdditiveEncyclopediaBinding() },
-  '/additiveSearch': { screen: AdditiveSearchView, binding: new AdditiveSearchBinding() },
-  '/additiveDetail': { screen: AdditiveDetailView, binding: new AdditiveDetailBinding() },
+  '/additiveEncyclopedia': lazyPage(
+    () => AdditiveEncyclopediaView,
+    () => new AdditiveEncyclopediaBinding(),
+  ),
+  '/additiveSearch': lazyPage(
+    () => AdditiveSearchView,
+    () => new AdditiveSearchBinding(),
+  ),
+  '/additiveDetail': lazyPage(
+    () => AdditiveDetailView,
+    () => new AdditiveDetailBinding(),
+  ),
 };

@@ -83,7 +83,7 @@ describe('SplashPage and the launch picture', () => {
 
   it("takes the platform's launch picture away once the page is mounted, not before", async () => {
     const hide = jest.fn();
-    installLaunchScreen({ hide });
+    installLaunchScreen({ hold: jest.fn(), hide });
     await prepareStore({ entries: { isFirstOpen: 'false' } });
     expect(hide).not.toHaveBeenCalled();
     mount();

@@ -1,8 +1,11 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { MainBinding } from './MainBinding';
 import { MainPage } from './MainPage';
 
 export const mainPages: PageRegistrations = {
-  '/main': { screen: MainPage, binding: new MainBinding() },
+  '/main': lazyPage(
+    () => MainPage,
+    () => new MainBinding(),
+  ),
 };

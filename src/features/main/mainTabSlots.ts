@@ -7,7 +7,10 @@ export type MainTabSlotIndex = 0 | 1 | 3 | 4;
 
 /** What a tab feature hands the main page for its slot. */
 export interface MainTabSlot {
-  /** The tab's page, kept mounted for the life of "/main". */
+  /**
+   * The tab's page, kept mounted for the life of "/main". Registered as a getter, so the page's module
+   * runs when "/main" first draws the tab rather than at start-up.
+   */
   readonly page: ComponentType;
   /** Registers the tab's permanent controllers; runs when "/main" is entered, after MainController. */
   readonly bind?: () => void;

@@ -5,6 +5,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
+import { nextFrame } from '@/core/ui/frame';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { sw } from '@/core/ui/scale';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -87,14 +88,49 @@ const scanned = (product: Record<string, unknown> = productJson()) => ({
   productDetailData: envelope(product),
 });
 
+/**
+ * Runs the clock to the next frame and stops there: the frame's callbacks have run, the timers they set
+ * have not.
+ */
+function runToNextFrame() {
+  let framed = false;
+  const cancel = nextFrame(() => {
+    framed = true;
+  });
+  // A step of 0 first: where frames are zero-delay timers, it runs the due ones and none they set.
+  for (let step = 0; step <= 16 && !framed; step += 1) {
+    act(() => {
+      jest.advanceTimersByTime(step === 0 ? 0 : 1);
+    });
+  }
+  cancel();
+  if (!framed) throw new Error('no frame within 16 ms');
+}
+
+/** A signed-in user who has seen the guide opens the page for `product` after a camera scan. */
+async function openScanned(product?: Record<string, unknown>) {
+  kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
+  showApp();
+  return open(scanned(product));
+}
+
 describe('the first frame', () => {
-  it('draws grade, nutrition and additives from the handed answer before any request', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned());
+  it('draws the grade from the handed answer at once, nutrition and additives a frame later, before any request', async () => {
+    const controller = await openScanned();
 
     expect(screen.getByText('商品详情')).toBeTruthy();
     expect(screen.getByText('grade 3')).toBeTruthy();
+    expect(screen.getByTestId('detail-bottom-bar')).toBeTruthy();
+    // The sections below the header card wait for the next frame.
+    expect(screen.queryByText(/^nutrition /)).toBeNull();
+    expect(screen.queryByText(/^additives /)).toBeNull();
+    expect(screen.queryByText(/^ai /)).toBeNull();
+    const card = controller.views.topInfoKey.current;
+    expect(card).not.toBeNull();
+
+    runToNextFrame();
+    // The card drawn first stays the same view: nothing of it is drawn again.
+    expect(controller.views.topInfoKey.current).toBe(card);
     expect(screen.getByText('nutrition taste 0 of 2')).toBeTruthy();
     expect(screen.getByText('additives 阿斯巴甜,柠檬酸')).toBeTruthy();
     expect(screen.getByText('ai empty')).toBeTruthy();
@@ -108,9 +144,7 @@ describe('the first frame', () => {
   });
 
   it('passes no recommendations for a product sold in the shop, and shows the buy control', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned(productJson({ isBuy: true })));
+    await openScanned(productJson({ isBuy: true }));
     await settle();
     expect(screen.getByText('recommend none')).toBeTruthy();
     expect(screen.getByTestId('detail-buy-control')).toBeTruthy();
@@ -120,20 +154,36 @@ describe('the first frame', () => {
 
 describe('tastes', () => {
   it('switches the additive section with the nutrition tabs', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned());
+    await openScanned();
+    runToNextFrame();
     fireEvent.press(screen.getByText('巧克力味'));
     expect(screen.getByText('nutrition taste 1 of 2')).toBeTruthy();
     expect(screen.getByText('additives 日落黄')).toBeTruthy();
   });
 });
 
+describe('the rating row', () => {
+  it('scrolls the additive section to a tenth of the viewport below its top', async () => {
+    const { views } = await openScanned();
+    runToNextFrame();
+    measureInWindow.mockImplementation(function (
+      this: unknown,
+      callback: (x: number, y: number, w: number, h: number) => void,
+    ) {
+      if (this === views.additiveKey.current) callback(0, 700, 375, 200);
+      else callback(0, 100, 375, 600);
+    });
+    const scrollTo = jest.spyOn(views.scrollRef.current!, 'scrollTo');
+
+    fireEvent.press(screen.getByText('grade 3'));
+    await settle();
+    expect(scrollTo).toHaveBeenCalledWith({ y: 540, animated: true });
+  });
+});
+
 describe('the bottom bar', () => {
   it('toggles the favourite mark with the state the server reports', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned());
+    await openScanned();
     expect(screen.getByLabelText('收藏商品')).toBeTruthy();
     fireEvent.press(screen.getByTestId('collect-image'));
     await settle();
@@ -142,9 +192,7 @@ describe('the bottom bar', () => {
   });
 
   it('keeps only the button, with wider sides, and pins the warning strip for a product with a prompt', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned(productJson({ prompt: '  本品含酒精，未成年人请勿饮用  ' })));
+    await openScanned(productJson({ prompt: '  本品含酒精，未成年人请勿饮用  ' }));
     expect(screen.getByText('本品含酒精，未成年人请勿饮用')).toBeTruthy();
     expect(screen.queryByTestId('collect-image')).toBeNull();
     expect(screen.queryByTestId('detail-share')).toBeNull();
@@ -153,27 +201,21 @@ describe('the bottom bar', () => {
   });
 
   it('"去购买" without a barcode logs the tap and stays', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned(productJson({ isBuy: true, productBarCode: '' })));
+    await openScanned(productJson({ isBuy: true, productBarCode: '' }));
     fireEvent.press(screen.getByText('去购买'));
     expect(Nav.currentRouteName).toBe('/barcodeDetail');
     expect(kit.events()).toContainEqual(['page_scan_resul_click', { click: 'click_scan_result_buy' }]);
   });
 
   it('"去购买" opens the shop product page by barcode', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned(productJson({ isBuy: true })));
+    await openScanned(productJson({ isBuy: true }));
     fireEvent.press(screen.getByText('去购买'));
     expect(Nav.currentRouteName).toBe('/shopDetail');
     expect(Nav.arguments).toEqual({ productBarCode: BARCODE });
   });
 
   it('is absent for a product without information', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    open(scanned(productJson({ productTasteList: [], analysisList: [] })));
+    await openScanned(productJson({ productTasteList: [], analysisList: [] }));
     expect(screen.queryByTestId('detail-bottom-bar')).toBeNull();
   });
 });
@@ -199,9 +241,7 @@ describe('signed out', () => {
   });
 
   it('empties the page and drops the bar after a sign-out', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    const controller = open(scanned());
+    const controller = await openScanned();
     await settle();
     await StorageService.removeToken();
     act(() => {
@@ -214,12 +254,11 @@ describe('signed out', () => {
 });
 
 describe('the system back action', () => {
-  it('closes the first product page ever with "done_sacn", and the next one without a result', async () => {
-    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
-    showApp();
-    let first: Promise<unknown> | undefined;
+  /** Opens a product page, then takes the system back action on it; answers what the page closed with. */
+  async function openThenBack(): Promise<unknown> {
+    let closed: Promise<unknown> | undefined;
     act(() => {
-      first = AppRoutes.toBarcodeInfo(scanned());
+      closed = AppRoutes.toBarcodeInfo(scanned());
     });
     await settle();
     // The intercepted back stores the flag before it closes the page.
@@ -227,19 +266,15 @@ describe('the system back action', () => {
       Nav.handleSystemBack();
       await jest.advanceTimersByTimeAsync(50);
     });
-    await expect(first).resolves.toBe('done_sacn');
-    expect(Nav.currentRouteName).toBe('/main');
+    return closed;
+  }
 
-    let second: Promise<unknown> | undefined;
-    act(() => {
-      second = AppRoutes.toBarcodeInfo(scanned());
-    });
-    await settle();
-    await act(async () => {
-      Nav.handleSystemBack();
-      await jest.advanceTimersByTimeAsync(50);
-    });
-    await expect(second).resolves.toBeUndefined();
+  it('closes the first product page ever with "done_sacn", and the next one without a result', async () => {
+    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
+    showApp();
+    await expect(openThenBack()).resolves.toBe('done_sacn');
+    expect(Nav.currentRouteName).toBe('/main');
+    await expect(openThenBack()).resolves.toBeUndefined();
   });
 });
 
@@ -251,17 +286,25 @@ describe('the guide overlay', () => {
     );
   });
 
-  /** Shows step 1 by hand, the way the page would, wired to the controller's handlers. */
-  function showStep1(controller: BarcodeDetailController) {
+  /**
+   * Opens the first product page of a user who has not seen the guide, and shows its step 1 by hand,
+   * the way the page would, wired to the guide's handlers.
+   */
+  async function openWithStep1(): Promise<BarcodeDetailController> {
+    kit = await setUpDetailKit();
+    showApp();
+    const controller = open(scanned());
+    await settle(600);
     act(() =>
       BarcodeDetailGuide.show({
-        owner: controller,
+        owner: controller.guide,
         step: 1,
-        target: controller.topInfoKey,
-        onStep1: () => void controller.handleGuideStep1Tap(),
-        onStep2: (tap) => void controller.handleGuideStep2Tap(tap),
+        target: controller.views.topInfoKey,
+        onStep1: () => void controller.guide.step1Tap(),
+        onStep2: (tap) => void controller.guide.step2Tap(tap),
       }),
     );
+    return controller;
   }
 
   it('is never switched on, not even on the first product page of a signed-in user', async () => {
@@ -270,7 +313,7 @@ describe('the guide overlay', () => {
     const switchedOn: boolean[] = [];
     const first = open(scanned());
     const stop = reaction(
-      () => first.guideVisible,
+      () => first.guide.visible,
       (visible) => switchedOn.push(visible),
       { fireImmediately: true },
     );
@@ -291,31 +334,23 @@ describe('the guide overlay', () => {
   });
 
   it('when shown, its first button marks it seen, hides it and moves to step 2 without showing it', async () => {
-    kit = await setUpDetailKit();
-    showApp();
-    const first = open(scanned());
-    await settle(600);
-    showStep1(first);
+    const first = await openWithStep1();
     expect(screen.getByText('下一步')).toBeTruthy();
     expect(screen.getByText('添加剂百科')).toBeTruthy();
 
     fireEvent.press(screen.getByText('下一步'));
     await settle(700);
     expect(StorageService.getBarcodeDetailGuideShown()).toBe(true);
-    expect(first.guideStep).toBe(2);
-    expect(first.guideVisible).toBe(false);
+    expect(first.guide.step).toBe(2);
+    expect(first.guide.visible).toBe(false);
     expect(BarcodeDetailGuide.current).toBeNull();
     expect(screen.queryByText('知道了')).toBeNull();
   });
 
   it('when shown, its second step opens the first additive when no row was measured, and hides', async () => {
-    kit = await setUpDetailKit();
-    showApp();
-    const first = open(scanned());
-    await settle(600);
-    showStep1(first);
+    const first = await openWithStep1();
 
-    await act(() => first.handleGuideStep2Tap({ screenX: 10, screenY: 300, localX: 0, localY: 0 }));
+    await act(() => first.guide.step2Tap({ screenX: 10, screenY: 300, localX: 0, localY: 0 }));
     expect(Nav.currentRouteName).toBe('/additiveDetail');
     expect(Nav.current?.arguments).toMatchObject({ detailData: { name: '阿斯巴甜' }, source: 'details' });
     expect(StorageService.getBarcodeDetailGuideShown()).toBe(true);
@@ -323,11 +358,7 @@ describe('the guide overlay', () => {
   });
 
   it('when shown, takes the back button to close itself before the page', async () => {
-    kit = await setUpDetailKit();
-    showApp();
-    const first = open(scanned());
-    await settle(600);
-    showStep1(first);
+    await openWithStep1();
     expect(screen.getByText('下一步')).toBeTruthy();
     act(() => {
       Nav.handleSystemBack();

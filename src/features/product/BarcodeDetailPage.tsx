@@ -1,6 +1,6 @@
 import { logger } from '@/core/logging';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { korvelaAppBar } from '@/components/KorvelaAppBar';
@@ -39,16 +39,16 @@ const AnalysisBlock = observer(function AnalysisBlock({ controller, product }: P
   const recommendation = forSale
     ? {}
     : {
-        recommendList: [...controller.recommendProducts],
+        recommendList: [...controller.followUps.recommendProducts],
         barCode: product.productBarCode !== '' ? product.productBarCode : controller.scanCode,
       };
   return (
     <ProductParseAdjustWidget
       productData={product}
-      aiItems={[...controller.aiItems]}
+      aiItems={[...controller.followUps.aiItems]}
       onSetPreference={() => void controller.handleHealthPreferenceTap()}
-      isAiLoading={controller.aiLoading}
-      isAiLoaded={controller.aiLoaded}
+      isAiLoading={controller.followUps.aiLoading}
+      isAiLoaded={controller.followUps.aiLoaded}
       {...recommendation}
     />
   );
@@ -67,8 +67,8 @@ const TasteSections = observer(function TasteSections({ controller, product }: P
         data={product}
         onAdditiveTap={(additive) => controller.toAdditiveDetail(additive)}
         onHelpTap={() => controller.handleHelpTap()}
-        itemKeys={controller.additiveItemKeys}
-        sectionKey={controller.additiveKey}
+        itemKeys={controller.views.additiveItemKeys}
+        sectionKey={controller.views.additiveKey}
         tasteIndex={tasteIndex}
       />
     </>
@@ -89,16 +89,17 @@ const Literature = observer(function Literature({ controller }: Props) {
  * 300 ms later when the target was not built yet. Hides the overlay when the guide is off.
  */
 const GuideScheduler = observer(function GuideScheduler({ controller }: Props) {
-  const visible = controller.guideVisible;
+  const guide = controller.guide;
+  const visible = guide.visible;
   const product = controller.productDetail;
-  const step = controller.guideStep;
+  const step = guide.step;
 
   useEffect(() => {
     let cancelled = false;
     const timers: Array<ReturnType<typeof setTimeout>> = [];
     const show = (firstTry: boolean) => {
-      if (cancelled || controller.isClosed || !controller.guideVisible || !controller.productDetail) return;
-      const target = step === 1 ? controller.topInfoKey : controller.additiveKey;
+      if (cancelled || controller.isClosed || !guide.visible || !controller.productDetail) return;
+      const target = step === 1 ? controller.views.topInfoKey : controller.views.additiveKey;
       if (!target.current) {
         if (firstTry) {
           log.info(`引导目标组件未就绪，延迟显示 - 步骤: ${step}`);
@@ -108,18 +109,18 @@ const GuideScheduler = observer(function GuideScheduler({ controller }: Props) {
       }
       log.info(`${firstTry ? '显示引导遮罩层' : '延迟后显示引导遮罩层'} - 步骤: ${step}`);
       BarcodeDetailGuide.show({
-        owner: controller,
+        owner: guide,
         step,
         target,
-        onStep1: () => void controller.handleGuideStep1Tap(),
-        onStep2: (tap) => void controller.handleGuideStep2Tap(tap),
+        onStep1: () => void guide.step1Tap(),
+        onStep2: (tap) => void guide.step2Tap(tap),
       });
-      controller.onGuideShown();
+      guide.onShown();
     };
     const cancelFrame = nextFrame(() => {
       if (cancelled) return;
       if (!visible || !product || controller.isClosed) {
-        BarcodeDetailGuide.hide(controller);
+        BarcodeDetailGuide.hide(guide);
         return;
       }
       timers.push(setTimeout(() => show(true), 200));
@@ -129,20 +130,32 @@ const GuideScheduler = observer(function GuideScheduler({ controller }: Props) {
       cancelFrame();
       for (const timer of timers) clearTimeout(timer);
     };
-  }, [controller, visible, product, step]);
+  }, [controller, guide, visible, product, step]);
 
   return null;
 });
 
+/**
+ * False in the frame that first shows a product, true from the next one on: the sections below the
+ * header card mount then, so that first frame costs only the card with its grade and the page's frame.
+ * They only add to the scroll content below the card, so nothing already drawn moves.
+ */
+function useSectionsReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => nextFrame(() => setReady(true)), []);
+  return ready;
+}
+
 const ProductContent = observer(function ProductContent({ controller, product }: ProductProps) {
   const prompt = (product.prompt ?? '').trim();
+  const sectionsReady = useSectionsReady();
   return (
     <View style={styles.fill}>
-      <View ref={controller.viewportKey} style={styles.fill} collapsable={false}>
+      <View ref={controller.views.viewportKey} style={styles.fill} collapsable={false}>
         <ScrollView
-          ref={controller.scrollRef}
+          ref={controller.views.scrollRef}
           onScroll={(event) => {
-            controller.scrollOffset = event.nativeEvent.contentOffset.y;
+            controller.views.scrollOffset = event.nativeEvent.contentOffset.y;
           }}
           scrollEventThrottle={16}
           testID="barcode-detail-scroll"
@@ -152,12 +165,16 @@ const ProductContent = observer(function ProductContent({ controller, product }:
           <DetailInfoCardWidget
             productData={product}
             onRatingTap={() => void controller.scrollToAdditive()}
-            ratingKey={controller.topInfoKey}
+            ratingKey={controller.views.topInfoKey}
           />
           <View style={{ height: sw(12) }} />
-          <AnalysisBlock controller={controller} product={product} />
-          <TasteSections controller={controller} product={product} />
-          <Literature controller={controller} />
+          {sectionsReady ? (
+            <>
+              <AnalysisBlock controller={controller} product={product} />
+              <TasteSections controller={controller} product={product} />
+              <Literature controller={controller} />
+            </>
+          ) : null}
         </ScrollView>
       </View>
       {prompt !== '' ? (
@@ -206,7 +223,7 @@ export function BarcodeDetailPage({ route }: RouteScreenProps) {
         <DetailMainArea controller={controller} />
       </View>
       <DetailBottomBar controller={controller} />
-      <BarcodeDetailGuideLayer owner={controller} />
+      <BarcodeDetailGuideLayer owner={controller.guide} />
     </View>
   );
 }

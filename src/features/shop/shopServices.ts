@@ -8,7 +8,9 @@ import { ShopPage } from './ShopPage';
 /** The shop tab in slot 3 of "/main"; its controller lives from the first entry of "/main" on. */
 export function registerShopServices(): void {
   mainTabSlots().register(MainTab.shop, {
-    page: ShopPage,
+    get page() {
+      return ShopPage;
+    },
     bind: () => {
       Get.putIfAbsent(ShopController, () => new ShopController(), { permanent: true });
     },

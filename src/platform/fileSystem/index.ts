@@ -1,7 +1,9 @@
 import { createPlatformFileSystem } from './adapter';
+import { type BundledAsset, readBundledAsset } from './bundledAsset';
 import type { FileSystem } from './FileSystem';
 
 export type { FileSystem } from './FileSystem';
+export type { BundledAsset } from './bundledAsset';
 
 let current: FileSystem | undefined;
 
@@ -14,4 +16,9 @@ export function fileSystem(): FileSystem {
 /** Swaps the adapter (tests). */
 export function installFileSystem(adapter: FileSystem | undefined): void {
   current = adapter;
+}
+
+/** The whole text of a file shipped with the app (`require` of an asset file gives its id). */
+export function readBundledText(asset: BundledAsset): Promise<string> {
+  return readBundledAsset(asset, fileSystem());
 }

@@ -3,6 +3,8 @@
  * launch cover in the web page's own HTML.
  */
 export interface LaunchScreen {
+  /** Keeps the picture up past the app's first frame, until `hide`; called once, as the bundle starts. */
+  hold(): void;
   /** Takes the picture away once the app's own splash page is on screen under it; idempotent. */
   hide(): void;
 }

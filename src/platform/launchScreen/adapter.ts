@@ -1,6 +1,7 @@
-// Android takes its system splash away by itself at the app's first frame; Node has none.
+// Resolved per platform by the bundler (adapter.native.ts / adapter.web.ts); this file serves
+// TypeScript and Node-side code, where there is no launch picture.
 import type { LaunchScreen } from './LaunchScreen';
 
 export function createLaunchScreen(): LaunchScreen {
-  return { hide: () => {} };
+  return { hold: () => {}, hide: () => {} };
 }

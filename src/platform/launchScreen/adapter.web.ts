@@ -17,6 +17,8 @@ export function createLaunchScreen(
 ): LaunchScreen {
   let hidden = false;
   return {
+    // The cover is in the HTML, up before any script has run.
+    hold: () => {},
     hide: () => {
       if (hidden) return;
       hidden = true;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { resolveAssetImage } from '@/assets/images';
 
+import { createLaunchScreen as createSystemLaunchScreen, LAUNCH_HOLD_LIMIT_MS } from './adapter.native';
 import { createLaunchScreen } from './adapter.web';
 import { LAUNCH_COVER_ID } from './LaunchScreen';
 import { serializeSvg } from './svgMarkup';
@@ -72,5 +73,63 @@ describe('the web launch screen', () => {
       runFrame();
       runFrame();
     }).not.toThrow();
+  });
+});
+
+describe('the Android launch screen', () => {
+  function setup(prevent: () => Promise<unknown> = async () => true) {
+    const splash = { preventAutoHideAsync: jest.fn(prevent), hide: jest.fn() };
+    const frames: (() => void)[] = [];
+    const screen = createSystemLaunchScreen({
+      splash,
+      requestAnimationFrame: (cb) => frames.push(cb),
+      setTimeout: (cb, ms) => setTimeout(cb, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    const runFrame = () => frames.splice(0).forEach((cb) => cb());
+    return { splash, screen, runFrame };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the system splash at start and lets it go a frame after the splash page asks, once', () => {
+    const { splash, screen, runFrame } = setup();
+    screen.hold();
+    screen.hold();
+    expect(splash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    screen.hide();
+    screen.hide();
+    expect(splash.hide).not.toHaveBeenCalled();
+    runFrame();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    // The safety limit was cancelled with it.
+    jest.advanceTimersByTime(LAUNCH_HOLD_LIMIT_MS);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the splash go by itself when no splash page ever mounts', () => {
+    const { splash, screen, runFrame } = setup();
+    screen.hold();
+    jest.advanceTimersByTime(LAUNCH_HOLD_LIMIT_MS - 1);
+    expect(splash.hide).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    // A page mounting late changes nothing.
+    screen.hide();
+    runFrame();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives a splash module that refuses to hold or to hide', async () => {
+    const { splash, screen, runFrame } = setup(() => Promise.reject(new Error('no native module')));
+    splash.hide.mockImplementation(() => {
+      throw new Error('no native module');
+    });
+    expect(() => screen.hold()).not.toThrow();
+    await Promise.resolve();
+    screen.hide();
+    expect(() => runFrame()).not.toThrow();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,11 @@
-import type { PageRegistrations } from '@/routes/pageRegistration';
+import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailPage } from './ShopDetailPage';
 
 export const shopDetailPages: PageRegistrations = {
-  '/shopDetail': { screen: ShopDetailPage, binding: new ShopDetailBinding() },
+  '/shopDetail': lazyPage(
+    () => ShopDetailPage,
+    () => new ShopDetailBinding(),
+  ),
 };
