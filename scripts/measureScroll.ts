@@ -9,13 +9,14 @@
 // - "shop": the shop tab opened from the home tab to its sections painted: the first frame after the
 //   categories, the banner, the hot and new boxes and the first waterfall tiles are all in the page.
 // Usage: node --import tsx scripts/measureScroll.ts [history|waterfall|category|shop ...] [--runs N]
+//   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
 import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../e2e/session';
 import { median } from './measureKit';
-import { DIST, ensureWebBuild } from './webBuild';
+import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 const FRAME_MS = 1000 / 60;
 const DROPPED_OVER_MS = 1.5 * FRAME_MS;
@@ -344,8 +345,11 @@ async function main() {
   if (unknown.length > 0)
     throw new Error(`unknown measurement ${unknown.join(', ')}; one of ${all.join(', ')}`);
 
-  ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: DIST });
+  if (!process.env.KORVELA_MEASURE_BUILD) ensureWebBuild({ quiet: true });
+  const server = await startDevServer({
+    port: 0,
+    staticDir: process.env.KORVELA_MEASURE_BUILD ?? currentWebBuild(),
+  });
   const browser = await launchBrowser();
   try {
     console.log(

@@ -9,6 +9,8 @@
 // all from navigation start. The launches run twice: with an empty local log and with the log at its
 // 1,000-entry cap. Also the size of the web bundle.
 // Usage: node --import tsx scripts/measureStartup.ts [runs]
+//   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
+//   compare two builds under the same conditions).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,7 +21,12 @@ import { startDevServer } from '../devserver/createServer';
 import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
 import { median } from './measureKit';
-import { DIST, ensureWebBuild } from './webBuild';
+import { currentWebBuild, ensureWebBuild } from './webBuild';
+
+/** The export measured: the one named by KORVELA_MEASURE_BUILD, or the tree's current build. */
+function measuredBuild(): string {
+  return process.env.KORVELA_MEASURE_BUILD ?? currentWebBuild();
+}
 
 // Records, in page time, when an element with one of the test ids (or roles) first enters the document
 // and when the frame after that has been produced (a frame callback, then the task after it), and the
@@ -128,7 +135,7 @@ async function launch(browser: Browser, server: DevServer, log: string | null): 
 }
 
 function bundleSize() {
-  const dir = join(DIST, '_expo/static/js/web');
+  const dir = join(measuredBuild(), '_expo/static/js/web');
   let raw = 0;
   let gzip = 0;
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
@@ -155,8 +162,8 @@ function report(label: string, launches: Launch[]) {
 
 async function main() {
   const runs = Number(process.argv[2] ?? 10);
-  ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: DIST });
+  if (!process.env.KORVELA_MEASURE_BUILD) ensureWebBuild({ quiet: true });
+  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
   const browser = await launchBrowser();
   const empty: Launch[] = [];
   const full: Launch[] = [];
