@@ -251,3 +251,6 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
     close,
   };
 }
+
+/** What devices have reported (for tests that read it back). */
+export { deviceReports } from './routes/device';

@@ -2,8 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { findNodeHandle, Keyboard, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-// eslint-disable-next-line no-restricted-imports -- TextInput.State tells which field holds the focus
-import { TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/core/navigation/AppNavigator';
@@ -14,6 +12,7 @@ import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { PermissionTipHost } from '@/components/permission/PermissionTipOverlay';
 import { initialSafeAreaMetrics } from '@/core/ui/safeArea';
 import { useScale } from '@/core/ui/scale';
+import { focusedTextInput } from '@/core/ui/Text';
 import { crashMonitorSdk } from '@/platform/analytics';
 import { AppPages } from '@/shell/AppPages';
 import { reloadRecommendationsOnReturn } from '@/features/home';
@@ -47,7 +46,7 @@ function isOnTextField(target: unknown): boolean {
     const tag = (target as { tagName?: string } | null)?.tagName;
     return tag === 'INPUT' || tag === 'TEXTAREA';
   }
-  const focused = TextInput.State.currentlyFocusedInput() as unknown as Parameters<typeof findNodeHandle>[0];
+  const focused = focusedTextInput() as Parameters<typeof findNodeHandle>[0];
   return focused !== null && findNodeHandle(focused) === target;
 }
 

@@ -69,69 +69,68 @@ function ZoomablePicture({
     tapTimer: null as ReturnType<typeof setTimeout> | null,
   }).current;
 
-  const apply = (nextScale: number, x: number, y: number) => {
-    gesture.scale = nextScale;
-    gesture.x = clampPan(x, nextScale, width);
-    gesture.y = clampPan(y, nextScale, height);
-    scale.setValue(gesture.scale);
-    pan.setValue({ x: gesture.x, y: gesture.y });
-    onZoomChange(gesture.scale > 1.01);
-  };
+  // The responder lives as long as the view; it reads the newest size and callbacks from here.
+  const latest = useRef({ width, height, onTap, onZoomChange });
+  latest.current = { width, height, onTap, onZoomChange };
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        // Let the pager take a horizontal swipe unless the picture is zoomed or pinched.
-        onMoveShouldSetPanResponder: (e: GestureResponderEvent) =>
-          gesture.scale > 1.01 || e.nativeEvent.touches.length >= 2,
-        onPanResponderGrant: (e) => {
-          gesture.moved = false;
-          gesture.startedAt = Date.now();
-          gesture.startScale = gesture.scale;
-          gesture.startX = gesture.x;
-          gesture.startY = gesture.y;
-          gesture.startDistance = 0;
-          const touches = e.nativeEvent.touches;
-          if (touches.length >= 2) gesture.startDistance = touchDistance(touches[0], touches[1]);
-        },
-        onPanResponderMove: (e, g) => {
-          const touches = e.nativeEvent.touches;
-          if (Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP || touches.length >= 2)
-            gesture.moved = true;
-          if (touches.length >= 2) {
-            const distance = touchDistance(touches[0], touches[1]);
-            if (gesture.startDistance === 0) {
-              gesture.startDistance = distance;
-              gesture.startScale = gesture.scale;
-              return;
-            }
-            apply(pinchScale(gesture.startScale, gesture.startDistance, distance), gesture.x, gesture.y);
-          } else if (gesture.scale > 1.01) {
-            apply(gesture.scale, gesture.startX + g.dx, gesture.startY + g.dy);
-          }
-        },
-        onPanResponderRelease: () => {
-          if (gesture.moved) return;
-          const now = Date.now();
-          if (gesture.tapTimer !== null && now - gesture.lastTapAt < DOUBLE_TAP_MS) {
-            clearTimeout(gesture.tapTimer);
-            gesture.tapTimer = null;
-            apply(gesture.scale > 1.01 ? 1 : Math.min(2, MAX_ZOOM), 0, 0);
+  const responder = useMemo(() => {
+    const apply = (nextScale: number, x: number, y: number) => {
+      gesture.scale = nextScale;
+      gesture.x = clampPan(x, nextScale, latest.current.width);
+      gesture.y = clampPan(y, nextScale, latest.current.height);
+      scale.setValue(gesture.scale);
+      pan.setValue({ x: gesture.x, y: gesture.y });
+      latest.current.onZoomChange(gesture.scale > 1.01);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      // Let the pager take a horizontal swipe unless the picture is zoomed or pinched.
+      onMoveShouldSetPanResponder: (e: GestureResponderEvent) =>
+        gesture.scale > 1.01 || e.nativeEvent.touches.length >= 2,
+      onPanResponderGrant: (e) => {
+        gesture.moved = false;
+        gesture.startedAt = Date.now();
+        gesture.startScale = gesture.scale;
+        gesture.startX = gesture.x;
+        gesture.startY = gesture.y;
+        gesture.startDistance = 0;
+        const touches = e.nativeEvent.touches;
+        if (touches.length >= 2) gesture.startDistance = touchDistance(touches[0], touches[1]);
+      },
+      onPanResponderMove: (e, g) => {
+        const touches = e.nativeEvent.touches;
+        if (Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP || touches.length >= 2)
+          gesture.moved = true;
+        if (touches.length >= 2) {
+          const distance = touchDistance(touches[0], touches[1]);
+          if (gesture.startDistance === 0) {
+            gesture.startDistance = distance;
+            gesture.startScale = gesture.scale;
             return;
           }
-          gesture.lastTapAt = now;
-          gesture.tapTimer = setTimeout(() => {
-            gesture.tapTimer = null;
-            onTap();
-          }, DOUBLE_TAP_MS);
-        },
-        onPanResponderTerminationRequest: () => gesture.scale <= 1.01,
-      }),
-    // The responder reads the gesture record, which lives as long as the view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [width, height, onTap],
-  );
+          apply(pinchScale(gesture.startScale, gesture.startDistance, distance), gesture.x, gesture.y);
+        } else if (gesture.scale > 1.01) {
+          apply(gesture.scale, gesture.startX + g.dx, gesture.startY + g.dy);
+        }
+      },
+      onPanResponderRelease: () => {
+        if (gesture.moved) return;
+        const now = Date.now();
+        if (gesture.tapTimer !== null && now - gesture.lastTapAt < DOUBLE_TAP_MS) {
+          clearTimeout(gesture.tapTimer);
+          gesture.tapTimer = null;
+          apply(gesture.scale > 1.01 ? 1 : Math.min(2, MAX_ZOOM), 0, 0);
+          return;
+        }
+        gesture.lastTapAt = now;
+        gesture.tapTimer = setTimeout(() => {
+          gesture.tapTimer = null;
+          latest.current.onTap();
+        }, DOUBLE_TAP_MS);
+      },
+      onPanResponderTerminationRequest: () => gesture.scale <= 1.01,
+    });
+  }, [gesture, pan, scale]);
 
   return (
     <View

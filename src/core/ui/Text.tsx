@@ -29,4 +29,9 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
   );
 });
 
+/** The text field that holds the focus, if any (the device's own record of it). */
+export function focusedTextInput(): unknown {
+  return RNTextInput.State.currentlyFocusedInput();
+}
+
 export type { TextProps, TextInputProps };

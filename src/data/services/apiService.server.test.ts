@@ -1,7 +1,4 @@
-import { type RunningDevServer, startDevServer } from '../../../devserver/createServer';
-// The stand-in server's endpoint group, not the app's route table.
-// eslint-disable-next-line no-restricted-imports
-import { deviceReports } from '../../../devserver/routes/device';
+import { deviceReports, type RunningDevServer, startDevServer } from '../../../devserver/createServer';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { ChannelHelper } from '@/services/ChannelHelper';

@@ -18,6 +18,17 @@ const SNAP_MS = 200;
 /** A drag must go this far sideways, and more sideways than down, before the row takes it from the list. */
 const DRAG_SLOP = 8;
 
+/** Slides a row's content to `to` (0 shut, negative open) and remembers where it rests. */
+function snapRow(shift: Animated.Value, offsetX: { current: number }, to: number): void {
+  offsetX.current = to;
+  Animated.timing(shift, {
+    toValue: to,
+    duration: SNAP_MS,
+    easing: Easing.out(Easing.ease),
+    useNativeDriver: false,
+  }).start();
+}
+
 export interface CartSwipeRowProps {
   itemId: string;
   /** The line whose delete button may stay open; any other open row shuts. */
@@ -39,21 +50,11 @@ export function CartSwipeRow({ itemId, openedItemId, onSwipeStart, onDelete, chi
   const latest = useRef({ onSwipeStart, buttonWidth });
   latest.current = { onSwipeStart, buttonWidth };
 
-  const snapTo = (to: number) => {
-    offsetX.current = to;
-    Animated.timing(shift, {
-      toValue: to,
-      duration: SNAP_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  };
+  const snapTo = (to: number) => snapRow(shift, offsetX, to);
 
   useEffect(() => {
-    if (openedItemId !== itemId && offsetX.current !== 0) snapTo(0);
-    // snapTo only touches refs and the animated value.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [openedItemId, itemId]);
+    if (openedItemId !== itemId && offsetX.current !== 0) snapRow(shift, offsetX, 0);
+  }, [openedItemId, itemId, shift]);
 
   const rememberStart = (event: GestureResponderEvent) => {
     touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };

@@ -19,9 +19,12 @@ export function WebPageView(props: WebPageViewProps) {
   const url = useRef<string | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // The script changes with the channel names, not with each new array of them.
   const channelKey = channels.join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const bootstrap = useMemo(() => channelBootstrapScript(channels, SEND), [channelKey]);
+  const bootstrap = useMemo(
+    () => channelBootstrapScript(channelKey === '' ? [] : channelKey.split(','), SEND),
+    [channelKey],
+  );
 
   useEffect(() => {
     const handle: WebPageHandle = {
