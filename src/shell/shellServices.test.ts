@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+
 import { Get, type ServiceType } from '@/core/state/container';
 import { ApiSession } from '@/data/services/apiSession';
 import { SessionExpiredHandler } from '@/data/services/authInterceptor';
@@ -65,6 +68,28 @@ describe('the registrations of start-up', () => {
   ])('provide %s, permanently', (_name, type) => {
     expect(Get.tryFind(type)).toBeDefined();
     expect(Get.delete(type)).toBe(false);
+  });
+
+  // A type a feature declares for the features above it is of no use until someone registers under it.
+  it('leave no type a feature declares for others without a provider', () => {
+    const featuresDir = join(__dirname, '..', 'features');
+    const declared: [string, string][] = [];
+    for (const feature of readdirSync(featuresDir)) {
+      const files = readdirSync(join(featuresDir, feature)).filter((f) => /Collaborators\.ts$/.test(f));
+      for (const file of files) {
+        const text = readFileSync(join(featuresDir, feature, file), 'utf8');
+        for (const match of text.matchAll(/^export abstract class (\w+)/gm))
+          declared.push([feature, match[1]]);
+      }
+    }
+    expect(declared.map(([, name]) => name)).toEqual(expect.arrayContaining(['AddressBookEvents']));
+    const missing: string[] = [];
+    for (const [feature, name] of declared) {
+      const face = jest.requireActual<Record<string, ServiceType<unknown>>>(`@/features/${feature}`);
+      const type = face[name];
+      if (type === undefined || Get.tryFind(type) === undefined) missing.push(`${feature}: ${name}`);
+    }
+    expect(missing).toEqual([]);
   });
 
   it('reach the live providers', () => {

@@ -1,4 +1,5 @@
 import { Get } from '@/core/state/container';
+import { AddressBookEvents } from '@/features/address';
 import { registerCheckoutServices } from '@/features/checkout';
 import { registerCartServices } from '@/features/cart';
 import { registerHomeServices, UpdateMarketOpener } from '@/features/home';
@@ -8,7 +9,7 @@ import { WechatRegistration } from '@/features/login';
 import { FirstInstallReportRetry, PendingLinkRelease } from '@/features/main';
 import { FirstScanSuccessRecord } from '@/features/product';
 import { registerScannerServices } from '@/features/scanner';
-import { registerShopServices } from '@/features/shop';
+import { registerShopServices, ShopController } from '@/features/shop';
 import { registerWidgetServices, WidgetClickRouting } from '@/features/widget';
 
 import { AppInitializer } from './AppInitializer';
@@ -72,4 +73,10 @@ export function registerShellServices(): void {
   registerWidgetServices();
   registerCartServices();
   registerShopServices();
+  // The shop tab's address line shows the default address: any change in the book may move it.
+  Get.putIfAbsent(
+    AddressBookEvents,
+    () => ({ onAddressBookChanged: () => Get.tryFind(ShopController)?.loadDefaultAddress() }),
+    permanent,
+  );
 }
