@@ -60,12 +60,19 @@ function wholeParam(text: string, field: string): number {
   return Number(text);
 }
 
-/** Scans by a signed-in user enter the scan log, which the scan history reads. */
+/** The product type of goods outside food (drinks with alcohol, cosmetics...), which the app does not show. */
+const UNSUPPORTED_PRODUCT_TYPE = '9';
+
+/**
+ * Scans by a signed-in user enter the scan log, which the scan history reads. Only a product the app can
+ * open counts: a refused lookup or goods outside food would leave rows that open nothing.
+ */
 function logScan(state: DevState, user: DevUser, answer: Envelope<unknown>): void {
-  const data = answer.data as { id?: unknown; productBarCode?: unknown } | null;
-  if (answer.code === 200 && data && typeof data.id === 'string' && typeof data.productBarCode === 'string') {
-    recordScan(state, user.id, data.id, data.productBarCode);
-  }
+  const data = answer.data as { id?: unknown; productBarCode?: unknown; productType?: unknown } | null;
+  if (answer.code !== 200 || !data || typeof data.id !== 'string' || typeof data.productBarCode !== 'string')
+    return;
+  if (String(data.productType) === UNSUPPORTED_PRODUCT_TYPE) return;
+  recordScan(state, user.id, data.id, data.productBarCode);
 }
 
 function svgResponse(svg: string): Response {

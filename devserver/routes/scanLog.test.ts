@@ -1,6 +1,7 @@
 import { ProductDetailResponse } from '../../src/data/models/productDetail';
 import { SearchRecordResponse } from '../../src/data/models/scanHistory';
 import { type RunningDevServer, startDevServer } from '../createServer';
+import { LIMITED_PRODUCTS, NOT_FOUND_CODES } from '../fixtures/products';
 import { SEEDED_SCANS } from '../fixtures/scanHistory';
 import { apiRequest } from '../testing';
 
@@ -70,6 +71,29 @@ describe('GET /api/scanLog/list', () => {
       token: theirs,
     });
     expect(foreign.json).toMatchObject({ code: 404 });
+  });
+
+  const codeOf = (name: string) => LIMITED_PRODUCTS.find((p) => p.name === name)!.code;
+
+  it.each([
+    ['an unknown code', NOT_FOUND_CODES[0], 440],
+    ['a malformed code', '6901234567893', 431],
+    ['goods outside food with full data', codeOf('52度浓香型白酒'), 200],
+    ['goods outside food without data', codeOf('丝滑柔顺洗发露'), 200],
+  ])('leaves %s out of the history, however often it is scanned', async (_, code, answered) => {
+    const token = server.state.sessions.issue(100002);
+    const before = await history(token, 1);
+    for (let i = 0; i < 3; i += 1) {
+      const scanned = await apiRequest(server.url, '/app/product/v3/detail', {
+        method: 'POST',
+        token,
+        body: { entryType: 'DETAIL', fromSearch: false, openFrom: '1', productBarCode: code },
+      });
+      expect(scanned.json).toMatchObject({ code: answered });
+    }
+    const after = await history(token, 1);
+    expect(after.total).toBe(before.total);
+    expect(after.rows.map((r) => r.recordId)).toEqual(before.rows.map((r) => r.recordId));
   });
 
   it('needs a session', async () => {
