@@ -1,5 +1,6 @@
 import { KRRefreshController } from '@/components/refresh';
 import { AdditivePageData, AdditiveRowItem } from '@/data/models/additive';
+import { RecordReadError } from '@/data/models/json';
 import { Api } from '@/data/services/Api';
 import type { ApiResult } from '@/data/services/apiResult';
 import { HttpFailure } from '@/data/services/HttpFailure';
@@ -98,6 +99,7 @@ describe('failures are failures', () => {
     await controller.onRefresh();
     expect(controller.refreshController.headerState).toBe('failed');
     expect([controller.additives.length, controller.currentPage, controller.hasMore]).toEqual([40, 2, true]);
+    expect(controller.loadFailed).toBe(false);
   });
 
   it.each([
@@ -113,6 +115,75 @@ describe('failures are failures', () => {
     await controller.loadAdditives(false);
     expect(list.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
     expect(controller.currentPage).toBe(2);
+  });
+});
+
+describe('a first page that brings no rows for the chosen filters', () => {
+  const refused: Page = { kind: 'rejected', code: 500, msg: '服务器繁忙', status: 200 };
+  const unreadable: Page = {
+    kind: 'bad-data',
+    error: new RecordReadError('AdditivePageData', 'rows', 'type', 'expected an array, got text'),
+    status: 200,
+  };
+
+  it('a refusal under a new filter empties the list and ends the paging, without a failure', async () => {
+    list.mockResolvedValueOnce(page(3)).mockResolvedValueOnce(refused);
+    await controller.loadAdditives(true);
+    controller.selectCategory('防腐剂');
+    await new Promise((r) => setImmediate(r));
+    expect([controller.additives.length, controller.hasMore, controller.lastPageCount]).toEqual([
+      0,
+      false,
+      0,
+    ]);
+    expect(controller.loadFailed).toBe(false);
+  });
+
+  it('a refused pull empties the list too, and the header reports a finished refresh', async () => {
+    list.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(refused);
+    await controller.loadAdditives(true);
+    controller.refreshController.updatePull(60);
+    controller.refreshController.releasePull();
+    await controller.onRefresh();
+    expect(controller.refreshController.headerState).not.toBe('failed');
+    expect([controller.additives.length, controller.hasMore]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['cannot be read', unreadable],
+    ['does not come', failed],
+  ])(
+    'an answer that %s under a new filter drops the old rows and says so; the retry loads again',
+    async (_, answer) => {
+      list.mockResolvedValueOnce(page(3)).mockResolvedValueOnce(answer).mockResolvedValueOnce(page(2, 50));
+      await controller.loadAdditives(true);
+      controller.selectedCategory = '防腐剂';
+      await expect(controller.loadAdditives(true)).rejects.toThrow();
+      expect([controller.additives.length, controller.hasMore, controller.loadFailed]).toEqual([
+        0,
+        false,
+        true,
+      ]);
+      controller.retry();
+      await new Promise((r) => setImmediate(r));
+      expect(list.mock.calls.at(-1)).toEqual([1, '7', null]);
+      expect(controller.additives.map((a) => a.id)).toEqual([50, 51]);
+      expect(controller.loadFailed).toBe(false);
+    },
+  );
+
+  it('an unreadable filter answer is a failure to load, and the retry asks for the filters again', async () => {
+    const filters = jest
+      .spyOn(Api, 'foodAdditiveCategoryList')
+      .mockResolvedValueOnce({ kind: 'bad-data', error: unreadable.error, status: 200 } as never)
+      .mockResolvedValueOnce({ kind: 'ok', msg: '', status: 200, data: null });
+    list.mockResolvedValue(page(4));
+    await controller.loadCategories();
+    expect([controller.loadFailed, list.mock.calls.length]).toEqual([true, 0]);
+    controller.retry();
+    await new Promise((r) => setImmediate(r));
+    expect(filters).toHaveBeenCalledTimes(2);
+    expect([controller.loadFailed, controller.additives.length]).toEqual([false, 4]);
   });
 });
 

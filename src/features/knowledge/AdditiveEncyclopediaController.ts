@@ -7,9 +7,15 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { UmengService } from '@/services/UmengService';
 
-import { type AdditiveItem, extractHealthLevel, openAdditiveOfRow, type PageResult } from './additiveItem';
+import {
+  type AdditiveItem,
+  EMPTY_PAGE,
+  extractHealthLevel,
+  openAdditiveOfRow,
+  type PageResult,
+} from './additiveItem';
 import { AdditivePagesController } from './AdditivePagesController';
-import { pageOfResult } from './pagedRequests';
+import { pageOfResult, PageRequestFailed } from './pagedRequests';
 
 const log = logger.scoped('knowledge');
 
@@ -19,6 +25,8 @@ interface FilterValues {
   categoryId: string | null;
   level: number | null;
 }
+
+const keyOf = (filters: FilterValues) => `${filters.categoryId ?? ''}|${filters.level ?? ''}`;
 
 /** The encyclopedia: a category sidebar, grade chips and the additives of both, 20 a page. */
 export class AdditiveEncyclopediaController extends AdditivePagesController {
@@ -31,6 +39,11 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
   isLoading = false;
   isLoadingMore = false;
   lastPageCount = 0;
+  /** Nothing to show because the answer could not be had or read; the page offers a retry. */
+  loadFailed = false;
+  /** The filters of the rows shown: rows of other filters are never left under a new choice. */
+  private shownFilters: string | null = null;
+  private filtersUnread = false;
 
   constructor() {
     super();
@@ -44,6 +57,7 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
       isLoading: observable,
       isLoadingMore: observable,
       lastPageCount: observable,
+      loadFailed: observable,
       selectCategory: action,
       selectHealthGrade: action,
     });
@@ -62,7 +76,11 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
     try {
       if (this.categoryTitles.length === 0) runInAction(() => (this.categoryTitles = [ALL_CATEGORY]));
       const result = await Api.foodAdditiveCategoryList();
-      if (result.kind !== 'ok' || this.isClosed) return;
+      if (this.isClosed) return;
+      // The transport layer has toasted a failure and a refusal; an unreadable answer says nothing by itself.
+      this.filtersUnread = result.kind === 'bad-data';
+      runInAction(() => (this.loadFailed = this.filtersUnread));
+      if (result.kind !== 'ok') return;
       const categories = result.data?.categoryList ?? [];
       const levels = result.data?.levelList ?? [];
       runInAction(() => {
@@ -101,14 +119,29 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
   // Every filter choice and first-page load bumps the generation.
   private async loadFirstPage(): Promise<void> {
     const generation = ++this.generation;
+    const filters = this.filterValues();
     runInAction(() => (this.isLoading = true));
     try {
-      const page = await this.requestPage(this.filterValues(), 1);
+      let page: PageResult;
+      try {
+        page = await this.requestPage(filters, 1);
+      } catch (error) {
+        if (generation !== this.generation || !(error instanceof PageRequestFailed)) throw error;
+        // A refusal is the server saying there is nothing to list for these filters.
+        if (error.result.kind === 'rejected') page = EMPTY_PAGE;
+        else {
+          // A failed pull keeps the rows of the same filters; other filters' rows would be a wrong answer.
+          if (this.shownFilters !== keyOf(filters) || this.pageItems.length === 0) this.showNothing(true);
+          throw error;
+        }
+      }
       if (generation !== this.generation) return;
       // Paging moves on only with an answer in hand.
       runInAction(() => {
         this.takeFirstPage(page);
         this.lastPageCount = page.count;
+        this.loadFailed = false;
+        this.shownFilters = keyOf(filters);
       });
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -130,6 +163,21 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
     } finally {
       runInAction(() => (this.isLoadingMore = false));
     }
+  }
+
+  private showNothing(failed: boolean): void {
+    runInAction(() => {
+      this.takeFirstPage(EMPTY_PAGE);
+      this.lastPageCount = 0;
+      this.loadFailed = failed;
+      this.shownFilters = null;
+    });
+  }
+
+  /** The failed state's button: whatever could not be had is asked for again. */
+  retry(): void {
+    const load = this.filtersUnread ? this.loadCategories() : this.loadAdditives(true);
+    void load.catch((error) => log.info(`❌ 加载添加剂失败: ${errorMessage(error)}`));
   }
 
   private async requestPage(filters: FilterValues, pageNum: number): Promise<PageResult> {

@@ -6,12 +6,17 @@ import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
+import { colors } from '@/theme/colors';
 
 import { AdditiveEncyclopediaController } from './AdditiveEncyclopediaController';
 import { AdditiveList, AdditivePagesRefresh } from './AdditiveList';
 import { PAGE_SIZE } from './additiveItem';
 import { SEARCH_ICON } from './knowledgeImages';
 import { searchStripStyles } from './searchStripStyles';
+
+const NO_DATA_TEXT = '暂无数据';
+const LOAD_FAILED_TEXT = '加载失败';
+const RETRY_TEXT = '重新加载';
 
 export function SearchEntry({ onPress }: { onPress: () => void }) {
   return (
@@ -32,7 +37,17 @@ const Content = observer(function Content({ controller }: { controller: Additive
     <AdditivePagesRefresh controller={controller}>
       {additives.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>暂无数据</Text>
+          <Text style={styles.emptyText}>{controller.loadFailed ? LOAD_FAILED_TEXT : NO_DATA_TEXT}</Text>
+          {controller.loadFailed ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => controller.retry()}
+              style={styles.retry}
+              testID="encyclopedia-retry"
+            >
+              <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : (
         (binding) => (
@@ -128,5 +143,14 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: sw(80) },
   emptyText: { color: '#999999', fontSize: sp(14) },
+  retry: {
+    marginTop: sw(16),
+    paddingHorizontal: sw(20),
+    paddingVertical: sw(6),
+    borderRadius: sw(16),
+    borderWidth: 1,
+    borderColor: colors.brandGreen,
+  },
+  retryText: { color: colors.brandGreen, fontSize: sp(13) },
   allLoaded: { textAlign: 'center', color: '#999999', fontSize: sp(12), paddingVertical: sw(12) },
 });

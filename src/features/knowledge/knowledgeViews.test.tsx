@@ -126,6 +126,32 @@ describe('the encyclopedia', () => {
     expect(options.arguments.detailData).toMatchObject({ id: '2', name: '山梨酸钾', level: 7 });
   });
 
+  it.each([
+    ['refused', '暂无数据', { body: { code: 500, msg: '服务器繁忙' } }],
+    ['wrong-typed', '加载失败', ok('柠檬酸')],
+  ])('a %s page under a new category leaves none of the old rows and says %s', async (_, text, answer) => {
+    await open('/additiveEncyclopedia');
+    respond = (r) => (r.path === '/food/additive/list' ? (answer as FakeAnswer) : FILTERS);
+    fireEvent.press(screen.getByTestId('category-防腐剂'));
+    await flush();
+    expect(screen.queryByText('苯甲酸钠')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('category-防腐剂').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('offers a retry after an unreadable page, which loads the chosen filters again', async () => {
+    const pageAnswer = respond;
+    respond = (r) => (r.path === '/food/additive/list' ? { body: 'not json' } : FILTERS);
+    await open('/additiveEncyclopedia');
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    respond = pageAnswer;
+    fireEvent.press(screen.getByTestId('encyclopedia-retry'));
+    await flush();
+    expect(screen.getAllByTestId('additive-card-item')).toHaveLength(2);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(listQueries()).toHaveLength(2);
+  });
+
   it('shows "暂无数据" when the filters cannot be read, with "全部" alone in the sidebar', async () => {
     respond = () => ({ status: 500, body: {} });
     await open('/additiveEncyclopedia');
