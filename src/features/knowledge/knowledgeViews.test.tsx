@@ -128,7 +128,7 @@ describe('the encyclopedia', () => {
 
   it.each([
     ['refused', '暂无数据', { body: { code: 500, msg: '服务器繁忙' } }],
-    ['wrong-typed', '加载失败', ok('柠檬酸')],
+    ['wrong-typed', '加载失败', { body: { code: '200', msg: '', data: { rows: [] } } }],
   ])('a %s page under a new category leaves none of the old rows and says %s', async (_, text, answer) => {
     await open('/additiveEncyclopedia');
     respond = (r) => (r.path === '/food/additive/list' ? (answer as FakeAnswer) : FILTERS);
