@@ -18,6 +18,12 @@
 // so the imported module runs at the first use, as with a named import. The value is kept once the
 // module has produced it. Imports whose binding is re-exported by name, or never used as a value, are
 // left as they are. Web bundles only (babel.config.js).
+//
+// A package whose `exports` map tells a `require` from an `import` keeps its import: Metro resolves the
+// getter's `require` by the "require" condition, which for such a package is another file than the
+// import would have been (axios: its CommonJS browser build beside its ES module), and the bundle would
+// then hold two copies whose classes do not know each other's instances.
+const fs = require('fs');
 const path = require('path');
 
 const HOLDER = 'lazyDefault';
@@ -28,6 +34,44 @@ function appliesTo(filename, root) {
   const relative = path.relative(root, filename);
   if (relative.startsWith('..') || relative.split(path.sep).includes('node_modules')) return false;
   return relative.startsWith(`src${path.sep}`) || /^index\.[jt]sx?$/.test(relative);
+}
+
+/** The package a bare specifier names ('axios', '@scope/name'), or null for a relative or aliased one. */
+function packageName(source) {
+  if (source.startsWith('.') || source.startsWith('/') || source.startsWith('@/')) return null;
+  const parts = source.split('/');
+  return source.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+function hasModuleConditions(exportsMap) {
+  if (exportsMap === null || typeof exportsMap !== 'object') return false;
+  return Object.entries(exportsMap).some(
+    ([key, value]) => key === 'import' || key === 'require' || hasModuleConditions(value),
+  );
+}
+
+const conditionalPackages = new Map();
+
+/** Whether the package installed for `filename` resolves a `require` and an `import` differently. */
+function resolvesByModuleKind(source, filename) {
+  const name = packageName(source);
+  if (name === null) return false;
+  for (let dir = path.dirname(filename); ; dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'node_modules', name, 'package.json');
+    if (conditionalPackages.has(manifest)) return conditionalPackages.get(manifest);
+    if (fs.existsSync(manifest)) {
+      let conditional = false;
+      try {
+        conditional = hasModuleConditions(JSON.parse(fs.readFileSync(manifest, 'utf8')).exports);
+      } catch {
+        // An unreadable manifest: the import stays as written, which is always correct.
+        conditional = true;
+      }
+      conditionalPackages.set(manifest, conditional);
+      return conditional;
+    }
+    if (path.dirname(dir) === dir) return false;
+  }
 }
 
 module.exports = function lazyDefaultImports({ types: t }) {
@@ -107,9 +151,10 @@ module.exports = function lazyDefaultImports({ types: t }) {
   }
 
   /** Rewrites one default import's uses, unless it has to stay as it is. */
-  function makeLazy(importPath, holder, lazyDefaults) {
+  function makeLazy(importPath, holder, lazyDefaults, filename) {
     const node = importPath.node;
     if (node.importKind === 'type' || node.importKind === 'typeof') return;
+    if (resolvesByModuleKind(node.source.value, filename)) return;
     const specifier = node.specifiers.find((s) => t.isImportDefaultSpecifier(s));
     if (!specifier) return;
     const binding = importPath.scope.getBinding(specifier.local.name);
@@ -144,7 +189,7 @@ module.exports = function lazyDefaultImports({ types: t }) {
           const holder = programPath.scope.generateUidIdentifier(HOLDER);
           const lazyDefaults = [];
           for (const statement of programPath.get('body')) {
-            if (statement.isImportDeclaration()) makeLazy(statement, holder, lazyDefaults);
+            if (statement.isImportDeclaration()) makeLazy(statement, holder, lazyDefaults, state.filename);
           }
           if (lazyDefaults.length === 0) return;
           const resolve = programPath.scope.generateUidIdentifier(`${HOLDER}Of`);
@@ -164,3 +209,4 @@ module.exports = function lazyDefaultImports({ types: t }) {
 };
 
 module.exports.appliesTo = appliesTo;
+module.exports.resolvesByModuleKind = resolvesByModuleKind;

@@ -105,6 +105,19 @@ describe('lazy default imports', () => {
     expect(transform(code)).not.toContain('_lazyDefault');
   });
 
+  it('keeps the import of a package whose require would resolve to another copy of it', () => {
+    // axios answers a require with its CommonJS browser build and an import with its ES module.
+    const code = transform(
+      `import axios, { AxiosError } from 'axios'; export const make = () => [axios, AxiosError];`,
+    );
+    expect(code).not.toContain('_lazyDefault');
+    expect(code).toMatch(/require\(["']axios["']\)/);
+    // Packages resolved by their main fields alone stay lazy.
+    expect(transform(`import Svg from 'react-native-svg'; export const s = () => Svg;`)).toContain(
+      '_lazyDefault',
+    );
+  });
+
   it('leaves packages and files outside the app alone', () => {
     const code = `import X from './x'; export const y = () => X;`;
     expect(transform(code, path.join(ROOT, 'node_modules/pkg/index.js'))).not.toContain('_lazyDefault');
