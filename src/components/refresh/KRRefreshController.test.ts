@@ -83,6 +83,33 @@ describe('KRRefreshController', () => {
     expect(controller.headerState).toBe('idle');
   });
 
+  it('a pull-up goes pulling → ready only past the trigger and never during a refresh; ready then loads', () => {
+    const controller = new KRRefreshController();
+    controller.updateLoadPull(20);
+    expect(controller.footerState).toBe('pulling');
+    expect(controller.canPull).toBe(true);
+    expect(controller.releaseLoadPull(false)).toBe(false);
+    expect(controller.footerState).toBe('idle');
+
+    controller.updateLoadPull(60);
+    expect(controller.releaseLoadPull(true)).toBe(true);
+    expect(controller.footerState).toBe('ready');
+    expect(controller.canPull).toBe(false);
+    expect(controller.beginLoad()).toBe(true);
+    expect(controller.footerState).toBe('loading');
+
+    const busy = refreshing();
+    busy.updateLoadPull(60);
+    expect(busy.releaseLoadPull(true)).toBe(false);
+    expect(busy.footerState).toBe('idle');
+
+    const ended = new KRRefreshController();
+    ended.finishLoad('noMore');
+    ended.updateLoadPull(60);
+    expect(ended.footerState).toBe('noMore');
+    expect(ended.releaseLoadPull(true)).toBe(false);
+  });
+
   it('keeps a running load when the footer is reset', () => {
     const controller = new KRRefreshController();
     controller.beginLoad();

@@ -2,8 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 
 /** What the refresh header shows; `idle` draws nothing. */
 export type RefreshHeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'succeeded' | 'failed';
-/** What the load-more footer shows. */
-export type LoadFooterState = 'idle' | 'loading' | 'failed' | 'noMore';
+/**
+ * What the load-more footer shows. `pulling`: a list too short to scroll is being pulled up; `ready`:
+ * let go past the trigger distance, the load about to start.
+ */
+export type LoadFooterState = 'idle' | 'pulling' | 'ready' | 'loading' | 'failed' | 'noMore';
 
 export type RefreshResult = 'success' | 'failed';
 export type LoadResult = 'success' | 'noMore' | 'failed';
@@ -14,6 +17,8 @@ export const REFRESH_TRIGGER_DISTANCE = 50;
 export const LOAD_TRIGGER_DISTANCE = 50;
 /** How long "刷新成功" / "刷新失败" stay before the header closes. */
 export const REFRESH_RESULT_HOLD_MS = 1000;
+/** A footer let go past the trigger distance settles this long before its load starts. */
+export const LOAD_READY_MS = 150;
 
 /**
  * The state of one list's refresh header and load-more footer. The page creates it when it starts,
@@ -39,6 +44,8 @@ export class KRRefreshController {
       updatePull: action,
       releasePull: action,
       beginLoad: action,
+      updateLoadPull: action,
+      releaseLoadPull: action,
       closeHeader: action,
     });
   }
@@ -90,11 +97,40 @@ export class KRRefreshController {
 
   // ---- Driven by KRRefreshWidget ----
 
-  /** A pull may start only while the header is closed and no load runs. */
+  /** A pull may start only while the header is closed and no load runs or is about to. */
   get canPull(): boolean {
     return (
-      !this.disposed && (this.headerState === 'idle' || this.headerState === 'pulling') && !this.isLoading
+      !this.disposed &&
+      (this.headerState === 'idle' || this.headerState === 'pulling') &&
+      !this.isLoading &&
+      this.footerState !== 'ready'
     );
+  }
+
+  /** A footer waiting for a load (never loaded, finished or failed) may be pulled up. */
+  get canPullUp(): boolean {
+    return !this.disposed && (this.footerState === 'idle' || this.footerState === 'failed');
+  }
+
+  /** Follows a pull-up of a short list; 0 or less puts the footer back at rest. */
+  updateLoadPull(distance: number): void {
+    if (this.disposed) return;
+    if (this.footerState !== 'pulling' && !this.canPullUp) return;
+    this.footerState = distance > 0 ? 'pulling' : 'idle';
+  }
+
+  /**
+   * The finger lifted from a pull-up: answers whether a load is now about to start (`ready`), which
+   * the wrapper then begins through `beginLoad`. Never during a refresh.
+   */
+  releaseLoadPull(pastTrigger: boolean): boolean {
+    if (this.disposed || this.footerState !== 'pulling') return false;
+    if (pastTrigger && !this.isRefreshing) {
+      this.footerState = 'ready';
+      return true;
+    }
+    this.footerState = 'idle';
+    return false;
   }
 
   /** Follows the finger during a pull; 0 or less closes the header again. */
@@ -121,7 +157,8 @@ export class KRRefreshController {
   /** Answers whether a load starts now: never during a refresh, a load, or after "no more". */
   beginLoad(): boolean {
     if (this.disposed || this.isRefreshing) return false;
-    if (this.footerState !== 'idle' && this.footerState !== 'failed') return false;
+    const waiting = this.footerState === 'idle' || this.footerState === 'failed';
+    if (!waiting && this.footerState !== 'ready') return false;
     this.footerState = 'loading';
     return true;
   }

@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { Text } from '@/core/ui/Text';
 
 import { NoDataWidget } from '../NoDataWidget';
-import { KRRefreshController, REFRESH_RESULT_HOLD_MS } from './KRRefreshController';
+import { KRRefreshController, LOAD_READY_MS, REFRESH_RESULT_HOLD_MS } from './KRRefreshController';
 import { KRRefreshWidget, type KRRefreshWidgetProps } from './KRRefreshWidget';
 
 const VIEWPORT = 600;
@@ -66,6 +66,14 @@ function scrollTo(offsetY: number, contentHeight = CONTENT) {
 }
 
 const nearEnd = (contentHeight = CONTENT) => contentHeight - VIEWPORT - 40;
+
+/** What the footer says; '' when it shows nothing. */
+function footerLine(): string {
+  const texts = screen
+    .getByTestId('refresh-footer')
+    .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string');
+  return texts.map((node) => node.props.children as string).join('');
+}
 
 async function flush() {
   await act(async () => {});
@@ -134,7 +142,7 @@ describe('KRRefreshWidget header', () => {
     expect(drag(80)).toBe(false);
     await flush();
     expect(onRefresh).not.toHaveBeenCalled();
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
   });
 
   it('refreshes an empty view that is not a list', async () => {
@@ -161,7 +169,7 @@ describe('KRRefreshWidget footer', () => {
 
   it('loads once as the end comes within 50 points, and shows "正在加载..." until reported', async () => {
     const { controller, onLoad } = setup();
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(footerLine()).toBe('');
     scrollTo(CONTENT - VIEWPORT - 60);
     expect(onLoad).not.toHaveBeenCalled();
     scrollTo(nearEnd());
@@ -171,7 +179,7 @@ describe('KRRefreshWidget footer', () => {
     expect(screen.getByText('正在加载...')).toBeTruthy();
 
     act(() => controller.finishLoad('success'));
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(footerLine()).toBe('');
     // The next page lengthens the list; its end loads the page after.
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 3000);
     scrollTo(nearEnd(3000), 3000);
@@ -197,29 +205,33 @@ describe('KRRefreshWidget footer', () => {
     expect(drag(80)).toBe(true);
     await flush();
     act(() => controller.finishRefresh('success'));
-    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(footerLine()).toBe('');
     scrollTo(0);
     scrollTo(nearEnd());
     await flush();
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed load shows "加载失败"; tapping it loads again', async () => {
+  it('a failed load shows its "加载失败" for no time and loads again on the next approach', async () => {
     const { controller, onLoad } = setup();
     scrollTo(nearEnd());
     await flush();
     act(() => controller.finishLoad('failed'));
-    fireEvent.press(screen.getByText('加载失败'));
-    await flush();
-    expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('正在加载...')).toBeTruthy();
-  });
-
-  it('a load callback that rejects ends as "加载失败"', async () => {
-    setup({ onLoad: () => Promise.reject(new Error('offline')) });
+    expect(footerLine()).toBe('');
+    expect(screen.queryByRole('button')).toBeNull();
+    scrollTo(0);
     scrollTo(nearEnd());
     await flush();
-    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(footerLine()).toBe('正在加载...');
+  });
+
+  it('a load callback that rejects ends the load instead of spinning', async () => {
+    const { controller } = setup({ onLoad: () => Promise.reject(new Error('offline')) });
+    scrollTo(nearEnd());
+    await flush();
+    expect(controller.footerState).toBe('failed');
+    expect(footerLine()).toBe('');
   });
 
   it('with loading off shows no footer at all and never loads', async () => {
@@ -249,16 +261,42 @@ describe('KRRefreshWidget footer', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('a list too short to scroll loads when pulled up past 50 points', async () => {
+  it('a list too short to scroll: "上拉加载" only while pulled up, "Loading..." once let go past 50 points', async () => {
+    const { controller, onLoad } = setup();
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 300);
+    fireEvent(wrapper(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
+    expect(footerLine()).toBe('');
+
+    drag(-30);
+    await flush();
+    expect(footerLine()).toBe('');
+    expect(onLoad).not.toHaveBeenCalled();
+
+    expect(drag(-70, false)).toBe(true);
+    expect(footerLine()).toBe('上拉加载');
+    fireEvent(wrapper(), 'responderRelease', at(230));
+    expect(footerLine()).toBe('Loading...');
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(LOAD_READY_MS);
+    });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footerLine()).toBe('正在加载...');
+    act(() => controller.finishLoad('success'));
+    expect(footerLine()).toBe('');
+  });
+
+  it('a pull-up taken back, or cut off, leaves the footer at rest and loads nothing', async () => {
     const { onLoad } = setup();
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 300);
     fireEvent(wrapper(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEWPORT } } });
-    drag(-30);
-    await flush();
+    expect(drag(-70, false)).toBe(true);
+    fireEvent(wrapper(), 'responderTerminate', at(230));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(footerLine()).toBe('');
     expect(onLoad).not.toHaveBeenCalled();
-    drag(-70);
-    await flush();
-    expect(onLoad).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -288,7 +326,7 @@ describe('KRRefreshWidget around a FlashList', () => {
           )}
         </KRRefreshWidget>,
       );
-      expect(screen.getByText('上拉加载')).toBeTruthy();
+      expect(footerLine()).toBe('');
       scrollTo(nearEnd());
       await flush();
       expect(onLoad).toHaveBeenCalledTimes(1);

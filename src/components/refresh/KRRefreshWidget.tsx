@@ -7,7 +7,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -18,11 +17,12 @@ import { Text } from '@/core/ui/Text';
 
 import {
   type KRRefreshController,
+  LOAD_READY_MS,
   LOAD_TRIGGER_DISTANCE,
   REFRESH_TRIGGER_DISTANCE,
 } from './KRRefreshController';
 import { RefreshHeaderIcon } from './refreshHeaderIcons';
-import { DEFAULT_NO_MORE_TEXT, FOOTER_TEXTS, HEADER_TEXTS } from './refreshTexts';
+import { DEFAULT_NO_MORE_TEXT, footerText, HEADER_TEXTS } from './refreshTexts';
 
 const log = logger.scoped('refresh');
 
@@ -98,25 +98,16 @@ const LoadFooter = observer(function LoadFooter({
   controller,
   noMoreText,
   align,
-  onRetry,
 }: {
   controller: KRRefreshController;
   noMoreText: string;
   align: 'center' | 'start';
-  onRetry: () => void;
 }) {
-  const state = controller.footerState;
-  const text = state === 'noMore' ? noMoreText : FOOTER_TEXTS[state];
-  const line = [styles.footer, align === 'start' ? styles.footerStart : null];
-  if (state === 'failed') {
-    return (
-      <Pressable accessibilityRole="button" onPress={onRetry} style={line} testID="refresh-footer">
-        <Text style={styles.footerText}>{text}</Text>
-      </Pressable>
-    );
-  }
+  const text = footerText(controller.footerState, noMoreText);
+  // At rest the footer takes no room: a short list ends with its last row, not with a blank line.
+  if (text === '') return <View testID="refresh-footer" />;
   return (
-    <View style={line} testID="refresh-footer">
+    <View style={[styles.footer, align === 'start' ? styles.footerStart : null]} testID="refresh-footer">
       <Text style={styles.footerText}>{text}</Text>
     </View>
   );
@@ -162,6 +153,8 @@ export const KRRefreshWidget = observer(function KRRefreshWidget({
 
   const metrics = useRef({ offsetY: 0, contentHeight: 0, viewportHeight: 0, loadArmed: true });
   const gesture = useRef<Gesture>({ startX: 0, startY: 0, mode: 'none', distance: 0 });
+  const readyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(readyTimer.current), []);
 
   const handlers = useMemo(() => {
     const run = (action: (() => unknown) | undefined, onFailure: () => void, what: string) => {
@@ -211,14 +204,16 @@ export const KRRefreshWidget = observer(function KRRefreshWidget({
           controller.updatePull(0);
           Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
         }
-      } else if (g.mode === 'up' && released && g.distance >= LOAD_TRIGGER_DISTANCE) {
-        startLoad();
+      } else if (g.mode === 'up') {
+        if (controller.releaseLoadPull(released && g.distance >= LOAD_TRIGGER_DISTANCE)) {
+          clearTimeout(readyTimer.current);
+          readyTimer.current = setTimeout(startLoad, LOAD_READY_MS);
+        }
       }
       gesture.current = { ...g, mode: 'none', distance: 0 };
     };
 
     return {
-      startLoad,
       onScroll(event: ScrollEvent) {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         const m = metrics.current;
@@ -252,8 +247,13 @@ export const KRRefreshWidget = observer(function KRRefreshWidget({
           g.mode = 'down';
           return true;
         }
-        const footerWaiting = controller.footerState === 'idle' || controller.footerState === 'failed';
-        if (dy < 0 && latest.current.isList && latest.current.loadAction && footerWaiting && fitsViewport()) {
+        if (
+          dy < 0 &&
+          latest.current.isList &&
+          latest.current.loadAction &&
+          controller.canPullUp &&
+          fitsViewport()
+        ) {
           g.mode = 'up';
           return true;
         }
@@ -268,6 +268,7 @@ export const KRRefreshWidget = observer(function KRRefreshWidget({
           controller.updatePull(g.distance);
         } else if (g.mode === 'up') {
           g.distance = Math.max(0, -dy);
+          controller.updateLoadPull(g.distance);
         }
       },
       onResponderRelease: () => finishGesture(true),
@@ -292,12 +293,7 @@ export const KRRefreshWidget = observer(function KRRefreshWidget({
   );
 
   const footer = loadAction ? (
-    <LoadFooter
-      controller={controller}
-      noMoreText={noMoreText}
-      align={footerAlign}
-      onRetry={() => handlers.startLoad()}
-    />
+    <LoadFooter controller={controller} noMoreText={noMoreText} align={footerAlign} />
   ) : null;
 
   let content: ReactNode;

@@ -11,8 +11,18 @@ export const HEADER_TEXTS: Record<Exclude<RefreshHeaderState, 'idle'>, string> =
 /** The footer's "no more" text unless the list names its own. */
 export const DEFAULT_NO_MORE_TEXT = '已加载全部';
 
+/**
+ * The footer's line in each state. At rest, and after a finished or failed load, it shows nothing: a
+ * result is shown for no time, and a failed page simply loads again on the next approach or pull.
+ */
 export const FOOTER_TEXTS: Record<Exclude<LoadFooterState, 'noMore'>, string> = {
-  idle: '上拉加载',
+  idle: '',
+  pulling: '上拉加载',
+  ready: 'Loading...',
   loading: '正在加载...',
-  failed: '加载失败',
+  failed: '',
 };
+
+export function footerText(state: LoadFooterState, noMoreText: string = DEFAULT_NO_MORE_TEXT): string {
+  return state === 'noMore' ? noMoreText : FOOTER_TEXTS[state];
+}
