@@ -289,6 +289,25 @@ describe('shop product page', () => {
     expect(skus.data.map((s) => s.skuId)).toEqual([20041, 20042]);
   });
 
+  // 2001 is on promotion (¥59.9 instead of ¥69.9), 2009 is not.
+  it.each([2001, 2009])('prices the SKUs of %i at what checkout charges for them', async (productId) => {
+    const skus = SkuDetailListResponse.fromJson(
+      await kit.body(`/api/app/product/sku/list/${productId}`, { as: null }),
+    ).data;
+    const page = ShopProductDetailResponse.fromJson(
+      await kit.body(`/api/app/product/${productId}`, { as: null }),
+    ).data!;
+    for (const sku of skus) {
+      const settled = await kit.call('/api/app/settlement/initSingle', {
+        method: 'POST',
+        body: { skuId: sku.skuId, quantity: 1 },
+      });
+      expect(settled.data.productList[0].price).toBe(sku.price);
+      const shown = page.skus.find((s) => s.id === sku.skuId)!;
+      expect(sku.price).toBe(Math.min(shown.price, shown.promotionPrice ?? shown.price));
+    }
+  });
+
   it.each(PRODUCTS.filter((p) => p.isBuy).map((p) => [p.name, p.code]))(
     'finds %s of the product page by its barcode',
     async (_, code) => {
