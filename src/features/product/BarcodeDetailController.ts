@@ -55,6 +55,8 @@ export class BarcodeDetailController extends Controller {
   literature = '';
   errorMsg = '';
   isInfoEmpty = false;
+  /** The answer names goods the app does not grade; the page says so in place of the product. */
+  unsupported = false;
   selectedTasteIndex = 0;
   canGoBack = true;
 
@@ -80,6 +82,7 @@ export class BarcodeDetailController extends Controller {
       literature: observable,
       errorMsg: observable,
       isInfoEmpty: observable,
+      unsupported: observable,
       selectedTasteIndex: observable,
       canGoBack: observable,
       setSelectedTasteIndex: action,
@@ -160,6 +163,12 @@ export class BarcodeDetailController extends Controller {
         // The interpretation and the recommendations start once the product is on screen.
         nextFrame(() => setTimeout(() => this.afterProductShown(), 0));
         return;
+      case 'unsupported':
+        runInAction(() => {
+          this.productDetail = null;
+          this.unsupported = true;
+        });
+        return;
       case 'unreadable':
         if (this.service.countUnreadableAnswer(code)) this.fetchAfterFrame(code);
         return;
@@ -180,6 +189,7 @@ export class BarcodeDetailController extends Controller {
   }
 
   private showProduct(product: ProductDetailData): void {
+    this.unsupported = false;
     this.isInfoEmpty = isInfoEmpty(product);
     this.isCollected = product.collected ?? false;
     this.literature = product.literature ?? '';

@@ -152,6 +152,84 @@ describe('the first frame', () => {
   });
 });
 
+describe('goods the app does not grade (product type 9)', () => {
+  const LIQUOR = productJson({ productName: '52度浓香型白酒', productType: '9', safetyLevel: 1 });
+  const LIQUOR_CODE = '691288700361';
+
+  // Each road to the page, with the arguments its opener passes.
+  it.each([
+    ['a deep link', true, { scanCode: LIQUOR_CODE }],
+    ['the web page bridge', true, { scanCode: LIQUOR_CODE }],
+    [
+      'a recent-scan row',
+      true,
+      { scanCode: LIQUOR_CODE, productId: '1024', entryType: 'GROUP_DETAIL', fromType: 'hotList' },
+    ],
+    [
+      'a scan-history record',
+      true,
+      { scanCode: LIQUOR_CODE, fromRecord: true, fromType: 'historyList', recordId: 31 },
+    ],
+    [
+      'the home hot list',
+      true,
+      {
+        scanCode: LIQUOR_CODE,
+        fromCamera: false,
+        productId: '1024',
+        entryType: 'GROUP_DETAIL',
+        fromType: 'hotList',
+      },
+    ],
+    [
+      'the favourites list',
+      true,
+      { scanCode: LIQUOR_CODE, entryType: 'GROUP_DETAIL', fromType: 'collectList' },
+    ],
+    ['a signed-out hot-list row', false, { scanCode: LIQUOR_CODE, productId: '1024', fromType: 'hotList' }],
+    [
+      'an answer handed on by its opener',
+      true,
+      { scanCode: LIQUOR_CODE, productDetailData: envelope(LIQUOR) },
+    ],
+    [
+      'an answer with the type as a number and a record that does not read',
+      true,
+      { scanCode: LIQUOR_CODE, productDetailData: envelope({ productType: 9, productTasteList: 'x' }) },
+    ],
+  ])(
+    'from %s: says it is not supported, grades nothing and asks for no advice',
+    async (_, signedIn, args) => {
+      kit = await setUpDetailKit({ signedIn, storedValues: GUIDE_SEEN, product: LIQUOR });
+      kit.answer('/homepage/detail/', { body: envelope(LIQUOR) });
+      showApp();
+      act(() => {
+        void AppRoutes.to(ROUTES.barcodeDetail, { arguments: args });
+      });
+      await settle();
+      await settle();
+      expect(screen.getByText('暂不支持')).toBeTruthy();
+      expect(screen.getByText('当前仅支持扫码识别食品、饮品信息！')).toBeTruthy();
+      expect(screen.queryByText(/^grade /)).toBeNull();
+      expect(screen.queryByText(/52度浓香型白酒/)).toBeNull();
+      expect(screen.queryByTestId('detail-bottom-bar')).toBeNull();
+      expect(kit.requestsTo(AI_PATH_PREFIX)).toHaveLength(0);
+      expect(kit.requestsTo(RECOMMEND_PATH)).toHaveLength(0);
+    },
+  );
+
+  it('a food product on the same road is graded as before', async () => {
+    kit = await setUpDetailKit({ storedValues: GUIDE_SEEN });
+    showApp();
+    act(() => {
+      void AppRoutes.to(ROUTES.barcodeDetail, { arguments: { scanCode: BARCODE } });
+    });
+    await settle();
+    expect(screen.getByText('grade 3')).toBeTruthy();
+    expect(screen.queryByText('暂不支持')).toBeNull();
+  });
+});
+
 describe('tastes', () => {
   it('switches the additive section with the nutrition tabs', async () => {
     await openScanned();

@@ -17,6 +17,7 @@ import { BarcodeDetailController } from './BarcodeDetailController';
 import { controllerTagOf } from './detailPageArguments';
 import { BarcodeDetailGuide, BarcodeDetailGuideLayer } from './BarcodeDetailGuide';
 import { DetailBottomBar } from './DetailBottomBar';
+import { UnsupportedProductNotice } from './UnsupportedProductNotice';
 import { DetailIosUnloginWidget } from './DetailIosUnloginWidget';
 import { AdditiveListWidget } from './sections/AdditiveListWidget';
 import { BaseNutritionWidget } from './sections/BaseNutritionWidget';
@@ -189,6 +190,7 @@ const ProductContent = observer(function ProductContent({ controller, product }:
 
 const DetailMainArea = observer(function DetailMainArea({ controller }: Props) {
   const product = controller.productDetail;
+  if (controller.unsupported) return <UnsupportedProductNotice />;
   if (controller.isInfoEmpty && !controller.isLogin) {
     return (
       <DetailIosUnloginWidget

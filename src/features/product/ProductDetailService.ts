@@ -15,9 +15,9 @@ import {
 import { UploadService } from '@/services/UploadService';
 import { AppRoutes } from '@/routes/AppRoutes';
 
-import { ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
+import { isUnsupportedProduct, ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
 
-export { ProductDetailErrorType } from './productLookupProblem';
+export { ProductDetailErrorType, UNSUPPORTED_PRODUCT_TYPE } from './productLookupProblem';
 
 const log = logger.scoped('product');
 
@@ -91,7 +91,6 @@ export interface ProductDetailParams {
 
 export const UNSUPPORTED_PRODUCT_TYPE_MSG = '不支持的产品类型';
 export const PRODUCT_INFO_MISSING_MSG = '商品信息缺失';
-export const UNSUPPORTED_PRODUCT_TYPE = '9';
 export const SCAN_QR_CODE_PATH = '/app/product/v3/scanQRCode';
 const QR_ENTRY_TYPE = 'PHOTO_QR_CODE';
 const QR_OPEN_FROM = 22;
@@ -340,7 +339,7 @@ async function rejectUnusableProduct(
 ): Promise<boolean> {
   const summary = lookup.summary;
   if (summary === null) return false;
-  if (summary.productType === UNSUPPORTED_PRODUCT_TYPE) {
+  if (isUnsupportedProduct(summary)) {
     await onError(
       new ProductDetailErrorInfo(
         ProductDetailErrorType.unsupportedProductType,

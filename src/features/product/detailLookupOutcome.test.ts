@@ -78,6 +78,17 @@ describe('the product page reading a lookup answer', () => {
     expect(detailLookupOutcome(badProduct, CODE).kind).toBe('unreadable');
   });
 
+  it.each([
+    ['"9" with information', { productType: '9' }, 'unsupported'],
+    ['the number 9', { productType: 9 }, 'unsupported'],
+    ['"9" without information', { productType: '9', isDetail: false }, 'unsupported'],
+    ['"9" whose record does not read', { productType: '9', productTasteList: 'no list' }, 'unsupported'],
+    ['"19"', { productType: '19' }, 'show'],
+    ['"2"', { productType: '2' }, 'show'],
+  ])('a product of type %s is %s', (_label, overrides, kind) => {
+    expect(detailLookupOutcome(answered(envelope(productJson(overrides))), CODE).kind).toBe(kind);
+  });
+
   it('leaves a transport failure to the request layer', () => {
     const failed = {
       kind: 'failed',

@@ -2,7 +2,7 @@ import type { ProductDetailData } from '@/data/models/productDetail';
 import type { ProductLookup } from '@/data/models/productLookup';
 import type { ApiResult } from '@/data/services/apiResult';
 
-import { ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
+import { isUnsupportedProduct, ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
 
 export const TOO_FREQUENT_TEXT = '操作太频繁';
 /** Logged, when the page was opened from the first-use guide, for an answer naming no product it can show. */
@@ -12,6 +12,8 @@ export const LEAD_MISREAD_EVENT = 'click_lead_scan_error';
 /** What the product page does with a lookup's answer; `note` is a line for the log, written first. */
 export type DetailLookupOutcome = { note?: string } & (
   | { kind: 'show'; product: ProductDetailData }
+  /** A product of a type the app does not grade: the page says so instead of showing it. */
+  | { kind: 'unsupported' }
   /** The request layer has told the user of a transport failure already. */
   | { kind: 'none' }
   /** An answer that did not read; the page may ask again. */
@@ -29,6 +31,8 @@ export type DetailLookupOutcome = { note?: string } & (
 export function detailLookupOutcome(result: ApiResult<ProductLookup>, code: string): DetailLookupOutcome {
   if (result.kind === 'failed') return { kind: 'none' };
   if (result.kind === 'rejected') return refusalOutcome(result.code, result.msg, code);
+  // Read leniently, so it holds also for a product whose record does not read.
+  if (result.kind === 'ok' && isUnsupportedProduct(result.data.summary)) return { kind: 'unsupported' };
   const readError = result.kind === 'bad-data' ? result.error : result.data.productError;
   if (readError !== null) return { kind: 'unreadable', note: `解析产品详情数据失败: ${readError.message}` };
   const product = result.kind === 'ok' ? result.data.product : null;

@@ -14,6 +14,7 @@ export {
   type ProductLookupOptions,
 } from './ProductDetailService';
 export { CollectWidget } from './CollectWidget';
+export { UNSUPPORTED_PRODUCT_TEXTS } from './UnsupportedProductNotice';
 export { DONE_SCAN_RESULT } from './detailNavigation';
 export { GradientFill } from './healthPreference/GradientFill';
 export { HealthPreferenceWidget } from './healthPreference/HealthPreferenceWidget';

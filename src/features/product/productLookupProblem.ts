@@ -53,3 +53,14 @@ export function productLookupProblem(answerCode: number, msg: string, code: stri
       return { type: ProductDetailErrorType.unknown, scanCode: code };
   }
 }
+
+/** The product type of goods the app does not grade (liquor, tobacco, cosmetics, household goods). */
+export const UNSUPPORTED_PRODUCT_TYPE = '9';
+
+/**
+ * Whether a lookup's product is one the app must not grade. Every road to the product page meets this
+ * check, the scanner's lookup and the page's own reading of its answer alike.
+ */
+export function isUnsupportedProduct(product: { readonly productType: string } | null): boolean {
+  return product !== null && product.productType === UNSUPPORTED_PRODUCT_TYPE;
+}
