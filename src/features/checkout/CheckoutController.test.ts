@@ -108,6 +108,20 @@ describe('CheckoutController settlement', () => {
     expect(kit.requestsTo(TOKEN)).toEqual([]);
   });
 
+  it.each([
+    ['a refusal', refused('请选择要结算的商品'), '请选择要结算的商品'],
+    ['a refusal without text', refused(''), '获取结算数据失败'],
+    ['code 200 without a settlement', ok(undefined), '获取结算数据失败'],
+    ['no answer', { fail: 'network' as const }, '获取结算数据失败，请重试'],
+  ])('tells what went wrong after %s, never the success text', async (_case, answer, toast) => {
+    kit.always(INIT, answer);
+    const c = await open();
+    // The transport's own text comes first for no answer; the newer toast replaces it.
+    expect(kit.toasts.at(-1)).toBe(toast);
+    expect(kit.toasts).not.toContain('操作成功');
+    expect([c.isInitializing, c.products, c.totalAmount]).toEqual([false, [], 0]);
+  });
+
   it('shows the server message of a refused settlement', async () => {
     kit.always(INIT, refused('请选择要结算的商品'));
     await open();
@@ -192,11 +206,88 @@ describe('CheckoutController ordering', () => {
   });
 });
 
+describe('CheckoutController leaving the page', () => {
+  const BACK = ['page_checkout_click', { click: 'click_checkout_back_to_cart' }];
+  const backEvents = () => kit.events().filter((e) => JSON.stringify(e) === JSON.stringify(BACK));
+
+  it.each([
+    ['back', async () => AppRoutes.back()],
+    ['the hand-over to the order page', async (c: CheckoutController) => c.handlePurchase()],
+  ])('reports leaving once per pop, by %s, and adds nothing in cart mode', async (_case, leave) => {
+    const c = await open(undefined, [ROUTES.cart]);
+    expect(backEvents()).toEqual([]);
+    await leave(c);
+    await settle();
+    expect(backEvents()).toEqual([BACK]);
+    expect(kit.requestsTo(ADD)).toEqual([]);
+    await open();
+    AppRoutes.back();
+    await settle();
+    expect(backEvents()).toEqual([BACK, BACK]);
+  });
+});
+
+describe('CheckoutController when the order answer is lost', () => {
+  const BUY_NOW = { buyNow: true, skuId: 12, productId: 3, quantity: 2 };
+
+  it('waits out the time-out, then says the order is being checked and shows the unpaid orders', async () => {
+    kit.always(NOW_PAY, { fail: 'timeout', delayMs: 60_000 });
+    const c = await open(BUY_NOW, ['/shopDetail']);
+    void c.handlePurchase();
+    await settle(59_000);
+    expect([Nav.current?.name, kit.toasts]).toEqual(['/checkout', []]);
+    await settle(1_000);
+    expect(kit.toasts.at(-1)).toBe('订单状态确认中，请在待付款订单中查看');
+    expect(kit.toasts).not.toContain('支付请求失败');
+    expect(kit.stack()).toEqual(['/main', '/shopDetail', '/orderList']);
+    expect(Nav.current?.arguments).toEqual({ tabIndex: 1 });
+    expect(kit.cart.refreshCart).toHaveBeenCalledTimes(1);
+    await settle(1_000);
+    expect(kit.requestsTo(ADD)).toEqual([]);
+  });
+
+  it.each([
+    ['dropped', { fail: 'socket' as const }],
+    ['answered by a gateway error', { status: 502, body: 'Bad Gateway' }],
+    ['unreadable', { body: '{"code":200,"data":' }],
+    ['a payment that does not read', ok({ orderSn: 7, payType: 'two' })],
+  ])(
+    'treats an order answer %s as placed: nothing is added back, the cart follows the server',
+    async (_case, answer) => {
+      kit.always(PAY, answer);
+      const c = await open(undefined, [ROUTES.cart]);
+      await c.handlePurchase();
+      await settle();
+      expect(kit.toasts).not.toContain('支付请求失败');
+      expect(kit.toasts.at(-1)).toBe('订单状态确认中，请在待付款订单中查看');
+      expect(kit.stack()).toEqual(['/main', '/orderList']);
+      expect(c.hasPlacedOrder).toBe(true);
+      expect(kit.cart.refreshCart).toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a refusal', refused('商品库存不足'), '商品库存不足'],
+    ['code 200 without a payment', ok(undefined), '支付请求失败'],
+  ])('stays after %s, and a buy-now left afterwards adds its SKU back once', async (_case, answer, toast) => {
+    kit.always(NOW_PAY, answer);
+    const c = await open(BUY_NOW, ['/shopDetail']);
+    await c.handlePurchase();
+    await settle();
+    expect(kit.toasts).toEqual([toast]);
+    expect(Nav.current?.name).toBe('/checkout');
+    AppRoutes.back();
+    await settle();
+    expect(kit.requestsTo(ADD)).toHaveLength(1);
+  });
+});
+
 describe('CheckoutController leaving a buy-now checkout', () => {
   it('adds the SKU to the cart once', async () => {
     await open({ buyNow: true, skuId: 12, productId: 3, quantity: 2 }, ['/shopDetail']);
     AppRoutes.back();
     await settle();
+    expect(kit.events()).toContainEqual(['page_checkout_click', { click: 'click_checkout_back_to_cart' }]);
     expect(kit.requestsTo(ADD).map((r) => r.body)).toEqual([{ productId: 3, skuId: 12, quantity: 2 }]);
     expect(kit.toasts).toContain('已加入购物车');
     expect(kit.cart.refreshCart).toHaveBeenCalledTimes(1);

@@ -10,7 +10,7 @@ import { MemberAddressVO } from '@/data/models/address';
 import type { PaymentChannelVO } from '@/data/models/payment';
 import type { SettlementProductVO, SettlementVO } from '@/data/models/settlement';
 import { Api } from '@/data/services/Api';
-import { type ApiResult, msgOf } from '@/data/services/apiResult';
+import { type ApiResult, describeResult, msgOf } from '@/data/services/apiResult';
 import { AppRoutes, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 
@@ -27,6 +27,9 @@ import { PaymentMethod } from './ShopPaymentUtil';
 
 const log = logger.scoped('checkout');
 
+/** The order list's "待付款" tab, where an order whose answer was lost can be found. */
+export const UNPAID_ORDERS_TAB = 1;
+
 export const CHECKOUT_EVENT = 'page_checkout_click';
 export const CHECKOUT_TEXTS = {
   buyNowMissing: '立即购买参数缺失，请重试',
@@ -37,6 +40,7 @@ export const CHECKOUT_TEXTS = {
   tokenFailed: '获取支付Token失败',
   tokenEmpty: '获取支付Token失败，请重试',
   payFailed: '支付请求失败',
+  orderUnconfirmed: '订单状态确认中，请在待付款订单中查看',
   unsupported: '不支持的支付方式',
   wechatParams: '微信支付参数格式错误',
   alipayParams: '支付宝支付参数格式错误',
@@ -155,7 +159,10 @@ export class CheckoutController extends Controller {
   }
 
   override onInit(): void {
-    void Nav.whenRemoved(this.route as RouteEntry).then(() => this.handleBackToCartIfNeed());
+    void Nav.whenRemoved(this.route as RouteEntry).then(() => {
+      UmengService.logEventWithProperties(CHECKOUT_EVENT, { click: 'click_checkout_back_to_cart' });
+      return this.handleBackToCartIfNeed();
+    });
     void this.initializeData();
   }
 
@@ -195,7 +202,10 @@ export class CheckoutController extends Controller {
         : await Api.getSettlementData();
       if (result.kind === 'ok' && result.data) {
         this.applySettlement(result.data);
-      } else if (result.kind === 'ok' || result.kind === 'rejected') {
+      } else if (result.kind === 'ok') {
+        // Code 200 without a settlement: its text is the success message, not what went wrong.
+        ToastUtil.show(CHECKOUT_TEXTS.settlementFailed);
+      } else if (result.kind === 'rejected') {
         ToastUtil.show(envelopeText(result, CHECKOUT_TEXTS.settlementFailed));
       } else {
         log.warn(`❌ 获取结算数据异常: ${result.kind}`);
@@ -312,13 +322,11 @@ export class CheckoutController extends Controller {
     const result = this.buyNow
       ? await Api.nowPay(payType, this.buyNow.quantity, this.buyNow.skuId, token)
       : await Api.submitPayment(payType, token);
-    if (result.kind !== 'ok') {
-      // Refused or unanswered: nothing was placed that the app knows of.
+    if (result.kind === 'failed' || result.kind === 'bad-data') return this.orderAnswerLost(result);
+    if (result.kind === 'rejected') {
+      // Only the server's own refusal says that no order was placed.
       this.hasPlacedOrder = false;
-      const message =
-        result.kind === 'rejected'
-          ? envelopeText(result, CHECKOUT_TEXTS.payFailed)
-          : CHECKOUT_TEXTS.payFailed;
+      const message = envelopeText(result, CHECKOUT_TEXTS.payFailed);
       if (message.includes('不支持配送')) {
         UmengService.logEventWithProperties(CHECKOUT_EVENT, { view: 'view_checkout_no_delivery' });
       } else if (message.includes('库存不足')) {
@@ -329,7 +337,8 @@ export class CheckoutController extends Controller {
     const payment = result.data;
     if (!payment || payment.orderSn === '') {
       this.hasPlacedOrder = false;
-      return ToastUtil.show(envelopeText(result, CHECKOUT_TEXTS.payFailed));
+      // Its text is the success message; the user needs to hear that no order came of it.
+      return ToastUtil.show(CHECKOUT_TEXTS.payFailed);
     }
     // The order exists from here on: the order page opens whatever the payment payload holds.
     let pending: PendingPayment | null = null;
@@ -346,6 +355,20 @@ export class CheckoutController extends Controller {
       ToastUtil.show(CHECKOUT_TEXTS.alipayParams);
     }
     this.navigateToOrderDetail(payment.orderSn, pending);
+  }
+
+  /**
+   * The order request went out but its answer was lost (time-out, dropped, unreadable): the server may
+   * hold the order, and the cart lines it took. The order stays placed, so leaving adds nothing back;
+   * the cart follows the server, and the user is taken to the unpaid orders, where it shows if it exists.
+   */
+  private orderAnswerLost(result: ApiResult<unknown>): void {
+    log.warn(`⚠️ 下单结果未知: ${describeResult(result)}`);
+    ToastUtil.show(CHECKOUT_TEXTS.orderUnconfirmed);
+    void Get.tryFind(CheckoutCartRefresh)?.refreshCart();
+    void AppRoutes.offUntil(ROUTES.orderList, (r) => r.name !== ROUTES.cart && r.name !== ROUTES.checkout, {
+      arguments: { tabIndex: UNPAID_ORDERS_TAB },
+    });
   }
 
   private navigateToOrderDetail(orderSn: string, pendingPayment: PendingPayment | null): void {

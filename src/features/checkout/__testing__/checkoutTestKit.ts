@@ -91,6 +91,7 @@ export async function setUpCheckoutKit(): Promise<CheckoutKit> {
     '/shopAddressAdd',
     '/shopAddressEdit',
     '/shopDetail',
+    '/orderList',
     '/login',
   ]);
   return { ...device, cart };
