@@ -6,6 +6,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { RouteContext } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Text } from '@/core/ui/Text';
+import { sw } from '@/core/ui/scale';
 import { HexColor } from '@/core/utils/Color';
 
 import {
@@ -106,6 +107,15 @@ describe('korvelaAppBar', () => {
     const [main] = pages();
     renderBar('首页', {}, main);
     expect(screen.queryByLabelText('返回')).toBeNull();
+  });
+
+  it.each([
+    ['the caller’s height', { height: 44 }, 44],
+    ['48 without one', {}, 48],
+  ])('takes %s for its row, the bottom element below it', (_case, options, height) => {
+    renderBar('订单', { ...options, bottom: <Text>countdown</Text> });
+    expect(StyleSheet.flatten(screen.getByTestId('korvela-app-bar-row').props.style).height).toBe(sw(height));
+    expect(screen.getByText('countdown')).toBeTruthy();
   });
 
   it('hands its title colour to the actions and places the bottom element', () => {

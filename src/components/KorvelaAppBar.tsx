@@ -11,7 +11,8 @@ import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { cssColor, toColor, type Color } from '@/core/utils/Color';
 
-const BAR_HEIGHT = 48;
+/** The bar's height in design units where the page asks for none. */
+export const DEFAULT_BAR_HEIGHT = 48;
 const LEADING_WIDTH = 48;
 
 const AppBarIconColor = createContext<string>('#000000');
@@ -40,6 +41,8 @@ export interface KorvelaAppBarOptions {
   bottom?: ReactNode;
   /** Title and icon colour; black by default. */
   titleColor?: Color | string;
+  /** The bar's own height in design units, without the status bar and `bottom`; 48 by default. */
+  height?: number;
 }
 
 export interface KorvelaAppBarProps extends KorvelaAppBarOptions {
@@ -53,6 +56,7 @@ export const KorvelaAppBar = observer(function KorvelaAppBar({
   backgroundColor = '#FFFFFF',
   bottom,
   titleColor,
+  height = DEFAULT_BAR_HEIGHT,
 }: KorvelaAppBarProps) {
   const insets = useSafeAreaInsets();
   const route = useOptionalRoute();
@@ -70,7 +74,7 @@ export const KorvelaAppBar = observer(function KorvelaAppBar({
     <AppBarIconColor.Provider value={foreground}>
       <View style={{ backgroundColor: surface, paddingTop: insets.top }} testID="korvela-app-bar">
         <StatusBar style={statusBarStyleFor(backgroundColor)} />
-        <View style={styles.bar}>
+        <View style={[styles.bar, { height: sw(height) }]} testID="korvela-app-bar-row">
           <View
             pointerEvents="none"
             style={[styles.titleSlot, { left: titleInset, right: titleInset }]}
@@ -109,7 +113,7 @@ export function korvelaAppBar(title: string, options: KorvelaAppBarOptions = {})
 }
 
 const styles = StyleSheet.create({
-  bar: { height: sw(BAR_HEIGHT), flexDirection: 'row', alignItems: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   titleSlot: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: sp(18), fontWeight: '700' },
   leading: { width: sw(LEADING_WIDTH), height: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -86,6 +86,16 @@ describe('OrderDetailController loading', () => {
     expect([c.loadFailed, c.orderStatus]).toEqual([false, '待付款']);
   });
 
+  it.each([
+    ['code 200 without an order', ok(undefined), '获取订单详情失败'],
+    ['a refusal', refused('订单不存在'), '订单不存在'],
+    ['a refusal without text', refused(''), '获取订单详情失败'],
+  ])('names the failure after %s, never the success text', async (_case, answer, toast) => {
+    kit.answer(DETAIL, answer);
+    const c = await open({ orderSn: 'KR1001' });
+    expect([c.loadFailed, kit.toasts]).toEqual([true, [toast]]);
+  });
+
   it('takes the fee from the extra data and hides it once packaging is free', async () => {
     kit.always(DETAIL, ok(order('待付款', { packageFee: 0, expandInfo: { packageFee: 2.5 } })));
     expect((await open({ orderSn: 'KR1001' })).packagingFee).toBe(2.5);
@@ -167,6 +177,19 @@ describe('OrderDetailController paying again', () => {
     ]);
     expect(Nav.current?.arguments).toMatchObject({ paymentMethod: '支付宝' });
   });
+
+  it.each(['退款中', '出库中', '已取消', ''])(
+    'opens no payment for an order in the state "%s"',
+    async (status) => {
+      kit.always(DETAIL, ok(order(status)));
+      const c = await open({ orderSn: 'KR1001' });
+      c.goToPayment();
+      await settle();
+      expect(Get.tryFind(PaymentDialogController)).toBeUndefined();
+      expect(kit.toasts).toEqual(['订单状态已变更，无法支付']);
+      expect(kit.requestsTo(TOKEN)).toEqual([]);
+    },
+  );
 
   it('names a missing dialog choice', async () => {
     const c = await open({ orderSn: 'KR1001' });
@@ -264,5 +287,30 @@ describe('OrderDetailController actions', () => {
     c.selectPackage(1);
     await c.copy(c.deliverySn);
     expect([board.text, kit.toasts]).toEqual(['SF2', ['已复制']]);
+  });
+
+  it('keeps the tracking number empty until a package is chosen, and copying it says nothing', async () => {
+    const board = new MemoryClipboard();
+    installClipboard(board);
+    await board.setText('earlier');
+    const pkg = {
+      packageNo: 1,
+      totalItemCount: 1,
+      deliveryCompany: '顺丰速运',
+      deliverySn: 'SF1',
+      itemList: [],
+    };
+    const logistics = [{ deliveryCompany: '顺丰速运', deliverySn: 'SF1' }];
+    kit.always(
+      DETAIL,
+      ok(order('运输中', { packageList: [pkg], expandInfo: { logisticsSimpleVOs: logistics } })),
+    );
+    const c = await open({ orderSn: 'KR1001' });
+    expect([c.deliveryCompany, c.deliverySn]).toEqual(['', '']);
+    await c.copy(c.deliverySn);
+    expect([board.text, kit.toasts]).toEqual(['earlier', []]);
+    c.selectPackage(0);
+    await c.copy(c.deliverySn);
+    expect([board.text, kit.toasts]).toEqual(['SF1', ['已复制']]);
   });
 });

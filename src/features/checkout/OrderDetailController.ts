@@ -29,6 +29,7 @@ import {
   resultText,
   RunningActions,
 } from './orderActions';
+import { isPayable } from './orderDetailRules';
 import { confirmOrderPaid } from './paymentConfirmation';
 import { showPaymentDialog } from './PaymentDialog';
 import { launcherMethodOf, PaymentDialogController } from './PaymentDialogController';
@@ -204,7 +205,8 @@ export class OrderDetailController extends Controller {
       if (result.kind === 'ok' && result.data) this.fill(result.data);
       else {
         runInAction(() => (this.loadFailed = true));
-        if (result.kind === 'ok') ToastUtil.show(result.msg);
+        // Code 200 without an order: its text is the success message, not what went wrong.
+        if (result.kind === 'ok') ToastUtil.show(ORDER_TEXTS.loadFailed);
         else if (result.kind === 'rejected') ToastUtil.show(resultText(result, ORDER_TEXTS.loadFailed));
         else ToastUtil.show(ORDER_TEXTS.loadError);
       }
@@ -319,11 +321,17 @@ export class OrderDetailController extends Controller {
     });
   }
 
-  /** Opens the payment dialog; its confirm pays again. */
+  /** Opens the payment dialog for an order awaiting payment; its confirm pays again. */
   goToPayment(): void {
     // While a launch waits for its channel, a second payment would only queue behind it.
     if (this.orderSn === '' || this.running.has('pay')) return;
-    void showPaymentDialog(this.payAmount, this.remainingSeconds, () => void this.handlePayment());
+    if (!isPayable(this.orderStatus)) return ToastUtil.show(ORDER_TEXTS.changed);
+    // The dialog reads the page's clock, so both show the same remaining time.
+    void showPaymentDialog(
+      this.payAmount,
+      () => this.remainingSeconds,
+      () => void this.handlePayment(),
+    );
   }
 
   async handlePayment(): Promise<void> {
@@ -405,7 +413,9 @@ export class OrderDetailController extends Controller {
     this.isOrderInfoCollapsed = !this.isOrderInfoCollapsed;
   }
 
+  /** Puts `text` on the clipboard; with nothing to copy nothing happens, so "已复制" is never untrue. */
   async copy(text: string): Promise<void> {
+    if (text === '') return;
     try {
       await clipboard().setText(text);
       ToastUtil.show(ORDER_TEXTS.copied);

@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
@@ -16,6 +18,11 @@ import {
 } from './__testing__/checkoutTestKit';
 
 const DETAIL = '/api/app/order/detail';
+
+/** The text a line draws, its nested pieces joined. */
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+}
 
 let kit: CheckoutKit;
 beforeEach(async () => {
@@ -78,13 +85,47 @@ describe('OrderDetailPage', () => {
     ['运输中', ['order-receive']],
     ['已完成', ['order-contact', 'order-reorder']],
     ['已取消', ['order-reorder']],
-    ['某种新状态', ['order-pay']],
+    ['已关闭', ['order-reorder']],
+    ['退款中', []],
+    ['某种新状态', []],
   ])('offers for "%s" the buttons %j', async (status, buttons) => {
     await show(status);
     for (const id of ['order-pay', 'order-receive', 'order-contact', 'order-reorder']) {
       expect(screen.queryByTestId(id) !== null).toBe(buttons.includes(id));
     }
     expect(screen.queryByTestId('order-countdown')).toBeNull();
+  });
+
+  it('shows the amount of an order in a state it does not know, without a way to pay it', async () => {
+    await show('退款中');
+    expect(screen.getByTestId('order-bottom-bar')).toHaveTextContent(/实付/);
+    expect(screen.queryByTestId('order-pay')).toBeNull();
+  });
+
+  it('counts the dialog down on the page’s own clock, also when opened between two ticks', async () => {
+    await show('待付款');
+    await settle(450);
+    fireEvent.press(screen.getByTestId('order-pay'));
+    await settle(10);
+    const page = () => screen.getByTestId('order-countdown');
+    const dialog = () => screen.getByTestId('payment-dialog-countdown');
+    const seen = new Set<string>();
+    for (let i = 0; i < 8; i += 1) {
+      expect(textOf(dialog())).toBe(textOf(page()));
+      seen.add(textOf(dialog()));
+      await settle(250);
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(2);
+  });
+
+  it('turns the arrow of the order information up to collapse and down to expand', async () => {
+    await show('待付款');
+    const rotation = () => StyleSheet.flatten(screen.getByTestId('order-info-arrow').props.style).transform;
+    expect(screen.getByText('收起订单信息')).toBeTruthy();
+    expect(rotation()).toEqual([{ rotate: '270deg' }]);
+    fireEvent.press(screen.getByTestId('order-info-toggle'));
+    expect(screen.getByText('展开订单信息')).toBeTruthy();
+    expect(rotation()).toEqual([{ rotate: '90deg' }]);
   });
 
   it('labels a cancelled order’s amount "应付款" and shows its cancel time', async () => {

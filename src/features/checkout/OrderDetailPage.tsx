@@ -14,16 +14,14 @@ import { CHECKOUT_IMAGES, Picture, ProductPicture } from './checkoutImages';
 import { maskPhoneNumber } from './checkoutMapping';
 import { GreenButton } from './GreenButton';
 import { OrderDetailController, ORDER_TEXTS } from './OrderDetailController';
+import { bottomBarOf, type OrderAction, STATUS } from './orderDetailRules';
 
-export const STATUS = {
-  unpaid: '待付款',
-  leaving: '出库中',
-  inTransit: '运输中',
-  completed: '已完成',
-  closed: '已关闭',
-  cancelled: '已取消',
-} as const;
 const RED = '#F00500';
+/** The order page's title bar row, in design units; the countdown line adds its own 24 below. */
+const ORDER_BAR_HEIGHT = 44;
+// The arrow picture points right; turned a quarter either way it points down or up.
+const ARROW_DOWN = '90deg';
+const ARROW_UP = '270deg';
 const GREEN = '#00CF79';
 
 const PAID_STATES: readonly string[] = [STATUS.leaving, STATUS.inTransit, STATUS.completed, STATUS.closed];
@@ -41,6 +39,7 @@ export const OrderDetailAppBar = observer(function OrderDetailAppBar({
   return (
     <KorvelaAppBar
       title={title}
+      height={ORDER_BAR_HEIGHT}
       bottom={
         isPendingPayment ? (
           <View style={styles.countdownLine}>
@@ -220,7 +219,9 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
           </View>
           <PriceRow label="总运费" amount={c.freightAmount} />
           <PriceRow label={amountLabel} amount={c.payAmount} bold />
-          <Picture path={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
+          <View style={styles.dividerGap} testID="order-amount-divider">
+            <Picture path={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
+          </View>
           <InfoRow
             label="订单编号"
             value={c.orderSn}
@@ -260,7 +261,11 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
       )}
       <Pressable testID="order-info-toggle" style={styles.toggle} onPress={() => c.toggleOrderInfo()}>
         <Text style={styles.spec}>{c.isOrderInfoCollapsed ? '展开订单信息' : '收起订单信息'}</Text>
-        <View style={{ transform: [{ rotate: c.isOrderInfoCollapsed ? '270deg' : '90deg' }] }}>
+        {/* The arrow points where the card goes: down (∨) to expand, up (∧) to collapse. */}
+        <View
+          testID="order-info-arrow"
+          style={{ transform: [{ rotate: c.isOrderInfoCollapsed ? ARROW_DOWN : ARROW_UP }] }}
+        >
           <Picture path={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
         </View>
       </Pressable>
@@ -268,83 +273,57 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
   );
 });
 
+const ACTION_BUTTONS: Record<
+  OrderAction,
+  {
+    testID: string;
+    text: string;
+    look: 'grey' | 'outline' | 'filled';
+    run: (c: OrderDetailController) => void;
+  }
+> = {
+  contact: { testID: 'order-contact', text: '联系客服', look: 'grey', run: (c) => c.contactService() },
+  reorder: { testID: 'order-reorder', text: '再来一单', look: 'outline', run: (c) => void c.reorder() },
+  receive: { testID: 'order-receive', text: '确认收货', look: 'grey', run: (c) => void c.confirmReceive() },
+  pay: { testID: 'order-pay', text: '去付款', look: 'filled', run: (c) => c.goToPayment() },
+};
+
 const BottomBar = observer(function BottomBar({ c }: { c: OrderDetailController }) {
   const insets = useSafeAreaInsets();
-  const status = c.orderStatus;
-  if (status === STATUS.leaving) return null;
-  let content;
-  if (status === STATUS.completed) {
-    content = (
-      <>
-        <GreenButton
-          testID="order-contact"
-          grey
-          text="联系客服"
-          onPress={() => c.contactService()}
-          width={92}
-          height={36}
-          fontSize={14}
-        />
-        <GreenButton
-          testID="order-reorder"
-          outline
-          text="再来一单"
-          onPress={() => void c.reorder()}
-          width={92}
-          height={36}
-          fontSize={14}
-        />
-      </>
-    );
-  } else if (status === STATUS.closed || status === STATUS.cancelled) {
-    content = (
-      <GreenButton
-        testID="order-reorder"
-        outline
-        text="再来一单"
-        onPress={() => void c.reorder()}
-        width={92}
-        height={36}
-        fontSize={14}
-      />
-    );
-  } else if (status === STATUS.inTransit) {
-    content = (
-      <GreenButton
-        testID="order-receive"
-        grey
-        text="确认收货"
-        onPress={() => void c.confirmReceive()}
-        width={92}
-        height={36}
-        fontSize={14}
-      />
-    );
-  } else {
-    content = (
-      <>
-        <Text style={{ fontSize: sp(14), color: '#333333' }}>实付</Text>
-        <ShopPriceText
-          price={c.payAmount}
-          symbolStyle={{ color: RED, fontSize: sp(14) }}
-          integerStyle={{ color: RED, fontSize: sp(20), fontWeight: '700' }}
-          decimalStyle={{ color: RED, fontSize: sp(14) }}
-        />
-        <View style={{ flex: 1 }} />
-        <GreenButton
-          testID="order-pay"
-          text="去付款"
-          onPress={() => c.goToPayment()}
-          width={92}
-          height={36}
-          fontSize={14}
-        />
-      </>
-    );
-  }
+  const bar = bottomBarOf(c.orderStatus);
+  if (!bar) return null;
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="order-bottom-bar">
-      <View style={styles.bottomContent}>{content}</View>
+      <View style={styles.bottomContent}>
+        {bar.showAmount ? (
+          <>
+            <Text style={{ fontSize: sp(14), color: '#333333' }}>实付</Text>
+            <ShopPriceText
+              price={c.payAmount}
+              symbolStyle={{ color: RED, fontSize: sp(14) }}
+              integerStyle={{ color: RED, fontSize: sp(20), fontWeight: '700' }}
+              decimalStyle={{ color: RED, fontSize: sp(14) }}
+            />
+            <View style={{ flex: 1 }} />
+          </>
+        ) : null}
+        {bar.actions.map((action) => {
+          const button = ACTION_BUTTONS[action];
+          return (
+            <GreenButton
+              key={action}
+              testID={button.testID}
+              grey={button.look === 'grey'}
+              outline={button.look === 'outline'}
+              text={button.text}
+              onPress={() => button.run(c)}
+              width={92}
+              height={36}
+              fontSize={14}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 });
@@ -443,6 +422,7 @@ const styles = StyleSheet.create({
     gap: sw(8),
   },
   retry: { alignItems: 'center', paddingVertical: sh(10) },
+  dividerGap: { marginTop: sh(12) },
   confirming: {
     position: 'absolute',
     left: 0,

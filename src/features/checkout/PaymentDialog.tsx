@@ -19,13 +19,19 @@ export const CONFIRM_PAY_TEXT = '确认付款';
 const RED = '#F00500';
 
 /**
+ * The seconds left before the order is cancelled: a start value the dialog counts down itself, or the
+ * caller's own clock, read as it ticks.
+ */
+export type PaymentCountdown = number | (() => number);
+
+/**
  * Shows the payment sheet: amount, countdown and channels. "确认付款" closes it and then calls
  * `onConfirm` while the dialog's controller is still registered, so the caller reads the choice.
  * Completes when the sheet has closed, however it closed.
  */
 export async function showPaymentDialog(
   amount: number,
-  countdownSeconds: number,
+  countdownSeconds: PaymentCountdown,
   onConfirm: () => void,
 ): Promise<void> {
   const controller = Get.putIfAbsent(PaymentDialogController, () => new PaymentDialogController());
@@ -45,6 +51,21 @@ export async function showPaymentDialog(
   }
 }
 
+function CountdownLine({ seconds }: { seconds: number }) {
+  return (
+    <Text style={styles.countdown} testID="payment-dialog-countdown">
+      <Text style={styles.grey}>剩</Text>
+      <Text style={{ color: RED }}>{countdownText(seconds)}</Text>
+      <Text style={styles.grey}> 自动取消订单</Text>
+    </Text>
+  );
+}
+
+/** Follows the caller's clock: a dialog opened between two of its ticks never runs ahead of it. */
+const SharedCountdown = observer(function SharedCountdown({ clock }: { clock: () => number }) {
+  return <CountdownLine seconds={clock()} />;
+});
+
 function CountdownTimer({ initialSeconds }: { initialSeconds: number }) {
   const [remaining, setRemaining] = useState(initialSeconds);
   useEffect(() => {
@@ -59,19 +80,13 @@ function CountdownTimer({ initialSeconds }: { initialSeconds: number }) {
     }, 1000);
     return () => clearInterval(id);
   }, []);
-  return (
-    <Text style={styles.countdown} testID="payment-dialog-countdown">
-      <Text style={styles.grey}>剩</Text>
-      <Text style={{ color: RED }}>{countdownText(remaining)}</Text>
-      <Text style={styles.grey}> 自动取消订单</Text>
-    </Text>
-  );
+  return <CountdownLine seconds={remaining} />;
 }
 
 interface PaymentDialogProps {
   controller: PaymentDialogController;
   amount: number;
-  countdownSeconds: number;
+  countdownSeconds: PaymentCountdown;
   onClose: () => void;
   onConfirm: () => void;
 }
@@ -150,7 +165,11 @@ export const PaymentDialog = observer(function PaymentDialog({
           <Picture path={CHECKOUT_IMAGES.close} width={16} height={16} />
         </Pressable>
       </View>
-      <CountdownTimer initialSeconds={countdownSeconds} />
+      {typeof countdownSeconds === 'number' ? (
+        <CountdownTimer initialSeconds={countdownSeconds} />
+      ) : (
+        <SharedCountdown clock={countdownSeconds} />
+      )}
       <View style={{ height: sh(32) }} />
       {body}
       <View style={{ height: sh(64) }} />

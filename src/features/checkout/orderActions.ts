@@ -30,6 +30,7 @@ export const ORDER_ACTION_TEXTS = {
   reorderError: '再来一单失败，请重试',
   noService: '客服配置未完成，请稍后再试',
   confirming: '支付结果确认中',
+  changed: '订单状态已变更，无法支付',
 } as const;
 
 const TEXTS = ORDER_ACTION_TEXTS;

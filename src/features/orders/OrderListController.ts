@@ -50,7 +50,6 @@ export const ORDER_LIST_TEXTS = {
   loadError: '获取订单列表失败，请重试',
   notFound: '订单信息不存在',
   cancelled: '订单已取消',
-  changed: '订单状态已变更，无法支付',
 } as const;
 
 /** What paying needs to know of the tapped order, fresh from the server. */
