@@ -1,4 +1,10 @@
 import '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
+
+// The gesture and animation libraries' own Jest stand-ins: worklets run on the JavaScript thread and
+// reanimated's styles can be read back from the rendered views.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

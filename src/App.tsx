@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { findNodeHandle, Keyboard, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/core/navigation/AppNavigator';
@@ -77,31 +78,35 @@ export const MyApp = observer(function MyApp({ monitorObserver = null }: MyAppPr
   }, [monitorObserver]);
 
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <View style={styles.outer}>
-        <View
-          style={[
-            styles.frame,
-            { backgroundColor: appTheme.pageBackground },
-            Platform.OS === 'web' ? { width: scale.frameWidth } : null,
-          ]}
-          // Lets every touch through to the page; one that lands outside a text field drops the keyboard.
-          onStartShouldSetResponderCapture={(event) => {
-            if (!isOnTextField(event.nativeEvent.target)) Keyboard.dismiss();
-            return false;
-          }}
-        >
-          <NavigationHost />
-          <OverlayHost />
-          <PermissionTipHost />
+    // The gesture library recognises touches only under its root view.
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <View style={styles.outer}>
+          <View
+            style={[
+              styles.frame,
+              { backgroundColor: appTheme.pageBackground },
+              Platform.OS === 'web' ? { width: scale.frameWidth } : null,
+            ]}
+            // Lets every touch through to the page; one that lands outside a text field drops the keyboard.
+            onStartShouldSetResponderCapture={(event) => {
+              if (!isOnTextField(event.nativeEvent.target)) Keyboard.dismiss();
+              return false;
+            }}
+          >
+            <NavigationHost />
+            <OverlayHost />
+            <PermissionTipHost />
+          </View>
         </View>
-      </View>
-      <StatusBar style="dark" />
-    </SafeAreaProvider>
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 });
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#EEF1F4' },
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
 });

@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/config';
@@ -10,8 +10,8 @@ import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
 
 import { AsyncAssetImage } from './AsyncAssetImage';
+import { DragToCloseSheet } from './sheet/DragToCloseSheet';
 import './shareSheetImages';
-import { useDragToClose } from './useDragToClose';
 
 /** What the share sheet sends; every field is optional. */
 export interface ShareDialogContent {
@@ -126,7 +126,6 @@ export interface ShareSheetProps {
 /** The sheet's body: a title bar with a close button and the two WeChat targets. */
 export function ShareSheet({ content, onClose }: ShareSheetProps) {
   const insets = useSafeAreaInsets();
-  const { drag, panHandlers } = useDragToClose(onClose);
 
   // The share starts first and the sheet closes at once; the share's own toasts come after.
   const choose = (target: ShareTarget) => {
@@ -136,10 +135,10 @@ export function ShareSheet({ content, onClose }: ShareSheetProps) {
   };
 
   return (
-    <Animated.View
+    <DragToCloseSheet
+      onClose={onClose}
       testID="share-sheet"
-      style={[styles.sheet, { paddingBottom: insets.bottom + sw(16), transform: [{ translateY: drag }] }]}
-      {...panHandlers}
+      style={[styles.sheet, { paddingBottom: insets.bottom + sw(16) }]}
     >
       <View style={styles.header}>
         <Text style={styles.title}>分享至</Text>
@@ -157,7 +156,7 @@ export function ShareSheet({ content, onClose }: ShareSheetProps) {
         <ShareTargetButton icon={FRIEND_ICON} label="微信好友" onPress={() => choose('friend')} />
         <ShareTargetButton icon={MOMENTS_ICON} label="朋友圈" onPress={() => choose('moments')} />
       </View>
-    </Animated.View>
+    </DragToCloseSheet>
   );
 }
 

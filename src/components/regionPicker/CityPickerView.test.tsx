@@ -160,18 +160,24 @@ describe('showCityPicker', () => {
     });
   });
 
-  it.each([
-    ['codes', { provinceCode: 440000, cityCode: '441900', areaCode: 441900 }, '东莞市', '东莞市'],
-    ['names', { province: '广东省', city: '广州市', area: '天河区' }, '广州市', '天河区'],
-    ['an unknown city', { provinceCode: '440000', cityCode: '999999' }, '广州市', '荔湾区'],
-    ['an empty area code', { provinceCode: 440000, cityCode: 440100, areaCode: '' }, '广州市', '荔湾区'],
-  ])('starts on an earlier choice given by %s', async (_case, initial, city, area) => {
-    const answer = open({ initial });
+  it('opens again on the first entries after another region was saved', async () => {
+    const first = open();
     await flush();
-    expect(selectedLabel('city')).toBe(city);
-    expect(selectedLabel('area')).toBe(area);
+    flingTo('province', ROW);
+    flingTo('city', ROW);
     await save();
-    expect(answer.value).toMatchObject({ province: '广东省', city, area });
+    expect(first.value).toMatchObject({ province: '广东省', city: '东莞市' });
+    screen.unmount();
+
+    const second = open();
+    await flush();
+    expect([selectedLabel('province'), selectedLabel('city'), selectedLabel('area')]).toEqual([
+      '北京市',
+      '北京市',
+      '东城区',
+    ]);
+    await save();
+    expect(second.value).toMatchObject({ province: '北京市', city: '北京市', area: '东城区' });
   });
 
   it('answers null when closed without "保存"', async () => {

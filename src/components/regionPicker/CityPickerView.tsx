@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
@@ -7,7 +9,7 @@ import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
 
-import { useDragToClose } from '../useDragToClose';
+import { useSheetDrag } from '../sheet/useSheetDrag';
 
 import { loadRegionTree } from './loadRegionTree';
 import {
@@ -16,8 +18,6 @@ import {
   type CityResult,
   cityResultOf,
   FIRST_SELECTION,
-  locateRegion,
-  type RegionQuery,
   type RegionSelection,
   type RegionTree,
   selectArea,
@@ -34,8 +34,6 @@ export interface CityPickerViewProps {
   onSave: (result: CityResult) => void;
   /** Called when the header is dragged down; the sheet closes without a result. */
   onDismiss?: () => void;
-  /** An earlier choice to start on; unknown codes and names start on the first entries. */
-  initial?: RegionQuery;
   /** Where the tree comes from; the bundled asset unless a test hands another. */
   load?: () => Promise<RegionTree>;
 }
@@ -43,21 +41,19 @@ export interface CityPickerViewProps {
 const labelsOf = (nodes: RegionTree) => nodes.map((node) => node.label);
 
 /** The picker's body: a header with "保存" over three wheels, province, city and district. */
-export function CityPickerView({ onSave, onDismiss, initial, load = loadRegionTree }: CityPickerViewProps) {
+export function CityPickerView({ onSave, onDismiss, load = loadRegionTree }: CityPickerViewProps) {
   const insets = useSafeAreaInsets();
   const [tree, setTree] = useState<RegionTree | null>(null);
   const [selection, setSelection] = useState<RegionSelection>(FIRST_SELECTION);
   const saved = useRef(false);
-  const opening = useRef({ initial, load });
+  const opening = useRef(load);
 
   useEffect(() => {
     let open = true;
-    const { initial: query, load: loadTree } = opening.current;
-    loadTree().then(
+    // Every opening starts on the first entries: nothing of an earlier choice is carried over.
+    opening.current().then(
       (loaded) => {
-        if (!open) return;
-        setTree(loaded);
-        setSelection(locateRegion(loaded, query));
+        if (open) setTree(loaded);
       },
       // The loader has logged it; the spinner stays and "保存" stays inert, the sheet can still be closed.
       () => undefined,
@@ -68,7 +64,7 @@ export function CityPickerView({ onSave, onDismiss, initial, load = loadRegionTr
   }, []);
 
   // Only the header takes the downward drag: inside the wheels a vertical move scrolls them.
-  const { drag, panHandlers } = useDragToClose(onDismiss);
+  const drag = useSheetDrag(onDismiss);
 
   const save = () => {
     // Before the tree is there nothing has been chosen: handing back six empty texts would erase the
@@ -86,21 +82,23 @@ export function CityPickerView({ onSave, onDismiss, initial, load = loadRegionTr
         {
           height: sw(HEADER_HEIGHT + WHEEL_HEIGHT) + insets.bottom,
           paddingBottom: insets.bottom,
-          transform: [{ translateY: drag }],
         },
+        drag.style,
       ]}
     >
-      <View style={styles.header} {...panHandlers}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !tree }}
-          disabled={!tree}
-          hitSlop={sw(10)}
-          onPress={save}
-        >
-          <Text style={[styles.save, !tree && styles.saveWaiting]}>{SAVE_TEXT}</Text>
-        </Pressable>
-      </View>
+      <GestureDetector gesture={drag.gesture}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !tree }}
+            disabled={!tree}
+            hitSlop={sw(10)}
+            onPress={save}
+          >
+            <Text style={[styles.save, !tree && styles.saveWaiting]}>{SAVE_TEXT}</Text>
+          </Pressable>
+        </View>
+      </GestureDetector>
       <View style={styles.wheels}>
         {tree ? (
           <>
@@ -137,7 +135,6 @@ export function CityPickerView({ onSave, onDismiss, initial, load = loadRegionTr
 }
 
 export interface ShowCityPickerOptions {
-  initial?: RegionQuery;
   load?: () => Promise<RegionTree>;
 }
 
@@ -149,7 +146,6 @@ export async function showCityPicker(options: ShowCityPickerOptions = {}): Promi
   const result = await showBottomSheet<CityResult>(
     (close) => (
       <CityPickerView
-        initial={options.initial}
         load={options.load}
         onSave={(picked) => close(picked)}
         onDismiss={() => close()}

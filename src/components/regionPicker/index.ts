@@ -10,12 +10,10 @@ export {
   type CityResult,
   cityResultToJson,
   EMPTY_CITY_RESULT,
-  locateRegion,
   parseRegionCode,
   type RegionCodeInput,
   regionCodeText,
   type RegionNode,
-  type RegionQuery,
   type RegionTree,
   resolveRegionCodes,
 } from './regionTree';

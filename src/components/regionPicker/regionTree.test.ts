@@ -7,13 +7,11 @@ import {
   citiesOf,
   cityResultOf,
   FIRST_SELECTION,
-  locateRegion,
   parseRegionCode,
   readRegionTree,
   RegionTreeReadError,
   regionCodeText,
   type RegionNode,
-  type RegionQuery,
   resolveRegionCodes,
   selectArea,
   selectCity,
@@ -88,31 +86,6 @@ describe('region codes', () => {
     const code = input as Parameters<typeof regionCodeText>[0];
     expect(regionCodeText(code)).toBe(text);
     expect(parseRegionCode(code)).toBe(number);
-  });
-});
-
-describe('locateRegion', () => {
-  it.each<[string, RegionQuery | undefined, [number, number, number]]>([
-    ['nothing', undefined, [0, 0, 0]],
-    ['codes as texts', { provinceCode: '440000', cityCode: '440100', areaCode: '440106' }, [1, 0, 1]],
-    ['codes as numbers', { provinceCode: 440000, cityCode: 441900, areaCode: 441900 }, [1, 1, 0]],
-    ['names', { province: '广东省', city: '广州市', area: '天河区' }, [1, 0, 1]],
-    ['a code over a name', { provinceCode: 110000, province: '广东省' }, [0, 0, 0]],
-    [
-      'a name where the code is -999',
-      { provinceCode: -999, province: ' 广东省 ', cityCode: -999, city: '东莞市' },
-      [1, 1, 0],
-    ],
-    ['an unknown province', { provinceCode: 990000, cityCode: 440100, areaCode: 440106 }, [0, 0, 0]],
-    ['a city of another province', { provinceCode: 440000, cityCode: 110100, areaCode: 440106 }, [1, 0, 0]],
-    ['an unknown district', { provinceCode: 440000, cityCode: 440100, areaCode: '' }, [1, 0, 0]],
-    ['a province without cities', { provinceCode: 710000, cityCode: 710100 }, [2, 0, 0]],
-  ])('finds %s', (_case, query, [province, city, area]) => {
-    expect(locateRegion(tree, query)).toEqual({ province, city, area });
-  });
-
-  it('answers the first entries on an empty tree', () => {
-    expect(locateRegion([], { provinceCode: 440000 })).toEqual(FIRST_SELECTION);
   });
 });
 
@@ -216,7 +189,9 @@ describe('the bundled region asset', () => {
     ['广东省', '东莞市', '441900'],
     ['湖北省', '仙桃市', '429004'],
   ])('gives the city %s of %s, which has no districts, itself as its district', (province, city, code) => {
-    const selection = locateRegion(realTree, { province, city });
+    const provinceIndex = realTree.findIndex((p) => p.label === province);
+    const cityIndex = realTree[provinceIndex].children.findIndex((c) => c.label === city);
+    const selection = selectCity(realTree, selectProvince(realTree, provinceIndex), cityIndex);
     expect(cityResultOf(realTree, selection)).toMatchObject({
       city,
       area: city,

@@ -43,16 +43,6 @@ export const EMPTY_CITY_RESULT: Readonly<CityResult> = {
 /** A code as the callers hold it: the profile record keeps integers (-999 when missing), forms keep texts. */
 export type RegionCodeInput = string | number | null | undefined;
 
-/** Codes and names to start the wheels on; a code wins over a name of the same level. */
-export interface RegionQuery {
-  provinceCode?: RegionCodeInput;
-  cityCode?: RegionCodeInput;
-  areaCode?: RegionCodeInput;
-  province?: string | null;
-  city?: string | null;
-  area?: string | null;
-}
-
 export class RegionTreeReadError extends Error {
   override readonly name = 'RegionTreeReadError';
 }
@@ -131,33 +121,6 @@ export function selectCity(tree: RegionTree, selection: RegionSelection, index: 
 
 export function selectArea(tree: RegionTree, selection: RegionSelection, index: number): RegionSelection {
   return { ...selection, area: clampIndex(index, areasOf(tree, selection).length) };
-}
-
-function indexIn(
-  nodes: readonly RegionNode[],
-  code: RegionCodeInput,
-  name: string | null | undefined,
-): number {
-  const codeText = regionCodeText(code);
-  if (codeText !== '') {
-    const byCode = nodes.findIndex((n) => n.code === codeText);
-    if (byCode >= 0) return byCode;
-  }
-  const nameText = name?.trim() ?? '';
-  return nameText === '' ? -1 : nodes.findIndex((n) => n.label === nameText);
-}
-
-/**
- * Where the wheels start for an earlier choice: each level is found by its code, else by its name,
- * inside the level above. A level that is not found, and every level below it, starts on its first entry.
- */
-export function locateRegion(tree: RegionTree, query: RegionQuery = {}): RegionSelection {
-  const province = indexIn(tree, query.provinceCode, query.province);
-  if (province < 0) return FIRST_SELECTION;
-  const city = indexIn(tree[province].children, query.cityCode, query.city);
-  if (city < 0) return { province, city: 0, area: 0 };
-  const area = indexIn(tree[province].children[city].children, query.areaCode, query.area);
-  return { province, city, area: Math.max(0, area) };
 }
 
 /** The names and codes under the wheels; a level with no entries gives two empty texts. */

@@ -183,19 +183,7 @@ export class UserInfoController extends Controller {
   }
 
   async showCityPicker(): Promise<void> {
-    const model = this.model;
-    const picked = await showCityPicker({
-      initial: model
-        ? {
-            provinceCode: model.provinceId,
-            cityCode: model.cityId,
-            areaCode: model.districtId,
-            province: model.provinceName,
-            city: model.cityName,
-            area: model.districtName,
-          }
-        : undefined,
-    });
+    const picked = await showCityPicker();
     if (picked) await this.onCityPicked(picked);
   }
 

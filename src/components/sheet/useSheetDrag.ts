@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Gesture, type PanGesture } from 'react-native-gesture-handler';
+import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+/** A release this far down (points) closes the sheet, however slow. */
+export const DRAG_CLOSE_DISTANCE = 60;
+/** A release moving down this fast (points per second) closes the sheet, however short the drag. */
+export const DRAG_CLOSE_VELOCITY = 800;
+// A finger has to travel this far down before the sheet takes it: a tap on a button inside stays a tap.
+const DRAG_START = 6;
+// A mostly sideways move belongs to whatever scrolls sideways inside the sheet.
+const SIDEWAYS_FAIL = 24;
+
+/** Whether a drag released `dy` points down at `vy` points per second closes the sheet. */
+export function dragCloses(dy: number, vy: number): boolean {
+  return dy > DRAG_CLOSE_DISTANCE || vy > DRAG_CLOSE_VELOCITY;
+}
+
+export interface SheetDrag {
+  /** Put on the part of the sheet that takes the drag, inside a `GestureDetector`. */
+  gesture: PanGesture;
+  /** The sheet's shift while it follows the finger; put on the sheet's animated view. */
+  style: ReturnType<typeof useAnimatedStyle>;
+}
+
+/**
+ * A bottom sheet's downward drag, followed on the UI thread: the sheet moves with the finger (only
+ * downwards), a release far or fast enough calls `onClose`, any other end springs it back. Without
+ * `onClose` it always springs back.
+ */
+export function useSheetDrag(onClose: (() => void) | undefined, testId = 'sheet-drag'): SheetDrag {
+  const drag = useSharedValue(0);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+
+  // Runs on the JavaScript thread: the close handed in last decides, not the one the gesture saw first.
+  const release = useCallback(
+    (dy: number, vy: number) => {
+      const close = closeRef.current;
+      if (close && dragCloses(dy, vy)) close();
+      else drag.value = withSpring(0);
+    },
+    [drag],
+  );
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(testId)
+        .activeOffsetY(DRAG_START)
+        .failOffsetX([-SIDEWAYS_FAIL, SIDEWAYS_FAIL])
+        .onUpdate((event) => {
+          drag.value = Math.max(0, event.translationY);
+        })
+        .onEnd((event, success) => {
+          if (success) scheduleOnRN(release, event.translationY, event.velocityY);
+          else scheduleOnRN(release, 0, 0);
+        }),
+    [drag, release, testId],
+  );
+
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: drag.value }] }));
+  return { gesture, style };
+}
