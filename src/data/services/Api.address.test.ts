@@ -93,14 +93,17 @@ describe('address book answers', () => {
 
   it.each([
     ['no data', { code: 200, msg: '' }],
-    ['data that is no list', { code: 200, msg: '', data: { addressId: 1 } }],
+    ['null data', { code: 200, msg: '', data: null }],
   ])('answers an empty list for %s', async (_case, body) => {
     api.answer = { body };
     expect(await Api.getMemberAddressList()).toMatchObject({ kind: 'ok', data: [] });
   });
 
-  it('reports a list element that is no object as bad data', async () => {
-    api.answer = { body: { code: 200, msg: '', data: [{ addressId: 1 }, 'x'] } };
+  it.each([
+    ['data that is no list', { addressId: 1 }],
+    ['a list element that is no object', [{ addressId: 1 }, 'x']],
+  ])('reports %s as bad data', async (_case, data) => {
+    api.answer = { body: { code: 200, msg: '', data } };
     expect((await Api.getMemberAddressList()).kind).toBe('bad-data');
   });
 

@@ -397,12 +397,15 @@ export class Api {
 
   // ---- address book ----
 
-  /** The member's addresses; an answer without a list of them is an empty book. */
+  /**
+   * The member's addresses; an answer without "data" is an empty book, while "data" of another type is
+   * a bad answer (it must not read as a book whose addresses are gone).
+   */
   static getMemberAddressList(): Promise<ApiResult<MemberAddressVO[]>> {
     return post('/api/app/member/address/list', undefined, (envelope) =>
-      Array.isArray(envelope.data)
-        ? readList(envelope.data, 'MemberAddressList', MemberAddressVO.fromJson)
-        : [],
+      envelope.data === undefined || envelope.data === null
+        ? []
+        : readList(envelope.data, 'MemberAddressList', MemberAddressVO.fromJson),
     );
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { logger } from '@/core/logging';
 import { Controller } from '@/core/state/Controller';
@@ -9,9 +9,15 @@ import type { ShopAddress } from './ShopAddress';
 
 const log = logger.scoped('address');
 
-/** A page showing some of the member's addresses: counts its page time and reloads its list on demand. */
+/**
+ * A page showing some of the member's addresses: counts its page time and reloads its list on demand.
+ * A load that brought no readable answer is told apart from a book that holds nothing, so a saved
+ * address never seems gone because one request failed.
+ */
 export abstract class AddressListController<Answer> extends Controller {
   addressList: readonly ShopAddress[] = [];
+  /** The last load failed; the page offers a retry in place of the empty state. */
+  loadFailed = false;
   // Only the newest load writes the list: an older answer arriving late would bring back a deleted address.
   private loadGeneration = 0;
 
@@ -20,7 +26,11 @@ export abstract class AddressListController<Answer> extends Controller {
     private readonly failureText: string,
   ) {
     super();
-    makeObservable(this, { addressList: observableRef, setAddressList: action });
+    makeObservable<AddressListController<Answer>, 'settle'>(this, {
+      addressList: observableRef,
+      loadFailed: observable,
+      settle: action,
+    });
   }
 
   override onInit(): void {
@@ -33,10 +43,6 @@ export abstract class AddressListController<Answer> extends Controller {
     super.onClose();
   }
 
-  setAddressList(list: readonly ShopAddress[]): void {
-    this.addressList = list;
-  }
-
   protected abstract fetchAddresses(): Promise<ApiResult<Answer>>;
 
   protected abstract addressesOf(answer: Answer): readonly ShopAddress[];
@@ -45,11 +51,18 @@ export abstract class AddressListController<Answer> extends Controller {
     const generation = ++this.loadGeneration;
     const result = await this.fetchAddresses();
     if (this.isClosed || generation !== this.loadGeneration) return;
-    if (result.kind === 'ok') {
-      this.setAddressList(this.addressesOf(result.data));
-      return;
-    }
-    if (result.kind !== 'rejected') log.info(`${this.failureText}: ${describeResult(result)}`);
-    this.setAddressList([]);
+    if (result.kind === 'ok') return this.settle(this.addressesOf(result.data), false);
+    log.info(`${this.failureText}: ${describeResult(result)}`);
+    this.settle([], true);
+  }
+
+  /** Loads the addresses again after a failed load. */
+  retry(): Promise<void> {
+    return this.reloadAddresses();
+  }
+
+  private settle(list: readonly ShopAddress[], failed: boolean): void {
+    this.addressList = list;
+    this.loadFailed = failed;
   }
 }

@@ -9,8 +9,9 @@ import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
 import { AddressEmptyState } from './AddressEmptyState';
+import { AddressLoadFailed } from './AddressLoadFailed';
 import { ADDRESS_EDIT_ICON } from './addressImages';
-import { addressPageStyles } from './addressPageStyles';
+import { ADDRESS_BAR_HEIGHT, addressPageStyles } from './addressPageStyles';
 import type { ShopAddress } from './ShopAddress';
 import { ShopAddressManageController } from './ShopAddressManageController';
 
@@ -49,10 +50,12 @@ export const ShopAddressManagePage = observer(function ShopAddressManagePage() {
   const list = controller.addressList;
   return (
     <View style={addressPageStyles.page} testID="address-manage-page">
-      <KorvelaAppBar title="地址管理" />
+      <KorvelaAppBar title="地址管理" height={ADDRESS_BAR_HEIGHT} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={addressPageStyles.body}>
         <ScrollView contentContainerStyle={styles.content}>
-          {list.length > 0 ? (
+          {controller.loadFailed ? (
+            <AddressLoadFailed onRetry={() => void controller.retry()} />
+          ) : list.length > 0 ? (
             <View style={styles.cards}>
               {list.map((address, index) => (
                 <AddressCard

@@ -8,6 +8,7 @@ import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
 import { AddressEmptyState } from './AddressEmptyState';
+import { AddressLoadFailed } from './AddressLoadFailed';
 import { ADDRESS_EDIT_ICON } from './addressImages';
 import { addressPageStyles } from './addressPageStyles';
 import { ShopAddressController } from './ShopAddressController';
@@ -20,7 +21,9 @@ export const ShopAddressPage = observer(function ShopAddressPage() {
     <View style={addressPageStyles.page} testID="address-choose-page">
       <KorvelaAppBar title="选择收货地址" />
       <ScrollView style={addressPageStyles.body} contentContainerStyle={styles.content}>
-        {address ? (
+        {controller.loadFailed ? (
+          <AddressLoadFailed onRetry={() => void controller.retry()} />
+        ) : address ? (
           <View style={styles.block} testID="address-default-card">
             <View style={styles.header}>
               <Text style={styles.headerText}>我的地址</Text>

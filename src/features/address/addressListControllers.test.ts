@@ -59,9 +59,20 @@ describe('the list page', () => {
     ['data that is no list', envelope(200, { id: 1 })],
     ['a dead server', { fail: 'network' as const }],
     ['an element that is no object', envelope(200, [addressJson(), 3])],
-  ])('is empty after %s', async (_case, answer) => {
+  ])('says loading failed after %s, and a retry shows the book', async (_case, answer) => {
     const list = await openManage(answer);
-    expect(list.addressList).toEqual([]);
+    expect([list.loadFailed, list.addressList]).toEqual([true, []]);
+    kit.answer(PATHS.list, envelope(200, [addressJson()]));
+    await list.retry();
+    expect([list.loadFailed, list.addressList.length]).toEqual([false, 1]);
+  });
+
+  it.each([
+    ['an empty list', envelope(200, [])],
+    ['no data', envelope(200, undefined)],
+  ])('is an empty book, not a failure, after %s', async (_case, answer) => {
+    const list = await openManage(answer);
+    expect([list.loadFailed, list.addressList]).toEqual([false, []]);
   });
 
   it('reloads after an add only when the form closes with true', async () => {
@@ -116,13 +127,16 @@ describe('the choose page', () => {
   }
 
   it.each([
-    ['an empty object', envelope(200, {}), 0],
-    ['no data', envelope(200, null), 0],
-    ['a refusal', envelope(500, undefined, 'x'), 0],
-    ['the default address', envelope(200, addressJson()), 1],
-  ])('shows %s as %p entries', async (_case, answer, count) => {
+    ['an empty object', envelope(200, {}), 0, false],
+    ['no data', envelope(200, null), 0, false],
+    ['the default address', envelope(200, addressJson()), 1, false],
+    ['a refusal', envelope(500, undefined, 'x'), 0, true],
+    ['an address of the wrong type', envelope(200, [addressJson()]), 0, true],
+    ['a field of the wrong type', envelope(200, addressJson({ id: 'eleven' })), 0, true],
+    ['a dead server', { fail: 'timeout' as const }, 0, true],
+  ])('shows %s as %p entries (failed: %p)', async (_case, answer, count, failed) => {
     const page = await openChoose(answer);
-    expect(page.addressList).toHaveLength(count);
+    expect([page.addressList.length, page.loadFailed]).toEqual([count, failed]);
   });
 
   it('reloads the default after the add form closes either way, and after the edit form', async () => {
