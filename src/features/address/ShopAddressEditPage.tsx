@@ -14,7 +14,7 @@ import { useController } from '@/core/navigation/hooks';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
-import { addressPageStyles } from './addressPageStyles';
+import { ADDRESS_BAR_HEIGHT, addressPageStyles } from './addressPageStyles';
 import { ShopAddressEditController } from './ShopAddressEditController';
 import { ShopAddressFormBody } from './ShopAddressFormCard';
 
@@ -85,6 +85,7 @@ export const ShopAddressEditPage = observer(function ShopAddressEditPage() {
     <View style={addressPageStyles.page} testID="address-edit-page">
       <KorvelaAppBar
         title="编辑地址"
+        height={ADDRESS_BAR_HEIGHT}
         actions={
           <TextChoice
             testID="address-delete"

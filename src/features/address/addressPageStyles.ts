@@ -5,3 +5,6 @@ export const addressPageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   body: { flex: 1 },
 });
+
+/** The list and edit pages' title bars are lower than the default; add and choose keep it. */
+export const ADDRESS_BAR_HEIGHT = 44;

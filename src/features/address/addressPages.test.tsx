@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { Get } from '@/core/state/container';
+import { sw } from '@/core/ui/scale';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 
 import {
@@ -102,6 +104,32 @@ describe('the edit page', () => {
   });
 });
 
+describe('the choose page', () => {
+  it('keeps the saved address from looking gone when its answer does not read', async () => {
+    kit.answer(PATHS.default, { fail: 'network' }, envelope(200, addressJson()));
+    await show(() => void AppRoutes.to(ROUTES.shopAddress));
+    expect(screen.queryByText('暂未添加地址哦～')).toBeNull();
+    fireEvent.press(screen.getByTestId('address-retry'));
+    await flush();
+    expect(screen.getByTestId('address-default-card')).toBeTruthy();
+  });
+});
+
+describe('the title bars', () => {
+  it.each([
+    ['the list page', ROUTES.shopAddressManage, 44],
+    ['the edit page', ROUTES.shopAddressEdit, 44],
+    ['the add page', ROUTES.shopAddressAdd, 48],
+    ['the choose page', ROUTES.shopAddress, 48],
+  ])('on %s (%s) are %p high', async (_case, route, height) => {
+    kit.answer(PATHS.list, envelope(200, []));
+    kit.answer(PATHS.default, envelope(200, null));
+    kit.answer(PATHS.one, envelope(200, addressJson()));
+    await show(() => void Nav.to(route, { arguments: { addressId: 11 } }));
+    expect(StyleSheet.flatten(screen.getByTestId('korvela-app-bar-row').props.style).height).toBe(sw(height));
+  });
+});
+
 describe('the list page', () => {
   it('shows only the cards when there are addresses', async () => {
     kit.answer(
@@ -114,6 +142,17 @@ describe('the list page', () => {
     expect(screen.getAllByText('编辑')).toHaveLength(2);
     expect(screen.getByText('长'.repeat(80)).props.numberOfLines).toBe(1);
     expect(screen.getAllByText('13912345678')).toHaveLength(2);
+  });
+
+  it('says loading failed, not that the book is empty, and loads again on the retry button', async () => {
+    kit.answer(PATHS.list, envelope(200, 'not a list'), envelope(200, [addressJson()]));
+    await show(() => void AppRoutes.to(ROUTES.shopAddressManage));
+    expect(screen.queryByText('暂未添加地址哦～')).toBeNull();
+    expect(screen.getByText('地址加载失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('address-retry'));
+    await flush();
+    expect(screen.getAllByTestId('address-card')).toHaveLength(1);
+    expect(screen.queryByTestId('address-load-failed')).toBeNull();
   });
 
   it('shows the empty state with the add button when there are none', async () => {

@@ -167,6 +167,8 @@ export interface CartListFrameProps {
   title: string;
   /** The bar's colours over a backdrop. */
   bar?: { readonly backgroundColor: string; readonly titleColor: string };
+  /** The title bar's height in design units, where the page's design gives one. */
+  barHeight?: number;
   cartService: CartSyncService;
   page: Pick<CartListPageParts<unknown>, 'overlay' | 'cartIcon'>;
   cartImage: string;
@@ -183,6 +185,7 @@ export function CartListFrame({
   style,
   title,
   bar,
+  barHeight,
   cartService,
   page,
   cartImage,
@@ -198,6 +201,7 @@ export function CartListFrame({
         title={title}
         backgroundColor={bar?.backgroundColor}
         titleColor={bar?.titleColor}
+        height={barHeight}
         actions={
           <TitleCartButton
             cartService={cartService}

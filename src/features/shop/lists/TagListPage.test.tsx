@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
+import { sw } from '@/core/ui/scale';
 import { CartSyncService } from '@/features/cart';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 
@@ -103,6 +105,12 @@ describe('TagListController loading', () => {
 });
 
 describe('TagListPage', () => {
+  it('has a title bar 44 high, lower than the default', async () => {
+    kit.answer(FILTER, ok({ records: [] }));
+    await open({ tag: '101' });
+    expect(StyleSheet.flatten(screen.getByTestId('korvela-app-bar-row').props.style).height).toBe(sw(44));
+  });
+
   it('shows chips over the subtitle, the grey box for a picture that is no web address, and the badge', async () => {
     kit.setDefault('/api/app/cart', ok({ cartItemVOS: [cartLine(1, 2, 3)] }));
     kit.answer(

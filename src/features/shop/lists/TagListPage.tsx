@@ -16,6 +16,9 @@ import { MasonryProductTile } from './MasonryProductTile';
 import { CartListFrame, type ListPartProps, PagedListBody, useCartListPage } from './PagedListBody';
 import { TAG_LIST_SOURCE, TagListController } from './TagListController';
 
+/** The tag list's title bar is lower than the default. */
+const TAG_LIST_BAR_HEIGHT = 44;
+
 function TagCard({
   controller,
   product,
@@ -91,6 +94,7 @@ export const TagListPage = observer(function TagListPage() {
       testID="tag-list-page"
       style={styles.page}
       title={controller.title.get()}
+      barHeight={TAG_LIST_BAR_HEIGHT}
       cartService={controller.cartService}
       page={page}
       cartImage={LIST_IMAGES.headerCart}
