@@ -5,7 +5,7 @@ import { PaymentChannelVO, PaymentResponse } from '@/data/models/payment';
 import { SettlementResponse } from '@/data/models/settlement';
 
 import { WECHAT_APP_ID, wechatSign } from '../shop/payParams';
-import { TOKEN_INVALID_MSG } from '../shop/shopState';
+import { addAddress, MAX_PAYMENTS_PER_ORDER, TOKEN_INVALID_MSG } from '../shop/shopState';
 import { type ShopKit, startShopKit } from '../shop/shopTestKit';
 
 let kit: ShopKit;
@@ -286,5 +286,174 @@ describe('payment notices from the stand-in SDKs', () => {
       orderSn: order.orderSn,
     });
     expect(pay.msg).toContain('已取消');
+  });
+});
+
+describe('stock', () => {
+  // The whole stock of a one-SKU product: 40 pieces.
+  const PRODUCT = 2061;
+  const SKU = 20611;
+  const STOCK = 40;
+  let buyerCount = 0;
+
+  /** Signed-in buyers with a delivery address each. */
+  function buyers(count: number): string[] {
+    return Array.from({ length: count }, () => {
+      buyerCount += 1;
+      const user = kit.server.state.addUser({ phone: `1390000${String(buyerCount).padStart(4, '0')}` });
+      addAddress(
+        kit.server.state,
+        user.id,
+        {
+          receiverName: `买家${buyerCount}`,
+          receiverPhone: user.phone,
+          receiverProvince: '上海市',
+          receiverCity: '上海市',
+          receiverRegion: '浦东新区',
+          receiverDetailAddress: `张江路${buyerCount}号`,
+          receiverPostCode: '',
+        },
+        true,
+      );
+      return kit.server.state.sessions.issue(user.id);
+    });
+  }
+  const as = (bearer: string, path: string, body: unknown = {}, query?: Record<string, string>) =>
+    kit.call(path, { method: 'POST', body, token: bearer, query });
+  const buyerToken = async (bearer: string) =>
+    (await as(bearer, '/api/app/settlement/getToken')).data as string;
+  const buyNow = async (bearer: string, quantity: number) =>
+    as(bearer, '/api/app/settlement/nowPay', {
+      payType: 2,
+      skuId: SKU,
+      quantity,
+      token: await buyerToken(bearer),
+    });
+  const addToCart = (bearer: string, quantity: number) =>
+    as(bearer, '/api/app/cart/add', { productId: PRODUCT, skuId: SKU, quantity });
+
+  /** What the SKU list says is left; the product page says the same. */
+  async function left() {
+    const skus = await kit.call(`/api/app/product/sku/list/${PRODUCT}`, { as: null });
+    const page = await kit.call(`/api/app/product/${PRODUCT}`, { as: null });
+    const sku = skus.data.find((s: { skuId: number }) => s.skuId === SKU);
+    expect(page.data.stock).toBe(sku.stock);
+    return { stock: sku.stock as number, isOutOfStock: sku.isOutOfStock as boolean };
+  }
+
+  it.each(['buy-now', 'cart'])(
+    'sells the last pieces once when twenty buyers order the whole stock at once (%s)',
+    async (way) => {
+      // Every buyer is ready before anyone orders, so the orders really race.
+      const ready = await Promise.all(
+        buyers(20).map(async (bearer) => {
+          if (way === 'cart') expect((await addToCart(bearer, STOCK)).code).toBe(200);
+          return { bearer, token: await buyerToken(bearer) };
+        }),
+      );
+      const answers = await Promise.all(
+        ready.map(({ bearer, token: t }) =>
+          way === 'cart'
+            ? as(bearer, '/api/app/settlement/pay', { payType: 1, token: t })
+            : as(bearer, '/api/app/settlement/nowPay', { payType: 2, skuId: SKU, quantity: STOCK, token: t }),
+        ),
+      );
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
+      for (const refused of answers.filter((a) => a.code !== 200)) {
+        expect(refused.code).toBe(400);
+        expect(refused.msg).toContain('库存不足');
+      }
+      expect(await left()).toEqual({ stock: 0, isOutOfStock: true });
+      const [late] = buyers(1);
+      expect((await buyNow(late, 1)).msg).toContain('库存不足');
+      expect((await addToCart(late, 1)).msg).toContain('库存不足');
+    },
+  );
+
+  it('takes the pieces when the order is placed, gives back those of an unpaid order that ran out, and keeps those sold', async () => {
+    const [first, second] = buyers(2);
+    const unpaid = await buyNow(first, 15);
+    const sold = await buyNow(second, 5);
+    expect(await left()).toEqual({ stock: STOCK - 20, isOutOfStock: false });
+    expect((await buyNow(second, STOCK - 19)).msg).toBe(`库存不足，仅剩${STOCK - 20}件`);
+    expect((await addToCart(second, STOCK - 19)).msg).toBe(`库存不足，仅剩${STOCK - 20}件`);
+    const notified = await kit.call('/__dev/shop/payments/notify', {
+      method: 'POST',
+      body: { paySn: sold.data.paySn },
+      as: null,
+    });
+    expect(notified.data.orderStatus).toBe(1);
+
+    kit.advance(30 * 60 * 1000);
+    // Nobody has looked at the unpaid order since: the stock notices by itself that its time ran out.
+    expect(await left()).toEqual({ stock: STOCK - 5, isOutOfStock: false });
+    const cancelled = await as(first, '/api/app/order/detail', undefined, { orderSn: unpaid.data.orderSn });
+    expect(cancelled.data.showStatus).toBe('已取消');
+    expect(await left()).toEqual({ stock: STOCK - 5, isOutOfStock: false });
+    expect((await buyNow(first, STOCK - 5)).code).toBe(200);
+    expect(await left()).toEqual({ stock: 0, isOutOfStock: true });
+  });
+});
+
+describe('payment attempts', () => {
+  const notify = (body: unknown) =>
+    kit.call('/__dev/shop/payments/notify', { method: 'POST', body, as: null });
+
+  async function placed(payType: number) {
+    return (
+      await post('/api/app/settlement/nowPay', { payType, quantity: 1, skuId: 20081, token: await token() })
+    ).data as { orderSn: string; paySn: string };
+  }
+  const payAgain = async (orderSn: string, payType: number) =>
+    post('/api/app/order/pay', { token: await token(), payType, orderSn });
+
+  it('records a second success for a paid order as a duplicate to refund, and the order keeps its one payment', async () => {
+    // WeChat Pay is started, the page reloads, and "去付款" starts Alipay; both end up paid.
+    const order = await placed(2);
+    const alipay = (await payAgain(order.orderSn, 1)).data as { paySn: string };
+    expect((await notify({ paySn: order.paySn, result: 'success' })).data).toMatchObject({
+      orderStatus: 1,
+      paymentState: 'paid',
+    });
+    const paid = await detail(order.orderSn);
+    kit.advance(60_000);
+    expect((await notify({ paySn: alipay.paySn, result: 'success' })).data).toMatchObject({
+      orderStatus: 1,
+      paymentState: 'duplicate',
+    });
+    // Repeated notices of either payment change nothing.
+    for (const [paySn, state] of [
+      [alipay.paySn, 'duplicate'],
+      [order.paySn, 'paid'],
+    ]) {
+      for (const result of ['success', 'failure', 'processing'])
+        expect((await notify({ paySn, result })).data.paymentState).toBe(state);
+    }
+    const after = await detail(order.orderSn);
+    expect(after).toMatchObject({ showStatus: '出库中', payTypeDesc: '微信支付' });
+    expect(after.paymentTime).toBe(paid.paymentTime);
+    const listed = await post('/api/app/order/list', { pageNum: 1, pageSize: 10, status: 1 });
+    const row = listed.data.orderList.find((o: { orderSn: string }) => o.orderSn === order.orderSn);
+    expect(row).toMatchObject({ payTypeDesc: '微信支付', payTime: paid.paymentTime });
+  });
+
+  it('keeps the first attempt of an unpaid order however often it is paid again', async () => {
+    const order = await placed(2);
+    for (let i = 0; i < 5; i += 1) expect((await payAgain(order.orderSn, 1 + (i % 2))).code).toBe(200);
+    expect((await notify({ paySn: order.paySn, result: 'success' })).data).toMatchObject({
+      orderSn: order.orderSn,
+      orderStatus: 1,
+      paymentState: 'paid',
+    });
+    expect((await detail(order.orderSn)).showStatus).toBe('出库中');
+  });
+
+  it('refuses a new attempt past the bound, and the earlier ones still pay', async () => {
+    const order = await placed(1);
+    for (let i = 1; i < MAX_PAYMENTS_PER_ORDER; i += 1) await payAgain(order.orderSn, 2);
+    const refused = await payAgain(order.orderSn, 2);
+    expect(refused.code).toBe(400);
+    expect(refused.msg).toContain('请重新下单');
+    expect((await notify({ paySn: order.paySn, result: 'success' })).data.orderStatus).toBe(1);
   });
 });

@@ -101,6 +101,17 @@ function settlementJson(state: DevState, userId: number, lines: OrderLine[], ori
   };
 }
 
+/** The stock message of a chosen line on sale that another order left short, or null. */
+function stockProblem(state: DevState, userId: number): string | null {
+  for (const line of cartOf(state, userId)) {
+    const found = line.selected ? skuById(state, line.skuId) : undefined;
+    if (found?.product.publishStatus !== 1) continue;
+    const problem = purchaseProblem(found.product, found.sku, line.quantity);
+    if (problem) return problem;
+  }
+  return null;
+}
+
 function receiverOf(state: DevState, userId: number): ShopOrder['receiver'] {
   const address = defaultAddressOf(state, userId);
   if (!address) throw new ApiError(400, '请先选择收货地址');
@@ -154,7 +165,8 @@ export const registerSettlementRoutes: RouteGroup = (router, { devTools }) => {
     const { payType } = await tokenAndPayType(req.body(), req.state, req.user.id);
     const receiver = receiverOf(req.state, req.user.id);
     const chosen = chosenCartLines(req.state, req.user.id);
-    if (chosen.length === 0) throw new ApiError(400, '购物车中没有可结算的商品');
+    if (chosen.length === 0)
+      throw new ApiError(400, stockProblem(req.state, req.user.id) ?? '购物车中没有可结算的商品');
     const order = placeOrder(
       req.state,
       req.user.id,
@@ -187,7 +199,9 @@ export const registerSettlementRoutes: RouteGroup = (router, { devTools }) => {
   /**
    * What the payment channel tells the real server, sent by the app's stand-in payment SDKs: the payment
    * ("paySn", or the WeChat "prepayId") and its "result": "success" pays the order, "processing" (Alipay's
-   * 8000) leaves it unpaid until a later "success", "failure" leaves it unpaid.
+   * 8000) leaves it unpaid until a later "success", "failure" leaves it unpaid. A success of another
+   * attempt for an order already paid is money taken twice: that attempt becomes "duplicate", to be
+   * refunded, and the order keeps its one payment. Repeated notices change nothing.
    */
   router.post('/__dev/shop/payments/notify', { auth: 'public', signed: false }, async (req) => {
     const body = await req.body();
@@ -201,15 +215,18 @@ export const registerSettlementRoutes: RouteGroup = (router, { devTools }) => {
     const payment = key.paySn || key.prepayId ? findPayment(req.state, key) : undefined;
     if (!payment) throw new ApiError(404, 'no payment with that paySn or prepayId');
     const order = orderOfPayment(req.state, payment);
-    if (result === 'success') {
+    const settled = payment.state === 'paid' || payment.state === 'duplicate';
+    if (result === 'success' && !settled) {
       if (order.status === ORDER_STATUS.cancelled) throw new ApiError(409, '订单已取消，无法完成支付');
       if (order.status === ORDER_STATUS.unpaid) {
         order.status = ORDER_STATUS.shipping;
         order.paidAt = req.state.now();
         order.payType = payment.payType;
+        payment.state = 'paid';
+      } else {
+        payment.state = 'duplicate';
       }
-      payment.state = 'paid';
-    } else if (payment.state !== 'paid') {
+    } else if (!settled) {
       payment.state = result === 'processing' ? 'processing' : 'failed';
     }
     return ok({ orderSn: order.orderSn, orderStatus: order.status, paymentState: payment.state });

@@ -47,6 +47,7 @@ import {
   productById,
   seededScrollProduct,
   shopSettings,
+  stockLeft,
 } from '../shop/shopState';
 import type { DevState } from '../state';
 
@@ -56,10 +57,14 @@ const NEW_ARRIVAL_DAYS = 30;
 
 const bySales = (a: ShopProductFixture, b: ShopProductFixture) => b.sale - a.sale || a.id - b.id;
 
-/** The goods on sale, then the seeded scroll goods while they are seeded: the waterfall and the lists. */
+/**
+ * The goods on sale, then the seeded scroll goods while they are seeded, with the stock orders left: the
+ * waterfall and the lists.
+ */
 function waterfall(state: DevState): ShopProductFixture[] {
   const seeded = shopSettings(state).scrollProducts;
-  return [...ON_SALE, ...Array.from({ length: seeded }, (_, i) => seededScrollProduct(state, i))];
+  const left = stockLeft(state);
+  return [...ON_SALE, ...Array.from({ length: seeded }, (_, i) => seededScrollProduct(state, i))].map(left);
 }
 
 function inCategory(p: ShopProductFixture, categoryId: number): boolean {
@@ -144,7 +149,8 @@ function categoryPage(
 export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
   router.get('/api/app/home/index', { auth: 'public' }, (req) => {
     const origin = originOf(req);
-    const hot = HOT_RANKINGS.map((r) => ({ ranking: r, top: ranked(r.id)[0] })).filter((h) => h.top);
+    const onSale = ON_SALE.map(stockLeft(req.state));
+    const hot = HOT_RANKINGS.map((r) => ({ ranking: r, top: ranked(r.id, onSale)[0] })).filter((h) => h.top);
     return ok({
       homeButtonDTOList: HOME_BUTTONS.map((b) => ({
         id: b.id,
@@ -155,7 +161,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
       })),
       bannerList: BANNERS.map((b) => bannerJson(b, origin)),
       hotTop1List: hot.map(({ ranking, top }) => homeHotJson(ranking, top, origin)),
-      newProductList: newArrivals()
+      newProductList: newArrivals(onSale)
         .slice(0, HOME_NEW_COUNT)
         .map((p) => homeNewJson(p, origin)),
       waterfallList: waterfall(req.state)

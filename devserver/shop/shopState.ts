@@ -26,7 +26,7 @@ export const MAX_LINE_QUANTITY = 99;
 export const MAX_ADDRESSES = 20;
 export const MAX_ORDERS_PER_USER = 200;
 export const MAX_TOKENS_PER_USER = 10;
-export const MAX_PAYMENTS_PER_ORDER = 5;
+export const MAX_PAYMENTS_PER_ORDER = 20;
 export const MAX_SCROLL_PRODUCTS = 1000;
 export const TOKEN_LIFETIME_MS = 15 * 60 * 1000;
 
@@ -60,17 +60,27 @@ export function seededScrollProduct(state: DevState, index: number): ShopProduct
   return category === null ? product : { ...product, categoryId: category };
 }
 
-/** A product by id, the seeded scroll goods included while they are seeded. */
+/**
+ * A product by id, the seeded scroll goods included while they are seeded, with the stock that placed
+ * orders left of its SKUs.
+ */
 export function productById(state: DevState, id: number): ShopProductFixture | undefined {
   const { scrollProducts } = shopSettings(state);
   const index = id - SCROLL_PRODUCT_BASE_ID;
-  if (Number.isInteger(index) && index >= 0 && index < scrollProducts)
-    return seededScrollProduct(state, index);
-  return findShopProduct(id, 0);
+  const product =
+    Number.isInteger(index) && index >= 0 && index < scrollProducts
+      ? seededScrollProduct(state, index)
+      : findShopProduct(id, 0);
+  return product && stockLeft(state)(product);
 }
 
-export function skuById(state: DevState, skuId: number) {
-  return findSku(skuId, shopSettings(state).scrollProducts);
+export function skuById(
+  state: DevState,
+  skuId: number,
+): { product: ShopProductFixture; sku: ShopSkuFixture } | undefined {
+  const product = productById(state, Math.floor(skuId / 10));
+  const sku = product?.skus.find((s) => s.id === skuId);
+  return product && sku ? { product, sku } : undefined;
 }
 
 // ---- money ----
@@ -365,7 +375,8 @@ export interface ShopOrder {
   delivery?: { company: string; sn: string };
 }
 
-export type PaymentState = 'pending' | 'processing' | 'paid' | 'failed';
+/** "duplicate": a success for an order another attempt had already paid; the money is to be refunded. */
+export type PaymentState = 'pending' | 'processing' | 'paid' | 'failed' | 'duplicate';
 
 export interface PaymentAttempt {
   paySn: string;
@@ -388,6 +399,8 @@ interface OrderStore {
   orders: ShopOrder[];
   payments: PaymentAttempt[];
   tokens: OrderToken[];
+  /** Pieces of each SKU (by id) that orders hold: sold, or set aside for an order not yet paid. */
+  taken: Map<number, number>;
 }
 
 export function orderLineOf(product: ShopProductFixture, sku: ShopSkuFixture, quantity: number): OrderLine {
@@ -473,41 +486,87 @@ const orderSlice = defineSlice('shopOrders', (state): OrderStore => ({
   orders: seedOrders(state),
   payments: [],
   tokens: [],
+  taken: new Map(),
 }));
 
-/** Cancels an unpaid order whose time ran out; every read of an order goes through here. */
-function expire(order: ShopOrder, now: number): ShopOrder {
+function takePieces(store: OrderStore, lines: readonly OrderLine[], sign: 1 | -1): void {
+  for (const line of lines) {
+    const left = (store.taken.get(line.skuId) ?? 0) + sign * line.quantity;
+    if (left > 0) store.taken.set(line.skuId, left);
+    else store.taken.delete(line.skuId);
+  }
+}
+
+/**
+ * Cancels an unpaid order whose time ran out and gives its pieces back to the stock; every read of an
+ * order or of the stock goes through here.
+ */
+function expire(store: OrderStore, order: ShopOrder, now: number): ShopOrder {
   if (order.status === ORDER_STATUS.unpaid && now >= order.expiresAt) {
     order.status = ORDER_STATUS.cancelled;
     order.cancelledAt = order.expiresAt;
     order.cancelReason = '超时未支付，订单已自动取消';
+    takePieces(store, order.lines, -1);
   }
   return order;
+}
+
+/**
+ * What is left of the goods' stock once the orders have taken theirs, as a function over products, so a
+ * list of a thousand goods looks at the orders once.
+ */
+export function stockLeft(state: DevState): (product: ShopProductFixture) => ShopProductFixture {
+  const store = state.slice(orderSlice);
+  const now = state.now();
+  for (const order of store.orders) expire(store, order, now);
+  if (store.taken.size === 0) return (product) => product;
+  return (product) =>
+    product.skus.some((s) => store.taken.has(s.id))
+      ? {
+          ...product,
+          skus: product.skus.map((s) => ({
+            ...s,
+            stock: Math.max(0, s.stock - (store.taken.get(s.id) ?? 0)),
+          })),
+        }
+      : product;
 }
 
 /** The user's orders, newest first. */
 export function ordersOf(state: DevState, userId: number): ShopOrder[] {
   const now = state.now();
-  return state
-    .slice(orderSlice)
-    .orders.filter((o) => o.userId === userId)
-    .map((o) => expire(o, now))
+  const store = state.slice(orderSlice);
+  return store.orders
+    .filter((o) => o.userId === userId)
+    .map((o) => expire(store, o, now))
     .sort((a, b) => b.createdAt - a.createdAt || (a.orderSn < b.orderSn ? 1 : -1));
 }
 
 export function ownOrder(state: DevState, userId: number, orderSn: string): ShopOrder {
-  const order = state.slice(orderSlice).orders.find((o) => o.orderSn === orderSn);
+  const store = state.slice(orderSlice);
+  const order = store.orders.find((o) => o.orderSn === orderSn);
   if (!order) throw new ApiError(404, '订单不存在');
   if (order.userId !== userId) throw foreign();
-  return expire(order, state.now());
+  return expire(store, order, state.now());
 }
 
+/**
+ * Places an order and takes its pieces from the stock in the same step, so of two orders for the last
+ * pieces only the first is placed; the other is refused with the stock message.
+ */
 export function placeOrder(
   state: DevState,
   userId: number,
   lines: OrderLine[],
   receiver: ShopOrder['receiver'],
 ): ShopOrder {
+  const wanted = new Map<number, number>();
+  for (const line of lines) wanted.set(line.skuId, (wanted.get(line.skuId) ?? 0) + line.quantity);
+  for (const [skuId, quantity] of wanted) {
+    const found = skuById(state, skuId);
+    const problem = found ? purchaseProblem(found.product, found.sku, quantity) : '商品规格不存在';
+    if (problem) throw new ApiError(400, problem);
+  }
   const store = state.slice(orderSlice);
   const now = state.now();
   const order: ShopOrder = {
@@ -522,9 +581,12 @@ export function placeOrder(
   };
   store.nextSeq += 1;
   store.orders.push(order);
+  takePieces(store, lines, 1);
   const mine = store.orders.filter((o) => o.userId === userId);
   if (mine.length > MAX_ORDERS_PER_USER) {
-    const dropped = new Set(mine.slice(0, mine.length - MAX_ORDERS_PER_USER).map((o) => o.orderSn));
+    const oldest = mine.slice(0, mine.length - MAX_ORDERS_PER_USER);
+    for (const o of oldest) if (o.status === ORDER_STATUS.unpaid) takePieces(store, o.lines, -1);
+    const dropped = new Set(oldest.map((o) => o.orderSn));
     store.orders = store.orders.filter((o) => !dropped.has(o.orderSn));
     store.payments = store.payments.filter((p) => !dropped.has(p.orderSn));
   }
@@ -561,13 +623,16 @@ export function spendOrderToken(state: DevState, userId: number, token: unknown)
 
 // ---- payments ----
 
+/**
+ * A new payment attempt. Every attempt lives as long as its order, since the buyer may finish any of them
+ * (a payment page left open in the other app); past the bound a new attempt is refused, never an old one
+ * forgotten.
+ */
 export function startPayment(state: DevState, order: ShopOrder, payType: PayType): PaymentAttempt {
   const store = state.slice(orderSlice);
   const attempts = store.payments.filter((p) => p.orderSn === order.orderSn);
-  if (attempts.length >= MAX_PAYMENTS_PER_ORDER) {
-    const oldest = attempts[0];
-    store.payments = store.payments.filter((p) => p !== oldest);
-  }
+  if (attempts.length >= MAX_PAYMENTS_PER_ORDER)
+    throw new ApiError(400, `每笔订单最多发起${MAX_PAYMENTS_PER_ORDER}次支付，请重新下单`);
   const paySn = `P${order.orderSn.slice(2)}${randomBytes(3).toString('hex')}`;
   const payment: PaymentAttempt = {
     paySn,
