@@ -9,7 +9,13 @@ import { installSocketPort } from '@/platform/socket';
 import { ScriptedSocketPort, WsSocketPort } from '@/platform/socket/__testing__';
 import { StorageService } from '@/services/StorageService';
 
-import { AIChatService, type AnswerEvent, snapshotOf } from './AIChatService';
+import {
+  AIChatService,
+  type AnswerEvent,
+  CONNECT_RETRY_PAUSE_MS,
+  MAX_CONNECT_TRIES,
+  snapshotOf,
+} from './AIChatService';
 
 async function signedInStore(token: string | null): Promise<void> {
   installKeyValueStore(new MemoryKeyValueStore());
@@ -100,6 +106,47 @@ describe('the protocol', () => {
     expect(status).toEqual([true, false, true]);
   });
 
+  it('reports an answer cut by a drop, and only while one is under way', async () => {
+    const { answers, status } = record(service);
+    await service.connect();
+    port.last!.drop();
+    expect(answers).toEqual([]);
+    await service.connect();
+    await service.sendText('问');
+    port.last!.receive('前半');
+    port.last!.drop();
+    expect(answers).toEqual([{ kind: 'snapshot', text: '前半' }, { kind: 'cut' }]);
+    expect(status).toEqual([true, false, true, false]);
+    // A new connection starts a new answer: nothing of the cut one comes back.
+    await service.connectWithRetries();
+    await service.sendText('再问');
+    port.last!.receive('后来');
+    expect(answers.at(-1)).toEqual({ kind: 'snapshot', text: '后来' });
+  });
+
+  it('tries a bounded number of connections, with growing pauses, and none once no longer wanted', async () => {
+    jest.useFakeTimers();
+    try {
+      port.refuse = true;
+      const opened = jest.spyOn(port, 'open');
+      const trying = service.connectWithRetries();
+      await jest.advanceTimersByTimeAsync(CONNECT_RETRY_PAUSE_MS - 1);
+      expect(opened).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await trying).toBe(false);
+      expect(opened).toHaveBeenCalledTimes(MAX_CONNECT_TRIES);
+
+      let wanted = true;
+      const second = service.connectWithRetries(() => wanted);
+      wanted = false;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await second).toBe(false);
+      expect(opened).toHaveBeenCalledTimes(MAX_CONNECT_TRIES + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('without a token does not open a socket and says nothing', async () => {
     await StorageService.removeToken();
     const { status } = record(service);
@@ -133,7 +180,10 @@ describe('against the stand-in over a real socket', () => {
     const service = new AIChatService();
     const done = new Promise<string>((resolve) => {
       let last = '';
-      service.onAnswer((e) => (e.kind === 'done' ? resolve(last) : (last = e.text)));
+      service.onAnswer((e) => {
+        if (e.kind === 'done') resolve(last);
+        else if (e.kind === 'snapshot') last = e.text;
+      });
     });
     expect(await service.connect()).toBe(true);
     expect(await service.sendText('糖尿病人能吃什么')).toBe(true);
@@ -150,6 +200,31 @@ describe('against the stand-in over a real socket', () => {
     const port = new WsSocketPort({ browserOrigin: server.url });
     expect(await answerOver(port)).toContain('糖尿病');
     expect(port.opened.every((url) => !url.includes('?'))).toBe(true);
+  });
+
+  it('an answer cut by the server is reported cut, and the next question is answered on a new socket', async () => {
+    overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
+    await signedInStore(server.state.sessions.issue(100001));
+    installSocketPort(new WsSocketPort());
+    server.faults.set({ path: '/ai/ws', kind: 'drop', times: 1 });
+    const service = new AIChatService();
+    const events: AnswerEvent[] = [];
+    const cut = new Promise<void>((resolve) =>
+      service.onAnswer((e) => {
+        events.push(e);
+        if (e.kind === 'cut') resolve();
+      }),
+    );
+    await service.connect();
+    await service.sendText('儿童能喝可乐吗');
+    await cut;
+    const answered = new Promise<void>((resolve) => service.onAnswer((e) => e.kind === 'done' && resolve()));
+    expect(await service.connectWithRetries()).toBe(true);
+    expect(await service.sendText('糖尿病人能吃什么')).toBe(true);
+    await answered;
+    service.disconnect();
+    const afterCut = events.slice(events.findIndex((e) => e.kind === 'cut') + 1);
+    expect(afterCut.some((e) => e.kind === 'snapshot' && e.text.includes('糖尿病'))).toBe(true);
   });
 
   it('a connection dropped mid-answer reports false', async () => {

@@ -24,11 +24,16 @@ export interface AIChatMessage {
   timestamp: Date;
 }
 
+/** Connections tried for one question when the last one was lost; the pause between grows each time. */
+export const MAX_CONNECT_TRIES = 3;
+export const CONNECT_RETRY_PAUSE_MS = 500;
+
 /**
  * What the answer stream carries. Snapshots are the whole answer so far; the end of an answer is its own
- * event, so an answer whose text is "done" still arrives as text.
+ * event, so an answer whose text is "done" still arrives as text. `cut`: the connection was lost before
+ * the answer ended, so what arrived of it is all there will be.
  */
-export type AnswerEvent = { kind: 'snapshot'; text: string } | { kind: 'done' };
+export type AnswerEvent = { kind: 'snapshot'; text: string } | { kind: 'done' } | { kind: 'cut' };
 
 type Listener<T> = (value: T) => void;
 
@@ -58,8 +63,8 @@ export function snapshotOf(buffer: string): string {
 
 /**
  * The client of the AI assistant's socket: one question at a time, answers accumulated and handed on as
- * growing snapshots. No reconnection, no keep-alive of its own: a lost connection stays lost until the
- * next `connect`.
+ * growing snapshots. No keep-alive of its own, and a lost connection stays lost until the next `connect`
+ * (or `connectWithRetries`, which the page uses when the user asks again).
  */
 export class AIChatService {
   private connection: SocketConnection | null = null;
@@ -95,6 +100,8 @@ export class AIChatService {
 
   async connect(): Promise<boolean> {
     const generation = ++this.generation;
+    // Whatever arrived over an earlier connection belongs to an answer that will never end.
+    this.buffer = '';
     try {
       const token = StorageService.getToken();
       if (!token) return false;
@@ -129,6 +136,21 @@ export class AIChatService {
       }
       return false;
     }
+  }
+
+  /**
+   * An open connection: the current one, or a new one within `tries` attempts, each pause longer.
+   * `wanted` is asked before each attempt, so a page that has closed meanwhile opens nothing.
+   */
+  async connectWithRetries(wanted: () => boolean = () => true, tries = MAX_CONNECT_TRIES): Promise<boolean> {
+    if (this.isConnected) return true;
+    for (let attempt = 1; attempt <= tries; attempt += 1) {
+      if (!wanted()) return false;
+      if (await this.connect()) return true;
+      if (attempt < tries)
+        await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_PAUSE_MS * attempt));
+    }
+    return false;
   }
 
   async sendText(text: string): Promise<boolean> {
@@ -188,9 +210,12 @@ export class AIChatService {
 
   private handleClosed(reason: string): void {
     log.info(`⚠️ AI连接断开: ${reason}`);
+    const answering = this.isStreaming;
     this.connection = null;
     this.isConnected = false;
     this.isStreaming = false;
+    this.buffer = '';
+    if (answering) this.answers.emit({ kind: 'cut' });
     this.status.emit(false);
   }
 }

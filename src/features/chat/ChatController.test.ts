@@ -4,8 +4,9 @@ import type { ScriptedSocketPort } from '@/platform/socket/__testing__';
 import { AiConsentService } from '@/features/product';
 
 import { setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
+import { MAX_CONNECT_TRIES } from './AIChatService';
 import { ChatController, COPIED_TOAST, SEND_FAILED_TOAST } from './ChatController';
-import { fixMarkdown, withAiNotice } from './chatMessages';
+import { CUT_NOTICE, fixMarkdown, withAiNotice } from './chatMessages';
 
 const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -38,18 +39,72 @@ it('sends the "query" once connected, streams the answer and ends it with the no
   expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
 });
 
-it('a dropped connection unlocks the input; the next question fails with "发送失败"', async () => {
-  const controller = await open();
-  controller.setInputText('  问一下 ');
-  controller.submitInput();
-  await settle();
-  port.last!.receive('一半');
-  expect(controller.isStreaming).toBe(true);
-  port.last!.drop();
-  expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
-  await controller.sendTextMessage('再问');
-  expect(toasts).toEqual([SEND_FAILED_TOAST]);
-  expect(controller.messages.map((m) => m.content)).toEqual(['问一下', '一半', '再问', 'AI思考中...']);
+describe('a lost connection', () => {
+  it('marks the cut answer as cut, unlocks the input, and the next question opens a new connection', async () => {
+    const controller = await open();
+    controller.setInputText('  问一下 ');
+    controller.submitInput();
+    await settle();
+    const first = port.last!;
+    first.receive('一半');
+    expect(controller.isStreaming).toBe(true);
+    first.drop();
+    expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
+    expect(controller.messages.map((m) => m.content)).toEqual(['问一下', `一半\n\n${CUT_NOTICE}`]);
+
+    await controller.sendTextMessage('再问');
+    const second = port.last!;
+    expect(second).not.toBe(first);
+    expect(second.sent).toEqual([JSON.stringify({ type: 0, msg: '再问' })]);
+    second.receive('新的回答');
+    second.receive('done');
+    expect(toasts).toEqual([]);
+    // The conversation stays, and the old answer's text does not leak into the new one.
+    expect(controller.messages.map((m) => m.content)).toEqual([
+      '问一下',
+      `一半\n\n${CUT_NOTICE}`,
+      '再问',
+      '新的回答\n\n（内容由AI生成）',
+    ]);
+  });
+
+  it('a drop before any answer text turns the waiting line into the cut mark', async () => {
+    const controller = await open({ query: '问' });
+    port.last!.drop();
+    expect(controller.messages.map((m) => m.content)).toEqual(['问', CUT_NOTICE]);
+    expect(controller.isSending).toBe(false);
+  });
+
+  it('gives up after a bounded number of tries: "发送失败", and the waiting line goes', async () => {
+    jest.useFakeTimers();
+    try {
+      const controller = await open();
+      port.last!.drop();
+      port.refuse = true;
+      const opened = jest.spyOn(port, 'open');
+      const sending = controller.sendTextMessage('还在吗');
+      // While the tries go on, the question holds the input: a second one is not taken.
+      await jest.advanceTimersByTimeAsync(100);
+      expect(controller.isSending).toBe(true);
+      await controller.sendTextMessage('第二个');
+      await jest.advanceTimersByTimeAsync(10_000);
+      await sending;
+      expect(opened).toHaveBeenCalledTimes(MAX_CONNECT_TRIES);
+      expect(toasts).toEqual([SEND_FAILED_TOAST]);
+      expect(controller.messages.map((m) => m.content)).toEqual(['还在吗']);
+      expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a question the socket refuses drops its waiting line', async () => {
+    const controller = await open();
+    port.last!.failSend = true;
+    await controller.sendTextMessage('问');
+    expect(toasts).toEqual([SEND_FAILED_TOAST]);
+    expect(controller.messages.map((m) => m.content)).toEqual(['问']);
+  });
 });
 
 it('refuses a second question while the first waits, and asks the consent gate first', async () => {

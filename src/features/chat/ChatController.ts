@@ -17,6 +17,8 @@ import {
   IMAGE_PLACEHOLDER,
   THINKING_PLACEHOLDER,
   withAiNotice,
+  withCutNotice,
+  withoutPlaceholder,
   withSnapshot,
 } from './chatMessages';
 
@@ -50,6 +52,8 @@ export class ChatController extends Controller {
   pickedImage: PickedImage | null = null;
   private query: string | null = null;
   private aiService: AIChatService | null = null;
+  /** A question is opening a new connection; the failed attempts on the way are not a lost answer. */
+  private reconnecting = false;
 
   constructor(route?: RouteEntry) {
     super();
@@ -57,7 +61,7 @@ export class ChatController extends Controller {
     this.isVoiceMode = args.voice === true;
     this.openPhotoPicker = args.photo === true;
     this.query = typeof args.query === 'string' ? args.query : null;
-    makeObservable<ChatController, 'applyAnswer' | 'leaveWaiting'>(this, {
+    makeObservable<ChatController, 'applyAnswer' | 'leaveWaiting' | 'dropPlaceholder'>(this, {
       messages: observableRef,
       isSending: observable,
       isStreaming: observable,
@@ -70,6 +74,7 @@ export class ChatController extends Controller {
       setUserScrolling: action,
       applyAnswer: action,
       leaveWaiting: action,
+      dropPlaceholder: action,
     });
   }
 
@@ -96,7 +101,7 @@ export class ChatController extends Controller {
     this.addDisposer(
       service.onConnectionStatus((connected) => {
         // A dropped connection must not leave the input bar locked.
-        if (!connected) this.leaveWaiting();
+        if (!connected && !this.reconnecting) this.leaveWaiting();
       }),
     );
     this.addDisposer(service.onAnswer((event) => this.applyAnswer(event)));
@@ -112,6 +117,11 @@ export class ChatController extends Controller {
   }
 
   private applyAnswer(event: AnswerEvent): void {
+    if (event.kind === 'cut') {
+      this.messages = withCutNotice(this.messages);
+      this.leaveWaiting();
+      return;
+    }
     if (event.kind === 'done') {
       this.messages = withAiNotice(this.messages);
       this.isStreaming = false;
@@ -156,14 +166,38 @@ export class ChatController extends Controller {
     );
     let sent = false;
     try {
-      sent = (await this.aiService?.sendText(text)) === true;
+      sent = await this.ask((service) => service.sendText(text));
     } catch (error) {
       log.info(`❌ 发送失败: ${errorMessage(error)}`);
     }
     if (!sent) {
       ToastUtil.show(SEND_FAILED_TOAST);
+      this.dropPlaceholder(THINKING_PLACEHOLDER);
       this.leaveWaitingNow();
     }
+  }
+
+  /**
+   * Sends over the open connection; when the last one was lost (or never opened), the question first
+   * opens a new one, within a few tries. The conversation on screen stays as it is.
+   */
+  private async ask(send: (service: AIChatService) => Promise<boolean>): Promise<boolean> {
+    const service = this.aiService;
+    if (!service) return false;
+    if (!service.connected && !service.streaming) {
+      this.reconnecting = true;
+      try {
+        if (!(await service.connectWithRetries(() => !this.isClosed))) return false;
+      } finally {
+        this.reconnecting = false;
+      }
+    }
+    return send(service);
+  }
+
+  /** A question that could not be sent waits for no answer. */
+  private dropPlaceholder(placeholder: string): void {
+    this.messages = withoutPlaceholder(this.messages, placeholder);
   }
 
   private leaveWaitingNow(): void {
@@ -200,7 +234,10 @@ export class ChatController extends Controller {
         { isAI: false, isImage: true, content: address },
         { isAI: true, isImage: false, content: IMAGE_PLACEHOLDER },
       );
-      if (!(await this.aiService?.sendImage(address))) ToastUtil.show(IMAGE_SEND_FAILED_TOAST);
+      if (!(await this.ask((service) => service.sendImage(address)))) {
+        ToastUtil.show(IMAGE_SEND_FAILED_TOAST);
+        this.dropPlaceholder(IMAGE_PLACEHOLDER);
+      }
     } catch (error) {
       log.info(`上传图片失败: ${errorMessage(error)}`);
       ToastUtil.show(UPLOAD_FAILED_TOAST);

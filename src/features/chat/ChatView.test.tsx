@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 
 import { captureLogs } from '@/core/logging/__testing__/logCapture';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { RouteContext } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Scope } from '@/core/state/container';
@@ -95,19 +95,37 @@ describe('the chat page', () => {
     expect(within(lastAnswer()).getByText('（内容由AI生成）')).toBeTruthy();
   });
 
-  it('unlocks the input when the connection drops mid-answer; the next question is refused', async () => {
+  it('marks an answer cut by a drop, unlocks the input, and answers the next question on a new connection', async () => {
     await open({ query: '问题' });
     await receive('一半的回答');
     expect(screen.getByTestId('chat-input').props.editable).toBe(false);
-    await act(async () => port.last!.drop());
+    const first = port.last!;
+    await act(async () => first.drop());
+    expect(lastAnswer()).toHaveTextContent(/^一半的回答.*回答已中断/);
+    expect(screen.queryByText('AI思考中...')).toBeNull();
     expect(screen.getByTestId('chat-input').props.editable).toBe(true);
     expect(screen.getByTestId('chat-input-bar').props.pointerEvents).toBe('auto');
 
     fireEvent.changeText(screen.getByTestId('chat-input'), ' 再问 ');
     fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
     await flush();
-    expect(toasts).toContain(SEND_FAILED_TOAST);
     expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(port.last).not.toBe(first);
+    await receive('新的回答');
+    expect(lastAnswer()).toHaveTextContent('新的回答');
+    expect(screen.getAllByTestId('chat-user-message')).toHaveLength(2);
+    expect(toasts).not.toContain(SEND_FAILED_TOAST);
+  });
+
+  it("draws the user's bubble on the green gradient, not a flat colour", async () => {
+    await open({ query: '可乐能喝吗' });
+    const bubble = screen.getByTestId('chat-user-message');
+    const { Stop } = require('react-native-svg');
+    const stops = within(bubble)
+      .UNSAFE_queryAllByType(Stop)
+      .map((stop: { props: { stopColor: string } }) => stop.props.stopColor);
+    expect(stops).toEqual(['#11EAA1', '#00BFD7']);
+    expect(StyleSheet.flatten(bubble.props.style).backgroundColor).toBeUndefined();
   });
 
   it('renders headings and links inert, raw HTML as text and no remote picture', async () => {

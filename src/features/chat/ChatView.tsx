@@ -10,6 +10,7 @@ import { showPickSourceSheet } from '@/components/PickSourceSheet';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text, TextInput } from '@/core/ui/Text';
+import { GradientFill } from '@/features/product';
 
 import { ChatController } from './ChatController';
 import { AI_BACKGROUND, AI_CAMERA_BUTTON, AI_TEXT_BUTTON } from './chatImages';
@@ -17,6 +18,7 @@ import { ChatMarkdown } from './ChatMarkdown';
 import type { ChatMessage } from './chatMessages';
 
 export const INPUT_HINT = '食品知识，一问全蓝杏';
+const USER_BUBBLE_GRADIENT = ['#11EAA1', '#00BFD7'] as const;
 
 async function showPickDialog(controller: ChatController): Promise<void> {
   const source = await showPickSourceSheet();
@@ -35,6 +37,7 @@ function Bubble({ message, controller }: { message: ChatMessage; controller: Cha
           </View>
         ) : (
           <View style={styles.userBubble} testID="chat-user-message">
+            <GradientFill colors={USER_BUBBLE_GRADIENT} horizontal />
             <Text style={styles.userText}>{message.content}</Text>
           </View>
         )}
@@ -157,7 +160,8 @@ const styles = StyleSheet.create({
     paddingVertical: sw(10),
     borderRadius: sw(25),
     borderBottomRightRadius: sw(5),
-    backgroundColor: '#00D4BC',
+    // The gradient is drawn under the text and clipped to the bubble's uneven corners.
+    overflow: 'hidden',
   },
   userText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '600' },
   imageBox: { minWidth: sw(50), maxWidth: sw(256) },

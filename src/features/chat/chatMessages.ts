@@ -10,6 +10,9 @@ export const THINKING_PLACEHOLDER = 'AI思考中...';
 export const IMAGE_PLACEHOLDER = 'AI分析图片中...';
 export const AI_NOTICE_MARK = '内容由AI生成';
 export const AI_NOTICE = '\n\n（内容由AI生成）';
+export const CUT_NOTICE = '（回答已中断，请重新提问）';
+
+const PLACEHOLDERS: readonly string[] = [THINKING_PLACEHOLDER, IMAGE_PLACEHOLDER];
 
 const isAnswer = (m: ChatMessage) => m.isAI && !m.isImage;
 
@@ -40,4 +43,25 @@ export function withAiNotice(messages: readonly ChatMessage[]): ChatMessage[] {
 /** Every third-level heading starts a new block, also where the service dropped the blank lines. */
 export function fixMarkdown(content: string): string {
   return content.split('### ').join('\n\n### ');
+}
+
+/** The newest assistant entry marked as cut off: a placeholder becomes the mark, an answer gets it after. */
+export function withCutNotice(messages: readonly ChatMessage[]): ChatMessage[] {
+  const i = lastAnswerIndex(messages);
+  if (i < 0) return [...messages];
+  const content = messages[i].content;
+  const next = [...messages];
+  next[i] = {
+    isAI: true,
+    isImage: false,
+    content: PLACEHOLDERS.includes(content) ? CUT_NOTICE : `${content}\n\n${CUT_NOTICE}`,
+  };
+  return next;
+}
+
+/** The list without its last entry when that is the waiting line `placeholder` of a question not sent. */
+export function withoutPlaceholder(messages: readonly ChatMessage[], placeholder: string): ChatMessage[] {
+  const last = messages[messages.length - 1];
+  if (last === undefined || !isAnswer(last) || last.content !== placeholder) return [...messages];
+  return messages.slice(0, -1);
 }
