@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
@@ -59,21 +62,22 @@ async function openPage(
 }
 
 const translateOf = (id: string) => {
-  const style = StyleSheet.flatten(screen.getByTestId(`cart-line-content-${id}`).props.style) as {
+  const style = getAnimatedStyle(screen.getByTestId(`cart-line-content-${id}`)) as {
     transform: Array<{ translateX: number }>;
   };
   return style.transform[0].translateX;
 };
 
-/** A horizontal drag on a line's content by `dx`, the way the responder system delivers it. */
-function drag(id: string, dx: number, options: { release?: boolean } = {}) {
-  const content = screen.getByTestId(`cart-line-content-${id}`);
-  const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 100, touches: [], changedTouches: [] } });
-  fireEvent(content, 'startShouldSetResponderCapture', at(300));
-  fireEvent(content, 'responderGrant', at(300));
-  fireEvent(content, 'responderMove', at(300 + dx / 2));
-  fireEvent(content, 'responderMove', at(300 + dx));
-  if (options.release ?? true) fireEvent(content, 'responderRelease', at(300 + dx));
+/** A horizontal drag on a line's content by `dx`, as the gesture handler reports it, then let go. */
+function drag(id: string, dx: number) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId(`cart-line-swipe-${id}`), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { translationX: dx },
+      { state: State.END, translationX: dx },
+    ]);
+  });
 }
 
 beforeEach(async () => {
@@ -172,9 +176,10 @@ describe('CartPage swipe to delete', () => {
     drag('1', -200);
     await settle(250);
     expect(translateOf('1')).toBe(-150);
-    drag('2', -10, { release: false });
+    drag('2', -10);
     await settle(250);
     expect(translateOf('1')).toBe(0);
+    expect(translateOf('2')).toBe(0);
   });
 });
 

@@ -1,32 +1,28 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import {
-  Animated,
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
   Easing,
-  type GestureResponderEvent,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { sp, sr } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
 import { CART_PAGE_TEXTS, clampSwipeOffset, deleteButtonWidth, settledSwipeOffset } from './cartPageRules';
 
-const SNAP_MS = 200;
-/** A drag must go this far sideways, and more sideways than down, before the row takes it from the list. */
+const SNAP = { duration: 200, easing: Easing.out(Easing.ease) };
+/** A drag must go this far sideways before the row takes it; a vertical move this far leaves it to the list. */
 const DRAG_SLOP = 8;
 
-/** Slides a row's content to `to` (0 shut, negative open) and remembers where it rests. */
-function snapRow(shift: Animated.Value, offsetX: { current: number }, to: number): void {
-  offsetX.current = to;
-  Animated.timing(shift, {
-    toValue: to,
-    duration: SNAP_MS,
-    easing: Easing.out(Easing.ease),
-    useNativeDriver: false,
-  }).start();
+/** Slides a row's content to `to` (0 shut, negative open). */
+function snapRow(offset: SharedValue<number>, to: number): void {
+  'worklet';
+  offset.value = withTiming(to, SNAP);
 }
 
 export interface CartSwipeRowProps {
@@ -42,50 +38,47 @@ export interface CartSwipeRowProps {
 export function CartSwipeRow({ itemId, openedItemId, onSwipeStart, onDelete, children }: CartSwipeRowProps) {
   const { width: screenWidth } = useWindowDimensions();
   const buttonWidth = deleteButtonWidth(screenWidth);
-  const shift = useRef(new Animated.Value(0)).current;
-  const offsetX = useRef(0);
-  const dragging = useRef(false);
-  const touchStart = useRef({ x: 0, y: 0 });
-  const dragStartOffset = useRef(0);
-  const latest = useRef({ onSwipeStart, buttonWidth });
-  latest.current = { onSwipeStart, buttonWidth };
+  // Where the content rests or follows the finger, the offset a drag started from, and whether this
+  // drag has told the page yet: all read on the UI thread while the finger moves.
+  const offset = useSharedValue(0);
+  const dragStart = useSharedValue(0);
+  const dragging = useSharedValue(false);
 
-  const snapTo = (to: number) => snapRow(shift, offsetX, to);
+  // The page hands a new callback on every render; the gesture keeps one that calls the newest.
+  const swipeStartRef = useRef(onSwipeStart);
+  useEffect(() => {
+    swipeStartRef.current = onSwipeStart;
+  }, [onSwipeStart]);
+  const swipeStarted = useCallback(() => swipeStartRef.current(), []);
 
   useEffect(() => {
-    if (openedItemId !== itemId && offsetX.current !== 0) snapRow(shift, offsetX, 0);
-  }, [openedItemId, itemId, shift]);
+    if (openedItemId !== itemId && offset.value !== 0) snapRow(offset, 0);
+  }, [openedItemId, itemId, offset]);
 
-  const rememberStart = (event: GestureResponderEvent) => {
-    touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-    return false;
-  };
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(`cart-line-swipe-${itemId}`)
+        .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
+        .failOffsetY([-DRAG_SLOP, DRAG_SLOP])
+        .onStart(() => {
+          dragStart.value = offset.value;
+        })
+        .onUpdate((event) => {
+          if (event.translationX !== 0 && !dragging.value) {
+            dragging.value = true;
+            scheduleOnRN(swipeStarted);
+          }
+          offset.value = clampSwipeOffset(dragStart.value + event.translationX, buttonWidth);
+        })
+        .onFinalize(() => {
+          dragging.value = false;
+          snapRow(offset, settledSwipeOffset(offset.value, buttonWidth));
+        }),
+    [itemId, buttonWidth, swipeStarted, offset, dragStart, dragging],
+  );
 
-  const wantsDrag = (event: GestureResponderEvent) => {
-    const dx = event.nativeEvent.pageX - touchStart.current.x;
-    const dy = event.nativeEvent.pageY - touchStart.current.y;
-    return Math.abs(dx) > DRAG_SLOP && Math.abs(dx) >= Math.abs(dy);
-  };
-
-  const grant = () => {
-    dragStartOffset.current = offsetX.current;
-  };
-
-  const move = (event: GestureResponderEvent) => {
-    const dx = event.nativeEvent.pageX - touchStart.current.x;
-    if (dx !== 0 && !dragging.current) {
-      dragging.current = true;
-      latest.current.onSwipeStart();
-    }
-    const next = clampSwipeOffset(dragStartOffset.current + dx, latest.current.buttonWidth);
-    offsetX.current = next;
-    shift.setValue(next);
-  };
-
-  const release = () => {
-    dragging.current = false;
-    snapTo(settledSwipeOffset(offsetX.current, latest.current.buttonWidth));
-  };
+  const shifted = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
     <View style={styles.row} testID={`cart-line-${itemId}`}>
@@ -97,26 +90,17 @@ export function CartSwipeRow({ itemId, openedItemId, onSwipeStart, onDelete, chi
           style={styles.deleteButton}
           onPress={() => {
             onDelete();
-            snapTo(0);
+            snapRow(offset, 0);
           }}
         >
           <Text style={styles.deleteText}>{CART_PAGE_TEXTS.delete}</Text>
         </Pressable>
       </View>
-      <Animated.View
-        testID={`cart-line-content-${itemId}`}
-        style={[styles.content, { transform: [{ translateX: shift }] }]}
-        onStartShouldSetResponderCapture={rememberStart}
-        onMoveShouldSetResponderCapture={wantsDrag}
-        onMoveShouldSetResponder={wantsDrag}
-        onResponderGrant={grant}
-        onResponderMove={move}
-        onResponderRelease={release}
-        onResponderTerminate={release}
-        onResponderTerminationRequest={() => !dragging.current}
-      >
-        {children}
-      </Animated.View>
+      <GestureDetector gesture={pan}>
+        <Animated.View testID={`cart-line-content-${itemId}`} style={[styles.content, shifted]}>
+          {children}
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 }

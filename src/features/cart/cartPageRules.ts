@@ -99,11 +99,13 @@ export function recommendTagsView(product: CartRecommendProduct): RecommendTagsV
 
 /** The content moves left only, never past the delete button. */
 export function clampSwipeOffset(offset: number, buttonWidth: number): number {
+  'worklet';
   return Math.min(0, Math.max(-buttonWidth, offset));
 }
 
 /** Where a released row settles: open past half the button, shut otherwise (exactly half shuts). */
 export function settledSwipeOffset(offset: number, buttonWidth: number): number {
+  'worklet';
   return Math.abs(offset) > buttonWidth / 2 ? -buttonWidth : 0;
 }
 
