@@ -123,7 +123,7 @@ describe('the chat page', () => {
     const { Stop } = require('react-native-svg');
     const stops = within(bubble)
       .UNSAFE_queryAllByType(Stop)
-      .map((stop: { props: { stopColor: string } }) => stop.props.stopColor);
+      .map((stop) => stop.props.stopColor as string);
     expect(stops).toEqual(['#11EAA1', '#00BFD7']);
     expect(StyleSheet.flatten(bubble.props.style).backgroundColor).toBeUndefined();
   });
