@@ -8,7 +8,9 @@ import {
   createChatRoutes,
   DONE_FRAME,
   encodeChatHeaders,
+  FLOOD_CLOSE_CODE,
   HEARTBEAT_FRAME,
+  MAX_WAITING_QUESTIONS,
 } from './chat';
 import { registerSystemRoutes } from './system';
 
@@ -94,6 +96,28 @@ describe('the signed handshake of the app', () => {
     } finally {
       client.ws.close();
     }
+  });
+
+  it('answers questions asked together one after another, each with its own done', async () => {
+    const client = await connect({ headers: appHeaders(server.state.sessions.issue(100001)) });
+    try {
+      const questions = Array.from({ length: MAX_WAITING_QUESTIONS + 1 }, (_, i) => `第${i + 1}个问题`);
+      for (const q of questions) ask(client, q);
+      const answers: string[] = [];
+      for (let i = 0; i < questions.length; i += 1) answers.push(await nextAnswer(client));
+      expect(answers.map((a) => /^关于“([^”]+)”/.exec(a)?.[1])).toEqual(questions);
+    } finally {
+      client.ws.close();
+    }
+  });
+
+  it('closes a socket that floods it with questions, without answering the flood', async () => {
+    const client = await connect({ headers: appHeaders(server.state.sessions.issue(100001)) });
+    const closed = new Promise<number>((resolve) => client.ws.once('close', (code) => resolve(code)));
+    for (let i = 0; i < 2000; i += 1) ask(client, `问题${i}`);
+    expect(await closed).toBe(FLOOD_CLOSE_CODE);
+    const done = client.frames.filter((f) => f === DONE_FRAME).length;
+    expect(done).toBeLessThanOrEqual(MAX_WAITING_QUESTIONS + 1);
   });
 
   it('sends heartbeats while the connection is idle', async () => {

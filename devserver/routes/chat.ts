@@ -22,6 +22,13 @@ export const CHAT_HEADERS_PROTOCOL_PREFIX = 'korvela.h.';
 export const HEARTBEAT_FRAME = '**heartbeat**';
 export const DONE_FRAME = 'done';
 const IMAGE_QUESTION = '帮我解析图片内容';
+/**
+ * Questions that may wait behind the answer under way. The app asks one at a time, so only a client
+ * that floods the socket reaches the bound; that socket is closed and its queue dropped.
+ */
+export const MAX_WAITING_QUESTIONS = 8;
+/** WebSocket close code "policy violation". */
+export const FLOOD_CLOSE_CODE = 1008;
 
 export interface ChatRouteOptions {
   /** Pause between two answer pieces. */
@@ -189,6 +196,12 @@ export function createChatRoutes(options: ChatRouteOptions = {}): RouteGroup {
       };
 
       ws.on('message', (data, isBinary) => {
+        if (ws.readyState !== ws.OPEN) return;
+        if (waiting.length >= MAX_WAITING_QUESTIONS) {
+          waiting.length = 0;
+          ws.close(FLOOD_CLOSE_CODE, 'too many questions');
+          return;
+        }
         const question = questionOf(data, isBinary);
         waiting.push(
           question === null
@@ -200,6 +213,7 @@ export function createChatRoutes(options: ChatRouteOptions = {}): RouteGroup {
         if (!answering) next();
       });
       ws.on('close', () => {
+        waiting.length = 0;
         clearInterval(heartbeat);
         clearTimeout(timer);
       });
