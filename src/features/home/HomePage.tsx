@@ -8,6 +8,7 @@ import { NoDataWidget } from '@/components/NoDataWidget';
 import { KRRefreshController, KRRefreshWidget } from '@/components/refresh';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
+import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import type { ProductHotItem } from '@/data/models/hotProduct';
 import { DetailFrom } from '@/features/product';
@@ -174,6 +175,15 @@ export const HomePage = observer(function HomePage() {
     });
   };
 
+  // The wrapper sees each scroll event first and hands it on to the phase, which hands it to us.
+  const phase = useScrollPhase({
+    onScroll: (event) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      if (!snapping.current) update(offset.current);
+    },
+    onEnd: snap,
+  });
+
   return (
     <View style={styles.page} testID="home-page">
       <KRRefreshWidget
@@ -192,10 +202,7 @@ export const HomePage = observer(function HomePage() {
             refresh.finishLoad('failed');
           }
         }}
-        onScroll={(event) => {
-          offset.current = event.nativeEvent.contentOffset.y;
-          if (!snapping.current) update(offset.current);
-        }}
+        onScroll={phase.onScroll}
       >
         {({ listProps }) => (
           <FlashList
@@ -211,11 +218,9 @@ export const HomePage = observer(function HomePage() {
                 onHotTitleY={setHotTitleY}
               />
             }
+            {...phase}
             onScroll={listProps.onScroll}
             onContentSizeChange={listProps.onContentSizeChange}
-            scrollEventThrottle={listProps.scrollEventThrottle}
-            onScrollEndDrag={snap}
-            onMomentumScrollEnd={snap}
             ListFooterComponent={
               <View>
                 <HotListEnd hot={hot} />

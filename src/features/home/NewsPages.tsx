@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
@@ -8,6 +9,7 @@ import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { useController, useRoute } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { sp, sw } from '@/core/ui/scale';
+import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import { webPageView } from '@/platform/webView';
 
@@ -63,6 +65,12 @@ function GroupEntry({
 export const NewsPage = observer(function NewsPage(_props: RouteScreenProps) {
   const controller = useController(NewsController);
   const groups = controller.newsGroups;
+  const viewport = useRef(0);
+  const phase = useScrollPhase({
+    onEnd: (at) => {
+      if (at.contentHeight - at.viewportHeight - at.offsetY <= LOAD_AHEAD) void controller.fetchNewsList();
+    },
+  });
   return (
     <View style={styles.page} testID="news-page">
       <View style={styles.topImage}>
@@ -81,16 +89,16 @@ export const NewsPage = observer(function NewsPage(_props: RouteScreenProps) {
             onOpen={(id) => void controller.fetchNewsInfo(id)}
           />
         )}
-        onMomentumScrollEnd={(event) => {
-          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-          if (contentSize.height - layoutMeasurement.height - contentOffset.y <= LOAD_AHEAD)
+        {...phase}
+        onLayout={(event) => {
+          viewport.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width, height) => {
+          // A page that does not fill the screen cannot be scrolled to its end: it is at its end already.
+          if (groups.length > 0 && viewport.current > 0 && height - viewport.current <= LOAD_AHEAD)
             void controller.fetchNewsList();
         }}
-        onScrollEndDrag={(event) => {
-          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-          if (contentSize.height - layoutMeasurement.height - contentOffset.y <= LOAD_AHEAD)
-            void controller.fetchNewsList();
-        }}
+        testID="news-list"
         ListFooterComponent={
           <View style={styles.end}>
             {controller.hasMore ? (

@@ -137,6 +137,14 @@ describe('home tab', () => {
     expect(requested('/api/scanLog/list')[0].url).toContain('pageNum=1&pageSize=3');
   });
 
+  it('the expanded search bar stands on its own picture, fully shown while the header is expanded', async () => {
+    await showHome();
+    const bar = screen.getByTestId('home-search-bar');
+    const layer = within(bar).getByTestId('home-search-bg');
+    expect(layer).toHaveStyle({ opacity: 1 });
+    expect(within(layer).queryByTestId('asset-image-error')).toBeNull();
+  });
+
   it('signed out: no recent scans, the public list and the sign-in end note', async () => {
     await showHome(false);
     expect(screen.queryByTestId('home-recent-scans')).toBeNull();
@@ -405,6 +413,68 @@ describe('news list', () => {
       title: '火锅蘸料的盐',
       url: encodeURIComponent('<h1>火锅蘸料的盐</h1>'),
     });
+  });
+
+  it('asks for the next page when a scroll comes to rest near the end, told by scroll events alone', async () => {
+    device = await homeDevice({ signedIn: true, screens: true });
+    const page = (n: number) =>
+      Array.from({ length: 10 }, (_, i) => article(n * 100 + i, '2025-12-18', `第${n}页第${i}篇`));
+    answer({
+      '/news/info/app/list': (request: RecordedRequest) => ({
+        code: 200,
+        total: 20,
+        rows: request.url.includes('pageNum=1&') ? page(1) : page(2),
+      }),
+    });
+    await showApp();
+    await open(ROUTES.news);
+    expect(requested('/news/info/app/list')).toHaveLength(1);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('news-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 375, height: 2000 },
+          layoutMeasurement: { width: 375, height: 700 },
+        },
+      });
+
+    // Resting 101 above the end: too far.
+    scrollTo(600);
+    scrollTo(1199);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(requested('/news/info/app/list')).toHaveLength(1);
+
+    scrollTo(1250);
+    // Still moving: nothing yet.
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(requested('/news/info/app/list')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    await settle();
+    expect(requested('/news/info/app/list')).toHaveLength(2);
+    expect(requested('/news/info/app/list')[1].url).toContain('pageNum=2&pageSize=10');
+    expect(screen.getAllByTestId('news-article')).toHaveLength(20);
+  });
+
+  it('a full first page too short to scroll is at its end already and asks for the next', async () => {
+    device = await homeDevice({ signedIn: true, screens: true });
+    answer({
+      '/news/info/app/list': (request: RecordedRequest) => ({
+        code: 200,
+        total: 11,
+        rows: request.url.includes('pageNum=1&')
+          ? Array.from({ length: 10 }, (_, i) => article(i + 1, '2025-12-18', `短标题${i}`))
+          : [article(99, '2025-12-17', '最后一篇')],
+      }),
+    });
+    await showApp();
+    await open(ROUTES.news);
+    const list = screen.getByTestId('news-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } } });
+    fireEvent(list, 'contentSizeChange', 375, 650);
+    await settle();
+    expect(requested('/news/info/app/list')).toHaveLength(2);
+    expect(screen.getByText('最后一篇')).toBeTruthy();
+    expect(screen.getByText('没有更多了~')).toBeTruthy();
   });
 
   it('a failed article opens nothing', async () => {
