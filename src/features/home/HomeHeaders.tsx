@@ -28,6 +28,7 @@ import {
   HOME_SCAN_BG,
   HOME_SCAN_BUTTON,
   HOME_SCAN_QRCODE,
+  HOME_SEARCH_BG,
   HOME_SEARCH_ICON,
 } from './homeImages';
 import { DEFAULT_SUGGEST_WORDS, ENTRY_TYPE_GROUP_DETAIL, HOME_EVENT, HOME_TEXTS } from './homeTexts';
@@ -184,6 +185,10 @@ function SearchBar({ t, onPress }: { t: number; onPress: () => void }) {
       ]}
       testID="home-search-bar"
     >
+      {/* Fades out as the bar takes the collapsed bar's plain white look. */}
+      <View style={[styles.searchBg, { opacity: 1 - t }]} pointerEvents="none" testID="home-search-bg">
+        <AsyncAssetImage image={HOME_SEARCH_BG} width={343} height={40} fit="fill" />
+      </View>
       <AsyncAssetImage image={HOME_SEARCH_ICON} width={18} height={18} />
       <Text style={styles.separator}>|</Text>
       <Text style={styles.placeholder}>{HOME_TEXTS.searchPlaceholder}</Text>
@@ -333,6 +338,15 @@ const styles = StyleSheet.create({
     shadowColor: '#000000',
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
+  },
+  searchBg: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: sw(20),
+    overflow: 'hidden',
   },
   compactSearch: {
     marginHorizontal: sw(16),

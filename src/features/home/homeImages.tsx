@@ -124,8 +124,20 @@ const entries: Record<string, AssetImageEntry> = {
     </G>
   )),
   [HOME_SEARCH_ICON]: svgPicture(24, 24, () => magnifier('#666666')),
-  [HOME_SEARCH_BG]: svgPicture(343, 40, () => (
-    <Rect x={0} y={0} width={343} height={40} rx={20} fill="#FFFFFF" />
+  // A pale mint pill, brighter at the left where the search text starts, with leaves at its far end.
+  [HOME_SEARCH_BG]: svgPicture(343, 40, (uid) => (
+    <G>
+      {gradientDefs(`${uid}-b`, 'right', [
+        ['0', '#FFFFFF'],
+        ['0.6', '#F6FDF9'],
+        ['1', '#E4F8EE'],
+      ])}
+      <Rect x={0.5} y={0.5} width={342} height={39} rx={19.5} fill={`url(#${uid}-b)`} stroke="#D4F2E3" />
+      <Path d="M300 27 C303 17 312 12 322 12 C321 22 313 28 300 27 Z" fill={GREEN} opacity={0.18} />
+      <Path d="M314 31 C318 25 325 23 332 24 C329 30 322 33 314 31 Z" fill={GREEN} opacity={0.12} />
+      <Circle cx={290} cy={13} r={2} fill={GREEN} opacity={0.2} />
+      <Circle cx={283} cy={28} r={1.5} fill={GREEN} opacity={0.15} />
+    </G>
   )),
   [HOME_BUTTON_FALLBACK]: svgPicture(44, 44, () => (
     <G>
