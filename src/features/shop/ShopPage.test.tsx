@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
+import { sw } from '@/core/ui/scale';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CartSyncService } from '@/features/cart';
@@ -111,6 +112,52 @@ describe('ShopPage sections', () => {
     expect(within(tile.getByTestId('tag-chips')).getAllByText(/./)).toHaveLength(2);
     expect(tile.getByTestId('cart-count-badge')).toHaveTextContent('2');
     expect(within(screen.getByTestId('shop-tile-502')).queryByTestId('cart-count-badge')).toBeNull();
+  });
+
+  it('the banner dots follow a swipe as it passes, and auto-play wraps on from the last banner to the first', async () => {
+    const strip = () => screen.getByTestId('shop-banner-strip');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    kit.answer(HOME, homeAnswer());
+    const shop = await openShop();
+    const dotOn = () =>
+      within(screen.getByTestId('shop-banner-dots'))
+        .getAllByTestId(/^shop-banner-dot(-on)?$/)
+        .findIndex((dot) => dot.props.testID === 'shop-banner-dot-on');
+    const w = sw(170);
+    const swipeTo = (x: number) =>
+      fireEvent.scroll(strip(), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: w * 4, height: 254 },
+          layoutMeasurement: { width: w, height: 254 },
+        },
+      });
+    // The strip opens on the first real banner, after the copy of the last.
+    fireEvent(strip(), 'contentSizeChange', w * 4, 254);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: w, animated: false });
+    expect(dotOn()).toBe(0);
+
+    // Only scroll events, as the browser sends them: the dot moves once the strip is past half-way.
+    swipeTo(w * 1.4);
+    expect(dotOn()).toBe(0);
+    swipeTo(w * 1.6);
+    expect(dotOn()).toBe(1);
+    swipeTo(w * 2);
+    await settle(200);
+    expect(shop.currentBannerIndex).toBe(1);
+
+    // Five seconds on, the last banner slides on to the copy of the first, which shows the first dot,
+    // and the strip then rests on the real first page.
+    scrollTo.mockClear();
+    await settle(5000);
+    expect(scrollTo).toHaveBeenCalledWith({ x: w * 3, animated: true });
+    swipeTo(w * 2.6);
+    swipeTo(w * 3);
+    expect(dotOn()).toBe(0);
+    await settle(200);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: w, animated: false });
+    expect(shop.currentBannerIndex).toBe(0);
+    scrollTo.mockRestore();
   });
 
   it('shows "暂无数据" for empty blocks and no indicator for one page of buttons', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   type NativeScrollEvent,
@@ -13,11 +13,13 @@ import {
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
+import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import { KRImageUtils } from '@/core/utils/krImageUtils';
 import type { HomeBannerDTO } from '@/data/models/shopHome';
 import { UmengService } from '@/services/UmengService';
 
+import { bannerOfPage, pageOfBanner, restingPage } from './bannerCarousel';
 import { SHOP_IMAGES } from './shopImages';
 import { openHotList, openShopTarget } from './shopNavigation';
 import type { ShopController } from './ShopController';
@@ -193,7 +195,7 @@ export const CategoriesGrid = observer(function CategoriesGrid({
 
 // ---- banner ----
 
-function BannerPicture({ banner }: { banner: HomeBannerDTO }) {
+function BannerPicture({ banner, copy = false }: { banner: HomeBannerDTO; copy?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -203,7 +205,7 @@ function BannerPicture({ banner }: { banner: HomeBannerDTO }) {
         if (target) openShopTarget(target);
       }}
       style={styles.bannerBox}
-      testID="shop-banner"
+      testID={copy ? 'shop-banner-copy' : 'shop-banner'}
     >
       <NetImage
         url={KRImageUtils.buildOssResizeUrl(banner.pic ?? '', 170, 254)}
@@ -219,23 +221,46 @@ function BannerPicture({ banner }: { banner: HomeBannerDTO }) {
 
 const BannerCarousel = observer(function BannerCarousel({ controller, onLockChange }: BannerProps) {
   const banners = controller.banners;
+  const count = banners.length;
+  const shown = bannerOfPage(pageOfBanner(controller.currentBannerIndex, count), count);
   const scroll = useRef<ScrollView>(null);
   const touching = useRef(false);
+  const moving = useRef(false);
+  const page = useRef(pageOfBanner(controller.currentBannerIndex, count));
+  // A touch or a swipe starts the five seconds again, so the carousel never moves right after one.
+  const [playRound, restartPlay] = useReducer((round: number) => round + 1, 0);
   const [recognizer] = useState(() => new VerticalDirectionLockRecognizer());
   const width = sw(170);
+
   useEffect(() => {
     const timer = setInterval(() => {
-      if (touching.current) return;
-      const next = (controller.currentBannerIndex + 1) % banners.length;
-      controller.setBannerIndex(next);
-      scroll.current?.scrollTo({ x: next * width, animated: true });
+      if (touching.current || moving.current) return;
+      scroll.current?.scrollTo({ x: (page.current + 1) * width, animated: true });
     }, BANNER_AUTOPLAY_MS);
     return () => clearInterval(timer);
-  }, [banners.length, controller, width]);
+  }, [width, playRound]);
+
+  const phase = useScrollPhase({
+    onScroll: (event) => {
+      const index = bannerOfPage(Math.round(event.nativeEvent.contentOffset.x / width), count);
+      if (index !== controller.currentBannerIndex) controller.setBannerIndex(index);
+    },
+    onBegin: () => {
+      moving.current = true;
+    },
+    onEnd: (at) => {
+      moving.current = false;
+      const resting = Math.round(at.offsetX / width);
+      page.current = restingPage(resting, count);
+      if (page.current !== resting) scroll.current?.scrollTo({ x: page.current * width, animated: false });
+    },
+  });
+
   const point = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
   const release = () => {
     touching.current = false;
     onLockChange(false);
+    restartPlay();
   };
   return (
     <View
@@ -253,25 +278,33 @@ const BannerCarousel = observer(function BannerCarousel({ controller, onLockChan
       }}
       onTouchEnd={release}
       onTouchCancel={release}
+      testID="shop-banner-carousel"
     >
       <ScrollView
         ref={scroll}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) =>
-          controller.setBannerIndex(Math.round(e.nativeEvent.contentOffset.x / width))
-        }
+        {...phase}
+        // The strip opens on the shown banner, not on the leading copy; new banners put it back there.
+        onContentSizeChange={() => {
+          page.current = pageOfBanner(controller.currentBannerIndex, count);
+          scroll.current?.scrollTo({ x: page.current * width, animated: false });
+        }}
+        testID="shop-banner-strip"
       >
+        <BannerPicture banner={banners[count - 1]} copy />
         {banners.map((banner, index) => (
           <BannerPicture key={`${index}-${banner.pic}`} banner={banner} />
         ))}
+        <BannerPicture banner={banners[0]} copy />
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none">
+      <View style={styles.dots} pointerEvents="none" testID="shop-banner-dots">
         {banners.map((_, index) => (
           <View
             key={index}
-            style={[styles.dot, index === controller.currentBannerIndex ? styles.dotOn : styles.dotOff]}
+            style={[styles.dot, index === shown ? styles.dotOn : styles.dotOff]}
+            testID={index === shown ? 'shop-banner-dot-on' : 'shop-banner-dot'}
           />
         ))}
       </View>
