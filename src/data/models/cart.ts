@@ -1,8 +1,9 @@
 // The server cart: its lines and totals.
 
 import type { FieldsOf } from './fieldsOf';
-import { isJsonObject, type JsonObject, JsonReader, textForm } from './json';
+import { isJsonObject, type JsonObject, JsonReader } from './json';
 import { parseIsAvailable, parseProductType, parsePublishStatus } from './shopConverters';
+import { specPairsText } from './specText';
 
 /** One cart line. */
 export class CartItemVO {
@@ -69,9 +70,7 @@ export class CartItemVO {
     const spec = this.specData;
     if (typeof spec === 'string') return spec;
     if (spec === null) return '';
-    return Object.entries(spec)
-      .map(([key, value]) => `${key}:${textForm(value)}`)
-      .join(',');
+    return specPairsText(spec, 'cartLine');
   }
 }
 

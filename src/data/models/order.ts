@@ -3,13 +3,8 @@
 import { ShopEnvelope, shopEnvelopeFields } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { type JsonObject, JsonReader } from './json';
-import {
-  decodeJsonObject,
-  parseProductType,
-  parsePublishStatus,
-  readObjectList,
-  specPairsText,
-} from './shopConverters';
+import { parseProductType, parsePublishStatus, readObjectList } from './shopConverters';
+import { decodeJsonObject, specPairsText } from './specText';
 
 /** One line of an order. */
 export class OrderDetailItemVO {

@@ -1,14 +1,13 @@
 import {
   assignFields,
   cleanTagNames,
-  decodeJsonObject,
   parseIsAvailable,
   parsePrice,
   parseProductType,
   parsePublishStatus,
   readObjectList,
-  specPairsText,
 } from './shopConverters';
+import { decodeJsonObject, specPairsText } from './specText';
 
 // Decodes fine, but printing it overflows the call stack.
 const tooDeep: unknown = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));

@@ -27,23 +27,6 @@ export function cleanTagNames(value: unknown): string[] | null {
   return names.length > 0 ? names : null;
 }
 
-/** "颜色：红 规格：500g": the attribute entries in the server's order. */
-export function specPairsText(attributes: JsonObject): string {
-  return Object.entries(attributes)
-    .map(([key, value]) => `${key}：${textForm(value)}`)
-    .join(' ');
-}
-
-/** Decodes a JSON text that should hold an attribute object; null for anything else. */
-export function decodeJsonObject(text: string): JsonObject | null {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonObject(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Whether a product is on sale: a flag, a number (0 = off) or a word; anything else is unknown. */
 export function parsePublishStatus(value: unknown): boolean | null {
   if (value === undefined || value === null) return null;

@@ -3,13 +3,8 @@
 import { ShopEnvelope, shopEnvelopeFields } from './envelope';
 import type { FieldsOf } from './fieldsOf';
 import { JsonReader, textForm } from './json';
-import {
-  cleanTagNames,
-  decodeJsonObject,
-  parseProductType,
-  readObjectList,
-  specPairsText,
-} from './shopConverters';
+import { cleanTagNames, parseProductType, readObjectList } from './shopConverters';
+import { decodeJsonObject, specPairsText } from './specText';
 
 /** One SKU of the shop product. */
 export class ShopProductDetailSku {

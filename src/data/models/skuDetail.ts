@@ -2,7 +2,7 @@
 
 import type { FieldsOf } from './fieldsOf';
 import { JsonReader } from './json';
-import { decodeJsonObject, specPairsText } from './shopConverters';
+import { decodeJsonObject, specPairsText } from './specText';
 
 /** One purchasable variant of a product. */
 export class SkuDetailDTO {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -103,19 +104,48 @@ const QuantityStepper = observer(function QuantityStepper({ sheet }: { sheet: Ad
   );
 });
 
-function Buttons({ sheet, confirmOnly, onAddToCart, onBuyNow, onOpenCart }: AddToCartSheetProps) {
+/** A button's label, or a spinner in its colour while its step runs. */
+function Label({ busy, text, style, color }: { busy: boolean; text: string; style: object; color: string }) {
+  return busy ? (
+    <ActivityIndicator size="small" color={color} testID="sheet-button-busy" />
+  ) : (
+    <Text style={style}>{text}</Text>
+  );
+}
+
+const Buttons = observer(function Buttons({
+  sheet,
+  confirmOnly,
+  onAddToCart,
+  onBuyNow,
+  onOpenCart,
+}: AddToCartSheetProps) {
+  // Which button started the step under way, so that one shows the spinner.
+  const [pressed, setPressed] = useState<'confirm' | 'add' | 'buy' | null>(null);
+  const press = (which: 'confirm' | 'add' | 'buy', step: (sheet: AddToCartSheetController) => unknown) => {
+    if (sheet.busy) return;
+    setPressed(which);
+    void sheet.act(step);
+  };
+  const busy = (which: 'confirm' | 'add' | 'buy') => sheet.busy && pressed === which;
   if (confirmOnly) {
     const action = onBuyNow ?? onAddToCart;
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityState={{ disabled: !action, busy: busy('confirm') }}
         disabled={!action}
-        onPress={() => action?.(sheet)}
+        onPress={() => action && press('confirm', action)}
         style={[styles.pill, !action ? styles.dimmed : null]}
       >
         <GreenGradient />
         <View style={styles.fill}>
-          <Text style={styles.confirmText}>{SHEET_LABELS.confirm}</Text>
+          <Label
+            busy={busy('confirm')}
+            text={SHEET_LABELS.confirm}
+            style={styles.confirmText}
+            color="#FFFFFF"
+          />
         </View>
       </Pressable>
     );
@@ -124,23 +154,25 @@ function Buttons({ sheet, confirmOnly, onAddToCart, onBuyNow, onOpenCart }: AddT
     <View style={[styles.pill, styles.split]}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => (onAddToCart ? onAddToCart(sheet) : onOpenCart())}
+        accessibilityState={{ busy: busy('add') }}
+        onPress={() => (onAddToCart ? press('add', onAddToCart) : onOpenCart())}
         style={styles.half}
       >
-        <Text style={styles.addText}>{SHEET_LABELS.addToCart}</Text>
+        <Label busy={busy('add')} text={SHEET_LABELS.addToCart} style={styles.addText} color={SHOP_GREEN} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityState={{ disabled: !onBuyNow, busy: busy('buy') }}
         disabled={!onBuyNow}
-        onPress={() => onBuyNow?.(sheet)}
+        onPress={() => onBuyNow && press('buy', onBuyNow)}
         style={[styles.half, !onBuyNow ? styles.dimmed : null]}
       >
         <GreenGradient />
-        <Text style={styles.buyText}>{SHEET_LABELS.buyNow}</Text>
+        <Label busy={busy('buy')} text={SHEET_LABELS.buyNow} style={styles.buyText} color="#FFFFFF" />
       </Pressable>
     </View>
   );
-}
+});
 
 /** The SKU and quantity picker over the page; adding and buying are the opener's steps. */
 export const AddToCartSheet = observer(function AddToCartSheet(props: AddToCartSheetProps) {

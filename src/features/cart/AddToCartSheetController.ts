@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { SkuDetailDTO } from '@/data/models/skuDetail';
 
@@ -23,6 +23,8 @@ export class AddToCartSheetController {
   skus: SkuDetailDTO[];
   selectedIndex: number;
   buyCount: number;
+  /** A button's step is under way; the buttons take no other tap until it has ended. */
+  busy = false;
 
   constructor(options: {
     initialBuyCount: number;
@@ -39,6 +41,7 @@ export class AddToCartSheetController {
       skus: observableRef,
       selectedIndex: observable,
       buyCount: observable,
+      busy: observable,
       selectSpec: action,
       incrementBuyCount: action,
       decrementBuyCount: action,
@@ -66,6 +69,24 @@ export class AddToCartSheetController {
 
   get selectedSummaryText(): string {
     return `已选择：${this.selectedSpecLabel}`;
+  }
+
+  /**
+   * Runs one button's step with the sheet's state, unless a step is still under way: a double tap on
+   * "确定" or "加入购物车" must add once.
+   */
+  async act(step: (sheet: AddToCartSheetController) => unknown): Promise<void> {
+    if (this.busy) return;
+    runInAction(() => {
+      this.busy = true;
+    });
+    try {
+      await step(this);
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
   }
 
   selectSpec(index: number): void {

@@ -286,6 +286,18 @@ describe('CartController adding a recommendation', () => {
     expect(overlays.toast?.message).toBe(toast);
   });
 
+  it('sends one add for a double tap on the same add button', async () => {
+    const c = await openCart();
+    kit.answer(SKUS, { ...ok([sku(6011, { productId: 601 })]), delayMs: 100 });
+    kit.answer(ADD, ok(), ok());
+    const first = c.tapRecommendAdd(product);
+    const second = c.tapRecommendAdd(product);
+    await settle(400);
+    await Promise.all([first, second]);
+    expect(kit.requestsTo(SKUS)).toHaveLength(1);
+    expect(kit.requestsTo(ADD)).toHaveLength(1);
+  });
+
   it('asks a signed-out shopper to sign in and adds nothing when they do not', async () => {
     const c = await openCart();
     await StorageService.removeToken();

@@ -17,6 +17,7 @@ import { ProductExposureReportService } from '@/services/ProductExposureReportSe
 import { UmengService } from '@/services/UmengService';
 
 import type { AddToCartSheetController } from './AddToCartSheetController';
+import { BusyKeys } from './BusyKeys';
 import { showAddToCartSheetWithProductId, closeAddToCartSheet } from './addToCartSheetEntry';
 import type { CartItem } from './CartItem';
 import { CART_PAGE_TEXTS, unavailableLineState } from './cartPageRules';
@@ -51,6 +52,8 @@ export class CartController extends Controller {
   pageNum = 1;
   exposureCheck: ExposureCheck | null = null;
   openedSwipeItemId: string | null = null;
+  /** A recommendation's add button, one add at a time each. */
+  readonly addingRecommendations = new BusyKeys();
 
   private recommendLoad: Promise<RecommendLoadOutcome> | null = null;
 
@@ -296,7 +299,7 @@ export class CartController extends Controller {
   tapRecommendAdd(product: CartRecommendProduct): Promise<void> {
     click('click_cart_add_to_cart');
     UmengService.logEventWithProperties('add_to_car_click', { source: CART_BUY_NOW_SOURCE });
-    return this.openAddToCartSheet(product);
+    return this.addingRecommendations.run(String(product.productId), () => this.openAddToCartSheet(product));
   }
 
   /** Signed in first; a single SKU is added at once, several open the sheet. */
@@ -319,18 +322,20 @@ export class CartController extends Controller {
       ToastUtil.show(CART_PAGE_TEXTS.chooseSpec);
       return;
     }
-    const result = await Api.addToCart(product.productId, skuId, sheet.buyCount);
-    if (result.kind === 'ok') {
-      await this.cartService.loadCartData(true);
-      if (sheetWasShown) closeAddToCartSheet();
-      ToastUtil.show(CART_PAGE_TEXTS.added);
-      return;
+    const outcome = await this.cartService.add(
+      { productId: product.productId, skuId, quantity: sheet.buyCount },
+      { reload: 'withOverlay' },
+    );
+    switch (outcome.kind) {
+      case 'added':
+        if (sheetWasShown) closeAddToCartSheet();
+        ToastUtil.show(CART_PAGE_TEXTS.added);
+        return;
+      case 'refused':
+        ToastUtil.show(outcome.msg !== '' ? outcome.msg : CART_PAGE_TEXTS.addFailed);
+        return;
+      case 'failed':
+        ToastUtil.show(CART_PAGE_TEXTS.addRetry);
     }
-    if (result.kind === 'rejected') {
-      ToastUtil.show(result.msg !== '' ? result.msg : CART_PAGE_TEXTS.addFailed);
-      return;
-    }
-    log.warn(`添加到购物车失败: ${describeResult(result)}`);
-    ToastUtil.show(CART_PAGE_TEXTS.addRetry);
   }
 }

@@ -205,3 +205,53 @@ describe('CartSyncService across sessions', () => {
     expect(cart.cartCount).toBe(1);
   });
 });
+
+describe('CartSyncService add', () => {
+  const ADD = '/api/app/cart/add';
+
+  // The cart's own path is a prefix of the add's.
+  const cartLoads = () => kit.requests.filter((r) => r.path === CART);
+
+  beforeEach(() => {
+    kit.setDefault(CART, ok({ cartItemVOS: [cartLine(1, 501, 2)] }));
+    kit.setDefault(COUNT, ok(2));
+    kit.setDefault(ORDER_COUNT, ok(null));
+  });
+
+  it('posts the line as the server names it, whole and at least one piece', async () => {
+    kit.answer(ADD, ok(), ok());
+    await cart.add({ productId: 501, skuId: 5010, quantity: 2.7 });
+    await cart.add({ productId: 501, skuId: 5010, quantity: 0 });
+    expect(kit.requestsTo(ADD).map((r) => r.body)).toEqual([
+      { productId: 501, skuId: 5010, quantity: 2 },
+      { productId: 501, skuId: 5010, quantity: 1 },
+    ]);
+  });
+
+  it.each<[string, Parameters<CartKit['answer']>[1], unknown]>([
+    ['an accepted line', ok(), { kind: 'added' }],
+    ['a refusal with its text', refused('库存不足'), { kind: 'refused', msg: '库存不足' }],
+    ['a refusal without text', refused(''), { kind: 'refused', msg: '' }],
+    ['an answer without an envelope', { body: [] }, { kind: 'failed', unreadable: true }],
+    ['no answer', { status: 502, body: 'bad gateway' }, { kind: 'failed', unreadable: false }],
+  ])('answers %s as its outcome', async (_name, answer, outcome) => {
+    kit.answer(ADD, answer);
+    await expect(cart.add({ productId: 501, skuId: 5010, quantity: 1 })).resolves.toEqual(outcome);
+  });
+
+  it('reloads the cart and its badges after an accepted line, not after a refused one', async () => {
+    kit.answer(ADD, refused('库存不足'), ok());
+    await cart.add({ productId: 501, skuId: 5010, quantity: 1 });
+    expect(cartLoads()).toHaveLength(0);
+    await cart.add({ productId: 501, skuId: 5010, quantity: 1 });
+    expect(cartLoads()).toHaveLength(1);
+    expect(cart.getProductCartCount(501)).toBe(2);
+    expect(cart.cartCount).toBe(2);
+  });
+
+  it('leaves the reload to a caller that asks for none', async () => {
+    kit.answer(ADD, ok());
+    await cart.add({ productId: 501, skuId: 5010, quantity: 1 }, { reload: 'none' });
+    expect(cartLoads()).toHaveLength(0);
+  });
+});

@@ -31,6 +31,29 @@ export const CART_TEXTS = {
 
 type Outcome = 'ok' | 'refused' | 'failed';
 
+/** One line to put into the cart. */
+export interface CartLineToAdd {
+  readonly productId: number;
+  readonly skuId: number;
+  /** Made a whole number of at least 1. */
+  readonly quantity: number;
+}
+
+/**
+ * How an add ended. `refused` carries the server's text ("" when it sent none); `failed` is no usable
+ * answer, `unreadable` telling an answer that came but could not be read from one that never came.
+ */
+export type CartAddOutcome =
+  | { readonly kind: 'added' }
+  | { readonly kind: 'refused'; readonly msg: string }
+  | { readonly kind: 'failed'; readonly unreadable: boolean };
+
+/**
+ * What follows an accepted line: the cart (and with it every badge) reloaded silently or under the
+ * loading overlay, or left to the caller, who reloads once its own confirmation has played.
+ */
+export type CartAddReload = 'silent' | 'withOverlay' | 'none';
+
 const monotonicNow = (): number =>
   typeof performance !== 'undefined' && typeof performance.now === 'function'
     ? performance.now()
@@ -220,6 +243,33 @@ export class CartSyncService extends Controller {
       this.cartItems = [...this.cartItems];
       this.updateAllSelectedStatus();
     });
+  }
+
+  /**
+   * The one way a line goes into the cart: posts it, reloads the cart as asked and answers how it
+   * ended. Never throws; the caller shows what its page says about the outcome.
+   */
+  async add(line: CartLineToAdd, options: { reload?: CartAddReload } = {}): Promise<CartAddOutcome> {
+    const reload = options.reload ?? 'silent';
+    const quantity = Number.isFinite(line.quantity) ? Math.max(1, Math.floor(line.quantity)) : 1;
+    const generation = this.generation;
+    let outcome: CartAddOutcome;
+    try {
+      const result = await Api.addToCart(line.productId, line.skuId, quantity);
+      if (result.kind === 'ok') outcome = { kind: 'added' };
+      else if (result.kind === 'rejected') outcome = { kind: 'refused', msg: result.msg };
+      else {
+        log.warn(`添加到购物车失败: ${describeResult(result)}`);
+        outcome = { kind: 'failed', unreadable: result.kind === 'bad-data' };
+      }
+    } catch (error) {
+      log.warn(`添加到购物车失败: ${errorMessage(error)}`);
+      outcome = { kind: 'failed', unreadable: false };
+    }
+    if (outcome.kind === 'added' && reload !== 'none' && this.isCurrent(generation)) {
+      await this.loadCartData(reload === 'withOverlay');
+    }
+    return outcome;
   }
 
   // ---- counts ----

@@ -185,6 +185,33 @@ describe('AddToCartSheet on screen', () => {
 });
 
 describe('showAddToCartSheetWithSkus', () => {
+  it('runs "确定" once for a double tap and shows it busy until its step has ended', async () => {
+    render(<OverlayHost />);
+    let finish: () => void = () => undefined;
+    const onAddToCart = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    void showAddToCartSheetWithSkus({
+      initialSelectedIndex: 0,
+      selectedSkuId: null,
+      skus: dtos(sku(1), sku(2)),
+      confirmOnly: true,
+      onAddToCart,
+    });
+    await settle();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(screen.getByTestId('sheet-button-busy')).toBeTruthy();
+    expect(screen.queryByText('确定')).toBeNull();
+    fireEvent.press(screen.getByTestId('sheet-button-busy'));
+    await settle();
+    expect(onAddToCart).toHaveBeenCalledTimes(1);
+    finish();
+    await settle();
+    expect(screen.getByText('确定')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(onAddToCart).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the cart from "加入购物车" when the caller has no add step', async () => {
     render(<OverlayHost />);
     void showAddToCartSheetWithSkus({

@@ -45,11 +45,19 @@ export function closeAddToCartSheet(): boolean {
   return overlays.close(id);
 }
 
-function runAction(step: SheetAction | undefined, sheet: AddToCartSheetController, sheetWasShown: boolean) {
-  if (!step) return;
-  Promise.resolve()
+/** Runs a caller's step; the promise ends with it (the sheet's buttons stay busy until then) and never fails. */
+function runAction(
+  step: SheetAction | undefined,
+  sheet: AddToCartSheetController,
+  sheetWasShown: boolean,
+): Promise<void> {
+  if (!step) return Promise.resolve();
+  return Promise.resolve()
     .then(() => step(sheet, { sheetWasShown }))
-    .catch((error: unknown) => log.warn(`❌ 加入购物车失败: ${errorMessage(error)}`));
+    .then(
+      () => undefined,
+      (error: unknown) => log.warn(`❌ 加入购物车失败: ${errorMessage(error)}`),
+    );
 }
 
 /**
@@ -156,7 +164,7 @@ export async function showAddToCartSheetWithProductId(
     if (skus.length === 1) {
       const sheet = new AddToCartSheetController({ initialBuyCount, initialSelectedIndex: 0, skus });
       sheet.resetBuyCountIfNeeded();
-      runAction(onAddToCart, sheet, false);
+      void runAction(onAddToCart, sheet, false);
       return;
     }
     const wanted = options.selectedSkuId;

@@ -55,6 +55,10 @@ export function registerCartServices(): void {
   Get.putIfAbsent(
     CheckoutCartRefresh,
     () => ({
+      addToCart: async (line) => {
+        const outcome = await cart.add(line);
+        return outcome.kind === 'failed' ? { kind: 'failed' } : outcome;
+      },
       refreshCart: () => cart.loadCartData(false),
       refreshOrderCount: () => cart.refreshOrderCount(true),
     }),
@@ -62,7 +66,10 @@ export function registerCartServices(): void {
   );
   Get.putIfAbsent(
     CartReload,
-    () => ({ loadCartData: (showLoading) => cart.loadCartData(showLoading) }),
+    () => ({
+      loadCartData: (showLoading) => cart.loadCartData(showLoading),
+      add: (line) => cart.add(line),
+    }),
     permanent,
   );
   Get.putIfAbsent(

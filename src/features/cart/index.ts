@@ -1,6 +1,14 @@
 // The cart feature's public face: the cart service other features read and reset, the add-to-cart
 // sheet and its fly animation, and the start-up registration.
-export { CartSyncService, CART_TEXTS, REFRESH_THROTTLE_MS } from './CartSyncService';
+export {
+  CartSyncService,
+  CART_TEXTS,
+  REFRESH_THROTTLE_MS,
+  type CartAddOutcome,
+  type CartAddReload,
+  type CartLineToAdd,
+} from './CartSyncService';
+export { BusyKeys } from './BusyKeys';
 export { CartItem } from './CartItem';
 export { registerCartServices, CartResettingSessionExpiry } from './cartServices';
 export { AddToCartSheetController } from './AddToCartSheetController';

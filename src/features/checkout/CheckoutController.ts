@@ -388,20 +388,17 @@ export class CheckoutController extends Controller {
     const productId = this.rawBuyNowProductId ?? this.products[0]?.productId ?? null;
     if (!buyNow || productId === null || productId <= 0) return;
     this.hasAddedBackToCart = true;
-    try {
-      const result = await Api.addToCart(productId, buyNow.skuId, buyNow.quantity);
-      if (result.kind === 'ok') {
-        await Get.tryFind(CheckoutCartRefresh)?.refreshCart();
-        ToastUtil.show(CHECKOUT_TEXTS.addedBack);
-      } else {
-        ToastUtil.show(
-          result.kind === 'rejected'
-            ? envelopeText(result, CHECKOUT_TEXTS.addBackFailed)
-            : CHECKOUT_TEXTS.addBackError,
-        );
-      }
-    } catch (error) {
-      log.warn(`❌ 结算页返回入购物车失败: ${errorMessage(error)}`);
+    const outcome = await Get.tryFind(CheckoutCartRefresh)?.addToCart({
+      productId,
+      skuId: buyNow.skuId,
+      quantity: buyNow.quantity,
+    });
+    if (!outcome) return;
+    if (outcome.kind === 'added') ToastUtil.show(CHECKOUT_TEXTS.addedBack);
+    else if (outcome.kind === 'refused') {
+      ToastUtil.show(outcome.msg !== '' ? outcome.msg : CHECKOUT_TEXTS.addBackFailed);
+    } else {
+      log.warn('❌ 结算页返回入购物车失败');
       ToastUtil.show(CHECKOUT_TEXTS.addBackError);
     }
   }

@@ -1,6 +1,7 @@
 // Pure readers of the checkout: route arguments, channel codes, phone masks and countdown texts.
 
 import type { PaymentChannelVO } from '@/data/models/payment';
+import { specTextOf } from '@/data/models/specText';
 
 import { PaymentMethod } from './ShopPaymentUtil';
 
@@ -93,15 +94,5 @@ export function parseRemainingPayTime(text: string): number | null {
 
 /** A spec text: a JSON object's members as "key：value" joined by blanks; anything else unchanged. */
 export function displaySpec(spec: string): string {
-  if (spec === '') return spec;
-  try {
-    const value: unknown = JSON.parse(spec);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      const entries = Object.entries(value as Record<string, unknown>);
-      if (entries.length > 0) return entries.map(([k, v]) => `${k}：${String(v)}`).join(' ');
-    }
-  } catch {
-    // Plain text.
-  }
-  return spec;
+  return specTextOf(spec);
 }

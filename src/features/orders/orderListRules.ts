@@ -1,6 +1,7 @@
 // Pure rules of the order list: server statuses, the tab table, the cards' records and texts.
 
 import type { OrderItemVO, OrderProductVO } from '@/data/models/order';
+import { specTextOf } from '@/data/models/specText';
 
 /** The list's order states, in this order. */
 export enum OrderStatus {
@@ -69,22 +70,7 @@ export function countdownSecondsOf(payRemainingTime: number | null): number {
 
 /** A spec text: a JSON object's entries as "key：value" joined by blanks; anything else unchanged. */
 export function displaySpecOf(productAttr: string): string {
-  if (productAttr === '') return '';
-  try {
-    const value: unknown = JSON.parse(productAttr);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      const entries = Object.entries(value as Record<string, unknown>);
-      if (entries.length > 0) return entries.map(([k, v]) => `${k}：${textOf(v)}`).join(' ');
-    }
-  } catch {
-    // Plain text.
-  }
-  return productAttr;
-}
-
-function textOf(value: unknown): string {
-  if (value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return specTextOf(productAttr);
 }
 
 /** One product line of a card. */

@@ -10,7 +10,7 @@ import type { MemberAddressVO } from '@/data/models/address';
 import type { HomeBannerDTO, HomePageDTO } from '@/data/models/shopHome';
 import { Api } from '@/data/services/Api';
 import { describeResult } from '@/data/services/apiResult';
-import { CartSyncService, type FlyOverlay, type Point } from '@/features/cart';
+import { BusyKeys, CartSyncService, type FlyOverlay, type Point } from '@/features/cart';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { UmengService } from '@/services/UmengService';
@@ -75,6 +75,7 @@ export class ShopController extends Controller implements QuickAddPage {
   cartIconCenter: (() => Promise<Point | null>) | null = null;
   /** The page's scroll-to-top of its list; set by the page. */
   listScrollToTop: (() => void) | null = null;
+  readonly addingProducts = new BusyKeys();
 
   constructor(cartService: CartSyncService = Get.find(CartSyncService)) {
     super();
@@ -274,25 +275,22 @@ export class ShopController extends Controller implements QuickAddPage {
       log.warn(`商品ID格式错误: ${productId}`);
       return false;
     }
-    try {
-      const result = await Api.addToCart(id, skuId, Math.max(1, Math.floor(quantity)));
-      if (result.kind === 'ok') {
-        if (showToast) {
-          ToastUtil.show(SHOP_TEXTS.added);
-          await this.cartService.loadCartData(false);
-        }
+    // Without a toast the flight confirms the add, and the cart follows once it has landed.
+    const outcome = await this.cartService.add(
+      { productId: id, skuId, quantity },
+      { reload: showToast ? 'silent' : 'none' },
+    );
+    switch (outcome.kind) {
+      case 'added':
+        if (showToast) ToastUtil.show(SHOP_TEXTS.added);
         return true;
-      }
-      if (result.kind === 'rejected') {
-        ToastUtil.show(result.msg !== '' ? result.msg : SHOP_TEXTS.addFailed);
+      case 'refused':
+        ToastUtil.show(outcome.msg !== '' ? outcome.msg : SHOP_TEXTS.addFailed);
         return false;
-      }
-      log.warn(`添加到购物车失败: ${describeResult(result)}`);
-      if (result.kind === 'bad-data') ToastUtil.show(SHOP_TEXTS.addFailed);
-      return false;
-    } catch (error) {
-      log.warn(`添加到购物车失败: ${errorMessage(error)}`);
-      return false;
+      case 'failed':
+        // A request that never got an answer has had the request layer's toast.
+        if (outcome.unreadable) ToastUtil.show(SHOP_TEXTS.addFailed);
+        return false;
     }
   }
 

@@ -10,10 +10,7 @@ import { ShareScene, WechatUtil } from '@/services/WechatUtil';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { Api } from '@/data/services/Api';
-import type { ApiResult } from '@/data/services/apiResult';
 import { ApiService } from '@/data/services/ApiService';
-import { HttpFailure } from '@/data/services/HttpFailure';
 import { installKeyValueStore } from '@/platform/keyValue';
 import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 import { installSecureStore } from '@/platform/secureStore';
@@ -23,7 +20,12 @@ import { ROUTES } from '@/routes/routes';
 
 import { FakeDocument, settle } from './__testing__/FakeDocument';
 import { CommonWebController } from './CommonWebController';
-import { AddToCartSheet, type AddToCartConfirm, CartReload } from './webCollaborators';
+import {
+  AddToCartSheet,
+  type AddToCartConfirm,
+  CartReload,
+  type WebCartAddOutcome,
+} from './webCollaborators';
 import { webViewPages } from './webViewPages';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
@@ -460,6 +462,10 @@ describe('addToCart', () => {
   type Sheet = jest.Mock<Promise<void>, [AddToCartConfirm, number, number | null, number]>;
   let sheet: Sheet;
   let loadCart: jest.Mock;
+  let addLine: jest.Mock<
+    Promise<WebCartAddOutcome>,
+    [{ productId: number; skuId: number; quantity: number }]
+  >;
 
   async function trustedPage() {
     const page = openPage();
@@ -471,8 +477,11 @@ describe('addToCart', () => {
   beforeEach(() => {
     sheet = jest.fn<Promise<void>, [AddToCartConfirm, number, number | null, number]>(async () => {});
     loadCart = jest.fn(async () => {});
+    addLine = jest.fn<Promise<WebCartAddOutcome>, [{ productId: number; skuId: number; quantity: number }]>(
+      async () => ({ kind: 'added' }),
+    );
     Get.put({ showAddToCartSheetWithProductId: sheet }, { permanent: true, as: AddToCartSheet });
-    Get.put({ loadCartData: loadCart }, { permanent: true, as: CartReload });
+    Get.put({ loadCartData: loadCart, add: addLine }, { permanent: true, as: CartReload });
   });
 
   it.each([
@@ -507,50 +516,40 @@ describe('addToCart', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  const ADDED: ApiResult<void> = { kind: 'ok', data: undefined, msg: 'ok', status: 200 };
-
   async function confirmWith(state: Parameters<AddToCartConfirm>[0], shown: boolean) {
     const { doc } = await trustedPage();
     await doc.send('addToCart', { productId: 12 });
     await sheet.mock.calls[0][0](state, shown);
   }
 
-  it('adds the selected SKU, closes a shown sheet and refreshes the cart', async () => {
-    const add = jest.spyOn(Api, 'addToCart').mockResolvedValue(ADDED);
+  it('adds the selected SKU through the cart, which reloads itself, and closes a shown sheet', async () => {
     const closed = overlays.open('sheet', () => null);
     await confirmWith({ selectedSku: { skuId: 56 }, buyCount: 3 }, true);
-    expect(add).toHaveBeenCalledWith(12, 56, 3);
+    expect(addLine).toHaveBeenCalledWith({ productId: 12, skuId: 56, quantity: 3 });
     await expect(closed).resolves.toBeUndefined();
     expect(toast).toHaveBeenCalledWith('已加入购物车');
-    expect(loadCart).toHaveBeenCalledWith(false);
+    expect(loadCart).not.toHaveBeenCalled();
   });
 
   it('leaves the page alone when a single SKU skipped the sheet', async () => {
-    jest.spyOn(Api, 'addToCart').mockResolvedValue(ADDED);
     void overlays.open('sheet', () => null);
     await confirmWith({ selectedSku: { skuId: 56 }, buyCount: 1 }, false);
     expect(overlays.layers).toHaveLength(1);
   });
 
-  const refused = (msg: string): ApiResult<void> => ({ kind: 'rejected', code: 500, msg, status: 200 });
-  const failed: ApiResult<void> = {
-    kind: 'failed',
-    failure: new HttpFailure('timeout', 'timeout of 15000ms exceeded', 'ECONNABORTED', '/api/cart/add'),
-  };
-
-  it.each([
-    ['no SKU selected', null, ADDED, '请选择规格'],
-    ['a refusal with a message', { skuId: 56 }, refused('库存不足'), '库存不足'],
-    ['a refusal without a message', { skuId: 56 }, refused(''), '添加到购物车失败'],
-    ['a failing request', { skuId: 56 }, failed, '添加到购物车失败，请重试'],
-    ['an error of the program', { skuId: 56 }, new Error('boom'), '添加到购物车失败，请重试'],
-  ])('tells the user about %s', async (_case, selectedSku, answer, message) => {
-    const add = jest.spyOn(Api, 'addToCart');
-    if (answer instanceof Error) add.mockRejectedValue(answer);
-    else add.mockResolvedValue(answer);
+  it.each<[string, { skuId: number } | null, WebCartAddOutcome, string]>([
+    ['no SKU selected', null, { kind: 'added' }, '请选择规格'],
+    ['a refusal with a message', { skuId: 56 }, { kind: 'refused', msg: '库存不足' }, '库存不足'],
+    ['a refusal without a message', { skuId: 56 }, { kind: 'refused', msg: '' }, '添加到购物车失败'],
+    ['a failing request', { skuId: 56 }, { kind: 'failed', unreadable: false }, '添加到购物车失败，请重试'],
+  ])('tells the user about %s', async (_case, selectedSku, outcome, message) => {
+    addLine.mockResolvedValue(outcome);
+    const closed = jest.fn();
+    void overlays.open('sheet', () => null).then(closed);
     await confirmWith({ selectedSku, buyCount: 1 }, true);
+    await settle();
     expect(toast).toHaveBeenLastCalledWith(message);
-    expect(loadCart).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
   });
 });
 

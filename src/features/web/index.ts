@@ -5,4 +5,5 @@ export {
   type AddToCartConfirm,
   type AddToCartSheetState,
   CartReload,
+  type WebCartAddOutcome,
 } from './webCollaborators';

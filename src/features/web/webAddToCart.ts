@@ -3,11 +3,14 @@ import { Get } from '@/core/state/container';
 import { ensureLogin } from '@/services/KRAccount';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { Api } from '@/data/services/Api';
-import type { ApiResult } from '@/data/services/apiResult';
 
 import { isMap, readAddToCartRequest } from './webPayloads';
-import { AddToCartSheet, type AddToCartSheetState, CartReload } from './webCollaborators';
+import {
+  AddToCartSheet,
+  type AddToCartSheetState,
+  CartReload,
+  type WebCartAddOutcome,
+} from './webCollaborators';
 
 const log = logger.scoped('web');
 
@@ -20,17 +23,15 @@ export const ADD_TO_CART_TEXTS = {
   failed: '添加到购物车失败，请重试',
 } as const;
 
-/** The toast for the answer to an add-to-cart request; none when it was added. */
-export function addToCartOutcomeText(result: ApiResult<unknown>): string | null {
-  switch (result.kind) {
-    case 'ok':
+/** The toast for how an add ended; none when it was added. */
+export function addToCartOutcomeText(outcome: WebCartAddOutcome): string | null {
+  switch (outcome.kind) {
+    case 'added':
       return null;
-    case 'rejected':
-      return result.msg !== '' ? result.msg : ADD_TO_CART_TEXTS.refused;
-    case 'bad-data':
-      return ADD_TO_CART_TEXTS.refused;
+    case 'refused':
+      return outcome.msg !== '' ? outcome.msg : ADD_TO_CART_TEXTS.refused;
     case 'failed':
-      return ADD_TO_CART_TEXTS.failed;
+      return outcome.unreadable ? ADD_TO_CART_TEXTS.refused : ADD_TO_CART_TEXTS.failed;
   }
 }
 
@@ -72,20 +73,21 @@ async function confirmAddToCart(
     ToastUtil.show(ADD_TO_CART_TEXTS.noSku);
     return;
   }
-  try {
-    const problem = addToCartOutcomeText(
-      await Api.addToCart(productId, sheet.selectedSku.skuId, sheet.buyCount),
-    );
-    if (problem !== null) {
-      ToastUtil.show(problem);
-      return;
-    }
-    if (sheetWasShown) closeAddToCartSheet();
-    ToastUtil.show(ADD_TO_CART_TEXTS.added);
-    await Get.tryFind(CartReload)?.loadCartData(false);
-  } catch {
-    ToastUtil.show(ADD_TO_CART_TEXTS.failed);
+  const cart = Get.tryFind(CartReload);
+  if (!cart) {
+    log.warn('⚠️ 加入购物车不可用');
+    return;
   }
+  // The cart reloads itself, badges and all, once it has taken the line.
+  const problem = addToCartOutcomeText(
+    await cart.add({ productId, skuId: sheet.selectedSku.skuId, quantity: sheet.buyCount }),
+  );
+  if (problem !== null) {
+    ToastUtil.show(problem);
+    return;
+  }
+  if (sheetWasShown) closeAddToCartSheet();
+  ToastUtil.show(ADD_TO_CART_TEXTS.added);
 }
 
 /** The add-to-cart sheet is the bottom sheet on top; the cart feature may name its own closer. */

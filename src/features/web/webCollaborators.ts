@@ -27,7 +27,18 @@ export abstract class AddToCartSheet {
   closeAddToCartSheet?(): void;
 }
 
-/** The cart's lines, reloaded so its badges follow. */
+/**
+ * How an add ended: `refused` with the server's text ("" when none); `failed` without a usable answer,
+ * `unreadable` when one came that could not be read.
+ */
+export type WebCartAddOutcome =
+  | { readonly kind: 'added' }
+  | { readonly kind: 'refused'; readonly msg: string }
+  | { readonly kind: 'failed'; readonly unreadable: boolean };
+
+/** The cart: a line added (its lines and badges then follow), or its lines reloaded. */
 export abstract class CartReload {
   abstract loadCartData(showLoading: boolean): Promise<unknown>;
+  /** Never throws. */
+  abstract add(line: { productId: number; skuId: number; quantity: number }): Promise<WebCartAddOutcome>;
 }

@@ -1,8 +1,5 @@
-import type { ApiResult } from '@/data/services/apiResult';
-import { HttpFailure } from '@/data/services/HttpFailure';
-import { RecordReadError } from '@/data/models/json';
-
 import { addToCartOutcomeText } from './webAddToCart';
+import type { WebCartAddOutcome } from './webCollaborators';
 import {
   additiveDetailOpening,
   decodeOnce,
@@ -217,23 +214,14 @@ describe('bridge payloads', () => {
   });
 });
 
-describe('the answer to an add-to-cart request', () => {
-  const results: Array<[string, ApiResult<void>, string | null]> = [
-    ['added', { kind: 'ok', data: undefined, msg: '', status: 200 }, null],
-    ['refused with a text', { kind: 'rejected', code: 500, msg: '库存不足', status: 200 }, '库存不足'],
-    ['refused without one', { kind: 'rejected', code: 500, msg: '', status: 200 }, '添加到购物车失败'],
-    [
-      'unreadable',
-      { kind: 'bad-data', error: new RecordReadError('Envelope', 'code', 'missing', 'missing'), status: 200 },
-      '添加到购物车失败',
-    ],
-    [
-      'failed',
-      { kind: 'failed', failure: new HttpFailure('connection', 'socket hang up', 'ECONNRESET', '/a') },
-      '添加到购物车失败，请重试',
-    ],
-  ];
-  it.each(results)('%s', (_case, result, text) => {
-    expect(addToCartOutcomeText(result)).toBe(text);
+describe('the toast for how an add ended', () => {
+  it.each<[string, WebCartAddOutcome, string | null]>([
+    ['added', { kind: 'added' }, null],
+    ['refused with a text', { kind: 'refused', msg: '库存不足' }, '库存不足'],
+    ['refused without one', { kind: 'refused', msg: '' }, '添加到购物车失败'],
+    ['unreadable', { kind: 'failed', unreadable: true }, '添加到购物车失败'],
+    ['failed', { kind: 'failed', unreadable: false }, '添加到购物车失败，请重试'],
+  ])('%s', (_case, outcome, text) => {
+    expect(addToCartOutcomeText(outcome)).toBe(text);
   });
 });

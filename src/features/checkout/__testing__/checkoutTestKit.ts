@@ -1,5 +1,6 @@
 import { Get } from '@/core/state/container';
 import type { JsonObject } from '@/data/models/json';
+import { Api } from '@/data/services/Api';
 import {
   installPaymentDevice,
   ok,
@@ -72,15 +73,25 @@ export function order(status: string, overrides: JsonObject = {}): JsonObject {
 }
 
 export interface CheckoutKit extends PaymentDevice {
-  cart: { refreshCart: jest.Mock; refreshOrderCount: jest.Mock };
+  cart: { refreshCart: jest.Mock; refreshOrderCount: jest.Mock; addToCart: jest.Mock };
 }
 
 export async function setUpCheckoutKit(): Promise<CheckoutKit> {
   const device = await installPaymentDevice();
   ShopPaymentUtil.reset();
+  const refreshCart = jest.fn(async () => undefined);
   const cart = {
-    refreshCart: jest.fn(async () => undefined),
+    refreshCart,
     refreshOrderCount: jest.fn(async () => undefined),
+    // As the cart does it: the line posted, and the cart reloaded once it was taken.
+    addToCart: jest.fn(async (line: { productId: number; skuId: number; quantity: number }) => {
+      const result = await Api.addToCart(line.productId, line.skuId, line.quantity);
+      if (result.kind === 'ok') {
+        await refreshCart();
+        return { kind: 'added' };
+      }
+      return result.kind === 'rejected' ? { kind: 'refused', msg: result.msg } : { kind: 'failed' };
+    }),
   };
   Get.put(cart as unknown as CheckoutCartRefresh, { permanent: true, as: CheckoutCartRefresh });
   openMainAmong(checkoutPages, [

@@ -110,6 +110,11 @@ describe('loading the product', () => {
     ['a refusal with its message', { body: { code: 500, msg: '商品已删除' } }, '商品已删除'],
     ['a refusal without one', { body: { code: 500 } }, '获取商品详情失败'],
     ['code 200 without a product', { body: { code: 200, msg: '', data: null } }, '获取商品详情失败'],
+    [
+      'code 200 without a product and the success text',
+      { body: { code: 200, msg: '操作成功', data: null } },
+      '获取商品详情失败',
+    ],
     ['an answer that does not read', { body: { code: 200, data: { id: 'x', skus: 3 } } }, '网络错误：'],
   ])('%s shows the error view', async (_name, answer, text) => {
     kit = await setUpShopDetailKit();
@@ -231,6 +236,21 @@ describe('buying', () => {
       quantity: 1,
       buyNowSource: 'mall_detail',
     });
+  });
+
+  it('a double tap on "加入购物车" of a one-SKU product adds once, and the next tap adds again', async () => {
+    kit = await setUpShopDetailKit({ product: shopProductJson({ skus: [skuJson(31, BARCODE, '200g')] }) });
+    const controller = open({ productId: 2001 });
+    await settle();
+    kit.answer('/api/app/cart/add', { ...ok(null), delayMs: 200 });
+    const first = controller.handleAddToCart();
+    const second = controller.handleAddToCart();
+    await settle(300);
+    await Promise.all([first, second]);
+    expect(kit.requestsTo('/api/app/cart/add')).toHaveLength(1);
+    await controller.handleAddToCart();
+    await settle();
+    expect(kit.requestsTo('/api/app/cart/add')).toHaveLength(2);
   });
 
   it('the "已选" row\'s add closes the sheet before adding, so a sign-in page is not hidden under it', async () => {

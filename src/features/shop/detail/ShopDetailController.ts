@@ -14,6 +14,7 @@ import { Api } from '@/data/services/Api';
 import { type ApiResult, describeResult } from '@/data/services/apiResult';
 import {
   type AddToCartSheetController,
+  BusyKeys,
   CartSyncService,
   closeAddToCartSheet,
   showAddToCartSheetWithSkus,
@@ -70,6 +71,7 @@ export class ShopDetailController extends Controller {
   scrollOffset = 0;
   /** How the page was opened: a retry asks the same way. */
   private openedByBarcode = false;
+  private readonly buttons = new BusyKeys();
   readonly cartService: CartSyncService | null;
 
   constructor(readonly route: RouteOf<'/shopDetail'> | null = null) {
@@ -173,8 +175,9 @@ export class ShopDetailController extends Controller {
     try {
       const result = await request();
       if (result.kind === 'ok' && result.data !== null) product = result.data;
-      else if (result.kind === 'ok' || result.kind === 'rejected')
-        failure = result.msg || SHOP_DETAIL_TEXTS.loadFailed;
+      // A code 200 without a product carries the success text ("操作成功"): no words for a failure.
+      else if (result.kind === 'ok') failure = SHOP_DETAIL_TEXTS.loadFailed;
+      else if (result.kind === 'rejected') failure = result.msg || SHOP_DETAIL_TEXTS.loadFailed;
       else {
         log.info(`❌ 获取商品详情失败: ${describeResult(result)}`);
         failure = `${SHOP_DETAIL_TEXTS.networkError}${result.kind === 'failed' ? result.failure.message : result.error.message}`;
@@ -351,8 +354,12 @@ export class ShopDetailController extends Controller {
     this.syncFrom(product, sheet);
   };
 
-  /** "加入购物车" of the bottom bar. */
-  async handleAddToCart(): Promise<void> {
+  /** "加入购物车" of the bottom bar; a tap while its add (or its sheet) is under way is dropped. */
+  handleAddToCart(): Promise<void> {
+    return this.buttons.run('addToCart', () => this.addToCartFromBar());
+  }
+
+  private async addToCartFromBar(): Promise<void> {
     UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_add_to_cart' });
     UmengService.logEventWithProperties('add_to_car_click', { source: SHOP_DETAIL_SOURCE });
     const product = this.purchasable();
@@ -444,20 +451,18 @@ export class ShopDetailController extends Controller {
 
   async addToCart(productId: number, quantity: number, skuId: number): Promise<void> {
     if (!(await ensureLogin())) return;
-    try {
-      const result = await Api.addToCart(productId, skuId, quantity);
-      if (result.kind === 'ok') {
+    const cart = this.cartService;
+    if (!cart) return;
+    const outcome = await cart.add({ productId, skuId, quantity });
+    switch (outcome.kind) {
+      case 'added':
         ToastUtil.show(SHOP_DETAIL_TEXTS.addedToCart);
-        await this.cartService?.loadCartData(false);
-      } else if (result.kind === 'rejected') {
-        ToastUtil.show(result.msg !== '' ? result.msg : SHOP_DETAIL_TEXTS.addFailed);
-      } else {
-        log.info(`添加到购物车失败: ${describeResult(result)}`);
+        return;
+      case 'refused':
+        ToastUtil.show(outcome.msg !== '' ? outcome.msg : SHOP_DETAIL_TEXTS.addFailed);
+        return;
+      case 'failed':
         ToastUtil.show(SHOP_DETAIL_TEXTS.addFailedRetry);
-      }
-    } catch (error) {
-      log.info(`添加到购物车失败: ${errorMessage(error)}`);
-      ToastUtil.show(SHOP_DETAIL_TEXTS.addFailedRetry);
     }
   }
 

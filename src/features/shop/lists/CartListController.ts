@@ -1,6 +1,6 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
-import type { FlyOverlay, Point } from '@/features/cart';
+import { BusyKeys, type FlyOverlay, type Point } from '@/features/cart';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
@@ -21,6 +21,7 @@ export abstract class CartListController<T extends { readonly pic: string }>
   /** Set by the page: the title bar's cart icon centre, and its list's scroll to the top. */
   cartIconCenter: (() => Promise<Point | null>) | null = null;
   listScrollToTop: (() => void) | null = null;
+  readonly addingProducts = new BusyKeys();
 
   override onClose(): void {
     this.listScrollToTop = null;
@@ -61,7 +62,7 @@ export abstract class CartListController<T extends { readonly pic: string }>
   async updateProductsCartCount(): Promise<void> {}
 
   addToCart(productId: string, quantity: number, showToast: boolean, skuId: number): Promise<boolean> {
-    return addToCartFromList(productId, quantity, showToast, skuId, () => this.loadCartData());
+    return addToCartFromList(productId, quantity, showToast, skuId, () => this.updateProductsCartCount());
   }
 
   quickAdd(product: T, start: Point | null, overlay: FlyOverlay | null): Promise<void> {

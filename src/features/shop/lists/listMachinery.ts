@@ -5,16 +5,19 @@
 import { runInAction } from 'mobx';
 
 import type { KRRefreshController } from '@/components/refresh';
-import { errorMessage, logger, type ScopedLogger } from '@/core/logging';
+import { errorMessage, type ScopedLogger } from '@/core/logging';
+import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
-import { describeResult } from '@/data/services/apiResult';
 import {
+  type AddToCartSheetController,
   closeAddToCartSheet,
   type FlyOverlay,
   type Point,
   SHEET_TEXTS,
+  type BusyKeys,
+  CartSyncService,
   type SheetAction,
   showAddToCartFlyAnimation,
   showAddToCartSheetWithProductId,
@@ -23,8 +26,6 @@ import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 
 import { cartQuantities, wholeArgument, withCartCounts } from './listRules';
-
-const log = logger.scoped('shopList');
 
 export const LIST_TEXTS = {
   badProductId: '商品ID格式错误',
@@ -78,14 +79,14 @@ export class LoadGeneration {
 
 /**
  * The add request of a list: the sign-in gate first, then the line. With `showToast` a success toasts
- * and waits for the page's cart reload.
+ * once the cart has been reloaded and waits for `afterReload`, which brings the page's own counts in line.
  */
 export async function addToCartFromList(
   productId: string,
   quantity: number,
   showToast: boolean,
   skuId: number,
-  reload: () => Promise<void>,
+  afterReload: () => Promise<void>,
 ): Promise<boolean> {
   if (!(await ensureLogin())) return false;
   const id = wholeArgument(productId);
@@ -93,25 +94,25 @@ export async function addToCartFromList(
     ToastUtil.show(LIST_TEXTS.badProductId);
     return false;
   }
-  try {
-    const result = await Api.addToCart(id, skuId, Math.max(1, Math.floor(quantity)));
-    if (result.kind === 'ok') {
+  const cart = Get.find(CartSyncService);
+  const outcome = await cart.add(
+    { productId: id, skuId, quantity },
+    { reload: showToast ? 'silent' : 'none' },
+  );
+  switch (outcome.kind) {
+    case 'added':
       if (showToast) {
         ToastUtil.show(LIST_TEXTS.added);
-        await reload();
+        await afterReload();
       }
       return true;
-    }
-    if (result.kind === 'rejected') {
-      ToastUtil.show(result.msg !== '' ? result.msg : LIST_TEXTS.addFailed);
+    case 'refused':
+      ToastUtil.show(outcome.msg !== '' ? outcome.msg : LIST_TEXTS.addFailed);
       return false;
-    }
-    log.warn(`添加到购物车失败: ${describeResult(result)}`);
-  } catch (error) {
-    log.warn(`添加到购物车失败: ${errorMessage(error)}`);
+    case 'failed':
+      ToastUtil.show(LIST_TEXTS.addRetry);
+      return false;
   }
-  ToastUtil.show(LIST_TEXTS.addRetry);
-  return false;
 }
 
 /** What the quick add needs of its page. */
@@ -120,6 +121,8 @@ export interface QuickAddPage {
   readonly sourceName: string;
   addToCart(productId: string, quantity: number, showToast: boolean, skuId: number): Promise<boolean>;
   loadCartData(): Promise<void>;
+  /** The rows' add buttons whose add (or sheet) is under way, by product id. */
+  readonly addingProducts: BusyKeys;
   /** The title bar's cart icon centre in window coordinates; none while it is not laid out. */
   cartIconCenter: (() => Promise<Point | null>) | null;
 }
@@ -128,13 +131,24 @@ export interface QuickAddPage {
  * The quick add of a row: one SKU is added at once and its picture flies from the add button to the
  * cart icon, the toast waiting for the landing; several open the sheet, which closes after the add.
  * `start` is the add button's centre, none while it has no size; `pic` is the flying picture.
+ * A tap on a row's button while its previous add or sheet is still under way is dropped.
  */
-export async function quickAddFromList(
+export function quickAddFromList(
   page: QuickAddPage,
   product: { readonly id: string; readonly pic: string },
   start: Point | null,
   overlay: FlyOverlay | null,
   readId: (productId: string) => number | null = wholeArgument,
+): Promise<void> {
+  return page.addingProducts.run(product.id, () => quickAdd(page, product, start, overlay, readId));
+}
+
+async function quickAdd(
+  page: QuickAddPage,
+  product: { readonly id: string; readonly pic: string },
+  start: Point | null,
+  overlay: FlyOverlay | null,
+  readId: (productId: string) => number | null,
 ): Promise<void> {
   const id = readId(product.id);
   if (id === null) {
@@ -142,7 +156,16 @@ export async function quickAddFromList(
     return;
   }
   const origin = overlay !== null ? start : null;
-  const onConfirm: SheetAction = async (sheet, { sheetWasShown }) => {
+  // One SKU is handed over without waiting for the add: the button stays busy until it has ended.
+  let confirming: Promise<void> = Promise.resolve();
+  const confirm: SheetAction = (sheet, options) => {
+    confirming = onConfirm(sheet, options);
+    return confirming;
+  };
+  const onConfirm = async (
+    sheet: AddToCartSheetController,
+    { sheetWasShown }: { sheetWasShown: boolean },
+  ): Promise<void> => {
     const sku = sheet.selectedSku;
     if (!sku) {
       ToastUtil.show(LIST_TEXTS.chooseSpec);
@@ -175,7 +198,8 @@ export async function quickAddFromList(
       onComplete: landed,
     });
   };
-  await showAddToCartSheetWithProductId(onConfirm, id, { initialBuyCount: 1, buyNowSource: page.sourceName });
+  await showAddToCartSheetWithProductId(confirm, id, { initialBuyCount: 1, buyNowSource: page.sourceName });
+  await confirming;
 }
 
 /** Brings each row's cart count in line with the cart's lines; never fails. */
