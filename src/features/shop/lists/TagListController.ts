@@ -45,11 +45,6 @@ export class TagListController extends CartListController<TagProduct> {
     this.logBackOnLeave(this.route);
   }
 
-  /** Neither a tag nor a category: nothing to filter by, so nothing is asked for. */
-  get hasFilter(): boolean {
-    return this.tag !== null || this.categoryId !== null;
-  }
-
   refresh(): Promise<void> {
     return this.loadProducts(true);
   }
@@ -60,7 +55,6 @@ export class TagListController extends CartListController<TagProduct> {
 
   loadProducts(refresh = false): Promise<void> {
     return this.loadPage(refresh, {
-      canAsk: this.hasFilter,
       loadingShows: 'emptyList',
       fetch: (pageNum) => {
         const query: QueryParameters = { pageNum, pageSize: this.pageSize };

@@ -80,10 +80,12 @@ describe('TagListController loading', () => {
     expect(screen.getByTestId('tag-card-1')).toBeTruthy();
   });
 
-  it('asks for nothing without a tag or a category and shows 暂无商品', async () => {
-    await open({ url: '   ', categoryName: '零食', categoryId: 'x' });
-    expect(kit.requestsTo(FILTER)).toHaveLength(0);
-    expect(screen.getByText('暂无商品')).toBeTruthy();
+  it('without a tag or a category asks with the paging alone, and shows what comes', async () => {
+    kit.answer(FILTER, ok({ records: cards(1, 2) }));
+    const controller = await open({ url: '   ', categoryName: '零食', categoryId: 'x' });
+    expect(kit.requestsTo(FILTER).map(queryOf)).toEqual([{ pageNum: '1', pageSize: '20' }]);
+    expect(controller.title.get()).toBe('标签列表');
+    expect(screen.getByTestId('tag-card-1')).toBeTruthy();
   });
 
   it('drops a further page that a refresh overtook', async () => {
