@@ -76,6 +76,11 @@ async function showMain(args?: unknown, extra?: React.ReactNode) {
   return Get.find(MainController);
 }
 
+/** Lets the hidden slots be built, one a task after a frame; each act flushes one step's effects. */
+function buildHiddenSlots() {
+  for (let step = 0; step < 6; step += 1) act(() => jest.advanceTimersByTime(50));
+}
+
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const slot = (index: number) => screen.getByTestId(`main-slot-${index}`, { includeHiddenElements: true });
 
@@ -129,9 +134,65 @@ describe('MainPage', () => {
     mainTabSlots().register(0, { page: () => null, bind: () => bound.push('home') });
     await showMain();
     expect(bound).toEqual(['home', 'shop after main']);
+    buildHiddenSlots();
     expect(within(slot(3)).getByText('商城页', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('tab-page-shop', { includeHiddenElements: true })).toBeNull();
     // The slots nobody registered keep their placeholder.
+    expect(screen.getByTestId('tab-page-mine', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('builds the current slot with the page and the others one at a time after its first frame', async () => {
+    const built: string[] = [];
+    const tabPage = (name: string) => () => {
+      if (!built.includes(name)) built.push(name);
+      return <Text>{name}</Text>;
+    };
+    mainTabSlots().register(0, { page: tabPage('home') });
+    mainTabSlots().register(3, { page: tabPage('shop') });
+    mainTabSlots().register(4, { page: tabPage('mine') });
+    Nav.configure({
+      routes: [
+        { name: '/splash', screen: Blank },
+        { name: '/main', ...mainPages['/main'] },
+      ],
+      unknownRoute: '/splash',
+    });
+    Nav.offAll('/main');
+    render(<NavigationHost />);
+    await screen.findByTestId('main-page');
+    expect(built).toEqual(['home']);
+    act(() => jest.advanceTimersByTime(50));
+    expect(built).toEqual(['home']);
+    buildHiddenSlots();
+    expect(built).toEqual(['home', 'shop', 'mine']);
+    expect(screen.getByTestId('tab-page-recommend', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('builds no hidden slot while a page covers "/main", and a slot at once when it is chosen', async () => {
+    const built: string[] = [];
+    const tabPage = (name: string) => () => {
+      if (!built.includes(name)) built.push(name);
+      return <Text>{name}</Text>;
+    };
+    mainTabSlots().register(0, { page: tabPage('home') });
+    mainTabSlots().register(3, { page: tabPage('shop') });
+    Nav.configure({
+      routes: [
+        { name: '/splash', screen: Blank },
+        { name: '/main', ...mainPages['/main'] },
+        { name: '/cover', screen: Blank },
+      ],
+      unknownRoute: '/splash',
+    });
+    Nav.offAll('/main');
+    void Nav.to('/cover');
+    render(<NavigationHost />);
+    buildHiddenSlots();
+    expect(built).toEqual(['home']);
+    act(() => Get.find(MainController).changeTab(3));
+    expect(built).toEqual(['home', 'shop']);
+    act(() => Nav.back());
+    buildHiddenSlots();
     expect(screen.getByTestId('tab-page-mine', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 

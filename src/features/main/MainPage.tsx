@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '@/core/navigation/hooks';
+import { Nav } from '@/core/navigation/AppNavigator';
+import { useController, useOptionalRoute } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { nextFrame } from '@/core/ui/frame';
 import { colors } from '@/theme/colors';
@@ -14,10 +15,41 @@ import { MAIN_TAB_PAGES } from './mainTabPages';
 import { mainTabSlots } from './mainTabSlots';
 
 /**
- * Every slot stays mounted; only the current one is shown, so a tab keeps its scroll position and
- * data and a switch re-renders nothing but the bar.
+ * The slots still to build: the current one at once, the others one task at a time after the page's
+ * first frame, and only while "/main" is the top page. Mounting all four tab pages with the page used to
+ * hold back its first frame (after the splash, and under a product page that a link opens over a
+ * fresh "/main"). A slot is never unmounted once built.
+ */
+function useBuiltSlots(controller: MainController): ReadonlySet<number> {
+  const route = useOptionalRoute();
+  const built = useRef(new Set<number>()).current;
+  const [, rebuild] = useState(0);
+  built.add(controller.currentIndex);
+  const uncovered = route === null || Nav.current === route;
+  const pending = MAIN_TAB_PAGES.findIndex((_, index) => !built.has(index));
+  useEffect(() => {
+    if (!uncovered || pending < 0) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = nextFrame(() => {
+      timer = setTimeout(() => {
+        built.add(pending);
+        rebuild((n) => n + 1);
+      }, 0);
+    });
+    return () => {
+      cancelFrame();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [built, uncovered, pending]);
+  return built;
+}
+
+/**
+ * Every slot stays mounted once built; only the current one is shown, so a tab keeps its scroll
+ * position and data and a switch re-renders nothing but the bar.
  */
 const MainSlots = observer(function MainSlots({ controller }: { controller: MainController }) {
+  const built = useBuiltSlots(controller);
   return (
     <>
       {MAIN_TAB_PAGES.map((Placeholder, index) => {
@@ -32,7 +64,7 @@ const MainSlots = observer(function MainSlots({ controller }: { controller: Main
             accessibilityElementsHidden={!current}
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            {built.has(index) ? <Page /> : null}
           </View>
         );
       })}
