@@ -153,6 +153,14 @@ describe('a page opened with the answer its opener fetched', () => {
     expect(kit.requestsTo(DETAIL_PATH)).toHaveLength(0);
   });
 
+  it('sends its own lookup as the route is entered, without waiting for a frame', async () => {
+    kit = await setUpDetailKit();
+    openPage({ scanCode: BARCODE, fromType: 'scanCode' });
+    // Promise jobs only: no timer, so no animation frame, has run yet.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(kit.requestsTo(DETAIL_PATH)).toHaveLength(1);
+  });
+
   it('stays empty and asks nothing when opened without arguments', async () => {
     kit = await setUpDetailKit();
     void AppRoutes.to(ROUTES.barcodeDetail);

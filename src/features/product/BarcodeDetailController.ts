@@ -138,7 +138,9 @@ export class BarcodeDetailController extends Controller {
       this.args = args;
     });
     if (args.handedAnswer) this.onAnswer(readHandedLookup(args.handedAnswer), this.scanCode);
-    else if (namesAProduct(args)) this.fetchAfterFrame(this.scanCode);
+    // The lookup leaves while the page is still being drawn: its answer needs the network anyway,
+    // and a page opened over a fresh "/main" (a link) takes frames to draw.
+    else if (namesAProduct(args)) void this.fetchProductDetail(this.scanCode);
   }
 
   private fetchAfterFrame(code: string): void {
