@@ -60,6 +60,9 @@ export class LoginController extends Controller {
   // Set by the user's first edit of the phone field; a later reload no longer replaces the number.
   private phoneEditedByUser = false;
   private readonly autoSubmitTimers = new Set<ReturnType<typeof setTimeout>>();
+  // The code's auto-submit and a tap on the sign-in button can both ask within the same moment; a
+  // second dialog would stay over the next page after the first one signed in.
+  private agreeDialogOpen = false;
 
   /** `route`: the sign-in page's entry, whose arguments steer where a successful sign-in goes. */
   constructor(private readonly route: RouteEntry | null = null) {
@@ -203,14 +206,21 @@ export class LoginController extends Controller {
     await this.showAgreeDialog(type);
   }
 
+  /** The agreement dialog, one at a time: a request while one is open is dropped. */
   async showAgreeDialog(type: number): Promise<void> {
-    await AgreeDialog.show(
-      () => {
-        this.setAgree(true);
-        void this.handleLoginAfterAgree(type);
-      },
-      () => this.setAgree(false),
-    );
+    if (this.agreeDialogOpen) return;
+    this.agreeDialogOpen = true;
+    try {
+      await AgreeDialog.show(
+        () => {
+          this.setAgree(true);
+          void this.handleLoginAfterAgree(type);
+        },
+        () => this.setAgree(false),
+      );
+    } finally {
+      this.agreeDialogOpen = false;
+    }
   }
 
   private async handleLoginAfterAgree(type: number): Promise<void> {

@@ -190,6 +190,43 @@ describe('code auto-submit', () => {
     expect(screen.getByTestId('login-agree')).not.toBeChecked();
     expect(kit.requestsTo(SMS)).toHaveLength(0);
   });
+
+  it.each([
+    ['the button within the 300 ms', 100],
+    ['the button while the dialog is up', 400],
+  ])('opens one agreement dialog when the sixth digit meets a tap on %s', async (_case, tapAt) => {
+    await showLogin();
+    fireEvent.changeText(phoneField(), '13800138000');
+    fireEvent.changeText(codeField(), '123456');
+    await wait(tapAt);
+    fireEvent.press(screen.getByText('立即登录'));
+    await wait(500);
+    expect(overlays.layers).toHaveLength(1);
+
+    act(() => {
+      overlays.close(undefined, true);
+    });
+    await wait(500);
+
+    // Signed in once, and no dialog is left over the next page.
+    expect(overlays.layers).toHaveLength(0);
+    expect(kit.requestsTo(SMS)).toHaveLength(1);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/firstInapp']);
+  });
+
+  it('asks again after the first dialog was refused', async () => {
+    await showLogin();
+    fireEvent.changeText(phoneField(), '13800138000');
+    fireEvent.changeText(codeField(), '123456');
+    await wait(300);
+    act(() => {
+      overlays.close(undefined, false);
+    });
+    await wait(0);
+    fireEvent.press(screen.getByText('立即登录'));
+
+    expect(overlays.layers).toHaveLength(1);
+  });
 });
 
 describe('sign-in button', () => {

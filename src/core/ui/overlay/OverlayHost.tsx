@@ -1,23 +1,37 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackPress } from '@/platform/backButton';
 
 import { Text } from '../Text';
+import { holdFocusWithin } from './layerFocus';
 import { overlays as defaultStore, type Layer, type OverlayStore } from './OverlayStore';
 
 const BRAND_GREEN = '#22B07D';
 
-function LayerView({ layer, store }: { layer: Layer; store: OverlayStore }) {
+function LayerView({ layer, store, isTop }: { layer: Layer; store: OverlayStore; isTop: boolean }) {
   const appear = useRef(new Animated.Value(0)).current;
+  const root = useRef<View>(null);
   useEffect(() => {
     Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [appear]);
+  useEffect(() => {
+    // In the browser a View is its element.
+    if (Platform.OS !== 'web' || !isTop || !root.current) return;
+    return holdFocusWithin(root.current as unknown as HTMLElement);
+  }, [isTop]);
   const close = (result?: unknown) => store.close(layer.id, result);
   const isSheet = layer.kind === 'sheet';
   return (
-    <View style={StyleSheet.absoluteFill} testID={`overlay-${layer.kind}`}>
+    <View
+      ref={root}
+      style={StyleSheet.absoluteFill}
+      testID={`overlay-${layer.kind}`}
+      role="dialog"
+      // Screen readers in the browser stay inside the layer; Android has no such mark.
+      aria-modal={Platform.OS === 'web'}
+    >
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
@@ -117,8 +131,8 @@ export const OverlayHost = observer(function OverlayHost({ store = defaultStore 
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {store.layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} store={store} />
+      {store.layers.map((layer, index) => (
+        <LayerView key={layer.id} layer={layer} store={store} isTop={index === store.layers.length - 1} />
       ))}
       <HudView store={store} />
       <ToastView store={store} />
