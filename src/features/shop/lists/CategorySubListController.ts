@@ -125,6 +125,12 @@ export class CategorySubListController extends CartListController<CategorySubPro
     this.productListJumpToTop?.();
   }
 
+  private noteLoad(failed: boolean): void {
+    runInAction(() => {
+      this.loadFailed = failed;
+    });
+  }
+
   async loadCategoryPageData(): Promise<void> {
     const generation = this.generation.next();
     const token = this.startLoading();
@@ -133,12 +139,14 @@ export class CategorySubListController extends CartListController<CategorySubPro
     try {
       const result = await fetchCategoryPage(query);
       if (!this.generation.isCurrent(generation)) return;
+      this.noteLoad(result.kind !== 'ok');
       if (result.kind === 'ok' && result.data.data) this.applyFullAnswer(result.data.data);
       else if (result.kind === 'failed' || result.kind === 'bad-data') {
         log.warn(`加载分类页面数据失败: ${describeResult(result)}`);
       }
     } catch (error) {
       log.warn(`加载分类页面数据失败: ${errorMessage(error)}`);
+      if (this.generation.isCurrent(generation)) this.noteLoad(true);
     } finally {
       this.endLoading(token);
       this.triggerExposureAfterLayout();
@@ -153,6 +161,7 @@ export class CategorySubListController extends CartListController<CategorySubPro
     try {
       const result = await fetchCategorySwitch(query);
       if (!this.generation.isCurrent(generation)) return;
+      this.noteLoad(result.kind !== 'ok');
       if (result.kind === 'ok' && result.data.data) {
         this.applyFullAnswer(result.data.data);
         if (KRAccount.isLogin) await this.updateProductsCartCount();
@@ -161,6 +170,7 @@ export class CategorySubListController extends CartListController<CategorySubPro
       }
     } catch (error) {
       log.warn(`切换分类失败: ${errorMessage(error)}`);
+      if (this.generation.isCurrent(generation)) this.noteLoad(true);
     } finally {
       this.triggerExposureAfterLayout();
     }
@@ -205,6 +215,7 @@ export class CategorySubListController extends CartListController<CategorySubPro
         pageSize: PAGE_SIZE,
       });
       if (this.generation.isCurrent(generation)) {
+        this.noteLoad(result.kind !== 'ok');
         if (result.kind === 'ok' && result.data.data) this.applyFullAnswer(result.data.data);
         else if (result.kind === 'failed' || result.kind === 'bad-data') {
           log.warn(`刷新商品列表失败: ${describeResult(result)}`);
@@ -212,6 +223,7 @@ export class CategorySubListController extends CartListController<CategorySubPro
       }
     } catch (error) {
       log.warn(`刷新商品列表失败: ${errorMessage(error)}`);
+      if (this.generation.isCurrent(generation)) this.noteLoad(true);
     }
     this.endLoading(token);
     this.triggerExposureAfterLayout();

@@ -11,6 +11,7 @@ import {
   queryOf,
   settle,
   openListPage,
+  pullToRefresh,
   startListKit,
   stopListKit,
 } from './__testing__/listKit';
@@ -52,6 +53,21 @@ describe('CategorySubListController', () => {
   ])('opens %j with the first page query %j', async (args, query) => {
     await open(args, { screens: false });
     expect(queryOf(kit.requestsTo(PAGE)[0])).toEqual(query);
+  });
+
+  it.each([
+    ['an answer that cannot be read', ok({ productList: 'x' }), '加载失败，下拉刷新重试'],
+    ['a dead server', { fail: 'network' as const }, '加载失败，下拉刷新重试'],
+    ['an answer that holds nothing', answer([]), '暂无商品'],
+  ])('after %s the empty list says so, and a pull asks again', async (_name, first, text) => {
+    kit.answer(PAGE, first, answer(categoryRows(1, 3)));
+    kit.answer(SWITCH, answer(categoryRows(1, 3)));
+    const controller = await open({ categoryId: 1 });
+    expect(screen.getByText(text)).toBeTruthy();
+    pullToRefresh();
+    await settle(1500);
+    expect(kit.requests.filter((r) => r.path === PAGE || r.path === SWITCH)).toHaveLength(2);
+    expect(controller.products).toHaveLength(3);
   });
 
   it('pages by 10 through the switch path: full, full, short, then nothing more', async () => {

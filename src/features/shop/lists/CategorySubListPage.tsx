@@ -30,7 +30,13 @@ import {
   useQuickAddButton,
 } from './listPieces';
 import { CATEGORY_DEFAULT_TITLE, type CategorySubProduct, gradeTextColor, wholeArgument } from './listRules';
-import { CartListFrame, type ListPartProps, PagedListBody, useCartListPage } from './PagedListBody';
+import {
+  CartListFrame,
+  type ListPartProps,
+  PagedListBody,
+  PullableEmptyList,
+  useCartListPage,
+} from './PagedListBody';
 
 const GREEN = '#00CF79';
 const PAGE_GREY = '#F5F6F8';
@@ -212,7 +218,13 @@ const ProductArea = observer(function ProductArea({
   page,
 }: ListPartProps<CategorySubListController, CategorySubProduct>) {
   const products = controller.products;
-  if (products.length === 0 && !controller.isLoading) return <CentredText text={LIST_TEXTS.noProducts} />;
+  if (products.length === 0 && !controller.isLoading) {
+    return (
+      <PullableEmptyList controller={controller} testID="category-list-empty">
+        <CentredText text={controller.loadFailed ? LIST_TEXTS.loadFailed : LIST_TEXTS.noProducts} />
+      </PullableEmptyList>
+    );
+  }
   return (
     <View style={styles.grow} key={`${controller.selectedFirstId ?? ''}_${controller.selectedSecondId}`}>
       <PagedListBody

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
@@ -119,6 +119,36 @@ export function PagedListBody<T>({
   );
 }
 
+/**
+ * What an empty list says, inside the pull-to-refresh: a list that found nothing, or whose load failed,
+ * can be pulled to ask again.
+ */
+export function PullableEmptyList({
+  controller,
+  testID,
+  children,
+}: {
+  controller: RefreshablePagedList;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <KRRefreshWidget
+      controller={controller.refreshController}
+      enableRefresh
+      enableLoad={false}
+      onRefresh={() => controller.handleRefresh()}
+      onLoad={() => controller.handleLoadMore()}
+    >
+      {({ scrollProps }) => (
+        <ScrollView {...scrollProps} testID={testID} contentContainerStyle={styles.emptyContent}>
+          {children}
+        </ScrollView>
+      )}
+    </KRRefreshWidget>
+  );
+}
+
 /** What a list page with the cart in its title bar hands its controller while it is mounted. */
 export interface CartListPageHandles {
   exposureCheck: ExposureCheck | null;
@@ -219,6 +249,7 @@ export function CartListFrame({
 }
 
 const styles = StyleSheet.create({
+  emptyContent: { flexGrow: 1 },
   cell: { marginBottom: sh(10) },
   cellLeft: { paddingLeft: sw(SIDE), paddingRight: sw(5) },
   cellRight: { paddingLeft: sw(5), paddingRight: sw(SIDE) },

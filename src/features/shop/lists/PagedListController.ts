@@ -56,6 +56,11 @@ export abstract class PagedListController<T> extends Controller {
   isLoading = false;
   isLoadingMore = false;
   hasMore = true;
+  /**
+   * The last load got no usable answer (no answer, one that could not be read, a refusal): an empty
+   * list then says that loading failed rather than that there is nothing.
+   */
+  loadFailed = false;
   /** Where the paging stands: in `loadPage`, the next page to ask for. */
   pageNum = 1;
   abstract readonly pageSize: number;
@@ -78,6 +83,7 @@ export abstract class PagedListController<T> extends Controller {
       isLoading: observable,
       isLoadingMore: observable,
       hasMore: observable,
+      loadFailed: observable,
     });
   }
 
@@ -154,6 +160,7 @@ export abstract class PagedListController<T> extends Controller {
       const result = await load.fetch(refresh ? 1 : this.pageNum);
       if (!this.generation.isCurrent(generation)) return;
       runInAction(() => {
+        this.loadFailed = result.kind !== 'ok';
         if (result.kind !== 'ok') {
           if (result.kind !== 'rejected') load.warn(describeResult(result));
           this.hasMore = false;
@@ -180,6 +187,7 @@ export abstract class PagedListController<T> extends Controller {
       load.warn(errorMessage(error));
       runInAction(() => {
         this.hasMore = false;
+        this.loadFailed = true;
       });
     } finally {
       if (this.generation.isCurrent(generation)) {

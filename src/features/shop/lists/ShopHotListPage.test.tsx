@@ -13,6 +13,7 @@ import {
   ranked,
   settle,
   openListPage,
+  pullToRefresh,
   startListKit,
   stopListKit,
   sku,
@@ -50,6 +51,25 @@ describe('ShopHotListController', () => {
       expect(screen.getByText('暂无商品')).toBeTruthy();
     },
   );
+
+  it.each([
+    [
+      'an answer that cannot be read',
+      ok({ records: [{ productId: 1, productName: 5 }] }),
+      '加载失败，下拉刷新重试',
+    ],
+    ['an answer that holds nothing', ok({ records: [] }), '暂无商品'],
+  ])('after %s the empty list says so, and a pull asks again', async (_name, first, text) => {
+    jest.useFakeTimers();
+    kit = await startListKit();
+    kit.answer(HOT, first, ok({ records: ranked(1, 3) }));
+    const controller = await openListPage(ROUTES.shopHotList, { tag: '12' }, ShopHotListController);
+    expect(screen.getByText(text)).toBeTruthy();
+    pullToRefresh();
+    await settle(1500);
+    expect(kit.requestsTo(HOT)).toHaveLength(2);
+    expect(controller.products).toHaveLength(3);
+  });
 
   it('pages a ranking by 10 and shows the end hint after a short page', async () => {
     jest.useFakeTimers();

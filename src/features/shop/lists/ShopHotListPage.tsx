@@ -27,7 +27,13 @@ import {
   useQuickAddButton,
 } from './listPieces';
 import { hotListChips, type HotListProduct, wholeArgument } from './listRules';
-import { CartListFrame, type ListPartProps, PagedListBody, useCartListPage } from './PagedListBody';
+import {
+  CartListFrame,
+  type ListPartProps,
+  PagedListBody,
+  PullableEmptyList,
+  useCartListPage,
+} from './PagedListBody';
 import { HOT_LIST_SOURCES, ShopHotListController } from './ShopHotListController';
 
 const CARD_WIDTH = 351;
@@ -150,8 +156,15 @@ const ProductList = observer(function ProductList({
   const products = controller.products;
   useEffect(() => controller.ensureBackground());
   if (products.length === 0) {
+    const text = controller.isLoading
+      ? LIST_TEXTS.loading
+      : controller.loadFailed
+        ? LIST_TEXTS.loadFailed
+        : LIST_TEXTS.noProducts;
     return (
-      <CentredText text={controller.isLoading ? LIST_TEXTS.loading : LIST_TEXTS.noProducts} color="#FFFFFF" />
+      <PullableEmptyList controller={controller} testID="hot-list-empty">
+        <CentredText text={text} color="#FFFFFF" />
+      </PullableEmptyList>
     );
   }
   return (

@@ -18,6 +18,7 @@ import {
   refused,
   settle,
   openListPage,
+  pullToRefresh,
   startListKit,
   stopListKit,
   sku,
@@ -85,6 +86,24 @@ describe('TagListController loading', () => {
     const controller = await open({ url: '   ', categoryName: '零食', categoryId: 'x' });
     expect(kit.requestsTo(FILTER).map(queryOf)).toEqual([{ pageNum: '1', pageSize: '20' }]);
     expect(controller.title.get()).toBe('标签列表');
+    expect(screen.getByTestId('tag-card-1')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'an answer that cannot be read',
+      ok({ records: [{ productId: 1, productName: 5 }] }),
+      '加载失败，下拉刷新重试',
+    ],
+    ['a dead server', { fail: 'network' as const }, '加载失败，下拉刷新重试'],
+    ['an answer that holds nothing', ok({ records: [] }), '暂无商品'],
+  ])('after %s the empty list says so, and a pull asks again', async (_name, answer, text) => {
+    kit.answer(FILTER, answer, ok({ records: cards(1, 2) }));
+    await open({ tag: '101' });
+    expect(screen.getByText(text)).toBeTruthy();
+    pullToRefresh();
+    await settle(1500);
+    expect(kit.requestsTo(FILTER)).toHaveLength(2);
     expect(screen.getByTestId('tag-card-1')).toBeTruthy();
   });
 

@@ -13,7 +13,13 @@ import { LIST_TEXTS } from './listMachinery';
 import { AllLoadedHint, CentredText, listStyles, SquarePicture } from './listPieces';
 import { type TagProduct, wholeArgument } from './listRules';
 import { MasonryProductTile } from './MasonryProductTile';
-import { CartListFrame, type ListPartProps, PagedListBody, useCartListPage } from './PagedListBody';
+import {
+  CartListFrame,
+  type ListPartProps,
+  PagedListBody,
+  PullableEmptyList,
+  useCartListPage,
+} from './PagedListBody';
 import { TAG_LIST_SOURCE, TagListController } from './TagListController';
 
 /** The tag list's title bar is lower than the default. */
@@ -61,9 +67,17 @@ const ProductList = observer(function ProductList({
   const products = controller.products;
   if (products.length === 0) {
     return (
-      <CentredText
-        text={controller.isLoading || controller.isLoadingMore ? LIST_TEXTS.loading : LIST_TEXTS.noProducts}
-      />
+      <PullableEmptyList controller={controller} testID="tag-list-empty">
+        <CentredText
+          text={
+            controller.isLoading || controller.isLoadingMore
+              ? LIST_TEXTS.loading
+              : controller.loadFailed
+                ? LIST_TEXTS.loadFailed
+                : LIST_TEXTS.noProducts
+          }
+        />
+      </PullableEmptyList>
     );
   }
   return (

@@ -35,6 +35,7 @@ export const LIST_TEXTS = {
   addRetry: '添加到购物车失败，请重试',
   loading: '加载中',
   noProducts: '暂无商品',
+  loadFailed: '加载失败，下拉刷新重试',
   allLoaded: '已加载全部',
   noRecommendations: '暂无推荐商品',
   noReason: '暂无理由',

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
@@ -23,6 +23,16 @@ export {
 } from '@/services/__testing__/cartServerKit';
 
 export type ListKit = CartKit;
+
+/** A pull down past the refresh trigger on the page's one pull-to-refresh wrapper. */
+export function pullToRefresh(): void {
+  const wrapper = screen.getByTestId('refresh-wrapper');
+  const at = (pageY: number) => ({ nativeEvent: { pageX: 10, pageY } });
+  fireEvent(wrapper, 'startShouldSetResponderCapture', at(300));
+  fireEvent(wrapper, 'moveShouldSetResponderCapture', at(310));
+  fireEvent(wrapper, 'responderMove', at(500));
+  fireEvent(wrapper, 'responderRelease', at(500));
+}
 
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
