@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 
 import { ImagePreviewPage, showImagePreview } from './ImagePreviewPage';
-import { pinchScale, PREVIEW_DIM, previewPlan } from './previewModel';
+import { clampPan, maxZoomFor, pinchScale, PREVIEW_DIM, previewPlan } from './previewModel';
 
 describe('what a preview shows', () => {
   const three = ['https://a.cn/1.png', 'https://a.cn/2.png', 'https://a.cn/3.png'];
@@ -41,11 +44,27 @@ describe('what a preview shows', () => {
     },
   );
 
-  it('zooms between the whole picture and four times it', () => {
-    expect(pinchScale(1, 100, 200)).toBe(2);
-    expect(pinchScale(2, 100, 400)).toBe(4);
-    expect(pinchScale(1, 100, 50)).toBe(1);
-    expect(pinchScale(1.5, 0, 80)).toBe(1.5);
+  it('pinches between the whole picture and the deepest zoom', () => {
+    expect(pinchScale(1, 2, 4)).toBe(2);
+    expect(pinchScale(2, 4, 4)).toBe(4);
+    expect(pinchScale(1, 0.5, 4)).toBe(1);
+    expect(pinchScale(1.5, 0, 4)).toBe(1.5);
+  });
+
+  it.each([
+    ['a square picture on a tall screen', { width: 1000, height: 1000 }, 4 * (812 / 375)],
+    ['a picture as tall as the screen is', { width: 375, height: 812 }, 4],
+    ['a wide picture', { width: 2000, height: 500 }, 4 * (812 / 500 / (375 / 2000))],
+    ['a picture of no size yet', null, 4],
+    ['a picture of size zero', { width: 0, height: 0 }, 4],
+  ])('%s: the deepest zoom is 4 times the zoom that covers the screen', (_case, picture, max) => {
+    expect(maxZoomFor({ width: 375, height: 812 }, picture)).toBeCloseTo(max, 6);
+  });
+
+  it('keeps a zoomed picture from leaving the screen', () => {
+    expect(clampPan(500, 2, 375)).toBe(187.5);
+    expect(clampPan(-500, 2, 375)).toBe(-187.5);
+    expect(clampPan(40, 1, 375)).toBe(0);
   });
 });
 
@@ -76,8 +95,53 @@ describe('the preview page', () => {
       <ImagePreviewPage plan={{ urls: ['assets/missing.png'], start: 0, multi: false }} onClose={onClose} />,
     );
     expect(screen.queryByTestId('image-preview-counter')).toBeNull();
-    fireEvent.press(screen.getByTestId('image-preview-single'));
-    expect(onClose).toHaveBeenCalled();
+    act(() => {
+      fireGestureHandler(getByGestureTestId('image-preview-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+      jest.runOnlyPendingTimers();
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pinch zooms the picture, within its bounds, and a double tap brings it back whole', () => {
+    const onClose = jest.fn();
+    render(
+      <ImagePreviewPage plan={{ urls: ['assets/missing.png'], start: 0, multi: false }} onClose={onClose} />,
+    );
+    const zoom = () =>
+      (
+        getAnimatedStyle(screen.getByTestId('image-preview-zoom')) as {
+          transform: [object, object, { scale: number }];
+        }
+      ).transform[2].scale;
+    const pinch = (scale: number) =>
+      act(() => {
+        fireGestureHandler(getByGestureTestId('image-preview-pinch'), [
+          { state: State.BEGAN, scale: 1 },
+          { state: State.ACTIVE, scale: 1 },
+          { scale },
+          { state: State.END, scale },
+        ]);
+        jest.advanceTimersByTime(50);
+      });
+    pinch(2.5);
+    expect(zoom()).toBeCloseTo(2.5);
+    // A second pinch goes on from there, and stops at 4 times the whole of a picture without a size.
+    pinch(3);
+    expect(zoom()).toBe(4);
+    act(() => {
+      fireGestureHandler(getByGestureTestId('image-preview-double-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+      jest.advanceTimersByTime(500);
+    });
+    expect(zoom()).toBeCloseTo(1);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('opens over the page on a barrier of black at 235/255', () => {

@@ -1,16 +1,9 @@
 import { Image } from 'expo-image';
-import { useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  type GestureResponderEvent,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
@@ -20,24 +13,25 @@ import { Text } from '@/core/ui/Text';
 
 import {
   clampPan,
+  doubleTapScale,
   MAX_ZOOM,
+  maxZoomFor,
   pinchScale,
   PREVIEW_BACKDROP,
   PREVIEW_DIM,
   type PreviewPlan,
   previewPlan,
   type PreviewRequest,
-  touchDistance,
 } from './previewModel';
 
-const DOUBLE_TAP_MS = 250;
-const TAP_SLOP = 8;
+const ZOOM_STEP_MS = 200;
 
 const isNetwork = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 /**
- * One zoomable picture: two fingers pinch (1 to 4 times the whole picture), one finger moves a zoomed
- * picture, a double tap steps between whole and twice; a single tap runs `onTap`.
+ * One zoomable picture: two fingers pinch (from the whole picture to 4 times the zoom that covers the
+ * screen), one finger moves a zoomed picture, a double tap steps between whole and twice; a single tap
+ * runs `onTap`. The zoom follows the fingers on the UI thread.
  */
 function ZoomablePicture({
   url,
@@ -53,129 +47,118 @@ function ZoomablePicture({
   onZoomChange: (zoomed: boolean) => void;
 }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(isNetwork(url) ? 'loading' : 'shown');
-  const scale = useRef(new Animated.Value(1)).current;
-  const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
-  const gesture = useRef({
-    scale: 1,
-    x: 0,
-    y: 0,
-    startScale: 1,
-    startDistance: 0,
-    startX: 0,
-    startY: 0,
-    moved: false,
-    startedAt: 0,
-    lastTapAt: 0,
-    tapTimer: null as ReturnType<typeof setTimeout> | null,
-  }).current;
+  const [zoomed, setZoomed] = useState(false);
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const start = useSharedValue({ scale: 1, x: 0, y: 0 });
+  const maxZoom = useSharedValue(MAX_ZOOM);
 
-  // The responder lives as long as the view; it reads the newest size and callbacks from here.
-  const latest = useRef({ width, height, onTap, onZoomChange });
-  latest.current = { width, height, onTap, onZoomChange };
+  // The gestures live as long as the view; they call the newest callbacks through here.
+  const latest = useRef({ onTap, onZoomChange });
+  useEffect(() => {
+    latest.current = { onTap, onZoomChange };
+  }, [onTap, onZoomChange]);
+  const tapped = useCallback(() => latest.current.onTap(), []);
+  const zoomSettled = useCallback((isZoomed: boolean) => {
+    setZoomed(isZoomed);
+    latest.current.onZoomChange(isZoomed);
+  }, []);
 
-  const responder = useMemo(() => {
-    const apply = (nextScale: number, x: number, y: number) => {
-      gesture.scale = nextScale;
-      gesture.x = clampPan(x, nextScale, latest.current.width);
-      gesture.y = clampPan(y, nextScale, latest.current.height);
-      scale.setValue(gesture.scale);
-      pan.setValue({ x: gesture.x, y: gesture.y });
-      latest.current.onZoomChange(gesture.scale > 1.01);
+  const gesture = useMemo(() => {
+    const remember = () => {
+      'worklet';
+      start.value = { scale: scale.value, x: x.value, y: y.value };
     };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      // Let the pager take a horizontal swipe unless the picture is zoomed or pinched.
-      onMoveShouldSetPanResponder: (e: GestureResponderEvent) =>
-        gesture.scale > 1.01 || e.nativeEvent.touches.length >= 2,
-      onPanResponderGrant: (e) => {
-        gesture.moved = false;
-        gesture.startedAt = Date.now();
-        gesture.startScale = gesture.scale;
-        gesture.startX = gesture.x;
-        gesture.startY = gesture.y;
-        gesture.startDistance = 0;
-        const touches = e.nativeEvent.touches;
-        if (touches.length >= 2) gesture.startDistance = touchDistance(touches[0], touches[1]);
-      },
-      onPanResponderMove: (e, g) => {
-        const touches = e.nativeEvent.touches;
-        if (Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP || touches.length >= 2)
-          gesture.moved = true;
-        if (touches.length >= 2) {
-          const distance = touchDistance(touches[0], touches[1]);
-          if (gesture.startDistance === 0) {
-            gesture.startDistance = distance;
-            gesture.startScale = gesture.scale;
-            return;
-          }
-          apply(pinchScale(gesture.startScale, gesture.startDistance, distance), gesture.x, gesture.y);
-        } else if (gesture.scale > 1.01) {
-          apply(gesture.scale, gesture.startX + g.dx, gesture.startY + g.dy);
-        }
-      },
-      onPanResponderRelease: () => {
-        if (gesture.moved) return;
-        const now = Date.now();
-        if (gesture.tapTimer !== null && now - gesture.lastTapAt < DOUBLE_TAP_MS) {
-          clearTimeout(gesture.tapTimer);
-          gesture.tapTimer = null;
-          apply(gesture.scale > 1.01 ? 1 : Math.min(2, MAX_ZOOM), 0, 0);
-          return;
-        }
-        gesture.lastTapAt = now;
-        gesture.tapTimer = setTimeout(() => {
-          gesture.tapTimer = null;
-          latest.current.onTap();
-        }, DOUBLE_TAP_MS);
-      },
-      onPanResponderTerminationRequest: () => gesture.scale <= 1.01,
-    });
-  }, [gesture, pan, scale]);
+    const pinch = Gesture.Pinch()
+      .withTestId('image-preview-pinch')
+      .onStart(remember)
+      .onUpdate((event) => {
+        const next = pinchScale(start.value.scale, event.scale, maxZoom.value);
+        scale.value = next;
+        x.value = clampPan(start.value.x, next, width);
+        y.value = clampPan(start.value.y, next, height);
+      })
+      .onEnd(() => {
+        scheduleOnRN(zoomSettled, scale.value > 1.01);
+      });
+    // Only a zoomed picture takes a one-finger drag; a whole one leaves it to the pager.
+    const pan = Gesture.Pan()
+      .withTestId('image-preview-pan')
+      .enabled(zoomed)
+      .averageTouches(true)
+      .onStart(remember)
+      .onUpdate((event) => {
+        x.value = clampPan(start.value.x + event.translationX, scale.value, width);
+        y.value = clampPan(start.value.y + event.translationY, scale.value, height);
+      });
+    const doubleTap = Gesture.Tap()
+      .withTestId('image-preview-double-tap')
+      .numberOfTaps(2)
+      .onEnd((_event, success) => {
+        if (!success) return;
+        const next = doubleTapScale(scale.value, maxZoom.value);
+        scale.value = withTiming(next, { duration: ZOOM_STEP_MS });
+        x.value = withTiming(0, { duration: ZOOM_STEP_MS });
+        y.value = withTiming(0, { duration: ZOOM_STEP_MS });
+        scheduleOnRN(zoomSettled, next > 1.01);
+      });
+    const tap = Gesture.Tap()
+      .withTestId('image-preview-tap')
+      .onEnd((_event, success) => {
+        if (success) scheduleOnRN(tapped);
+      });
+    return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, tap));
+  }, [zoomed, width, height, scale, x, y, start, maxZoom, tapped, zoomSettled]);
+
+  const transformed = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
 
   return (
-    <View
-      style={[styles.pictureBox, { width, height }]}
-      {...responder.panHandlers}
-      testID="image-preview-picture"
-    >
-      <Animated.View
-        style={{ width, height, transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }}
-      >
-        {state === 'failed' ? (
-          <View style={styles.centre} testID="image-preview-broken">
-            <Text style={styles.brokenIcon}>⊘</Text>
-          </View>
-        ) : isNetwork(url) ? (
-          <Image
-            source={{ uri: url }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            cachePolicy="disk"
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        ) : (
-          <View style={styles.centre}>
-            <AsyncAssetImage
-              image={url}
-              width={width / sw(1)}
-              height={height / sw(1)}
-              fit="contain"
-              errorWidget={
-                <View style={styles.centre} testID="image-preview-broken">
-                  <Text style={styles.brokenIcon}>⊘</Text>
-                </View>
-              }
+    <GestureDetector gesture={gesture}>
+      <View style={[styles.pictureBox, { width, height }]} testID="image-preview-picture">
+        <Animated.View style={[{ width, height }, transformed]} testID="image-preview-zoom">
+          {state === 'failed' ? (
+            <View style={styles.centre} testID="image-preview-broken">
+              <Text style={styles.brokenIcon}>⊘</Text>
+            </View>
+          ) : isNetwork(url) ? (
+            <Image
+              source={{ uri: url }}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              cachePolicy="disk"
+              testID="image-preview-image"
+              onLoad={(event) => {
+                maxZoom.value = maxZoomFor({ width, height }, event.source);
+                setState('shown');
+              }}
+              onError={() => setState('failed')}
             />
+          ) : (
+            <View style={styles.centre}>
+              <AsyncAssetImage
+                image={url}
+                width={width / sw(1)}
+                height={height / sw(1)}
+                fit="contain"
+                errorWidget={
+                  <View style={styles.centre} testID="image-preview-broken">
+                    <Text style={styles.brokenIcon}>⊘</Text>
+                  </View>
+                }
+              />
+            </View>
+          )}
+        </Animated.View>
+        {state === 'loading' ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+            <ActivityIndicator color="#FFFFFF" />
           </View>
-        )}
-      </Animated.View>
-      {state === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" />
-        </View>
-      ) : null}
-    </View>
+        ) : null}
+      </View>
+    </GestureDetector>
   );
 }
 
@@ -194,7 +177,8 @@ export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
 
   if (!plan.multi) {
     return (
-      <Pressable style={[styles.page, { width, height }]} onPress={onClose} testID="image-preview-single">
+      // The picture fills the page, so its tap closes the page wherever it lands.
+      <View style={[styles.page, { width, height }]} testID="image-preview-single">
         <ZoomablePicture
           url={plan.urls[0]}
           width={width}
@@ -202,7 +186,7 @@ export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
           onTap={onClose}
           onZoomChange={setZoomed}
         />
-      </Pressable>
+      </View>
     );
   }
   return (

@@ -1,4 +1,4 @@
-// Which pictures a preview shows and where it starts; the zoom arithmetic of its pinch gesture.
+// Which pictures a preview shows and where it starts; the zoom arithmetic of its gestures.
 
 /** Black at 235 of 255: the preview's page and the barrier behind it. */
 export const PREVIEW_BACKDROP = 'rgba(0,0,0,0.9216)';
@@ -32,21 +32,37 @@ export function previewPlan(request: PreviewRequest): PreviewPlan | null {
   return single === '' ? null : { urls: [single], start: 0, multi: false };
 }
 
-/** The zoom while two fingers move apart or together, between the whole picture and 4 times it. */
-export function pinchScale(startScale: number, startDistance: number, distance: number): number {
-  if (!(startDistance > 0) || !(distance > 0)) return startScale;
-  return Math.min(MAX_ZOOM, Math.max(1, (startScale * distance) / startDistance));
+/**
+ * The deepest zoom, relative to the whole picture on screen: 4 times the zoom at which the picture
+ * covers the screen. Without the picture's size (not loaded yet, an asset) it is 4 times the whole.
+ */
+export function maxZoomFor(
+  view: { width: number; height: number },
+  picture: { width: number; height: number } | null,
+): number {
+  if (!picture || !(picture.width > 0) || !(picture.height > 0) || !(view.width > 0) || !(view.height > 0))
+    return MAX_ZOOM;
+  const across = view.width / picture.width;
+  const down = view.height / picture.height;
+  return (MAX_ZOOM * Math.max(across, down)) / Math.min(across, down);
 }
 
-export function touchDistance(
-  a: { pageX: number; pageY: number },
-  b: { pageX: number; pageY: number },
-): number {
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+/** The zoom while two fingers move apart (`factor` > 1) or together, between the whole picture and `maxZoom`. */
+export function pinchScale(startScale: number, factor: number, maxZoom: number): number {
+  'worklet';
+  if (!(factor > 0)) return startScale;
+  return Math.min(maxZoom, Math.max(1, startScale * factor));
+}
+
+/** A double tap zooms a whole picture to twice its size and brings a zoomed one back to the whole. */
+export function doubleTapScale(scale: number, maxZoom: number): number {
+  'worklet';
+  return scale > 1.01 ? 1 : Math.min(2, maxZoom);
 }
 
 /** How far a zoomed picture may be moved before its edge leaves the screen's edge. */
 export function clampPan(offset: number, scale: number, extent: number): number {
+  'worklet';
   const limit = ((scale - 1) * extent) / 2;
   return Math.min(limit, Math.max(-limit, offset));
 }

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { NetImage } from '@/components/NetImage';
+import { showImagePreview } from '@/components/imagePreview';
+import { DragToCloseSheet } from '@/components/sheet/DragToCloseSheet';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -23,6 +25,7 @@ export const SHEET_LABELS = {
   confirm: '确定',
   minus: '－',
   plus: '＋',
+  enlarge: '查看大图',
 } as const;
 
 export interface AddToCartSheetProps {
@@ -182,15 +185,22 @@ export const AddToCartSheet = observer(function AddToCartSheet(props: AddToCartS
   const pic = selected?.pic ?? '';
   const labels = sheet.skus.length > 0 ? sheet.skus.map((sku) => sku.displaySpec) : sheet.specOptions;
   return (
-    <View
+    <DragToCloseSheet
+      onClose={onClose}
       testID="add-to-cart-sheet"
       style={[styles.frame, { paddingBottom: insets.bottom > 0 ? insets.bottom + sh(2) : 0 }]}
     >
       <View style={styles.top}>
         {pic !== '' ? (
-          <View style={styles.picture}>
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel={SHEET_LABELS.enlarge}
+            onPress={() => showImagePreview({ imageUrl: pic })}
+            style={styles.picture}
+            testID="sheet-sku-picture"
+          >
             <NetImage url={pic} width={110} height={110} borderRadius={6} fit="cover" />
-          </View>
+          </Pressable>
         ) : null}
         <View style={styles.summary}>
           <View style={styles.priceLine}>
@@ -238,7 +248,7 @@ export const AddToCartSheet = observer(function AddToCartSheet(props: AddToCartS
       <View style={styles.buttons}>
         <Buttons {...props} />
       </View>
-    </View>
+    </DragToCloseSheet>
   );
 });
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
@@ -270,5 +272,50 @@ describe('registerCartServices', () => {
     await settle();
     expect(cart.cartCount).toBe(0);
     expect(handled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the add-to-cart sheet under the finger', () => {
+  const open = (onClosed = jest.fn()) => {
+    render(<OverlayHost />);
+    void showAddToCartSheetWithSkus({
+      initialSelectedIndex: 1,
+      selectedSkuId: null,
+      skus: dtos(
+        sku(1, { pic: 'https://img.test.cn/sku-1.png' }),
+        sku(2, { pic: 'https://img.test.cn/sku-2.png' }),
+      ),
+      onAddToCart: jest.fn(),
+      onClosed,
+    });
+    return onClosed;
+  };
+
+  it("opens the selected SKU's picture in the preview, over the sheet", async () => {
+    open();
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-sku-picture'));
+    await settle();
+    const preview = screen.getByTestId('image-preview-single');
+    expect(within(preview).getByTestId('image-preview-image').props.source).toEqual([
+      { uri: 'https://img.test.cn/sku-2.png' },
+    ]);
+    expect(screen.getByTestId('add-to-cart-sheet')).toBeOnTheScreen();
+  });
+
+  it('closes when dragged down, and runs its close step once', async () => {
+    const onClosed = open();
+    await settle();
+    act(() => {
+      fireGestureHandler(getByGestureTestId('sheet-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 40 },
+        { translationY: 120, velocityY: 300 },
+        { state: State.END, translationY: 120, velocityY: 300 },
+      ]);
+    });
+    await settle(300);
+    expect(screen.queryByTestId('add-to-cart-sheet')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

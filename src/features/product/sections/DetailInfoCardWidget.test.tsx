@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 
@@ -83,17 +85,30 @@ describe('DetailInfoCardWidget', () => {
     expect(ratingKey.current).not.toBeNull();
   });
 
-  it('opens the big picture on a tap of the picture and closes it on a tap anywhere', () => {
+  it('opens the original picture in the zoomable preview and closes it on a tap anywhere', () => {
+    jest.useFakeTimers();
+    const data = product();
     render(
       <>
-        <DetailInfoCardWidget productData={product()} />
+        <DetailInfoCardWidget productData={data} />
         <OverlayHost />
       </>,
     );
 
     fireEvent.press(screen.getByLabelText('查看大图'));
-    expect(screen.getByTestId('detail-image-zoom')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('detail-image-zoom'));
-    expect(screen.queryByTestId('detail-image-zoom')).toBeNull();
+    const preview = screen.getByTestId('image-preview-single');
+    expect(within(preview).getByTestId('image-preview-image').props.source).toEqual([
+      { uri: data.imageUrlOriginal },
+    ]);
+    act(() => {
+      fireGestureHandler(getByGestureTestId('image-preview-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.queryByTestId('image-preview-single')).toBeNull();
+    jest.useRealTimers();
   });
 });

@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { showImagePreview } from '@/components/imagePreview';
 import { NetImage } from '@/components/NetImage';
 import { Text } from '@/core/ui/Text';
-import { showDialog } from '@/core/ui/overlay/OverlayStore';
-import { currentScale, sp, sr, sw } from '@/core/ui/scale';
+import { sp, sr, sw } from '@/core/ui/scale';
 import { Color } from '@/core/utils/Color';
 import type { FoodAdditiveTagDTO, ProductDetailData } from '@/data/models/productDetail';
 
@@ -47,7 +46,7 @@ export function DetailInfoCardWidget({ productData, onRatingTap, ratingKey }: De
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel="查看大图"
-          onPress={() => void showZoomView(productData.imageUrlOriginal)}
+          onPress={() => showImagePreview({ imageUrl: productData.imageUrlOriginal })}
         >
           <NetImage
             url={productData.imageUrl}
@@ -111,26 +110,6 @@ export function DetailInfoCardWidget({ productData, onRatingTap, ratingKey }: De
   );
 }
 
-/** The enlarged product picture; a tap anywhere closes it. */
-function showZoomView(url: string): Promise<unknown> {
-  const { frameWidth, frameHeight } = currentScale();
-  return showDialog(
-    (close) => (
-      <Pressable
-        accessibilityLabel="关闭大图"
-        onPress={() => close()}
-        style={[styles.zoom, { width: frameWidth, height: frameHeight }]}
-        testID="detail-image-zoom"
-      >
-        {url.startsWith('http') ? (
-          <Image source={{ uri: url }} style={styles.zoomImage} contentFit="contain" />
-        ) : null}
-      </Pressable>
-    ),
-    { barrierDismissible: true },
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: sw(12),
@@ -159,7 +138,4 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 0.5, borderRadius: sr(4), paddingHorizontal: sw(5), paddingVertical: sw(1) },
   chipText: { fontSize: sp(11) },
   arrow: { marginLeft: sw(8) },
-  // The host's backdrop is half black; this layer brings it to about 87%.
-  zoom: { backgroundColor: 'rgba(0,0,0,0.74)', alignItems: 'center', justifyContent: 'center' },
-  zoomImage: { width: '100%', height: '100%' },
 });

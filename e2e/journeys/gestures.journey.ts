@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { PRODUCTS } from '../../devserver/fixtures/products';
+import { findShopProductByBarcode } from '../../devserver/fixtures/shopProducts';
+import type { Journey } from '../harness';
+import { seedReturningUser } from '../session';
+
+// Drags, swipes and pinches in the browser build: the add-to-cart sheet dragged down, the analysis
+// sheet dragged by its content, the picture preview zoomed, a cart line swiped open.
+
+function soldWithTwoSkus() {
+  for (const product of PRODUCTS) {
+    if (!product.isBuy || !product.isDetail) continue;
+    const shop = findShopProductByBarcode(product.code);
+    if (shop && shop.skus.length >= 2 && shop.publishStatus === 1) return { product, shop };
+  }
+  throw new Error('no product of the stand-in is sold with two SKUs');
+}
+
+async function openProductPage(page: Page, baseUrl: string, code: string): Promise<void> {
+  await page.context().addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+  await page.evaluate((link) => {
+    window.location.hash = `link=${encodeURIComponent(link)}`;
+  }, `korvela://detail?barcode=${code}`);
+  await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
+}
+
+async function openShopDetail(page: Page, baseUrl: string, code: string): Promise<void> {
+  await openProductPage(page, baseUrl, code);
+  await page.getByText('去购买', { exact: true }).click();
+  await page.getByTestId('shop-detail-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('shop-detail-price').waitFor();
+}
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'laid out on the page');
+  return box;
+}
+
+/** A mouse drag from a point by (dx, dy) in ten steps, `stepMs` apart, as a finger moves. */
+async function dragBy(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  stepMs = 0,
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(from.x + (dx * step) / 10, from.y + (dy * step) / 10);
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+  }
+  await page.mouse.up();
+}
+
+/** The zoom of the preview's picture, from its drawn transform (a matrix without rotation). */
+async function previewZoom(page: Page): Promise<number> {
+  return page.getByTestId('image-preview-zoom').evaluate((el) => {
+    const matrix = getComputedStyle(el).transform;
+    return matrix === 'none' ? 1 : Number(matrix.slice(matrix.indexOf('(') + 1).split(',')[0]);
+  });
+}
+
+/** Two fingers on the preview moving apart: from 40 to 240 points between them, in steps. */
+async function pinchOpen(context: BrowserContext, page: Page): Promise<void> {
+  const box = await boxOf(page.getByTestId('image-preview-picture'));
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const fingers = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 0 },
+    { x: centre.x + gap / 2, y: centre.y, id: 1 },
+  ];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (let gap = 50; gap <= 240; gap += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "the add-to-cart sheet's SKU picture opens the zoomable preview; the sheet dragged down closes",
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openShopDetail(page, baseUrl, product.code);
+      await page.getByTestId('shop-detail-selection').click();
+      const sheet = page.getByTestId('add-to-cart-sheet');
+      await sheet.waitFor({ timeout: 15_000 });
+      // Past the sheet's slide-in.
+      await page.waitForTimeout(500);
+      const opened = await boxOf(sheet);
+      const grip = { x: opened.x + opened.width / 2, y: opened.y + 180 };
+
+      // The SKU picture opens the preview over the sheet: two fingers zoom it, a double tap brings it
+      // back whole, a tap closes it and the sheet is still there.
+      await sheet.getByTestId('sheet-sku-picture').click();
+      const preview = page.getByTestId('image-preview-single');
+      await preview.waitFor({ timeout: 5_000 });
+      await pinchOpen(context, page);
+      const pinched = await previewZoom(page);
+      assert.ok(pinched > 1.5, `two fingers moving apart zoom the picture (${pinched})`);
+      await page.getByTestId('image-preview-picture').dblclick();
+      await page.waitForTimeout(500);
+      assert.ok(Math.abs((await previewZoom(page)) - 1) < 0.01, 'a double tap brings the whole picture back');
+      await page.getByTestId('image-preview-picture').click();
+      await preview.waitFor({ state: 'hidden', timeout: 5_000 });
+      assert.ok(await sheet.isVisible(), 'the sheet stays under the closed preview');
+
+      await dragBy(page, grip, 0, 30, 40);
+      await page.waitForTimeout(1_000);
+      const after = await boxOf(sheet);
+      assert.ok(
+        Math.abs(after.y - opened.y) < 2,
+        `a short slow drag springs back (${opened.y} → ${after.y})`,
+      );
+
+      // The sheet follows the finger down, and closes once let go.
+      await page.mouse.move(grip.x, grip.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(grip.x, grip.y + step * 15);
+      await page.waitForTimeout(100);
+      const held = await boxOf(sheet);
+      // 150 points down, less the few the finger travels before the drag is recognised.
+      const followed = held.y - opened.y;
+      assert.ok(followed > 120 && followed < 154, `the sheet follows the finger (${opened.y} → ${held.y})`);
+      await page.mouse.up();
+      await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
+    },
+  },
+  {
+    name: 'a cart line swiped left shows "删除"; a short swipe snaps back shut',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await page.goto(baseUrl);
+      await page.getByRole('tab', { name: '商城' }).click();
+      await page.getByTestId('shop-header-cart').click();
+      await page.getByTestId('cart-page').waitFor({ timeout: 15_000 });
+      const contents = page.getByTestId(/^cart-line-content-\d+$/);
+      await contents.first().waitFor({ timeout: 15_000 });
+      assert.ok((await contents.count()) >= 2, 'the seeded cart has two lines or more');
+      const [first, second] = [contents.nth(0), contents.nth(1)];
+      const firstId = ((await first.getAttribute('data-testid')) ?? '').replace('cart-line-content-', '');
+      const rest = await boxOf(first);
+      // The button is a fifth of the 375-wide screen.
+      const button = 375 / 5;
+
+      await dragBy(page, { x: rest.x + rest.width * 0.6, y: rest.y + rest.height / 2 }, -button, 0, 20);
+      await page.waitForTimeout(400);
+      assert.ok(Math.abs((await boxOf(first)).x - (rest.x - button)) < 2, 'the line rests open');
+      const deleteButton = page.getByTestId(`cart-line-delete-${firstId}`);
+      // Only a button no longer covered by the line takes the click.
+      await deleteButton.click({ trial: true, timeout: 2_000 });
+
+      // Starting to swipe another line shuts the open one; this short swipe shuts itself too.
+      const other = await boxOf(second);
+      await dragBy(
+        page,
+        { x: other.x + other.width * 0.6, y: other.y + other.height / 2 },
+        -button / 3,
+        0,
+        20,
+      );
+      await page.waitForTimeout(400);
+      assert.ok(Math.abs((await boxOf(first)).x - rest.x) < 2, 'the first line is shut again');
+      assert.ok(Math.abs((await boxOf(second)).x - other.x) < 2, 'a short swipe snaps back');
+    },
+  },
+];
