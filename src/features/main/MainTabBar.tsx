@@ -66,7 +66,8 @@ const TabItem = observer(function TabItem({ tab, controller }: { tab: BarTab; co
       style={styles.item}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected: current }}
+      // The browser build turns only the aria form into its attribute; the device reads both.
+      aria-selected={current}
       onPress={() => controller.onTabTap(tab.index)}
     >
       <View style={styles.icon}>
