@@ -8,21 +8,39 @@ import {
   type TextStyle,
 } from 'react-native';
 
-// The system font-size setting is ignored everywhere: every text and field goes through these.
+import { colors } from '@/theme/colors';
+
+import { withFontFallback } from './fonts';
+
+// The system font-size setting is ignored everywhere: every text and field goes through these, and
+// so does the fallback of a named font face.
 
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
-  return <RNText ref={ref} {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+  return (
+    <RNText
+      ref={ref}
+      {...props}
+      style={withFontFallback(props.style)}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+    />
+  );
 });
 
 // Browsers draw their own focus ring around inputs; the app's fields show focus themselves.
 const WEB_FIELD = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+// A hint is grey unless a field says otherwise: the browser build otherwise draws it in the field's
+// text colour, so an empty field looks filled. The same grey as a device's hints.
+export const FIELD_HINT_COLOUR = colors.textHint;
 
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
   return (
     <RNTextInput
       ref={ref}
       {...props}
-      style={[WEB_FIELD, props.style]}
+      placeholderTextColor={props.placeholderTextColor ?? FIELD_HINT_COLOUR}
+      style={[WEB_FIELD, withFontFallback(props.style)]}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
     />
