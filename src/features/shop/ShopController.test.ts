@@ -4,8 +4,16 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CartSyncService, FlyOverlay } from '@/features/cart';
+import { MainController, MainTab } from '@/features/main';
 import { StorageService } from '@/services/StorageService';
-import { type CartKit, ok, setUpCartKit, sku, tearDownCartKit } from '@/services/__testing__/cartServerKit';
+import {
+  type CartKit,
+  ok,
+  refused,
+  setUpCartKit,
+  sku,
+  tearDownCartKit,
+} from '@/services/__testing__/cartServerKit';
 
 import { ShopController } from './ShopController';
 import type { ShopProduct } from './shopRows';
@@ -89,6 +97,40 @@ describe('ShopController home load', () => {
     expect(shop.newProducts).toHaveLength(0);
     expect(shop.pageNum).toBe(1);
     expect(shop.hasMore).toBe(true);
+  });
+});
+
+describe('ShopController home load feedback', () => {
+  const shopTabShown = (shown: boolean) =>
+    Get.put({ currentIndex: shown ? MainTab.shop : MainTab.home } as unknown as MainController, {
+      permanent: true,
+      as: MainController,
+    });
+
+  it.each([
+    ['the home tab on screen: no overlay, no message', false, false, null],
+    ['the shop tab on screen: the overlay and the message', true, true, '请求失败'],
+  ])('a slow, refused launch load with %s', async (_name, shown, overlay, toast) => {
+    shopTabShown(shown);
+    kit.answer(HOME, { ...refused('请求失败'), delayMs: 3000 });
+    const shop = await startShop();
+    await settle(2000);
+    expect(overlays.loadingShown).toBe(overlay);
+    await settle(1500);
+    expect(overlays.loadingShown).toBe(false);
+    expect(overlays.toast?.message ?? null).toBe(toast);
+    expect(shop.homeLoadFailed).toBe(true);
+  });
+
+  it.each([
+    ['an answer that cannot be read', { body: { code: 200, data: { homeButtonDTOList: 'x' } } }, true],
+    ['a dead server', { fail: 'network' as const }, true],
+    ['an answer', homeAnswer(), false],
+  ])('marks the load as failed after %s', async (_name, answer, failed) => {
+    kit.answer(HOME, answer);
+    const shop = await startShop();
+    expect(shop.homeLoadFailed).toBe(failed);
+    expect(shop.showsNothing).toBe(failed);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { KRRefreshController } from '@/components/refresh';
 import { errorMessage, logger } from '@/core/logging';
+import { Nav } from '@/core/navigation/AppNavigator';
 import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
 import { KRImageUtils } from '@/core/utils/krImageUtils';
@@ -11,6 +12,7 @@ import type { HomeBannerDTO, HomePageDTO } from '@/data/models/shopHome';
 import { Api } from '@/data/services/Api';
 import { describeResult } from '@/data/services/apiResult';
 import { BusyKeys, CartSyncService, type FlyOverlay, type Point } from '@/features/cart';
+import { MAIN_ROUTE, MainController, MainTab } from '@/features/main';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { UmengService } from '@/services/UmengService';
@@ -67,6 +69,8 @@ export class ShopController extends Controller implements QuickAddPage {
   pageNum = 1;
   readonly pageSize = 10;
   hasMore = true;
+  /** The last home load got no usable answer; with nothing shown yet the tab says so. */
+  homeLoadFailed = false;
   isLoadingMore = false;
   refreshController!: KRRefreshController;
   /** Set by the page while it is mounted. */
@@ -90,6 +94,7 @@ export class ShopController extends Controller implements QuickAddPage {
       currentBannerIndex: observable,
       currentCategoryPage: observable,
       hasMore: observable,
+      homeLoadFailed: observable,
       setBannerIndex: action,
       setCategoryPage: action,
     });
@@ -148,14 +153,21 @@ export class ShopController extends Controller implements QuickAddPage {
 
   // ---- home blocks ----
 
+  /**
+   * The home blocks. The overlay and the server's message belong to the shop tab: a load that starts
+   * while the tab is not on screen (the one at launch, the one after a sign-in elsewhere) runs without
+   * them, so a slow or failing server never covers the page the user is on.
+   */
   async loadShopData(): Promise<void> {
     runInAction(() => {
       this.pageNum = 1;
       this.hasMore = true;
     });
+    let failed = true;
     try {
-      const result = await fetchShopHome();
+      const result = await fetchShopHome(this.isShown);
       if (result.kind === 'ok') {
+        failed = false;
         if (result.data.data) this.mapApiDataToModels(result.data.data);
       } else if (result.kind !== 'rejected') {
         log.warn(`加载商城首页数据失败: ${describeResult(result)}`);
@@ -163,7 +175,26 @@ export class ShopController extends Controller implements QuickAddPage {
     } catch (error) {
       log.warn(`加载商城首页数据失败: ${errorMessage(error)}`);
     }
+    runInAction(() => {
+      this.homeLoadFailed = failed;
+    });
     this.triggerExposureAfterLayout(false);
+  }
+
+  /** The shop tab is the page on screen. */
+  private get isShown(): boolean {
+    return Nav.currentRouteName === MAIN_ROUTE && Get.tryFind(MainController)?.currentIndex === MainTab.shop;
+  }
+
+  /** Nothing of the home answer is shown: no section holds a row. */
+  get showsNothing(): boolean {
+    return (
+      this.gridButtons.length === 0 &&
+      this.banners.length === 0 &&
+      this.hotProducts.length === 0 &&
+      this.newProducts.length === 0 &&
+      this.waterfallProducts.length === 0
+    );
   }
 
   private mapApiDataToModels(data: HomePageDTO): void {

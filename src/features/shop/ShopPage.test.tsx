@@ -174,6 +174,23 @@ describe('ShopPage sections', () => {
     expect(screen.getAllByText('暂无数据')).toHaveLength(4);
   });
 
+  it('says that loading failed instead of drawing empty boxes, and a pull brings the sections', async () => {
+    kit.answer(HOME, { body: { code: 200, data: { homeButtonDTOList: 'x' } } }, homeAnswer());
+    await openShop();
+    expect(screen.getByText('加载失败，下拉刷新重试')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    const wrapper = screen.getByTestId('refresh-wrapper');
+    const at = (pageY: number) => ({ nativeEvent: { pageX: 10, pageY } });
+    fireEvent(wrapper, 'startShouldSetResponderCapture', at(300));
+    fireEvent(wrapper, 'moveShouldSetResponderCapture', at(310));
+    fireEvent(wrapper, 'responderMove', at(500));
+    fireEvent(wrapper, 'responderRelease', at(500));
+    await settle(1500);
+    expect(kit.requestsTo(HOME)).toHaveLength(2);
+    expect(screen.queryByText('加载失败，下拉刷新重试')).toBeNull();
+    expect(screen.getByText('分类11')).toBeTruthy();
+  });
+
   it("opens the hot list by the tapped item's tag, and nothing for the grey square", async () => {
     kit.answer(HOME, homeAnswer());
     await openShop();

@@ -17,6 +17,7 @@ import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
 
+import { LIST_TEXTS } from './lists/listMachinery';
 import { MasonryProductTile } from './lists/MasonryProductTile';
 import { PagedListBody, useCartListPage } from './lists/PagedListBody';
 import { SHOP_IMAGES } from './shopImages';
@@ -35,6 +36,7 @@ export const SHOP_PAGE_TEXTS = {
   noMore: '没有更多数据了',
   loadMoreHint: '下拉加载更多…',
   noData: '暂无数据',
+  loadFailed: LIST_TEXTS.loadFailed,
 } as const;
 
 const SIDE = 12;
@@ -158,6 +160,14 @@ const ListHeader = observer(function ListHeader({
   controller: ShopController;
   onLockChange: (locked: boolean) => void;
 }) {
+  // Empty boxes would read as a shop with nothing in it.
+  if (controller.homeLoadFailed && controller.showsNothing) {
+    return (
+      <View style={styles.failed} testID="shop-load-failed">
+        <Text style={styles.failedText}>{SHOP_PAGE_TEXTS.loadFailed}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.sections}>
       <CategoriesGrid controller={controller} />
@@ -247,6 +257,8 @@ const styles = StyleSheet.create({
     marginBottom: sh(10),
   },
   sideColumn: { gap: sh(10) },
+  failed: { paddingVertical: sh(120), alignItems: 'center' },
+  failedText: { color: '#999999', fontSize: sp(14) },
   emptyWaterfall: { marginTop: sh(60), marginBottom: sh(20), alignItems: 'center' },
   greySquare: { width: sw(170), height: sw(170), backgroundColor: '#EEEEEE' },
   hint: { width: '100%', alignItems: 'center', paddingVertical: sh(8) },

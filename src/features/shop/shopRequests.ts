@@ -5,9 +5,12 @@ import type { ApiResult } from '@/data/services/apiResult';
 export const SHOP_HOME_PATH = '/api/app/home/index';
 export const WATERFALL_MORE_PATH = '/api/app/home/waterfall/loadMore';
 
-/** The shop home blocks, with the overlay and the server's message toast. */
-export function fetchShopHome(): Promise<ApiResult<HomePageModel>> {
-  return ApiClient.get(SHOP_HOME_PATH, (envelope) => HomePageModel.fromJson(envelope));
+/** The shop home blocks; `loud` shows the overlay and the server's message toast. */
+export function fetchShopHome(loud: boolean): Promise<ApiResult<HomePageModel>> {
+  return ApiClient.get(SHOP_HOME_PATH, (envelope) => HomePageModel.fromJson(envelope), {
+    showLoading: loud,
+    showMsg: loud,
+  });
 }
 
 /** One load-more page; null when the answer carries no "data" object with "records". */
