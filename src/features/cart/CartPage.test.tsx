@@ -139,6 +139,23 @@ describe('CartPage lines and totals', () => {
     expect(screen.queryByTestId('cart-recommend-heading')).toBeNull();
   });
 
+  it.each([
+    ['an answer that cannot be read', { body: { code: 200, data: { cartItemVOS: 'x' } } }],
+    ['a dead server', { fail: 'network' as const }],
+  ])(
+    'after %s says the cart did not load, not that it is empty, and "重试" asks again',
+    async (_name, answer) => {
+      kit.answer(CART, answer);
+      await openPage([cartLine(1, 501, 2)]);
+      const card = within(screen.getByTestId('cart-card'));
+      expect(card.getByText('获取购物车列表失败')).toBeTruthy();
+      expect(card.queryByText('暂无相关数据')).toBeNull();
+      fireEvent.press(card.getByText('重试'));
+      await settle(50);
+      expect(within(screen.getByTestId('cart-card')).getByText('商品1')).toBeTruthy();
+    },
+  );
+
   it("select-all and a line's selection go to the server", async () => {
     await openPage([cartLine(1, 501, 1, 0), cartLine(2, 502, 1, 0)]);
     kit.answer('/api/app/cart/checkAll', ok());

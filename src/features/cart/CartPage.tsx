@@ -33,6 +33,7 @@ import {
 } from './cartPageRules';
 import { CART_PAGE_IMAGES, CartPicture } from './cartPageImages';
 import { CartSwipeRow } from './CartSwipeRow';
+import { CART_TEXTS } from './CartSyncService';
 import { GreenGradient } from './GreenGradient';
 
 const BACKGROUND = '#F8F8F8';
@@ -144,9 +145,16 @@ const CartCard = observer(function CartCard({ c }: Props) {
   const items = c.cartService.cartItems;
   const opened = c.openedSwipeItemId;
   if (items.length === 0) {
+    // A cart that could not be loaded is not an empty cart: say so, and offer to ask again.
+    const failed = c.cartService.loadFailed;
     return (
       <View style={[styles.card, styles.emptyCard]} testID="cart-card">
-        <EmptyStateWidget message={CART_PAGE_TEXTS.empty} image={CART_PAGE_IMAGES.empty} />
+        <EmptyStateWidget
+          message={failed ? CART_TEXTS.loadFailed : CART_PAGE_TEXTS.empty}
+          image={CART_PAGE_IMAGES.empty}
+          buttonText={failed ? CART_PAGE_TEXTS.retry : null}
+          onButtonPressed={() => void c.loadCartData()}
+        />
       </View>
     );
   }

@@ -90,6 +90,11 @@ export class CartSyncService extends Controller {
   lackAmountForFreePackage = 0;
   freePackageFeeTip: string | null = null;
   orderCount: OrderCountData | null = null;
+  /**
+   * The last cart load got no usable answer (a refusal, none at all, or one that could not be read):
+   * the emptied cart is then no news that the cart is empty.
+   */
+  loadFailed = false;
 
   private generation = 0;
   private countRefresh: Promise<number> | null = null;
@@ -109,6 +114,7 @@ export class CartSyncService extends Controller {
       lackAmountForFreePackage: observable,
       freePackageFeeTip: observable,
       orderCount: observableRef,
+      loadFailed: observable,
       setCount: action,
       resetState: action,
       applyCart: action,
@@ -203,12 +209,12 @@ export class CartSyncService extends Controller {
       if (result.kind === 'rejected') {
         log.warn(`获取购物车列表失败: ${result.msg}`);
         ToastUtil.show(result.msg !== '' ? result.msg : CART_TEXTS.loadFailed);
-        this.clearCart();
+        this.clearCart(true);
         return;
       }
       if (result.kind !== 'ok') {
         log.warn(`获取购物车列表异常: ${describeResult(result)}`);
-        this.clearCart();
+        this.clearCart(true);
         return;
       }
       this.applyCart(result.data);
@@ -216,11 +222,12 @@ export class CartSyncService extends Controller {
       await this.refreshOrderCount(true);
     } catch (error) {
       log.warn(`获取购物车列表异常: ${errorMessage(error)}`);
-      if (this.isCurrent(generation)) this.clearCart();
+      if (this.isCurrent(generation)) this.clearCart(true);
     }
   }
 
-  private applyCart(data: CartItemListData): void {
+  private applyCart(data: CartItemListData, failed = false): void {
+    this.loadFailed = failed;
     this.cartItems = data.cartItemVOS.map((vo) => CartItem.fromCartItemVO(vo));
     this.cartTotalPrice = data.totalPrice;
     this.cartTotalFee = data.fee;
@@ -230,8 +237,8 @@ export class CartSyncService extends Controller {
     this.updateAllSelectedStatus();
   }
 
-  private clearCart(): void {
-    this.applyCart(CartItemListData.empty());
+  private clearCart(failed = false): void {
+    this.applyCart(CartItemListData.empty(), failed);
   }
 
   private updateAllSelectedStatus(): void {

@@ -6,6 +6,7 @@ export const CART_PAGE_TEXTS = {
   title: '购物车',
   loading: '加载中...',
   empty: '暂无相关数据',
+  retry: '重试',
   noMore: '已加载全部',
   recommendHeading: '好物推荐',
   selectAll: '全选',
