@@ -174,4 +174,43 @@ export const journeys: Journey[] = [
       assert.ok(Math.abs((await boxOf(second)).x - other.x) < 2, 'a short swipe snaps back');
     },
   },
+  {
+    name: 'the analysis sheet grows when its content is pushed up and shrinks when pulled down past its top',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openShopDetail(page, baseUrl, product.code);
+      await page.getByText('—— 图文详情 ——', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByTestId('shop-detail-view-all').click();
+      const body = page.getByTestId('analysis-sheet-body');
+      await body.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      const screenHeight = 812;
+      const opened = await boxOf(body);
+      assert.ok(Math.abs(opened.height - 0.6 * screenHeight) < 2, `opens at 0.6 (${opened.height})`);
+
+      // Grabbed in the middle of its content, not by the handle.
+      const content = await boxOf(page.getByTestId('analysis-sheet-content'));
+      const grip = { x: content.x + content.width / 2, y: content.y + content.height / 2 };
+      await dragBy(page, grip, 0, -160, 20);
+      await page.waitForTimeout(200);
+      const grown = await boxOf(body);
+      assert.ok(
+        grown.height > opened.height + 120,
+        `pushed up, it grows (${opened.height} → ${grown.height})`,
+      );
+
+      const lower = await boxOf(page.getByTestId('analysis-sheet-content'));
+      await dragBy(page, { x: grip.x, y: lower.y + 40 }, 0, 400, 20);
+      await page.waitForTimeout(200);
+      const shrunk = await boxOf(body);
+      assert.ok(
+        Math.abs(shrunk.height - 0.5 * screenHeight) < 2,
+        `pulled down, it stops at half the screen (${shrunk.height})`,
+      );
+      // The strip above the sheet still closes it.
+      await page.getByTestId('analysis-sheet-strip').click();
+      await body.waitFor({ state: 'hidden', timeout: 5_000 });
+    },
+  },
 ];

@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { createRef, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type View as RNView,
-} from 'react-native';
+import { createRef, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type View as RNView } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Get } from '@/core/state/container';
@@ -28,7 +26,7 @@ import {
 import { KRAccount } from '@/services/KRAccount';
 
 import { GROUP_DETAIL, ProductDetailBottomSheetController } from './ProductDetailBottomSheetController';
-import { draggedSheetSize, SHEET_INITIAL, stripHeight } from './sheetSize';
+import { contentDragMovesSheet, draggedSheetSize, SHEET_INITIAL, SHEET_MAX, stripHeight } from './sheetSize';
 
 let lastMicros = 0;
 /** Microseconds since the epoch, strictly increasing, so two sheets never share a tag. */
@@ -86,10 +84,12 @@ export function ProductDetailBottomSheet({
   const [controller] = useState(() =>
     Get.put(new ProductDetailBottomSheetController(data, GROUP_DETAIL), { tag }),
   );
-  const [size, setSize] = useState(SHEET_INITIAL);
   const [tasteIndex, setTasteIndex] = useState(0);
-  const animated = useRef(new Animated.Value(SHEET_INITIAL)).current;
-  const drag = useRef({ start: SHEET_INITIAL, current: SHEET_INITIAL }).current;
+  // The content scrolls only while the sheet is at its largest; below that a drag on it resizes the sheet.
+  const [atLargest, setAtLargest] = useState(false);
+  const size = useSharedValue(SHEET_INITIAL);
+  const scrollTop = useSharedValue(0);
+  const lastY = useSharedValue(0);
   const keys = useMemo(
     () => ({ section: createRef<RNView>(), items: Array.from({ length: 3 }, () => createRef<RNView>()) }),
     [],
@@ -106,63 +106,105 @@ export function ProductDetailBottomSheet({
     };
   }, [controller, tag]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          drag.start = drag.current;
-        },
-        onPanResponderMove: (_e, g) => {
-          const next = draggedSheetSize(drag.start, g.dy, height);
-          drag.current = next;
-          animated.setValue(next);
-          setSize((previous) => (previous === next ? previous : next));
-        },
-      }),
-    [animated, drag, height],
-  );
+  const { handleDrag, contentDrag, contentScroll } = useMemo(() => {
+    const resize = (dy: number) => {
+      'worklet';
+      const next = draggedSheetSize(size.value, dy, height);
+      if (next === size.value) return;
+      const wasLargest = size.value >= SHEET_MAX;
+      size.value = next;
+      if (wasLargest !== next >= SHEET_MAX) scheduleOnRN(setAtLargest, next >= SHEET_MAX);
+    };
+    const stepOf = (translationY: number) => {
+      'worklet';
+      const dy = translationY - lastY.value;
+      lastY.value = translationY;
+      return dy;
+    };
+    const handle = Gesture.Pan()
+      .withTestId('analysis-sheet-handle-drag')
+      .onStart(() => {
+        lastY.value = 0;
+      })
+      .onUpdate((event) => resize(stepOf(event.translationY)));
+    const scroll = Gesture.Native();
+    // The content's drag runs beside its scrolling: pulled down past the content's top, or pushed up
+    // while the sheet can still grow, it moves the sheet.
+    const content = Gesture.Pan()
+      .withTestId('analysis-sheet-content-drag')
+      .activeOffsetY([-6, 6])
+      .simultaneousWithExternalGesture(scroll)
+      .onStart(() => {
+        lastY.value = 0;
+      })
+      .onUpdate((event) => {
+        const dy = stepOf(event.translationY);
+        if (contentDragMovesSheet(dy, size.value, scrollTop.value)) resize(dy);
+      });
+    return { handleDrag: handle, contentDrag: content, contentScroll: scroll };
+  }, [height, size, scrollTop, lastY]);
 
-  const strip = stripHeight(size, height);
+  const onContentScroll = useAnimatedScrollHandler((event) => {
+    scrollTop.value = event.contentOffset.y;
+  });
+  const sheetHeight = useAnimatedStyle(() => ({ height: size.value * height }));
+  const stripArea = useAnimatedStyle(() => ({ height: stripHeight(size.value, height) }));
+
   const prompt = (data.prompt ?? '').trim();
   return (
     <View style={[styles.layer, { height }]} testID="analysis-sheet">
-      {strip > 0 ? (
+      {/* The sheet is never taller than 95 % of the screen, so the strip is always there. */}
+      <Animated.View style={[styles.strip, stripArea]} testID="analysis-sheet-strip-area">
         <Pressable
-          style={[styles.strip, { height: strip }]}
+          style={styles.fill}
           onPress={onClose}
           accessibilityLabel="关闭"
           testID="analysis-sheet-strip"
         />
-      ) : null}
+      </Animated.View>
       <Animated.View
-        style={[styles.sheet, { height: Animated.multiply(animated, height), paddingBottom: insets.bottom }]}
+        style={[styles.sheet, { paddingBottom: insets.bottom }, sheetHeight]}
+        testID="analysis-sheet-body"
       >
-        <View {...responder.panHandlers} style={styles.handleArea} testID="analysis-sheet-handle">
-          <View style={styles.handle} />
-        </View>
-        <ScrollView style={styles.fill}>
-          {prompt !== '' ? <View style={{ height: sw(48) }} testID="analysis-prompt-gap" /> : null}
-          <View style={{ height: sw(12) }} />
-          <DetailInfoCardWidget productData={data} onRatingTap={() => undefined} />
-          <View style={{ height: sw(16) }} />
-          {signedIn ? <AnalysisBlock controller={controller} onTapSet={onTapSet} /> : null}
-          <BaseNutritionWidget data={data} selectedIndex={tasteIndex} onTabChanged={setTasteIndex} />
-          <AdditiveListWidget
-            data={data}
-            onAdditiveTap={onTapAdditive ?? (() => undefined)}
-            onHelpTap={onTapHelp ?? (() => undefined)}
-            itemKeys={keys.items}
-            sectionKey={keys.section}
-            tasteIndex={tasteIndex}
-          />
-          {literature ? (
-            <View style={styles.literature} testID="analysis-literature">
-              <Text style={styles.literatureText}>{literature}</Text>
-            </View>
-          ) : null}
-        </ScrollView>
+        <GestureDetector gesture={handleDrag}>
+          <View style={styles.handleArea} testID="analysis-sheet-handle">
+            <View style={styles.handle} />
+          </View>
+        </GestureDetector>
+        <GestureDetector gesture={contentDrag}>
+          <View style={styles.fill}>
+            <GestureDetector gesture={contentScroll}>
+              <Animated.ScrollView
+                style={styles.fill}
+                scrollEnabled={atLargest}
+                bounces={false}
+                onScroll={onContentScroll}
+                scrollEventThrottle={16}
+                testID="analysis-sheet-content"
+              >
+                {prompt !== '' ? <View style={{ height: sw(48) }} testID="analysis-prompt-gap" /> : null}
+                <View style={{ height: sw(12) }} />
+                <DetailInfoCardWidget productData={data} onRatingTap={() => undefined} />
+                <View style={{ height: sw(16) }} />
+                {signedIn ? <AnalysisBlock controller={controller} onTapSet={onTapSet} /> : null}
+                <BaseNutritionWidget data={data} selectedIndex={tasteIndex} onTabChanged={setTasteIndex} />
+                <AdditiveListWidget
+                  data={data}
+                  onAdditiveTap={onTapAdditive ?? (() => undefined)}
+                  onHelpTap={onTapHelp ?? (() => undefined)}
+                  itemKeys={keys.items}
+                  sectionKey={keys.section}
+                  tasteIndex={tasteIndex}
+                />
+                {literature ? (
+                  <View style={styles.literature} testID="analysis-literature">
+                    <Text style={styles.literatureText}>{literature}</Text>
+                  </View>
+                ) : null}
+              </Animated.ScrollView>
+            </GestureDetector>
+          </View>
+        </GestureDetector>
       </Animated.View>
     </View>
   );
