@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg from 'react-native-svg';
+
+import { resolveAssetImage } from '@/assets/images';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
@@ -19,6 +22,23 @@ import { orderBadgeCount } from './mineFigures';
 import { UserController } from './UserController';
 
 const AVATAR = 64;
+const EDIT_BADGE = 18;
+
+/**
+ * The edit badge is a circle that fills its picture edge to edge: at a size between whole pixels the
+ * browser cuts one side of it flat (at 360 and 412 points wide), so it is drawn at whole pixels.
+ */
+function EditBadge() {
+  const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const entry = resolveAssetImage(USER_IMAGES.edit);
+  if (!entry) return null;
+  const size = Math.round(sw(EDIT_BADGE));
+  return (
+    <Svg width={size} height={size} viewBox={`0 0 ${entry.width} ${entry.height}`} testID="mine-avatar-edit">
+      {entry.draw(uid)}
+    </Svg>
+  );
+}
 
 const Header = observer(function Header({ controller }: { controller: UserController }) {
   const signedIn = controller.isLoggedIn;
@@ -55,7 +75,7 @@ const Header = observer(function Header({ controller }: { controller: UserContro
             />
           )}
           <View style={styles.editBadge}>
-            <AsyncAssetImage image={USER_IMAGES.edit} width={18} height={18} />
+            <EditBadge />
           </View>
         </View>
         <View style={styles.names}>
@@ -153,7 +173,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   header: { height: sw(180), justifyContent: 'flex-end', paddingHorizontal: sw(20), paddingBottom: sw(28) },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  avatarBox: { width: sw(AVATAR), height: sw(AVATAR), borderRadius: sw(AVATAR / 2) },
+  avatarBox: {
+    width: Math.round(sw(AVATAR)),
+    height: Math.round(sw(AVATAR)),
+    borderRadius: Math.round(sw(AVATAR)) / 2,
+  },
   editBadge: { position: 'absolute', right: 0, bottom: 0 },
   names: { marginLeft: sw(14), flex: 1 },
   name: { fontSize: sp(20), fontWeight: '700', color: colors.textPrimary },
