@@ -30,7 +30,6 @@ const LabelledField = observer(function LabelledField({
         value={controller[field]}
         maxLength={FEEDBACK_LIMITS[field]}
         placeholder={placeholder}
-        textAlign="right"
         onChangeText={(text) => controller.edit(field, text)}
         testID={`feedback-${field}`}
       />
@@ -95,7 +94,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   label: { fontSize: sp(15), color: colors.textPrimary },
-  input: { flex: 1, fontSize: sp(15), color: colors.textPrimary, paddingVertical: 0 },
+  // Aligned by the style: the browser build ignores the textAlign prop of a field.
+  input: { flex: 1, fontSize: sp(15), color: colors.textPrimary, paddingVertical: 0, textAlign: 'right' },
   box: { marginVertical: sw(12), padding: sw(14), borderRadius: sw(10), backgroundColor: colors.white },
   content: { minHeight: sw(130), fontSize: sp(15), color: colors.textPrimary },
   submit: { marginTop: sw(40) },

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { DevServer, Journey } from '../harness';
+import { seedReturningUser } from '../session';
+
+// The account pages in the browser: circles that stay round at every width, hints that look like
+// hints, and the fields aligned as drawn.
+
+/** How a field's hint is drawn next to the text typed into it. */
+async function hintAndText(field: Locator) {
+  return field.evaluate((input) => ({
+    hint: getComputedStyle(input, '::placeholder').color,
+    text: getComputedStyle(input).color,
+    align: getComputedStyle(input).textAlign,
+  }));
+}
+
+/** A colour's lightness, 0 (black) to 255 (white), from "rgb(r, g, b)". */
+function lightness(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (Math.max(r, g, b) + Math.min(r, g, b)) / 2;
+}
+
+function assertGreyHint(found: { hint: string; text: string }, what: string): void {
+  assert.notEqual(found.hint, found.text, `${what}: the hint is not drawn like typed text`);
+  assert.ok(lightness(found.hint) >= 110, `${what}: the hint is grey (${found.hint})`);
+}
+
+async function phoneAt(page: Page, server: DevServer, width: number): Promise<Page> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser behind the page');
+  const context = await browser.newContext({
+    viewport: { width, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await seedReturningUser(context, server, { signedIn: true });
+  return context.newPage();
+}
+
+async function openMine(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByLabel('我的', { exact: true }).click({ timeout: 30_000 });
+  await page.getByTestId('mine-page').waitFor({ timeout: 10_000 });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "the mine tab's avatar badge stays a whole circle at 360, 375 and 412 points wide",
+    async run({ page, server, baseUrl }) {
+      for (const width of [360, 375, 412]) {
+        const phone = await phoneAt(page, server, width);
+        try {
+          await openMine(phone, baseUrl);
+          const badge = await phone.getByTestId('mine-avatar-edit').boundingBox();
+          assert.ok(badge, `${width}: the badge is drawn`);
+          assert.equal(badge.width, badge.height, `${width}: the badge is square`);
+          assert.ok(
+            Number.isInteger(badge.width),
+            `${width}: the badge is whole pixels wide (${badge.width}), so no edge is cut`,
+          );
+        } finally {
+          await phone.context().close();
+        }
+      }
+    },
+  },
+  {
+    name: 'feedback and log viewer fields show grey hints; the title and contact are right-aligned',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await openMine(page, baseUrl);
+      await page.getByText('系统设置', { exact: true }).click();
+      await page.getByText('反馈与投诉', { exact: true }).click();
+      await page.getByTestId('feedback-page').waitFor({ timeout: 10_000 });
+      for (const field of ['feedback-title', 'feedback-content', 'feedback-contact']) {
+        assertGreyHint(await hintAndText(page.getByTestId(field)), field);
+      }
+      for (const field of ['feedback-title', 'feedback-contact']) {
+        assert.equal(
+          (await hintAndText(page.getByTestId(field))).align,
+          'right',
+          `${field} is right-aligned`,
+        );
+      }
+
+      const link = encodeURIComponent('korvela://logManager');
+      await page.goto(new URL(`/?link=${link}`, baseUrl).toString());
+      await page.getByTestId('log-manager-page').waitFor({ timeout: 30_000 });
+      await page.getByText('查看所有日志', { exact: true }).click();
+      const search = page.getByPlaceholder('搜索日志...');
+      await search.waitFor({ timeout: 10_000 });
+      assertGreyHint(await hintAndText(search), 'the log search');
+    },
+  },
+];
