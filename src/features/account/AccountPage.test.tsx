@@ -105,6 +105,7 @@ describe('cancelling the account', () => {
     kit.answer(SEND, { body: { code: 200, msg: '验证码发送成功' } });
     await tap('注销账号');
     expect(screen.getByText('注销账号后以下信息将被清空且无法找回！')).toBeOnTheScreen();
+    expect(screen.getByText('账号注销后所有权益将视作自动放弃，请谨慎选择！')).toBeOnTheScreen();
     await tap('确认注销账号');
     expect(screen.getByTestId('cancel-code-dialog')).toBeOnTheScreen();
   }

@@ -44,7 +44,7 @@ export async function showCancelWarningSheet(controller: AccountController): Pro
         <Text style={styles.listItem}>● 账号信息</Text>
         <Text style={styles.listItem}>● 收藏记录、搜索记录等</Text>
       </View>
-      <Text style={styles.note}>号注销后所有权益将视作自动放弃，请谨慎选择！</Text>
+      <Text style={styles.note}>账号注销后所有权益将视作自动放弃，请谨慎选择！</Text>
       <Pressable accessibilityRole="button" style={styles.dangerButton} onPress={() => close(true)}>
         <Text style={styles.dangerText}>确认注销账号</Text>
       </Pressable>

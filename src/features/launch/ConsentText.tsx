@@ -8,11 +8,14 @@ import { openPrivacyPolicy, openUserAgreement } from './policyOpeners';
 
 export const LINK_BLUE = '#1E7BF5';
 
+/** The first-launch consent's agree button, which its text names. */
+export const CONSENT_AGREE_LABEL = '同意并接受';
+
 /** 1: the first-launch consent; 2: the reminder after a refusal. */
 export type ConsentTextMode = 1 | 2;
 
 const MODE_1_DETAILS = [
-  '，点击“接受并同意”按钮代表您已同意前述协议和下述约定并接受我们的全部功能服务',
+  `，点击“${CONSENT_AGREE_LABEL}”按钮代表您已同意前述协议和下述约定并接受我们的全部功能服务`,
   '1、为实现图片、扫码功能的正常拍摄、识别我们需要获取相机权限以及读取和写入本地相册的权限；',
   '2、为识别您的设备并预防恶意程序及反作弊、提高服务安全性、保障运营质量及效率，我们会收集您的设备信息（包括IMEI、设备序列号、OAID、MEID、AndroidID、IMSI、GUID、MAC地址、SIM卡序列号）、已安装APP信息或运行中的进程信息。',
   '    你可阅读《用户协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。',

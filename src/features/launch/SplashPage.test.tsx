@@ -141,6 +141,8 @@ describe('SplashPage on a first launch', () => {
     await advance(0);
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
     expect(screen.getByText('同意并接受')).toBeTruthy();
+    // The text names the button the user sees.
+    expect(screen.getByText(/，点击“同意并接受”按钮代表您已同意前述协议/)).toBeTruthy();
     await act(() => StorageService.flush());
     expect(kv.data.get('isFirstOpen')).toBe('true');
 

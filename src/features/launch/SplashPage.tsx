@@ -12,7 +12,7 @@ import { launchScreen } from '@/platform/launchScreen';
 import { colors } from '@/theme/colors';
 
 import { AgreementCard } from './AgreementCard';
-import { ConsentText } from './ConsentText';
+import { CONSENT_AGREE_LABEL, ConsentText } from './ConsentText';
 import { SplashController } from './SplashController';
 
 const SPLASH_IMAGE = 'assets/app/splash_bg.webp';
@@ -82,7 +82,7 @@ const AgreementLayer = observer(function AgreementLayer({ controller }: { contro
         <AgreementCard
           title="服务协议和隐私政策"
           refuseLabel="拒绝"
-          agreeLabel="同意并接受"
+          agreeLabel={CONSENT_AGREE_LABEL}
           onRefuse={() => controller.refuse()}
           onAgree={() => void controller.agree()}
         >
