@@ -102,6 +102,17 @@ describe('the log viewer', () => {
     expect(stats.getByTestId('stat-支付').props.children).toBe('1');
   });
 
+  it('puts the search icon in front of the search field, and draws the title bar actions', async () => {
+    await showViewer();
+    const box = within(screen.getByTestId('log-search-box'));
+    expect(box.getByTestId('log-icon-search')).toBeOnTheScreen();
+    expect(box.getByPlaceholderText('搜索日志...')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: '刷新' })).getByTestId('log-icon-refresh')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: '导出' })).getByTestId('log-icon-download'),
+    ).toBeTruthy();
+  });
+
   it('draws one row per entry although their ids repeat', async () => {
     await showViewer();
     expect(screen.getAllByTestId('log-item')).toHaveLength(LOG.length);
@@ -190,6 +201,27 @@ describe('the log manager', () => {
     fireEvent.press(screen.getByText('取消'));
     await settle(400);
     expect(JSON.parse(fs.text(FILE) ?? '[]')).toHaveLength(LOG.length);
+  });
+
+  it('draws each section button with its icon', async () => {
+    await showManager();
+    const iconOf = (label: string) =>
+      within(screen.getByRole('button', { name: label }))
+        .getByTestId(/^log-icon-/)
+        .props.testID.replace('log-icon-', '');
+    expect(
+      [
+        '查看所有日志',
+        '清空所有日志',
+        '清空错误日志',
+        '清空支付日志',
+        '保留最近100条',
+        '导出所有日志(TXT)',
+        '导出所有日志(JSON)',
+        '导出错误日志',
+        '导出支付日志',
+      ].map(iconOf),
+    ).toEqual(['list', 'clearAll', 'error', 'payment', 'history', 'document', 'code', 'error', 'payment']);
   });
 
   it('"清空错误日志" keeps the CRITICAL entries and rewrites the file once', async () => {

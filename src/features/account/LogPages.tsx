@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { _ConfirmDialog } from '@/components/ConfirmDialog';
@@ -12,6 +11,7 @@ import { sp } from '@/core/ui/scale';
 import { type LogEntry, LogLevel, type LogStats, LogType } from '@/services/LocalLogger';
 import { colors } from '@/theme/colors';
 
+import { LogIcon, type LogIconName } from './logIcons';
 import { formatFileSize, formatTime, plainText } from './logFormat';
 import { LogManagerController } from './LogManagerController';
 import { LogViewerController } from './LogViewerController';
@@ -74,13 +74,24 @@ function StatsFigures({ stats, size }: { stats: LogStats; size: number }) {
   );
 }
 
-function ActionButton({ label, colour, onPress }: { label: string; colour: string; onPress: () => void }) {
+function ActionButton({
+  label,
+  icon,
+  colour,
+  onPress,
+}: {
+  label: string;
+  icon: LogIconName;
+  colour: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.actionButton, { backgroundColor: `${colour}1A`, borderColor: `${colour}4D` }]}
     >
+      <LogIcon name={icon} size={20} color={colour} />
       <Text style={[styles.actionText, { color: colour }]}>{label}</Text>
     </Pressable>
   );
@@ -128,45 +139,65 @@ export const LogManagerPage = observer(function LogManagerPage() {
             </Section>
           ) : null}
           <Section title="查看日志">
-            <ActionButton label="查看所有日志" colour={BLUE} onPress={() => c.viewLogs()} />
+            <ActionButton label="查看所有日志" icon="list" colour={BLUE} onPress={() => c.viewLogs()} />
           </Section>
           <Section title="清理日志">
             <ActionButton
               label="清空所有日志"
+              icon="clearAll"
               colour={RED}
               onPress={() => void confirmClearAll(() => void c.clearAllLogs())}
             />
-            <ActionButton label="清空错误日志" colour={ORANGE} onPress={() => void c.clearLogsByLevel()} />
-            <ActionButton label="清空支付日志" colour={BLUE} onPress={() => void c.clearLogsByType()} />
-            <ActionButton label="保留最近100条" colour={GREY} onPress={() => void c.clearOldLogs()} />
+            <ActionButton
+              label="清空错误日志"
+              icon="error"
+              colour={ORANGE}
+              onPress={() => void c.clearLogsByLevel()}
+            />
+            <ActionButton
+              label="清空支付日志"
+              icon="payment"
+              colour={BLUE}
+              onPress={() => void c.clearLogsByType()}
+            />
+            <ActionButton
+              label="保留最近100条"
+              icon="history"
+              colour={GREY}
+              onPress={() => void c.clearOldLogs()}
+            />
           </Section>
           <Section title="导出日志">
-            <ActionButton label="导出所有日志(TXT)" colour={BLUE} onPress={() => void c.exportLogsAsText()} />
+            <ActionButton
+              label="导出所有日志(TXT)"
+              icon="document"
+              colour={BLUE}
+              onPress={() => void c.exportLogsAsText()}
+            />
             <ActionButton
               label="导出所有日志(JSON)"
+              icon="code"
               colour={GREEN}
               onPress={() => void c.exportLogsAsJson()}
             />
-            <ActionButton label="导出错误日志" colour={RED} onPress={() => void c.exportErrorLogs()} />
-            <ActionButton label="导出支付日志" colour={ORANGE} onPress={() => void c.exportLogsByType()} />
+            <ActionButton
+              label="导出错误日志"
+              icon="error"
+              colour={RED}
+              onPress={() => void c.exportErrorLogs()}
+            />
+            <ActionButton
+              label="导出支付日志"
+              icon="payment"
+              colour={ORANGE}
+              onPress={() => void c.exportLogsByType()}
+            />
           </Section>
         </ScrollView>
       )}
     </View>
   );
 });
-
-/** A bin: drawn, since the emoji has no glyph in many system fonts. */
-function ClearAllIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Path
-        d="M9 3h6l1 2h4v2H4V5h4l1-2zM6 9h12l-1 11a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2L6 9zm4 2v8h1.5v-8H10zm2.5 0v8H14v-8h-1.5z"
-        fill={colors.black}
-      />
-    </Svg>
-  );
-}
 
 function RefreshAction({ onPress }: { onPress: () => void }) {
   return (
@@ -176,7 +207,7 @@ function RefreshAction({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.barAction}
     >
-      <Text style={styles.barActionText}>⟳</Text>
+      <LogIcon name="refresh" size={22} color={colors.black} />
     </Pressable>
   );
 }
@@ -295,7 +326,7 @@ export const LogViewerPage = observer(function LogViewerPage() {
               onPress={() => void c.clearAllLogs()}
               style={styles.barAction}
             >
-              <ClearAllIcon />
+              <LogIcon name="clearAll" size={22} color={colors.black} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -303,7 +334,7 @@ export const LogViewerPage = observer(function LogViewerPage() {
               onPress={() => void c.exportLogs()}
               style={styles.barAction}
             >
-              <Text style={styles.barActionText}>⤓</Text>
+              <LogIcon name="download" size={22} color={colors.black} />
             </Pressable>
           </View>
         }
@@ -315,13 +346,16 @@ export const LogViewerPage = observer(function LogViewerPage() {
         </View>
       ) : null}
       <View style={styles.filters}>
-        <TextInput
-          style={styles.search}
-          placeholder="搜索日志..."
-          value={c.searchKeyword}
-          onChangeText={(text) => c.setSearchKeyword(text)}
-          testID="log-search"
-        />
+        <View style={styles.searchBox} testID="log-search-box">
+          <LogIcon name="search" size={20} color={GREY} />
+          <TextInput
+            style={styles.search}
+            placeholder="搜索日志..."
+            value={c.searchKeyword}
+            onChangeText={(text) => c.setSearchKeyword(text)}
+            testID="log-search"
+          />
+        </View>
         <View style={styles.dropdowns}>
           <Picker
             label="级别"
@@ -373,11 +407,17 @@ const styles = StyleSheet.create({
   statValue: { fontWeight: '700' },
   statLabel: { fontSize: 12, color: GREY },
   fileSize: { marginTop: 8, fontSize: 12, color: GREY },
-  actionButton: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { fontSize: 14, fontWeight: '500' },
+  actionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  actionText: { marginLeft: 8, fontSize: 14, fontWeight: '500' },
   actions: { flexDirection: 'row' },
   barAction: { paddingHorizontal: 8, paddingVertical: 4 },
-  barActionText: { fontSize: 18, color: colors.black },
   statsBox: {
     margin: 16,
     padding: 12,
@@ -388,7 +428,16 @@ const styles = StyleSheet.create({
   },
   statsTitle: { fontSize: 16, marginBottom: 8 },
   filters: { paddingHorizontal: 16 },
-  search: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8, paddingHorizontal: 12, height: 40 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  search: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, color: colors.textPrimary },
   dropdowns: { flexDirection: 'row', marginTop: 8 },
   dropdown: { flex: 1, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 8, padding: 8 },
   dropdownLabel: { fontSize: 11, color: GREY },
