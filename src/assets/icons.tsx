@@ -43,6 +43,17 @@ export function BrokenPictureIcon({ size, color, testID }: IconProps) {
   );
 }
 
+/** An exclamation mark in a circle's outline: something could not be done. */
+export function ErrorOutlineIcon({ size, color, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={1.8} />
+      <Path d="M12 7 V13" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={16.5} r={1.2} fill={color} />
+    </Svg>
+  );
+}
+
 /** A small i in a circle. */
 export function InfoIcon({ size, color, testID }: IconProps) {
   return (

@@ -24,4 +24,5 @@ export {
 export { FlyOverlay, FlyOverlayHost, showAddToCartFlyAnimation } from './AddToCartFlyAnimation';
 export type { Point } from './flyPath';
 export { SHOP_GREEN, SHOP_RED } from './AddToCartSheet';
+export { GreenGradient } from './GreenGradient';
 export { cartPages } from './cartPages';

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BrokenPictureIcon, ErrorOutlineIcon } from '@/assets/icons';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
@@ -17,6 +19,7 @@ import type { RouteScreenProps } from '@/core/navigation/types';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { cssColor } from '@/core/utils/Color';
+import { GreenGradient } from '@/features/cart';
 import { gradeConfigs } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
@@ -42,8 +45,13 @@ const isNetwork = (url: string) => url.startsWith('http://') || url.startsWith('
 
 function Picture({ url, size }: { url: string; size: number }) {
   const [failed, setFailed] = useState(false);
-  if (failed)
-    return <View style={[styles.pictureFallback, { width: size, height: size }]} testID="carousel-broken" />;
+  if (failed) {
+    return (
+      <View style={[styles.pictureFallback, { width: size, height: size }]} testID="carousel-broken">
+        <BrokenPictureIcon size={sw(48)} color={GREY} testID="carousel-broken-icon" />
+      </View>
+    );
+  }
   if (!isNetwork(url))
     return <AsyncAssetImage image={url} width={size / sw(1)} height={size / sw(1)} fit="cover" />;
   return (
@@ -356,7 +364,13 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
         >
           <Text style={styles.pillAddText}>加入购物车</Text>
         </Pressable>
-        <Pressable style={styles.pillBuy} onPress={() => void controller.handleBuyNow()} disabled={offShelf}>
+        <Pressable
+          style={styles.pillBuy}
+          onPress={() => void controller.handleBuyNow()}
+          disabled={offShelf}
+          testID="shop-detail-buy"
+        >
+          <GreenGradient />
           <Text style={styles.pillBuyText}>立即购买</Text>
         </Pressable>
       </View>
@@ -371,7 +385,7 @@ const Body = observer(function Body({ controller }: Props) {
     return (
       <View style={styles.flex}>
         <View style={styles.errorBox} testID="shop-detail-error">
-          <Text style={styles.errorIcon}>!</Text>
+          <ErrorOutlineIcon size={sw(48)} color={GREY} testID="shop-detail-error-icon" />
           <Text style={styles.errorText}>{controller.errorMessage}</Text>
           <Pressable style={styles.retry} onPress={() => void controller.retry()} accessibilityRole="button">
             <Text style={styles.retryText}>{SHOP_DETAIL_TEXTS.retry}</Text>
@@ -426,6 +440,8 @@ export function ShopDetailPage({ route }: RouteScreenProps) {
   const controller = useController(ShopDetailController, ShopDetailBinding.getControllerTag(route));
   return (
     <View style={styles.page} testID="shop-detail-page">
+      {/* The header is white at any opacity, and white takes dark icons. */}
+      <StatusBar style="dark" />
       <Body controller={controller} />
     </View>
   );
@@ -443,7 +459,7 @@ const styles = StyleSheet.create({
   tabCurrent: { fontSize: sp(14), color: '#333333', fontWeight: 'bold' },
   tabOther: { fontSize: sp(14), color: GREY },
   tabLine: { width: sw(20), height: 3, borderRadius: 2 },
-  pictureFallback: { backgroundColor: '#EEEEEE' },
+  pictureFallback: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   indicator: {
     position: 'absolute',
     bottom: sh(12),
@@ -538,13 +554,12 @@ const styles = StyleSheet.create({
     width: sw(110),
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#00CF79',
     borderTopRightRadius: sr(22),
     borderBottomRightRadius: sr(22),
+    overflow: 'hidden',
   },
   pillBuyText: { fontSize: sp(16), fontWeight: 'bold', color: '#FFFFFF' },
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorIcon: { fontSize: sp(48), color: GREY },
   errorText: { marginTop: sh(16), fontSize: sp(14), color: GREY, textAlign: 'center' },
   retry: {
     marginTop: sh(24),
