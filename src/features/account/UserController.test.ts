@@ -1,3 +1,4 @@
+import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { StorageService } from '@/services/StorageService';
@@ -30,6 +31,19 @@ describe('UserController', () => {
     await settle();
     expect(kit.requests).toHaveLength(0);
     expect(controller.isLoggedIn).toBe(false);
+  });
+
+  it("gets the mine page's background picture ready once the tab is ready", async () => {
+    kit = await setUpAccountKit();
+    const logs = captureLogs();
+    Get.put(new UserController());
+    expect(logs.texts()).not.toContain('✅ 预加载成功: assets/user/user_top_bg.webp');
+    await settle();
+    expect(logs.ofScope('assets').map((l) => l.text)).toEqual([
+      '📦 开始批量预加载 1 张图片...',
+      '✅ 预加载成功: assets/user/user_top_bg.webp',
+      '✅ 批量预加载完成',
+    ]);
   });
 
   it('signed in, loads the profile and the order counts together and keeps the phone', async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
+import { AssetImagePreloader } from '@/assets/assetImagePreloader';
 import { errorMessage, logger } from '@/core/logging';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
@@ -79,6 +80,7 @@ export class UserController extends Controller {
 
   override onReady(): void {
     super.onReady();
+    void AssetImagePreloader.preloadPageImages('user');
     try {
       const main = Get.find(MainController);
       this.addDisposer(

@@ -133,6 +133,25 @@ describe('update prompt', () => {
   });
 });
 
+describe('page ready', () => {
+  beforeEach(async () => {
+    device = await homeDevice({ signedIn: false });
+  });
+
+  it("gets the home page's background pictures ready when the page is ready, not before", async () => {
+    const controller = await startController();
+    expect(logs.ofScope('assets')).toEqual([]);
+    controller.onReady();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(logs.ofScope('assets').map((l) => l.text)).toEqual([
+      '📦 开始批量预加载 2 张图片...',
+      '✅ 预加载成功: assets/home/home_bg_top.webp',
+      '✅ 预加载成功: assets/home/phome_bg_top.webp',
+      '✅ 批量预加载完成',
+    ]);
+  });
+});
+
 describe('recent scans', () => {
   beforeEach(async () => {
     device = await homeDevice({ signedIn: true });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { AssetImagePreloader } from '@/assets/assetImagePreloader';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
 import { errorMessage, logger } from '@/core/logging';
 import { Controller } from '@/core/state/Controller';
@@ -87,6 +88,7 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     super.onReady();
+    void AssetImagePreloader.preloadPageImages('home');
     UmengService.logEvent('view_home_page');
   }
 
