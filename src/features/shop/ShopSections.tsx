@@ -293,11 +293,18 @@ const BannerCarousel = observer(function BannerCarousel({ controller, onLockChan
         }}
         testID="shop-banner-strip"
       >
-        <BannerPicture banner={banners[count - 1]} copy />
+        {/* Each page in a bare view: the web build snaps to pages by restyling the strip's children. */}
+        <View>
+          <BannerPicture banner={banners[count - 1]} copy />
+        </View>
         {banners.map((banner, index) => (
-          <BannerPicture key={`${index}-${banner.pic}`} banner={banner} />
+          <View key={`${index}-${banner.pic}`}>
+            <BannerPicture banner={banner} />
+          </View>
         ))}
-        <BannerPicture banner={banners[0]} copy />
+        <View>
+          <BannerPicture banner={banners[0]} copy />
+        </View>
       </ScrollView>
       <View style={styles.dots} pointerEvents="none" testID="shop-banner-dots">
         {banners.map((_, index) => (
