@@ -139,6 +139,46 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'an order whose answer is lost in the time-out is found among the unpaid orders',
+    async run({ page, context, server, baseUrl }) {
+      const before = ordersOf(server.state, SEEDED_USER_ID).length;
+      await start(page, context, server, baseUrl);
+      await openCheckout(page);
+      await page.getByTestId('checkout-channel-wechat').waitFor();
+      // The server places the order but answers only after the app's 60 s receive time-out.
+      server.faults.set({
+        method: 'POST',
+        path: '/api/app/settlement/pay',
+        kind: 'delay',
+        delayMs: 63_000,
+        times: 1,
+      });
+      await page.getByTestId('checkout-buy').click();
+      await page
+        .getByTestId('overlay-toast')
+        .getByText('订单状态确认中，请在待付款订单中查看', { exact: true })
+        .waitFor({ timeout: 75_000 });
+      await page.getByTestId('order-list-page').waitFor({ timeout: 10_000 });
+      assert.equal(
+        await page.getByRole('tab', { name: '待付款', selected: true }).count(),
+        1,
+        'the list opens on "待付款"',
+      );
+      assert.equal(await page.getByText('支付请求失败').count(), 0, 'no failure is reported');
+      assert.equal(await page.getByTestId('checkout-page').count(), 0, 'the checkout has left the stack');
+      // The late answer reaches the server's side: the order is there, unpaid, and shows in the list.
+      const deadline = Date.now() + 10_000;
+      while (ordersOf(server.state, SEEDED_USER_ID).length === before && Date.now() < deadline) {
+        await page.waitForTimeout(200);
+      }
+      const placed = latestOrder(server);
+      assert.equal(placed.status, 0, 'the placed order is unpaid');
+      await page.getByTestId('order-tab-0').click();
+      await page.getByTestId('order-tab-1').click();
+      await page.getByTestId(`order-card-${placed.orderSn}`).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'a buy-now checkout left without ordering puts the SKU in the cart once',
     async run({ page, context, server, baseUrl }) {
       const inCart = new Set(cartOf(server.state, SEEDED_USER_ID).map((l) => l.skuId));

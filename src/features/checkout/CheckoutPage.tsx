@@ -15,6 +15,7 @@ import { CHECKOUT_IMAGES, Picture, ProductPicture } from './checkoutImages';
 import { maskPhoneNumber, shownChannels } from './checkoutMapping';
 import { GreenButton } from './GreenButton';
 import { showProductListDialog } from './ProductListDialog';
+import { SelectionMark } from './SelectionMark';
 import { PaymentMethod } from './ShopPaymentUtil';
 
 export const CHECKOUT_TITLE = '订单结算';
@@ -146,15 +147,10 @@ const ChannelSection = observer(function ChannelSection({ c }: { c: CheckoutCont
             height={24}
           />
           <Text style={[styles.bold, { flex: 1, marginLeft: sw(8) }]}>{channel.channelName}</Text>
-          <View testID={method === c.selectedPaymentMethod ? 'channel-selected' : 'channel-unselected'}>
-            <Picture
-              path={
-                method === c.selectedPaymentMethod ? CHECKOUT_IMAGES.selected : CHECKOUT_IMAGES.unselected
-              }
-              width={16}
-              height={16}
-            />
-          </View>
+          <SelectionMark
+            selected={method === c.selectedPaymentMethod}
+            testID={method === c.selectedPaymentMethod ? 'channel-selected' : 'channel-unselected'}
+          />
         </Pressable>
       ))}
     </View>

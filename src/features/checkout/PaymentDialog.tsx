@@ -13,6 +13,7 @@ import { CHECKOUT_IMAGES, Picture } from './checkoutImages';
 import { GreenButton } from './GreenButton';
 import { countdownText, shownChannels } from './checkoutMapping';
 import { PaymentDialogController, PaymentMethod } from './PaymentDialogController';
+import { SelectionMark } from './SelectionMark';
 import { PaymentMethod as LauncherMethod } from './ShopPaymentUtil';
 
 export const CONFIRM_PAY_TEXT = '确认付款';
@@ -138,15 +139,7 @@ export const PaymentDialog = observer(function PaymentDialog({
               height={24}
             />
             <Text style={styles.rowLabel}>{row.name}</Text>
-            <Picture
-              path={
-                row.method === controller.selectedPaymentMethod
-                  ? CHECKOUT_IMAGES.selected
-                  : CHECKOUT_IMAGES.unselected
-              }
-              width={16}
-              height={16}
-            />
+            <SelectionMark selected={row.method === controller.selectedPaymentMethod} />
           </Pressable>
         ))}
       </View>

@@ -37,6 +37,8 @@ const TabBar = observer(function TabBar({ controller }: { controller: OrderListC
             key={tab.title}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The browser build turns only the aria form into its attribute.
+            aria-selected={selected}
             testID={`order-tab-${index}`}
             style={[styles.tab, { marginLeft: sw(index === 0 ? TAB_LEADING : TAB_GAPS[index - 1]) }]}
             onPress={() => {
