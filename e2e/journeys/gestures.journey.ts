@@ -60,16 +60,19 @@ async function dragBy(
 }
 
 /** The zoom of the preview's picture, from its drawn transform (a matrix without rotation). */
-async function previewZoom(page: Page): Promise<number> {
-  return page.getByTestId('image-preview-zoom').evaluate((el) => {
-    const matrix = getComputedStyle(el).transform;
-    return matrix === 'none' ? 1 : Number(matrix.slice(matrix.indexOf('(') + 1).split(',')[0]);
-  });
+async function previewZoom(page: Page, picture = 0): Promise<number> {
+  return page
+    .getByTestId('image-preview-zoom')
+    .nth(picture)
+    .evaluate((el) => {
+      const matrix = getComputedStyle(el).transform;
+      return matrix === 'none' ? 1 : Number(matrix.slice(matrix.indexOf('(') + 1).split(',')[0]);
+    });
 }
 
 /** Two fingers on the preview moving apart: from 40 to 240 points between them, in steps. */
-async function pinchOpen(context: BrowserContext, page: Page): Promise<void> {
-  const box = await boxOf(page.getByTestId('image-preview-picture'));
+async function pinchOpen(context: BrowserContext, page: Page, picture = 0): Promise<void> {
+  const box = await boxOf(page.getByTestId('image-preview-picture').nth(picture));
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const fingers = (gap: number) => [
     { x: centre.x - gap / 2, y: centre.y, id: 0 },
@@ -79,6 +82,25 @@ async function pinchOpen(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
   for (let gap = 50; gap <= 240; gap += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One finger on the touch screen moving by (dx, dy) in steps, then lifted. */
+async function touchDrag(
+  context: BrowserContext,
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const at = (step: number) => [{ x: from.x + (dx * step) / 12, y: from.y + (dy * step) / 12, id: 0 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -211,6 +233,63 @@ export const journeys: Journey[] = [
       // The strip above the sheet still closes it.
       await page.getByTestId('analysis-sheet-strip').click();
       await body.waitFor({ state: 'hidden', timeout: 5_000 });
+    },
+  },
+  {
+    name: 'the carousel preview pages by a finger swipe and zooms the picture on screen; the product card opens the same preview',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openProductPage(page, baseUrl, product.code);
+      // The product page's own picture opens the zoomable preview of its full-size picture.
+      await page.getByTestId('barcode-detail-page').getByLabel('查看大图').first().click();
+      const single = page.getByTestId('image-preview-single');
+      await single.waitFor({ timeout: 5_000 });
+      await page.getByTestId('image-preview-picture').click();
+      await single.waitFor({ state: 'hidden', timeout: 5_000 });
+
+      await page.getByText('去购买', { exact: true }).click();
+      await page.getByTestId('shop-detail-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('carousel-picture-0').click();
+      const counter = page.getByTestId('image-preview-counter');
+      await counter.getByText('1', { exact: true }).waitFor({ timeout: 5_000 });
+      const pager = await boxOf(page.getByTestId('image-preview-scroll'));
+      await touchDrag(
+        context,
+        page,
+        { x: pager.x + pager.width * 0.8, y: pager.y + pager.height / 2 },
+        -250,
+        0,
+      );
+      await counter.getByText('2', { exact: true }).waitFor({ timeout: 5_000 });
+
+      await pinchOpen(context, page, 1);
+      const zoom = await previewZoom(page, 1);
+      assert.ok(zoom > 1.5, `the second picture zooms (${zoom})`);
+      await page.getByTestId('image-preview-close').click();
+      await page.getByTestId('image-preview-pager').waitFor({ state: 'hidden', timeout: 5_000 });
+    },
+  },
+  {
+    name: 'the analysis sheet follows a finger on its content',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openShopDetail(page, baseUrl, product.code);
+      await page.getByText('—— 图文详情 ——', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByTestId('shop-detail-view-all').click();
+      const body = page.getByTestId('analysis-sheet-body');
+      await body.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      const opened = await boxOf(body);
+      const content = await boxOf(page.getByTestId('analysis-sheet-content'));
+      await touchDrag(context, page, { x: content.x + content.width / 2, y: content.y + 200 }, 0, -160);
+      await page.waitForTimeout(200);
+      const grown = await boxOf(body);
+      assert.ok(
+        grown.height > opened.height + 120,
+        `pushed up, it grows (${opened.height} → ${grown.height})`,
+      );
     },
   },
 ];

@@ -39,12 +39,14 @@ function ZoomablePicture({
   height,
   onTap,
   onZoomChange,
+  inPager,
 }: {
   url: string;
   width: number;
   height: number;
   onTap: () => void;
   onZoomChange: (zoomed: boolean) => void;
+  inPager: boolean;
 }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(isNetwork(url) ? 'loading' : 'shown');
   const [zoomed, setZoomed] = useState(false);
@@ -116,7 +118,9 @@ function ZoomablePicture({
   }));
 
   return (
-    <GestureDetector gesture={gesture}>
+    // In the browser a whole picture leaves sideways swipes to the pager's own scrolling, as a device
+    // does; a zoomed one takes every touch. The property does nothing on a device.
+    <GestureDetector gesture={gesture} touchAction={inPager && !zoomed ? 'pan-x' : 'none'}>
       <View style={[styles.pictureBox, { width, height }]} testID="image-preview-picture">
         <Animated.View style={[{ width, height }, transformed]} testID="image-preview-zoom">
           {state === 'failed' ? (
@@ -185,6 +189,7 @@ export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
           height={height}
           onTap={onClose}
           onZoomChange={setZoomed}
+          inPager={false}
         />
       </View>
     );
@@ -213,6 +218,7 @@ export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
             height={height}
             onTap={onClose}
             onZoomChange={setZoomed}
+            inPager
           />
         ))}
       </ScrollView>
