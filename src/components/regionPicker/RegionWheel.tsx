@@ -1,15 +1,8 @@
 import { useEffect, useRef } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { sp, sw } from '@/core/ui/scale';
+import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
 
@@ -18,8 +11,7 @@ export const WHEEL_ITEM_HEIGHT = 52;
 export const WHEEL_HEIGHT = 292;
 
 const MARK_COLOR = '#F8F8F8';
-// A scroll with no event for this long has come to rest. The browser fires no momentum-end event, and
-// on a device this catches a drag released without a fling.
+// A wheel is short: it may settle sooner after its last movement than a long list.
 const SETTLE_DELAY_MS = 120;
 
 // The browser snaps by CSS; the device by snapToInterval.
@@ -40,37 +32,24 @@ export function RegionWheel({ labels, selectedIndex, onSelect, testID }: RegionW
   const inset = sw((WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(0);
-  const dragging = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The latest values for the settle timer, which may fire after a re-render.
-  const latest = useRef({ labels, selectedIndex, onSelect, itemHeight });
-  latest.current = { labels, selectedIndex, onSelect, itemHeight };
-
-  const clearSettle = () => {
-    if (settleTimer.current !== undefined) clearTimeout(settleTimer.current);
-    settleTimer.current = undefined;
-  };
-
-  const settle = () => {
-    clearSettle();
-    const { labels: entries, selectedIndex: current, onSelect: select, itemHeight: height } = latest.current;
-    if (entries.length === 0) return;
-    const index = Math.min(entries.length - 1, Math.max(0, Math.round(offset.current / height)));
-    // The browser may stop between two entries where CSS snapping is missing.
-    if (Math.abs(offset.current - index * height) > 1) {
-      offset.current = index * height;
-      scroller.current?.scrollTo({ y: index * height, animated: true });
-    }
-    if (index !== current) select(index);
-  };
-
-  const scheduleSettle = () => {
-    clearSettle();
-    settleTimer.current = setTimeout(settle, SETTLE_DELAY_MS);
-  };
-
-  const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y;
+  const phase = useScrollPhase({
+    quietMs: SETTLE_DELAY_MS,
+    onScroll: (event) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+    },
+    onEnd: (at) => {
+      offset.current = at.offsetY;
+      if (labels.length === 0) return;
+      const index = Math.min(labels.length - 1, Math.max(0, Math.round(at.offsetY / itemHeight)));
+      // The browser may stop between two entries where CSS snapping is missing.
+      if (Math.abs(at.offsetY - index * itemHeight) > 1) {
+        offset.current = index * itemHeight;
+        scroller.current?.scrollTo({ y: index * itemHeight, animated: true });
+      }
+      if (index !== selectedIndex) onSelect(index);
+    },
+  });
 
   // Brings the wheel to the chosen entry when it was not scrolled there: on opening and when the
   // level above changes the list.
@@ -81,8 +60,6 @@ export function RegionWheel({ labels, selectedIndex, onSelect, testID }: RegionW
     scroller.current?.scrollTo({ y: target, animated: false });
   }, [selectedIndex, itemHeight]);
 
-  useEffect(() => clearSettle, []);
-
   return (
     <View style={[styles.wheel, { height: sw(WHEEL_HEIGHT) }]} testID={testID}>
       <ScrollView
@@ -92,24 +69,7 @@ export function RegionWheel({ labels, selectedIndex, onSelect, testID }: RegionW
         showsVerticalScrollIndicator={false}
         snapToInterval={itemHeight}
         decelerationRate="fast"
-        scrollEventThrottle={16}
-        onScroll={(event) => {
-          offset.current = offsetOf(event);
-          if (!dragging.current) scheduleSettle();
-        }}
-        onScrollBeginDrag={() => {
-          dragging.current = true;
-          clearSettle();
-        }}
-        onScrollEndDrag={(event) => {
-          dragging.current = false;
-          offset.current = offsetOf(event);
-          scheduleSettle();
-        }}
-        onMomentumScrollEnd={(event) => {
-          offset.current = offsetOf(event);
-          settle();
-        }}
+        {...phase}
       >
         {labels.map((label, index) => (
           <View
