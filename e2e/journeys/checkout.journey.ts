@@ -119,6 +119,14 @@ export const journeys: Journey[] = [
       await page.getByTestId('checkout-buy').click();
       await orderTitle(page, '待付款');
       await page.getByTestId('order-countdown').waitFor();
+      // The dashed divider keeps clear of the "实付款" row above it.
+      const amountRow = await page.getByText('实付款', { exact: true }).boundingBox();
+      const divider = await page.getByTestId('order-amount-divider').locator('svg').boundingBox();
+      assert.ok(amountRow && divider, 'the amount row and its divider are drawn');
+      assert.ok(
+        divider.y - (amountRow.y + amountRow.height) >= 6,
+        `the divider sits clear of "实付款" (${divider.y} below ${amountRow.y + amountRow.height})`,
+      );
       // The user comes back from WeChat: the cancelled launch has its answer.
       await page.waitForFunction(() => {
         const wechat = (
