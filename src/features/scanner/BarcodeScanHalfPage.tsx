@@ -10,8 +10,6 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +19,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { useBackInterceptor, useController, useRoute } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
 import { sp, sw, useScale } from '@/core/ui/scale';
+import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import { describeScannerError, ScannerPreview, type BarcodeScannerError } from '@/platform/barcodeScanner';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -125,8 +124,8 @@ const BottomCarousel = observer(function BottomCarousel({
   const { frameWidth } = useScale();
   const pageWidth = frameWidth * 0.9;
   const scroll = useRef<ScrollView>(null);
+  // Only a page the user swiped to is reported; pages turned from code are not.
   const dragging = useRef(false);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
     () =>
@@ -135,28 +134,20 @@ const BottomCarousel = observer(function BottomCarousel({
       }),
     [cards, pageWidth],
   );
-  useEffect(
-    () => () => {
-      if (settle.current) clearTimeout(settle.current);
-    },
-    [],
-  );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const phase = useScrollPhase({
+    onScroll: (event) => {
       if (!dragging.current) return;
       const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-      if (settle.current) clearTimeout(settle.current);
-      settle.current = setTimeout(() => {
-        dragging.current = false;
-      }, 200);
       if (index !== cards.currentPage && index >= 0) {
         cards.setCurrentPage(index);
         controller.logWithSource('ai_photo_scan_bottom_card_switch');
       }
     },
-    [cards, controller, pageWidth],
-  );
+    onEnd: () => {
+      dragging.current = false;
+    },
+  });
 
   const close = () => controller.resetBottomCardToDefault();
   const pages = [
@@ -225,13 +216,14 @@ const BottomCarousel = observer(function BottomCarousel({
       snapToAlignment="start"
       decelerationRate="fast"
       disableIntervalMomentum
-      scrollEventThrottle={16}
-      onScroll={onScroll}
-      onTouchStart={() => {
+      {...phase}
+      onTouchStart={(event) => {
         dragging.current = true;
+        phase.onTouchStart(event);
       }}
-      onScrollBeginDrag={() => {
+      onScrollBeginDrag={(event) => {
         dragging.current = true;
+        phase.onScrollBeginDrag(event);
       }}
       contentContainerStyle={{ paddingHorizontal: (frameWidth - pageWidth) / 2 }}
       style={{ height: sw(CARD_HEIGHT), flexGrow: 0 }}

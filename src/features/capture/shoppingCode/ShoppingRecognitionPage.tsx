@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetPicture } from '@/assets/images';
@@ -16,6 +8,7 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NoDataWidget } from '@/components/NoDataWidget';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
+import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import { AppRoutes } from '@/routes/AppRoutes';
 
@@ -95,17 +88,19 @@ const Pager = observer(function Pager({
     return () => controller.pageController.attach(null);
   }, [controller, width]);
   const pages = controller.resultList.slice(0, controller.totalCount);
-  const positionOf = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    width > 0 ? event.nativeEvent.contentOffset.x / width : 0;
+  const positionOf = (offsetX: number) => (width > 0 ? offsetX / width : 0);
+  const phase = useScrollPhase({
+    onScroll: (event) =>
+      controller.pageController.reportPosition(positionOf(event.nativeEvent.contentOffset.x)),
+    onEnd: (at) => controller.setCurrentIndex(nearestPage(positionOf(at.offsetX))),
+  });
   return (
     <ScrollView
       ref={scroll}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      onScroll={(event) => controller.pageController.reportPosition(positionOf(event))}
-      onMomentumScrollEnd={(event) => controller.setCurrentIndex(nearestPage(positionOf(event)))}
+      {...phase}
       style={styles.pager}
       testID="shopping-pager"
     >
