@@ -63,9 +63,11 @@ export const journeys: Journey[] = [
 
       await addAddress(page, '科技园南路1号');
       await page.getByTestId('address-add-page').waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByText('科技园南路1号').waitFor({ timeout: 10_000 });
+      // Scoped to the cards: the shop tab beneath shows the default address too.
+      const cards = page.getByTestId('address-card');
+      await cards.getByText('科技园南路1号').waitFor({ timeout: 10_000 });
       assert.equal(await page.getByTestId('address-card').count(), 1);
-      await page.getByText('13912345678').waitFor();
+      await cards.getByText('13912345678').waitFor();
 
       await page.getByTestId('address-card-edit').first().click();
       await page.getByTestId('address-edit-loading').waitFor({ state: 'detached' });
@@ -73,8 +75,8 @@ export const journeys: Journey[] = [
       await page.getByTestId('address-detail').fill('科技园南路2号');
       await page.getByTestId('address-save').click();
       await page.getByTestId('address-edit-page').waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByText('科技园南路2号').waitFor({ timeout: 10_000 });
-      assert.equal(await page.getByText('科技园南路1号').count(), 0);
+      await cards.getByText('科技园南路2号').waitFor({ timeout: 10_000 });
+      assert.equal(await cards.getByText('科技园南路1号').count(), 0);
     },
   },
 ];

@@ -1,5 +1,6 @@
-// What of a merchant's description HTML reaches the screen. The markup comes from the shop's back
-// office, pasted by merchants: it may carry scripts, handlers, frames and forms, and none of it runs.
+// What of the server's HTML reaches the screen: a product description pasted by a merchant into the
+// shop's back office, the release notes of an update. It may carry scripts, handlers, frames and
+// forms, and none of it runs.
 
 /** Elements drawn as they are. */
 const KEPT = new Set(['p', 'img', 'span', 'br', 'b', 'strong', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'a']);

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { LazyAllowListHtml, loadAllowListHtml } from '@/components/html/LazyAllowListHtml';
 import { errorMessage, logger } from '@/core/logging';
 import { Get } from '@/core/state/container';
 import { sp, sw } from '@/core/ui/scale';
@@ -17,6 +18,9 @@ import { isOpenableUpdateAddress, updateAddressOf } from './updateAddress';
 
 const log = logger.scoped('home');
 const GREEN = '#00BF70';
+const CARD_WIDTH = 290;
+const CARD_PADDING = 20;
+const CONTENT_STYLE = { fontSize: sp(13), color: '#666666', lineHeight: sp(20) };
 
 /** Hands the update address on: the market page of this app first, the address as its fallback. */
 export async function openUpdateAddress(address: string): Promise<void> {
@@ -65,7 +69,15 @@ export function UpdateDialogCard({ update, forced, close }: UpdateDialogProps) {
       <View style={styles.body}>
         <Text style={styles.caption}>{UPDATE_TEXTS.caption}</Text>
         <ScrollView style={styles.content}>
-          {update.content ? <Text style={styles.contentText}>{htmlToPlainText(update.content)}</Text> : null}
+          {update.content ? (
+            <LazyAllowListHtml
+              html={update.content}
+              contentWidth={sw(CARD_WIDTH - 2 * CARD_PADDING)}
+              baseStyle={CONTENT_STYLE}
+              // Only while the renderer could not be fetched: the notes as text.
+              fallback={<Text style={styles.contentText}>{htmlToPlainText(update.content)}</Text>}
+            />
+          ) : null}
         </ScrollView>
         <Pressable accessibilityRole="button" onPress={confirm} style={styles.confirm}>
           <Text style={styles.confirmText}>{UPDATE_TEXTS.confirm}</Text>
@@ -83,8 +95,14 @@ export function UpdateDialogCard({ update, forced, close }: UpdateDialogProps) {
 }
 
 /** The update prompt: popupMode 1 may be closed by back and outside taps, 2 cannot be closed. */
-export function showUpdateDialog(update: UpdateModel): Promise<unknown> {
+export async function showUpdateDialog(update: UpdateModel): Promise<unknown> {
   const forced = update.popupMode === 2;
+  // The notes are HTML: the prompt opens with them drawn, not with a text that turns into them.
+  if (update.content) {
+    await loadAllowListHtml().catch((error: unknown) => {
+      log.warn(`更新内容的HTML渲染器加载失败: ${errorMessage(error)}`);
+    });
+  }
   return showDialog<void>(
     (close) => <UpdateDialogCard update={update} forced={forced} close={() => close()} />,
     {
@@ -96,7 +114,7 @@ export function showUpdateDialog(update: UpdateModel): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  card: { width: sw(290), borderRadius: sw(12), backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { width: sw(CARD_WIDTH), borderRadius: sw(12), backgroundColor: '#FFFFFF', overflow: 'hidden' },
   header: { height: sw(120), paddingHorizontal: sw(20), justifyContent: 'center' },
   title: { fontSize: sp(20), fontWeight: 'bold', color: GREEN },
   versionTag: {
@@ -108,10 +126,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: sw(6),
   },
   versionText: { fontSize: sp(11), color: GREEN },
-  body: { paddingHorizontal: sw(20), paddingBottom: sw(12) },
+  body: { paddingHorizontal: sw(CARD_PADDING), paddingBottom: sw(12) },
   caption: { fontSize: sp(14), fontWeight: 'bold', color: '#333333', marginTop: sw(8) },
   content: { maxHeight: sw(160), marginVertical: sw(8) },
-  contentText: { fontSize: sp(13), color: '#666666', lineHeight: sp(20) },
+  contentText: CONTENT_STYLE,
   confirm: {
     height: sw(40),
     borderRadius: sw(20),

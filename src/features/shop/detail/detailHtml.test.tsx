@@ -2,7 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { overrideSettings } from '@/config';
 
-import { keptAttributes, keptElementName, safeImageSource, safeLinkTarget } from './detailHtmlPolicy';
+import {
+  keptAttributes,
+  keptElementName,
+  safeImageSource,
+  safeLinkTarget,
+} from '@/components/html/htmlAllowList';
 import { ShopDetailHtml } from './ShopDetailHtml';
 
 const SERVER = 'http://localhost:8787';
