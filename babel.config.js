@@ -3,7 +3,9 @@ module.exports = function (api) {
   // (metro/lazyDefaultImports.js); on Android they are named imports, lazy already, and the getters would
   // only add bytecode. Jest keeps plain imports, so its module registry (and its mocks) behave as usual.
   const bundling = api.caller((caller) => caller?.name === 'metro' && caller?.platform === 'web');
-  api.cache.using(() => bundling);
+  // jest-expo hands Babel a Metro caller; its workers are told apart by Jest's own variable.
+  const jest = process.env.JEST_WORKER_ID !== undefined;
+  api.cache.using(() => `${bundling}:${jest}`);
   return {
     presets: ['babel-preset-expo'],
     plugins: [
@@ -11,6 +13,8 @@ module.exports = function (api) {
       // each named import becomes its own `ramda/src/<name>` module, as the rest of the renderer imports them.
       'ramda',
       ...(bundling ? [[require.resolve('./metro/lazyDefaultImports'), { root: __dirname }]] : []),
+      // Modules the bundles fetch on first use (`import()`) are required when first asked for in Jest.
+      ...(jest ? [require.resolve('./metro/dynamicImportInJest')] : []),
     ],
   };
 };

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +27,7 @@ import { ShareContentType } from '@/services/WechatUtil';
 
 import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailController } from './ShopDetailController';
-import { ShopDetailHtml } from './ShopDetailHtml';
+import { LazyShopDetailHtml, preloadShopDetailHtml } from './LazyShopDetailHtml';
 import { adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
 import './shopDetailImages';
 import { BACK_ICON, CART_ICON, CHEVRON_ICON, SHARE_ICON, VIEW_ALL_ARROW } from './shopDetailImages';
@@ -305,7 +305,7 @@ const DetailSection = observer(function DetailSection({ controller }: Props) {
       <View style={styles.detailTitle}>
         <Text style={styles.detailTitleText}>—— 图文详情 ——</Text>
       </View>
-      {html !== '' ? <ShopDetailHtml html={html} onOpenImage={(src) => openPreview([], 0, src)} /> : null}
+      {html !== '' ? <LazyShopDetailHtml html={html} onOpenImage={(src) => openPreview([], 0, src)} /> : null}
       <View style={styles.explainBand}>
         <View style={styles.explainBox}>
           <Text style={styles.explainTitle}>100%独立项目</Text>
@@ -438,6 +438,7 @@ const Body = observer(function Body({ controller }: Props) {
 /** "/shopDetail": one shop product with its pictures, price, grade, SKUs, description and purchase bar. */
 export function ShopDetailPage({ route }: RouteScreenProps) {
   const controller = useController(ShopDetailController, ShopDetailBinding.getControllerTag(route));
+  useEffect(preloadShopDetailHtml, []);
   return (
     <View style={styles.page} testID="shop-detail-page">
       {/* The header is white at any opacity, and white takes dark icons. */}

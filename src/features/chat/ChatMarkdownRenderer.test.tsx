@@ -1,7 +1,7 @@
 import { createMarkdownIt } from '@ronradtke/react-native-markdown-display/dist/lib/view/createMarkdownIt';
 import { render } from '@testing-library/react-native';
 
-import { ChatMarkdown, WholeChatMarkdown } from './ChatMarkdown';
+import { ChatMarkdown, WholeChatMarkdown } from './ChatMarkdownRenderer';
 import { NO_BLOCKS, splitMarkdownBlocks } from './chatMarkdownBlocks';
 
 const markdownIt = createMarkdownIt({ typographer: false });
