@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Text } from '../Text';
 import { OverlayHost } from './OverlayHost';
 import { DEFAULT_LAYER_DIM, OverlayStore } from './OverlayStore';
 
-const dimOf = (barrier: { props: { style: unknown } }) =>
+const dimOf = (barrier: ReactTestInstance) =>
   StyleSheet.flatten(barrier.props.style as ViewStyle).backgroundColor;
 
 describe('OverlayHost dimming', () => {
