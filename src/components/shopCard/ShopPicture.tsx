@@ -12,6 +12,7 @@ export interface ShopPictureProps {
   width: number;
   height: number;
   radius?: number;
+  /** Behind the picture until it has loaded; a loaded picture's own rounded corners show the tile. */
   backgroundColor?: string;
   /** Drawn instead when the asset does not exist or the network picture fails to load. */
   fallback: ReactNode;
@@ -31,9 +32,15 @@ export function ShopPicture({
   imageTestID,
 }: ShopPictureProps) {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const network = pic.startsWith('http');
   if (network && failed) return <>{fallback}</>;
-  const box = { width: sw(width), height: sw(height), borderRadius: sr(radius), backgroundColor };
+  const box = {
+    width: sw(width),
+    height: sw(height),
+    borderRadius: sr(radius),
+    backgroundColor: loaded ? undefined : backgroundColor,
+  };
   return (
     <View testID={testID} style={[styles.box, box]}>
       {network ? (
@@ -43,6 +50,7 @@ export function ShopPicture({
           contentFit="cover"
           cachePolicy="disk"
           onError={() => setFailed(true)}
+          onLoad={() => setLoaded(true)}
           testID={imageTestID}
         />
       ) : (

@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
-import { NetImage } from '@/components/NetImage';
-import { PRICE_FONT, ShopProductTagChips } from '@/components/shopCard';
+import { PRICE_FONT, ShopPicture, ShopProductTagChips } from '@/components/shopCard';
 import { Get } from '@/core/state/container';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -106,17 +105,18 @@ function GridProductCard({
   product: ShopProduct;
   overlay: FlyOverlay;
 }) {
+  const grey = <View style={styles.greySquare} />;
   const image = product.pic.startsWith('http') ? (
-    <NetImage
-      url={KRImageUtils.buildOssResizeUrl(product.pic, 170, 170)}
+    <ShopPicture
+      pic={KRImageUtils.buildOssResizeUrl(product.pic, 170, 170)}
       width={170}
       height={170}
-      borderRadius={0}
-      fit="cover"
       backgroundColor="#EEEEEE"
+      fallback={grey}
+      testID={`shop-tile-picture-${product.productId}`}
     />
   ) : (
-    <View style={styles.greySquare} />
+    grey
   );
   return (
     <MasonryProductTile

@@ -12,6 +12,7 @@ import {
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
+import { ShopPicture } from '@/components/shopCard';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
@@ -75,17 +76,17 @@ export function HotProductImage({
   };
   if (!url) return <View style={box} testID="hot-image-empty" />;
   if (url.startsWith('http')) {
+    // The grey stands in while the picture loads and when it fails; once loaded, a picture with
+    // rounder corners of its own shows the white box around it, not grey corners.
     return (
-      <View style={box}>
-        <NetImage
-          url={KRImageUtils.buildOssResizeUrl(url, Math.trunc(width), Math.trunc(height))}
-          width={width}
-          height={height}
-          borderRadius={4}
-          fit="cover"
-          backgroundColor="#F5F5F5"
-        />
-      </View>
+      <ShopPicture
+        pic={KRImageUtils.buildOssResizeUrl(url, Math.trunc(width), Math.trunc(height))}
+        width={width}
+        height={height}
+        radius={4}
+        backgroundColor={GREY}
+        fallback={<View style={box} testID="hot-image-failed" />}
+      />
     );
   }
   return (

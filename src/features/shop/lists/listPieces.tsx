@@ -8,7 +8,7 @@ import { CartCountBadge } from '@/components/cart/CartCountBadge';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
 import { ExposureItem } from '@/components/exposure';
-import { NetImage } from '@/components/NetImage';
+import { ShopPicture } from '@/components/shopCard';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { CartSyncService, Point } from '@/features/cart';
@@ -50,15 +50,16 @@ export function MissingPicture({ size, testID }: { size: number; testID?: string
 
 /** A square product picture: a network picture for an "http" address, else the grey box. */
 export function SquarePicture({ pic, size, radius = 0 }: { pic: string; size: number; radius?: number }) {
-  if (!pic.startsWith('http')) return <MissingPicture size={size} />;
+  const missing = <MissingPicture size={size} />;
+  if (!pic.startsWith('http')) return missing;
   return (
-    <NetImage
-      url={pic}
+    <ShopPicture
+      pic={pic}
       width={size}
       height={size}
-      borderRadius={radius}
-      fit="cover"
+      radius={radius}
       backgroundColor={GREY_BOX}
+      fallback={missing}
     />
   );
 }
