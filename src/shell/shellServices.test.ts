@@ -5,8 +5,10 @@ import { Get, type ServiceType } from '@/core/state/container';
 import { ApiSession } from '@/data/services/apiSession';
 import { SessionExpiredHandler } from '@/data/services/authInterceptor';
 import { AccountShopCounts } from '@/features/account';
-import { HalfScannerReset } from '@/features/capture';
+import { AiPhotoConsent, HalfScannerReset } from '@/features/capture';
+import { ChatAiConsent } from '@/features/chat';
 import { CheckoutCartRefresh } from '@/features/checkout';
+import { HomeFavorites } from '@/features/home';
 import { AppStartup } from '@/features/launch';
 import { UserCentre, WechatRegistration } from '@/features/login';
 import {
@@ -18,13 +20,17 @@ import {
   RecommendationsReload,
 } from '@/features/main';
 import {
+  AiConsentService,
   AiDetailScannerReset,
+  FavoriteService,
   FirstScanSuccessRecord,
   HealthPreferenceSuccessDialog,
   HomeCollectListRefresh,
   HomeHotListRefresh,
+  ProductDetailService,
 } from '@/features/product';
-import { RecentScansReload } from '@/features/scanner';
+import { RecentScansReload, ScanProductLookup } from '@/features/scanner';
+import { ShopAiConsent } from '@/features/shop';
 import { AddToCartSheet, CartReload } from '@/features/web';
 import { WidgetClickRouting } from '@/features/widget';
 
@@ -65,6 +71,11 @@ describe('the registrations of start-up', () => {
     ['UserCentre', UserCentre],
     ['HealthPreferenceSuccessDialog', HealthPreferenceSuccessDialog],
     ['HealthPreferenceSheetOpener', HealthPreferenceSheetOpener],
+    ['ChatAiConsent', ChatAiConsent],
+    ['AiPhotoConsent', AiPhotoConsent],
+    ['ShopAiConsent', ShopAiConsent],
+    ['HomeFavorites', HomeFavorites],
+    ['ScanProductLookup', ScanProductLookup],
   ])('provide %s, permanently', (_name, type) => {
     expect(Get.tryFind(type)).toBeDefined();
     expect(Get.delete(type)).toBe(false);
@@ -82,7 +93,9 @@ describe('the registrations of start-up', () => {
           declared.push([feature, match[1]]);
       }
     }
-    expect(declared.map(([, name]) => name)).toEqual(expect.arrayContaining(['AddressBookEvents']));
+    expect(declared.map(([, name]) => name)).toEqual(
+      expect.arrayContaining(['AddressBookEvents', 'ChatAiConsent', 'ShopAiConsent', 'ScanProductLookup']),
+    );
     const missing: string[] = [];
     for (const [feature, name] of declared) {
       const face = jest.requireActual<Record<string, ServiceType<unknown>>>(`@/features/${feature}`);
@@ -105,6 +118,18 @@ describe('the registrations of start-up', () => {
     expect(Get.find(WechatRegistration).isWeChatRegistered).toBe(true);
     // No scanner is open: nothing to reset, and none is built.
     expect(Get.find(HalfScannerReset).resetLiveScanner('ai_detail_scan')).toBe(false);
+  });
+
+  // One gate, one favourites service, one lookup: the features built on the product pages share them.
+  it('hand the product services themselves to the features that ask for them', () => {
+    const consent = Get.find(AiConsentService);
+    expect([ChatAiConsent, AiPhotoConsent, ShopAiConsent].map((type) => Get.find(type))).toEqual([
+      consent,
+      consent,
+      consent,
+    ]);
+    expect(Get.find(HomeFavorites)).toBe(Get.find(FavoriteService));
+    expect(Get.find(ScanProductLookup)).toBe(Get.find(ProductDetailService));
   });
 
   it('register once: a second start keeps the first instances', () => {

@@ -1,15 +1,23 @@
 import { Get } from '@/core/state/container';
 import { AddressBookEvents } from '@/features/address';
+import { AiPhotoConsent } from '@/features/capture';
+import { ChatAiConsent } from '@/features/chat';
 import { registerCheckoutServices } from '@/features/checkout';
 import { registerCartServices } from '@/features/cart';
-import { registerHomeServices, UpdateMarketOpener } from '@/features/home';
+import { HomeFavorites, registerHomeServices, UpdateMarketOpener } from '@/features/home';
 import { AppRatingPrompt, registerAccountServices } from '@/features/account';
 import { AppStartup } from '@/features/launch';
 import { WechatRegistration } from '@/features/login';
 import { FirstInstallReportRetry, PendingLinkRelease } from '@/features/main';
-import { FirstScanSuccessRecord } from '@/features/product';
-import { registerScannerServices } from '@/features/scanner';
-import { registerShopServices, ShopController } from '@/features/shop';
+import {
+  AiConsentService,
+  FavoriteService,
+  FirstScanSuccessRecord,
+  ProductDetailService,
+  registerProductServices,
+} from '@/features/product';
+import { registerScannerServices, ScanProductLookup } from '@/features/scanner';
+import { registerShopServices, ShopAiConsent, ShopController } from '@/features/shop';
 import { registerWidgetServices, WidgetClickRouting } from '@/features/widget';
 
 import { AppInitializer } from './AppInitializer';
@@ -66,6 +74,14 @@ export function registerShellServices(): void {
     () => ({ showRatingPrompt: () => ReviewHelper.showAndroidRatingWithGuideDialog() }),
     permanent,
   );
+  registerProductServices();
+  // The features built on the product pages reach its one consent gate, favourites and lookup.
+  const consent = Get.find(AiConsentService);
+  Get.putIfAbsent(ChatAiConsent, () => consent, permanent);
+  Get.putIfAbsent(AiPhotoConsent, () => consent, permanent);
+  Get.putIfAbsent(ShopAiConsent, () => consent, permanent);
+  Get.putIfAbsent(HomeFavorites, () => Get.find(FavoriteService), permanent);
+  Get.putIfAbsent(ScanProductLookup, () => Get.find(ProductDetailService), permanent);
   registerScannerServices();
   registerCheckoutServices();
   registerAccountServices();

@@ -7,7 +7,6 @@ import type { NavigatorObserver } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { keyValueStore } from '@/platform/keyValue';
-import { FavoriteService, ProductDetailService } from '@/features/product';
 import { registerAppServices } from '@/services/appServices';
 import { systemUi } from '@/platform/systemUi';
 
@@ -22,8 +21,6 @@ export function registerPermanentServices(): void {
   registerAppServices();
   registerShellServices();
   Get.putIfAbsent(LoginNotificationService, () => new LoginNotificationService(), { permanent: true });
-  Get.putIfAbsent(FavoriteService, () => new FavoriteService(), { permanent: true });
-  Get.putIfAbsent(ProductDetailService, () => new ProductDetailService(), { permanent: true });
 }
 
 async function configureSystem(): Promise<void> {

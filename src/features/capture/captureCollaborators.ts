@@ -11,3 +11,8 @@ export abstract class HalfScannerReset {
    */
   abstract resetLiveScanner(source: string): boolean;
 }
+
+/** The gate asked before the photos of a pack go to the AI recognition; answers whether the user agreed. */
+export abstract class AiPhotoConsent {
+  abstract ensureConsentBeforeAiUsage(): Promise<boolean>;
+}

@@ -1,5 +1,6 @@
-// The photo-capture family's public face: its routes and the scanner type it asks for.
+// The photo-capture family's public face: its routes and the types it asks the scanner and the
+// product feature for.
 export { capturePages } from './capturePages';
-export { HalfScannerReset } from './captureCollaborators';
+export { AiPhotoConsent, HalfScannerReset } from './captureCollaborators';
 export { ImagePickerService, type PickedImage } from './ImagePickerService';
 export { ShoppingRecognitionController } from './shoppingCode/ShoppingRecognitionController';

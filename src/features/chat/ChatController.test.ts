@@ -1,10 +1,12 @@
 import { installClipboard } from '@/platform/clipboard';
 import { MemoryClipboard } from '@/platform/clipboard/__testing__';
 import type { ScriptedSocketPort } from '@/platform/socket/__testing__';
+import { Get } from '@/core/state/container';
 import { AiConsentService } from '@/features/product';
 
 import { setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
 import { MAX_CONNECT_TRIES } from './AIChatService';
+import { ChatAiConsent } from './chatCollaborators';
 import { ChatController, COPIED_TOAST, SEND_FAILED_TOAST } from './ChatController';
 import { CUT_NOTICE, fixMarkdown, withAiNotice } from './chatMessages';
 
@@ -109,11 +111,13 @@ describe('a lost connection', () => {
 
 it('refuses a second question while the first waits, and asks the consent gate first', async () => {
   const gate = jest.fn(async () => false);
-  AiConsentService.instance.configureConsentStep(gate);
+  const consent = new AiConsentService();
+  Get.put(consent, { as: ChatAiConsent });
+  consent.configureConsentStep(gate);
   const controller = await open();
   await controller.sendTextMessage('不同意');
   expect([port.last!.sent, controller.messages, controller.isSending]).toEqual([[], [], false]);
-  AiConsentService.instance.configureConsentStep(null);
+  consent.configureConsentStep(null);
   void controller.sendTextMessage('一');
   await controller.sendTextMessage('二');
   await settle();

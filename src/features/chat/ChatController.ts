@@ -3,15 +3,16 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { errorMessage, logger } from '@/core/logging';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Controller } from '@/core/state/Controller';
+import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { permissionUtil } from '@/components/permission/PermissionUtil';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { imagePicker, type ImageSource, type PickedImage } from '@/platform/imagePicker';
 import { UploadService } from '@/services/UploadService';
-import { AiConsentService } from '@/features/product';
 
 import { type AIChatService, AIChatServiceManager, type AnswerEvent } from './AIChatService';
+import { ChatAiConsent } from './chatCollaborators';
 import {
   type ChatMessage,
   IMAGE_PLACEHOLDER,
@@ -23,6 +24,9 @@ import {
 } from './chatMessages';
 
 const log = logger.scoped('chat');
+
+// With no gate registered there is no consent step to ask.
+const aiConsented = async () => (await Get.tryFind(ChatAiConsent)?.ensureConsentBeforeAiUsage()) ?? true;
 
 export const CONNECT_FAILED_TOAST = 'AI连接失败';
 export const SEND_FAILED_TOAST = '发送失败';
@@ -156,7 +160,7 @@ export class ChatController extends Controller {
     runInAction(() => {
       this.isSending = true;
     });
-    if (!(await AiConsentService.instance.ensureConsentBeforeAiUsage())) {
+    if (!(await aiConsented())) {
       this.leaveWaitingNow();
       return;
     }
@@ -228,7 +232,7 @@ export class ChatController extends Controller {
     const picked = this.pickedImage;
     if (!picked) return;
     try {
-      if (!(await AiConsentService.instance.ensureConsentBeforeAiUsage())) return;
+      if (!(await aiConsented())) return;
       const address = await UploadService.uploadImage(picked.path);
       this.append(
         { isAI: false, isImage: true, content: address },

@@ -6,6 +6,7 @@ import { ChatView } from './ChatView';
 import './chatImages';
 
 export { AIChatService, AIChatServiceManager, type AnswerEvent } from './AIChatService';
+export { ChatAiConsent } from './chatCollaborators';
 
 export const chatPages: PageRegistrations = {
   '/ai': lazyPage(

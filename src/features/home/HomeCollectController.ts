@@ -1,11 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { errorMessage, logger } from '@/core/logging';
+import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import type { Rows } from '@/data/models/favorite';
 import { Api } from '@/data/services/Api';
-import { FavoriteService } from '@/features/product';
 import { KRAccount } from '@/services/KRAccount';
+
+import { HomeFavorites } from './homeCollaborators';
 
 const log = logger.scoped('home');
 
@@ -68,7 +70,7 @@ export class HomeCollectController extends Controller {
   /** Removes a favourite (or sets it, for a product no longer in the list). */
   async collectProduct(id: string): Promise<void> {
     const isCollected = this.rows.some((row) => row.id === id);
-    await FavoriteService.instance.toggleCollect({
+    await Get.find(HomeFavorites).toggleCollect({
       isCollected,
       productId: id,
       source: 'collect_list',

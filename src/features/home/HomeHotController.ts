@@ -5,10 +5,11 @@ import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import type { ProductHotItem } from '@/data/models/hotProduct';
 import { Api } from '@/data/services/Api';
-import { FavoriteService } from '@/features/product';
 import { KRAccount } from '@/services/KRAccount';
 import { KRConfigs } from '@/services/KRConfigs';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
+
+import { HomeFavorites } from './homeCollaborators';
 
 const log = logger.scoped('home');
 
@@ -46,7 +47,7 @@ export class HomeHotController extends Controller {
     } catch (error) {
       log.warn(`LoginNotificationService not available: ${errorMessage(error)}`);
     }
-    const favorites = Get.tryFind(FavoriteService);
+    const favorites = Get.tryFind(HomeFavorites);
     if (favorites) {
       this.addDisposer(
         favorites.listenCollectChange((productId, collected) => {
@@ -84,7 +85,7 @@ export class HomeHotController extends Controller {
   async collect(item: ProductHotItem): Promise<void> {
     const id = item.id ?? '';
     if (id === '') return;
-    await FavoriteService.instance.toggleCollect({
+    await Get.find(HomeFavorites).toggleCollect({
       isCollected: item.collected === true,
       productId: id,
       source: 'hot_list',

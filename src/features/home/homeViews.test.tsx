@@ -14,6 +14,7 @@ import { KRConfigs } from '@/services/KRConfigs';
 import { UmengService } from '@/services/UmengService';
 
 import { type HomeDevice, homeDevice, tearDownHomeDevice } from './__testing__/homeTestKit';
+import { HomeFavorites } from './homeCollaborators';
 import { HomeController } from './HomeController';
 import { registerHomeServices } from './homeServices';
 import { RecommendController } from './RecommendController';
@@ -111,7 +112,7 @@ describe('home tab', () => {
 
   async function showHome(signedIn = true, hot = [hotRow(1), hotRow(2, { collected: true })]) {
     device = await homeDevice({ signedIn, screens: true });
-    Get.put(new FavoriteService(), { permanent: true });
+    Get.put(new FavoriteService(), { permanent: true, as: HomeFavorites });
     answer({
       '/api/app/configs': { code: 200, msg: 'ok', data: { 'homepage.bottun.view': config } },
       '/api/scanLog/list': { code: 200, msg: 'ok', total: 4, rows: [1, 2, 3, 4].map((i) => scanRow(i)) },
@@ -246,7 +247,7 @@ describe('favourites page', () => {
 
   async function showFavourites(rows: unknown[]) {
     device = await homeDevice({ signedIn: true, screens: true });
-    Get.put(new FavoriteService(), { permanent: true });
+    Get.put(new FavoriteService(), { permanent: true, as: HomeFavorites });
     registerHomeServices();
     let list = rows;
     answer({

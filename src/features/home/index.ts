@@ -3,4 +3,4 @@
 export { homePages } from './homePages';
 export { registerHomeServices, reloadRecommendationsOnReturn } from './homeServices';
 export { HomeController } from './HomeController';
-export { UpdateMarketOpener } from './homeCollaborators';
+export { HomeFavorites, UpdateMarketOpener } from './homeCollaborators';

@@ -2,6 +2,7 @@ import { Get } from '@/core/state/container';
 import { FavoriteService } from '@/features/product';
 
 import { type HomeDevice, homeDevice, tearDownHomeDevice } from './__testing__/homeTestKit';
+import { HomeFavorites } from './homeCollaborators';
 import { HomeCollectController } from './HomeCollectController';
 import { RecommendController } from './RecommendController';
 import { SearchRecordController } from './SearchRecordController';
@@ -98,7 +99,7 @@ describe('HomeCollectController', () => {
   });
 
   it('un-favouriting removes every row with that id', async () => {
-    Get.put(new FavoriteService(), { permanent: true });
+    Get.put(new FavoriteService(), { permanent: true, as: HomeFavorites });
     device.respond.current = (r) =>
       r.path === '/favorite/toggle'
         ? { body: { code: 200, msg: '操作成功', data: false } }

@@ -15,7 +15,10 @@ export type AiConsentStep = () => Promise<boolean>;
 export class AiConsentService {
   private consentStep: AiConsentStep | null = null;
 
-  /** The one gate every caller shares, registered at its first use. */
+  /**
+   * The one gate the product pages share, registered at its first use; other features find it under
+   * the type they declare for it.
+   */
   static get instance(): AiConsentService {
     return Get.putIfAbsent(AiConsentService, () => new AiConsentService(), { permanent: true });
   }

@@ -70,7 +70,7 @@ const events = () =>
 /** Toggles with a recording callback; lets the debounced toast appear. */
 async function toggle(isCollected: boolean, productId = PRODUCT) {
   const states: boolean[] = [];
-  const pending = FavoriteService.instance.toggleCollect({
+  const pending = Get.find(FavoriteService).toggleCollect({
     isCollected,
     productId,
     source: 'detail_page',
@@ -103,7 +103,7 @@ describe('toggleCollect, signed in', () => {
   it('removes a favourite by the server’s answer, logs the events, announces and refreshes the home lists', async () => {
     answer = { body: { code: 200, msg: '操作成功', data: false } };
     const heard: Array<[string, boolean]> = [];
-    FavoriteService.instance.listenCollectChange((id, state) => heard.push([id, state]));
+    Get.find(FavoriteService).listenCollectChange((id, state) => heard.push([id, state]));
 
     const { accepted, states, toast } = await toggle(true);
 
@@ -118,7 +118,7 @@ describe('toggleCollect, signed in', () => {
     expect(states).toEqual([false]);
     expect(heard).toEqual([[PRODUCT, false]]);
     expect(refreshed).toEqual(['collect', 'hot']);
-    expect(FavoriteService.instance.collectChange.get()).toBeNull();
+    expect(Get.find(FavoriteService).collectChange.get()).toBeNull();
     expect(toast).toBeNull();
   });
 
@@ -137,7 +137,7 @@ describe('toggleCollect, signed in', () => {
   ])('keeps the caller’s state after %s and toasts "%s"', async (_, message, failing) => {
     answer = failing as FakeAnswer;
     const heard: string[] = [];
-    FavoriteService.instance.listenCollectChange((id) => heard.push(id));
+    Get.find(FavoriteService).listenCollectChange((id) => heard.push(id));
 
     const { accepted, states, toast } = await toggle(false);
 
@@ -171,7 +171,7 @@ describe('toggleCollect, signed in', () => {
   it('tells a listener only of changes announced after it registered, until it unsubscribes', async () => {
     await toggle(false);
     const heard: Array<[string, boolean]> = [];
-    const stop = FavoriteService.instance.listenCollectChange((id, state) => heard.push([id, state]));
+    const stop = Get.find(FavoriteService).listenCollectChange((id, state) => heard.push([id, state]));
     answer = { body: { code: 200, msg: '操作成功', data: false } };
     await toggle(true);
     stop();
@@ -186,8 +186,8 @@ describe('toggleCollect, signed out', () => {
 
   it('opens the sign-in page and, when it closes without a sign-in, sends nothing and announces nothing', async () => {
     const heard: string[] = [];
-    FavoriteService.instance.listenCollectChange((id) => heard.push(id));
-    const pending = FavoriteService.instance.toggleCollect({
+    Get.find(FavoriteService).listenCollectChange((id) => heard.push(id));
+    const pending = Get.find(FavoriteService).toggleCollect({
       isCollected: false,
       productId: PRODUCT,
       source: 'hot_list',

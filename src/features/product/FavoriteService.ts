@@ -44,10 +44,6 @@ export class FavoriteService {
   readonly collectChange: IObservableValue<CollectChangeEvent | null> = observable.box(null, { deep: false });
   private readonly listeners = new Set<CollectChangeListener>();
 
-  static get instance(): FavoriteService {
-    return Get.find(FavoriteService);
-  }
-
   /** True when the server accepted the toggle. */
   async toggleCollect({ isCollected, onSuccess, productId, source }: ToggleCollectRequest): Promise<boolean> {
     if (!(await ensureLogin())) return false;

@@ -79,7 +79,7 @@ afterEach(() => {
 async function lookup(params: Record<string, unknown>, code = CODE) {
   const errors: ProductDetailErrorInfo[] = [];
   let settled = false;
-  const result = ProductDetailService.instance
+  const result = Get.find(ProductDetailService)
     .fetchAndNavigateToDetail(code, params, async (error) => {
       errors.push(error);
     })
@@ -263,7 +263,7 @@ describe('signed in, barcode', () => {
     respond = () => envelope(440, null, '商品不存在:1');
     let release: () => void = () => undefined;
     let handled = false;
-    const call = ProductDetailService.instance.fetchAndNavigateToDetail(CODE, SCANNER_PARAMS, async () => {
+    const call = Get.find(ProductDetailService).fetchAndNavigateToDetail(CODE, SCANNER_PARAMS, async () => {
       await new Promise<void>((resolve) => {
         release = resolve;
       });
@@ -283,9 +283,13 @@ describe('signed in, barcode', () => {
 
   it('lets a failing handler reach the caller instead of opening a page', async () => {
     respond = () => envelope(420, null, '操作太频繁');
-    const failing = ProductDetailService.instance.fetchAndNavigateToDetail(CODE, SCANNER_PARAMS, async () => {
-      throw new Error('card failed');
-    });
+    const failing = Get.find(ProductDetailService).fetchAndNavigateToDetail(
+      CODE,
+      SCANNER_PARAMS,
+      async () => {
+        throw new Error('card failed');
+      },
+    );
     await expect(failing).rejects.toThrow('card failed');
     expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
   });
@@ -293,7 +297,7 @@ describe('signed in, barcode', () => {
   it('shows the loading overlay while the lookup runs and opens the page with the code alone after a time-out', async () => {
     jest.useFakeTimers();
     respond = () => ({ fail: 'timeout', delayMs: 60_000 });
-    const running = ProductDetailService.instance.fetchAndNavigateToDetail(
+    const running = Get.find(ProductDetailService).fetchAndNavigateToDetail(
       CODE,
       SCANNER_PARAMS,
       () => undefined,

@@ -1,6 +1,5 @@
 import { logger } from '@/core/logging';
 import { KRAccount } from '@/services/KRAccount';
-import { Get } from '@/core/state/container';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { ProductLookup, type ProductLookupSummary } from '@/data/models/productLookup';
 import { Api } from '@/data/services/Api';
@@ -102,11 +101,6 @@ const QR_OPEN_FROM = 22;
  * Stateless: concurrent calls are independent.
  */
 export class ProductDetailService {
-  /** The registered service. */
-  static get instance(): ProductDetailService {
-    return Get.find(ProductDetailService);
-  }
-
   /**
    * Answers the result the opened product page closed with, or undefined when no page was opened
    * because `onError` was called (and awaited) or `options.proceed` said no.

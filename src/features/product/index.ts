@@ -2,7 +2,8 @@
 // the sections the shopping-code results reuse, and the types its providers register under.
 export { detailPages } from './detailPages';
 export { AiConsentService } from './AiConsentService';
-export { FavoriteService } from './FavoriteService';
+export { FavoriteService, type CollectChangeListener, type ToggleCollectRequest } from './FavoriteService';
+export { registerProductServices } from './productServices';
 export {
   DetailFrom,
   ProductDetailErrorInfo,

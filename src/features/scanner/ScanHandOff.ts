@@ -1,13 +1,10 @@
 import { logger } from '@/core/logging';
+import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
-import {
-  DetailFrom,
-  DONE_SCAN_RESULT,
-  ProductDetailService,
-  type ProductDetailErrorHandler,
-} from '@/features/product';
+import { DetailFrom, DONE_SCAN_RESULT, type ProductDetailErrorHandler } from '@/features/product';
 
 import { describeError, type ScannerCamera } from './ScannerCamera';
+import { ScanProductLookup } from './scannerCollaborators';
 
 const log = logger.scoped('scanner');
 
@@ -70,7 +67,7 @@ export class ScanHandOff {
   /** Runs the hand-off; answers when the camera is back (or the scanner is gone). */
   async run(): Promise<void> {
     const host = this.host;
-    const lookup = ProductDetailService.instance.fetchAndNavigateToDetail(
+    const lookup = Get.find(ScanProductLookup).fetchAndNavigateToDetail(
       this.code,
       {
         fromCamera: true,

@@ -19,6 +19,7 @@ import {
   tearDownScannerWorld,
   type ScannerWorld,
 } from './__testing__/scannerTestKit';
+import { ScanProductLookup } from './scannerCollaborators';
 
 // The scanner and the real product loader together, over a fake transport: what the server answers
 // decides the card, and when the answer may act.
@@ -32,8 +33,8 @@ let detailAnswer: FakeAnswer;
 
 beforeEach(async () => {
   world = setUpScannerWorld();
-  Get.delete(ProductDetailService, undefined, { force: true });
-  Get.put(new ProductDetailService(), { permanent: true });
+  Get.delete(ScanProductLookup, undefined, { force: true });
+  Get.put(new ProductDetailService(), { permanent: true, as: ScanProductLookup });
   overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
   installKeyValueStore(new MemoryKeyValueStore());
   installSecureStore(new MemorySecureStore());

@@ -5,7 +5,7 @@ import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { AiConsentService } from '@/features/product';
 
-import { HalfScannerReset } from '../captureCollaborators';
+import { AiPhotoConsent, HalfScannerReset } from '../captureCollaborators';
 import {
   captureDevice,
   type CaptureKit,
@@ -241,7 +241,9 @@ describe('the AI query', () => {
   });
 
   it('sends nothing when the user refuses the AI consent', async () => {
-    AiConsentService.instance.configureConsentStep(async () => false);
+    const consent = new AiConsentService();
+    consent.configureConsentStep(async () => false);
+    Get.put(consent, { permanent: true, as: AiPhotoConsent });
     const controller = await openUpload();
     withPhotos(controller, { ingredients: '/p/i.jpg' });
     await controller.onAiCheckTap();

@@ -11,10 +11,9 @@ import { readBody } from '@/data/services/apiResult';
 import { ProductLookup } from '@/data/models/productLookup';
 import { UploadService } from '@/services/UploadService';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
-import { AiConsentService } from '@/features/product';
 import { DetailFrom } from '@/features/product';
 
-import { HalfScannerReset } from '../captureCollaborators';
+import { AiPhotoConsent, HalfScannerReset } from '../captureCollaborators';
 import { describeError } from '../captureSnackbar';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
 import type { RouteArgs, RouteOf } from '@/routes/AppRoutes';
@@ -122,7 +121,9 @@ export class AiPhotoUploadController extends Controller {
     if (this.inFlight) return;
     this.inFlight = true;
     try {
-      if (!(await AiConsentService.instance.ensureConsentBeforeAiUsage())) return;
+      // With no gate registered there is no consent step to ask.
+      const consent = Get.tryFind(AiPhotoConsent);
+      if (consent && !(await consent.ensureConsentBeforeAiUsage())) return;
       await this.runQuery();
     } finally {
       this.inFlight = false;

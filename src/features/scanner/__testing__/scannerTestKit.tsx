@@ -18,7 +18,6 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import {
   ProductDetailErrorInfo,
-  ProductDetailService,
   type ProductDetailErrorHandler,
   type ProductDetailErrorType,
   type ProductDetailParams,
@@ -27,6 +26,7 @@ import {
 
 import { BarcodeScanHalfBinding } from '../BarcodeScanHalfBinding';
 import { BarcodeScanHalfController } from '../BarcodeScanHalfController';
+import { ScanProductLookup } from '../scannerCollaborators';
 
 const Blank = () => <View />;
 
@@ -52,7 +52,7 @@ type Lookup = (call: LookupCall) => Promise<unknown>;
  * Stands in for the product loader: each call is recorded and answered by the next scripted lookup;
  * by default it opens the product page as the real service does and answers its close result.
  */
-export class FakeProductDetailService {
+export class FakeProductDetailService implements ScanProductLookup {
   readonly calls: LookupCall[] = [];
   readonly lookups: Lookup[] = [];
 
@@ -109,7 +109,7 @@ export function setUpScannerWorld(options: { cameraGranted?: boolean } = {}): Sc
   });
   installPermissions(permissions);
   const products = new FakeProductDetailService();
-  Get.put(products as unknown as ProductDetailService, { as: ProductDetailService, permanent: true });
+  Get.put(products, { as: ScanProductLookup, permanent: true });
   Nav.configure({ routes: TEST_ROUTES, unknownRoute: '/splash' });
   AppRoutes.resetScanWindow();
   return {

@@ -7,15 +7,12 @@ import { nextFrame } from '@/core/ui/frame';
 import type { CommentaryAiModel } from '@/data/models/commentary';
 import type { ProductDetailData } from '@/data/models/productDetail';
 import { Api } from '@/data/services/Api';
-import {
-  AiConsentService,
-  HEALTH_PREF_MINE_TAG,
-  HealthPreferenceController,
-  HealthPreferenceSheet,
-} from '@/features/product';
+import { HEALTH_PREF_MINE_TAG, HealthPreferenceController, HealthPreferenceSheet } from '@/features/product';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { StorageService } from '@/services/StorageService';
+
+import { ShopAiConsent } from '../shopCollaborators';
 
 const log = logger.scoped('shop');
 
@@ -108,7 +105,8 @@ export class ProductDetailBottomSheetController extends Controller {
 async function aiConsented(): Promise<boolean> {
   if (StorageService.getAiDataConsentAgreed()) return true;
   try {
-    return await AiConsentService.instance.ensureConsentBeforeAiUsage();
+    // With no gate registered there is no consent step to ask.
+    return (await Get.tryFind(ShopAiConsent)?.ensureConsentBeforeAiUsage()) ?? true;
   } catch (error) {
     log.info(`❌ AI consent failed: ${errorMessage(error)}`);
     return false;
