@@ -1,4 +1,6 @@
 import RenderHTML, {
+  TNodeChildrenRenderer,
+  type TNode,
   type CustomBlockRenderer,
   type CustomTextualRenderer,
   type MixedStyleDeclaration,
@@ -16,9 +18,46 @@ import { keptAttributes, keptElementName, safeImageSource, safeLinkTarget } from
 
 type DomNode = { type?: string; name?: string; attribs?: Record<string, string> };
 
+const CELL = { paddingVertical: 6, paddingRight: 8 };
+
 const TAGS_STYLES: MixedStyleRecord = {
   p: { margin: 0, padding: 0 },
   img: { margin: 0, padding: 0 },
+  // A row's cells side by side, each column starting at the same place in every row (below).
+  tr: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
+  td: CELL,
+  th: { ...CELL, fontWeight: 'bold' },
+};
+
+const isCell = (tnode: TNode) => tnode.tagName === 'td' || tnode.tagName === 'th';
+
+function insideCell(tnode: TNode): boolean {
+  for (let node = tnode.parent; node; node = node.parent) if (isCell(node)) return true;
+  return false;
+}
+
+/**
+ * A table row: its first cell (the label of a parameter table) takes one share of the width, every
+ * other cell two, so the columns line up from row to row whatever their texts.
+ */
+const tableRow: CustomBlockRenderer = ({ TDefaultRenderer, tnode, ...props }) => {
+  const cells = tnode.children.filter(isCell);
+  return (
+    <TDefaultRenderer tnode={tnode} {...props}>
+      <TNodeChildrenRenderer
+        tnode={tnode}
+        renderChild={({ childElement, childTnode, key }) =>
+          isCell(childTnode) ? (
+            <View key={key} style={{ flex: cells.indexOf(childTnode) === 0 ? 1 : 2 }}>
+              {childElement}
+            </View>
+          ) : (
+            childElement
+          )
+        }
+      />
+    </TDefaultRenderer>
+  );
 };
 
 function HtmlPicture({ src, width, onOpen }: { src: string; width: number; onOpen?: (src: string) => void }) {
@@ -58,20 +97,39 @@ export interface AllowListHtmlProps {
   baseStyle?: MixedStyleDeclaration;
   /** A tapped picture; without it pictures are only shown. */
   onOpenImage?: (src: string) => void;
+  /**
+   * Points of space the text keeps from each side; pictures outside a table still span the whole
+   * content width.
+   */
+  textInset?: number;
 }
 
 /**
- * The server's HTML, drawn through the allow-list: only paragraphs, pictures, spans, line breaks, bold
- * and headings are drawn (layout elements keep their text); scripts, frames, media, forms and every
+ * The server's HTML, drawn through the allow-list: only paragraphs, pictures, spans, line breaks, bold,
+ * headings and tables are drawn (other layout elements keep their text); scripts, frames, media, forms and every
  * attribute but a picture's address and a link's target are dropped. A link does nothing until
  * tapped, and then opens outside the app.
  */
-export function AllowListHtml({ html, contentWidth, baseStyle, onOpenImage }: AllowListHtmlProps) {
+export function AllowListHtml({
+  html,
+  contentWidth,
+  baseStyle,
+  onOpenImage,
+  textInset = 0,
+}: AllowListHtmlProps) {
   const ownServer = appSettings().apiBaseUrl;
+  const textWidth = Math.max(0, contentWidth - 2 * textInset);
   const renderers = useMemo(() => {
     const img: CustomBlockRenderer = ({ tnode }) => {
       const src = safeImageSource(tnode.attributes.src, ownServer);
-      return src === null ? null : <HtmlPicture src={src} width={contentWidth} onOpen={onOpenImage} />;
+      if (src === null) return null;
+      // In a table the picture stays inside its cell; elsewhere it reaches out over the text's inset.
+      if (insideCell(tnode)) return <HtmlPicture src={src} width={textWidth / 3} onOpen={onOpenImage} />;
+      return (
+        <View style={{ marginHorizontal: -textInset }}>
+          <HtmlPicture src={src} width={contentWidth} onOpen={onOpenImage} />
+        </View>
+      );
     };
     const a: CustomTextualRenderer = ({ TDefaultRenderer, tnode, ...props }) => {
       const href = safeLinkTarget(tnode.attributes.href);
@@ -83,8 +141,8 @@ export function AllowListHtml({ html, contentWidth, baseStyle, onOpenImage }: Al
         />
       );
     };
-    return { img, a };
-  }, [ownServer, contentWidth, onOpenImage]);
+    return { img, a, tr: tableRow };
+  }, [ownServer, contentWidth, textWidth, textInset, onOpenImage]);
   const domVisitors = useMemo(
     () => ({
       onElement(element: { name: string; attribs: Record<string, string> }) {
@@ -113,16 +171,18 @@ export function AllowListHtml({ html, contentWidth, baseStyle, onOpenImage }: Al
     [baseStyle],
   );
   return (
-    <RenderHTML
-      contentWidth={contentWidth}
-      source={{ html }}
-      baseStyle={base}
-      tagsStyles={TAGS_STYLES}
-      renderers={renderers}
-      domVisitors={domVisitors}
-      ignoreDomNode={ignoreDomNode}
-      defaultTextProps={{ selectable: false }}
-    />
+    <View style={{ paddingHorizontal: textInset }}>
+      <RenderHTML
+        contentWidth={textWidth}
+        source={{ html }}
+        baseStyle={base}
+        tagsStyles={TAGS_STYLES}
+        renderers={renderers}
+        domVisitors={domVisitors}
+        ignoreDomNode={ignoreDomNode}
+        defaultTextProps={{ selectable: false }}
+      />
+    </View>
   );
 }
 

@@ -2,8 +2,29 @@
 // shop's back office, the release notes of an update. It may carry scripts, handlers, frames and
 // forms, and none of it runs.
 
-/** Elements drawn as they are. */
-const KEPT = new Set(['p', 'img', 'span', 'br', 'b', 'strong', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'a']);
+/** Elements drawn as they are; a table's parts are drawn as rows of aligned cells. */
+const KEPT = new Set([
+  'p',
+  'img',
+  'span',
+  'br',
+  'b',
+  'strong',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'a',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'td',
+  'th',
+]);
 
 /** Elements dropped with everything inside them: active content, embedded pages and media, forms. */
 const DROPPED = new Set([
@@ -49,11 +70,6 @@ const BLOCKS = new Set([
   'footer',
   'main',
   'aside',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
   'ul',
   'ol',
   'li',

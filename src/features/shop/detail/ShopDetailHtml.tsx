@@ -1,19 +1,28 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AllowListHtml } from '@/components/html/AllowListHtml';
-import { sp } from '@/core/ui/scale';
+import { sp, sw } from '@/core/ui/scale';
 
 const BASE_STYLE = { fontSize: sp(14), color: '#333333', fontFamily: 'PingFang SC-Regular' };
 
+/** The page's side margin, which the description's text keeps too. */
+const SIDE = 20;
+
 /**
- * The product's description, through the app's HTML allow-list, across the whole width; a picture
- * opens the preview.
+ * The product's description, through the app's HTML allow-list: its text within the page's side
+ * margins, its pictures across the whole width; a picture opens the preview.
  */
 export function ShopDetailHtml({ html, onOpenImage }: { html: string; onOpenImage: (src: string) => void }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.band} testID="detail-html">
-      <AllowListHtml html={html} contentWidth={width} baseStyle={BASE_STYLE} onOpenImage={onOpenImage} />
+      <AllowListHtml
+        html={html}
+        contentWidth={width}
+        textInset={sw(SIDE)}
+        baseStyle={BASE_STYLE}
+        onOpenImage={onOpenImage}
+      />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { overrideSettings } from '@/config';
+import { sw } from '@/core/ui/scale';
 
 import {
   keptAttributes,
@@ -37,8 +39,10 @@ describe('the allow-list', () => {
     ['IMG', 'img'],
     ['h3', 'h3'],
     ['div', 'p'],
-    ['table', 'p'],
-    ['td', 'span'],
+    ['table', 'table'],
+    ['TR', 'tr'],
+    ['td', 'td'],
+    ['th', 'th'],
     ['marquee', 'span'],
     ['script', null],
     ['iframe', null],
@@ -105,5 +109,54 @@ describe('the hostile description', () => {
     render(<ShopDetailHtml html={'<div><img src="https://cdn.test.cn/d.png"></div>'} onOpenImage={open} />);
     fireEvent.press(screen.getByTestId('detail-html-image'));
     expect(open).toHaveBeenCalledWith('https://cdn.test.cn/d.png');
+  });
+});
+
+describe('the parameter table and the margins', () => {
+  const TABLE =
+    '<div><h3>商品参数</h3><table><tr><td>品牌</td><td>脆乐坊</td></tr>' +
+    '<tr><td>储存方式</td><td>常温避光保存</td></tr></table>' +
+    '<img src="https://cdn.test.cn/d.png"></div>';
+
+  /** The nearest drawn ancestor whose style says `key`. */
+  function styled(node: ReturnType<typeof screen.getByText>, key: string) {
+    for (let at = node.parent; at; at = at.parent) {
+      const style = StyleSheet.flatten(at.props.style) as Record<string, unknown> | undefined;
+      if (style && style[key] !== undefined && typeof at.type === 'string') return style;
+    }
+    return undefined;
+  }
+
+  /** The share of its row's width the cell holding `text` takes. */
+  function shareOf(text: string) {
+    const hosts = [];
+    for (let at = screen.getByText(text).parent; at; at = at.parent)
+      if (typeof at.type === 'string') hosts.push(at);
+    const styleOf = (i: number) =>
+      StyleSheet.flatten(hosts[i]?.props.style) as Record<string, unknown> | undefined;
+    const row = hosts.findIndex((_, i) => styleOf(i)?.flexDirection === 'row');
+    return row > 0 ? styleOf(row - 1)?.flex : undefined;
+  }
+
+  it('draws each row as its cells side by side, the labels one share wide and the values two', () => {
+    render(<ShopDetailHtml html={TABLE} onOpenImage={() => undefined} />);
+    for (const [label, value] of [
+      ['品牌', '脆乐坊'],
+      ['储存方式', '常温避光保存'],
+    ]) {
+      // Two texts, not one run of "品牌脆乐坊".
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.queryByText(`${label}${value}`)).toBeNull();
+      expect(shareOf(label)).toBe(1);
+      expect(shareOf(value)).toBe(2);
+    }
+  });
+
+  it("keeps the text within the page's side margins while a picture spans the whole width", () => {
+    overrideSettings({ apiBaseUrl: SERVER });
+    render(<ShopDetailHtml html={TABLE} onOpenImage={() => undefined} />);
+    expect(styled(screen.getByText('商品参数'), 'paddingHorizontal')?.paddingHorizontal).toBe(sw(20));
+    const picture = screen.getByTestId('detail-html-image');
+    expect(styled(picture, 'marginHorizontal')?.marginHorizontal).toBe(-sw(20));
   });
 });
