@@ -8,8 +8,9 @@ import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
 import { NetImage } from '@/components/NetImage';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { Get } from '@/core/state/container';
-import { MainController, MainTab } from '@/features/main';
+import { MainTab, scrollTabToTopIfShown, useMainTabScrollToTop } from '@/features/main';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -138,38 +139,37 @@ export const UserPage = observer(function UserPage() {
   const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: true }), []);
   useEffect(() => {
     controller.attachScroller(scrollToTop);
-    // A second tap on the bar's "mine" item.
-    const unregister = Get.tryFind(MainController)?.registerScrollToTop(MainTab.mine, () =>
-      controller.scrollToTop(),
-    );
-    return () => {
-      unregister?.();
-      controller.attachScroller(null);
-    };
+    return () => controller.attachScroller(null);
   }, [controller, scrollToTop]);
+  // A second tap on the bar's "mine" item.
+  useMainTabScrollToTop(MainTab.mine, () => controller.scrollToTop());
   return (
-    <ScrollView ref={scroll} style={styles.page} testID="mine-page" scrollsToTop>
-      <Header controller={controller} />
-      <ShopCentre />
-      <View style={styles.card}>
-        {controller.cellItems.map((cell, index) => (
-          <Pressable
-            key={cell.text}
-            accessibilityRole="button"
-            style={styles.cell}
-            onPress={() => controller.onCellTap(index)}
-          >
-            <AsyncAssetImage image={cell.image} width={22} height={22} />
-            <Text style={styles.cellText}>{cell.text}</Text>
-            <AsyncAssetImage image={USER_IMAGES.arrow} width={7} height={11} />
-          </Pressable>
-        ))}
-      </View>
-    </ScrollView>
+    <View style={styles.frame}>
+      <ScrollView ref={scroll} style={styles.page} testID="mine-page" scrollsToTop>
+        <Header controller={controller} />
+        <ShopCentre />
+        <View style={styles.card}>
+          {controller.cellItems.map((cell, index) => (
+            <Pressable
+              key={cell.text}
+              accessibilityRole="button"
+              style={styles.cell}
+              onPress={() => controller.onCellTap(index)}
+            >
+              <AsyncAssetImage image={cell.image} width={22} height={22} />
+              <Text style={styles.cellText}>{cell.text}</Text>
+              <AsyncAssetImage image={USER_IMAGES.arrow} width={7} height={11} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <StatusBarTapStrip onTap={() => scrollTabToTopIfShown(MainTab.mine, () => controller.scrollToTop())} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   header: { height: sw(180), justifyContent: 'flex-end', paddingHorizontal: sw(20), paddingBottom: sw(28) },
   headerRow: { flexDirection: 'row', alignItems: 'center' },

@@ -5,12 +5,14 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NoDataWidget } from '@/components/NoDataWidget';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { KRRefreshController, KRRefreshWidget } from '@/components/refresh';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import type { ProductHotItem } from '@/data/models/hotProduct';
+import { MainTab, scrollTabToTopIfShown } from '@/features/main';
 import { DetailFrom } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
@@ -233,6 +235,7 @@ export const HomePage = observer(function HomePage() {
         )}
       </KRRefreshWidget>
       <HomeCollapsedHeaderView collapseProgress={progress} onSearch={() => controller.handleSearchClick()} />
+      <StatusBarTapStrip onTap={() => scrollTabToTopIfShown(MainTab.home, () => controller.scrollToTop())} />
     </View>
   );
 });

@@ -11,10 +11,12 @@ import { ExposureItem, ExposureScope, type ExposureScopeHandle } from '@/compone
 import { NetImage } from '@/components/NetImage';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
 import { KRRefreshWidget } from '@/components/refresh';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { useController } from '@/core/navigation/hooks';
 import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
+import { MainTab, scrollTabToTopIfShown } from '@/features/main';
 import { FoodGradeUtil } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
@@ -292,6 +294,9 @@ export const RecommendPage = observer(function RecommendPage() {
           </ExposureScope>
         )}
       </KRRefreshWidget>
+      <StatusBarTapStrip
+        onTap={() => scrollTabToTopIfShown(MainTab.recommend, () => controller.scrollToTop())}
+      />
     </View>
   );
 });

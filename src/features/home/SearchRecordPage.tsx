@@ -7,6 +7,7 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { GreenCircleIndicator } from '@/components/GreenCircleIndicator';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { NetImage } from '@/components/NetImage';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { useController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { sh, sp, sw } from '@/core/ui/scale';
@@ -123,6 +124,7 @@ export const SearchRecordPage = observer(function SearchRecordPage(_props: Route
           }
         />
       )}
+      <StatusBarTapStrip onTap={() => controller.scrollToTop()} />
     </View>
   );
 });

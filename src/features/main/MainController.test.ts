@@ -19,6 +19,7 @@ import {
   RecommendationsReload,
 } from './mainCollaborators';
 import { BAR_TABS, type BarTabIndex } from './mainTabs';
+import { scrollTabToTopIfShown } from './useMainTabScrollToTop';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
 
@@ -228,6 +229,19 @@ describe('tab taps and double taps', () => {
     for (const { index } of BAR_TABS) main.registerScrollToTop(index, () => void scrolled.push(index));
     return { main, scrolled };
   }
+
+  it('a status-bar tap scrolls a tab page only while its tab is shown, and nothing without a main page', () => {
+    const { main } = setup(3);
+    const scrolled: string[] = [];
+    scrollTabToTopIfShown(3, () => void scrolled.push('shop'));
+    scrollTabToTopIfShown(0, () => void scrolled.push('home'));
+    main.changeTab(0);
+    scrollTabToTopIfShown(0, () => void scrolled.push('home'));
+    expect(scrolled).toEqual(['shop', 'home']);
+    Get.reset();
+    scrollTabToTopIfShown(0, () => void scrolled.push('no main'));
+    expect(scrolled).toEqual(['shop', 'home']);
+  });
 
   it.each([
     [0, true],

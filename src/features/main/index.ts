@@ -14,3 +14,4 @@ export {
 } from './mainCollaborators';
 export { mainTabSlots, MainTabSlots, type MainTabSlot, type MainTabSlotIndex } from './mainTabSlots';
 export { useMainTabBarInset } from './MainTabBar';
+export { scrollTabToTopIfShown, useMainTabScrollToTop } from './useMainTabScrollToTop';

@@ -17,3 +17,11 @@ export function useMainTabScrollToTop(tab: BarTabIndex, scrollToTop: () => void)
     return main?.registerScrollToTop(tab, () => latest.current());
   }, [tab]);
 }
+
+/**
+ * For a tab's status-bar tap: the main page keeps every tab's page alive, so a tap reaches a page
+ * only to scroll it while its tab is the one shown. Without a main page nothing scrolls.
+ */
+export function scrollTabToTopIfShown(tab: BarTabIndex, scrollToTop: () => void): void {
+  if (Get.tryFind(MainController)?.currentIndex === tab) scrollToTop();
+}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyStateWidget } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { type KRRefreshBinding, KRRefreshWidget } from '@/components/refresh';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { errorMessage, logger } from '@/core/logging';
 import { useController } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
@@ -156,13 +157,6 @@ export const OrderListPage = observer(function OrderListPage() {
       testID="order-list-page"
     >
       <KorvelaAppBar title={ORDER_LIST_TITLE} />
-      {/* The status bar: a tap there brings the list back to its top. */}
-      <Pressable
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        style={[styles.statusBar, { height: insets.top }]}
-        onPress={() => controller.scrollToTop()}
-      />
       <TabBar controller={controller} />
       {notice ? (
         <RollingNoticeBanner
@@ -176,6 +170,7 @@ export const OrderListPage = observer(function OrderListPage() {
       <View style={styles.body}>
         <OrderList controller={controller} />
       </View>
+      <StatusBarTapStrip onTap={() => controller.scrollToTop()} />
       <ConfirmingPayment controller={controller} />
     </View>
   );
@@ -183,7 +178,6 @@ export const OrderListPage = observer(function OrderListPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   tabBar: { height: sh(44), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   tab: { alignItems: 'center', justifyContent: 'flex-end', height: '100%', paddingBottom: sh(4) },
   tabTitle: { fontSize: sp(14), color: '#666666', fontWeight: '400' },

@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
 import { PRICE_FONT, ShopPicture, ShopProductTagChips } from '@/components/shopCard';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { Get } from '@/core/state/container';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { KRImageUtils } from '@/core/utils/krImageUtils';
 import { type FlyOverlay, FlyOverlayHost } from '@/features/cart';
-import { MainController, MainTab, useMainTabBarInset } from '@/features/main';
+import { MainTab, scrollTabToTopIfShown, useMainTabBarInset, useMainTabScrollToTop } from '@/features/main';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
@@ -194,10 +195,7 @@ export const ShopPage = observer(function ShopPage() {
   const [locked, setLocked] = useState(false);
   const bottom = useMainTabBarInset();
 
-  useEffect(() => {
-    const main = Get.tryFind(MainController);
-    return main?.registerScrollToTop(MainTab.shop, () => controller.scrollToTop());
-  }, [controller]);
+  useMainTabScrollToTop(MainTab.shop, () => controller.scrollToTop());
 
   const products = controller.waterfallProducts;
   return (
@@ -224,6 +222,7 @@ export const ShopPage = observer(function ShopPage() {
           }}
         />
       </View>
+      <StatusBarTapStrip onTap={() => scrollTabToTopIfShown(MainTab.shop, () => controller.scrollToTop())} />
       <FlyOverlayHost overlay={overlay} />
     </View>
   );

@@ -14,6 +14,7 @@ import { showImagePreview } from '@/components/imagePreview';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { showShareDialog } from '@/components/ShareSheet';
 import { ShopProductTagChips } from '@/components/shopCard';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { useController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
@@ -444,6 +445,7 @@ export function ShopDetailPage({ route }: RouteScreenProps) {
       {/* The header is white at any opacity, and white takes dark icons. */}
       <StatusBar style="dark" />
       <Body controller={controller} />
+      <StatusBarTapStrip onTap={() => controller.scrollToTop()} />
     </View>
   );
 }

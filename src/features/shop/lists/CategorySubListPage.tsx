@@ -283,6 +283,7 @@ export const CategorySubListPage = observer(function CategorySubListPage() {
       page={page}
       cartImage={LIST_IMAGES.headerCart}
       cartTestID="category-list-cart"
+      onStatusBarTap={() => controller.scrollToTop()}
       onCartPress={() => {
         controller.logClick('view_cart');
         void controller.goToCart();

@@ -13,6 +13,7 @@ import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 're
 import { ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { type KRRefreshController, KRRefreshWidget, type KRRefreshWidgetProps } from '@/components/refresh';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { sh, sw } from '@/core/ui/scale';
 import { type CartSyncService, FlyOverlay, FlyOverlayHost, type Point } from '@/features/cart';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
@@ -204,6 +205,8 @@ export interface CartListFrameProps {
   cartImage: string;
   cartTestID: string;
   onCartPress: () => void;
+  /** A tap on the status bar: each of these pages brings its list back to the top. */
+  onStatusBarTap: () => void;
   /** Drawn under the title bar, such as a backdrop. */
   behind?: ReactNode;
   children: ReactNode;
@@ -221,6 +224,7 @@ export function CartListFrame({
   cartImage,
   cartTestID,
   onCartPress,
+  onStatusBarTap,
   behind,
   children,
 }: CartListFrameProps) {
@@ -243,6 +247,7 @@ export function CartListFrame({
         }
       />
       {children}
+      <StatusBarTapStrip onTap={onStatusBarTap} />
       <FlyOverlayHost overlay={page.overlay} />
     </View>
   );

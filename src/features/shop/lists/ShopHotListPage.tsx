@@ -205,6 +205,7 @@ export const ShopHotListPage = observer(function ShopHotListPage() {
       page={page}
       cartImage={LIST_IMAGES.whiteCart}
       cartTestID="hot-list-cart"
+      onStatusBarTap={() => controller.scrollToTop()}
       onCartPress={() => void controller.goToCart()}
       behind={<Backdrop controller={controller} />}
     >

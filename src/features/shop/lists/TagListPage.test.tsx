@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
@@ -126,6 +127,21 @@ describe('TagListController loading', () => {
 });
 
 describe('TagListPage', () => {
+  it('a tap on the status bar brings the list back to its top', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, bottom: 0, left: 0, right: 0 }));
+    try {
+      kit.answer(FILTER, ok({ records: cards(1, 20) }));
+      const controller = await open({ tag: '101' });
+      const scrolled = jest.spyOn(controller, 'scrollToTop');
+      fireEvent.press(screen.getByTestId('status-bar-tap', { includeHiddenElements: true }));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    } finally {
+      if (usual) insets.mockImplementation(usual);
+    }
+  });
+
   it('has a title bar 44 high, lower than the default', async () => {
     kit.answer(FILTER, ok({ records: [] }));
     await open({ tag: '101' });

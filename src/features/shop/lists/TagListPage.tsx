@@ -113,6 +113,7 @@ export const TagListPage = observer(function TagListPage() {
       page={page}
       cartImage={LIST_IMAGES.headerCart}
       cartTestID="tag-list-cart"
+      onStatusBarTap={() => controller.scrollToTop()}
       onCartPress={() => {
         controller.logClick('view_cart');
         void controller.goToCart();
