@@ -207,6 +207,40 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'error' },
   },
 );
+// Routes are opened by their constant (ROUTES, AppRoutes' openers), never by a string written where
+// the page is opened: a misspelt name would only fall back to "/splash" at run time. The names are read
+// from the route list, so a literal equal to one is refused wherever it is handed to a call.
+const ROUTE_NAMES = [
+  ...require('fs')
+    .readFileSync(require('path').join(__dirname, 'src/routes/routes.ts'), 'utf8')
+    .matchAll(/^\s+\w+: '(\/[^']*)',$/gm),
+].map((match) => match[1]);
+const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const ROUTE_NAME_PATTERN = `/^(${ROUTE_NAMES.map(escapeForPattern).join('|')})$/`;
+const NAVIGATOR_METHODS = '/^(to|off|offAll|offUntil)$/';
+const ROUTE_STRING_MESSAGE = 'Open a route by its constant in src/routes (ROUTES or an AppRoutes opener).';
+module.exports.push({
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/routes/**', '**/__testing__/**', '**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `CallExpression[callee.property.name=${NAVIGATOR_METHODS}] > Literal.arguments[value=/^\\//]`,
+        message: ROUTE_STRING_MESSAGE,
+      },
+      {
+        selector: `CallExpression[callee.property.name=${NAVIGATOR_METHODS}] > TemplateLiteral.arguments`,
+        message: ROUTE_STRING_MESSAGE,
+      },
+      {
+        selector: `CallExpression[callee.property.name!=${NAVIGATOR_METHODS}] > Literal.arguments[value=${ROUTE_NAME_PATTERN}]`,
+        message: ROUTE_STRING_MESSAGE,
+      },
+    ],
+  },
+});
+
 // Raw answers and the JSON kit stay in the data layer: everything above it takes an `ApiResult` and
 // typed records. (A separate rule name, so the restrictions above stay in force for these files.)
 module.exports.push({

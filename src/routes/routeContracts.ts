@@ -17,10 +17,6 @@ export interface ArgumentKey {
 
 export interface RouteContract {
   name: string;
-  /** The page object the route builds, by its class name. */
-  page: string;
-  /** The binding class, when the route has one; `lazy` registers the controller at first lookup. */
-  binding?: { name: string; lazy: boolean };
   guard: RouteGuard;
   transition?: RouteTransition;
   transitionDurationMs?: number;
@@ -30,9 +26,6 @@ export interface RouteContract {
   channel: 'arguments' | 'parameters' | 'none';
   keys: readonly ArgumentKey[];
 }
-
-const lazy = (name: string) => ({ name, lazy: true });
-const eager = (name: string) => ({ name, lazy: false });
 
 type KeyExtra = Partial<Pick<ArgumentKey, 'alias' | 'default'>>;
 
@@ -67,19 +60,16 @@ function route<const R extends Row>(row: R): Built<R> {
 const CONTRACTS = [
   route({
     name: '/main',
-    page: 'MainPage',
-    binding: eager('MainBinding'),
     guard: 'none',
     keys: [w('tab'), b('to_scan'), b('from_yindaoye')],
   }),
-  route({ name: '/firstInapp', page: 'FirstInappPage', binding: lazy('FirstInappBinding'), guard: 'none' }),
-  route({ name: '/splash', page: 'SplashPage', guard: 'none' }),
-  route({ name: '/korvela://', page: 'SplashPage', guard: 'none' }),
-  route({ name: '/firstCome', page: 'FirstComePage', binding: lazy('FirstComeBinding'), guard: 'none' }),
-  route({ name: '/home', page: 'HomeView', binding: eager('HomeBinding'), guard: 'none' }),
+  route({ name: '/firstInapp', guard: 'none' }),
+  route({ name: '/splash', guard: 'none' }),
+  route({ name: '/korvela://', guard: 'none' }),
+  route({ name: '/firstCome', guard: 'none' }),
+  route({ name: '/home', guard: 'none' }),
   route({
     name: '/login',
-    page: 'LoginPage',
     guard: 'none',
     keys: [
       t('nextPage', { default: '' }),
@@ -92,14 +82,11 @@ const CONTRACTS = [
   }),
   route({
     name: '/bindingPhone',
-    page: 'BindingPhoneView',
     guard: 'none',
     keys: [t('bindSource', { alias: 'bind_source' }), w('userId'), t('nextPage', { alias: 'next_page' })],
   }),
   route({
     name: '/qr',
-    page: 'QrPage',
-    binding: lazy('QrBinding'),
     guard: 'signIn',
     transition: 'slideUp',
     transitionDurationMs: 300,
@@ -108,15 +95,11 @@ const CONTRACTS = [
   }),
   route({
     name: '/ai',
-    page: 'ChatView',
-    binding: lazy('ChatBinding'),
     guard: 'signIn',
     keys: [t('query'), b('voice', { default: false }), b('photo', { default: false })],
   }),
   route({
     name: '/barcodeSacnHalf',
-    page: 'BarcodeScanHalfPage',
-    binding: eager('BarcodeScanHalfBinding'),
     guard: 'signIn',
     transition: 'fade',
     transitionDurationMs: 200,
@@ -124,8 +107,6 @@ const CONTRACTS = [
   }),
   route({
     name: '/barcodeSacn',
-    page: 'BarcodeScanPage',
-    binding: lazy('BarcodeScanBinding'),
     guard: 'signIn',
     transition: 'fade',
     transitionDurationMs: 200,
@@ -133,8 +114,6 @@ const CONTRACTS = [
   }),
   route({
     name: '/barcodeDetail',
-    page: 'BarcodeDetailPage',
-    binding: eager('BarcodeDetailBinding'),
     guard: 'product',
     keys: [
       t('scanCode', { default: '' }),
@@ -155,56 +134,42 @@ const CONTRACTS = [
   }),
   route({
     name: '/noBarcodeInfo',
-    page: 'NoBarcodeInfoView',
-    binding: lazy('NoBarcodeInfoBinding'),
     guard: 'none',
     keys: [t('code')],
   }),
   route({
     name: '/additiveInfo',
-    page: 'AdditiveInfoView',
-    binding: lazy('AdditiveInfoBinding'),
     guard: 'signIn',
     channel: 'arguments',
     keys: [{ key: '(product record)', kind: 'record' }],
   }),
   route({
     name: '/errorRecovery',
-    page: 'ErrorRecoveryView',
-    binding: lazy('ErrorRecoveryBinding'),
     guard: 'signIn',
   }),
-  route({ name: '/news', page: 'NewsView', binding: lazy('NewsBinding'), guard: 'signIn' }),
+  route({ name: '/news', guard: 'signIn' }),
   route({
     name: '/searchRecord',
-    page: 'SearchRecordView',
-    binding: lazy('SearchRecordBinding'),
     guard: 'signIn',
   }),
-  route({ name: '/homeCollect', page: 'HomeCollectPage', guard: 'signIn' }),
+  route({ name: '/homeCollect', guard: 'signIn' }),
   route({
     name: '/newsText',
-    page: 'NewsTextView',
-    binding: lazy('NewsTextBinding'),
     guard: 'signIn',
     channel: 'parameters',
     keys: [t('url'), t('title', { default: '默认标题' })],
   }),
-  route({ name: '/setting', page: 'SettingView', binding: lazy('SettingBinding'), guard: 'none' }),
-  route({ name: '/account', page: 'AccountView', binding: lazy('AccountBinding'), guard: 'signIn' }),
-  route({ name: '/feedback', page: 'FeedbackView', binding: lazy('FeedbackBinding'), guard: 'signIn' }),
+  route({ name: '/setting', guard: 'none' }),
+  route({ name: '/account', guard: 'signIn' }),
+  route({ name: '/feedback', guard: 'signIn' }),
   route({
     name: '/userInfo',
-    page: 'UserInfoView',
-    binding: lazy('UserInfoBinding'),
     guard: 'signIn',
     keys: [{ key: 'model', kind: 'record' }],
   }),
-  route({ name: '/widget', page: 'WidgetPage', binding: lazy('WidgetBinding'), guard: 'none' }),
+  route({ name: '/widget', guard: 'none' }),
   route({
     name: '/commonWebview',
-    page: 'CommonWebPage',
-    binding: lazy('CommonWebBinding'),
     guard: 'none',
     channel: 'parameters',
     keys: [
@@ -217,8 +182,6 @@ const CONTRACTS = [
   }),
   route({
     name: '/commentary',
-    page: 'CommentaryView',
-    binding: lazy('CommentaryBinding'),
     guard: 'signIn',
     channel: 'arguments',
     // A product by itself or a map of "data" (or "detail") and "entryType": the page tells them apart.
@@ -226,34 +189,26 @@ const CONTRACTS = [
   }),
   route({
     name: '/recogBarCodeErrorPage',
-    page: 'BarcodeErrorPage',
     guard: 'signIn',
     channel: 'arguments',
     keys: [{ key: '(misread code)', kind: 'text', default: '' }],
   }),
   route({
     name: '/notFoundRecogBarCodePage',
-    page: 'NotFoundBarCodePage',
     guard: 'none',
     keys: [{ key: '(code)', kind: 'text' }],
   }),
   route({
     name: '/perfectPage',
-    page: 'PerfectPage',
-    binding: lazy('PerfectBinding'),
     guard: 'signIn',
     keys: [t('source')],
   }),
   route({
     name: '/photoRecognition',
-    page: 'PhotoRecognitionPage',
-    binding: lazy('PhotoRecognitionBinding'),
     guard: 'signIn',
   }),
   route({
     name: '/aiPhotoRecognition',
-    page: 'AiPhotoRecognitionPage',
-    binding: lazy('AiPhotoRecognitionBinding'),
     guard: 'signIn',
     keys: [
       w('initialCategory'),
@@ -264,23 +219,17 @@ const CONTRACTS = [
   }),
   route({
     name: '/aiPhotoUpload',
-    page: 'AiPhotoUploadPage',
-    binding: lazy('AiPhotoUploadBinding'),
     guard: 'signIn',
     keys: [t('productName'), t('barcode'), t('coverImage'), t('source')],
   }),
   route({
     name: '/shoppingRecognitionCode',
-    page: 'ShoppingRecognitionPage',
-    binding: lazy('ShoppingRecognitionBinding'),
     guard: 'signIn',
     keys: [{ key: 'images', kind: 'texts' }, b('fromRule', { default: false })],
   }),
-  route({ name: '/shoppingCodeRule', page: 'ShoppingCodeRulePage', guard: 'signIn' }),
+  route({ name: '/shoppingCodeRule', guard: 'signIn' }),
   route({
     name: '/shopDetail',
-    page: 'ShopDetailView',
-    binding: eager('ShopDetailBinding'),
     guard: 'none',
     keys: [
       t('productId', { alias: 'id' }),
@@ -289,11 +238,9 @@ const CONTRACTS = [
       t('_controllerTag'),
     ],
   }),
-  route({ name: '/cart', page: 'CartView', binding: lazy('CartBinding'), guard: 'signIn' }),
+  route({ name: '/cart', guard: 'signIn' }),
   route({
     name: '/checkout',
-    page: 'CheckoutView',
-    binding: lazy('CheckoutBinding'),
     guard: 'signIn',
     // Checkout reads these itself: only the boolean true is buy-now, and ids are checked, not cut.
     keys: [
@@ -306,76 +253,54 @@ const CONTRACTS = [
   }),
   route({
     name: '/shopAddress',
-    page: 'ShopAddressView',
-    binding: lazy('ShopAddressBinding'),
     guard: 'signIn',
   }),
   route({
     name: '/shopAddressAdd',
-    page: 'ShopAddressAddView',
-    binding: lazy('ShopAddressAddBinding'),
     guard: 'signIn',
   }),
   route({
     name: '/shopAddressEdit',
-    page: 'ShopAddressEditView',
-    binding: lazy('ShopAddressEditBinding'),
     guard: 'signIn',
     // {"addressId", "fromCheckout"} or a bare id: handed on as given, the page reads both forms.
     keys: [{ key: '(address id or {addressId, fromCheckout})', kind: 'any' }],
   }),
   route({
     name: '/shopAddressManage',
-    page: 'ShopAddressManageView',
-    binding: lazy('ShopAddressManageBinding'),
     guard: 'signIn',
   }),
   route({
     name: '/shopHotList',
-    page: 'ShopHotListView',
-    binding: lazy('ShopHotListBinding'),
     guard: 'none',
     keys: [t('type'), t('tag')],
   }),
   route({
     name: '/tagList',
-    page: 'TagListView',
-    binding: lazy('TagListBinding'),
     guard: 'none',
     keys: [t('url'), t('categoryName'), { key: 'categoryId', kind: 'any' }, t('tag')],
   }),
   route({
     name: '/categorySubList',
-    page: 'CategorySubListView',
-    binding: lazy('CategorySubListBinding'),
     guard: 'none',
     keys: [t('url'), t('categoryName'), { key: 'categoryId', kind: 'any' }],
   }),
   route({
     name: '/recommendList',
-    page: 'RecommendListView',
-    binding: lazy('RecommendListBinding'),
     guard: 'none',
     keys: [t('barCode'), b('fromScan')],
   }),
   route({
     name: '/orderList',
-    page: 'OrderListView',
-    binding: lazy('OrderListBinding'),
     guard: 'signIn',
     keys: [w('tabIndex')],
   }),
   route({
     name: '/orderDetail',
-    page: 'OrderDetailView',
-    binding: lazy('OrderDetailBinding'),
     guard: 'signIn',
     keys: [t('orderSn'), t('orderId'), w('status'), { key: 'pendingPayment', kind: 'map' }],
   }),
   route({
     name: '/paymentSuccess',
-    page: 'PaymentSuccessView',
-    binding: lazy('PaymentSuccessBinding'),
     guard: 'signIn',
     keys: [
       t('orderSn'),
@@ -385,24 +310,18 @@ const CONTRACTS = [
       { key: 'payAmount', kind: 'any' },
     ],
   }),
-  route({ name: '/logManager', page: 'LogManagerView', binding: lazy('LogManagerBinding'), guard: 'none' }),
-  route({ name: '/logViewer', page: 'LogViewerView', binding: lazy('LogViewerBinding'), guard: 'none' }),
+  route({ name: '/logManager', guard: 'none' }),
+  route({ name: '/logViewer', guard: 'none' }),
   route({
     name: '/additiveEncyclopedia',
-    page: 'AdditiveEncyclopediaView',
-    binding: lazy('AdditiveEncyclopediaBinding'),
     guard: 'none',
   }),
   route({
     name: '/additiveSearch',
-    page: 'AdditiveSearchView',
-    binding: lazy('AdditiveSearchBinding'),
     guard: 'none',
   }),
   route({
     name: '/additiveDetail',
-    page: 'AdditiveDetailView',
-    binding: lazy('AdditiveDetailBinding'),
     guard: 'none',
     keys: [{ key: 'detailData', kind: 'any' }, t('source', { default: '' })],
   }),
