@@ -292,4 +292,55 @@ export const journeys: Journey[] = [
       );
     },
   },
+  {
+    name: 'the region picker opens on the first regions, not the saved one, and closes when its header is dragged down',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await page.goto(baseUrl);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('mine-header').click();
+      await page.getByTestId('user-info-page').waitFor({ timeout: 10_000 });
+      const region = page.getByTestId('profile-region');
+      // The seeded user lives in 上海市 浦东新区.
+      await region.getByText(/浦东新区/).waitFor({ timeout: 10_000 });
+      const shown = await region.innerText();
+
+      await region.click();
+      const picker = page.getByTestId('city-picker');
+      await page.getByTestId('region-wheel-area').waitFor({ timeout: 15_000 });
+      // The chosen entry of a wheel is the one on its middle line.
+      const selected = async (level: string) => {
+        const wheel = await boxOf(page.getByTestId(`region-wheel-${level}`));
+        const middle = wheel.y + wheel.height / 2;
+        for (const row of await page.getByTestId(`region-wheel-${level}-row`).all()) {
+          const box = await row.boundingBox();
+          if (box && Math.abs(box.y + box.height / 2 - middle) < box.height / 2) return row.innerText();
+        }
+        return null;
+      };
+      assert.equal(await selected('province'), '北京市');
+      assert.equal(await selected('area'), '东城区');
+
+      await page.waitForTimeout(300);
+      const header = await boxOf(page.getByTestId('city-picker-header'));
+      await dragBy(page, { x: header.x + 40, y: header.y + header.height / 2 }, 0, 160);
+      await picker.waitFor({ state: 'detached', timeout: 5_000 });
+      assert.equal(await region.innerText(), shown, 'closing without 保存 keeps the region');
+    },
+  },
+  {
+    name: 'the share sheet closes when dragged down',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openShopDetail(page, baseUrl, product.code);
+      await page.getByTestId('shop-detail-page').getByLabel('分享', { exact: true }).first().click();
+      const sheet = page.getByTestId('share-sheet');
+      await sheet.waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(300);
+      const box = await boxOf(sheet);
+      await dragBy(page, { x: box.x + box.width / 2, y: box.y + 20 }, 0, 160);
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    },
+  },
 ];

@@ -87,7 +87,7 @@ export function CityPickerView({ onSave, onDismiss, load = loadRegionTree }: Cit
       ]}
     >
       <GestureDetector gesture={drag.gesture}>
-        <View style={styles.header}>
+        <View style={styles.header} testID="city-picker-header">
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !tree }}
