@@ -50,19 +50,24 @@ async function openMine(page: Page, baseUrl: string): Promise<void> {
 
 export const journeys: Journey[] = [
   {
-    name: "the mine tab's avatar badge stays a whole circle at 360, 375 and 412 points wide",
+    name: "the mine tab's avatar and its edit badge stay whole circles at 360, 375 and 412 points wide",
     async run({ page, server, baseUrl }) {
       for (const width of [360, 375, 412]) {
         const phone = await phoneAt(page, server, width);
         try {
           await openMine(phone, baseUrl);
-          const badge = await phone.getByTestId('mine-avatar-edit').boundingBox();
-          assert.ok(badge, `${width}: the badge is drawn`);
-          assert.equal(badge.width, badge.height, `${width}: the badge is square`);
-          assert.ok(
-            Number.isInteger(badge.width),
-            `${width}: the badge is whole pixels wide (${badge.width}), so no edge is cut`,
-          );
+          for (const [name, testID] of [
+            ['the avatar', 'mine-avatar-default'],
+            ['the edit badge', 'mine-avatar-edit'],
+          ]) {
+            const box = await phone.getByTestId(testID).boundingBox();
+            assert.ok(box, `${width}: ${name} is drawn`);
+            assert.equal(box.width, box.height, `${width}: ${name} is square`);
+            assert.ok(
+              Number.isInteger(box.width),
+              `${width}: ${name} is whole pixels wide (${box.width}), so no edge of its circle is cut`,
+            );
+          }
         } finally {
           await phone.context().close();
         }

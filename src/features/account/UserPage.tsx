@@ -26,16 +26,17 @@ const AVATAR = 64;
 const EDIT_BADGE = 18;
 
 /**
- * The edit badge is a circle that fills its picture edge to edge: at a size between whole pixels the
- * browser cuts one side of it flat (at 360 and 412 points wide), so it is drawn at whole pixels.
+ * The avatar and its edit badge are circles that fill their pictures edge to edge: at a size between
+ * whole pixels the browser cuts such a circle flat on one side (at 360 and 412 points wide), so they
+ * are drawn at whole pixels.
  */
-function EditBadge() {
+function RoundPicture({ image, units, testID }: { image: string; units: number; testID: string }) {
   const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
-  const entry = resolveAssetImage(USER_IMAGES.edit);
+  const entry = resolveAssetImage(image);
   if (!entry) return null;
-  const size = Math.round(sw(EDIT_BADGE));
+  const size = Math.round(sw(units));
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${entry.width} ${entry.height}`} testID="mine-avatar-edit">
+    <Svg width={size} height={size} viewBox={`0 0 ${entry.width} ${entry.height}`} testID={testID}>
       {entry.draw(uid)}
     </Svg>
   );
@@ -68,15 +69,10 @@ const Header = observer(function Header({ controller }: { controller: UserContro
               testID="mine-avatar"
             />
           ) : (
-            <AsyncAssetImage
-              image={USER_IMAGES.avatar}
-              width={AVATAR}
-              height={AVATAR}
-              testID="mine-avatar-default"
-            />
+            <RoundPicture image={USER_IMAGES.avatar} units={AVATAR} testID="mine-avatar-default" />
           )}
           <View style={styles.editBadge}>
-            <EditBadge />
+            <RoundPicture image={USER_IMAGES.edit} units={EDIT_BADGE} testID="mine-avatar-edit" />
           </View>
         </View>
         <View style={styles.names}>
