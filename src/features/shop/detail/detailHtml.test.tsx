@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { overrideSettings } from '@/config';
 import { sw } from '@/core/ui/scale';
@@ -129,8 +130,8 @@ describe('the parameter table and the margins', () => {
 
   /** The share of its row's width the cell holding `text` takes. */
   function shareOf(text: string) {
-    const hosts = [];
-    for (let at = screen.getByText(text).parent; at; at = at.parent)
+    const hosts: ReactTestInstance[] = [];
+    for (let at: ReactTestInstance | null = screen.getByText(text).parent; at; at = at.parent)
       if (typeof at.type === 'string') hosts.push(at);
     const styleOf = (i: number) =>
       StyleSheet.flatten(hosts[i]?.props.style) as Record<string, unknown> | undefined;
