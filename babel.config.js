@@ -3,8 +3,9 @@ module.exports = function (api) {
   // (metro/lazyDefaultImports.js); on Android they are named imports, lazy already, and the getters would
   // only add bytecode. Jest keeps plain imports, so its module registry (and its mocks) behave as usual.
   const bundling = api.caller((caller) => caller?.name === 'metro' && caller?.platform === 'web');
-  // jest-expo hands Babel a Metro caller; its workers are told apart by Jest's own variable.
-  const jest = process.env.JEST_WORKER_ID !== undefined;
+  // jest-expo hands Babel a Metro caller (and Metro's own workers carry JEST_WORKER_ID too): Jest is
+  // told apart by the test environment it sets.
+  const jest = process.env.NODE_ENV === 'test' && process.env.JEST_WORKER_ID !== undefined;
   api.cache.using(() => `${bundling}:${jest}`);
   return {
     presets: ['babel-preset-expo'],

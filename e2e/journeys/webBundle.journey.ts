@@ -55,6 +55,18 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'the scanner decoder and the HTML and Markdown renderers are chunks of their own',
+    async run({ baseUrl }) {
+      const scripts = [...(await exportScripts(baseUrl)).keys()].map((path) => path.split('/').pop() ?? '');
+      for (const chunk of ['RetailBarcodeDecoder-', 'AllowListHtml-', 'ChatMarkdownRenderer-']) {
+        assert.ok(
+          scripts.some((name) => name.startsWith(chunk)),
+          `no ${chunk}*.js beside ${scripts.join(', ')}`,
+        );
+      }
+    },
+  },
+  {
     name: 'HTTP 404, 500 and 401 answers are failed answers with their status, as on the device',
     async run({ page, context, server, baseUrl }) {
       await seedReturningUser(context, server, { signedIn: true });

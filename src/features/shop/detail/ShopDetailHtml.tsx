@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AllowListHtml } from '@/components/html/AllowListHtml';
+import { LazyAllowListHtml } from '@/components/html/LazyAllowListHtml';
 import { sp, sw } from '@/core/ui/scale';
 
 const BASE_STYLE = { fontSize: sp(14), color: '#333333', fontFamily: 'PingFang SC-Regular' };
@@ -16,7 +16,7 @@ export function ShopDetailHtml({ html, onOpenImage }: { html: string; onOpenImag
   const { width } = useWindowDimensions();
   return (
     <View style={styles.band} testID="detail-html">
-      <AllowListHtml
+      <LazyAllowListHtml
         html={html}
         contentWidth={width}
         textInset={sw(SIDE)}

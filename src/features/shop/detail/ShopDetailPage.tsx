@@ -10,6 +10,7 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
+import { loadAllowListHtml } from '@/components/html/LazyAllowListHtml';
 import { showImagePreview } from '@/components/imagePreview';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { showShareDialog } from '@/components/ShareSheet';
@@ -28,7 +29,7 @@ import { ShareContentType } from '@/services/WechatUtil';
 
 import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailController } from './ShopDetailController';
-import { LazyShopDetailHtml, preloadShopDetailHtml } from './LazyShopDetailHtml';
+import { ShopDetailHtml } from './ShopDetailHtml';
 import { adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
 import './shopDetailImages';
 import { BACK_ICON, CART_ICON, CHEVRON_ICON, SHARE_ICON, VIEW_ALL_ARROW } from './shopDetailImages';
@@ -306,7 +307,7 @@ const DetailSection = observer(function DetailSection({ controller }: Props) {
       <View style={styles.detailTitle}>
         <Text style={styles.detailTitleText}>—— 图文详情 ——</Text>
       </View>
-      {html !== '' ? <LazyShopDetailHtml html={html} onOpenImage={(src) => openPreview([], 0, src)} /> : null}
+      {html !== '' ? <ShopDetailHtml html={html} onOpenImage={(src) => openPreview([], 0, src)} /> : null}
       <View style={styles.explainBand}>
         <View style={styles.explainBox}>
           <Text style={styles.explainTitle}>100%独立项目</Text>
@@ -439,7 +440,8 @@ const Body = observer(function Body({ controller }: Props) {
 /** "/shopDetail": one shop product with its pictures, price, grade, SKUs, description and purchase bar. */
 export function ShopDetailPage({ route }: RouteScreenProps) {
   const controller = useController(ShopDetailController, ShopDetailBinding.getControllerTag(route));
-  useEffect(preloadShopDetailHtml, []);
+  // The HTML renderer is fetched while the product's answer is on its way.
+  useEffect(() => void loadAllowListHtml().catch(() => undefined), []);
   return (
     <View style={styles.page} testID="shop-detail-page">
       {/* The header is white at any opacity, and white takes dark icons. */}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { loadAllowListHtml } from '@/components/html/LazyAllowListHtml';
 import { overrideSettings } from '@/config';
 import { sw } from '@/core/ui/scale';
 
@@ -33,6 +34,9 @@ const HOSTILE = [
 ].join('');
 
 afterEach(() => overrideSettings(undefined));
+
+// The renderer is its own bundle; here it is fetched before the first description is drawn.
+beforeAll(() => loadAllowListHtml());
 
 describe('the allow-list', () => {
   it.each([
