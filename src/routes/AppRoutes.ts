@@ -17,6 +17,9 @@ export interface OpenOptions<N extends RouteName> {
   preventDuplicates?: boolean;
 }
 
+/** The scanner route "/main" and the home feed open: today always the half-screen scanner. */
+export type BarcodeScanRouteName = typeof ROUTES.barcodeScanHalf;
+
 /** The categories of the AI photo page, in the page's order; their keys name photos in maps. */
 export enum AiPhotoCategory {
   barcode = 'barcode',
@@ -95,14 +98,16 @@ export class AppRoutes {
    * Opens the scanner unless the 300 ms window refuses it. Callers ask for the camera first
    * (`CameraRoutes` in the permission pieces); answers whether the scanner was pushed.
    */
-  static async openBarcodeScanPage(options: { arguments?: Record<string, unknown> } = {}): Promise<boolean> {
+  static async openBarcodeScanPage(
+    options: { arguments?: RouteInput<BarcodeScanRouteName> } = {},
+  ): Promise<boolean> {
     const name = await AppRoutes.getBarcodeScanRouteName();
     if (!AppRoutes.allowBarcodeScanRoutePushNow()) return false;
     void Nav.to(name, { arguments: options.arguments });
     return true;
   }
 
-  static async getBarcodeScanRouteName(): Promise<string> {
+  static async getBarcodeScanRouteName(): Promise<BarcodeScanRouteName> {
     return ROUTES.barcodeScanHalf;
   }
 
@@ -127,7 +132,10 @@ export class AppRoutes {
    * Opens the product page. Pushed pages get their own controller tag so product pages can stack;
    * a replacement keeps the arguments as given (and stays on the page when it is the product page).
    */
-  static toBarcodeInfo<T = unknown>(args: Record<string, unknown>, options: { replace?: boolean } = {}) {
+  static toBarcodeInfo<T = unknown>(
+    args: RouteInput<typeof ROUTES.barcodeDetail>,
+    options: { replace?: boolean } = {},
+  ) {
     if (options.replace) return Nav.off<T>(ROUTES.barcodeDetail, { arguments: args });
     const tagged = { ...args, _controllerTag: `barcode_${microsecondsNow()}` };
     return Nav.to<T>(ROUTES.barcodeDetail, { arguments: tagged, preventDuplicates: false });
@@ -179,7 +187,7 @@ export class AppRoutes {
     return out;
   }
 
-  static toAiPhotoUploadPage(args: Record<string, unknown>) {
+  static toAiPhotoUploadPage(args: RouteInput<typeof ROUTES.aiPhotoUpload>) {
     return Nav.to(ROUTES.aiPhotoUpload, { arguments: args });
   }
 

@@ -1,4 +1,9 @@
-import { AppRoutes, type AiPhotoCategory } from '@/routes/AppRoutes';
+import {
+  AppRoutes,
+  type AiPhotoCategory,
+  type BarcodeScanRouteName,
+  type RouteInput,
+} from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 
 import { permissionUtil } from './PermissionUtil';
@@ -6,7 +11,9 @@ import { permissionUtil } from './PermissionUtil';
 /** The openers of the camera pages: each asks for the camera (tip bar, refusal dialogs) first. */
 export class CameraRoutes {
   /** Camera permission, then the scanner unless its 300 ms window refuses it; answers whether permission was granted. */
-  static async toBarcodeScanPage(options: { arguments?: Record<string, unknown> } = {}): Promise<boolean> {
+  static async toBarcodeScanPage(
+    options: { arguments?: RouteInput<BarcodeScanRouteName> } = {},
+  ): Promise<boolean> {
     const granted = await permissionUtil.requestPermissions();
     UmengService.logEventWithProperties('page_app_first', {
       click: granted ? 'click_app_first_agree_camera_auth' : 'click_app_first_refuse_camera_auth',

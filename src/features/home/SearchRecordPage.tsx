@@ -16,7 +16,6 @@ import { KRDateUtils } from '@/core/utils/krDateUtils';
 import type { SearchRecordModel } from '@/data/models/scanHistory';
 import { DetailFrom } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
-import { ROUTES } from '@/routes/routes';
 
 import { historyGrade } from './gradeDisplay';
 import { HISTORY_PLACEHOLDER, HISTORY_TIME_ICON } from './homeImages';
@@ -27,14 +26,11 @@ import { SearchRecordController } from './SearchRecordController';
 const LOAD_AHEAD = 200;
 
 function openRecord(record: SearchRecordModel) {
-  void AppRoutes.to(ROUTES.barcodeDetail, {
-    arguments: {
-      scanCode: record.productBarCode,
-      fromRecord: true,
-      fromType: DetailFrom.historyList,
-      recordId: record.recordId,
-    },
-    preventDuplicates: false,
+  void AppRoutes.toBarcodeInfo({
+    scanCode: record.productBarCode,
+    fromRecord: true,
+    fromType: DetailFrom.historyList,
+    recordId: record.recordId,
   });
 }
 

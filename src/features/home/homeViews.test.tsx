@@ -532,6 +532,7 @@ describe('scan history', () => {
       fromRecord: true,
       fromType: expect.anything(),
       recordId: 903,
+      _controllerTag: expect.stringMatching(/^barcode_\d+$/),
     });
   });
 

@@ -72,7 +72,7 @@ export interface ProductLookupOptions {
   proceed?: Promise<boolean>;
 }
 
-/** The caller's arguments; every key is optional and any other key is handed to the page unchanged. */
+/** The caller's arguments, every key optional; they are handed on to the page as given. */
 export interface ProductDetailParams {
   fromRecord?: boolean;
   entryType?: string;
@@ -85,7 +85,6 @@ export interface ProductDetailParams {
   fromCamera?: boolean;
   replaceCurrentPage?: boolean;
   scanCode?: string;
-  [key: string]: unknown;
 }
 
 export const UNSUPPORTED_PRODUCT_TYPE_MSG = '不支持的产品类型';
@@ -128,7 +127,7 @@ export class ProductDetailService {
     if (!signedIn && (p.productId === null || p.productId === '')) {
       // The page loads the product itself.
       if (!(await proceed)) return undefined;
-      return AppRoutes.toBarcodeInfo({ ...pageArguments, productId: p.productId, ...params });
+      return AppRoutes.toBarcodeInfo({ ...pageArguments, productId: p.productId ?? undefined, ...params });
     }
     const answer = await fetchAnswer('获取商品详情失败: ', () =>
       signedIn

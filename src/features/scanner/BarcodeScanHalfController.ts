@@ -35,7 +35,7 @@ import {
   type HandOffHost,
 } from './ScanHandOff';
 import { RecentScansReload } from './scannerCollaborators';
-import type { RouteArgs, RouteOf } from '@/routes/AppRoutes';
+import type { RouteArgs, RouteInput, RouteOf } from '@/routes/AppRoutes';
 
 export {
   AI_RECOGNITION_CARD,
@@ -337,7 +337,7 @@ export class BarcodeScanHalfController extends Controller implements CameraPermi
     );
   }
 
-  async goToAiPhotoUpload(args: Record<string, unknown>): Promise<void> {
+  async goToAiPhotoUpload(args: RouteInput<typeof ROUTES.aiPhotoUpload>): Promise<void> {
     const withSource = this.source !== null ? { ...args, source: this.source } : { ...args };
     await leaveForDataPage(this.handOffHost, () => AppRoutes.toAiPhotoUploadPage(withSource));
   }

@@ -326,13 +326,16 @@ describe('bridge messages', () => {
     expect(stack()).toHaveLength(2);
   });
 
+  // Every product page opened gets a controller of its own, as from any other opener.
+  const PRODUCT_PAGE_TAG = expect.stringMatching(/^barcode_\d+$/);
+
   it.each([
     [
       'jumpDetail',
       { scanCode: '6901234567892' },
-      { name: '/barcodeDetail', arguments: { scanCode: '6901234567892' } },
+      { name: '/barcodeDetail', arguments: { scanCode: '6901234567892', _controllerTag: PRODUCT_PAGE_TAG } },
     ],
-    ['jumpDetail', undefined, { name: '/barcodeDetail', arguments: undefined }],
+    ['jumpDetail', undefined, { name: '/barcodeDetail', arguments: { _controllerTag: PRODUCT_PAGE_TAG } }],
     [
       'jumpShopDetail',
       { productId: '12', productBarCode: 6901234567892 },

@@ -120,9 +120,7 @@ export async function handleBridgeMessage(message: BridgeMessage, host: WebBridg
 function openProductDetail(payload: unknown): void {
   const opening = productDetailOpening(payload);
   if (!opening.open) return;
-  void (opening.arguments
-    ? AppRoutes.to(ROUTES.barcodeDetail, { arguments: opening.arguments })
-    : AppRoutes.to(ROUTES.barcodeDetail));
+  void AppRoutes.toBarcodeInfo(opening.arguments ?? {});
 }
 
 function openAdditiveDetail(payload: unknown): void {
