@@ -46,6 +46,35 @@ const scrollTop = (page: Page) =>
 
 export const journeys: Journey[] = [
   {
+    name: 'the expanded search bar stands on its picture, its icon drawn over it',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await page.goto(baseUrl);
+      await page.getByTestId('home-hot-row').first().waitFor({ timeout: 30_000 });
+      // The expanded search bar: its picture behind, and the grey magnifier drawn over it (a bare
+      // picture in the browser would be painted under the positioned picture layer, out of sight).
+      assert.equal(await page.getByTestId('home-search-bg').count(), 1);
+      const icon = await page.getByTestId('home-search-icon').boundingBox();
+      assert.ok(icon, 'the search icon has a place');
+      const shot = await page.screenshot({ clip: icon });
+      const darkPixels = await page.evaluate(async (png) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${png}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context2d.drawImage(picture, 0, 0);
+        const { data } = context2d.getImageData(0, 0, canvas.width, canvas.height);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 3 * 160) dark += 1;
+        return dark;
+      }, shot.toString('base64'));
+      assert.ok(darkPixels > 10, `the magnifier is seen (${darkPixels} dark pixels)`);
+    },
+  },
+  {
     name: 'the home header snaps to collapsed or expanded after a scroll stops mid-fade',
     async run({ page, context, server, baseUrl }) {
       await seedReturningUser(context, server, { signedIn: true });

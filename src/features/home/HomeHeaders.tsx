@@ -189,7 +189,10 @@ function SearchBar({ t, onPress }: { t: number; onPress: () => void }) {
       <View style={[styles.searchBg, { opacity: 1 - t }]} pointerEvents="none" testID="home-search-bg">
         <AsyncAssetImage image={HOME_SEARCH_BG} width={343} height={40} fit="fill" />
       </View>
-      <AsyncAssetImage image={HOME_SEARCH_ICON} width={18} height={18} />
+      {/* In a view of its own: the browser paints a bare picture under the positioned layer above. */}
+      <View testID="home-search-icon">
+        <AsyncAssetImage image={HOME_SEARCH_ICON} width={18} height={18} />
+      </View>
       <Text style={styles.separator}>|</Text>
       <Text style={styles.placeholder}>{HOME_TEXTS.searchPlaceholder}</Text>
     </Pressable>
