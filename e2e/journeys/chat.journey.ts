@@ -59,7 +59,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a connection dropped mid-answer unlocks the input',
+    name: 'a connection dropped mid-answer marks the answer cut, and the next question is answered anew',
     async run({ page, context, server, baseUrl }) {
       server.faults.set({ path: '/ai/ws', kind: 'drop', times: 1 });
       await seedReturningUser(context, server, { signedIn: true });
@@ -82,12 +82,93 @@ export const journeys: Journey[] = [
       const partial = await answerText(page);
       assert.ok(!partial.includes('（内容由AI生成）'), 'the cut answer got no notice');
 
-      // The input takes a new question; with the connection gone it is refused, and the bar stays free.
+      assert.ok(partial.includes('回答已中断'), `the cut answer says it was cut: ${partial.slice(-40)}`);
+
+      // The next question opens a new connection and is answered in the same conversation.
       const input = page.getByTestId('chat-input');
-      await input.fill('还能继续问吗？');
+      await input.fill('糖尿病人能喝吗？');
       await input.press('Enter');
-      await page.getByText('发送失败', { exact: true }).waitFor({ timeout: 10_000 });
-      assert.equal(await inputLocked(page), false, 'the input stays usable');
+      await page.waitForFunction(
+        (notice) => {
+          const bubbles = document.querySelectorAll('[data-testid="chat-ai-message"]');
+          const last = bubbles[bubbles.length - 1] as HTMLElement | undefined;
+          return bubbles.length === 2 && !!last && last.innerText.includes(notice);
+        },
+        NOTICE,
+        { timeout: 20_000 },
+      );
+      assert.ok((await answerText(page)).includes('血糖'), 'the new question got its own answer');
+      assert.equal(await page.getByTestId('chat-user-message').count(), 2, 'both questions stay on screen');
+      assert.equal(await page.getByText('发送失败', { exact: true }).count(), 0, 'nothing failed');
+    },
+  },
+  {
+    name: 'scrolling up while an answer streams keeps the list where the user put it',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await askPreset(page, baseUrl);
+      await page.waitForFunction(
+        (notice) => document.querySelector('[data-testid="chat-ai-message"]')?.textContent?.includes(notice),
+        NOTICE,
+        { timeout: 30_000 },
+      );
+      // Two more questions make the conversation taller than the screen; the third is still streaming.
+      const input = page.getByTestId('chat-input');
+      const ask = async (question: string, answers: number) => {
+        await input.fill(question);
+        await input.press('Enter');
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid="chat-ai-message"]').length === n,
+          answers,
+          { timeout: 20_000 },
+        );
+      };
+      await ask('糖尿病人能吃什么？', 2);
+      await page.waitForFunction(
+        (notice) => {
+          const bubbles = document.querySelectorAll('[data-testid="chat-ai-message"]');
+          return (bubbles[1] as HTMLElement | undefined)?.innerText.includes(notice);
+        },
+        NOTICE,
+        { timeout: 30_000 },
+      );
+      await ask('儿童零食怎么看配料表？', 3);
+      const list = page.getByTestId('chat-list');
+      const metrics = () =>
+        list.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }));
+      await page.waitForFunction(
+        () => {
+          const bubbles = document.querySelectorAll('[data-testid="chat-ai-message"]');
+          const last = bubbles[bubbles.length - 1] as HTMLElement | undefined;
+          return !!last && last.innerText.length > 12 && !last.innerText.includes('AI思考中');
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+      // The user keeps turning the wheel upwards while pieces arrive: the page must not pull the list back.
+      let pulledBack = 0;
+      let previous: Awaited<ReturnType<typeof metrics>> | null = null;
+      const before = (await answerText(page)).length;
+      for (let i = 0; i < 28; i += 1) {
+        await page.mouse.wheel(0, i === 0 ? -40 : -8);
+        await page.waitForTimeout(40);
+        if (i % 4 !== 3) continue;
+        // Counted from the first reading on: a scroll to the end already under way may still land.
+        const now = await metrics();
+        if (previous !== null && now.top > previous.top + 5) pulledBack += 1;
+        previous = now;
+      }
+      const grown = await metrics();
+      assert.equal(pulledBack, 0, 'the list never jumped back towards the end during the drag');
+      assert.ok(
+        grown.height - grown.top - grown.view > 100,
+        `the list stayed away from the end (${JSON.stringify(grown)})`,
+      );
+      const after = await answerText(page);
+      assert.ok(after.length > before && !after.includes(NOTICE), 'the answer was still streaming meanwhile');
     },
   },
 ];

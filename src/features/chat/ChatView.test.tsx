@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 
 import { captureLogs } from '@/core/logging/__testing__/logCapture';
-import { Linking, StyleSheet } from 'react-native';
+import { FlatList, Linking, StyleSheet } from 'react-native';
 import { RouteContext } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Scope } from '@/core/state/container';
@@ -115,6 +115,43 @@ describe('the chat page', () => {
     expect(lastAnswer()).toHaveTextContent('新的回答');
     expect(screen.getAllByTestId('chat-user-message')).toHaveLength(2);
     expect(toasts).not.toContain(SEND_FAILED_TOAST);
+  });
+
+  it('a drag up the list pauses the scroll to the end while pieces arrive, and lets go once it rests', async () => {
+    await open({ query: '问题' });
+    await receive('第一段');
+    jest.useFakeTimers({ now: Date.now() + 1000 });
+    try {
+      const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+      const list = screen.getByTestId('chat-list');
+      const at = (y: number) => ({
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 375, height: 600 },
+          contentSize: { width: 375, height: 1400 },
+        },
+      });
+      // The browser sends no drag events: the list only reports that it moved back up.
+      await act(async () => {
+        fireEvent.scroll(list, at(800));
+        fireEvent.scroll(list, at(760));
+      });
+      await receive('第一段，第二段');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      expect(toEnd).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      await receive('第一段，第二段，第三段');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      expect(toEnd).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("draws the user's bubble on the green gradient, not a flat colour", async () => {

@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Rect } from 'react-native-svg';
 
+import { gradientDefs } from '@/assets/svgParts';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { netImage_ai } from '@/components/NetImage';
 import { showPickSourceSheet } from '@/components/PickSourceSheet';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
+import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text, TextInput } from '@/core/ui/Text';
-import { GradientFill } from '@/features/product';
 
 import { ChatController } from './ChatController';
 import { AI_BACKGROUND, AI_CAMERA_BUTTON, AI_TEXT_BUTTON } from './chatImages';
@@ -18,13 +20,29 @@ import { ChatMarkdown } from './ChatMarkdown';
 import type { ChatMessage } from './chatMessages';
 
 export const INPUT_HINT = '食品知识，一问全蓝杏';
-const USER_BUBBLE_GRADIENT = ['#11EAA1', '#00BFD7'] as const;
+const USER_BUBBLE_STOPS = [
+  ['0', '#11EAA1'],
+  ['1', '#00BFD7'],
+] as const;
+/** How long the page's own scroll to the end may move the list; its scroll events are not a drag. */
+const AUTO_SCROLL_MS = 400;
 
 async function showPickDialog(controller: ChatController): Promise<void> {
   const source = await showPickSourceSheet();
   // A dismissal by the barrier is no choice.
   if (source === undefined) return;
   await controller.choosePicture(source);
+}
+
+/** The user's bubble colour, left to right; the bubble's own corners clip it. */
+function UserBubbleFill() {
+  const id = `chatUser${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  return (
+    <Svg width="100%" height="100%" preserveAspectRatio="none" style={StyleSheet.absoluteFill}>
+      {gradientDefs(id, 'right', USER_BUBBLE_STOPS)}
+      <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
 }
 
 function Bubble({ message, controller }: { message: ChatMessage; controller: ChatController }) {
@@ -37,7 +55,7 @@ function Bubble({ message, controller }: { message: ChatMessage; controller: Cha
           </View>
         ) : (
           <View style={styles.userBubble} testID="chat-user-message">
-            <GradientFill colors={USER_BUBBLE_GRADIENT} horizontal />
+            <UserBubbleFill />
             <Text style={styles.userText}>{message.content}</Text>
           </View>
         )}
@@ -62,7 +80,24 @@ export const ChatView = observer(function ChatView() {
   const controller = useController(ChatController);
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ChatMessage>>(null);
+  const autoScrollUntil = useRef(0);
+  const fingerDown = useRef(false);
+  const lastOffset = useRef(0);
   const { messages, isStreaming } = controller;
+  // The browser reports a user's drag or wheel only as scroll events, like the page's own scrolling to
+  // the end: a movement that begins while that runs is the page's, unless a finger is on the list or
+  // the list moves back up, which the page never does.
+  const phase = useScrollPhase({
+    onScroll: (event) => {
+      const offset = event.nativeEvent.contentOffset?.y ?? 0;
+      if (offset < lastOffset.current - 1) controller.setUserScrolling(true);
+      lastOffset.current = offset;
+    },
+    onBegin: () => {
+      if (fingerDown.current || Date.now() >= autoScrollUntil.current) controller.setUserScrolling(true);
+    },
+    onEnd: () => controller.setUserScrolling(false),
+  });
 
   useEffect(() => {
     if (controller.openPhotoPicker) void showPickDialog(controller);
@@ -70,7 +105,12 @@ export const ChatView = observer(function ChatView() {
 
   useEffect(() => {
     if (controller.isUserScrolling || messages.length === 0) return;
-    const id = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    const id = requestAnimationFrame(() => {
+      // A drag that began since the change was drawn wins over it.
+      if (controller.isUserScrolling) return;
+      autoScrollUntil.current = Date.now() + AUTO_SCROLL_MS;
+      list.current?.scrollToEnd({ animated: true });
+    });
     return () => cancelAnimationFrame(id);
   }, [messages, controller]);
 
@@ -91,12 +131,28 @@ export const ChatView = observer(function ChatView() {
         ) : (
           <FlatList
             ref={list}
+            testID="chat-list"
             data={messages}
             keyExtractor={(_, i) => String(i)}
             renderItem={({ item }) => <Bubble message={item} controller={controller} />}
-            onScrollBeginDrag={() => controller.setUserScrolling(true)}
-            onMomentumScrollEnd={() => controller.setUserScrolling(false)}
-            onScrollEndDrag={() => controller.setUserScrolling(false)}
+            {...phase}
+            // A drag is the user's whatever else is moving the list; the phase's end lets go of it.
+            onScrollBeginDrag={(event) => {
+              controller.setUserScrolling(true);
+              phase.onScrollBeginDrag(event);
+            }}
+            onTouchStart={(event) => {
+              fingerDown.current = true;
+              phase.onTouchStart(event);
+            }}
+            onTouchEnd={(event) => {
+              fingerDown.current = false;
+              phase.onTouchEnd(event);
+            }}
+            onTouchCancel={(event) => {
+              fingerDown.current = false;
+              phase.onTouchCancel(event);
+            }}
             contentContainerStyle={{ paddingHorizontal: sw(16), paddingVertical: sw(10) }}
           />
         )}
