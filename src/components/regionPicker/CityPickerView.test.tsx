@@ -44,10 +44,14 @@ const selectedLabel = (level: 'province' | 'city' | 'area') => {
   return row ? (within(row).getByText(/.+/).props.children as string) : undefined;
 };
 const scrollEvent = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
-/** A fling that comes to rest at `y` on a device. */
+/** A fling that comes to rest at `y` on a device: a drag let go, then the momentum that carries it. */
 const flingTo = (level: 'province' | 'city' | 'area', y: number) =>
   act(() => {
-    fireEvent(rows(level)[0], 'momentumScrollEnd', scrollEvent(y));
+    const row = rows(level)[0];
+    fireEvent(row, 'scrollBeginDrag', scrollEvent(0));
+    fireEvent(row, 'scrollEndDrag', scrollEvent(y / 2));
+    fireEvent(row, 'momentumScrollBegin', scrollEvent(y / 2));
+    fireEvent(row, 'momentumScrollEnd', scrollEvent(y));
   });
 const save = async () => {
   fireEvent.press(screen.getByText('保存'));
