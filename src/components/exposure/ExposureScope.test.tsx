@@ -5,7 +5,7 @@ import { ScrollView, View } from 'react-native';
 
 import { ExposureItem } from './ExposureItem';
 import { ExposureScope, type ExposureScopeHandle } from './ExposureScope';
-import { SCROLL_IDLE_MS } from './ExposureScopeState';
+import { SCROLL_CHECK_INTERVAL_MS, SCROLL_IDLE_MS } from './ExposureScopeState';
 import { type MeasuredFrame, measureIn } from './measureIn';
 
 jest.mock('./measureIn', () => ({ measureIn: jest.fn() }));
@@ -169,6 +169,23 @@ describe.each([
 });
 
 describe('ExposureScope', () => {
+  it('measures the cards at the first movement, then at most every 100 ms while the scroll runs', async () => {
+    const cards = [vertical('a', 0), vertical('b', 300), vertical('c', 700), vertical('d', 1200)];
+    const list = mount({ cards, withContentView: true });
+    list.layout();
+    await list.frames();
+    jest.mocked(measureIn).mockClear();
+    // A second of scrolling, one event a frame; 'd' is wholly in view from offset 600 on.
+    for (let frame = 1; frame <= 60; frame += 1) {
+      list.scroll(frame * 12);
+      await list.frames(16);
+    }
+    const measured = jest.mocked(measureIn).mock.calls.length;
+    expect(measured).toBeGreaterThan(0);
+    expect(measured).toBeLessThanOrEqual(cards.length * (Math.ceil(960 / SCROLL_CHECK_INTERVAL_MS) + 1));
+    expect(list.events).toContain('d');
+  });
+
   it('counts a tall card in a horizontal list by its width', async () => {
     const list = mount({
       horizontal: true,

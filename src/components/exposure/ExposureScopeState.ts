@@ -56,6 +56,11 @@ function contentNodeOf(scroll: unknown): unknown {
 // on the device a drag released without a fling has none either.
 export const SCROLL_IDLE_MS = 200;
 
+// While a scroll runs the cards are measured at most this often (a whole card stays in view far longer
+// than this at any speed a user reads at); its end measures them at once. Measuring every mounted card
+// on each scrolled frame used to take a quarter of the main thread while a long list moved.
+export const SCROLL_CHECK_INTERVAL_MS = 100;
+
 type Notification = 'update' | 'end';
 
 /**
@@ -79,6 +84,9 @@ export class ExposureScopeState {
   private pixels = 0;
   private viewport: number | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private updateTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A scroll event came while the interval ran: the cards are measured again when it ends. */
+  private updatePending = false;
   /** Pixels of the last end notification; a trailing event at the same place is not a new end. */
   private endedAt: number | null = null;
   private dirty = new Set<ExposureItemState>();
@@ -100,6 +108,7 @@ export class ExposureScopeState {
     this.mounted = false;
     if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
+    this.clearUpdateTimer();
   }
 
   // ---- what the scroll view reports ----
@@ -110,7 +119,7 @@ export class ExposureScopeState {
 
   onScroll(offsetX: number, offsetY: number, width: number, height: number): void {
     this.take(offsetX, offsetY, width, height);
-    this.notify('update');
+    this.scheduleUpdate();
     this.restartIdleTimer();
   }
 
@@ -233,6 +242,27 @@ export class ExposureScopeState {
         if (this.mounted) this.onScrollEnd?.();
       });
     });
+  }
+
+  /** The first movement is measured at once, the rest of the scroll at most every interval. */
+  private scheduleUpdate(): void {
+    if (this.updateTimer !== undefined) {
+      this.updatePending = true;
+      return;
+    }
+    this.notify('update');
+    this.updateTimer = setTimeout(() => {
+      this.updateTimer = undefined;
+      if (!this.updatePending || !this.mounted) return;
+      this.updatePending = false;
+      this.scheduleUpdate();
+    }, SCROLL_CHECK_INTERVAL_MS);
+  }
+
+  private clearUpdateTimer(): void {
+    if (this.updateTimer !== undefined) clearTimeout(this.updateTimer);
+    this.updateTimer = undefined;
+    this.updatePending = false;
   }
 
   private restartIdleTimer(): void {
