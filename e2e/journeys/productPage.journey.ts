@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { NOT_FOUND_CODES, PRODUCTS, type ProductFixture } from '../../devserver/fixtures/products';
+import {
+  LIMITED_PRODUCTS,
+  NOT_FOUND_CODES,
+  PRODUCTS,
+  type ProductFixture,
+} from '../../devserver/fixtures/products';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
 
@@ -134,6 +139,26 @@ export const journeys: Journey[] = [
         0,
         'the product page replaced itself',
       );
+    },
+  },
+  {
+    name: 'a link to goods the app does not grade (type 9) says so and grades nothing',
+    async run({ page, context, server, baseUrl }) {
+      const liquor = LIMITED_PRODUCTS.find((p) => p.productType === '9' && p.isDetail);
+      if (!liquor) throw new Error('no type-9 product in the stand-in data');
+      await seedReturningUser(context, server, { signedIn: true });
+      await skipGuide(page);
+      await openMain(page, baseUrl);
+      await openProductLink(page, liquor.code);
+      await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('detail-unsupported').waitFor({ timeout: 15_000 });
+      await page.getByText('当前仅支持扫码识别食品、饮品信息！', { exact: true }).waitFor();
+      // Give a late grade the time it would need to appear.
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('detail-rating-grade').count(), 0, 'no grade');
+      assert.equal(await page.getByText(liquor.name).count(), 0, 'the product is not shown');
+      assert.equal(await page.getByText('适合日常食用').count(), 0, 'no verdict');
+      assert.equal(await page.getByTestId('detail-bottom-bar').count(), 0, 'no actions on a product');
     },
   },
   {
