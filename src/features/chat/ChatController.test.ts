@@ -7,7 +7,11 @@ import { AiConsentService } from '@/features/product';
 import { setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
 import { MAX_CONNECT_TRIES } from './AIChatService';
 import { ChatAiConsent } from './chatCollaborators';
-import { ChatController, COPIED_TOAST, SEND_FAILED_TOAST } from './ChatController';
+import { runInAction } from 'mobx';
+
+import { UploadService } from '@/services/UploadService';
+
+import { ChatController, COPIED_TOAST, IMAGE_SEND_FAILED_TOAST, SEND_FAILED_TOAST } from './ChatController';
 import { CUT_NOTICE, fixMarkdown, withAiNotice } from './chatMessages';
 
 const settle = async () => {
@@ -98,6 +102,23 @@ describe('a lost connection', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a photo refused while a typed question waits keeps its picture and drops only its own waiting line', async () => {
+    jest.spyOn(UploadService, 'uploadImage').mockResolvedValue('https://img.test.cn/a.jpg');
+    const controller = await open({ query: '先问' });
+    runInAction(() => {
+      controller.pickedImage = { path: '/tmp/a.jpg' } as never;
+    });
+    await controller.upLoadImg();
+    expect(toasts).toEqual([IMAGE_SEND_FAILED_TOAST]);
+    expect(controller.messages.map((m) => m.content)).toEqual([
+      '先问',
+      'AI思考中...',
+      'https://img.test.cn/a.jpg',
+    ]);
+    port.last!.receive('答案');
+    expect(controller.messages[1].content).toBe('答案');
   });
 
   it('a question the socket refuses drops its waiting line', async () => {
