@@ -33,6 +33,8 @@ import { RecentScansReload, ScanProductLookup } from '@/features/scanner';
 import { ShopAiConsent } from '@/features/shop';
 import { AddToCartSheet, CartReload } from '@/features/web';
 import { WidgetClickRouting } from '@/features/widget';
+import { AddressBookEvents } from '@/features/address';
+import { ShopController } from '@/features/shop';
 
 import { AppInitializer } from './AppInitializer';
 import { DeepLinkHandler } from './DeepLinkHandler';
@@ -130,6 +132,13 @@ describe('the registrations of start-up', () => {
     ]);
     expect(Get.find(HomeFavorites)).toBe(Get.find(FavoriteService));
     expect(Get.find(ScanProductLookup)).toBe(Get.find(ProductDetailService));
+  });
+
+  it('tell the shop tab to reload its address line when the address book changes', async () => {
+    const loadDefaultAddress = jest.fn(async () => undefined);
+    Get.put({ loadDefaultAddress } as unknown as ShopController, { as: ShopController });
+    await Get.find(AddressBookEvents).onAddressBookChanged();
+    expect(loadDefaultAddress).toHaveBeenCalledTimes(1);
   });
 
   it('register once: a second start keeps the first instances', () => {
