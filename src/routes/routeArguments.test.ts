@@ -37,6 +37,24 @@ describe('convertValue', () => {
     ['texts', '/a.jpg', undefined],
     ['textMap', { front: '/f.jpg', barcode: 3, nutrition: null }, { front: '/f.jpg' }],
     ['textMap', ['/f.jpg'], undefined],
+    ['flag', true, true],
+    ['flag', 'true', undefined],
+    ['number', 28.5, 28.5],
+    ['number', '28.5', undefined],
+    // Kept as given: the page refuses an id that is not whole instead of having it dropped or cut.
+    ['numberOrText', 12.5, 12.5],
+    ['numberOrText', ' 12 ', ' 12 '],
+    ['numberOrText', true, undefined],
+    ['record', { id: 3 }, { id: 3 }],
+    ['record', '3', undefined],
+    ['record', null, undefined],
+    ['recordOrText', '12', '12'],
+    ['recordOrText', { id: 12 }, { id: 12 }],
+    ['recordOrText', 12, undefined],
+    ['idOrMap', 7, 7],
+    ['idOrMap', { addressId: 7, fromCheckout: true }, { addressId: 7, fromCheckout: true }],
+    ['idOrMap', [7], undefined],
+    ['arguments', ['any', 1], ['any', 1]],
   ] as const)('%s from %p is %p', (kind, value, expected) => {
     expect(convertValue(kind, value)).toEqual(expected);
   });

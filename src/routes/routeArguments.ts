@@ -9,21 +9,26 @@ import {
   type RouteName,
 } from './routeContracts';
 
-type ValueOf<K extends ArgumentKind> = K extends 'text'
-  ? string
-  : K extends 'whole'
-    ? number
-    : K extends 'truth'
-      ? boolean
-      : K extends 'map'
-        ? Readonly<Record<string, unknown>>
-        : K extends 'list'
-          ? readonly unknown[]
-          : K extends 'texts'
-            ? readonly string[]
-            : K extends 'textMap'
-              ? Readonly<Record<string, string>>
-              : unknown;
+type ArgumentMap = Readonly<Record<string, unknown>>;
+
+interface KindValues {
+  text: string;
+  whole: number;
+  truth: boolean;
+  flag: boolean;
+  number: number;
+  numberOrText: number | string;
+  map: ArgumentMap;
+  list: readonly unknown[];
+  texts: readonly string[];
+  textMap: Readonly<Record<string, string>>;
+  record: object;
+  recordOrText: object | string;
+  idOrMap: number | string | ArgumentMap;
+  arguments: unknown;
+}
+
+type ValueOf<K extends ArgumentKind> = KindValues[K];
 
 type KeysOf<N extends RouteName> = ContractOf<N>['keys'][number];
 
@@ -89,6 +94,12 @@ export function convertValue(kind: ArgumentKind, value: unknown): unknown {
       if (value === 'true') return true;
       if (value === 'false') return false;
       return undefined;
+    case 'flag':
+      return typeof value === 'boolean' ? value : undefined;
+    case 'number':
+      return typeof value === 'number' ? value : undefined;
+    case 'numberOrText':
+      return typeof value === 'number' || typeof value === 'string' ? value : undefined;
     case 'map':
       return isArgumentMap(value) ? value : undefined;
     case 'list':
@@ -101,7 +112,15 @@ export function convertValue(kind: ArgumentKind, value: unknown): unknown {
       return isArgumentMap(value)
         ? Object.fromEntries(Object.entries(value).filter((entry) => typeof entry[1] === 'string'))
         : undefined;
-    default:
+    case 'record':
+      return typeof value === 'object' && value !== null ? value : undefined;
+    case 'recordOrText':
+      return (typeof value === 'object' && value !== null) || typeof value === 'string' ? value : undefined;
+    case 'idOrMap':
+      return typeof value === 'number' || typeof value === 'string' || isArgumentMap(value)
+        ? value
+        : undefined;
+    case 'arguments':
       return value;
   }
 }

@@ -3,9 +3,28 @@ import type { RouteTransition } from '@/core/navigation/types';
 /** Who may open a route: anyone, signed-in users, or signed-in users through the product guard. */
 export type RouteGuard = 'none' | 'signIn' | 'product';
 
-/** `texts`: a list keeping only its texts; `textMap`: a map keeping only its text values. */
+/**
+ * How a value is taken. `texts`: a list keeping only its texts; `textMap`: a map keeping only its text
+ * values; `flag`: a truth value with no text form; `number` and `numberOrText`: kept as given, for pages
+ * that check the value themselves (an id that is not whole is refused, not cut); `record`: a record or
+ * a map, as given; `recordOrText`: that, or a text (an id); `idOrMap`: a number or text id, or a map;
+ * `arguments`: another route's arguments, handed on untouched.
+ */
 export type ArgumentKind =
-  'text' | 'whole' | 'truth' | 'map' | 'list' | 'texts' | 'textMap' | 'record' | 'any';
+  | 'text'
+  | 'whole'
+  | 'truth'
+  | 'flag'
+  | 'number'
+  | 'numberOrText'
+  | 'map'
+  | 'list'
+  | 'texts'
+  | 'textMap'
+  | 'record'
+  | 'recordOrText'
+  | 'idOrMap'
+  | 'arguments';
 
 export interface ArgumentKey {
   key: string;
@@ -77,7 +96,7 @@ const CONTRACTS = [
       b('fromDetail', { default: false }),
       t('from'),
       t('redirect'),
-      { key: 'redirectArguments', kind: 'any' },
+      { key: 'redirectArguments', kind: 'arguments' },
     ],
   }),
   route({
@@ -185,7 +204,7 @@ const CONTRACTS = [
     guard: 'signIn',
     channel: 'arguments',
     // A product by itself or a map of "data" (or "detail") and "entryType": the page tells them apart.
-    keys: [{ key: '(product or map)', kind: 'any' }],
+    keys: [{ key: '(product or map)', kind: 'record' }],
   }),
   route({
     name: '/recogBarCodeErrorPage',
@@ -234,7 +253,7 @@ const CONTRACTS = [
     keys: [
       t('productId', { alias: 'id' }),
       t('productBarCode'),
-      { key: 'source', kind: 'any' },
+      { key: 'source', kind: 'numberOrText' },
       t('_controllerTag'),
     ],
   }),
@@ -242,12 +261,12 @@ const CONTRACTS = [
   route({
     name: '/checkout',
     guard: 'signIn',
-    // Checkout reads these itself: only the boolean true is buy-now, and ids are checked, not cut.
+    // Checkout checks the ids itself: one that is not whole is refused, not cut.
     keys: [
-      { key: 'buyNow', kind: 'any' },
-      { key: 'skuId', kind: 'any' },
-      { key: 'productId', kind: 'any' },
-      { key: 'quantity', kind: 'any' },
+      { key: 'buyNow', kind: 'flag' },
+      { key: 'skuId', kind: 'numberOrText' },
+      { key: 'productId', kind: 'numberOrText' },
+      { key: 'quantity', kind: 'numberOrText' },
       t('buyNowSource'),
     ],
   }),
@@ -263,7 +282,7 @@ const CONTRACTS = [
     name: '/shopAddressEdit',
     guard: 'signIn',
     // {"addressId", "fromCheckout"} or a bare id: handed on as given, the page reads both forms.
-    keys: [{ key: '(address id or {addressId, fromCheckout})', kind: 'any' }],
+    keys: [{ key: '(address id or {addressId, fromCheckout})', kind: 'idOrMap' }],
   }),
   route({
     name: '/shopAddressManage',
@@ -277,12 +296,12 @@ const CONTRACTS = [
   route({
     name: '/tagList',
     guard: 'none',
-    keys: [t('url'), t('categoryName'), { key: 'categoryId', kind: 'any' }, t('tag')],
+    keys: [t('url'), t('categoryName'), { key: 'categoryId', kind: 'numberOrText' }, t('tag')],
   }),
   route({
     name: '/categorySubList',
     guard: 'none',
-    keys: [t('url'), t('categoryName'), { key: 'categoryId', kind: 'any' }],
+    keys: [t('url'), t('categoryName'), { key: 'categoryId', kind: 'numberOrText' }],
   }),
   route({
     name: '/recommendList',
@@ -307,7 +326,7 @@ const CONTRACTS = [
       t('orderId'),
       t('paymentMethod'),
       t('payTypeDesc'),
-      { key: 'payAmount', kind: 'any' },
+      { key: 'payAmount', kind: 'number' },
     ],
   }),
   route({ name: '/logManager', guard: 'none' }),
@@ -323,7 +342,7 @@ const CONTRACTS = [
   route({
     name: '/additiveDetail',
     guard: 'none',
-    keys: [{ key: 'detailData', kind: 'any' }, t('source', { default: '' })],
+    keys: [{ key: 'detailData', kind: 'recordOrText' }, t('source', { default: '' })],
   }),
 ] as const;
 

@@ -180,7 +180,7 @@ export class UserController extends Controller {
     this.profileTimer = setTimeout(() => {
       this.profileTimer = undefined;
       UmengService.logEvent('click_mine_update_profile');
-      void AppRoutes.to(ROUTES.userInfo, { arguments: { model: this.userModel } }).then(() =>
+      void AppRoutes.to(ROUTES.userInfo, { arguments: { model: this.userModel ?? undefined } }).then(() =>
         this.userProfile(),
       );
     }, PROFILE_DEBOUNCE_MS);

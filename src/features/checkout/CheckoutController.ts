@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { errorMessage, logger } from '@/core/logging';
 import { Nav } from '@/core/navigation/AppNavigator';
-import type { RouteEntry } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -11,7 +10,7 @@ import type { PaymentChannelVO } from '@/data/models/payment';
 import type { SettlementProductVO, SettlementVO } from '@/data/models/settlement';
 import { Api } from '@/data/services/Api';
 import { type ApiResult, describeResult, msgOf } from '@/data/services/apiResult';
-import { AppRoutes, type RouteOf, ROUTES } from '@/routes/AppRoutes';
+import { AppRoutes, type RouteArgs, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 
 import { CheckoutCartRefresh } from './checkoutCollaborators';
@@ -121,9 +120,10 @@ export class CheckoutController extends Controller {
   private userPickedChannel = false;
   private readonly rawBuyNowProductId: number | null = null;
 
-  constructor(private readonly route: RouteOf<'/checkout'> | RouteEntry<Record<string, unknown>>) {
+  constructor(private readonly route: RouteOf<'/checkout'>) {
     super();
-    const args = (route.arguments ?? {}) as Record<string, unknown>;
+    // A page built outside the route table (a hand-made test route) may have no arguments at all.
+    const args: Partial<RouteArgs<'/checkout'>> = route.arguments ?? {};
     if (args.buyNow === true) {
       this.isBuyNow = true;
       this.buyNow = validBuyNow(args.skuId, args.productId, args.quantity);
@@ -159,7 +159,7 @@ export class CheckoutController extends Controller {
   }
 
   override onInit(): void {
-    void Nav.whenRemoved(this.route as RouteEntry).then(() => {
+    void Nav.whenRemoved(this.route).then(() => {
       UmengService.logEventWithProperties(CHECKOUT_EVENT, { click: 'click_checkout_back_to_cart' });
       return this.handleBackToCartIfNeed();
     });

@@ -2,14 +2,13 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { errorMessage, logger } from '@/core/logging';
 import { Nav } from '@/core/navigation/AppNavigator';
-import type { RouteEntry } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { LogisticsSimpleVO, type OrderDetailData, type OrderPackage } from '@/data/models/order';
 import { Api } from '@/data/services/Api';
 import { clipboard } from '@/platform/clipboard';
-import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+import { AppRoutes, isArgumentMap, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 
 import { CheckoutCartRefresh } from './checkoutCollaborators';
@@ -108,7 +107,7 @@ export class OrderDetailController extends Controller {
   private countdownCancel: (() => void) | null = null;
   private readonly running = new RunningActions();
 
-  constructor(private readonly route: RouteEntry<unknown>) {
+  constructor(private readonly route: RouteOf<'/orderDetail'>) {
     super();
     makeObservable<OrderDetailController, 'fill'>(this, {
       isLoading: observable,
@@ -150,11 +149,9 @@ export class OrderDetailController extends Controller {
 
   override onInit(): void {
     UmengService.pageStart(ORDER_PAGE_NAME);
-    const args = this.route.arguments;
-    if (typeof args !== 'object' || args === null || Array.isArray(args)) {
-      return this.reject(ORDER_TEXTS.badArguments);
-    }
-    const map = args as Record<string, unknown>;
+    // The route table always hands a map; a page built outside it may be handed anything.
+    const map = this.route.arguments;
+    if (!isArgumentMap(map)) return this.reject(ORDER_TEXTS.badArguments);
     const sn = map.orderSn !== undefined ? map.orderSn : map.orderId;
     if (typeof sn !== 'string' || sn.trim() === '') return this.reject(ORDER_TEXTS.noOrderSn);
     runInAction(() => (this.orderSn = sn));
@@ -162,10 +159,7 @@ export class OrderDetailController extends Controller {
     const pending = map.pendingPayment;
     if (typeof pending === 'object' && pending !== null && !Array.isArray(pending)) {
       // After the first frame, as the page has drawn its loading view.
-      const timer = setTimeout(
-        () => void this.launchPendingPayment(sn, pending as Record<string, unknown>),
-        0,
-      );
+      const timer = setTimeout(() => void this.launchPendingPayment(sn, pending), 0);
       this.addDisposer(() => clearTimeout(timer));
     }
     void this.loadOrderDetail(sn, this.status);
@@ -305,7 +299,10 @@ export class OrderDetailController extends Controller {
     return countdownText(this.remainingSeconds);
   }
 
-  private async launchPendingPayment(orderSn: string, pending: Record<string, unknown>): Promise<void> {
+  private async launchPendingPayment(
+    orderSn: string,
+    pending: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     await this.running.once('pay', async () => {
       const payType = typeof pending.payType === 'number' ? Math.trunc(pending.payType) : 0;
       const payload = pending.payload;

@@ -1,11 +1,12 @@
 import { Nav } from '@/core/navigation/AppNavigator';
-import type { RouteEntry } from '@/core/navigation/types';
-import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+import { AppRoutes, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 
 import { setUpCheckoutKit, tearDownCheckoutKit } from './__testing__/checkoutTestKit';
 import { PaymentSuccessController } from './PaymentSuccessController';
 
-const withArgs = (args: unknown) => new PaymentSuccessController({ arguments: args } as RouteEntry<unknown>);
+// Arguments as a page built outside the route table may get them, unconverted.
+const withArgs = (args: unknown) =>
+  new PaymentSuccessController({ arguments: args } as RouteOf<'/paymentSuccess'>);
 
 beforeEach(async () => {
   jest.useFakeTimers();

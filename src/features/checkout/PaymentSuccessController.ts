@@ -1,9 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import type { RouteEntry } from '@/core/navigation/types';
 import { Controller } from '@/core/state/Controller';
-import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
+import { AppRoutes, isArgumentMap, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 
 /** The payment result page: what was paid, and the ways on. */
 export class PaymentSuccessController extends Controller {
@@ -11,11 +10,11 @@ export class PaymentSuccessController extends Controller {
   paymentMethod = '';
   payAmount = 0;
 
-  constructor(route: RouteEntry<unknown>) {
+  constructor(route: RouteOf<'/paymentSuccess'>) {
     super();
-    const args = route.arguments;
-    if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
-      const map = args as Record<string, unknown>;
+    // The route table always hands a map; a page built outside it may be handed anything.
+    const map = route.arguments;
+    if (isArgumentMap(map)) {
       const sn = map.orderSn !== undefined ? map.orderSn : map.orderId;
       if (typeof sn === 'string' && sn !== '') this.orderSn = sn;
       const method = map.paymentMethod !== undefined ? map.paymentMethod : map.payTypeDesc;

@@ -6,7 +6,9 @@ import type { ShopTarget } from './shopTaps';
 export function openShopTarget(target: ShopTarget): void {
   switch (target.kind) {
     case 'categorySubList':
-      void AppRoutes.to(ROUTES.categorySubList, { arguments: target.arguments });
+      void AppRoutes.to(ROUTES.categorySubList, {
+        arguments: { ...target.arguments, categoryId: target.arguments.categoryId ?? undefined },
+      });
       return;
     case 'tagList':
       void AppRoutes.to(ROUTES.tagList, { arguments: target.arguments });
