@@ -308,6 +308,8 @@ export const journeys: Journey[] = [
       await region.click();
       const picker = page.getByTestId('city-picker');
       await page.getByTestId('region-wheel-area').waitFor({ timeout: 15_000 });
+      // Past the sheet's slide-in, so the wheels stand where they rest.
+      await page.waitForTimeout(500);
       // The chosen entry of a wheel is the one on its middle line.
       const selected = async (level: string) => {
         const wheel = await boxOf(page.getByTestId(`region-wheel-${level}`));
@@ -321,7 +323,6 @@ export const journeys: Journey[] = [
       assert.equal(await selected('province'), '北京市');
       assert.equal(await selected('area'), '东城区');
 
-      await page.waitForTimeout(300);
       const header = await boxOf(page.getByTestId('city-picker-header'));
       await dragBy(page, { x: header.x + 40, y: header.y + header.height / 2 }, 0, 160);
       await picker.waitFor({ state: 'detached', timeout: 5_000 });
