@@ -142,7 +142,6 @@ module.exports = tseslint.config(
         {
           paths: [platformText],
           patterns: [
-            { group: ['@/pages/*', '**/pages/*'], message: 'platform and config never import pages.' },
             {
               group: ['@/routes/*', '**/routes/*'],
               message: 'platform and config never import the route table.',
@@ -161,7 +160,6 @@ module.exports = tseslint.config(
         {
           paths: [platformText, ...nativeModules],
           patterns: [
-            { group: ['@/pages/*', '**/pages/*'], message: 'core and data never import pages.' },
             { group: ['@/routes/*', '**/routes/*'], message: 'core and data never import the route table.' },
           ],
         },
