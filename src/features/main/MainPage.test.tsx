@@ -141,7 +141,7 @@ describe('MainPage', () => {
     expect(screen.getByTestId('tab-page-mine', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  it('builds the current slot with the page and the others one at a time after its first frame', async () => {
+  it("builds the current slot after the page's first frame and the others one at a time after it", async () => {
     const built: string[] = [];
     const tabPage = (name: string) => () => {
       if (!built.includes(name)) built.push(name);
@@ -160,7 +160,8 @@ describe('MainPage', () => {
     Nav.offAll('/main');
     render(<NavigationHost />);
     await screen.findByTestId('main-page');
-    expect(built).toEqual(['home']);
+    expect(built).toEqual([]);
+    expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
     act(() => jest.advanceTimersByTime(50));
     expect(built).toEqual(['home']);
     buildHiddenSlots();
@@ -168,7 +169,7 @@ describe('MainPage', () => {
     expect(screen.getByTestId('tab-page-recommend', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  it('builds no hidden slot while a page covers "/main", and a slot at once when it is chosen', async () => {
+  it('builds no slot while a page covers "/main", and a slot at once when it is chosen', async () => {
     const built: string[] = [];
     const tabPage = (name: string) => () => {
       if (!built.includes(name)) built.push(name);
@@ -188,9 +189,9 @@ describe('MainPage', () => {
     void Nav.to('/cover');
     render(<NavigationHost />);
     buildHiddenSlots();
-    expect(built).toEqual(['home']);
+    expect(built).toEqual([]);
     act(() => Get.find(MainController).changeTab(3));
-    expect(built).toEqual(['home', 'shop']);
+    expect(built).toEqual(['shop']);
     act(() => Nav.back());
     buildHiddenSlots();
     expect(screen.getByTestId('tab-page-mine', { includeHiddenElements: true })).toBeOnTheScreen();

@@ -15,18 +15,22 @@ import { MAIN_TAB_PAGES } from './mainTabPages';
 import { mainTabSlots } from './mainTabSlots';
 
 /**
- * The slots still to build: the current one at once, the others one task at a time after the page's
- * first frame, and only while "/main" is the top page. Mounting all four tab pages with the page used to
- * hold back its first frame (after the splash, and under a product page that a link opens over a
- * fresh "/main"). A slot is never unmounted once built.
+ * The slots to build, only while "/main" is the top page: the current one after the page's first
+ * frame (the bar and the page are drawn first), then the others one task at a time. A slot the user
+ * switches to is built at once. Building the tab pages with the page used to hold back its first frame
+ * after the splash, and the frame of a product page that a link opens over a fresh "/main". A slot is
+ * never unmounted once built.
  */
 function useBuiltSlots(controller: MainController): ReadonlySet<number> {
   const route = useOptionalRoute();
   const built = useRef(new Set<number>()).current;
+  const entered = useRef({ index: controller.currentIndex, switched: false }).current;
   const [, rebuild] = useState(0);
-  built.add(controller.currentIndex);
+  if (controller.currentIndex !== entered.index) entered.switched = true;
+  if (entered.switched) built.add(controller.currentIndex);
   const uncovered = route === null || Nav.current === route;
-  const pending = MAIN_TAB_PAGES.findIndex((_, index) => !built.has(index));
+  const order = [controller.currentIndex, ...MAIN_TAB_PAGES.keys()];
+  const pending = order.find((index) => !built.has(index)) ?? -1;
   useEffect(() => {
     if (!uncovered || pending < 0) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
