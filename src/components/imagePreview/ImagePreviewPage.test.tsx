@@ -6,7 +6,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 
 import { ImagePreviewPage, showImagePreview } from './ImagePreviewPage';
-import { clampPan, maxZoomFor, pinchScale, PREVIEW_DIM, previewPlan } from './previewModel';
+import { clampPan, maxZoomFor, offsetKeeping, pinchScale, PREVIEW_DIM, previewPlan } from './previewModel';
 
 describe('what a preview shows', () => {
   const three = ['https://a.cn/1.png', 'https://a.cn/2.png', 'https://a.cn/3.png'];
@@ -61,6 +61,18 @@ describe('what a preview shows', () => {
     expect(maxZoomFor({ width: 375, height: 812 }, picture)).toBeCloseTo(max, 6);
   });
 
+  it.each([
+    ['at the centre stays centred', 0, 0, 1, 2, 0],
+    ['100 right of the centre, doubled, moves the picture 100 left', 100, 0, 1, 2, -100],
+    ['on an already shifted picture', 100, -100, 2, 4, -300],
+    ['zooming out again', 100, -300, 4, 2, -100],
+  ])('a zoom about a point %s', (_case, focal, startOffset, startScale, scale, offset) => {
+    // The point under the fingers is at the same place before and after.
+    expect(offsetKeeping(focal, startOffset, startScale, scale)).toBe(offset);
+    const contentPoint = (focal - startOffset) / startScale;
+    expect(offset + contentPoint * scale).toBeCloseTo(focal, 6);
+  });
+
   it('keeps a zoomed picture from leaving the screen', () => {
     expect(clampPan(500, 2, 375)).toBe(187.5);
     expect(clampPan(-500, 2, 375)).toBe(-187.5);
@@ -111,24 +123,30 @@ describe('the preview page', () => {
     render(
       <ImagePreviewPage plan={{ urls: ['assets/missing.png'], start: 0, multi: false }} onClose={onClose} />,
     );
-    const zoom = () =>
-      (
+    const drawn = () => {
+      const [shiftX, , zoomed] = (
         getAnimatedStyle(screen.getByTestId('image-preview-zoom')) as {
-          transform: [object, object, { scale: number }];
+          transform: [{ translateX: number }, object, { scale: number }];
         }
-      ).transform[2].scale;
+      ).transform;
+      return { x: shiftX.translateX, scale: zoomed.scale };
+    };
+    const zoom = () => drawn().scale;
+    // The test screen is 750 wide: the fingers meet 100 right of the picture's centre.
     const pinch = (scale: number) =>
       act(() => {
         fireGestureHandler(getByGestureTestId('image-preview-pinch'), [
-          { state: State.BEGAN, scale: 1 },
-          { state: State.ACTIVE, scale: 1 },
-          { scale },
-          { state: State.END, scale },
+          { state: State.BEGAN, scale: 1, focalX: 475, focalY: 667 },
+          { state: State.ACTIVE, scale: 1, focalX: 475, focalY: 667 },
+          { scale, focalX: 475, focalY: 667 },
+          { state: State.END, scale, focalX: 475, focalY: 667 },
         ]);
         jest.advanceTimersByTime(50);
       });
     pinch(2.5);
     expect(zoom()).toBeCloseTo(2.5);
+    // The point under the fingers stays put: the picture moves 1.5 times 100 to the left.
+    expect(drawn().x).toBeCloseTo(-150);
     // A second pinch goes on from there, and stops at 4 times the whole of a picture without a size.
     pinch(3);
     expect(zoom()).toBe(4);
@@ -141,6 +159,7 @@ describe('the preview page', () => {
       jest.advanceTimersByTime(500);
     });
     expect(zoom()).toBeCloseTo(1);
+    expect(drawn().x).toBeCloseTo(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 

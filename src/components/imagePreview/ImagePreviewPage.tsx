@@ -16,6 +16,7 @@ import {
   doubleTapScale,
   MAX_ZOOM,
   maxZoomFor,
+  offsetKeeping,
   pinchScale,
   PREVIEW_BACKDROP,
   PREVIEW_DIM,
@@ -76,10 +77,12 @@ function ZoomablePicture({
       .withTestId('image-preview-pinch')
       .onStart(remember)
       .onUpdate((event) => {
-        const next = pinchScale(start.value.scale, event.scale, maxZoom.value);
+        const from = start.value;
+        const next = pinchScale(from.scale, event.scale, maxZoom.value);
         scale.value = next;
-        x.value = clampPan(start.value.x, next, width);
-        y.value = clampPan(start.value.y, next, height);
+        // The picture grows around the point between the fingers.
+        x.value = clampPan(offsetKeeping(event.focalX - width / 2, from.x, from.scale, next), next, width);
+        y.value = clampPan(offsetKeeping(event.focalY - height / 2, from.y, from.scale, next), next, height);
       })
       .onEnd(() => {
         scheduleOnRN(zoomSettled, scale.value > 1.01);
@@ -97,12 +100,15 @@ function ZoomablePicture({
     const doubleTap = Gesture.Tap()
       .withTestId('image-preview-double-tap')
       .numberOfTaps(2)
-      .onEnd((_event, success) => {
+      .onEnd((event, success) => {
         if (!success) return;
         const next = doubleTapScale(scale.value, maxZoom.value);
+        // Zooming in keeps the tapped point where it is; back to the whole picture it is centred again.
+        const toX = next > 1.01 ? offsetKeeping(event.x - width / 2, x.value, scale.value, next) : 0;
+        const toY = next > 1.01 ? offsetKeeping(event.y - height / 2, y.value, scale.value, next) : 0;
         scale.value = withTiming(next, { duration: ZOOM_STEP_MS });
-        x.value = withTiming(0, { duration: ZOOM_STEP_MS });
-        y.value = withTiming(0, { duration: ZOOM_STEP_MS });
+        x.value = withTiming(clampPan(toX, next, width), { duration: ZOOM_STEP_MS });
+        y.value = withTiming(clampPan(toY, next, height), { duration: ZOOM_STEP_MS });
         scheduleOnRN(zoomSettled, next > 1.01);
       });
     const tap = Gesture.Tap()

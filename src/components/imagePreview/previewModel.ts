@@ -60,6 +60,16 @@ export function doubleTapScale(scale: number, maxZoom: number): number {
   return scale > 1.01 ? 1 : Math.min(2, maxZoom);
 }
 
+/**
+ * The shift that keeps the point under the fingers in place while the zoom goes from `startScale` to
+ * `scale`: `focal` is that point's distance from the picture's centre, `startOffset` the shift before.
+ */
+export function offsetKeeping(focal: number, startOffset: number, startScale: number, scale: number): number {
+  'worklet';
+  if (!(startScale > 0) || !Number.isFinite(focal)) return startOffset;
+  return focal - ((focal - startOffset) * scale) / startScale;
+}
+
 /** How far a zoomed picture may be moved before its edge leaves the screen's edge. */
 export function clampPan(offset: number, scale: number, extent: number): number {
   'worklet';
