@@ -145,11 +145,7 @@ export interface ShowCityPickerOptions {
 export async function showCityPicker(options: ShowCityPickerOptions = {}): Promise<CityResult | null> {
   const result = await showBottomSheet<CityResult>(
     (close) => (
-      <CityPickerView
-        load={options.load}
-        onSave={(picked) => close(picked)}
-        onDismiss={() => close()}
-      />
+      <CityPickerView load={options.load} onSave={(picked) => close(picked)} onDismiss={() => close()} />
     ),
     { barrierDismissible: true },
   );
