@@ -3,7 +3,16 @@ import { ProductLookup } from '../models/productLookup';
 import { fakeApiEachTest } from './__testing__/fakeApi';
 import type { FakeAnswer } from './__testing__/transports';
 import { Api, segment } from './Api';
-import { type ApiResult, noRecord, readBody, readData, readOptionalData, resultOfBody } from './apiResult';
+import {
+  type ApiResult,
+  failedResult,
+  msgOr,
+  noRecord,
+  readBody,
+  readData,
+  readOptionalData,
+  resultOfBody,
+} from './apiResult';
 
 const profile = { userId: 7, nickName: '蓝杏' };
 const readProfile = readData(UserProfileModel.fromJson);
@@ -66,6 +75,19 @@ describe('resultOfBody', () => {
     );
     expect(odd.kind === 'ok' && odd.data.summary?.productType).toBe('9');
     expect(odd.kind === 'ok' && odd.data.productError?.key).toBe('productTasteList');
+  });
+});
+
+describe('msgOr', () => {
+  it.each<[string, Parameters<typeof msgOr>[0], string]>([
+    ['a refusal with its text', { kind: 'rejected', code: 500, msg: '库存不足' }, '库存不足'],
+    ['a refusal without text', { kind: 'rejected', code: 500, msg: '' }, '兜底'],
+    ['an answer with its text', { kind: 'ok', data: null, msg: '操作成功', status: 200 }, '操作成功'],
+    ['a transport failure', failedResult(new Error('timeout'), '/cart/list'), '兜底'],
+    ['an outcome with its text', { msg: '已下架' }, '已下架'],
+    ['an outcome without text', { msg: '' }, '兜底'],
+  ])('%s shows %p', (_case, answer, shown) => {
+    expect(msgOr(answer, '兜底')).toBe(shown);
   });
 });
 

@@ -96,6 +96,15 @@ export function msgOf(result: ApiResult<unknown>): string {
   return result.kind === 'ok' || result.kind === 'rejected' ? result.msg : '';
 }
 
+/**
+ * The server's own text of an answer or a refusal, else `fallback`: a refusal may come with an empty
+ * msg, and the user is then shown the caller's text.
+ */
+export function msgOr(answer: ApiResult<unknown> | { readonly msg: string }, fallback: string): string {
+  const msg = 'msg' in answer ? answer.msg : '';
+  return msg !== '' ? msg : fallback;
+}
+
 /** One line for a diagnostic log: what went wrong, never the request. */
 export function describeResult(result: ApiResult<unknown>): string {
   switch (result.kind) {

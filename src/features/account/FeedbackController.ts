@@ -5,6 +5,7 @@ import { Controller } from '@/core/state/Controller';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
+import { msgOr } from '@/data/services/apiResult';
 
 const log = logger.scoped('account');
 
@@ -74,12 +75,11 @@ export class FeedbackController extends Controller {
       }
       // A code of 0 is accepted too; a missing or non-integer code reads as bad data, a failure.
       const code = result.kind === 'ok' ? 200 : result.kind === 'rejected' ? result.code : -1;
-      const msg = result.kind === 'ok' || result.kind === 'rejected' ? result.msg : '';
       if (code === 0 || code === 200) {
-        ToastUtil.show(msg !== '' ? msg : FEEDBACK_TEXTS.sent);
+        ToastUtil.show(msgOr(result, FEEDBACK_TEXTS.sent));
         this.clear();
       } else {
-        ToastUtil.show(msg !== '' ? msg : FEEDBACK_TEXTS.failed);
+        ToastUtil.show(msgOr(result, FEEDBACK_TEXTS.failed));
       }
     } finally {
       CustomLoading.dismiss();

@@ -1,6 +1,6 @@
 import { logger } from '@/core/logging';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import { describeResult } from '@/data/services/apiResult';
+import { describeResult, msgOr } from '@/data/services/apiResult';
 import { Api } from '@/data/services/Api';
 
 import { announceAddressBookChanged } from './addressCollaborators';
@@ -35,7 +35,7 @@ export class ShopAddressAddController extends AddressFormController {
           this.closeWith(true);
           break;
         case 'rejected':
-          ToastUtil.show(result.msg || ADD_TEXTS.refused);
+          ToastUtil.show(msgOr(result, ADD_TEXTS.refused));
           break;
         default:
           log.info(`添加地址失败: ${describeResult(result)}`);

@@ -4,7 +4,7 @@ import { logger } from '@/core/logging';
 import type { RouteEntry } from '@/core/navigation/types';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { MemberAddressVO } from '@/data/models/address';
-import { describeResult } from '@/data/services/apiResult';
+import { describeResult, msgOr } from '@/data/services/apiResult';
 import { Api } from '@/data/services/Api';
 
 import { announceAddressBookChanged } from './addressCollaborators';
@@ -95,7 +95,7 @@ export class ShopAddressEditController extends AddressFormController {
         // The answer's text belongs to its code 200 ("操作成功"): no word for an address that is missing.
         ToastUtil.show(EDIT_TEXTS.loadRefused);
       } else if (result.kind === 'rejected') {
-        ToastUtil.show(result.msg || EDIT_TEXTS.loadRefused);
+        ToastUtil.show(msgOr(result, EDIT_TEXTS.loadRefused));
       } else {
         log.info(`获取地址详情失败: ${describeResult(result)}`);
         ToastUtil.show(EDIT_TEXTS.loadFailed);
@@ -148,7 +148,7 @@ export class ShopAddressEditController extends AddressFormController {
           break;
         }
         case 'rejected':
-          ToastUtil.show(result.msg || EDIT_TEXTS.saveRefused);
+          ToastUtil.show(msgOr(result, EDIT_TEXTS.saveRefused));
           break;
         default:
           log.info(`编辑地址失败: ${describeResult(result)}`);
@@ -189,7 +189,7 @@ export class ShopAddressEditController extends AddressFormController {
           this.closeWith(true);
           break;
         case 'rejected':
-          ToastUtil.show(result.msg || EDIT_TEXTS.deleteRefused);
+          ToastUtil.show(msgOr(result, EDIT_TEXTS.deleteRefused));
           break;
         default:
           log.info(`删除地址失败: ${describeResult(result)}`);

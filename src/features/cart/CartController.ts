@@ -10,7 +10,7 @@ import { nextFrame } from '@/core/ui/frame';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import type { CartRecommendProduct } from '@/data/models/cartRecommend';
 import { Api } from '@/data/services/Api';
-import { describeResult } from '@/data/services/apiResult';
+import { describeResult, msgOr } from '@/data/services/apiResult';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { ensureLogin } from '@/services/KRAccount';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
@@ -332,7 +332,7 @@ export class CartController extends Controller {
         ToastUtil.show(CART_PAGE_TEXTS.added);
         return;
       case 'refused':
-        ToastUtil.show(outcome.msg !== '' ? outcome.msg : CART_PAGE_TEXTS.addFailed);
+        ToastUtil.show(msgOr(outcome, CART_PAGE_TEXTS.addFailed));
         return;
       case 'failed':
         ToastUtil.show(CART_PAGE_TEXTS.addRetry);

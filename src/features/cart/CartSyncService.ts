@@ -7,7 +7,7 @@ import { ToastUtil } from '@/core/utils/ToastUtil';
 import { CartItemListData } from '@/data/models/cart';
 import type { OrderCountData } from '@/data/models/orderCount';
 import { Api } from '@/data/services/Api';
-import { type ApiResult, describeResult } from '@/data/services/apiResult';
+import { type ApiResult, describeResult, msgOr } from '@/data/services/apiResult';
 import { KRAccount } from '@/services/KRAccount';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 
@@ -62,10 +62,6 @@ const monotonicNow = (): number =>
 function outcomeOf(result: ApiResult<unknown>): Outcome {
   if (result.kind === 'ok') return 'ok';
   return result.kind === 'rejected' ? 'refused' : 'failed';
-}
-
-function refusalText(result: ApiResult<unknown>, fallback: string): string {
-  return result.kind === 'rejected' && result.msg !== '' ? result.msg : fallback;
 }
 
 function lineIdOf(id: string): number | null {
@@ -208,7 +204,7 @@ export class CartSyncService extends Controller {
       if (!this.isCurrent(generation)) return;
       if (result.kind === 'rejected') {
         log.warn(`获取购物车列表失败: ${result.msg}`);
-        ToastUtil.show(result.msg !== '' ? result.msg : CART_TEXTS.loadFailed);
+        ToastUtil.show(msgOr(result, CART_TEXTS.loadFailed));
         this.clearCart(true);
         return;
       }
@@ -382,7 +378,7 @@ export class CartSyncService extends Controller {
         return;
       case 'refused':
         undo();
-        ToastUtil.show(refusalText(result, CART_TEXTS.operationFailed));
+        ToastUtil.show(msgOr(result, CART_TEXTS.operationFailed));
         return;
       case 'failed':
         log.warn(`切换商品选中状态异常: ${describeResult(result)}`);
@@ -418,7 +414,7 @@ export class CartSyncService extends Controller {
       case 'refused':
         line.quantity = before;
         this.notifyItems();
-        ToastUtil.show(refusalText(result, CART_TEXTS.quantityFailed));
+        ToastUtil.show(msgOr(result, CART_TEXTS.quantityFailed));
         return;
       case 'failed':
         log.warn(`${step > 0 ? '增加' : '减少'}商品数量异常: ${describeResult(result)}`);
@@ -443,7 +439,7 @@ export class CartSyncService extends Controller {
         await this.loadCartData(false);
         return;
       case 'refused':
-        ToastUtil.show(refusalText(result, CART_TEXTS.deleteFailed));
+        ToastUtil.show(msgOr(result, CART_TEXTS.deleteFailed));
         return;
       case 'failed':
         log.warn(`删除购物车商品异常: ${describeResult(result)}`);
@@ -470,7 +466,7 @@ export class CartSyncService extends Controller {
       case 'refused':
         for (const [item, was] of before) item.isSelected = was;
         this.notifyItems();
-        ToastUtil.show(refusalText(result, CART_TEXTS.operationFailed));
+        ToastUtil.show(msgOr(result, CART_TEXTS.operationFailed));
         return;
       case 'failed':
         log.warn(`切换全选状态异常: ${describeResult(result)}`);

@@ -5,6 +5,7 @@ import type { SkuDetailDTO } from '@/data/models/skuDetail';
 import { Api } from '@/data/services/Api';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { ensureLogin } from '@/services/KRAccount';
+import { msgOr } from '@/data/services/apiResult';
 
 import { AddToCartSheet } from './AddToCartSheet';
 import { AddToCartSheetController } from './AddToCartSheetController';
@@ -146,7 +147,7 @@ export async function showAddToCartSheetWithProductId(
   try {
     const result = await Api.getSkuList(productId);
     if (result.kind === 'rejected') {
-      ToastUtil.show(result.msg !== '' ? result.msg : SHEET_TEXTS.skuLoadFailed);
+      ToastUtil.show(msgOr(result, SHEET_TEXTS.skuLoadFailed));
       return;
     }
     if (result.kind !== 'ok') {

@@ -9,7 +9,7 @@ import { MemberAddressVO } from '@/data/models/address';
 import type { PaymentChannelVO } from '@/data/models/payment';
 import type { SettlementProductVO, SettlementVO } from '@/data/models/settlement';
 import { Api } from '@/data/services/Api';
-import { type ApiResult, describeResult, msgOf } from '@/data/services/apiResult';
+import { type ApiResult, describeResult, msgOr } from '@/data/services/apiResult';
 import { AppRoutes, type RouteArgs, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 
@@ -83,11 +83,6 @@ export interface PendingPayment {
 
 export function isMissingAddress(address: MemberAddressVO | null): boolean {
   return address === null || address.isEmpty;
-}
-
-function envelopeText(result: ApiResult<unknown>, fallback: string): string {
-  const msg = msgOf(result);
-  return msg !== '' ? msg : fallback;
 }
 
 /**
@@ -206,7 +201,7 @@ export class CheckoutController extends Controller {
         // Code 200 without a settlement: its text is the success message, not what went wrong.
         ToastUtil.show(CHECKOUT_TEXTS.settlementFailed);
       } else if (result.kind === 'rejected') {
-        ToastUtil.show(envelopeText(result, CHECKOUT_TEXTS.settlementFailed));
+        ToastUtil.show(msgOr(result, CHECKOUT_TEXTS.settlementFailed));
       } else {
         log.warn(`❌ 获取结算数据异常: ${result.kind}`);
         ToastUtil.show(CHECKOUT_TEXTS.settlementError);
@@ -311,7 +306,7 @@ export class CheckoutController extends Controller {
     if (tokenResult.kind !== 'ok') {
       return ToastUtil.show(
         tokenResult.kind === 'rejected'
-          ? envelopeText(tokenResult, CHECKOUT_TEXTS.tokenFailed)
+          ? msgOr(tokenResult, CHECKOUT_TEXTS.tokenFailed)
           : CHECKOUT_TEXTS.tokenFailed,
       );
     }
@@ -326,7 +321,7 @@ export class CheckoutController extends Controller {
     if (result.kind === 'rejected') {
       // Only the server's own refusal says that no order was placed.
       this.hasPlacedOrder = false;
-      const message = envelopeText(result, CHECKOUT_TEXTS.payFailed);
+      const message = msgOr(result, CHECKOUT_TEXTS.payFailed);
       if (message.includes('不支持配送')) {
         UmengService.logEventWithProperties(CHECKOUT_EVENT, { view: 'view_checkout_no_delivery' });
       } else if (message.includes('库存不足')) {
@@ -396,7 +391,7 @@ export class CheckoutController extends Controller {
     if (!outcome) return;
     if (outcome.kind === 'added') ToastUtil.show(CHECKOUT_TEXTS.addedBack);
     else if (outcome.kind === 'refused') {
-      ToastUtil.show(outcome.msg !== '' ? outcome.msg : CHECKOUT_TEXTS.addBackFailed);
+      ToastUtil.show(msgOr(outcome, CHECKOUT_TEXTS.addBackFailed));
     } else {
       log.warn('❌ 结算页返回入购物车失败');
       ToastUtil.show(CHECKOUT_TEXTS.addBackError);

@@ -10,6 +10,7 @@ import { Api } from '@/data/services/Api';
 import { clipboard } from '@/platform/clipboard';
 import { AppRoutes, isArgumentMap, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
+import { msgOr } from '@/data/services/apiResult';
 
 import { CheckoutCartRefresh } from './checkoutCollaborators';
 import {
@@ -25,7 +26,6 @@ import {
   ORDER_ACTION_TEXTS,
   orderAgain,
   requestOrderPayment,
-  resultText,
   RunningActions,
 } from './orderActions';
 import { isPayable } from './orderDetailRules';
@@ -201,7 +201,7 @@ export class OrderDetailController extends Controller {
         runInAction(() => (this.loadFailed = true));
         // Code 200 without an order: its text is the success message, not what went wrong.
         if (result.kind === 'ok') ToastUtil.show(ORDER_TEXTS.loadFailed);
-        else if (result.kind === 'rejected') ToastUtil.show(resultText(result, ORDER_TEXTS.loadFailed));
+        else if (result.kind === 'rejected') ToastUtil.show(msgOr(result, ORDER_TEXTS.loadFailed));
         else ToastUtil.show(ORDER_TEXTS.loadError);
       }
     } catch (error) {

@@ -16,7 +16,6 @@ export {
   ORDER_ACTION_TEXTS,
   orderAgain,
   requestOrderPayment,
-  resultText,
   RunningActions,
 } from './orderActions';
 export { parseRemainingPayTime, payTypeOf } from './checkoutMapping';

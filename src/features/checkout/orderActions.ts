@@ -2,7 +2,7 @@ import type { ScopedLogger } from '@/core/logging';
 import { errorMessage } from '@/core/logging';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
-import { type ApiResult, describeResult, msgOf } from '@/data/services/apiResult';
+import { describeResult, msgOr } from '@/data/services/apiResult';
 import { KRConfigs } from '@/services/KRConfigs';
 import { WechatUtil } from '@/services/WechatUtil';
 
@@ -34,12 +34,6 @@ export const ORDER_ACTION_TEXTS = {
 } as const;
 
 const TEXTS = ORDER_ACTION_TEXTS;
-
-/** The server's own text of an answer, else `fallback`. */
-export function resultText(result: ApiResult<unknown>, fallback: string): string {
-  const msg = msgOf(result);
-  return msg !== '' ? msg : fallback;
-}
 
 /** The actions now running, by key: a second tap on one that runs is dropped. */
 export class RunningActions {
@@ -79,10 +73,10 @@ export async function requestOrderPayment(
   log: ScopedLogger,
 ): Promise<OrderPayment | null> {
   const token = await Api.getPaymentToken();
-  if (token.kind !== 'ok') return fail(resultText(token, TEXTS.tokenFailed));
+  if (token.kind !== 'ok') return fail(msgOr(token, TEXTS.tokenFailed));
   if (!token.data) return fail(TEXTS.tokenEmpty);
   const result = await Api.submitOrderPayment(orderSn, payType, token.data);
-  if (result.kind !== 'ok') return fail(resultText(result, TEXTS.payFailed));
+  if (result.kind !== 'ok') return fail(msgOr(result, TEXTS.payFailed));
   const payment = result.data;
   if (!payment) return fail(TEXTS.payFailed);
   const method = methodOfPayType(payment.payType);
@@ -122,7 +116,7 @@ export async function confirmReceipt(orderSn: string, log: ScopedLogger): Promis
     return true;
   }
   if (result.kind === 'rejected') {
-    ToastUtil.show(resultText(result, TEXTS.receiveFailed));
+    ToastUtil.show(msgOr(result, TEXTS.receiveFailed));
   } else {
     log.warn(`❌ 确认收货失败: ${describeResult(result)}`);
     ToastUtil.show(TEXTS.receiveError);
@@ -139,7 +133,7 @@ export async function orderAgain(orderSn: string, log: ScopedLogger): Promise<bo
     return done;
   }
   if (result.kind === 'rejected') {
-    ToastUtil.show(resultText(result, TEXTS.reorderFailed));
+    ToastUtil.show(msgOr(result, TEXTS.reorderFailed));
   } else {
     log.warn(`❌ 再来一单失败: ${describeResult(result)}`);
     ToastUtil.show(TEXTS.reorderError);

@@ -6,7 +6,7 @@ import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
-import { describeResult } from '@/data/services/apiResult';
+import { describeResult, msgOr } from '@/data/services/apiResult';
 import { CartSyncService } from '@/features/cart';
 import {
   confirmOrderPaid,
@@ -21,7 +21,6 @@ import {
   PaymentDialogMethod,
   type PaymentMethod,
   requestOrderPayment,
-  resultText,
   RunningActions,
   ShopPaymentUtil,
   showPaymentDialog,
@@ -170,7 +169,7 @@ export class OrderListController extends Controller {
         // Code 200 without orders: its text is a success message, not what went wrong.
         ToastUtil.show(ORDER_LIST_TEXTS.loadFailed);
       } else if (result.kind === 'rejected') {
-        ToastUtil.show(resultText(result, ORDER_LIST_TEXTS.loadFailed));
+        ToastUtil.show(msgOr(result, ORDER_LIST_TEXTS.loadFailed));
       } else {
         log.warn(`❌ 获取订单列表失败: ${describeResult(result)}`);
         ToastUtil.show(ORDER_LIST_TEXTS.loadError);

@@ -6,6 +6,7 @@ import { UmengService } from '@/services/UmengService';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
+import { msgOr } from '@/data/services/apiResult';
 
 import { HomeCollectListRefresh, HomeHotListRefresh } from './productCollaborators';
 
@@ -65,7 +66,7 @@ export class FavoriteService {
       return false;
     }
     if (result.kind === 'rejected') {
-      const msg = result.msg !== '' ? result.msg : TOGGLE_FAILED_TOAST;
+      const msg = msgOr(result, TOGGLE_FAILED_TOAST);
       ToastUtil.show(msg);
       log.info(`❌ FavoriteService: 业务错误 - ${msg}`);
       return false;

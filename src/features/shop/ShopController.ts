@@ -10,7 +10,7 @@ import { ToastUtil } from '@/core/utils/ToastUtil';
 import type { MemberAddressVO } from '@/data/models/address';
 import type { HomeBannerDTO, HomePageDTO } from '@/data/models/shopHome';
 import { Api } from '@/data/services/Api';
-import { describeResult } from '@/data/services/apiResult';
+import { describeResult, msgOr } from '@/data/services/apiResult';
 import { BusyKeys, CartSyncService, type FlyOverlay, type Point } from '@/features/cart';
 import { MAIN_ROUTE, MainController, MainTab } from '@/features/main';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
@@ -316,7 +316,7 @@ export class ShopController extends Controller implements QuickAddPage {
         if (showToast) ToastUtil.show(SHOP_TEXTS.added);
         return true;
       case 'refused':
-        ToastUtil.show(outcome.msg !== '' ? outcome.msg : SHOP_TEXTS.addFailed);
+        ToastUtil.show(msgOr(outcome, SHOP_TEXTS.addFailed));
         return false;
       case 'failed':
         // A request that never got an answer has had the request layer's toast.

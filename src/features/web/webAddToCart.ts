@@ -3,6 +3,7 @@ import { Get } from '@/core/state/container';
 import { ensureLogin } from '@/services/KRAccount';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
+import { msgOr } from '@/data/services/apiResult';
 
 import { isMap, readAddToCartRequest } from './webPayloads';
 import {
@@ -29,7 +30,7 @@ export function addToCartOutcomeText(outcome: WebCartAddOutcome): string | null 
     case 'added':
       return null;
     case 'refused':
-      return outcome.msg !== '' ? outcome.msg : ADD_TO_CART_TEXTS.refused;
+      return msgOr(outcome, ADD_TO_CART_TEXTS.refused);
     case 'failed':
       return outcome.unreadable ? ADD_TO_CART_TEXTS.refused : ADD_TO_CART_TEXTS.failed;
   }

@@ -7,7 +7,7 @@ import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { ApiClient } from '@/data/services/ApiClient';
-import { readBody } from '@/data/services/apiResult';
+import { msgOr, readBody } from '@/data/services/apiResult';
 import { ProductLookup } from '@/data/models/productLookup';
 import { UploadService } from '@/services/UploadService';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
@@ -177,7 +177,7 @@ export class AiPhotoUploadController extends Controller {
         return;
       }
       const code = result.kind === 'rejected' ? result.code : 200;
-      const msg = result.msg !== '' ? result.msg : AI_QUERY_FAILED_TOAST;
+      const msg = msgOr(result, AI_QUERY_FAILED_TOAST);
       log.info(`AI 识别接口失败: code=${code}, msg=${msg}`);
       ToastUtil.show(msg);
     } catch (error) {

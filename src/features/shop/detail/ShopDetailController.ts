@@ -11,7 +11,7 @@ import type { ProductDetailData } from '@/data/models/productDetail';
 import type { ShopProductDetailVO } from '@/data/models/shopProductDetail';
 import type { SkuDetailDTO } from '@/data/models/skuDetail';
 import { Api } from '@/data/services/Api';
-import { type ApiResult, describeResult } from '@/data/services/apiResult';
+import { type ApiResult, describeResult, msgOr } from '@/data/services/apiResult';
 import {
   type AddToCartSheetController,
   BusyKeys,
@@ -177,7 +177,7 @@ export class ShopDetailController extends Controller {
       if (result.kind === 'ok' && result.data !== null) product = result.data;
       // A code 200 without a product carries the success text ("操作成功"): no words for a failure.
       else if (result.kind === 'ok') failure = SHOP_DETAIL_TEXTS.loadFailed;
-      else if (result.kind === 'rejected') failure = result.msg || SHOP_DETAIL_TEXTS.loadFailed;
+      else if (result.kind === 'rejected') failure = msgOr(result, SHOP_DETAIL_TEXTS.loadFailed);
       else {
         log.info(`❌ 获取商品详情失败: ${describeResult(result)}`);
         failure = `${SHOP_DETAIL_TEXTS.networkError}${result.kind === 'failed' ? result.failure.message : result.error.message}`;
@@ -459,7 +459,7 @@ export class ShopDetailController extends Controller {
         ToastUtil.show(SHOP_DETAIL_TEXTS.addedToCart);
         return;
       case 'refused':
-        ToastUtil.show(outcome.msg !== '' ? outcome.msg : SHOP_DETAIL_TEXTS.addFailed);
+        ToastUtil.show(msgOr(outcome, SHOP_DETAIL_TEXTS.addFailed));
         return;
       case 'failed':
         ToastUtil.show(SHOP_DETAIL_TEXTS.addFailedRetry);

@@ -24,6 +24,7 @@ import {
 } from '@/features/cart';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
+import { msgOr } from '@/data/services/apiResult';
 
 import { cartQuantities, wholeArgument, withCartCounts } from './listRules';
 
@@ -108,7 +109,7 @@ export async function addToCartFromList(
       }
       return true;
     case 'refused':
-      ToastUtil.show(outcome.msg !== '' ? outcome.msg : LIST_TEXTS.addFailed);
+      ToastUtil.show(msgOr(outcome, LIST_TEXTS.addFailed));
       return false;
     case 'failed':
       ToastUtil.show(LIST_TEXTS.addRetry);
