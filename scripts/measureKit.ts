@@ -49,3 +49,13 @@ export const GRADE_TIMING_HELPERS = `
     };
   };
 `;
+
+/** A finished web export measured beside this one, in the same sitting (KORVELA_MEASURE_REFERENCE). */
+export function referenceBuild(): string | undefined {
+  return process.env.KORVELA_MEASURE_REFERENCE || undefined;
+}
+
+/** "1.23 x" (this build's value over the reference's). */
+export function ratio(value: number, reference: number): string {
+  return `${(value / reference).toFixed(2)} x`;
+}

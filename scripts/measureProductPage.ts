@@ -6,11 +6,13 @@
 // Usage: node --import tsx scripts/measureProductPage.ts [products]
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
 //   compare two builds under the same conditions).
+//   KORVELA_MEASURE_REFERENCE=<folder> opens the same products in that export too, one product in this
+//   build and then the same one in the reference, and prints this build's figures as ratios of its.
 import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { GRADE_TIMING_HELPERS, median } from './measureKit';
+import { GRADE_TIMING_HELPERS, median, ratio, referenceBuild } from './measureKit';
 import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 const DETAIL_PATH = '/app/product/v3/detail';
@@ -59,25 +61,24 @@ interface GradeTiming {
   presentedAt: number | null;
 }
 
-async function main() {
-  const count = Number(process.argv[2] ?? 20);
-  const products = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').slice(0, count);
-  if (products.length < count) throw new Error(`only ${products.length} products can be shown`);
-  const build = process.env.KORVELA_MEASURE_BUILD;
-  if (!build) ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: build ?? currentWebBuild() });
+type Product = (typeof PRODUCTS)[number];
+
+/** One build open in its own browser context, signed in, on "/main". */
+async function openBuild(build: string) {
+  const server = await startDevServer({ port: 0, staticDir: build });
   const browser = await launchBrowser();
+  const context = await newPhoneContext(browser);
+  await seedReturningUser(context, server, { signedIn: true });
+  await context.addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
   const runs: Run[] = [];
-  try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
-    await context.addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
-    await context.addInitScript(WATCH);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-    // One unmeasured page first: the first product page also loads its code and pictures.
-    for (const [index, product] of [products[0], ...products].entries()) {
+  return {
+    runs,
+    /** Opens the product by its link and times it; `keep` false for the unmeasured first page. */
+    async open(product: Product, keep: boolean) {
       const armedAt = await page.evaluate((link) => {
         (window as unknown as { __armGradeTiming: () => void }).__armGradeTiming();
         performance.clearResourceTimings();
@@ -114,17 +115,20 @@ async function main() {
         { path: DETAIL_PATH, since: armedAt },
       );
       if (!timing) throw new Error(`no product request seen for ${product.code}`);
-      if (index > 0) runs.push({ code: product.code, ...timing });
-    }
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+      if (keep) runs.push({ code: product.code, ...timing });
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+function report(label: string, runs: Run[]) {
   const totals = runs.map((r) => r.total);
   const servers = runs.map((r) => r.server);
   const shares = runs.map((r) => (r.total - r.server) / r.total);
-  console.log(`products: ${runs.length}`);
+  console.log(`${label}, products: ${runs.length}`);
   console.log(`navigation (link arrives) → grade on screen: median ${median(totals).toFixed(0)} ms`);
   console.log(
     `  (→ the first task after that frame: median ${median(runs.map((r) => r.toTaskAfter)).toFixed(0)} ms)`,
@@ -140,6 +144,39 @@ async function main() {
   console.log(
     `  range ${Math.min(...totals).toFixed(0)}–${Math.max(...totals).toFixed(0)} ms over ${runs.map((r) => r.code).length} codes`,
   );
+}
+
+async function main() {
+  const count = Number(process.argv[2] ?? 20);
+  const products = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').slice(0, count);
+  if (products.length < count) throw new Error(`only ${products.length} products can be shown`);
+  const build = process.env.KORVELA_MEASURE_BUILD;
+  if (!build) ensureWebBuild({ quiet: true });
+  const reference = referenceBuild();
+  const current = await openBuild(build ?? currentWebBuild());
+  const old = reference ? await openBuild(reference) : null;
+  try {
+    // One unmeasured page first: the first product page also loads its code and pictures. Then each
+    // product in both builds in turn, so a drift of the machine's speed falls on both alike.
+    for (const [index, product] of [products[0], ...products].entries()) {
+      await current.open(product, index > 0);
+      await old?.open(product, index > 0);
+    }
+  } finally {
+    await current.close();
+    await old?.close();
+  }
+  report(old ? 'this build' : 'the build', current.runs);
+  if (!old) return;
+  report('the reference', old.runs);
+  const line = (what: string, pick: (r: Run) => number) => {
+    const now = median(current.runs.map(pick));
+    const then = median(old.runs.map(pick));
+    console.log(`  ${what}: ${now.toFixed(0)} against ${then.toFixed(0)} ms, ${ratio(now, then)}`);
+  };
+  console.log('this build against the reference (medians):');
+  line('link → product request leaves', (r) => r.leftAfter);
+  line('link → grade on screen', (r) => r.total);
 }
 
 main().catch((error) => {

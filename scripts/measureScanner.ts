@@ -12,11 +12,13 @@
 // Usage: node --import tsx scripts/measureScanner.ts [cycles]
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
 //   compare two builds under the same conditions).
+//   KORVELA_MEASURE_REFERENCE=<folder> also launches that export, two launches of each build in turn,
+//   and prints the first detection's wait beside the reference's, as a ratio.
 import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { GRADE_TIMING_HELPERS, median } from './measureKit';
+import { GRADE_TIMING_HELPERS, median, ratio, referenceBuild } from './measureKit';
 import { barcodeVideoPath, fakeCameraArgs, makeBarcodeVideo } from './makeBarcodeVideo';
 import { currentWebBuild, ensureWebBuild } from './webBuild';
 
@@ -28,7 +30,8 @@ const BLANK_SECONDS = 1.5;
 const CODE_SECONDS = 3.5;
 
 // Delays the scanner itself adds on each path (the rest is decoding, the camera, the server and drawing).
-const DECODE_INTERVAL_MS = 200;
+/** The web scanner's decoding interval (src/platform/barcodeScanner/adapter.web.tsx). */
+const DECODE_INTERVAL_MS = 100;
 const HAND_OFF_MS = 100;
 const AFTER_STOP_MS = 150;
 const RESTART_MS = 300;
@@ -130,22 +133,9 @@ interface HandOff {
 
 const firstAtOrAfter = (values: number[], at: number) => values.find((v) => v >= at);
 
-async function main() {
-  const cycles = Number(process.argv[2] ?? 8);
-  const product = PRODUCTS.find((p) => p.isDetail && p.productType !== '9' && !p.prompt);
-  if (!product) throw new Error('no plain product in the stand-in data');
-  const video = makeBarcodeVideo({
-    code: product.code,
-    file: barcodeVideoPath(product.code, 'measure'),
-    width: 480,
-    height: 360,
-    fps: 15,
-    blankSeconds: BLANK_SECONDS,
-    codeSeconds: CODE_SECONDS,
-  });
-  const build = process.env.KORVELA_MEASURE_BUILD;
-  if (!build) ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: build ?? currentWebBuild() });
+/** One launch of `build` with the fake camera: `cycles` measured scans after one unmeasured. */
+async function session(build: string, video: string, cycles: number): Promise<Timing> {
+  const server = await startDevServer({ port: 0, staticDir: build });
   const browser = await launchBrowser(fakeCameraArgs(video));
   let timing: Timing;
   try {
@@ -202,11 +192,46 @@ async function main() {
     await server.close();
   }
 
-  const firstDetection: number[] = [];
+  return timing;
+}
+
+/** For each time the code entered the picture, the wait for its first detection. */
+function firstDetections(timing: Timing): number[] {
+  const waits: number[] = [];
   for (const at of timing.appear) {
     const first = timing.marks.find((m) => m >= at && m < at + CODE_SECONDS * 1000);
-    if (first !== undefined) firstDetection.push(first - at);
+    if (first !== undefined) waits.push(first - at);
   }
+  return waits;
+}
+
+async function main() {
+  const cycles = Number(process.argv[2] ?? 8);
+  const product = PRODUCTS.find((p) => p.isDetail && p.productType !== '9' && !p.prompt);
+  if (!product) throw new Error('no plain product in the stand-in data');
+  const video = makeBarcodeVideo({
+    code: product.code,
+    file: barcodeVideoPath(product.code, 'measure'),
+    width: 480,
+    height: 360,
+    fps: 15,
+    blankSeconds: BLANK_SECONDS,
+    codeSeconds: CODE_SECONDS,
+  });
+  const build = process.env.KORVELA_MEASURE_BUILD;
+  if (!build) ensureWebBuild({ quiet: true });
+  const reference = referenceBuild();
+  const timing = await session(build ?? currentWebBuild(), video, cycles);
+  const pooled = [...firstDetections(timing)];
+  const referenceDetections: number[] = [];
+  if (reference) {
+    // Launches of the two builds in turn, so a drift of the machine's speed falls on both alike.
+    referenceDetections.push(...firstDetections(await session(reference, video, cycles)));
+    pooled.push(...firstDetections(await session(build ?? currentWebBuild(), video, cycles)));
+    referenceDetections.push(...firstDetections(await session(reference, video, cycles)));
+  }
+
+  const firstDetection = firstDetections(timing);
   const handOffs: HandOff[] = [];
   const toAccepted: number[] = [];
   timing.paint.forEach((taskAfter, i) => {
@@ -296,6 +321,13 @@ async function main() {
     toAccepted,
     `${RESTART_MS} ms before the restart + ${PAUSE_MS} ms pause after it = ${RESTART_MS + PAUSE_MS} ms`,
   );
+  if (reference) {
+    const now = median(pooled);
+    const then = median(referenceDetections);
+    console.log(
+      `barcode in the picture → first detection, two launches of each build in turn: ${now.toFixed(0)} ms over ${pooled.length} against the reference's ${then.toFixed(0)} ms over ${referenceDetections.length}: ${ratio(now, then)}`,
+    );
+  }
 }
 
 main().catch((error) => {

@@ -6,13 +6,15 @@
 //   each scrolled from its top to its end by mouse-wheel gestures of one fixed speed, the pages loading as the
 //   end comes near, as they do for a user. The frames are the requestAnimationFrame intervals while a
 //   gesture runs; a frame over 1.5 x 16.7 ms counts as dropped.
+// - "orders": the order list ("/orderList", tab 全部) over 44 orders (the seeded account's repeated);
 // - "shop": the shop tab opened from the home tab to its sections painted: the first frame after the
 //   categories, the banner, the hot and new boxes and the first waterfall tiles are all in the page.
-// Usage: node --import tsx scripts/measureScroll.ts [history|waterfall|category|shop ...] [--runs N]
+// Usage: node --import tsx scripts/measureScroll.ts [history|waterfall|category|orders|shop ...] [--runs N]
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
+import { repeatSeededOrders } from '../devserver/shop/shopState';
 import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../e2e/session';
 import { median } from './measureKit';
@@ -203,7 +205,9 @@ async function openShopTab(page: Page): Promise<void> {
   await page.getByTestId('shop-categories').waitFor({ timeout: 15_000 });
 }
 
-type Scenario = 'history' | 'waterfall' | 'category';
+type Scenario = 'history' | 'waterfall' | 'category' | 'orders';
+/** The order list's length in its scenario. */
+const ORDERS = 44;
 
 async function scrollScenario(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
@@ -244,6 +248,16 @@ async function scrollScenario(
         tile,
         async () => (await page.getByText('没有更多数据了').count()) > 0,
       );
+    }
+    if (scenario === 'orders') {
+      repeatSeededOrders(server.state, ORDERS);
+      await openMain(page, server);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('mine-orders').click();
+      const card = '[data-testid^="order-card-"]';
+      await page.locator(card).first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      return await scrollToEnd(page, cdp, card, async () => (await page.getByText('已加载全部').count()) > 0);
     }
     await post(server, '/__dev/shop/settings', { scrollProducts: SEEDED, scrollCategory: CATEGORY.id });
     await openMain(page, server);
@@ -339,7 +353,7 @@ async function main() {
   const runsAt = args.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1;
   const named = args.filter((a, i) => !a.startsWith('--') && (runsAt < 0 || i !== runsAt + 1));
-  const all = ['history', 'waterfall', 'category', 'shop'];
+  const all = ['history', 'waterfall', 'category', 'orders', 'shop'];
   const chosen = named.length > 0 ? named : all;
   const unknown = chosen.filter((c) => !all.includes(c));
   if (unknown.length > 0)

@@ -11,6 +11,8 @@
 // Usage: node --import tsx scripts/measureStartup.ts [runs]
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
 //   compare two builds under the same conditions).
+//   KORVELA_MEASURE_REFERENCE=<folder> launches that export too, alternating with this one launch by
+//   launch, and prints this build's figures beside it (the ratios and the start-up chunk's size).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,7 +22,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/createServer';
 import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { median } from './measureKit';
+import { median, ratio, referenceBuild } from './measureKit';
 import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 /** The export measured: the one named by KORVELA_MEASURE_BUILD, or the tree's current build. */
@@ -104,7 +106,9 @@ async function launch(browser: Browser, server: DevServer, log: string | null): 
       () => {
         const { painted } = (window as unknown as { __startup: { painted: Record<string, number> } })
           .__startup;
-        return painted.tablist !== undefined && painted['home-hot-row'] !== undefined;
+        // A build without the hot list (an older one measured beside this) is given 3 s for it.
+        if (painted.tablist === undefined) return false;
+        return painted['home-hot-row'] !== undefined || performance.now() - painted.tablist > 3000;
       },
       null,
       { timeout: 20_000 },
@@ -126,7 +130,7 @@ async function launch(browser: Browser, server: DevServer, log: string | null): 
         splashPainted: s.painted['splash-page'],
         bundleWork: s.seen['splash-page'] - bundle,
         mainPainted: s.painted.tablist,
-        homeHotPainted: s.painted['home-hot-row'],
+        homeHotPainted: s.painted['home-hot-row'] ?? Number.NaN,
       };
     });
   } finally {
@@ -134,17 +138,35 @@ async function launch(browser: Browser, server: DevServer, log: string | null): 
   }
 }
 
-function bundleSize() {
-  const dir = join(measuredBuild(), '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+/** All scripts of the export, and the start-up chunk alone (the one the page's HTML loads). */
+function bundleSize(build: string): { all: Size; startup: Size } {
+  const dir = join(build, '_expo/static/js/web');
+  const html = readFileSync(join(build, 'index.html'), 'utf8');
+  const all = { raw: 0, gzip: 0 };
+  const startup = { raw: 0, gzip: 0 };
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const path = join(dir, file);
-    raw += statSync(path).size;
-    gzip += gzipSync(readFileSync(path)).length;
+    const raw = statSync(path).size;
+    const gzip = gzipSync(readFileSync(path)).length;
+    all.raw += raw;
+    all.gzip += gzip;
+    if (html.includes(`/${file}`)) {
+      startup.raw += raw;
+      startup.gzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return { all, startup };
 }
+
+const kib = (size: Size) => `${(size.raw / 1024).toFixed(0)} KiB (${(size.gzip / 1024).toFixed(0)} KiB gzip)`;
+
+// The splash page holds for this long after it has mounted before "/main" replaces it.
+const SPLASH_HOLD_MS = 2000;
 
 function report(label: string, launches: Launch[]) {
   const m = (pick: (l: Launch) => number) => median(launches.map(pick)).toFixed(0);
@@ -158,30 +180,76 @@ function report(label: string, launches: Launch[]) {
   console.log(
     `  "/main" painted → hot list painted:   ${m((l) => l.homeHotPainted - l.mainPainted)} (a duration)`,
   );
+  console.log(`  splash mounted → "/main" painted:     ${m(mainAfterSplash)} (a duration)`);
+  console.log(
+    `  hold's end → "/main" painted:         ${m((l) => mainAfterSplash(l) - SPLASH_HOLD_MS)} (a duration)`,
+  );
+}
+
+const mainAfterSplash = (l: Launch) => l.mainPainted - l.splashInserted;
+
+function compare(label: string, launches: Launch[], reference: Launch[]) {
+  const line = (what: string, pick: (l: Launch) => number) => {
+    const value = median(launches.map(pick));
+    const old = median(reference.map(pick));
+    console.log(`  ${what.padEnd(38)} ${value.toFixed(0)} against ${old.toFixed(0)}: ${ratio(value, old)}`);
+  };
+  console.log(`${label}, this build against the reference (medians, ms):`);
+  line('splash page painted', (l) => l.splashPainted);
+  line('splash mounted → "/main" painted', mainAfterSplash);
+  line('hold\'s end → "/main" painted', (l) => mainAfterSplash(l) - SPLASH_HOLD_MS);
+  line('"/main" painted', (l) => l.mainPainted);
+}
+
+interface Measured {
+  build: string;
+  server: DevServer;
+  empty: Launch[];
+  full: Launch[];
 }
 
 async function main() {
   const runs = Number(process.argv[2] ?? 10);
   if (!process.env.KORVELA_MEASURE_BUILD) ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
+  const reference = referenceBuild();
+  const builds = [measuredBuild(), ...(reference ? [reference] : [])];
+  const measured: Measured[] = [];
+  for (const build of builds) {
+    measured.push({
+      build,
+      server: await startDevServer({ port: 0, staticDir: build }),
+      empty: [],
+      full: [],
+    });
+  }
   const browser = await launchBrowser();
-  const empty: Launch[] = [];
-  const full: Launch[] = [];
   const log = fullLog();
   try {
-    // Alternated, so a drift of the machine's speed falls on both alike.
+    // Alternated, so a drift of the machine's speed falls on every kind of launch and build alike.
     for (let i = 0; i < runs; i += 1) {
-      empty.push(await launch(browser, server, null));
-      full.push(await launch(browser, server, log));
+      for (const m of measured) {
+        m.empty.push(await launch(browser, m.server, null));
+        m.full.push(await launch(browser, m.server, log));
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const m of measured) await m.server.close();
   }
-  report('empty local log', empty);
-  report('local log at its 1,000-entry cap', full);
-  const size = bundleSize();
-  console.log(`web bundle: ${(size.raw / 1024).toFixed(0)} KiB (${(size.gzip / 1024).toFixed(0)} KiB gzip)`);
+  for (const m of measured) {
+    if (measured.length > 1) console.log(`== ${m === measured[0] ? 'this build' : 'reference'}: ${m.build}`);
+    report('empty local log', m.empty);
+    report('local log at its 1,000-entry cap', m.full);
+    const size = bundleSize(m.build);
+    console.log(`web bundle: ${kib(size.all)}; the start-up chunk: ${kib(size.startup)}`);
+  }
+  if (measured.length > 1) {
+    const [current, old] = measured;
+    compare('empty local log', current.empty, old.empty);
+    compare('local log at its 1,000-entry cap', current.full, old.full);
+    const [now, then] = [bundleSize(current.build).startup, bundleSize(old.build).startup];
+    console.log(`  start-up chunk: ${kib(now)} against ${kib(then)}: ${ratio(now.raw, then.raw)}`);
+  }
 }
 
 main().catch((error) => {

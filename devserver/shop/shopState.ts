@@ -489,6 +489,27 @@ const orderSlice = defineSlice('shopOrders', (state): OrderStore => ({
   taken: new Map(),
 }));
 
+/**
+ * For the measurement scripts: the seeded account's orders repeated, each copy an hour older and with a
+ * number of its own, until the account holds `total` orders.
+ */
+export function repeatSeededOrders(state: DevState, total: number): void {
+  const store = state.slice(orderSlice);
+  const seeded = [...store.orders];
+  if (seeded.length === 0) return;
+  for (let index = store.orders.length; index < total; index += 1) {
+    const base = seeded[index % seeded.length];
+    const shift = 3600 * 1000 * index;
+    store.orders.push({
+      ...base,
+      orderSn: `${base.orderSn.slice(0, -5)}${String(store.nextSeq).padStart(5, '0')}`,
+      createdAt: base.createdAt - shift,
+      expiresAt: base.expiresAt - shift,
+    });
+    store.nextSeq += 1;
+  }
+}
+
 function takePieces(store: OrderStore, lines: readonly OrderLine[], sign: 1 | -1): void {
   for (const line of lines) {
     const left = (store.taken.get(line.skuId) ?? 0) + sign * line.quantity;
