@@ -12,8 +12,12 @@ import { loadRetailDecoder } from './loadRetailDecoder';
 import type { RetailBarcodeDecoder } from './RetailBarcodeDecoder';
 import { ScannerControllerBase } from './ScannerControllerBase';
 
-/** Frames decoded per second: 5, enough for a hand-held pack without keeping the page busy. */
-const DECODE_INTERVAL_MS = 200;
+/**
+ * Frames decoded per second: 10. A code is found within one interval (plus a decode) of entering the
+ * picture; at 5 a second that wait alone was 100 ms on average. A frame without a code costs a few
+ * milliseconds, so the page stays responsive.
+ */
+export const DECODE_INTERVAL_MS = 100;
 /** Frames are scaled down to this width before decoding; retail bars stay readable and decoding stays quick. */
 const DECODE_WIDTH = 640;
 
