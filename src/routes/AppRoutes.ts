@@ -1,5 +1,6 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry, RouteParameters } from '@/core/navigation/types';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import type { RouteInput } from './routeArguments';
 import type { RouteName } from './routeContracts';
@@ -45,10 +46,6 @@ function microsecondsNow(): string {
   const now = Math.trunc((Date.now() + fraction) * 1000);
   lastMicroseconds = Math.max(now, lastMicroseconds + 1);
   return String(lastMicroseconds);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -181,7 +178,7 @@ export class AppRoutes {
     };
     if (params.source !== undefined) args.source = params.source;
     const result = await Nav.to(ROUTES.aiPhotoRecognition, { arguments: args });
-    if (!isMap(result)) return null;
+    if (!isPlainObject(result)) return null;
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(result)) out[String(k)] = typeof v === 'string' ? v : String(v);
     return out;

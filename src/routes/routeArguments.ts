@@ -8,6 +8,7 @@ import {
   type RouteContract,
   type RouteName,
 } from './routeContracts';
+import { isPlainObject, wholeNumberOf } from '@/core/utils/plainValues';
 
 type ArgumentMap = Readonly<Record<string, unknown>>;
 
@@ -67,12 +68,8 @@ export function asRouteOf<N extends RouteName>(
   return entry && entry.name === name ? (entry as RouteOf<N>) : null;
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
 /** A map of named arguments (not a list, not null). */
-export function isArgumentMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isArgumentMap = isPlainObject;
 
 /** One value in its declared kind; anything that does not convert cleanly is absent. */
 export function convertValue(kind: ArgumentKind, value: unknown): unknown {
@@ -83,12 +80,7 @@ export function convertValue(kind: ArgumentKind, value: unknown): unknown {
         return String(value);
       return undefined;
     case 'whole':
-      if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-      if (typeof value === 'string' && WHOLE_NUMBER.test(value.trim())) {
-        const n = Number(value.trim());
-        return Number.isSafeInteger(n) ? n : undefined;
-      }
-      return undefined;
+      return wholeNumberOf(value) ?? undefined;
     case 'truth':
       if (typeof value === 'boolean') return value;
       if (value === 'true') return true;

@@ -5,6 +5,7 @@ import { md5Hex } from '@/core/utils/md5Hex';
 import { Api } from '@/data/services/Api';
 import { type ApiResult, msgOf } from '@/data/services/apiResult';
 import { PlatformError } from '@/platform/nativeChannels';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import { KRChannels } from './ChannelHelper';
 import { commonHeadersService } from './commonHeaders';
@@ -29,10 +30,6 @@ const defaults: HwTrackDependencies = {
   reportReferrer: (query) => Api.hwReportReferrer(query),
 };
 const dependencies: HwTrackDependencies = { ...defaults };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The trace and the ids must stay out of the log, and a JSON error message quotes its input. */
 function safeMessage(error: unknown): string {
@@ -76,13 +73,13 @@ export class HWTrackService {
       const trace = await HWTrackService.getTraceId();
       if (!trace) return;
       const other = await HWTrackService.getOtherInfo();
-      const info = isMap(other) ? other : {};
+      const info = isPlainObject(other) ? other : {};
       const oaid = await OaidService.getOaid();
       // An empty Android id means the SDK's launch event failed; the OAID identifies the device then.
       const known = dependencies.androidId();
       const idSource = known ? known : (oaid ?? '');
       const parsed: unknown = JSON.parse(trace);
-      const fields = isMap(parsed) ? parsed : {};
+      const fields = isPlainObject(parsed) ? parsed : {};
       const candidate: Record<string, string | number | null> = {
         appId: appSettings().sdk.huaweiAttributionAppId,
         callback: textOr(fields.callback),

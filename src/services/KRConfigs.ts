@@ -3,6 +3,7 @@ import { Get } from '@/core/state/container';
 import type { AppConfigs } from '@/data/models/appConfigs';
 import type { ProductHotItem } from '@/data/models/hotProduct';
 import { Api } from '@/data/services/Api';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import { KRAccount } from './KRAccount';
 
@@ -28,10 +29,6 @@ const KEY_CUSTOMER_SERVICE = 'weChat.customer.service.config';
 const KEY_HOTLINE = 'customer.service.hotline';
 const KEY_ORDER_ROLLING = 'user.order.rolling.info';
 const KEY_AI_PRESET = 'homepage.ai.question.preset';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function trimmedOrNone(value: string | null): string | null {
   const trimmed = value?.trim() ?? '';
@@ -108,11 +105,12 @@ export class KRConfigs {
       const decoded: unknown = JSON.parse(KRConfigs.homeButtonsJson);
       if (Array.isArray(decoded)) {
         for (const element of decoded) {
-          if (isObject(element) && elementText(element.platform).toLowerCase() === 'android') return element;
+          if (isPlainObject(element) && elementText(element.platform).toLowerCase() === 'android')
+            return element;
         }
         return null;
       }
-      return isObject(decoded) ? decoded : null;
+      return isPlainObject(decoded) ? decoded : null;
     } catch (error) {
       log.warn(`❌ 首页按钮配置解析失败: ${errorMessage(error)}`);
       return null;
@@ -127,7 +125,7 @@ export class KRConfigs {
       const list = config.bottons_v2;
       if (!Array.isArray(list)) throw new TypeError('bottons_v2 is not a list');
       const buttons = list.map((element, index) => {
-        if (!isObject(element)) throw new TypeError(`button ${index} is not an object`);
+        if (!isPlainObject(element)) throw new TypeError(`button ${index} is not an object`);
         const copy: HomeButton = { ...element };
         if (copy.imageUrl !== undefined && copy.imageUrl !== null) {
           if (typeof copy.imageUrl !== 'string')
@@ -169,7 +167,7 @@ export class KRConfigs {
       const raw = data.optText(KEY_CUSTOMER_SERVICE);
       if (raw === null || raw === '') return;
       const decoded: unknown = JSON.parse(raw);
-      if (!isObject(decoded)) throw new TypeError(`${KEY_CUSTOMER_SERVICE} is not a JSON object`);
+      if (!isPlainObject(decoded)) throw new TypeError(`${KEY_CUSTOMER_SERVICE} is not a JSON object`);
       const { corpId, url } = decoded;
       if (corpId !== undefined && corpId !== null && typeof corpId !== 'string') {
         throw new TypeError('corpId is not a text');

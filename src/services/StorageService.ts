@@ -2,6 +2,7 @@ import { errorMessage, logger } from '@/core/logging';
 import { LoginModel } from '@/data/models/account';
 import { keyValueStore } from '@/platform/keyValue';
 import { secureStore } from '@/platform/secureStore';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 const log = logger.scoped('storage');
 
@@ -134,10 +135,6 @@ function withoutToken(map: Record<string, unknown>): { [key: string]: JsonValue 
   return rest as { [key: string]: JsonValue };
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class StorageService {
   // ---- start-up ----
 
@@ -204,7 +201,7 @@ export class StorageService {
         await removeThrough(TOKEN_KEY);
       }
       const info = cache.get(LOGIN_INFO_KEY);
-      if (isMap(info) && TOKEN_KEY in info) await writeThrough(LOGIN_INFO_KEY, withoutToken(info));
+      if (isPlainObject(info) && TOKEN_KEY in info) await writeThrough(LOGIN_INFO_KEY, withoutToken(info));
       if (generation === tokenGeneration) token = secret;
     } catch (error) {
       log.warn(`StorageService: 读取登录凭证失败: ${errorMessage(error)}`);
@@ -285,7 +282,7 @@ export class StorageService {
   static getLoginInfo(): LoginModel | null {
     const stored = cache.get(LOGIN_INFO_KEY);
     if (stored === undefined) return null;
-    if (!isMap(stored)) {
+    if (!isPlainObject(stored)) {
       log.warn('StorageService: loginInfo 不是对象，按未登录处理');
       return null;
     }
@@ -444,7 +441,7 @@ export class StorageService {
       return null;
     }
     const value = cache.get('lastScanData');
-    return isMap(value) ? { ...(value as Record<string, JsonValue>) } : null;
+    return isPlainObject(value) ? { ...(value as Record<string, JsonValue>) } : null;
   }
 
   /** True on its first call on a device, false on every later one. */

@@ -39,6 +39,7 @@ import {
   readOptionalData,
   resultOf,
 } from './apiResult';
+import { isPlainObject } from '@/core/utils/plainValues';
 import { ApiService, type QueryParameters } from './ApiService';
 
 /**
@@ -217,7 +218,7 @@ export class Api {
   static getThirdPartyProduct(barcode: string): Promise<ApiResult<ThirdPartyProduct | null>> {
     return get(
       '/app/product/v3/third',
-      (envelope) => (isObjectValue(envelope.data) ? ThirdPartyProduct.fromJson(envelope.data) : null),
+      (envelope) => (isPlainObject(envelope.data) ? ThirdPartyProduct.fromJson(envelope.data) : null),
       { query: { barcode }, ...QUIET },
     );
   }
@@ -230,7 +231,7 @@ export class Api {
     return get(
       `/app/product/ai/explainV2/${segment(barcode)}`,
       (envelope) => {
-        const result = isObjectValue(envelope.data) ? envelope.data.result : undefined;
+        const result = isPlainObject(envelope.data) ? envelope.data.result : undefined;
         return Array.isArray(result) ? result.map((item: unknown) => CommentaryAiModel.fromJson(item)) : [];
       },
       { query: { entryType }, ...NO_LOADING },
@@ -382,7 +383,7 @@ export class Api {
       async () => {
         const response = await ApiService.get('/favorite/barcode', { query: { barcode }, ...QUIET });
         const body: unknown = response.data;
-        return isObjectValue(body) && body.code === 0
+        return isPlainObject(body) && body.code === 0
           ? { ...response, data: { ...body, code: 200 } }
           : response;
       },
@@ -564,8 +565,4 @@ export class Api {
       readData((json) => json === true),
     );
   }
-}
-
-function isObjectValue(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,6 +3,7 @@ import axios, { type AxiosAdapter, type AxiosInstance, type AxiosProgressEvent, 
 import { appSettings } from '@/config';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { ToastUtil } from '@/core/utils/ToastUtil';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import { ENVELOPE_FALLBACK_TOAST } from './apiResult';
 import { AuthInterceptor } from './authInterceptor';
@@ -67,10 +68,6 @@ interface OutgoingCall {
 function pathOnly(path: string): string {
   const query = path.indexOf('?');
   return query < 0 ? path : path.slice(0, query);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -214,7 +211,7 @@ export class ApiService {
   }
 
   private static toastFailedEnvelope(response: HttpResponse): void {
-    const code = isObject(response.data) ? response.data.code : undefined;
+    const code = isPlainObject(response.data) ? response.data.code : undefined;
     if (code === 200 || code === 401) return;
     const msg = respMsg(response)?.trim();
     ToastUtil.show(msg ? msg : ENVELOPE_FALLBACK_TOAST);

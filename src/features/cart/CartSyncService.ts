@@ -10,6 +10,7 @@ import { Api } from '@/data/services/Api';
 import { type ApiResult, describeResult, msgOr } from '@/data/services/apiResult';
 import { KRAccount } from '@/services/KRAccount';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
+import { wholeNumberOf } from '@/core/utils/plainValues';
 
 import { CartItem } from './CartItem';
 import { fetchCartCount } from './cartRequests';
@@ -65,7 +66,7 @@ function outcomeOf(result: ApiResult<unknown>): Outcome {
 }
 
 function lineIdOf(id: string): number | null {
-  return /^[+-]?\d+$/.test(id.trim()) ? Number.parseInt(id, 10) : null;
+  return wholeNumberOf(id);
 }
 
 /**

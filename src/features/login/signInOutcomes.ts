@@ -1,6 +1,7 @@
 import type { LoginModel } from '@/data/models/account';
 import type { ApiResult } from '@/data/services/apiResult';
 import { WechatErrCode } from '@/platform/wechat';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import { failureMessage } from './loginDiagnostics';
 
@@ -43,12 +44,8 @@ export interface SignInDestination {
   needBack: boolean;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function readSignInDestination(args: unknown): SignInDestination {
-  if (!isMap(args)) return { routeArguments: {}, nextPage: '', fromDetail: false, needBack: true };
+  if (!isPlainObject(args)) return { routeArguments: {}, nextPage: '', fromDetail: false, needBack: true };
   return {
     routeArguments: args,
     nextPage: typeof args.nextPage === 'string' ? args.nextPage : '',

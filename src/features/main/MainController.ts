@@ -29,6 +29,7 @@ import {
   type MainTabIndex,
 } from './mainTabs';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 const log = logger.scoped('main');
 
@@ -38,10 +39,6 @@ const TO_SCAN_DELAY_MS = 800;
 const WIDGET_CHECK_DELAY_MS = 2_000;
 
 export const CAMERA_PERMISSION_TOAST = '需要相机权限才能使用扫码功能';
-
-function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Runs a call into another feature; its failure, thrown or rejected, is only written down. */
 function callLink(label: string, task: () => unknown): void {
@@ -244,7 +241,7 @@ export class MainController extends Controller {
     const args = entry.arguments;
     if (args === this.lastArguments) return;
     this.lastArguments = args;
-    if (!isTextKeyedMap(args)) return;
+    if (!isPlainObject(args)) return;
     try {
       const tab = args.tab;
       if (isMainTabIndex(tab)) {

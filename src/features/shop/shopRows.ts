@@ -6,6 +6,7 @@ import type {
   HomeNewProductDTO,
   HomeWaterfallProductDTO,
 } from '@/data/models/shopHome';
+import { wholeNumberOf } from '@/core/utils/plainValues';
 
 export const NO_ADDRESS_TEXT = '请选择地址';
 
@@ -96,5 +97,5 @@ export function addressDisplayText(address: MemberAddressVO | null): string {
 
 /** A product id the cart can take: a decimal integer, nothing else. */
 export function productIdNumber(productId: string): number | null {
-  return /^[+-]?\d+$/.test(productId.trim()) ? Number.parseInt(productId, 10) : null;
+  return wholeNumberOf(productId);
 }

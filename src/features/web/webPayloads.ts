@@ -1,5 +1,6 @@
 import type { RouteParameters } from '@/core/navigation/types';
 import type { WebPageSource } from '@/platform/webView';
+import { isPlainObject, wholeNumberOf } from '@/core/utils/plainValues';
 
 import { wrapHtml } from './commonWebScripts';
 
@@ -11,9 +12,7 @@ export type JsonMap = Record<string, unknown>;
 
 export const DEFAULT_WEB_TITLE = '详情';
 
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isMap: (value: unknown) => value is JsonMap = isPlainObject;
 
 /** A value turned into text; none for a missing value. */
 export function textOf(value: unknown): string | undefined {
@@ -28,13 +27,7 @@ export function textOf(value: unknown): string | undefined {
 }
 
 /** An integer value, or a text that reads as one; none otherwise. */
-export function wholeOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  const text = textOf(value)?.trim();
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : undefined;
-}
+export const wholeOf = (value: unknown): number | undefined => wholeNumberOf(value) ?? undefined;
 
 export const isTrueText = (text: string): boolean => text.toLowerCase() === 'true';
 

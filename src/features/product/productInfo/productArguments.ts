@@ -1,15 +1,11 @@
 import { errorMessage, type ScopedLogger } from '@/core/logging';
 import { ProductDetailData } from '@/data/models/productDetail';
 import { type ApiResult, describeResult } from '@/data/services/apiResult';
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+import { wholeNumberOf } from '@/core/utils/plainValues';
 
 /** The product id the list endpoints take: the id as an integer, -1 when it is not one. */
 export function productIdNumber(id: string): number {
-  const text = id.trim();
-  if (!WHOLE_NUMBER.test(text)) return -1;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : -1;
+  return wholeNumberOf(id) ?? -1;
 }
 
 /** The product an opener handed over; anything else is no product. */

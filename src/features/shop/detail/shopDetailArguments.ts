@@ -1,10 +1,10 @@
 // What the shop product page takes from its route: which product to load, and the list it came from.
 
 import { isArgumentMap } from '@/routes/AppRoutes';
+import { wholeNumberOf } from '@/core/utils/plainValues';
 
 /** Barcodes as printed on packs and used by the shop: letters, digits and dashes, at most 64. */
 const BARCODE = /^[0-9A-Za-z-]{1,64}$/;
-const WHOLE = /^[+-]?\d+$/;
 
 export const SHOP_DETAIL_TAG_PREFIX = 'shop_detail_';
 
@@ -13,16 +13,6 @@ export interface ShopDetailTarget {
   productBarCode: string | null;
   productId: number | null;
   source: number | null;
-}
-
-/** An integer, or a text holding one; anything else (fractions, words, huge numbers) is none. */
-export function wholeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && WHOLE.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
 }
 
 /** A barcode fit to go into a request path; none for blanks and for text that is no barcode. */
@@ -34,7 +24,7 @@ export function barcodeOf(value: unknown): string | null {
 
 /** A shop product id: a positive whole number. */
 export function productIdOf(value: unknown): number | null {
-  const id = wholeOf(value);
+  const id = wholeNumberOf(value);
   return id !== null && id > 0 ? id : null;
 }
 
@@ -46,7 +36,7 @@ export function readShopDetailArguments(args: unknown): ShopDetailTarget {
   return {
     productBarCode,
     productId: productBarCode === null ? productIdOf(rawId) : null,
-    source: wholeOf(args.source),
+    source: wholeNumberOf(args.source),
   };
 }
 

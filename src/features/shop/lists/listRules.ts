@@ -10,6 +10,7 @@ import type {
   HotRankingProductDTO,
 } from '@/data/models/shopHome';
 import type { ShopRecommendDTO } from '@/data/models/shopLists';
+import { wholeNumberOf } from '@/core/utils/plainValues';
 import { idText, type ShopCategory, shownTags, tileFields } from '../shopRows';
 
 // ---- rows ----
@@ -151,15 +152,8 @@ export function gradeTextColor(letter: string | null | undefined): string {
 
 // ---- route arguments ----
 
-const WHOLE = /^[+-]?\d+$/;
-
 /** An integer, or a text that reads as a decimal integer once trimmed; none otherwise. */
-export function wholeArgument(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== 'string' || !WHOLE.test(value.trim())) return null;
-  const n = Number.parseInt(value.trim(), 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const wholeArgument = wholeNumberOf;
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
