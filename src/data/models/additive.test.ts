@@ -4,12 +4,9 @@ import {
   AdditiveCategoryLevelResponse,
   AdditiveLevel,
   AdditivePageData,
-  AdditivePageDataConverter,
   AdditivePageResponse,
   AdditiveRowItem,
-  AdditiveRowItemListConverter,
   AdditiveTagItem,
-  AdditiveTagItemListConverter,
   FoodAdditive,
   FoodAdditiveModel,
   IntConverter,
@@ -140,12 +137,19 @@ describe('AdditivePageResponse', () => {
   });
 
   it.each([
-    ['an array', [1, 2]],
-    ['a text', 'page'],
     ['null', null],
     ['missing', undefined],
   ])('gives data none when "data" is %s', (_label, data) => {
     expect(AdditivePageResponse.fromJson({ code: 200, data }).data).toBeNull();
+  });
+
+  it.each([
+    ['an array', [1, 2]],
+    ['a text', 'page'],
+    ['a number', 5],
+  ])('fails the read when "data" is %s', (_label, data) => {
+    const error = readErrorOf(() => AdditivePageResponse.fromJson({ code: 200, data }));
+    expect([error.record, error.key, error.kind]).toEqual(['AdditivePageResponse', 'data', 'type']);
   });
 
   it('turns a text code and a numeric msg into their field types', () => {
@@ -154,12 +158,21 @@ describe('AdditivePageResponse', () => {
   });
 
   it.each([
-    ['an object', { id: 1 }, 0],
-    ['a text', 'rows', 0],
-    ['a number and two objects', [3, { id: 1 }, { id: 2 }], 2],
-    ['null elements and arrays between objects', [null, [], { id: 1 }, 'x'], 1],
-  ])('reads "rows" given as %s into %p rows', (_label, rows, count) => {
-    expect(AdditivePageData.fromJson({ rows }).rows).toHaveLength(count);
+    ['missing', undefined],
+    ['null', null],
+    ['an empty list', []],
+  ])('reads "rows" given as %s as a page with no rows', (_label, rows) => {
+    expect(AdditivePageData.fromJson({ rows, total: 0 }).rows).toEqual([]);
+  });
+
+  it.each([
+    ['an object', { id: 1 }, 'rows', 'type'],
+    ['a text', 'rows', 'rows', 'type'],
+    ['a number before two objects', [3, { id: 1 }, { id: 2 }], 'rows[0]', 'element'],
+    ['null and an array between objects', [{ id: 1 }, null, [], { id: 2 }], 'rows[1]', 'element'],
+  ])('fails the whole page for "rows" given as %s', (_label, rows, key, kind) => {
+    const error = readErrorOf(() => AdditivePageResponse.fromJson({ code: 200, data: { rows } }));
+    expect([error.record, error.key, error.kind]).toEqual(['AdditivePageData', key, kind]);
   });
 
   it.each([
@@ -172,10 +185,18 @@ describe('AdditivePageResponse', () => {
     expect([error.record, error.key, error.kind]).toEqual(['AdditiveTagItem', 'id', kind]);
   });
 
-  it('skips tag elements that are not objects', () => {
-    expect(AdditiveRowItem.fromJson({ tagList: [1, { id: 'a' }, 'b'] }).tagList.map((t) => t.id)).toEqual([
-      'a',
-    ]);
+  it.each([
+    ['a tag list that is a text', 'a', 'tagList', 'type'],
+    ['a tag that is not an object', [{ id: 'a' }, 'b'], 'tagList[1]', 'element'],
+  ])('fails the whole page for %s', (_label, tagList, key, kind) => {
+    const json = { code: 200, data: { rows: [rowJson, { ...rowJson, tagList }] } };
+    const error = readErrorOf(() => AdditivePageResponse.fromJson(json));
+    expect([error.record, error.key, error.kind]).toEqual(['AdditiveRowItem', key, kind]);
+  });
+
+  it('reads a missing or null tag list as no tags', () => {
+    expect(AdditiveRowItem.fromJson({ tagList: null }).tagList).toEqual([]);
+    expect(AdditiveRowItem.fromJson({}).tagList).toEqual([]);
   });
 
   it('writes every level in table order and round-trips', () => {
@@ -214,18 +235,11 @@ describe('AdditivePageResponse', () => {
   });
 });
 
-describe('encyclopedia converters', () => {
-  it('AdditivePageDataConverter reads objects only and writes none as null', () => {
-    expect(AdditivePageDataConverter.fromJson({ total: 3 })?.total).toBe(3);
-    expect(AdditivePageDataConverter.fromJson([{ total: 3 }])).toBeNull();
-    expect(AdditivePageDataConverter.toJson(null)).toBeNull();
-  });
-
-  it('the list converters write each element by its writer', () => {
-    const rows = AdditiveRowItemListConverter.fromJson([rowJson]);
-    expect(AdditiveRowItemListConverter.toJson(rows)).toEqual([rowJson]);
-    const tags = AdditiveTagItemListConverter.fromJson([{ id: 'a', tagLevel: '3' }]);
-    expect(AdditiveTagItemListConverter.toJson(tags)).toEqual([{ id: 'a', tagLevel: 3, tagName: '' }]);
+describe('encyclopedia rows and tags', () => {
+  it('are written each by its writer, the values converted to their field types', () => {
+    expect(AdditiveRowItem.fromJson(rowJson).toJson()).toEqual(rowJson);
+    const tags = AdditiveRowItem.fromJson({ tagList: [{ id: 'a', tagLevel: '3' }] }).tagList;
+    expect(tags.map((tag) => tag.toJson())).toEqual([{ id: 'a', tagLevel: 3, tagName: '' }]);
   });
 });
 
@@ -240,19 +254,21 @@ describe('AdditiveCategoryLevelResponse', () => {
 
   it.each([
     ['missing', undefined],
-    ['an object', { id: 'c1' }],
-    ['a number', 3],
+    ['null', null],
+    ['an empty list', []],
   ])('gives an empty category list when "categoryList" is %s', (_label, categoryList) => {
     expect(AdditiveCategoryLevelData.fromJson({ categoryList }).categoryList).toEqual([]);
   });
 
-  it('skips list elements that are not objects', () => {
-    const data = AdditiveCategoryLevelData.fromJson({
-      levelList: [1, { level: 3 }, null],
-      categoryList: ['c'],
-    });
-    expect(data.levelList.map((l) => l.level)).toEqual([3]);
-    expect(data.categoryList).toEqual([]);
+  it.each([
+    ['"categoryList" an object', { categoryList: { id: 'c1' } }, 'categoryList', 'type'],
+    ['"categoryList" a number', { categoryList: 3 }, 'categoryList', 'type'],
+    ['"levelList" a text', { levelList: 'A' }, 'levelList', 'type'],
+    ['a category that is a text', { categoryList: ['c'] }, 'categoryList[0]', 'element'],
+    ['a level that is null', { levelList: [{ level: 3 }, null] }, 'levelList[1]', 'element'],
+  ])('fails the whole answer for %s', (_label, data, key, kind) => {
+    const error = readErrorOf(() => AdditiveCategoryLevelResponse.fromJson({ code: 200, data }));
+    expect([error.record, error.key, error.kind]).toEqual(['AdditiveCategoryLevelData', key, kind]);
   });
 
   it.each([
@@ -264,13 +280,19 @@ describe('AdditiveCategoryLevelResponse', () => {
     expect([error.record, error.key, error.kind]).toEqual(['AdditiveCategory', 'id', kind]);
   });
 
+  it('gives data none for a null "data", written as null', () => {
+    const response = AdditiveCategoryLevelResponse.fromJson({ code: 0, data: null });
+    expect(response.data).toBeNull();
+    expect(response.toJson()).toEqual({ code: 0, data: null, msg: '' });
+  });
+
   it.each([
     ['an array', []],
     ['a text', 'x'],
-  ])('gives data none for "data" given as %s, written as null', (_label, data) => {
-    const response = AdditiveCategoryLevelResponse.fromJson({ code: 0, data });
-    expect(response.data).toBeNull();
-    expect(response.toJson()).toEqual({ code: 0, data: null, msg: '' });
+    ['a number', 5],
+  ])('fails the read for "data" given as %s', (_label, data) => {
+    const error = readErrorOf(() => AdditiveCategoryLevelResponse.fromJson({ code: 0, data }));
+    expect([error.record, error.key, error.kind]).toEqual(['AdditiveCategoryLevelResponse', 'data', 'type']);
   });
 
   it('round-trips with keys in order', () => {

@@ -1,15 +1,7 @@
 import { ADDITIVE_HEAD_KEYS, ADDITIVE_TAG_KEYS } from './additiveKeys';
 import { ScienceEnvelope, scienceStatus } from './envelope';
 import type { FieldsOf } from './fieldsOf';
-import {
-  fieldsJson,
-  type JsonObject,
-  JsonReader,
-  type RecordReaderFn,
-  isJsonObject,
-  parseIntText,
-  textForm,
-} from './json';
+import { fieldsJson, type JsonObject, JsonReader, parseIntText, textForm } from './json';
 import { requireText } from './requiredValues';
 
 /** A constant, stateless pair that reads one field's JSON value leniently and writes it back. */
@@ -20,7 +12,9 @@ export interface JsonConverter<T, J> {
 }
 
 // The encyclopedia answers carry some values sometimes as numbers and sometimes as texts; these
-// converters take either and never fail on the value itself.
+// converters take either and never fail on the value itself. Their structure is read strictly all the
+// same: a page or a list of the wrong JSON type is an answer that cannot be read, not an empty one,
+// while a missing or null one is the server saying there is nothing.
 
 export const IntConverter: JsonConverter<number, number> = Object.freeze({
   fromJson(value: unknown): number {
@@ -41,12 +35,6 @@ export const StringConverter: JsonConverter<string, string> = Object.freeze({
     return value;
   },
 });
-
-/** Not an array gives an empty list; elements that are not objects are skipped. */
-function lenientList<T>(value: unknown, read: RecordReaderFn<T>): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((element) => read(element));
-}
 
 /** A risk tag of a `FoodAdditive`. */
 export class Tag {
@@ -182,16 +170,6 @@ export class AdditiveTagItem {
   }
 }
 
-export const AdditiveTagItemListConverter: JsonConverter<readonly AdditiveTagItem[], JsonObject[]> =
-  Object.freeze({
-    fromJson(value: unknown): AdditiveTagItem[] {
-      return lenientList(value, AdditiveTagItem.fromJson);
-    },
-    toJson(value: readonly AdditiveTagItem[]): JsonObject[] {
-      return value.map((tag) => tag.toJson());
-    },
-  });
-
 /** One additive of the encyclopedia. */
 export class AdditiveRowItem {
   /** The category names as one text. */
@@ -220,7 +198,7 @@ export class AdditiveRowItem {
       level: IntConverter.fromJson(r.raw('level')),
       levelName: StringConverter.fromJson(r.raw('levelName')),
       name: StringConverter.fromJson(r.raw('name')),
-      tagList: AdditiveTagItemListConverter.fromJson(r.raw('tagList')),
+      tagList: r.list('tagList', AdditiveTagItem.fromJson),
     });
   }
 
@@ -231,20 +209,10 @@ export class AdditiveRowItem {
       level: IntConverter.toJson(this.level),
       levelName: StringConverter.toJson(this.levelName),
       name: StringConverter.toJson(this.name),
-      tagList: AdditiveTagItemListConverter.toJson(this.tagList),
+      tagList: this.tagList.map((tag) => tag.toJson()),
     };
   }
 }
-
-export const AdditiveRowItemListConverter: JsonConverter<readonly AdditiveRowItem[], JsonObject[]> =
-  Object.freeze({
-    fromJson(value: unknown): AdditiveRowItem[] {
-      return lenientList(value, AdditiveRowItem.fromJson);
-    },
-    toJson(value: readonly AdditiveRowItem[]): JsonObject[] {
-      return value.map((row) => row.toJson());
-    },
-  });
 
 /** One page of the encyclopedia or of the additive search. */
 export class AdditivePageData {
@@ -265,7 +233,7 @@ export class AdditivePageData {
     return new AdditivePageData({
       currentPage: IntConverter.fromJson(r.raw('currentPage')),
       pageSize: IntConverter.fromJson(r.raw('pageSize')),
-      rows: AdditiveRowItemListConverter.fromJson(r.raw('rows')),
+      rows: r.list('rows', AdditiveRowItem.fromJson),
       total: IntConverter.fromJson(r.raw('total')),
     });
   }
@@ -274,21 +242,11 @@ export class AdditivePageData {
     return {
       currentPage: IntConverter.toJson(this.currentPage),
       pageSize: IntConverter.toJson(this.pageSize),
-      rows: AdditiveRowItemListConverter.toJson(this.rows),
+      rows: this.rows.map((row) => row.toJson()),
       total: IntConverter.toJson(this.total),
     };
   }
 }
-
-export const AdditivePageDataConverter: JsonConverter<AdditivePageData | null, JsonObject | null> =
-  Object.freeze({
-    fromJson(value: unknown): AdditivePageData | null {
-      return isJsonObject(value) ? AdditivePageData.fromJson(value) : null;
-    },
-    toJson(value: AdditivePageData | null): JsonObject | null {
-      return value === null ? null : value.toJson();
-    },
-  });
 
 /** The answer of the encyclopedia list and of the additive search. */
 export class AdditivePageResponse {
@@ -306,7 +264,7 @@ export class AdditivePageResponse {
     const r = new JsonReader(json, 'AdditivePageResponse');
     return new AdditivePageResponse({
       code: IntConverter.fromJson(r.raw('code')),
-      data: AdditivePageDataConverter.fromJson(r.raw('data')),
+      data: r.optObject('data', AdditivePageData.fromJson),
       msg: StringConverter.fromJson(r.raw('msg')),
     });
   }
@@ -314,7 +272,7 @@ export class AdditivePageResponse {
   toJson(): JsonObject {
     return {
       code: IntConverter.toJson(this.code),
-      data: AdditivePageDataConverter.toJson(this.data),
+      data: this.data === null ? null : this.data.toJson(),
       msg: StringConverter.toJson(this.msg),
     };
   }
@@ -336,11 +294,6 @@ export class AdditiveLevel {
       level: IntConverter.fromJson(r.raw('level')),
       name: StringConverter.fromJson(r.raw('name')),
     });
-  }
-
-  /** Not an array gives an empty list; only object elements are read. */
-  static listFromJson(value: unknown): AdditiveLevel[] {
-    return lenientList(value, AdditiveLevel.fromJson);
   }
 
   toJson(): JsonObject {
@@ -366,11 +319,6 @@ export class AdditiveCategory {
     });
   }
 
-  /** Not an array gives an empty list; only object elements are read. */
-  static listFromJson(value: unknown): AdditiveCategory[] {
-    return lenientList(value, AdditiveCategory.fromJson);
-  }
-
   toJson(): JsonObject {
     return { id: this.id, name: StringConverter.toJson(this.name) };
   }
@@ -389,8 +337,8 @@ export class AdditiveCategoryLevelData {
   static fromJson(json: unknown): AdditiveCategoryLevelData {
     const r = new JsonReader(json, 'AdditiveCategoryLevelData');
     return new AdditiveCategoryLevelData({
-      categoryList: AdditiveCategory.listFromJson(r.raw('categoryList')),
-      levelList: AdditiveLevel.listFromJson(r.raw('levelList')),
+      categoryList: r.list('categoryList', AdditiveCategory.fromJson),
+      levelList: r.list('levelList', AdditiveLevel.fromJson),
     });
   }
 
@@ -416,10 +364,9 @@ export class AdditiveCategoryLevelResponse {
 
   static fromJson(json: unknown): AdditiveCategoryLevelResponse {
     const r = new JsonReader(json, 'AdditiveCategoryLevelResponse');
-    const data = r.raw('data');
     return new AdditiveCategoryLevelResponse({
       code: IntConverter.fromJson(r.raw('code')),
-      data: isJsonObject(data) ? AdditiveCategoryLevelData.fromJson(data) : null,
+      data: r.optObject('data', AdditiveCategoryLevelData.fromJson),
       msg: StringConverter.fromJson(r.raw('msg')),
     });
   }

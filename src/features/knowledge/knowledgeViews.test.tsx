@@ -139,6 +139,43 @@ describe('the encyclopedia', () => {
     expect(screen.getByTestId('category-防腐剂').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  const LIST = '/food/additive/list';
+  const FILTER_LIST = '/food/additive/category/list';
+  const sodiumBenzoate = row(1, '苯甲酸钠');
+
+  it.each([
+    ['a page whose "data" is a number', LIST, ok(5)],
+    ['a page whose "data" is a text', LIST, ok('rows')],
+    ['a page whose "data" is a list', LIST, ok([sodiumBenzoate])],
+    ['a page whose "rows" is a text', LIST, ok({ rows: 'abc' })],
+    ['a page whose "rows" is one row', LIST, ok({ rows: sodiumBenzoate })],
+    ['a page with a row that is not an object', LIST, ok({ rows: [sodiumBenzoate, 5] })],
+    ['a page with a row whose tags are a text', LIST, ok({ rows: [{ ...sodiumBenzoate, tagList: '致敏' }] })],
+    ['filters whose "data" is a number', FILTER_LIST, ok(5)],
+    ['filters whose "categoryList" is a text', FILTER_LIST, ok({ categoryList: 'abc', levelList: [] })],
+    ['filters with a level that is not an object', FILTER_LIST, ok({ levelList: [{ level: 1 }, 'B'] })],
+  ])('%s is a failed load with a retry, not an empty page', async (_, path, answer) => {
+    respond = (r) => (r.path === path ? answer : r.path === LIST ? rowsPage([sodiumBenzoate]) : FILTERS);
+    await open('/additiveEncyclopedia');
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByTestId('encyclopedia-retry')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByText('苯甲酸钠')).toBeNull();
+  });
+
+  it.each([
+    ['"data" null', ok(null)],
+    ['"rows" missing', ok({ currentPage: 1, pageSize: 20, total: 0 })],
+    ['"rows" null', ok({ rows: null })],
+    ['"rows" an empty list', rowsPage([])],
+  ])('a page with %s holds nothing: 暂无数据 and no retry', async (_, answer) => {
+    respond = (r) => (r.path === LIST ? answer : FILTERS);
+    await open('/additiveEncyclopedia');
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.queryByTestId('encyclopedia-retry')).toBeNull();
+  });
+
   it('offers a retry after an unreadable page, which loads the chosen filters again', async () => {
     const pageAnswer = respond;
     respond = (r) => (r.path === '/food/additive/list' ? { body: 'not json' } : FILTERS);
