@@ -230,6 +230,20 @@ export const journeys: Journey[] = [
         Math.abs(shrunk.height - 0.5 * screenHeight) < 2,
         `pulled down, it stops at half the screen (${shrunk.height})`,
       );
+      // A mouse wheel turned down over the content pushes it up: the sheet grows first.
+      const wheelAt = await boxOf(page.getByTestId('analysis-sheet-content'));
+      await page.mouse.move(wheelAt.x + wheelAt.width / 2, wheelAt.y + 100);
+      for (let turn = 0; turn < 4; turn += 1) {
+        await page.mouse.wheel(0, 40);
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(200);
+      const wheeled = await boxOf(body);
+      assert.ok(
+        wheeled.height > shrunk.height + 40,
+        `the wheel grows it (${shrunk.height} → ${wheeled.height})`,
+      );
+
       // The strip above the sheet still closes it.
       await page.getByTestId('analysis-sheet-strip').click();
       await body.waitFor({ state: 'hidden', timeout: 5_000 });

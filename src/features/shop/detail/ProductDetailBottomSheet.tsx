@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { createRef, useEffect, useMemo, useState } from 'react';
+import { createRef, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type View as RNView } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
+  useAnimatedRef,
   useAnimatedScrollHandler,
   useAnimatedStyle,
   useSharedValue,
@@ -26,6 +27,7 @@ import {
 import { KRAccount } from '@/services/KRAccount';
 
 import { GROUP_DETAIL, ProductDetailBottomSheetController } from './ProductDetailBottomSheetController';
+import { useWheelOnContent } from './useWheelOnContent';
 import { contentDragMovesSheet, draggedSheetSize, SHEET_INITIAL, SHEET_MAX, stripHeight } from './sheetSize';
 
 let lastMicros = 0;
@@ -106,7 +108,7 @@ export function ProductDetailBottomSheet({
     };
   }, [controller, tag]);
 
-  const { handleDrag, contentDrag, contentScroll } = useMemo(() => {
+  const { resize, handleDrag, contentDrag, contentScroll } = useMemo(() => {
     const resize = (dy: number) => {
       'worklet';
       const next = draggedSheetSize(size.value, dy, height);
@@ -141,8 +143,21 @@ export function ProductDetailBottomSheet({
         const dy = stepOf(event.translationY);
         if (contentDragMovesSheet(dy, size.value, scrollTop.value)) resize(dy);
       });
-    return { handleDrag: handle, contentDrag: content, contentScroll: scroll };
+    return { resize, handleDrag: handle, contentDrag: content, contentScroll: scroll };
   }, [height, size, scrollTop, lastY]);
+
+  const contentRef = useAnimatedRef<Animated.ScrollView>();
+  useWheelOnContent(
+    contentRef,
+    useCallback(
+      (dy: number) => {
+        if (!contentDragMovesSheet(dy, size.value, scrollTop.value)) return false;
+        resize(dy);
+        return true;
+      },
+      [resize, size, scrollTop],
+    ),
+  );
 
   const onContentScroll = useAnimatedScrollHandler((event) => {
     scrollTop.value = event.contentOffset.y;
@@ -175,6 +190,7 @@ export function ProductDetailBottomSheet({
           <View style={styles.fill}>
             <GestureDetector gesture={contentScroll}>
               <Animated.ScrollView
+                ref={contentRef}
                 style={styles.fill}
                 scrollEnabled={atLargest}
                 bounces={false}
