@@ -16,6 +16,7 @@ export {
 } from './ProductDetailService';
 export { CollectWidget } from './CollectWidget';
 export { UNSUPPORTED_PRODUCT_TEXTS } from './UnsupportedProductNotice';
+export { isUnsupportedProduct } from './productLookupProblem';
 export { DONE_SCAN_RESULT } from './detailNavigation';
 export { GradientFill } from './healthPreference/GradientFill';
 export { HealthPreferenceWidget } from './healthPreference/HealthPreferenceWidget';

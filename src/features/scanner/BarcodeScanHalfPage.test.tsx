@@ -132,6 +132,8 @@ it('an unsupported product shows the unsupported-category card; its close mark r
   world.products.lookups.push(failWith(ProductDetailErrorType.unsupportedProductType));
   await scan(CODE);
   expect(screen.getByText('当前仅支持扫码识别食品、饮品信息！')).toBeTruthy();
+  for (const kind of ['烟酒品类', '营养品', '化妆品', '日用品']) expect(screen.getByText(kind)).toBeTruthy();
+  expect(screen.getByText('蓝杏数据库已有300万种商品，再扫码查查其他商品吧～')).toBeTruthy();
   expect(controller.cards.currentPage).toBe(2);
   fireEvent.press(screen.getAllByLabelText('关闭').pop()!);
   expect(controller.cards.currentPage).toBe(0);

@@ -8,7 +8,7 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { cssColor } from '@/core/utils/Color';
-import { FoodGradeUtil } from '@/features/product';
+import { FoodGradeUtil, UNSUPPORTED_PRODUCT_TEXTS } from '@/features/product';
 
 import type { ScanCarousel } from './ScanCarousel';
 import {
@@ -166,28 +166,30 @@ function UnsupportedMark({ word }: { word: string }) {
 }
 
 export function UnsupportedCategoryCard({ onClose }: { onClose: () => void }) {
+  const t = UNSUPPORTED_PRODUCT_TEXTS;
+  // Two kinds a row, as the card's box is drawn.
+  const markRows = [t.kinds.slice(0, 2), t.kinds.slice(2)];
   return (
     <Card testID="scan-card-unsupported">
-      <CardHeader title="暂不支持" dot={RED_DOT} onClose={onClose} />
+      <CardHeader title={t.title} dot={RED_DOT} onClose={onClose} />
       <View style={styles.body}>
         <View style={styles.centreRow}>
           <AsyncAssetImage image={NOT_OPEN} width={44} height={44} />
         </View>
-        <Text style={styles.lineStrong}>当前仅支持扫码识别食品、饮品信息！</Text>
+        <Text style={styles.lineStrong}>{t.onlyFood}</Text>
         <View style={styles.unsupportedBox}>
           <AsyncAssetImage image={LIQUOR} width={76} height={76} />
           <View style={styles.marks}>
-            <View style={styles.marksRow}>
-              <UnsupportedMark word="烟酒品类" />
-              <UnsupportedMark word="营养品" />
-            </View>
-            <View style={styles.marksRow}>
-              <UnsupportedMark word="化妆品" />
-              <UnsupportedMark word="日用品" />
-            </View>
+            {markRows.map((kinds) => (
+              <View key={kinds.join()} style={styles.marksRow}>
+                {kinds.map((kind) => (
+                  <UnsupportedMark key={kind} word={kind} />
+                ))}
+              </View>
+            ))}
           </View>
         </View>
-        <Text style={styles.lineGrey}>蓝杏数据库已有300万种商品，再扫码查查其他商品吧～</Text>
+        <Text style={styles.lineGrey}>{t.scanOthers}</Text>
       </View>
     </Card>
   );

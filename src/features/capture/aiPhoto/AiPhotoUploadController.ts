@@ -11,7 +11,7 @@ import { msgOr, readBody } from '@/data/services/apiResult';
 import { ProductLookup } from '@/data/models/productLookup';
 import { UploadService } from '@/services/UploadService';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
-import { DetailFrom } from '@/features/product';
+import { DetailFrom, isUnsupportedProduct } from '@/features/product';
 
 import { AiPhotoConsent, HalfScannerReset } from '../captureCollaborators';
 import { describeError } from '../captureSnackbar';
@@ -25,7 +25,6 @@ export const AI_QUERY_FAILED_TOAST = 'AI 识别失败，请稍后重试';
 export const NO_PHOTO_TOAST = '请至少上传一张配料或营养照片';
 /** The scanner's analytics source once it is reset for the product page of an AI answer. */
 export const AI_DETAIL_SCAN_SOURCE = 'ai_detail_scan';
-const UNSUPPORTED_PRODUCT_TYPE = '9';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -192,7 +191,7 @@ export class AiPhotoUploadController extends Controller {
   private async openAnsweredProduct(lookup: ProductLookup): Promise<void> {
     const summary = lookup.summary;
     if (summary !== null) {
-      if (!summary.isDetail || summary.productType === UNSUPPORTED_PRODUCT_TYPE) {
+      if (!summary.isDetail || isUnsupportedProduct(summary)) {
         log.info(
           `AI 识别返回无可用详情：isDetail=${String(summary.isDetail)}, productType=${summary.productType}`,
         );
