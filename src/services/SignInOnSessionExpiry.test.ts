@@ -1,5 +1,6 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import { overlays, showBottomSheet, showDialog } from '@/core/ui/overlay/OverlayStore';
+import { settleMicrotasks } from '@/core/__testing__/settle';
 
 import { SignInOnSessionExpiry } from './SignInOnSessionExpiry';
 
@@ -14,9 +15,7 @@ beforeEach(() => {
   Nav.to('/barcodeDetail');
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
+const settle = (): Promise<void> => settleMicrotasks(10);
 
 describe('the sign-in reaction to an expired session', () => {
   it('closes every sheet and dialog before the sign-in page opens', async () => {

@@ -6,6 +6,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { ToastUtil } from '@/core/utils/ToastUtil';
+import { settleMicrotasks } from '@/core/__testing__/settle';
 
 import { fakeTransport, type FakeAnswer, type Responder } from './__testing__/transports';
 import { type ApiSession, installApiSession } from './apiSession';
@@ -49,9 +50,7 @@ function configureRoutes(): void {
 }
 
 /** Lets the queued promise callbacks run (hooks, awaits) without moving the clock. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
+const settle = (): Promise<void> => settleMicrotasks(10);
 
 beforeEach(() => {
   token = null;

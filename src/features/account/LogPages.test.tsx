@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { installFileSystem } from '@/platform/fileSystem';
 import { MemoryFileSystem } from '@/platform/fileSystem/__testing__';
 import { LocalLogger, type LogEntryJson } from '@/services/LocalLogger';
+import { settleTimers as settle } from '@/core/__testing__/settle';
 
 import { LogManagerBinding, LogViewerBinding } from './logPagesBindings';
 import { LogManagerPage, LogViewerPage } from './LogPages';
@@ -55,12 +56,6 @@ afterEach(() => {
   installFileSystem(undefined);
   jest.useRealTimers();
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function showViewer(entries: LogEntryJson[] = LOG) {
   if (entries.length) fs.put(FILE, JSON.stringify(entries));

@@ -8,6 +8,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { settleTimers as settle } from '@/core/__testing__/settle';
 import {
   type CartKit,
   cartLine,
@@ -24,12 +25,6 @@ const CART = '/api/app/cart';
 const RECOMMEND = '/api/app/cart/waterfall/loadMore';
 
 let kit: CartKit;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const TOTALS = { totalPrice: 25.8, fee: 6, totalQuantity: 3, lackAmountForFreePackage: 73.2 };
 

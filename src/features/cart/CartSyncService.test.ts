@@ -1,8 +1,7 @@
-import { act } from '@testing-library/react-native';
-
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { StorageService } from '@/services/StorageService';
+import { settleTimers as settle } from '@/core/__testing__/settle';
 import {
   cartLine,
   type CartKit,
@@ -22,12 +21,6 @@ const CART = '/api/app/cart';
 let kit: CartKit;
 let now = 0;
 let cart: CartSyncService;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(async () => {
   jest.useFakeTimers();

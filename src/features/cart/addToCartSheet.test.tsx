@@ -17,6 +17,7 @@ import { AccountShopCounts } from '@/features/account';
 import { CheckoutCartRefresh } from '@/features/checkout';
 import { CartSyncService } from './CartSyncService';
 import { SkuDetailDTO } from '@/data/models/skuDetail';
+import { settleTimers as settle } from '@/core/__testing__/settle';
 import {
   type CartKit,
   ok,
@@ -29,12 +30,6 @@ import {
 const SKUS = '/api/app/product/sku/list/';
 
 let kit: CartKit;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(async () => {
   jest.useFakeTimers();

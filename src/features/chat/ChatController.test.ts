@@ -10,13 +10,12 @@ import { ChatAiConsent } from './chatCollaborators';
 import { runInAction } from 'mobx';
 
 import { UploadService } from '@/services/UploadService';
+import { settleMicrotasks } from '@/core/__testing__/settle';
 
 import { ChatController, COPIED_TOAST, IMAGE_SEND_FAILED_TOAST, SEND_FAILED_TOAST } from './ChatController';
 import { CUT_NOTICE, fixMarkdown, withAiNotice } from './chatMessages';
 
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
+const settle = (): Promise<void> => settleMicrotasks(20);
 
 let port: ScriptedSocketPort;
 let toasts: string[];

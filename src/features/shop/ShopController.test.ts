@@ -1,11 +1,10 @@
-import { act } from '@testing-library/react-native';
-
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CartSyncService, FlyOverlay } from '@/features/cart';
 import { MainController, MainTab } from '@/features/main';
 import { StorageService } from '@/services/StorageService';
+import { settleTimers as settle } from '@/core/__testing__/settle';
 import {
   type CartKit,
   ok,
@@ -24,12 +23,6 @@ const SKUS = '/api/app/product/sku/list/';
 const ADD = '/api/app/cart/add';
 
 let kit: CartKit;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const waterfall = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({

@@ -9,6 +9,7 @@ import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CartSyncService } from '@/features/cart';
 import { StorageService } from '@/services/StorageService';
 import { type CartKit, ok, setUpCartKit, sku, tearDownCartKit } from '@/services/__testing__/cartServerKit';
+import { settleTimers as settle } from '@/core/__testing__/settle';
 
 import { ShopController } from './ShopController';
 import { ShopPage } from './ShopPage';
@@ -26,12 +27,6 @@ const measureInWindow = (
 ).default.measureInWindow;
 
 let kit: CartKit;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const buttons = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, buttonType: 1 }));

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import { overrideSettings } from '@/config';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
@@ -12,6 +10,7 @@ import { installSecureStore } from '@/platform/secureStore';
 import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { installWechatSdk, StandInWechatSdk } from '@/platform/wechat';
 import { StorageService } from '@/services/StorageService';
+import { settleTimers } from '@/core/__testing__/settle';
 
 // The pieces a page's or service's test builds its device from: memory stores, a session, a stand-in
 // server with queued and standing answers, the analytics stand-in, the toasts shown.
@@ -140,8 +139,4 @@ export function removeStubDevice(): void {
 }
 
 /** Lets requests, microtasks and timers run. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export const settle = (ms = 50): Promise<void> => settleTimers(ms);

@@ -15,6 +15,7 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
+import { settleMicrotasks, until } from '@/core/__testing__/settle';
 
 import { addressPages } from '../addressPages';
 
@@ -133,17 +134,6 @@ export function tearDownAddressDevice(): void {
 }
 
 /** Lets pending promise callbacks run, without advancing a faked clock. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-}
+export const settle = (rounds = 20): Promise<void> => settleMicrotasks(rounds);
 
-const realImmediate: (callback: () => void) => void = jest.requireActual('timers').setImmediate;
-
-/** Lets callbacks and real zero-delay work run until `predicate` holds. */
-export async function until(predicate: () => boolean, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    if (predicate()) return;
-    await new Promise<void>((resolve) => realImmediate(resolve));
-  }
-  throw new Error('the awaited state never came');
-}
+export { until };

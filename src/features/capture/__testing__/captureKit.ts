@@ -28,6 +28,7 @@ import { StandInStillCamera } from '@/platform/stillCamera/__testing__';
 import { capturePages } from '../capturePages';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
+import { settleMicrotasks, until } from '@/core/__testing__/settle';
 
 export function Blank() {
   return null;
@@ -161,21 +162,6 @@ export const envelope = (code: number, data?: unknown, msg = '操作成功') =>
   data === undefined ? { body: { code, msg } } : { body: { code, msg, data } };
 
 /** Lets pending promise callbacks run (with fake timers, without advancing the clock). */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-}
+export const settle = (rounds = 10): Promise<void> => settleMicrotasks(rounds);
 
-// Node's own timers: fake timers replace the global ones, and waiting must go on under both.
-const realImmediate: (callback: () => void) => void = jest.requireActual('timers').setImmediate;
-
-/**
- * Lets promise callbacks and real zero-delay timers run until `predicate` holds; fails after `rounds`
- * turns. Faked timers still need advancing by the test.
- */
-export async function until(predicate: () => boolean, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    if (predicate()) return;
-    await new Promise<void>((resolve) => realImmediate(resolve));
-  }
-  throw new Error('the awaited state never came');
-}
+export { until };

@@ -1,5 +1,4 @@
 import { captureLogs } from '@/core/logging/__testing__/logCapture';
-import { act } from '@testing-library/react-native';
 
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
@@ -19,6 +18,7 @@ import { installKeyValueStore } from '@/platform/keyValue';
 import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 import { installSecureStore } from '@/platform/secureStore';
 import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { settleTimers } from '@/core/__testing__/settle';
 import { AiConsentService } from '../AiConsentService';
 import { FavoriteService } from '../FavoriteService';
 
@@ -208,8 +208,4 @@ export function tearDownDetailKit(): void {
 }
 
 /** Lets requests, microtasks, frames and timers run. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export const settle = (ms = 50): Promise<void> => settleTimers(ms);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
@@ -11,6 +11,7 @@ import { AppRoutes, type RouteName } from '@/routes/AppRoutes';
 import { definitionWithPage } from '@/routes/pageRegistration';
 import { argumentConverterOf } from '@/routes/routeArguments';
 import { type CartKit, setUpCartKit, tearDownCartKit } from '@/services/__testing__/cartServerKit';
+import { settleTimers } from '@/core/__testing__/settle';
 
 import { shopListPages } from '../listPages';
 
@@ -34,11 +35,7 @@ export function pullToRefresh(): void {
   fireEvent(wrapper, 'responderRelease', at(500));
 }
 
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export const settle = (ms = 0): Promise<void> => settleTimers(ms);
 
 /** The query pairs of a request, as texts. */
 export function queryOf(request: RecordedRequest): Record<string, string> {
