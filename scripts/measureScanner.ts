@@ -150,7 +150,12 @@ async function session(build: string, video: string, cycles: number): Promise<Ti
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-    await page.getByTestId('main-scan-button').click();
+    // By its test id, or by its label in builds from before it had one.
+    await page
+      .getByTestId('main-scan-button')
+      .or(page.getByRole('button', { name: '查配料' }))
+      .first()
+      .click();
     await page.getByTestId('barcode-scan-half').waitFor({ timeout: 10_000 });
     // One unmeasured product page first: it also loads the page's code and pictures.
     for (let i = 0; i <= cycles; i += 1) {
@@ -236,13 +241,14 @@ async function main() {
   const toAccepted: number[] = [];
   timing.paint.forEach((taskAfter, i) => {
     const since = i === 0 ? 0 : timing.closed[i - 1];
-    // The camera stops right after the detection it acts on: the last one before the page is that one.
-    const detected = timing.marks.filter((m) => m > since && m < taskAfter).pop();
+    // The detection acted on is the last one before its lookup left; the decoder may report the code
+    // again while the hand-off waits for the camera to stop.
+    const lookup = timing.lookups.find((l) => l.at > since && l.at < taskAfter);
+    const detected = timing.marks.filter((m) => m > since && lookup !== undefined && m <= lookup.at).pop();
     if (detected === undefined || i === 0) return;
     toAccepted.push(detected - since);
     const stopped = firstAtOrAfter(timing.stops, detected);
     const opened = firstAtOrAfter(timing.opened, detected);
-    const lookup = timing.lookups.find((l) => l.at >= detected && l.at < taskAfter);
     const handOffFrame = firstAtOrAfter(timing.frames, detected + HAND_OFF_MS);
     const painted = opened === undefined ? undefined : firstAtOrAfter(timing.presented, opened);
     if (
