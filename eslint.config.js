@@ -217,27 +217,37 @@ const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const ROUTE_NAME_PATTERN = `/^(${ROUTE_NAMES.map(escapeForPattern).join('|')})$/`;
 const NAVIGATOR_METHODS = '/^(to|off|offAll|offUntil)$/';
 const ROUTE_STRING_MESSAGE = 'Open a route by its constant in src/routes (ROUTES or an AppRoutes opener).';
-module.exports.push({
-  files: ['src/**/*.{ts,tsx}'],
-  ignores: ['src/routes/**', '**/__testing__/**', '**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      {
-        selector: `CallExpression[callee.property.name=${NAVIGATOR_METHODS}] > Literal.arguments[value=/^\\//]`,
-        message: ROUTE_STRING_MESSAGE,
-      },
-      {
-        selector: `CallExpression[callee.property.name=${NAVIGATOR_METHODS}] > TemplateLiteral.arguments`,
-        message: ROUTE_STRING_MESSAGE,
-      },
-      {
-        selector: `CallExpression[callee.property.name!=${NAVIGATOR_METHODS}] > Literal.arguments[value=${ROUTE_NAME_PATTERN}]`,
-        message: ROUTE_STRING_MESSAGE,
-      },
-    ],
+const ROUTE_STRING_RULES = [
+  {
+    selector: `CallExpression[callee.property.name=${NAVIGATOR_METHODS}] > Literal.arguments[value=/^\\//]`,
+    message: ROUTE_STRING_MESSAGE,
   },
-});
+  {
+    selector: `CallExpression[callee.property.name=${NAVIGATOR_METHODS}] > TemplateLiteral.arguments`,
+    message: ROUTE_STRING_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.property.name!=${NAVIGATOR_METHODS}] > Literal.arguments[value=${ROUTE_NAME_PATTERN}]`,
+    message: ROUTE_STRING_MESSAGE,
+  },
+];
+// App events go through the typed table (analytics.event); only web pages, which name their own
+// events, reach the analytics wrapper directly.
+const FREE_EVENT_RULE = {
+  selector: "CallExpression[callee.object.name='UmengService'][callee.property.name=/^logEvent/]",
+  message: 'Send app events with analytics.event: its table of names and properties is type-checked.',
+};
+module.exports.push(
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/routes/**', '**/__testing__/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...ROUTE_STRING_RULES, FREE_EVENT_RULE] },
+  },
+  {
+    files: ['src/features/web/webBridge.ts', 'src/services/analyticsEvents.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...ROUTE_STRING_RULES] },
+  },
+);
 
 // Raw answers and the JSON kit stay in the data layer: everything above it takes an `ApiResult` and
 // typed records. (A separate rule name, so the restrictions above stay in force for these files.)

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/config';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { ShareContentType, ShareScene, WechatUtil } from '@/services/WechatUtil';
 import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sw } from '@/core/ui/scale';
@@ -70,8 +70,8 @@ function pageAddress(content: ShareDialogContent): string {
 
 function shareToFriend(content: ShareDialogContent): void {
   if (content.shareType === ShareContentType.miniProgram && content.miniProgramPath) {
-    UmengService.logEvent('click_shop_share_wechat_mini_program');
-    UmengService.logEventWithProperties('page_app_web', { click: 'share_mini_program_click' });
+    analytics.event('click_shop_share_wechat_mini_program');
+    analytics.event('page_app_web', { click: 'share_mini_program_click' });
     void WechatUtil.shareToWeChatMiniProgram({
       title: content.friendTitle,
       path: content.miniProgramPath,
@@ -80,8 +80,8 @@ function shareToFriend(content: ShareDialogContent): void {
     });
     return;
   }
-  UmengService.logEvent('click_shop_share_wechat_friend');
-  UmengService.logEventWithProperties('page_app_web', { click: 'share_friend_click' });
+  analytics.event('click_shop_share_wechat_friend');
+  analytics.event('page_app_web', { click: 'share_friend_click' });
   void WechatUtil.shareWebPageToWeChat(
     content.friendDescription,
     content.webThumbAsset,
@@ -95,8 +95,8 @@ function shareToMoments(content: ShareDialogContent): void {
   const title = content.momentsTitle ?? content.friendTitle;
   const description = content.momentsDescription ?? content.friendDescription;
   const address = withShareVersion(pageAddress(content));
-  UmengService.logEvent('click_shop_share_wechat_moments');
-  UmengService.logEventWithProperties('page_app_web', { click: 'share_moments_click' });
+  analytics.event('click_shop_share_wechat_moments');
+  analytics.event('page_app_web', { click: 'share_moments_click' });
   void WechatUtil.shareWebPageToWeChat(
     description,
     content.webThumbAsset,

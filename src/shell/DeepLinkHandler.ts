@@ -1,7 +1,7 @@
 import { errorMessage, logger } from '@/core/logging';
 import { appSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { HealthPreferenceSheetOpener, MAIN_ROUTE, MainController, MainTab } from '@/features/main';
 import { parseLink, type LinkParameters } from '@/core/utils/parseLink';
@@ -210,7 +210,7 @@ export class DeepLinkHandler {
 
   private static async _navigateToScan(): Promise<void> {
     try {
-      UmengService.logEvent('click_widget_goto_scan');
+      analytics.event('click_widget_goto_scan');
       const scanRoute = await AppRoutes.getBarcodeScanRouteName();
       if (DeepLinkHandler._getCurrentRouteName() === scanRoute) {
         log.info('深度链接: 已在扫码页面，无需再次跳转');
@@ -250,7 +250,7 @@ export class DeepLinkHandler {
 
   private static _navigateToUser(parameters: LinkParameters | null): void {
     try {
-      UmengService.logEvent('click_widget_goto_nutrition_tags');
+      analytics.event('click_widget_goto_nutrition_tags');
       const showSheet = DeepLinkHandler._shouldShowHealthPreferenceSheet(parameters);
       const switchToUserTab = () => {
         try {

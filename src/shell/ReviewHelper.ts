@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { _ConfirmDialog } from '@/components/ConfirmDialog';
 import { DeviceInfoUtil } from '@/services/DeviceInfoUtil';
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics, type PlainEvent } from '@/services/analyticsEvents';
 import { showDialog } from '@/core/ui/overlay/OverlayStore';
 import { externalLinks } from '@/platform/linking';
 import { type MarketCommentMethod, storeReviewSdk } from '@/platform/storeReview';
@@ -142,22 +142,22 @@ export class ReviewHelper {
   }
 
   /** Opens some store page of the app; true when one opened. The event is logged once either way. */
-  static async _showAndroidReview({ umengEvent }: { umengEvent: string }): Promise<boolean> {
+  static async _showAndroidReview({ umengEvent }: { umengEvent: PlainEvent }): Promise<boolean> {
     const brand = await ReviewHelper._getAndroidBrand();
     if (ReviewHelper._isHonorBrand(brand) && (await ReviewHelper._launchHonorMarketComment())) {
-      UmengService.logEvent(umengEvent);
+      analytics.event(umengEvent);
       return true;
     }
     if (ReviewHelper._isOppoFamily(brand) && (await ReviewHelper._launchOppoCommentPage())) {
-      UmengService.logEvent(umengEvent);
+      analytics.event(umengEvent);
       return true;
     }
     if (ReviewHelper._isVivoFamily(brand) && (await ReviewHelper._launchVivoMarketComment())) {
-      UmengService.logEvent(umengEvent);
+      analytics.event(umengEvent);
       return true;
     }
     const links = await ReviewHelper._buildAndroidMarketUris(brand);
-    UmengService.logEvent(umengEvent);
+    analytics.event(umengEvent);
     for (const link of links) {
       try {
         if (await externalLinks().openUrl(link)) return true;

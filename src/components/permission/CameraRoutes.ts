@@ -4,7 +4,7 @@ import {
   type BarcodeScanRouteName,
   type RouteInput,
 } from '@/routes/AppRoutes';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { permissionUtil } from './PermissionUtil';
 
@@ -15,7 +15,7 @@ export class CameraRoutes {
     options: { arguments?: RouteInput<BarcodeScanRouteName> } = {},
   ): Promise<boolean> {
     const granted = await permissionUtil.requestPermissions();
-    UmengService.logEventWithProperties('page_app_first', {
+    analytics.event('page_app_first', {
       click: granted ? 'click_app_first_agree_camera_auth' : 'click_app_first_refuse_camera_auth',
     });
     if (!granted) return false;

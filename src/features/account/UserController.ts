@@ -17,6 +17,7 @@ import { ROUTES } from '@/routes/routes';
 import { KRAccount } from '@/services/KRAccount';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { shopCounts } from './accountCollaborators';
 import { USER_IMAGES } from './accountImages';
@@ -155,7 +156,7 @@ export class UserController extends Controller {
   onCellTap(index: number): void {
     switch (index) {
       case 0:
-        UmengService.logEvent('click_mine_search_record');
+        analytics.event('click_mine_search_record');
         void AppRoutes.to(ROUTES.searchRecord);
         return;
       case 1:
@@ -165,7 +166,7 @@ export class UserController extends Controller {
         void this.showHealthPreferenceSheetFromShortcut();
         return;
       default:
-        UmengService.logEvent('click_mine_setting');
+        analytics.event('click_mine_setting');
         void AppRoutes.to(ROUTES.setting);
     }
   }
@@ -179,7 +180,7 @@ export class UserController extends Controller {
     if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
     this.profileTimer = setTimeout(() => {
       this.profileTimer = undefined;
-      UmengService.logEvent('click_mine_update_profile');
+      analytics.event('click_mine_update_profile');
       void AppRoutes.to(ROUTES.userInfo, { arguments: { model: this.userModel ?? undefined } }).then(() =>
         this.userProfile(),
       );

@@ -11,7 +11,7 @@ import { ImagePickerService, type PickedImage } from '@/features/capture';
 import type { ImageSource } from '@/platform/imagePicker';
 import type { RouteOf } from '@/routes/AppRoutes';
 import { ensureLogin } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics, type PlainEvent } from '@/services/analyticsEvents';
 import { UploadService } from '@/services/UploadService';
 
 import { parseAge, sexOf, type SexValue } from './profileText';
@@ -33,7 +33,7 @@ export interface ProfileChanges {
   districtId?: number;
 }
 
-const EVENTS: Array<[keyof ProfileChanges, string]> = [
+const EVENTS: Array<[keyof ProfileChanges, PlainEvent]> = [
   ['avatar', 'click_profile_header'],
   ['nickName', 'click_profile_nickname'],
   ['sex', 'click_profile_gender'],
@@ -125,7 +125,7 @@ export class UserInfoController extends Controller {
     for (const key of ['avatar', 'nickName', 'sex', 'age', 'provinceId', 'cityId', 'districtId'] as const) {
       if (changes[key] !== undefined) body[key] = changes[key];
     }
-    for (const [key, event] of EVENTS) if (body[key] !== undefined) UmengService.logEvent(event);
+    for (const [key, event] of EVENTS) if (body[key] !== undefined) analytics.event(event);
     if (Object.keys(body).length === 0) {
       log.info('无修改！不保存！！！');
       return;

@@ -1,4 +1,4 @@
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 /** Analytics page names of the four address pages. */
 export const ADDRESS_PAGE_NAMES = {
@@ -20,9 +20,9 @@ const CHECKOUT_CLICK_EVENT = 'page_checkout_click';
 const CHECKOUT_DELETE_ADDRESS = 'click_checkout_delete_address';
 
 export function logAddressClick(click: (typeof ADDRESS_CLICKS)[keyof typeof ADDRESS_CLICKS]): void {
-  UmengService.logEventWithProperties(ADDRESS_CLICK_EVENT, { click });
+  analytics.event(ADDRESS_CLICK_EVENT, { click });
 }
 
 export function logCheckoutDeleteAddress(): void {
-  UmengService.logEventWithProperties(CHECKOUT_CLICK_EVENT, { click: CHECKOUT_DELETE_ADDRESS });
+  analytics.event(CHECKOUT_CLICK_EVENT, { click: CHECKOUT_DELETE_ADDRESS });
 }

@@ -15,6 +15,7 @@ import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { ensureLogin } from '@/services/KRAccount';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import type { AddToCartSheetController } from './AddToCartSheetController';
 import { BusyKeys } from './BusyKeys';
@@ -39,7 +40,7 @@ export type ExposureCheck = (onComplete?: () => void) => void;
 export type RecommendLoadOutcome = 'loaded' | 'failed';
 
 function click(name: string): void {
-  UmengService.logEventWithProperties(CART_CLICK_EVENT, { click: name });
+  analytics.event(CART_CLICK_EVENT, { click: name });
 }
 
 /** "/cart": shows the cart service's lines and forwards the shopper's changes; pages the recommendations. */
@@ -97,7 +98,7 @@ export class CartController extends Controller {
       log.warn(`购物车初始化失败: ${errorMessage(error)}`);
     } finally {
       this.set({ isLoading: false });
-      UmengService.logEventWithProperties(CART_CLICK_EVENT, {
+      analytics.event(CART_CLICK_EVENT, {
         view: this.cartService.cartItems.length > 0 ? 'view_cart_has_item' : 'view_cart_empty',
       });
     }
@@ -233,7 +234,7 @@ export class CartController extends Controller {
   /** Without a selected line there is nothing to settle: no page, no message. */
   async checkout(): Promise<void> {
     if (this.cartService.selectedCount <= 0) return;
-    UmengService.logEventWithProperties(CART_CLICK_EVENT, { view: 'view_cart_checkout_popup' });
+    analytics.event(CART_CLICK_EVENT, { view: 'view_cart_checkout_popup' });
     await AppRoutes.to(ROUTES.checkout);
   }
 
@@ -298,7 +299,7 @@ export class CartController extends Controller {
 
   tapRecommendAdd(product: CartRecommendProduct): Promise<void> {
     click('click_cart_add_to_cart');
-    UmengService.logEventWithProperties('add_to_car_click', { source: CART_BUY_NOW_SOURCE });
+    analytics.event('add_to_car_click', { source: CART_BUY_NOW_SOURCE });
     return this.addingRecommendations.run(String(product.productId), () => this.openAddToCartSheet(product));
   }
 

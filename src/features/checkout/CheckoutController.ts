@@ -11,7 +11,7 @@ import type { SettlementProductVO, SettlementVO } from '@/data/models/settlement
 import { Api } from '@/data/services/Api';
 import { type ApiResult, describeResult, msgOr } from '@/data/services/apiResult';
 import { AppRoutes, type RouteArgs, type RouteOf, ROUTES } from '@/routes/AppRoutes';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { CheckoutCartRefresh } from './checkoutCollaborators';
 import {
@@ -124,7 +124,7 @@ export class CheckoutController extends Controller {
       this.buyNow = validBuyNow(args.skuId, args.productId, args.quantity);
       this.rawBuyNowProductId = toInt(args.productId);
       const source = args.buyNowSource === undefined ? '' : String(args.buyNowSource);
-      UmengService.logEventWithProperties('mall_buy_now', {
+      analytics.event('mall_buy_now', {
         click: 'click',
         source: source.trim() !== '' ? source : 'unknown',
       });
@@ -155,7 +155,7 @@ export class CheckoutController extends Controller {
 
   override onInit(): void {
     void Nav.whenRemoved(this.route).then(() => {
-      UmengService.logEventWithProperties(CHECKOUT_EVENT, { click: 'click_checkout_back_to_cart' });
+      analytics.event(CHECKOUT_EVENT, { click: 'click_checkout_back_to_cart' });
       return this.handleBackToCartIfNeed();
     });
     void this.initializeData();
@@ -227,7 +227,7 @@ export class CheckoutController extends Controller {
     this.freightAmount = amount.freightAmount;
     this.discountAmount = amount.discountAmount ?? 0;
     if (isMissingAddress(this.address)) {
-      UmengService.logEventWithProperties(CHECKOUT_EVENT, { view: 'view_checkout_no_address_tip' });
+      analytics.event(CHECKOUT_EVENT, { view: 'view_checkout_no_address_tip' });
     }
   }
 
@@ -250,7 +250,7 @@ export class CheckoutController extends Controller {
   }
 
   switchPaymentMethod(method: PaymentMethod): void {
-    UmengService.logEventWithProperties(CHECKOUT_EVENT, { click: 'click_checkout_select_pay_type' });
+    analytics.event(CHECKOUT_EVENT, { click: 'click_checkout_select_pay_type' });
     this.userPickedChannel = true;
     this.selectedPaymentMethod = method;
   }
@@ -262,7 +262,7 @@ export class CheckoutController extends Controller {
   async goToAddressSelection(): Promise<void> {
     const addressId = this.isAddressMissing ? null : (this.address?.id ?? null);
     const click = this.isAddressMissing ? 'click_checkout_add_address' : 'click_checkout_edit_address';
-    UmengService.logEventWithProperties(CHECKOUT_EVENT, { click });
+    analytics.event(CHECKOUT_EVENT, { click });
     // An address the server sent without its id cannot be edited; a new one can still be added.
     const result =
       addressId === null
@@ -323,9 +323,9 @@ export class CheckoutController extends Controller {
       this.hasPlacedOrder = false;
       const message = msgOr(result, CHECKOUT_TEXTS.payFailed);
       if (message.includes('不支持配送')) {
-        UmengService.logEventWithProperties(CHECKOUT_EVENT, { view: 'view_checkout_no_delivery' });
+        analytics.event(CHECKOUT_EVENT, { view: 'view_checkout_no_delivery' });
       } else if (message.includes('库存不足')) {
-        UmengService.logEventWithProperties(CHECKOUT_EVENT, { view: 'view_checkout_no_stock' });
+        analytics.event(CHECKOUT_EVENT, { view: 'view_checkout_no_stock' });
       }
       return ToastUtil.show(message);
     }

@@ -8,7 +8,7 @@ import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { useController } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { CHECKOUT_EVENT, CheckoutController } from './CheckoutController';
 import { CHECKOUT_IMAGES, Picture, ProductPicture } from './checkoutImages';
@@ -60,7 +60,7 @@ const AddressSection = observer(function AddressSection({ c }: { c: CheckoutCont
 
 const ProductStrip = observer(function ProductStrip({ c }: { c: CheckoutController }) {
   const open = () => {
-    UmengService.logEventWithProperties(CHECKOUT_EVENT, { click: 'click_checkout_view_product_detail' });
+    analytics.event(CHECKOUT_EVENT, { click: 'click_checkout_view_product_detail' });
     const items = c.products.map((p) => ({
       name: p.productName,
       spec: p.spec,
@@ -170,7 +170,7 @@ export const CheckoutPage = observer(function CheckoutPage() {
     );
   }
   const buy = () => {
-    UmengService.logEventWithProperties(CHECKOUT_EVENT, { click: 'click_checkout_submit_order' });
+    analytics.event(CHECKOUT_EVENT, { click: 'click_checkout_submit_order' });
     void c.handlePurchase();
   };
   return (

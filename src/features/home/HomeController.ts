@@ -16,6 +16,7 @@ import { type HomeButton, KRConfigs } from '@/services/KRConfigs';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { HOME_PAGE_NAME, HOME_TEXTS } from './homeTexts';
 import { showUpdateDialog } from './UpdateDialog';
@@ -89,7 +90,7 @@ export class HomeController extends Controller {
   override onReady(): void {
     super.onReady();
     void AssetImagePreloader.preloadPageImages('home');
-    UmengService.logEvent('view_home_page');
+    analytics.event('view_home_page');
   }
 
   override onClose(): void {
@@ -237,11 +238,11 @@ export class HomeController extends Controller {
     switch (skipType) {
       case 1:
         void CameraRoutes.toPhotoRecogPage()
-          .then(() => UmengService.logEvent('click_home_scan_tabbar'))
+          .then(() => analytics.event('click_home_scan_tabbar'))
           .catch((error: unknown) => log.warn(`打开拍照识别失败: ${errorMessage(error)}`));
         break;
       case 2:
-        UmengService.logEvent('click_home_shopping_code');
+        analytics.event('click_home_shopping_code');
         void ShoppingRecognitionController.startShoppingRecognitionCode(false).catch((error: unknown) =>
           log.warn(`打开电商识别失败: ${errorMessage(error)}`),
         );
@@ -259,7 +260,7 @@ export class HomeController extends Controller {
         );
         break;
       case 6:
-        UmengService.logEventWithProperties('click_encyclopedia_home_enter', { source: 'home' });
+        analytics.event('click_encyclopedia_home_enter', { source: 'home' });
         void AppRoutes.to(ROUTES.additiveEncyclopedia);
         break;
       default:

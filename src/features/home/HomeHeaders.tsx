@@ -13,7 +13,7 @@ import { DetailFrom } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { type HomeButton, KRConfigs } from '@/services/KRConfigs';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import type { HomeController } from './HomeController';
 import { skipTypeOf } from './HomeController';
@@ -36,8 +36,7 @@ import { formatRecentScanTime } from './relativeTime';
 
 const GREEN = '#00BF70';
 const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
-const homeEvent = (properties: Record<string, string>) =>
-  UmengService.logEventWithProperties(HOME_EVENT, properties);
+const homeEvent = (properties: Record<string, string>) => analytics.event(HOME_EVENT, properties);
 
 /** The preset questions when at least four are configured, else the fixed three; at most four shown. */
 export function suggestWords(preset: readonly string[]): string[] {

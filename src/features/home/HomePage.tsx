@@ -16,7 +16,7 @@ import { MainTab, scrollTabToTopIfShown } from '@/features/main';
 import { DetailFrom } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { HomeCollapsedHeaderView, HomeExpandedHeaderView } from './HomeHeaders';
 import { HomeController, type HomeScrollHandle } from './HomeController';
@@ -44,7 +44,7 @@ export function snapTarget(progress: number): 0 | 1 | null {
 }
 
 function openHot(item: ProductHotItem) {
-  UmengService.logEventWithProperties(HOME_EVENT, { click: 'click_app_first_hot_product' });
+  analytics.event(HOME_EVENT, { click: 'click_app_first_hot_product' });
   void AppRoutes.toBarcodeInfo({
     scanCode: item.productBarCode ?? '',
     fromCamera: false,
@@ -78,7 +78,7 @@ const HotRow = observer(function HotRow({
         revision={hot.revision}
         item={{ ...item, tagNames: item.additiveTags.map((tag) => tag.tagName ?? '') }}
         onStar={() => {
-          UmengService.logEventWithProperties(HOME_EVENT, { click: 'click_app_first_hot_collect' });
+          analytics.event(HOME_EVENT, { click: 'click_app_first_hot_collect' });
           void hot.collect(item);
         }}
       />
@@ -150,10 +150,8 @@ export const HomePage = observer(function HomePage() {
     const value = collapseAt(p, latest.current.fadeStart, latest.current.fadeEnd);
     if (value === old) return;
     setProgress(value);
-    if (old < 1 && value === 1)
-      UmengService.logEventWithProperties(HOME_EVENT, { view: 'view_app_first_switch_to_second' });
-    if (old > 0 && value === 0)
-      UmengService.logEventWithProperties(HOME_EVENT, { view: 'view_mall_home_switch_to_first' });
+    if (old < 1 && value === 1) analytics.event(HOME_EVENT, { view: 'view_app_first_switch_to_second' });
+    if (old > 0 && value === 0) analytics.event(HOME_EVENT, { view: 'view_mall_home_switch_to_first' });
   };
 
   const snap = () => {

@@ -21,7 +21,7 @@ import { FoodGradeUtil } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { levelOfGradeLetter } from './gradeDisplay';
 import {
@@ -46,7 +46,7 @@ import type { RecommendCard, RecommendProduct } from './recommendRows';
 /** Side of a product picture on a card (design units). */
 const IMAGE = 96;
 
-const recommendEvent = (click: string) => UmengService.logEventWithProperties(RECOMMEND_EVENT, { click });
+const recommendEvent = (click: string) => analytics.event(RECOMMEND_EVENT, { click });
 
 function GradeLine({ grade, align }: { grade: string; align: 'center' | 'left' }) {
   return (

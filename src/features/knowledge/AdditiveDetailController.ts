@@ -8,7 +8,7 @@ import { Api } from '@/data/services/Api';
 import { describeResult } from '@/data/services/apiResult';
 import { FoodGradeUtil } from '@/features/product';
 import { KRAccount } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { WechatUtil } from '@/services/WechatUtil';
 
 const log = logger.scoped('knowledge');
@@ -61,7 +61,7 @@ export class AdditiveDetailController extends Controller {
       this.source = typeof args.source === 'string' ? args.source : '';
     });
     if (!additive) return;
-    UmengService.logEventWithProperties('view_encyclopedia_detail', { source: this.source });
+    analytics.event('view_encyclopedia_detail', { source: this.source });
     if (KRAccount.isLogin) void this.fetchFoodAdditiveDetail(additive.id);
   }
 
@@ -76,7 +76,7 @@ export class AdditiveDetailController extends Controller {
   async handleShare(): Promise<void> {
     const additive = this.current;
     if (!additive) return;
-    UmengService.logEvent('click_encyclopedia_share_friends');
+    analytics.event('click_encyclopedia_share_friends');
     void WechatUtil.shareToWeChatMiniProgram({
       title: `${additive.name}${SHARE_TITLE_SUFFIX}`,
       thumbData: FoodGradeUtil.getShareImagePath(additive.level, String(additive.level)),

@@ -5,7 +5,7 @@ import type { AdditiveCategory, AdditiveLevel } from '@/data/models/additive';
 import { Api } from '@/data/services/Api';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import {
   type AdditiveItem,
@@ -187,14 +187,14 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
   selectCategory(name: string): void {
     this.selectedCategory = name;
     this.generation += 1;
-    UmengService.logEvent('click_encyclopedia_home_columns');
+    analytics.event('click_encyclopedia_home_columns');
     void this.loadAdditives(true).catch((error) => log.info(`❌ 加载添加剂失败: ${errorMessage(error)}`));
   }
 
   selectHealthGrade(name: string): void {
     this.selectedHealthGrade = name;
     this.generation += 1;
-    UmengService.logEventWithProperties('click_encyclopedia_home_rows', { level: extractHealthLevel(name) });
+    analytics.event('click_encyclopedia_home_rows', { level: extractHealthLevel(name) });
     void this.loadAdditives(true).catch((error) => log.info(`❌ 加载添加剂失败: ${errorMessage(error)}`));
   }
 
@@ -221,7 +221,7 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
   }
 
   goToSearchPage(): void {
-    UmengService.logEvent('click_encyclopedia_home_search');
+    analytics.event('click_encyclopedia_home_search');
     void AppRoutes.to(ROUTES.additiveSearch);
   }
 

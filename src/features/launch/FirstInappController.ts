@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Controller } from '@/core/state/Controller';
 import { Api } from '@/data/services/Api';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -40,8 +41,7 @@ export class FirstInappController extends Controller {
       const userId = StorageService.getUserId();
       if (userId === null) return;
       const result = await Api.isNewUser(String(userId));
-      if (result.kind === 'ok' && result.status === 200 && result.data)
-        UmengService.logEvent('click_lead_scan');
+      if (result.kind === 'ok' && result.status === 200 && result.data) analytics.event('click_lead_scan');
     } catch (error) {
       log.info(`新用户首次扫码上报失败: ${errorMessage(error)}`);
     }
@@ -61,7 +61,7 @@ export class FirstInappController extends Controller {
 
   /** The home icon. */
   close(): void {
-    UmengService.logEvent('click_lead_close');
+    analytics.event('click_lead_close');
     void AppRoutes.offAll(ROUTES.main);
   }
 

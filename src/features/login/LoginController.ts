@@ -5,6 +5,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
 import { StorageService } from '@/services/StorageService';
 import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
 import { AssetImagePreloader } from '@/assets/assetImagePreloader';
@@ -140,7 +141,7 @@ export class LoginController extends Controller {
 
   /** The sign-in button: the form checks, then the agreement gate of the SMS road. */
   submit(): void {
-    UmengService.logEventWithProperties('page_login_sms', { click: 'login_sms_submit_click' });
+    analytics.event('page_login_sms', { click: 'login_sms_submit_click' });
     const problem = this.formProblem();
     if (problem) {
       ToastUtil.show(problem);

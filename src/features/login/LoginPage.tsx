@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import type { RouteEntry, RouteScreenProps } from '@/core/navigation/types';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { sp, sr, sw } from '@/core/ui/scale';
@@ -23,7 +23,7 @@ const SMS_PAGE_EVENT = 'page_login_sms';
 const DISABLED_GREY = '#C3C7CC';
 
 function logClick(click: string): void {
-  UmengService.logEventWithProperties(SMS_PAGE_EVENT, { click });
+  analytics.event(SMS_PAGE_EVENT, { click });
 }
 
 /** The page's own controller, registered in its route's scope so it closes when the route leaves. */

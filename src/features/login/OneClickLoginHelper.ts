@@ -1,6 +1,6 @@
 import { logger } from '@/core/logging';
 import { appSettings } from '@/config';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { currentScale } from '@/core/ui/scale';
 import {
   type OneTapAuthPageConfig,
@@ -278,7 +278,7 @@ export class OneClickLoginHelper {
     if (!OneClickLoginHelper.isAuthPageClosed) await OneClickLoginHelper.dismissAuthView();
     if (!(await OneClickLoginHelper.checkVerifyEnable())) throw new JVerifyException();
 
-    UmengService.logEventWithProperties(ONE_TAP_EVENT, { click: 'login_onekey_click' });
+    analytics.event(ONE_TAP_EVENT, { click: 'login_onekey_click' });
     OneClickLoginHelper.setCustomAuthUI(buttons);
 
     // One signal per request: a new request never completes the waiter of an earlier one.
@@ -345,13 +345,13 @@ export class OneClickLoginHelper {
   }
 
   private static handleSmsLogin(): void {
-    UmengService.logEventWithProperties(ONE_TAP_EVENT, { click: 'login_sms_click' });
+    analytics.event(ONE_TAP_EVENT, { click: 'login_sms_click' });
     // The pending token request ends with the SDK's answer for the closed page.
     void OneClickLoginHelper.dismissAuthView();
   }
 
   private static async handleWechatLogin(buttons: OneTapPageButtons): Promise<void> {
-    UmengService.logEventWithProperties(ONE_TAP_EVENT, { click: 'login_wechat_click' });
+    analytics.event(ONE_TAP_EVENT, { click: 'login_wechat_click' });
     await OneClickLoginHelper.dismissAuthView();
     buttons.onWechat?.();
   }

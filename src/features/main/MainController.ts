@@ -6,7 +6,7 @@ import type { RouteEntry } from '@/core/navigation/types';
 import { KRAccount } from '@/services/KRAccount';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -113,7 +113,7 @@ export class MainController extends Controller {
     this.currentIndex = index;
     switch (index) {
       case MainTab.home:
-        this.logEvent('click_home_tabbar');
+        analytics.event('click_home_tabbar');
         break;
       case MainTab.recommend: {
         if (this.showRecommendBadge) {
@@ -131,7 +131,7 @@ export class MainController extends Controller {
         this.flushExposures(ExposureSource.shop);
         break;
       case MainTab.mine:
-        this.logEvent('click_mine_tabbar');
+        analytics.event('click_mine_tabbar');
         break;
       default:
         break;
@@ -148,7 +148,7 @@ export class MainController extends Controller {
 
   /** A tap on a bar item: switches to it, or on the current tab, scrolls it to the top on a double tap. */
   onTabTap(index: BarTabIndex, now: number = Date.now()): void {
-    this.logEvent('page_app_first', { click: barTab(index).clickEvent });
+    analytics.event('page_app_first', { click: barTab(index).clickEvent });
     if (index !== this.currentIndex) {
       this.changeTab(index);
       return;
@@ -218,10 +218,10 @@ export class MainController extends Controller {
 
   /** The raised centre button: opens the scanner; it never changes the visible slot. */
   async onScanButtonTap(): Promise<void> {
-    this.logEvent('page_app_first', { click: 'click_mall_home_to_scan' });
+    analytics.event('page_app_first', { click: 'click_mall_home_to_scan' });
     try {
       const halfScreen = (await AppRoutes.getBarcodeScanRouteName()) === HALF_SCREEN_SCAN_ROUTE;
-      this.logEvent('click_home_scan_tabbar', { scan_type: halfScreen ? 'half_screen' : 'full_screen' });
+      analytics.event('click_home_scan_tabbar', { scan_type: halfScreen ? 'half_screen' : 'full_screen' });
       const opened = await CameraRoutes.toBarcodeScanPage({ arguments: { source: 'home_scan' } });
       if (!opened) ToastUtil.show(CAMERA_PERMISSION_TOAST);
     } catch (error) {
@@ -294,11 +294,6 @@ export class MainController extends Controller {
     runInAction(() => {
       this.showRecommendBadge = visible;
     });
-  }
-
-  private logEvent(name: string, properties?: Readonly<Record<string, string>>): void {
-    if (properties) UmengService.logEventWithProperties(name, properties);
-    else UmengService.logEvent(name);
   }
 
   private flushExposures(source: number): void {

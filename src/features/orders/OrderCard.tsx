@@ -7,7 +7,7 @@ import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichTe
 import { ShopPicture } from '@/components/shopCard';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import type { OrderListController } from './OrderListController';
 import { type ActionButton, actionsOf, type Order, type OrderItem, OrderStatus } from './orderListRules';
@@ -17,7 +17,7 @@ export const BRAND_GREEN = '#33CC8D';
 const PICTURE = 90;
 
 export function logOrderListClick(click: string | null): void {
-  if (click !== null) UmengService.logEventWithProperties(ORDER_LIST_EVENT, { click });
+  if (click !== null) analytics.event(ORDER_LIST_EVENT, { click });
 }
 
 /** A network picture (disk-cached) or an asset, cropped to its square; a grey box with a broken-picture icon when it fails. */

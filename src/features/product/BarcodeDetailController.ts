@@ -4,6 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { DetailHealthPreference } from './healthPreference/DetailHealthPreference';
 import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
@@ -176,7 +177,7 @@ export class BarcodeDetailController extends Controller {
         return;
       case 'notFound':
       case 'misread':
-        if (this.args.fromYindaoye && outcome.leadEvent !== null) UmengService.logEvent(outcome.leadEvent);
+        if (this.args.fromYindaoye && outcome.leadEvent !== null) analytics.event(outcome.leadEvent);
         (outcome.kind === 'notFound' ? openNotFoundInstead : openMisreadInstead)(this, outcome.code);
         return;
       case 'tooFrequent':
@@ -265,7 +266,7 @@ export class BarcodeDetailController extends Controller {
   }
 
   toAdditiveDetail(additive: FoodAdditiveDTO): void {
-    UmengService.logEventWithProperties('click_detail_additive_detail', {
+    analytics.event('click_detail_additive_detail', {
       source: this.args.fromAiPhoto ? 'ai_photo' : 'detail',
     });
     void AppRoutes.to(ROUTES.additiveDetail, { arguments: { detailData: additive, source: 'details' } });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { GradientFill } from './healthPreference/GradientFill';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
@@ -44,11 +44,11 @@ const BuyControl = observer(function BuyControl({ controller }: { controller: Ba
   }, [productId]);
 
   const scanAgain = () => {
-    UmengService.logEventWithProperties('page_scan_resul_click', { click: 'click_scan_result_scan_again' });
+    analytics.event('page_scan_resul_click', { click: 'click_scan_result_scan_again' });
     void controller.handleBottomButtonTap();
   };
   const buy = () => {
-    UmengService.logEventWithProperties('page_scan_resul_click', { click: 'click_scan_result_buy' });
+    analytics.event('page_scan_resul_click', { click: 'click_scan_result_buy' });
     const barcode = controller.productDetail?.productBarCode ?? '';
     if (barcode !== '') {
       void AppRoutes.to(ROUTES.shopDetail, {

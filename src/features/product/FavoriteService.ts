@@ -2,7 +2,7 @@ import { logger } from '@/core/logging';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 
 import { ensureLogin } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
@@ -52,8 +52,8 @@ export class FavoriteService {
       log.info('⚠️ FavoriteService: productId 为空');
       return false;
     }
-    UmengService.logEvent(isCollected ? 'click_detail_uncollect' : 'click_detail_collect');
-    UmengService.logEventWithProperties(isCollected ? 'click_uncollect' : 'click_collect', {
+    analytics.event(isCollected ? 'click_detail_uncollect' : 'click_detail_collect');
+    analytics.event(isCollected ? 'click_uncollect' : 'click_collect', {
       source,
       productId,
     });

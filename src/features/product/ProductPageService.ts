@@ -8,7 +8,7 @@ import type { ScanRecommendItem } from '@/data/models/scanRecommend';
 import { Api } from '@/data/services/Api';
 import { type ApiResult, describeResult } from '@/data/services/apiResult';
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { UploadService } from '@/services/UploadService';
 import { WechatUtil } from '@/services/WechatUtil';
 
@@ -107,7 +107,7 @@ export class ProductPageService {
     }
     if (visit.signedIn && visit.fromCamera)
       callCollaborator(FirstScanSuccessRecord, 'recordFirstScanSuccess', (r) => r.recordFirstScanSuccess());
-    UmengService.logEvent('view_evaluation_dialog');
+    analytics.event('view_evaluation_dialog');
   }
 
   /** The first exit from a product page that a signed-in user makes on this device is intercepted. */
@@ -163,7 +163,7 @@ export class ProductPageService {
 
   /** Shares the product as a mini-program card titled after it, with its grade's thumbnail. */
   share(product: ProductDetailData | null): void {
-    UmengService.logEvent('click_share_friends');
+    analytics.event('click_share_friends');
     const level = product?.safetyLevel ?? 1;
     void WechatUtil.shareToWeChatMiniProgram({
       title: shareTitle(product?.productName ?? ''),

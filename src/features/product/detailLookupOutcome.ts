@@ -1,13 +1,14 @@
 import type { ProductDetailData } from '@/data/models/productDetail';
 import type { ProductLookup } from '@/data/models/productLookup';
 import type { ApiResult } from '@/data/services/apiResult';
+import type { PlainEvent } from '@/services/analyticsEvents';
 
 import { isUnsupportedProduct, ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
 
 export const TOO_FREQUENT_TEXT = '操作太频繁';
 /** Logged, when the page was opened from the first-use guide, for an answer naming no product it can show. */
-export const LEAD_NO_DATA_EVENT = 'click_lead_scan_nodata';
-export const LEAD_MISREAD_EVENT = 'click_lead_scan_error';
+export const LEAD_NO_DATA_EVENT = 'click_lead_scan_nodata' satisfies PlainEvent;
+export const LEAD_MISREAD_EVENT = 'click_lead_scan_error' satisfies PlainEvent;
 
 /** What the product page does with a lookup's answer; `note` is a line for the log, written first. */
 export type DetailLookupOutcome = { note?: string } & (
@@ -20,9 +21,9 @@ export type DetailLookupOutcome = { note?: string } & (
   | { kind: 'unreadable' }
   | { kind: 'tooFrequent'; text: string }
   /** The page gives way to the not-found page for `code`. */
-  | { kind: 'notFound'; code: string; leadEvent: string | null }
+  | { kind: 'notFound'; code: string; leadEvent: PlainEvent | null }
   /** The page gives way to the misread-code page for `code`. */
-  | { kind: 'misread'; code: string; leadEvent: string }
+  | { kind: 'misread'; code: string; leadEvent: PlainEvent }
   /** The request layer has ended the session and opened the sign-in page. */
   | { kind: 'signedOut' }
 );

@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
 import { nextFrame } from '@/core/ui/frame';
 import { permissionUtil } from '@/components/permission/PermissionUtil';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 
@@ -76,21 +76,21 @@ export async function rescan(
   if (from.fromAiPhoto) {
     callCollaborator(AiDetailScannerReset, 'resetScannerForAiDetail', (r) => r.resetScannerForAiDetail());
     closeDetailPage(page.route);
-    UmengService.logEventWithProperties('click_detail_rescan', { source: 'ai_photo' });
+    analytics.event('click_detail_rescan', { source: 'ai_photo' });
     return;
   }
   if (from.fromType === DetailFrom.scanCode) {
     if (!(await replaceByScanner())) return;
-    UmengService.logEventWithProperties('click_detail_rescan', { source: 'scan' });
+    analytics.event('click_detail_rescan', { source: 'scan' });
     return;
   }
   if (from.fromType === DetailFrom.takePhoto) {
     void AppRoutes.off(ROUTES.photoRecognition);
-    UmengService.logEventWithProperties('click_detail_rescan', { source: 'photo' });
+    analytics.event('click_detail_rescan', { source: 'photo' });
     return;
   }
   if ((await permissionUtil.requestCamera()) && !(await replaceByScanner())) return;
-  UmengService.logEventWithProperties('click_detail_rescan', { source: 'hot' });
+  analytics.event('click_detail_rescan', { source: 'hot' });
 }
 
 /** Replaces the page by the scanner unless the scanner's window refuses; answers whether it did. */

@@ -2,7 +2,7 @@ import { errorMessage, logger } from '@/core/logging';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { ensureLogin } from '@/services/KRAccount';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 const log = logger.scoped('product');
 
@@ -44,7 +44,7 @@ export function followSession(page: { readonly isClosed: boolean }, reactions: S
 
 /** The signed-out view's sign-in button. */
 export async function signInFromDetail(): Promise<void> {
-  UmengService.logEvent('click_detail_unlogin_goto_login');
+  analytics.event('click_detail_unlogin_goto_login');
   try {
     await ensureLogin();
   } catch {

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import { PermissionTipOverlay } from '@/components/permission/PermissionTipOverlay';
 import { Nav } from '@/core/navigation/AppNavigator';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { nextFrame } from '@/core/ui/frame';
@@ -116,7 +116,7 @@ export class BarcodeScanController extends Controller {
       PermissionTipOverlay.hide();
       if (!this._permissionAnswerLogged) {
         this._permissionAnswerLogged = true;
-        UmengService.logEvent(granted ? 'click_lead_camera_allowed' : 'click_lead_camera_cancel');
+        analytics.event(granted ? 'click_lead_camera_allowed' : 'click_lead_camera_cancel');
       }
     }
     runInAction(() => {
@@ -177,7 +177,7 @@ export class BarcodeScanController extends Controller {
     } catch (error) {
       log.info(`震动失败: ${describe(error)}`);
     }
-    UmengService.logEvent(this.fromYindaoye ? 'click_lead_scan_success' : 'scan_success');
+    analytics.event(this.fromYindaoye ? 'click_lead_scan_success' : 'scan_success');
     log.info(`scanCode code: ${code}`);
     await this.scannerController.stop().catch(() => undefined);
     this._isCameraRunning = false;

@@ -16,7 +16,7 @@ import {
 import { haptics } from '@/platform/haptics';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
-import { UmengService } from '@/services/UmengService';
+import { analytics, type EventCarrying } from '@/services/analyticsEvents';
 
 import {
   ensureCameraPermissionFlow,
@@ -288,7 +288,7 @@ export class BarcodeScanHalfController extends Controller implements CameraPermi
     this._isProcessing = true;
     this.cards.setScannedCode(code);
     void this.feelTheScan();
-    UmengService.logEvent(this.fromYindaoye ? 'click_lead_scan_success' : 'scan_success');
+    analytics.event(this.fromYindaoye ? 'click_lead_scan_success' : 'scan_success');
     void this.handOffCode(code);
   };
 
@@ -379,8 +379,8 @@ export class BarcodeScanHalfController extends Controller implements CameraPermi
   }
 
   /** Sends a page event with the opener's source; nothing when the scanner was opened without one. */
-  logWithSource(event: string): void {
-    if (this.source !== null) UmengService.logEventWithProperties(event, { source: this.source });
+  logWithSource(event: EventCarrying<'source'>): void {
+    if (this.source !== null) analytics.event(event, { source: this.source });
   }
 
   setHasCameraPermission(value: boolean): void {

@@ -1,7 +1,7 @@
 import { PermissionTipOverlay } from '@/components/permission/PermissionTipOverlay';
 import { CAMERA_TIP, permissionUtil, type PermissionStatus } from '@/components/permission/PermissionUtil';
 import { Nav } from '@/core/navigation/AppNavigator';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 /** What the permission flows need of the scanner. */
 export interface CameraPermissionHost {
@@ -14,7 +14,7 @@ export interface CameraPermissionHost {
 function logFirstAnswer(host: CameraPermissionHost, granted: boolean): void {
   if (host.permissionAnswerLogged) return;
   host.permissionAnswerLogged = true;
-  UmengService.logEvent(granted ? 'click_lead_camera_allowed' : 'click_lead_camera_cancel');
+  analytics.event(granted ? 'click_lead_camera_allowed' : 'click_lead_camera_cancel');
 }
 
 /** On entry: ask when the permission is missing, without a dialog on refusal; start the camera when granted. */

@@ -16,6 +16,7 @@ import { MAIN_ROUTE, MainController, MainTab } from '@/features/main';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import {
   type ExposureCheck,
@@ -330,7 +331,7 @@ export class ShopController extends Controller implements QuickAddPage {
    * icon; several open the sheet. `start` is the tile's add area in window coordinates, when laid out.
    */
   async quickAdd(product: ShopProduct, start: Point | null, overlay: FlyOverlay | null): Promise<void> {
-    UmengService.logEventWithProperties('add_to_car_click', { source: MALL_FIRST_PAGE });
+    analytics.event('add_to_car_click', { source: MALL_FIRST_PAGE });
     const flying = { id: product.productId, pic: KRImageUtils.buildOssResizeUrl(product.pic, 170, 170) };
     await quickAddFromList(this, flying, start, overlay, productIdNumber);
   }

@@ -15,7 +15,7 @@ import { type FlyOverlay, FlyOverlayHost } from '@/features/cart';
 import { MainTab, scrollTabToTopIfShown, useMainTabBarInset, useMainTabScrollToTop } from '@/features/main';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { LIST_TEXTS } from './lists/listMachinery';
 import { MasonryProductTile } from './lists/MasonryProductTile';
@@ -63,7 +63,7 @@ const Header = observer(function Header({
         style={styles.address}
         testID="shop-address"
         onPress={async () => {
-          UmengService.logEventWithProperties(MALL_CLICK_EVENT, { click: 'click_mall_home_address' });
+          analytics.event(MALL_CLICK_EVENT, { click: 'click_mall_home_address' });
           await AppRoutes.to(ROUTES.shopAddressManage);
           if (KRAccount.isLogin) void controller.loadDefaultAddress();
         }}
@@ -83,7 +83,7 @@ const Header = observer(function Header({
         testID="shop-header-cart"
         style={styles.cartTap}
         onPress={async () => {
-          UmengService.logEventWithProperties('car_detail_view', { source: 'mall_first_page' });
+          analytics.event('car_detail_view', { source: 'mall_first_page' });
           await AppRoutes.to(ROUTES.cart);
           void controller.loadCartCount();
         }}
@@ -137,7 +137,7 @@ function GridProductCard({
       cartService={controller.cartService}
       cartProductId={productIdNumber(product.productId)}
       onTap={() => {
-        UmengService.logEventWithProperties(MALL_CLICK_EVENT, { click: 'click_mall_home_view_product' });
+        analytics.event(MALL_CLICK_EVENT, { click: 'click_mall_home_view_product' });
         openShopDetail(product.productId, SHOP_EXPOSURE_SOURCE);
       }}
       onAdd={(start) => void controller.quickAdd(product, start, overlay)}

@@ -18,7 +18,7 @@ import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import { KRImageUtils } from '@/core/utils/krImageUtils';
 import type { HomeBannerDTO } from '@/data/models/shopHome';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { bannerOfPage, pageOfBanner, restingPage } from './bannerCarousel';
 import { SHOP_IMAGES } from './shopImages';
@@ -45,7 +45,7 @@ const GREY = '#EEEEEE';
 const BANNER_AUTOPLAY_MS = 5000;
 
 function mallClick(click: string): void {
-  UmengService.logEventWithProperties(MALL_CLICK_EVENT, { click });
+  analytics.event(MALL_CLICK_EVENT, { click });
 }
 
 /** The grey box that stands in for an empty section. */

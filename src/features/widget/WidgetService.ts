@@ -1,6 +1,6 @@
 import { errorMessage, logger } from '@/core/logging';
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import {
   backgroundScheduler,
   homeCardSdk,
@@ -127,7 +127,7 @@ export class WidgetService {
       const cards = await WidgetService.getInstalledWidgets();
       if (cards.length === 0) return;
       if (StorageService.getWidgetInstalledCount() === cards.length) return;
-      UmengService.logEventWithProperties('widget_installed_count', {
+      analytics.event('widget_installed_count', {
         count: String(cards.length),
         platform: 'Android',
       });

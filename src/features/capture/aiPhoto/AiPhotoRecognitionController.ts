@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import type { CapturedStill } from '@/platform/stillCamera';
 import { AiPhotoCategory, type RouteArgs, type RouteOf } from '@/routes/AppRoutes';
 
@@ -153,7 +153,7 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
     });
     this.resumeCameraPreview();
     if (this.source !== null) {
-      UmengService.logEventWithProperties('ai_photo_upload_take_photo_click', { source: this.source });
+      analytics.event('ai_photo_upload_take_photo_click', { source: this.source });
     }
     this._triggerPhotoAnimation(still.path, category);
     this._autoSwitchToNextCategory();
@@ -171,7 +171,7 @@ export class AiPhotoRecognitionController extends PhotoRecognitionController {
     });
     try {
       if (this.source !== null) {
-        UmengService.logEventWithProperties('ai_photo_upload_submit_click', { source: this.source });
+        analytics.event('ai_photo_upload_submit_click', { source: this.source });
       }
       this.closeWith(this._collectCapturedPhotos());
     } finally {

@@ -2,7 +2,7 @@ import { logger } from '@/core/logging';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { Nav } from '@/core/navigation/AppNavigator';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -89,7 +89,7 @@ export class AiPhotoUploadController extends Controller {
 
   async goShoot(category: AiPhotoCategory): Promise<void> {
     if (this.source !== null) {
-      UmengService.logEventWithProperties('ai_photo_upload_take_photo_click', { source: this.source });
+      analytics.event('ai_photo_upload_take_photo_click', { source: this.source });
     }
     const result = await CameraRoutes.toAiPhotoRecogPage({
       categories: [AiPhotoCategory.ingredients, AiPhotoCategory.nutrition],
@@ -145,7 +145,7 @@ export class AiPhotoUploadController extends Controller {
 
   private async runQuery(): Promise<void> {
     if (this.source !== null) {
-      UmengService.logEventWithProperties('ai_photo_upload_ai_check_click', { source: this.source });
+      analytics.event('ai_photo_upload_ai_check_click', { source: this.source });
     }
     runInAction(() => {
       this.isLoading = true;

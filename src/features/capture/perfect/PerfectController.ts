@@ -2,7 +2,7 @@ import { logger } from '@/core/logging';
 import { action, makeObservable, observable } from 'mobx';
 
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Controller } from '@/core/state/Controller';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { ApiClient } from '@/data/services/ApiClient';
@@ -123,7 +123,7 @@ export class PerfectController extends Controller {
   /** A tap on a tile: the AI camera on that tile's category, then the upload of what it returns. */
   async pickImage(category: AiPhotoCategory): Promise<void> {
     if (this.source !== null) {
-      UmengService.logEventWithProperties('ai_photo_improve_take_photo_click', { source: this.source });
+      analytics.event('ai_photo_improve_take_photo_click', { source: this.source });
     }
     const result = await CameraRoutes.toAiPhotoRecogPage({
       categories: AI_PHOTO_CATEGORIES,
@@ -166,7 +166,7 @@ export class PerfectController extends Controller {
     this.submitting = true;
     try {
       if (this.source !== null) {
-        UmengService.logEventWithProperties('ai_photo_improve_submit_click', { source: this.source });
+        analytics.event('ai_photo_improve_submit_click', { source: this.source });
       }
       const body: Record<string, unknown> = { userId: StorageService.getUserId() };
       for (const { category, field } of PERFECT_TILES) body[field] = this.slot(category).url;

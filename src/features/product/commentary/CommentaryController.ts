@@ -10,7 +10,7 @@ import { Api } from '@/data/services/Api';
 import type { ApiResult } from '@/data/services/apiResult';
 import { ensureLogin } from '@/services/KRAccount';
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { AiConsentService } from '../AiConsentService';
 import { logUnusableAnswer, productIdNumber } from '../productInfo/productArguments';
@@ -103,7 +103,7 @@ export class CommentaryController extends Controller {
 
   /** "设置健康偏好": the tag tree is loaded (its marks follow) before the sheet opens. */
   async prepareTagSheet(): Promise<void> {
-    UmengService.logEventWithProperties('click_nutrition_view_tag', { source: 'nutrition' });
+    analytics.event('click_nutrition_view_tag', { source: 'nutrition' });
     await this.fetchTagTree();
   }
 

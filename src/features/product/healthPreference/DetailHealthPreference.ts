@@ -3,7 +3,7 @@ import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { refreshMineHealthPreferences } from './HealthPreferenceController';
 import { HealthPreferenceSheet } from './HealthPreferenceSheet';
@@ -29,7 +29,7 @@ export class DetailHealthPreference {
 
   /** A signed-out user is sent to sign in; anyone else gets the sheet. Completes when the sheet closes. */
   async open(signedIn: boolean): Promise<void> {
-    UmengService.logEvent('click_detail_nutrition');
+    analytics.event('click_detail_nutrition');
     if (!signedIn) {
       void AppRoutes.to(ROUTES.login);
       return;

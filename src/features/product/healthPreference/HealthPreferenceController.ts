@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { StorageService } from '@/services/StorageService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Controller } from '@/core/state/Controller';
 import { Get } from '@/core/state/container';
@@ -179,8 +179,7 @@ export class HealthPreferenceController extends Controller {
         if (change === 'delete') log.info(`⚠️ 删除健康标签失败: ${describeResult(result)}`);
         return;
       }
-      if (change === 'add')
-        UmengService.logEventWithProperties('click_tags_complete', { source: this.source });
+      if (change === 'add') analytics.event('click_tags_complete', { source: this.source });
       void this.fetchProuctUserTag_Seleted();
     } catch (error) {
       log.info(`❌ ${change === 'add' ? '添加' : '删除'}健康标签失败: ${errorMessage(error)}`);
@@ -199,7 +198,7 @@ export class HealthPreferenceController extends Controller {
       if (!agreed) return;
     }
     if (tag.isSeleted) {
-      UmengService.logEventWithProperties('click_tags_select_tag', { source: this.source });
+      analytics.event('click_tags_select_tag', { source: this.source });
       void this.fetchProuctUserTag_Delete(tag);
     } else {
       void this.fetchProuctUserTag_Add(tag);
@@ -213,10 +212,9 @@ export class HealthPreferenceController extends Controller {
   async handleCardTap(): Promise<boolean> {
     this.setFirst(StorageService.getHealthPreferenceFirst());
     if (!(await ensureLogin())) return false;
-    UmengService.logEventWithProperties(
-      this.fromPage === 'mine' ? 'click_mine_nutrition_tags' : 'click_profile_nutrition_tags',
-      { source: this.source },
-    );
+    analytics.event(this.fromPage === 'mine' ? 'click_mine_nutrition_tags' : 'click_profile_nutrition_tags', {
+      source: this.source,
+    });
     return true;
   }
 

@@ -3,7 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Controller } from '@/core/state/Controller';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { DONE_SCAN_RESULT } from '../detailNavigation';
 
@@ -21,7 +21,7 @@ export class NoBarcodeInfoController extends Controller {
 
   /** "重新扫码": this page closes, then the page beneath it with the product page's close result. */
   rescan(): void {
-    UmengService.logEvent('click_detail_rescan');
+    analytics.event('click_detail_rescan');
     Nav.back();
     Nav.back(DONE_SCAN_RESULT);
   }

@@ -2,7 +2,7 @@ import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
 import type { FoodAdditiveDTO, ProductDetailData } from '@/data/models/productDetail';
@@ -81,7 +81,7 @@ export function AdditiveListWidget({
   const shown = collapsible && !isExpanded ? additives.slice(0, COLLAPSED_ROWS) : additives;
 
   const toggle = () => {
-    UmengService.logEvent(isExpanded ? 'click_detail_omit_ingredients' : 'click_detail_more_ingredients');
+    analytics.event(isExpanded ? 'click_detail_omit_ingredients' : 'click_detail_more_ingredients');
     setExpanded(!isExpanded);
   };
 

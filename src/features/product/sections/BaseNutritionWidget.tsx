@@ -4,7 +4,7 @@ import Svg from 'react-native-svg';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
 import { StringUtils } from '@/core/utils/stringUtils';
@@ -97,7 +97,7 @@ export function BaseNutritionWidget({ data, selectedIndex, onTabChanged }: BaseN
   };
 
   const toggleExpanded = () => {
-    UmengService.logEvent(isExpanded ? 'click_detail_omit_nutrition' : 'click_detail_more_nutrition');
+    analytics.event(isExpanded ? 'click_detail_omit_nutrition' : 'click_detail_more_nutrition');
     setExpanded(!isExpanded);
   };
 
@@ -169,7 +169,7 @@ export function BaseNutritionItemWidget({ item }: BaseNutritionItemWidgetProps) 
   const rated = item.level !== null && item.level !== 0;
 
   const toggle = () => {
-    if (!isOpen) UmengService.logEvent('click_detail_Unfold_nutrition');
+    if (!isOpen) analytics.event('click_detail_Unfold_nutrition');
     setOpen(!isOpen);
   };
 

@@ -7,7 +7,7 @@ import {
   HEALTH_PREF_MINE_TAG,
   HealthPreferenceController,
 } from '../healthPreference/HealthPreferenceController';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
@@ -97,7 +97,7 @@ export function VipSuggestionList({ items, collapsedCount }: VipSuggestionListPr
   const expandable = items.length > collapsedCount;
   const shown = expandable && !isExpanded ? items.slice(0, collapsedCount) : items;
   const toggle = () => {
-    UmengService.logEvent(isExpanded ? 'click_detail_omit_suggest' : 'click_detail_nutrition_suggest');
+    analytics.event(isExpanded ? 'click_detail_omit_suggest' : 'click_detail_nutrition_suggest');
     setExpanded(!isExpanded);
   };
   return (

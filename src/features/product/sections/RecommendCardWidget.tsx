@@ -4,7 +4,7 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { ExposureItem, ExposureScope } from '@/components/exposure';
 import { NetImage } from '@/components/NetImage';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { Text } from '@/core/ui/Text';
 import { sp, sr, sw } from '@/core/ui/scale';
 import type { ScanRecommendItem } from '@/data/models/scanRecommend';
@@ -55,7 +55,7 @@ export function readRecommendItem(product: ScanRecommendItem): RecommendCardItem
 
 /** A tapped card opens its shop page by barcode, else by id; neither does nothing beyond the event. */
 export function openRecommendedProduct(item: RecommendCardItem): void {
-  UmengService.logEventWithProperties(CLICK_EVENT, { click: 'click_scan_result_goods_recommend' });
+  analytics.event(CLICK_EVENT, { click: 'click_scan_result_goods_recommend' });
   // A shop page may already be on top (a recommendation opened from another product's page).
   if (item.barCode !== '') {
     void AppRoutes.to(ROUTES.shopDetail, {
@@ -71,7 +71,7 @@ export function openRecommendedProduct(item: RecommendCardItem): void {
 }
 
 function openMore(barCode: string): void {
-  UmengService.logEventWithProperties(CLICK_EVENT, { click: 'click_scan_result_view_more' });
+  analytics.event(CLICK_EVENT, { click: 'click_scan_result_view_more' });
   if (barCode === '') return;
   void AppRoutes.to(ROUTES.recommendList, { arguments: { barCode, fromScan: true } });
 }

@@ -22,7 +22,7 @@ import {
 import { FavoriteService } from '@/features/product';
 import { AppRoutes, ROUTES, type RouteOf } from '@/routes/AppRoutes';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { showProductDetailBottomSheet } from './ProductDetailBottomSheet';
 import { readShopDetailArguments } from './shopDetailArguments';
@@ -350,7 +350,7 @@ export class ShopDetailController extends Controller {
 
   private readonly onSheetClosed = (product: ShopProductDetailVO) => (sheet: AddToCartSheetController) => {
     if (product.skus.length === 0 || this.isClosed) return;
-    UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_switch_spec' });
+    analytics.event(PRODUCT_CLICK, { click: 'click_product_switch_spec' });
     this.syncFrom(product, sheet);
   };
 
@@ -360,8 +360,8 @@ export class ShopDetailController extends Controller {
   }
 
   private async addToCartFromBar(): Promise<void> {
-    UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_add_to_cart' });
-    UmengService.logEventWithProperties('add_to_car_click', { source: SHOP_DETAIL_SOURCE });
+    analytics.event(PRODUCT_CLICK, { click: 'click_product_add_to_cart' });
+    analytics.event('add_to_car_click', { source: SHOP_DETAIL_SOURCE });
     const product = this.purchasable();
     if (!product) return;
     const productId = product.id;
@@ -389,7 +389,7 @@ export class ShopDetailController extends Controller {
     if (!product) return;
     const productId = product.id;
     if (product.skus.length === 1) {
-      UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_buy_to_cart' });
+      analytics.event(PRODUCT_CLICK, { click: 'click_product_buy_to_cart' });
       await this.buyNow(productId, 1, this.chosenSkuId(product));
       return;
     }
@@ -399,7 +399,7 @@ export class ShopDetailController extends Controller {
       skus: this.skuList,
       confirmOnly: true,
       onBuyNow: async (sheet, { sheetWasShown }: SheetHandlerOptions) => {
-        UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_buy_to_cart' });
+        analytics.event(PRODUCT_CLICK, { click: 'click_product_buy_to_cart' });
         this.syncFrom(product, sheet);
         if (sheetWasShown) closeAddToCartSheet();
         await this.buyNow(productId, sheet.buyCount, sheet.selectedSkuId ?? this.chosenSkuId(product));
@@ -425,7 +425,7 @@ export class ShopDetailController extends Controller {
       selectedSkuId,
       skus: this.skuList,
       onAddToCart: (sheet, { sheetWasShown }: SheetHandlerOptions) => {
-        UmengService.logEventWithProperties('add_to_car_click', { source: SHOP_DETAIL_SOURCE });
+        analytics.event('add_to_car_click', { source: SHOP_DETAIL_SOURCE });
         this.syncFrom(product, sheet);
         // Closed before the add: a signed-out user's sign-in page must come up over the product page,
         // not under the sheet.
@@ -503,8 +503,8 @@ export class ShopDetailController extends Controller {
 
   /** The cart icon: the cart page, then the badge again. */
   async openCart(): Promise<void> {
-    UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_cart' });
-    UmengService.logEventWithProperties('car_detail_view', { source: SHOP_DETAIL_SOURCE });
+    analytics.event(PRODUCT_CLICK, { click: 'click_product_cart' });
+    analytics.event('car_detail_view', { source: SHOP_DETAIL_SOURCE });
     await AppRoutes.to(ROUTES.cart);
     if (!this.isClosed) await this.loadCartCount();
   }

@@ -24,7 +24,7 @@ import { cssColor } from '@/core/utils/Color';
 import { GreenGradient } from '@/features/cart';
 import { gradeConfigs } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 import { ShareContentType } from '@/services/WechatUtil';
 
 import { ShopDetailBinding } from './ShopDetailBinding';
@@ -100,7 +100,7 @@ const Header = observer(function Header({ controller }: Props) {
         accessibilityLabel="返回"
         style={styles.headerButton}
         onPress={() => {
-          UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_back' });
+          analytics.event(PRODUCT_CLICK, { click: 'click_product_back' });
           AppRoutes.back();
         }}
       >
@@ -228,7 +228,7 @@ const RatingRow = observer(function RatingRow({ controller }: Props) {
         <Pressable
           style={styles.viewAll}
           onPress={() => {
-            UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_view_params' });
+            analytics.event(PRODUCT_CLICK, { click: 'click_product_view_params' });
             void controller.showProductDetailBottomSheet();
           }}
           testID="shop-detail-view-all"
@@ -332,7 +332,7 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
       <Pressable
         style={styles.barItem}
         onPress={() => {
-          UmengService.logEventWithProperties(PRODUCT_CLICK, { click: 'click_product_collect' });
+          analytics.event(PRODUCT_CLICK, { click: 'click_product_collect' });
           controller.toggleCollect();
         }}
         testID="shop-detail-collect"

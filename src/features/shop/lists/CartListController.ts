@@ -3,7 +3,7 @@ import type { RouteEntry } from '@/core/navigation/types';
 import { BusyKeys, type FlyOverlay, type Point } from '@/features/cart';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { addToCartFromList, type QuickAddPage, quickAddFromList } from './listMachinery';
 import { PagedListController } from './PagedListController';
@@ -67,7 +67,7 @@ export abstract class CartListController<T extends { readonly pic: string }>
 
   quickAdd(product: T, start: Point | null, overlay: FlyOverlay | null): Promise<void> {
     this.logClick('add_to_cart');
-    UmengService.logEventWithProperties('add_to_car_click', { source: this.sourceName });
+    analytics.event('add_to_car_click', { source: this.sourceName });
     return quickAddFromList(this, { id: this.productIdOf(product), pic: product.pic }, start, overlay);
   }
 
@@ -77,7 +77,7 @@ export abstract class CartListController<T extends { readonly pic: string }>
   }
 
   async goToCart(): Promise<void> {
-    UmengService.logEventWithProperties('car_detail_view', { source: this.sourceName });
+    analytics.event('car_detail_view', { source: this.sourceName });
     await AppRoutes.to(ROUTES.cart);
     if (!this.isClosed) await this.cartPageClosed();
   }

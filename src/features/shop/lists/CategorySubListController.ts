@@ -8,7 +8,7 @@ import { describeResult } from '@/data/services/apiResult';
 import { CartSyncService } from '@/features/cart';
 import type { RouteOf } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import type { ShopCategory } from '../shopRows';
 import { CartListController } from './CartListController';
@@ -300,6 +300,6 @@ export class CategorySubListController extends CartListController<CategorySubPro
   }
 
   logClick(click: string): void {
-    UmengService.logEventWithProperties(CATEGORY_LIST_EVENT, { click });
+    analytics.event(CATEGORY_LIST_EVENT, { click });
   }
 }

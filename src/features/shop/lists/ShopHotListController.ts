@@ -4,7 +4,7 @@ import { logger } from '@/core/logging';
 import { Get } from '@/core/state/container';
 import { CartSyncService } from '@/features/cart';
 import type { RouteOf } from '@/routes/AppRoutes';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { CartListController } from './CartListController';
 import { fetchHotRankingPage } from './listRequests';
@@ -125,6 +125,6 @@ export class ShopHotListController extends CartListController<HotListProduct> {
   }
 
   logClick(control: string): void {
-    UmengService.logEventWithProperties(this.kind.eventId, { click: `${this.kind.clickPrefix}${control}` });
+    analytics.event(this.kind.eventId, { click: `${this.kind.clickPrefix}${control}` });
   }
 }

@@ -5,7 +5,7 @@ import { Get } from '@/core/state/container';
 import type { QueryParameters } from '@/data/services/ApiClient';
 import { CartSyncService } from '@/features/cart';
 import type { RouteOf } from '@/routes/AppRoutes';
-import { UmengService } from '@/services/UmengService';
+import { analytics } from '@/services/analyticsEvents';
 
 import { CartListController } from './CartListController';
 import { fetchTagFilterPage } from './listRequests';
@@ -82,13 +82,13 @@ export class TagListController extends CartListController<TagProduct> {
   }
 
   logClick(click: string): void {
-    UmengService.logEventWithProperties(TAG_LIST_EVENT, { click });
+    analytics.event(TAG_LIST_EVENT, { click });
   }
 
   /** The back event, sent before the page closes. */
   override logBack(): void {
     const properties: Record<string, string> = { click: 'back' };
     if (this.tag !== null && this.tag !== '') properties.id_xxx = this.tag;
-    UmengService.logEventWithProperties(TAG_LIST_EVENT, properties);
+    analytics.event(TAG_LIST_EVENT, properties);
   }
 }

@@ -11,6 +11,7 @@ import type {
 } from '@/data/models/shopHome';
 import type { ShopRecommendDTO } from '@/data/models/shopLists';
 import { wholeNumberOf } from '@/core/utils/plainValues';
+import type { EventCarrying } from '@/services/analyticsEvents';
 import { idText, type ShopCategory, shownTags, tileFields } from '../shopRows';
 
 // ---- rows ----
@@ -203,7 +204,7 @@ export interface HotListKindTexts {
   readonly title: string;
   readonly path: string;
   readonly source: number;
-  readonly eventId: string;
+  readonly eventId: EventCarrying<'click'>;
   readonly clickPrefix: string;
   readonly sourceName: string;
 }
