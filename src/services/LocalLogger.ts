@@ -6,6 +6,7 @@ import {
   parseIsoDateTime,
 } from '@/core/utils/isoDateTime';
 import { type FileSystem, fileSystem } from '@/platform/fileSystem';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import { logExportText } from './logExportText';
 
@@ -99,7 +100,7 @@ export class LogEntry {
   ) {}
 
   static fromJson(json: unknown): LogEntry {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    if (!isPlainObject(json)) {
       throw new LogEntryReadError('a log entry must be an object');
     }
     const map = json as Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { errorMessage, logger } from '@/core/logging';
+import { isPlainObject } from '@/core/utils/plainValues';
 import { ChannelHelper } from './ChannelHelper';
 import { StorageService } from './StorageService';
 import { type DeviceInfo, DeviceInfoUtil } from './DeviceInfoUtil';
@@ -84,7 +85,7 @@ export class CommonHeadersService {
     if (!deviceInfo) return;
     try {
       const decoded: unknown = JSON.parse(deviceInfo);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      if (!isPlainObject(decoded)) {
         throw new Error('X-Device-Info is not a JSON object');
       }
       const object = decoded as Record<string, unknown>;

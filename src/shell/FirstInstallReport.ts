@@ -5,6 +5,7 @@ import { DeviceInfoUtil, OaidService } from '@/services/DeviceInfoUtil';
 import { HWTrackService } from '@/services/HWTrackService';
 import { StorageService } from '@/services/StorageService';
 import { Api } from '@/data/services/Api';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 const log = logger.scoped('firstInstallReport');
 
@@ -84,7 +85,7 @@ function fieldsFromHeader(
   } catch (error) {
     throw new DeviceInfoHeaderError(errorMessage(error));
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+  if (!isPlainObject(decoded)) {
     throw new DeviceInfoHeaderError('not a JSON object');
   }
   const object = decoded as Record<string, unknown>;

@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/core/utils/plainValues';
+
 /**
  * The province / city / district tree behind the region picker, and the choices made on it. Every
  * function here is pure: the picker's wheels, the profile page and the address forms share them.
@@ -48,7 +50,7 @@ export class RegionTreeReadError extends Error {
 }
 
 function readNode(raw: unknown, depth: number): RegionNode | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  if (!isPlainObject(raw)) return null;
   const { label, value, children } = raw as { label?: unknown; value?: unknown; children?: unknown };
   if (typeof label !== 'string') return null;
   let code: string;

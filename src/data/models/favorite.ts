@@ -1,6 +1,7 @@
 import { fieldsJson, type JsonObject, JsonReader } from './json';
 import { ProductSummary, readProductSummary, SUMMARY_HEAD_KEYS } from './productSummary';
 import { WorstNutritionAdvice, anyValue } from './WorstNutritionAdvice';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 export { WorstNutritionAdvice };
 
@@ -117,7 +118,7 @@ export class FavoriteBarcodeState {
 
   /** Reads the answer's "data"; anything but an object is no state at all. */
   static fromData(data: unknown): FavoriteBarcodeState | null {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+    if (!isPlainObject(data)) return null;
     const record = data as Record<string, unknown>;
     return new FavoriteBarcodeState(record.status === true, favouriteProductId(record.productId));
   }

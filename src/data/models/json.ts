@@ -7,6 +7,8 @@
 // Numbers are taken by their value: JavaScript cannot tell `12` from `12.0`, so a whole number is an
 // integer however the server wrote it. A strict integer key accepts `1.0` as 1 and rejects `1.5`.
 
+import { isPlainObject } from '@/core/utils/plainValues';
+
 export type JsonObject = { [key: string]: unknown };
 
 export type RecordReadErrorKind = 'type' | 'missing' | 'element';
@@ -25,7 +27,7 @@ export class RecordReadError extends Error {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isPlainObject(value);
 }
 
 export function jsonTypeOf(value: unknown): string {

@@ -1,5 +1,5 @@
 import type { FieldsOf } from './fieldsOf';
-import { type JsonObject, JsonReader, textForm } from './json';
+import { isJsonObject, JsonReader, textForm } from './json';
 
 /**
  * One shop product recommended on a product page. The server sends its values as numbers or texts
@@ -38,8 +38,6 @@ export class ScanRecommendItem {
   /** Non-object elements of the list are dropped, as the card never drew them. */
   static listFromJson(json: unknown): ScanRecommendItem[] {
     if (!Array.isArray(json)) return [];
-    return json
-      .filter((e): e is JsonObject => typeof e === 'object' && e !== null && !Array.isArray(e))
-      .map(ScanRecommendItem.fromJson);
+    return json.filter(isJsonObject).map(ScanRecommendItem.fromJson);
   }
 }

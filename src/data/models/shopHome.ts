@@ -5,6 +5,7 @@
 import type { FieldsOf } from './fieldsOf';
 import { JsonReader, textForm } from './json';
 import { assignFields, cleanTagNames, parsePrice } from './shopConverters';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 /** One entry of "homeButtonDTOList" as the server sends it; the page lists hold HomeCategoryDTO. */
 export class HomeButtonDTO {
@@ -410,7 +411,7 @@ export class WaterfallPageDTO {
 
   /** None when the answer's "data" is no object or has no "records": the paging stops there. */
   static fromData(json: unknown): WaterfallPageDTO | null {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    if (!isPlainObject(json)) return null;
     const r = new JsonReader(json, 'WaterfallPageDTO');
     const records = r.optList('records', HomeWaterfallProductDTO.fromJson);
     if (records === null) return null;

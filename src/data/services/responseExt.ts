@@ -1,9 +1,10 @@
 import type { HttpResponse } from './httpResponse';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 /** The envelope's "msg" when it is a text. */
 export function respMsg(response: HttpResponse | null | undefined): string | undefined {
   const body: unknown = response?.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  if (!isPlainObject(body)) return undefined;
   const msg = (body as { msg?: unknown }).msg;
   return typeof msg === 'string' ? msg : undefined;
 }

@@ -2,6 +2,7 @@
 // problem to tell the user, and the texts the pages derive from the chosen region.
 
 import type { RegionTree } from '@/components/regionPicker';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 /** A mainland mobile number: 11 digits, a 1, then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -108,7 +109,7 @@ function wholeNumberOf(value: unknown): number | null {
  * anything else.
  */
 export function addressIdOfArguments(args: unknown): number | null {
-  if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
+  if (isPlainObject(args)) {
     const value = (args as Record<string, unknown>).addressId;
     return value === undefined || value === null ? null : wholeNumberOf(value);
   }

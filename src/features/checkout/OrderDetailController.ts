@@ -11,6 +11,7 @@ import { clipboard } from '@/platform/clipboard';
 import { AppRoutes, isArgumentMap, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 import { msgOr } from '@/data/services/apiResult';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import { CheckoutCartRefresh } from './checkoutCollaborators';
 import {
@@ -157,7 +158,7 @@ export class OrderDetailController extends Controller {
     runInAction(() => (this.orderSn = sn));
     this.status = typeof map.status === 'number' ? map.status : null;
     const pending = map.pendingPayment;
-    if (typeof pending === 'object' && pending !== null && !Array.isArray(pending)) {
+    if (isPlainObject(pending)) {
       // After the first frame, as the page has drawn its loading view.
       const timer = setTimeout(() => void this.launchPendingPayment(sn, pending), 0);
       this.addDisposer(() => clearTimeout(timer));
@@ -242,9 +243,7 @@ export class OrderDetailController extends Controller {
     this.packageList = d.packageList;
     const logistics = exp?.logisticsSimpleVOs;
     this.logisticsList = Array.isArray(logistics)
-      ? logistics
-          .filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
-          .map((e) => LogisticsSimpleVO.fromJson(e))
+      ? logistics.filter((e) => isPlainObject(e)).map((e) => LogisticsSimpleVO.fromJson(e))
       : [];
     if (this.logisticsList.length === 0) {
       if (d.packageList.length > 0) {

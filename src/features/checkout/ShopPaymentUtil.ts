@@ -6,6 +6,7 @@ import {
   type AlipaySubscription,
 } from '@/platform/alipay';
 import { type WechatResponse, type WechatResponseListener, wechatSdk } from '@/platform/wechat';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 const log = logger.scoped('payment');
 
@@ -50,7 +51,7 @@ function asString(value: unknown): string {
 
 function parseJson(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isPlainObject(value)) {
     throw new Error('WeChat Pay parameters are not a JSON object');
   }
   return value as Record<string, unknown>;

@@ -10,6 +10,7 @@ import { FoodGradeUtil } from '@/features/product';
 import { KRAccount } from '@/services/KRAccount';
 import { analytics } from '@/services/analyticsEvents';
 import { WechatUtil } from '@/services/WechatUtil';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 const log = logger.scoped('knowledge');
 
@@ -17,7 +18,7 @@ export const SHARE_TITLE_SUFFIX = '好不好，快来看看吧';
 export const SHARE_PATH_PREFIX = '/pages/additiveDetail/additiveDetail?id=';
 
 const isPlainMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FoodAdditiveDTO);
+  isPlainObject(value) && !(value instanceof FoodAdditiveDTO);
 
 /** A record as is, a map read as the server's record, a text as the additive's id; anything else none. */
 export function additiveOfArgument(detailData: unknown): FoodAdditiveDTO | null {

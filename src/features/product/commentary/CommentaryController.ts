@@ -11,6 +11,7 @@ import type { ApiResult } from '@/data/services/apiResult';
 import { ensureLogin } from '@/services/KRAccount';
 import { StorageService } from '@/services/StorageService';
 import { analytics } from '@/services/analyticsEvents';
+import { isPlainObject } from '@/core/utils/plainValues';
 
 import { AiConsentService } from '../AiConsentService';
 import { logUnusableAnswer, productIdNumber } from '../productInfo/productArguments';
@@ -30,8 +31,7 @@ export interface CommentaryArguments {
  */
 export function commentaryArguments(raw: unknown): CommentaryArguments {
   if (raw instanceof ProductDetailData) return { product: raw, entryType: DEFAULT_ENTRY_TYPE };
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-    return { product: null, entryType: DEFAULT_ENTRY_TYPE };
+  if (!isPlainObject(raw)) return { product: null, entryType: DEFAULT_ENTRY_TYPE };
   const map = raw as Record<string, unknown>;
   const data = map.data ?? map.detail;
   const entryType = map.entryType;
