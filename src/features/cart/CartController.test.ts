@@ -6,6 +6,7 @@ import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { readCartRecommendProduct } from '@/data/models/cartRecommend';
 import { StorageService } from '@/services/StorageService';
+import { settleTimers as settle } from '@/core/__testing__/settle';
 import {
   type CartKit,
   cartLine,
@@ -35,10 +36,6 @@ const records = (count: number, from = 1) =>
     price: 5,
   }));
 const recommendPage = (count: number, from = 1) => ok({ records: records(count, from) });
-
-async function settle(ms = 0) {
-  await jest.advanceTimersByTimeAsync(ms);
-}
 
 async function openCart(lines: unknown[] = [cartLine(1, 501, 2)], extra: Record<string, unknown> = {}) {
   kit.answer(CART, ok({ cartItemVOS: lines, ...extra }));

@@ -16,6 +16,7 @@ import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
 import { convertRouteArguments } from '@/routes/routeArguments';
 import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
+import { settleTimers } from '@/core/__testing__/settle';
 
 import { AccountShopCounts, type AccountOrderCounts } from '../accountCollaborators';
 
@@ -123,9 +124,7 @@ export function openRoute(name: string, args?: unknown): RouteEntry {
   return Nav.current as RouteEntry;
 }
 
-export async function settle(ms = 50): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-}
+export const settle = (ms = 50): Promise<void> => settleTimers(ms);
 
 /** The shop's counts as the mine tab reads them, set by hand; records each order-count refresh. */
 export class FakeCounts extends AccountShopCounts {

@@ -21,6 +21,7 @@ import { LoginController } from '../LoginController';
 import { OneClickLoginHelper } from '../OneClickLoginHelper';
 import { WechatRegistration } from '../loginCollaborators';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { settleTimers } from '@/core/__testing__/settle';
 
 export const SDK_LATENCY_MS = 20;
 export const SERVER_TOKEN = 'srv-token-3f9a0c7e5b1d';
@@ -190,6 +191,4 @@ export async function openLogin(
 }
 
 /** Lets the SDK stand-ins, the transport and the guards' timers run. */
-export async function settle(ms = SDK_LATENCY_MS * 10): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-}
+export const settle = (ms = SDK_LATENCY_MS * 10): Promise<void> => settleTimers(ms);
