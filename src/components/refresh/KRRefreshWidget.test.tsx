@@ -167,11 +167,14 @@ describe('KRRefreshWidget footer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('loads once as the end comes within 50 points, and shows "正在加载..." until reported', async () => {
+  it('loads once as the end comes within two viewports, and shows "正在加载..." until reported', async () => {
     const { controller, onLoad } = setup();
     expect(footerLine()).toBe('');
-    scrollTo(CONTENT - VIEWPORT - 60);
+    scrollTo(CONTENT - VIEWPORT - 2 * VIEWPORT - 10);
     expect(onLoad).not.toHaveBeenCalled();
+    scrollTo(CONTENT - VIEWPORT - 2 * VIEWPORT + 10);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
     scrollTo(nearEnd());
     scrollTo(nearEnd() + 20);
     await flush();
