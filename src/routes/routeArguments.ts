@@ -1,4 +1,5 @@
 import type { RouteEntry, RouteParameters } from '@/core/navigation/types';
+import { ProductLookup } from '@/data/models/productLookup';
 
 import {
   type ArgumentKey,
@@ -27,6 +28,7 @@ interface KindValues {
   recordOrText: object | string;
   idOrMap: number | string | ArgumentMap;
   arguments: unknown;
+  productLookup: ProductLookup | ArgumentMap;
 }
 
 type ValueOf<K extends ArgumentKind> = KindValues[K];
@@ -114,6 +116,8 @@ export function convertValue(kind: ArgumentKind, value: unknown): unknown {
         : undefined;
     case 'arguments':
       return value;
+    case 'productLookup':
+      return value instanceof ProductLookup || isPlainObject(value) ? value : undefined;
   }
 }
 

@@ -8,7 +8,8 @@ export type RouteGuard = 'none' | 'signIn' | 'product';
  * values; `flag`: a truth value with no text form; `number` and `numberOrText`: kept as given, for pages
  * that check the value themselves (an id that is not whole is refused, not cut); `record`: a record or
  * a map, as given; `recordOrText`: that, or a text (an id); `idOrMap`: a number or text id, or a map;
- * `arguments`: another route's arguments, handed on untouched.
+ * `arguments`: another route's arguments, handed on untouched; `productLookup`: a product lookup's
+ * record as the opener read it, or its answer as a map (from a web page).
  */
 export type ArgumentKind =
   | 'text'
@@ -24,7 +25,8 @@ export type ArgumentKind =
   | 'record'
   | 'recordOrText'
   | 'idOrMap'
-  | 'arguments';
+  | 'arguments'
+  | 'productLookup';
 
 export interface ArgumentKey {
   key: string;
@@ -145,7 +147,7 @@ const CONTRACTS = [
       b('from_yindaoye', { default: false }),
       b('fromAiPhoto', { default: false }),
       t('qrCodePath', { default: '' }),
-      { key: 'productDetailData', kind: 'map' },
+      { key: 'productDetailData', kind: 'productLookup' },
       t('imageUrl'),
       t('productName'),
       t('_controllerTag'),

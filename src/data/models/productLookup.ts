@@ -62,7 +62,7 @@ export class ProductLookup {
     }
   }
 
-  /** The answer as the product page takes it handed on ("productDetailData"), envelope code 200. */
+  /** The answer in its wire form, envelope code 200. */
   toJson(): JsonObject {
     if (this.product === null) return { code: 200, msg: this.msg, data: null };
     return new ProductDetailResponse({ code: 200, msg: this.msg, data: this.product }).toJson();

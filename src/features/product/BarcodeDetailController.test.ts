@@ -4,6 +4,7 @@ import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { FoodAdditiveDTO } from '@/data/models/productDetail';
+import { ProductLookup } from '@/data/models/productLookup';
 import { installPermissions } from '@/platform/permissions';
 import { ScriptedPermissionPlatform } from '@/platform/permissions/__testing__';
 import { MainController } from '@/features/main';
@@ -96,6 +97,17 @@ describe('a page opened with the answer its opener fetched', () => {
     expect(controller.followUps.recommendProducts).toEqual(
       RECOMMENDED.map((item) => ScanRecommendItem.fromJson(item)),
     );
+  });
+
+  it('takes the lookup record its opener read as it is, as it takes the answer as a map', async () => {
+    kit = await setUpDetailKit();
+    const lookup = ProductLookup.fromJson(envelope(productJson()));
+    const { controller } = openPage(scanned({ productDetailData: lookup }));
+
+    expect(controller.productDetail).toBe(lookup.product);
+    expect(controller.productDetail?.productName).toBe('蓝杏测试饼干');
+    await settle();
+    expect(kit.requestsTo(DETAIL_PATH)).toHaveLength(0);
   });
 
   it('shows "信息加载中" state while the interpretation is under way, then its items', async () => {

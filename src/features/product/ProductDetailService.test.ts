@@ -2,6 +2,7 @@ import { captureLogs } from '@/core/logging/__testing__/logCapture';
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteDefinition } from '@/core/navigation/types';
 import { StorageService } from '@/services/StorageService';
+import { ProductLookup } from '@/data/models/productLookup';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -93,7 +94,12 @@ async function lookup(params: Record<string, unknown>, code = CODE) {
   return { errors, result, page: () => Nav.current, isSettled: () => settled };
 }
 
-const pageArguments = () => Nav.current?.arguments as Record<string, unknown>;
+// The page is handed the lookup's record as the service read it; compared here in its wire form.
+const pageArguments = () => {
+  const args = Nav.current?.arguments as Record<string, unknown>;
+  const handed = args.productDetailData;
+  return handed instanceof ProductLookup ? { ...args, productDetailData: handed.toJson() } : args;
+};
 
 describe('signed out', () => {
   beforeEach(() => device({ signedIn: false }));
@@ -118,6 +124,9 @@ describe('signed out', () => {
     await lookup({ productId: '12/../admin' });
 
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /homepage/detail/12%2F..%2Fadmin']);
+    expect((Nav.current?.arguments as Record<string, unknown>).productDetailData).toBeInstanceOf(
+      ProductLookup,
+    );
     expect(pageArguments().productDetailData).toEqual({
       code: 200,
       msg: '操作成功',

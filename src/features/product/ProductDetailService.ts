@@ -151,7 +151,7 @@ export class ProductDetailService {
     return AppRoutes.toBarcodeInfo(
       {
         ...pageArguments,
-        productDetailData: lookup.toJson(),
+        productDetailData: lookup,
         fromRecord: p.fromRecord,
         entryType: p.entryType,
         ...params,
@@ -193,7 +193,7 @@ export class ProductDetailService {
       return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
     }
     return AppRoutes.toBarcodeInfo(
-      { ...pageArguments, productDetailData: lookup.toJson(), ...params },
+      { ...pageArguments, productDetailData: lookup, ...params },
       { replace: p.fromCamera },
     );
   }
@@ -234,7 +234,7 @@ export class ProductDetailService {
       return AppRoutes.toBarcodeInfo({ ...pageArguments, ...params });
     }
     return AppRoutes.toBarcodeInfo(
-      { ...pageArguments, productDetailData: lookup.toJson(), ...params },
+      { ...pageArguments, productDetailData: lookup, ...params },
       { replace: params.fromCamera === true },
     );
   }
@@ -368,7 +368,8 @@ async function reportProblem(
   await onError(new ProductDetailErrorInfo(problem.type, refusal.msg, problem.scanCode, null));
 }
 
-/** Reads the answer an opener handed to the product page, the way a fetched one is read. */
+/** The lookup an opener handed to the product page: its record as it is, or an answer map read as a fetched one. */
 export function readHandedLookup(handed: unknown): ApiResult<ProductLookup> {
+  if (handed instanceof ProductLookup) return { kind: 'ok', data: handed, msg: handed.msg, status: 200 };
   return resultOfBody(handed, readBody(ProductLookup.fromJson));
 }

@@ -1,3 +1,4 @@
+import type { ProductLookup } from '@/data/models/productLookup';
 import type { RouteArgs } from '@/routes/AppRoutes';
 
 import { type DetailFrom, parseDetailFrom } from './ProductDetailService';
@@ -17,8 +18,11 @@ export interface DetailArguments {
   productId: string | null;
   recordId: number | null;
   fromType: DetailFrom | null;
-  /** The lookup's answer when the opener fetched it already; the page then asks nothing itself. */
-  handedAnswer: Readonly<Record<string, unknown>> | null;
+  /**
+   * The lookup when the opener fetched it already (its record, or its answer as a map from a web
+   * page); the page then asks nothing itself.
+   */
+  handedAnswer: ProductLookup | Readonly<Record<string, unknown>> | null;
 }
 
 /** A page built without converted arguments (by a test, outside the route table) reads these. */

@@ -3,6 +3,7 @@ import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
+import { ProductLookup } from '@/data/models/productLookup';
 import { AiConsentService } from '@/features/product';
 
 import { AiPhotoConsent, HalfScannerReset } from '../captureCollaborators';
@@ -161,7 +162,10 @@ describe('the AI query', () => {
 
     expect(scannerCalls).toEqual(['source:ai_detail_scan', 'reset']);
     expect(stackNames()).toEqual(['/main', '/barcodeSacnHalf', '/barcodeDetail']);
-    expect(Nav.current?.arguments).toEqual({
+    // The page is handed the lookup's record as read here; compared in its wire form.
+    const args = Nav.current?.arguments as Record<string, unknown>;
+    expect(args.productDetailData).toBeInstanceOf(ProductLookup);
+    expect({ ...args, productDetailData: (args.productDetailData as ProductLookup).toJson() }).toEqual({
       scanCode: ARGS.barcode,
       fromCamera: false,
       from_yindaoye: false,

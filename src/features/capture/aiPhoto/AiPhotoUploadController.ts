@@ -206,7 +206,7 @@ export class AiPhotoUploadController extends Controller {
       fromCamera: false,
       from_yindaoye: false,
       fromType: DetailFrom.scanCode,
-      productDetailData: lookup.toJson(),
+      productDetailData: lookup,
       fromAiPhoto: true,
     });
   }
