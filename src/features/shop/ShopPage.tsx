@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,7 +97,8 @@ const Header = observer(function Header({
   );
 });
 
-function GridProductCard({
+// A tile draws again only for another product: a page arriving leaves the tiles on screen alone.
+const GridProductCard = memo(function GridProductCard({
   controller,
   product,
   overlay,
@@ -143,7 +144,7 @@ function GridProductCard({
       onAdd={(start) => void controller.quickAdd(product, start, overlay)}
     />
   );
-}
+});
 
 const LoadMoreHint = observer(function LoadMoreHint({ controller }: { controller: ShopController }) {
   if (!controller.hasMore) return null;

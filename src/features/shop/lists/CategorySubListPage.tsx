@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -156,7 +156,8 @@ const SecondCategoryRail = observer(function SecondCategoryRail({
   );
 });
 
-function ProductRow({
+// A row draws again only for another product: a page arriving leaves the rows on screen alone.
+const ProductRow = memo(function ProductRow({
   controller,
   product,
   overlay,
@@ -211,7 +212,7 @@ function ProductRow({
       </View>
     </ProductPressable>
   );
-}
+});
 
 const ProductArea = observer(function ProductArea({
   controller,
