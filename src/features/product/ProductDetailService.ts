@@ -12,6 +12,7 @@ import {
   resultOfBody,
 } from '@/data/services/apiResult';
 import { UploadService } from '@/services/UploadService';
+import { wholeNumberOf } from '@/core/utils/plainValues';
 import { AppRoutes } from '@/routes/AppRoutes';
 
 import { isUnsupportedProduct, ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
@@ -307,12 +308,6 @@ function readParams(params: ProductDetailParams): ReadParams {
     productId: productIdOf(params.productId),
     fromCamera: params.fromCamera === true,
   };
-}
-
-function wholeNumberOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return null;
 }
 
 function productIdOf(value: unknown): string | null {
