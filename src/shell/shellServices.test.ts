@@ -5,7 +5,7 @@ import { Get, type ServiceType } from '@/core/state/container';
 import { ApiSession } from '@/data/services/apiSession';
 import { SessionExpiredHandler } from '@/data/services/authInterceptor';
 import { AccountShopCounts } from '@/features/account';
-import { AiPhotoConsent, HalfScannerReset } from '@/features/capture';
+import { AiPhotoConsent, HalfScannerReset, ShoppingCodeFavorites } from '@/features/capture';
 import { ChatAiConsent } from '@/features/chat';
 import { CheckoutCartRefresh } from '@/features/checkout';
 import { HomeFavorites } from '@/features/home';
@@ -30,7 +30,7 @@ import {
   ProductDetailService,
 } from '@/features/product';
 import { RecentScansReload, ScanProductLookup } from '@/features/scanner';
-import { ShopAiConsent } from '@/features/shop';
+import { ShopAiConsent, ShopFavorites } from '@/features/shop';
 import { AddToCartSheet, CartReload } from '@/features/web';
 import { WidgetClickRouting } from '@/features/widget';
 import { AddressBookEvents } from '@/features/address';
@@ -77,6 +77,8 @@ describe('the registrations of start-up', () => {
     ['AiPhotoConsent', AiPhotoConsent],
     ['ShopAiConsent', ShopAiConsent],
     ['HomeFavorites', HomeFavorites],
+    ['ShoppingCodeFavorites', ShoppingCodeFavorites],
+    ['ShopFavorites', ShopFavorites],
     ['ScanProductLookup', ScanProductLookup],
   ])('provide %s, permanently', (_name, type) => {
     expect(Get.tryFind(type)).toBeDefined();
@@ -130,7 +132,12 @@ describe('the registrations of start-up', () => {
       consent,
       consent,
     ]);
-    expect(Get.find(HomeFavorites)).toBe(Get.find(FavoriteService));
+    const favorites = Get.find(FavoriteService);
+    expect([HomeFavorites, ShoppingCodeFavorites, ShopFavorites].map((type) => Get.find(type))).toEqual([
+      favorites,
+      favorites,
+      favorites,
+    ]);
     expect(Get.find(ScanProductLookup)).toBe(Get.find(ProductDetailService));
   });
 

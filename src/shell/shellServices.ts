@@ -1,6 +1,6 @@
 import { Get } from '@/core/state/container';
 import { AddressBookEvents } from '@/features/address';
-import { AiPhotoConsent } from '@/features/capture';
+import { AiPhotoConsent, ShoppingCodeFavorites } from '@/features/capture';
 import { ChatAiConsent } from '@/features/chat';
 import { registerCheckoutServices } from '@/features/checkout';
 import { registerCartServices } from '@/features/cart';
@@ -17,7 +17,7 @@ import {
   registerProductServices,
 } from '@/features/product';
 import { registerScannerServices, ScanProductLookup } from '@/features/scanner';
-import { registerShopServices, ShopAiConsent, ShopController } from '@/features/shop';
+import { registerShopServices, ShopAiConsent, ShopController, ShopFavorites } from '@/features/shop';
 import { registerWidgetServices, WidgetClickRouting } from '@/features/widget';
 
 import { AppInitializer } from './AppInitializer';
@@ -80,7 +80,10 @@ export function registerShellServices(): void {
   Get.putIfAbsent(ChatAiConsent, () => consent, permanent);
   Get.putIfAbsent(AiPhotoConsent, () => consent, permanent);
   Get.putIfAbsent(ShopAiConsent, () => consent, permanent);
-  Get.putIfAbsent(HomeFavorites, () => Get.find(FavoriteService), permanent);
+  const favorites = Get.find(FavoriteService);
+  Get.putIfAbsent(HomeFavorites, () => favorites, permanent);
+  Get.putIfAbsent(ShoppingCodeFavorites, () => favorites, permanent);
+  Get.putIfAbsent(ShopFavorites, () => favorites, permanent);
   Get.putIfAbsent(ScanProductLookup, () => Get.find(ProductDetailService), permanent);
   registerScannerServices();
   registerCheckoutServices();

@@ -1,3 +1,5 @@
+import type { ToggleCollectRequest } from '@/features/product';
+
 /**
  * What the capture pages ask of features built around them; the provider registers its instance
  * under the type at start-up, and a step whose provider is not registered is skipped.
@@ -15,4 +17,9 @@ export abstract class HalfScannerReset {
 /** The gate asked before the photos of a pack go to the AI recognition; answers whether the user agreed. */
 export abstract class AiPhotoConsent {
   abstract ensureConsentBeforeAiUsage(): Promise<boolean>;
+}
+
+/** The favourites: the one toggle of a recognised product's favourite state. */
+export abstract class ShoppingCodeFavorites {
+  abstract toggleCollect(request: ToggleCollectRequest): Promise<boolean>;
 }

@@ -23,6 +23,8 @@ import {
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 
+import { ShoppingCodeFavorites } from '../captureCollaborators';
+
 const CODES = ['6902538001013', '6921011000125', '6934521003493'];
 const product = (code: string, fields: Record<string, unknown> = {}) => ({
   id: `1000${CODES.indexOf(code) + 1}`,
@@ -45,7 +47,7 @@ beforeEach(async () => {
   installImagePicker(picker);
   for (let i = 1; i <= 3; i += 1) kit.files.put(`/picked/${i}.png`, new Uint8Array([i]));
   kit.uploadAnswer = async (path) => `https://oss.test.cn/${path.split('/').pop()}`;
-  Get.put(new FavoriteService(), { permanent: true });
+  Get.put(new FavoriteService(), { permanent: true, as: ShoppingCodeFavorites });
 });
 afterEach(() => {
   tearDownCaptureDevice();

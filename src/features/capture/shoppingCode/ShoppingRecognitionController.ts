@@ -16,11 +16,11 @@ import { UploadService } from '@/services/UploadService';
 import { fileSystem } from '@/platform/fileSystem';
 import { imageCompressor } from '@/platform/imageCompressor';
 import { AppRoutes, type RouteOf } from '@/routes/AppRoutes';
-import { FavoriteService } from '@/features/product';
 import { ImagePickerService } from '../ImagePickerService';
 import { SCAN_QR_CODE_PATH } from '@/features/product';
 
 import { describeError } from '../captureSnackbar';
+import { ShoppingCodeFavorites } from '../captureCollaborators';
 import { nearestPage, PagerController } from './PagerController';
 
 const log = logger.scoped('capture');
@@ -289,7 +289,7 @@ export class ShoppingRecognitionController extends Controller {
     const index = this.currentIndex;
     const result = this.resultList[index];
     if (!result) return;
-    const service = Get.tryFind(FavoriteService);
+    const service = Get.tryFind(ShoppingCodeFavorites);
     if (!service) {
       log.info('⚠️ FavoriteService 未注册');
       return;

@@ -19,12 +19,12 @@ import {
   closeAddToCartSheet,
   showAddToCartSheetWithSkus,
 } from '@/features/cart';
-import { FavoriteService } from '@/features/product';
 import { AppRoutes, ROUTES, type RouteOf } from '@/routes/AppRoutes';
 import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { analytics } from '@/services/analyticsEvents';
 
 import { showProductDetailBottomSheet } from './ProductDetailBottomSheet';
+import { ShopFavorites } from '../shopCollaborators';
 import { readShopDetailArguments } from './shopDetailArguments';
 import {
   chosenSkuIndex,
@@ -470,7 +470,7 @@ export class ShopDetailController extends Controller {
   toggleCollect(): void {
     const id = this.favoriteProductId;
     if (id === null) return;
-    const service = Get.tryFind(FavoriteService);
+    const service = Get.tryFind(ShopFavorites);
     if (!service) return;
     void service.toggleCollect({
       isCollected: this.isCollected,

@@ -24,6 +24,7 @@ import {
 } from '@/services/__testing__/stubDevice';
 
 import { shopDetailPages } from '../shopDetailPages';
+import { ShopFavorites } from '../../shopCollaborators';
 
 export const SERVER = TEST_SERVER;
 export const BARCODE = '6901234567892';
@@ -102,7 +103,7 @@ export async function setUpShopDetailKit(
   installSession(() => StorageService.getToken());
   installAnalytics();
   Get.put(new LoginNotificationService(), { permanent: true });
-  Get.put(new FavoriteService(), { permanent: true });
+  Get.put(new FavoriteService(), { permanent: true, as: ShopFavorites });
   Get.put(new CartSyncService(), { permanent: true });
   const blank = () => null;
   const routes: RouteDefinition[] = [
