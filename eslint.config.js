@@ -247,6 +247,21 @@ module.exports.push(
     files: ['src/features/web/webBridge.ts', 'src/services/analyticsEvents.ts'],
     rules: { 'no-restricted-syntax': ['error', ...ROUTE_STRING_RULES] },
   },
+  {
+    // Tests open the app's routes by their constants too; a name the app does not have stands in for
+    // "some other page". The lower layers' tests never see the route table.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/__testing__/**/*.{ts,tsx}'],
+    ignores: ['src/routes/**', 'src/data/**', 'src/core/**', 'src/platform/**', 'src/config/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.property.name=${NAVIGATOR_METHODS}] > Literal.arguments[value=${ROUTE_NAME_PATTERN}]`,
+          message: ROUTE_STRING_MESSAGE,
+        },
+      ],
+    },
+  },
 );
 
 // Raw answers and the JSON kit stay in the data layer: everything above it takes an `ApiResult` and

@@ -1,6 +1,7 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import { overlays, showBottomSheet, showDialog } from '@/core/ui/overlay/OverlayStore';
 import { settleMicrotasks } from '@/core/__testing__/settle';
+import { ROUTES } from '@/routes/routes';
 
 import { SignInOnSessionExpiry } from './SignInOnSessionExpiry';
 
@@ -11,8 +12,8 @@ beforeEach(() => {
     routes: ['/main', '/login', '/barcodeDetail'].map((name) => ({ name, screen: Blank })),
     unknownRoute: '/main',
   });
-  Nav.offAll('/main');
-  Nav.to('/barcodeDetail');
+  Nav.offAll(ROUTES.main);
+  Nav.to(ROUTES.barcodeDetail);
 });
 
 const settle = (): Promise<void> => settleMicrotasks(10);
@@ -49,7 +50,7 @@ describe('the sign-in reaction to an expired session', () => {
     Nav.back();
     await settle();
     expect(reaction.isHandling).toBe(false);
-    Nav.to('/login');
+    Nav.to(ROUTES.login);
     await reaction.handleSessionExpired();
     expect(off).toHaveBeenCalledTimes(1);
   });

@@ -6,6 +6,7 @@ import { installKeyValueStore } from '@/platform/keyValue';
 import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 import { installSecureStore } from '@/platform/secureStore';
 import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import { ROUTES } from '@/routes/routes';
 
 import { AuthMiddleware } from './AuthMiddleware';
 import { ensureLogin, KRAccount } from './KRAccount';
@@ -60,8 +61,8 @@ describe('KRAccount.isLogin', () => {
 describe('AuthMiddleware', () => {
   it('sends a signed-out user to the sign-in page with the wanted route and its own arguments', async () => {
     await session({});
-    Nav.to('/main', { arguments: { tab: 'home' } });
-    Nav.to('/barcodeDetail', { arguments: { barcode: '6901234567890' }, parameters: { from: 'scan' } });
+    Nav.to(ROUTES.main, { arguments: { tab: 'home' } });
+    Nav.to(ROUTES.barcodeDetail, { arguments: { barcode: '6901234567890' }, parameters: { from: 'scan' } });
     expect(Nav.currentRouteName).toBe('/login');
     expect(Nav.arguments).toEqual({
       redirect: '/barcodeDetail?from=scan',
@@ -71,8 +72,8 @@ describe('AuthMiddleware', () => {
 
   it('opens the route as asked when signed in', async () => {
     await session({ token: 'tk' });
-    Nav.to('/main');
-    Nav.to('/orderList', { arguments: { status: 1 } });
+    Nav.to(ROUTES.main);
+    Nav.to(ROUTES.orderList, { arguments: { status: 1 } });
     expect(Nav.currentRouteName).toBe('/orderList');
     expect(Nav.arguments).toEqual({ status: 1 });
   });
@@ -91,14 +92,14 @@ describe('AuthMiddleware', () => {
 describe('ensureLogin', () => {
   it('answers true at once when signed in, opening nothing', async () => {
     await session({ token: 'tk' });
-    Nav.to('/main');
+    Nav.to(ROUTES.main);
     await expect(ensureLogin()).resolves.toBe(true);
     expect(Nav.stack.map((e) => e.name)).toEqual(['/main']);
   });
 
   it('treats an empty stored token as signed out and opens the sign-in page', async () => {
     await session({ token: '' });
-    Nav.to('/main');
+    Nav.to(ROUTES.main);
     const answer = ensureLogin();
     await nextTask();
     expect(Nav.currentRouteName).toBe('/login');
@@ -112,7 +113,7 @@ describe('ensureLogin', () => {
     ['leaves with the back button', undefined, false],
   ])('answers whether the user %s', async (_name, result, expected) => {
     await session({});
-    Nav.to('/main');
+    Nav.to(ROUTES.main);
     const answer = ensureLogin(true);
     await nextTask();
     expect(Nav.arguments).toEqual({ needBackTwo: true, fromDetail: true });
@@ -122,7 +123,7 @@ describe('ensureLogin', () => {
 
   it('closes the asking sheet and every dialog under it before the sign-in page opens', async () => {
     await session({});
-    Nav.to('/main');
+    Nav.to(ROUTES.main);
     const dialog = showDialog(() => null);
     const sheet = showBottomSheet(() => null);
     const open = Nav.to.bind(Nav);
@@ -144,8 +145,8 @@ describe('ensureLogin', () => {
 
   it('answers false and opens nothing when the sign-in page is on top', async () => {
     await session({});
-    Nav.to('/main');
-    Nav.to('/login');
+    Nav.to(ROUTES.main);
+    Nav.to(ROUTES.login);
     await expect(ensureLogin()).resolves.toBe(false);
     await nextTask();
     expect(Nav.stack.map((e) => e.name)).toEqual(['/main', '/login']);

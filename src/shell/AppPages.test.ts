@@ -9,6 +9,7 @@ import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { AppPages, buildPages } from './AppPages';
 import { FEATURE_PAGES } from './featurePages';
 import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
+import { ROUTES } from '@/routes/routes';
 
 const Blank = (_: RouteScreenProps) => null;
 
@@ -26,7 +27,7 @@ function navigatorWith(names: string[]) {
     routes: buildPages(Object.fromEntries(names.map((n) => [n, { screen: Blank }]))),
     unknownRoute: '/splash',
   });
-  nav.offAll('/main');
+  nav.offAll(ROUTES.main);
   return nav;
 }
 
@@ -47,7 +48,7 @@ describe('route table', () => {
 
   it('opens the splash page for routes whose page is not built yet', () => {
     const nav = navigatorWith(['/splash', '/main']);
-    nav.to('/orderList', { arguments: { tabIndex: 2 } });
+    nav.to(ROUTES.orderList, { arguments: { tabIndex: 2 } });
     expect(nav.currentRouteName).toBe('/splash');
     expect(AppPages.pages.map((p) => p.name)).toContain('/splash');
   });
@@ -76,10 +77,10 @@ describe('route table', () => {
   it('lets a signed-in user through the guards, and never guards open routes', async () => {
     await signedIn('token-abc');
     const nav = navigatorWith(ALL);
-    nav.to('/barcodeDetail', { arguments: {} });
+    nav.to(ROUTES.barcodeDetail, { arguments: {} });
     expect(nav.currentRouteName).toBe('/barcodeDetail');
     await signedIn(null);
-    nav.to('/shopDetail', { arguments: { productId: '12' } });
+    nav.to(ROUTES.shopDetail, { arguments: { productId: '12' } });
     expect(nav.currentRouteName).toBe('/shopDetail');
   });
 

@@ -2,6 +2,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { AiPhotoCategory, AppRoutes } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
+import { ROUTES } from '@/routes/routes';
 
 import { CameraRoutes } from './CameraRoutes';
 import { permissionUtil } from './PermissionUtil';
@@ -27,7 +28,7 @@ beforeEach(() => {
     ),
     unknownRoute: '/splash',
   });
-  Nav.offAll('/main');
+  Nav.offAll(ROUTES.main);
 });
 
 describe('camera page openers', () => {

@@ -4,6 +4,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { StorageService } from '@/services/StorageService';
+import { ROUTES } from '@/routes/routes';
 
 import { type AccountKit, setUpAccountKit, tearDownAccountKit } from './__testing__/accountTestKit';
 import { AccountBinding } from './logPagesBindings';
@@ -22,8 +23,8 @@ async function wait(ms = 0) {
 
 async function showAccount(phoneNum?: string) {
   kit = await setUpAccountKit({ signedIn: true, stored: phoneNum ? { phoneNum } : {} });
-  void Nav.offAll('/main');
-  void Nav.to('/account');
+  void Nav.offAll(ROUTES.main);
+  void Nav.to(ROUTES.account);
   new AccountBinding().dependencies();
   render(
     <>

@@ -9,6 +9,7 @@ import { installGallerySaver } from '@/platform/gallery';
 import { RecordingGallerySaver } from '@/platform/gallery/__testing__';
 import { KRConfigs } from '@/services/KRConfigs';
 import { WechatUtil } from '@/services/WechatUtil';
+import { ROUTES } from '@/routes/routes';
 
 import { type AccountKit, setUpAccountKit, tearDownAccountKit } from './__testing__/accountTestKit';
 import { SettingBinding } from './SettingBinding';
@@ -34,8 +35,8 @@ async function showSettings(options: { hotline?: string | null; qrImageUrl?: str
   }
   KRConfigs.customerServiceHotline = options.hotline ?? null;
   openChat = jest.spyOn(WechatUtil, 'openCustomerServiceChat').mockResolvedValue(undefined);
-  void Nav.offAll('/main');
-  void Nav.to('/setting');
+  void Nav.offAll(ROUTES.main);
+  void Nav.to(ROUTES.setting);
   new SettingBinding().dependencies();
   render(
     <>

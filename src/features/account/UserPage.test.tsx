@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import type { UserProfileModel } from '@/data/models/account';
+import { ROUTES } from '@/routes/routes';
 
 import {
   type AccountKit,
@@ -29,7 +30,7 @@ async function showMine(options: { signedIn: boolean; model?: Partial<UserProfil
   kit = await setUpAccountKit({ signedIn: options.signedIn });
   counts = new FakeCounts();
   Get.put(counts, { permanent: true, as: AccountShopCounts });
-  void Nav.offAll('/main');
+  void Nav.offAll(ROUTES.main);
   controller = Get.put(new UserController());
   if (options.model) {
     const model = options.model;

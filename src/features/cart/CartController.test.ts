@@ -7,6 +7,7 @@ import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { readCartRecommendProduct } from '@/data/models/cartRecommend';
 import { StorageService } from '@/services/StorageService';
 import { settleTimers as settle } from '@/core/__testing__/settle';
+import { ROUTES } from '@/routes/routes';
 import {
   type CartKit,
   cartLine,
@@ -42,7 +43,7 @@ async function openCart(lines: unknown[] = [cartLine(1, 501, 2)], extra: Record<
   kit.setDefault(CART, ok({ cartItemVOS: lines, ...extra }));
   kit.setDefault('/api/app/home/cartCount', ok(2));
   kit.setDefault('/api/app/order/count', ok(null));
-  void Nav.to('/cart');
+  void Nav.to(ROUTES.cart);
   await settle();
   const route = Nav.current as RouteEntry<unknown>;
   const c = Get.put(new CartController(route, Get.find(CartSyncService)));
@@ -92,7 +93,7 @@ describe('CartController first load', () => {
     kit.answer(CART, refused('购物车维护中'));
     kit.answer(RECOMMEND, recommendPage(3));
     kit.setDefault('/api/app/home/cartCount', ok(0));
-    void Nav.to('/cart');
+    void Nav.to(ROUTES.cart);
     await settle();
     const c = Get.put(new CartController(Nav.current as RouteEntry<unknown>));
     await settle(400);

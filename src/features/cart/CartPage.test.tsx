@@ -9,6 +9,7 @@ import type { RouteEntry } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { settleTimers as settle } from '@/core/__testing__/settle';
+import { ROUTES } from '@/routes/routes';
 import {
   type CartKit,
   cartLine,
@@ -43,7 +44,7 @@ async function openPage(
   kit.setDefault('/api/app/order/count', ok(null));
   kit.answer(RECOMMEND, options.recommend ?? ok({ records: [] }));
   Get.put(new CartSyncService(), { permanent: true });
-  void Nav.to('/cart');
+  void Nav.to(ROUTES.cart);
   await settle();
   Get.put(new CartController(Nav.current as RouteEntry<unknown>));
   render(

@@ -234,7 +234,7 @@ describe('OrderDetailController actions', () => {
   it('confirms receipt once and closes with true', async () => {
     kit.always(DETAIL, ok(order('运输中')));
     kit.always('/api/app/order/confirmReceive', ok(null));
-    void Nav.to('/cart');
+    void Nav.to(ROUTES.cart);
     const closed = AppRoutes.to<boolean>(ROUTES.orderDetail, { arguments: { orderSn: 'KR1001' } });
     const c = Get.find(OrderDetailController);
     await settle();

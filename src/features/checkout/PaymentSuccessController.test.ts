@@ -28,7 +28,7 @@ describe('PaymentSuccessController', () => {
   ])('words %j as "%s"', (args, subtitle) => expect(withArgs(args).subtitle).toBe(subtitle));
 
   it('goes back without an order number, and to the order page with one', () => {
-    void Nav.to('/cart');
+    void Nav.to(ROUTES.cart);
     withArgs({}).goToOrderDetail();
     expect(Nav.stack.map((r) => r.name)).toEqual(['/main']);
     void AppRoutes.to(ROUTES.cart);
@@ -37,11 +37,11 @@ describe('PaymentSuccessController', () => {
   });
 
   it('pops to "/main" when it is on the stack, else starts a stack with it', () => {
-    void Nav.to('/cart');
-    void Nav.to('/shopDetail');
+    void Nav.to(ROUTES.cart);
+    void Nav.to(ROUTES.shopDetail);
     withArgs({}).goToHome();
     expect(Nav.stack.map((r) => r.name)).toEqual(['/main']);
-    Nav.offAll('/cart');
+    Nav.offAll(ROUTES.cart);
     withArgs({}).goToHome();
     expect(Nav.stack.map((r) => r.name)).toEqual(['/main']);
   });

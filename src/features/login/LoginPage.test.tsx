@@ -5,6 +5,7 @@ import type { RouteEntry } from '@/core/navigation/types';
 import { StorageService } from '@/services/StorageService';
 import { Get } from '@/core/state/container';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
+import { ROUTES } from '@/routes/routes';
 
 import { type LoginKit, SDK_LATENCY_MS, setUpLoginKit, tearDownLoginKit } from './__testing__/loginTestKit';
 import { LoginController } from './LoginController';
@@ -35,7 +36,7 @@ async function wait(ms: number) {
 /** Opens "/login" above the given pages and draws it; its first load and first frame have run. */
 async function showLogin(args?: unknown, below: string[] = ['/main']) {
   below.forEach((name, i) => (i === 0 ? void Nav.offAll(name) : void Nav.to(name)));
-  void Nav.to('/login', { arguments: args });
+  void Nav.to(ROUTES.login, { arguments: args });
   const entry = Nav.current as RouteEntry;
   render(<LoginPage route={entry} />);
   await wait(SDK_LATENCY_MS * 5);

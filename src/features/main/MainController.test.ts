@@ -22,6 +22,7 @@ import { BAR_TABS, type BarTabIndex } from './mainTabs';
 import { scrollTabToTopIfShown } from './useMainTabScrollToTop';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
+import { ROUTES } from '@/routes/routes';
 
 interface Collaborators {
   checkAndRetryFirstInstallReport?: () => unknown;
@@ -91,7 +92,7 @@ async function restart() {
 }
 
 function enterMain(args?: unknown): MainController {
-  Nav.offAll('/main', { arguments: args });
+  Nav.offAll(ROUTES.main, { arguments: args });
   return Get.find(MainController);
 }
 

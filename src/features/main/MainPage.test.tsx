@@ -19,6 +19,7 @@ import { mainTabSlots } from './mainTabSlots';
 import { useMainTabScrollToTop } from './useMainTabScrollToTop';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
+import { ROUTES } from '@/routes/routes';
 
 jest.mock('@/routes/AppRoutes', () => ({
   AppRoutes: { getBarcodeScanRouteName: jest.fn() },
@@ -63,7 +64,7 @@ async function showMain(args?: unknown, extra?: React.ReactNode) {
     ],
     unknownRoute: '/splash',
   });
-  Nav.offAll('/main', { arguments: args });
+  Nav.offAll(ROUTES.main, { arguments: args });
   render(
     <>
       <NavigationHost />
@@ -157,7 +158,7 @@ describe('MainPage', () => {
       ],
       unknownRoute: '/splash',
     });
-    Nav.offAll('/main');
+    Nav.offAll(ROUTES.main);
     render(<NavigationHost />);
     await screen.findByTestId('main-page');
     expect(built).toEqual([]);
@@ -185,7 +186,7 @@ describe('MainPage', () => {
       ],
       unknownRoute: '/splash',
     });
-    Nav.offAll('/main');
+    Nav.offAll(ROUTES.main);
     void Nav.to('/cover');
     render(<NavigationHost />);
     buildHiddenSlots();

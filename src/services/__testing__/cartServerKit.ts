@@ -6,6 +6,7 @@ import { overlays } from '@/core/ui/overlay/OverlayStore';
 import type { FakeAnswer, RecordedRequest } from '@/data/services/__testing__/transports';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
+import { ROUTES } from '@/routes/routes';
 
 import {
   envelope,
@@ -81,7 +82,7 @@ export async function setUpCartKit(options: { signedIn?: boolean } = {}): Promis
     ].map((name) => ({ name, screen: Blank })),
     unknownRoute: '/splash',
   });
-  Nav.offAll('/main');
+  Nav.offAll(ROUTES.main);
   overlays.setHostMounted(true);
   return {
     requests: server.requests,

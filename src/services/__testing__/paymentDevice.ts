@@ -7,6 +7,7 @@ import { installAlipaySdk, StandInAlipaySdk } from '@/platform/alipay';
 import type { StandInUmengSdk } from '@/platform/analytics';
 import { installWechatSdk, type StandInWechatSdk } from '@/platform/wechat';
 import type { PageRegistrations } from '@/routes/pageRegistration';
+import { ROUTES } from '@/routes/routes';
 
 import {
   type AnalyticsEvent,
@@ -75,7 +76,7 @@ export function openMainAmong(pages: PageRegistrations, blank: readonly string[]
     ...Object.entries(pages).map(([name, page]) => ({ name, ...(page as { screen: typeof Blank }) })),
   ];
   Nav.configure({ routes, unknownRoute: '/splash' });
-  Nav.offAll('/main');
+  Nav.offAll(ROUTES.main);
   overlays.setHostMounted(true);
 }
 

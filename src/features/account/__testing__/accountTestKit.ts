@@ -17,6 +17,7 @@ import { StorageService } from '@/services/StorageService';
 import { convertRouteArguments } from '@/routes/routeArguments';
 import { ROUTE_CONTRACTS } from '@/routes/routeContracts';
 import { settleTimers } from '@/core/__testing__/settle';
+import { ROUTES } from '@/routes/routes';
 
 import { AccountShopCounts, type AccountOrderCounts } from '../accountCollaborators';
 
@@ -35,7 +36,7 @@ function Blank() {
   return null;
 }
 
-const ROUTES = [
+const KIT_ROUTES = [
   '/splash',
   '/main',
   '/login',
@@ -86,7 +87,7 @@ export async function setUpAccountKit(
   notifications.listenToLoginSuccess(() => void (logins += 1));
   notifications.listenToLogoutSuccess(() => void (logouts += 1));
   Get.put(notifications, { permanent: true });
-  const routes: RouteDefinition[] = ROUTES.map((name) => {
+  const routes: RouteDefinition[] = KIT_ROUTES.map((name) => {
     const contract = ROUTE_CONTRACTS.find((c) => c.name === name);
     return {
       name,
@@ -119,7 +120,7 @@ export function tearDownAccountKit(): void {
 
 /** Opens a route above "/main" and answers its entry. */
 export function openRoute(name: string, args?: unknown): RouteEntry {
-  void Nav.offAll('/main');
+  void Nav.offAll(ROUTES.main);
   void Nav.to(name, { arguments: args });
   return Nav.current as RouteEntry;
 }

@@ -16,6 +16,7 @@ import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { KRConfigs } from '@/services/KRConfigs';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
+import { ROUTES } from '@/routes/routes';
 
 import { homePages } from '../homePages';
 
@@ -69,7 +70,7 @@ export async function homeDevice({
     ...(screens ? Object.entries(homePages).map(([name, page]) => definitionWithPage({ name }, page)) : []),
   ];
   Nav.configure({ routes, unknownRoute: '/main' });
-  void Nav.offAll('/main');
+  void Nav.offAll(ROUTES.main);
   overlays.setHostMounted(true);
   Get.put(new LoginNotificationService(), { permanent: true });
   return { requests: transport.requests, respond, secure };

@@ -22,6 +22,7 @@ import { OneClickLoginHelper } from '../OneClickLoginHelper';
 import { WechatRegistration } from '../loginCollaborators';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { settleTimers } from '@/core/__testing__/settle';
+import { ROUTES } from '@/routes/routes';
 
 export const SDK_LATENCY_MS = 20;
 export const SERVER_TOKEN = 'srv-token-3f9a0c7e5b1d';
@@ -53,7 +54,7 @@ function Blank() {
   return null;
 }
 
-const ROUTES = [
+const KIT_ROUTES = [
   '/splash',
   '/main',
   '/firstInapp',
@@ -137,7 +138,7 @@ export async function setUpLoginKit(
   });
   Get.put(notifications, { permanent: true });
 
-  const routes: RouteDefinition[] = ROUTES.map((name) => ({ name, screen: Blank }));
+  const routes: RouteDefinition[] = KIT_ROUTES.map((name) => ({ name, screen: Blank }));
   Nav.configure({ routes, unknownRoute: '/splash' });
   AppRoutes.resetScanWindow();
 
@@ -182,7 +183,9 @@ export async function openLogin(
     else void Nav.to(name);
   });
   const result =
-    below.length === 0 ? Nav.offAll('/login', { arguments: args }) : Nav.to('/login', { arguments: args });
+    below.length === 0
+      ? Nav.offAll(ROUTES.login, { arguments: args })
+      : Nav.to(ROUTES.login, { arguments: args });
   const entry = Nav.current as RouteEntry;
   const controller = Get.runInScope(entry.scope, () => Get.put(new LoginController(entry)));
   // Its first load asks both SDKs before it pre-fills the phone.

@@ -19,6 +19,7 @@ import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 import { installSecureStore } from '@/platform/secureStore';
 import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { settleTimers } from '@/core/__testing__/settle';
+import { ROUTES } from '@/routes/routes';
 import { AiConsentService } from '../AiConsentService';
 import { FavoriteService } from '../FavoriteService';
 
@@ -89,7 +90,7 @@ function Blank() {
   return null;
 }
 
-const ROUTES = [
+const KIT_ROUTES = [
   '/splash',
   '/main',
   '/login',
@@ -168,14 +169,14 @@ export async function setUpDetailKit(
   Get.put(new FavoriteService(), { permanent: true });
 
   const routes: RouteDefinition[] = [
-    ...ROUTES.map((name) => ({ name, screen: Blank })),
+    ...KIT_ROUTES.map((name) => ({ name, screen: Blank })),
     definitionWithPage(
       { name: '/barcodeDetail', convertArguments: argumentConverterOf('/barcodeDetail') },
       detailPages['/barcodeDetail'],
     ),
   ];
   Nav.configure({ routes, unknownRoute: '/splash' });
-  Nav.offAll('/main');
+  Nav.offAll(ROUTES.main);
   overlays.setHostMounted(true);
 
   const events = () =>

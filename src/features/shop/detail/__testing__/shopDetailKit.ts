@@ -12,6 +12,7 @@ import { definitionWithPage } from '@/routes/pageRegistration';
 import { argumentConverterOf } from '@/routes/routeArguments';
 import { LoginNotificationService } from '@/services/LoginNotificationService';
 import { StorageService } from '@/services/StorageService';
+import { ROUTES } from '@/routes/routes';
 import {
   envelope,
   installAnalytics,
@@ -114,7 +115,7 @@ export async function setUpShopDetailKit(
     ),
   ];
   Nav.configure({ routes, unknownRoute: '/splash' });
-  Nav.offAll('/main');
+  Nav.offAll(ROUTES.main);
   overlays.setHostMounted(true);
   return { requests: server.requests, requestsTo: server.requestsTo, answer: server.answer, logLines };
 }

@@ -12,6 +12,7 @@ import { definitionWithPage } from '@/routes/pageRegistration';
 import { argumentConverterOf } from '@/routes/routeArguments';
 import { type CartKit, setUpCartKit, tearDownCartKit } from '@/services/__testing__/cartServerKit';
 import { settleTimers } from '@/core/__testing__/settle';
+import { ROUTES } from '@/routes/routes';
 
 import { shopListPages } from '../listPages';
 
@@ -63,7 +64,7 @@ export async function setUpListKit(options: { signedIn?: boolean } = {}): Promis
     ),
   ];
   Nav.configure({ routes, unknownRoute: '/splash' });
-  Nav.offAll('/main');
+  Nav.offAll(ROUTES.main);
   return kit;
 }
 
