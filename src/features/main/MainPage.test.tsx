@@ -170,6 +170,29 @@ describe('MainPage', () => {
     expect(screen.getByTestId('tab-page-recommend', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
+  it("reads a tab's page (and so runs its module) only when its slot is built", async () => {
+    const read = jest.fn(() => () => <Text>商城页</Text>);
+    mainTabSlots().register(3, {
+      get page() {
+        return read();
+      },
+    });
+    Nav.configure({
+      routes: [
+        { name: '/splash', screen: Blank },
+        { name: '/main', ...mainPages['/main'] },
+      ],
+      unknownRoute: '/splash',
+    });
+    Nav.offAll(ROUTES.main);
+    render(<NavigationHost />);
+    await screen.findByTestId('main-page');
+    expect(read).not.toHaveBeenCalled();
+    buildHiddenSlots();
+    expect(read).toHaveBeenCalled();
+    expect(screen.getByText('商城页', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
   it('builds no slot while a page covers "/main", and a slot at once when it is chosen', async () => {
     const built: string[] = [];
     const tabPage = (name: string) => () => {

@@ -57,7 +57,8 @@ const MainSlots = observer(function MainSlots({ controller }: { controller: Main
   return (
     <>
       {MAIN_TAB_PAGES.map((Placeholder, index) => {
-        const Page = mainTabSlots().slot(index)?.page ?? Placeholder;
+        // Read only for a slot being built: the getter runs the tab page's module.
+        const Page = built.has(index) ? (mainTabSlots().slot(index)?.page ?? Placeholder) : null;
         const current = index === controller.currentIndex;
         return (
           <View
@@ -68,7 +69,7 @@ const MainSlots = observer(function MainSlots({ controller }: { controller: Main
             accessibilityElementsHidden={!current}
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
           >
-            {built.has(index) ? <Page /> : null}
+            {Page ? <Page /> : null}
           </View>
         );
       })}
