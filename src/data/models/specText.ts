@@ -1,4 +1,4 @@
-// A SKU's specification as one line of text. The server sends it as an attribute object, as that
+// A SKU's attributes (its 规格) as one line of text. The server sends it as an attribute object, as that
 // object's JSON text, or as plain words; the cart lists it compactly, the pages after the cart (the
 // sheet, checkout, orders) spell it out.
 
