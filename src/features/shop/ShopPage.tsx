@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -146,6 +146,8 @@ const GridProductCard = memo(function GridProductCard({
   );
 });
 
+const productKey = (product: ShopProduct) => product.productId;
+
 const LoadMoreHint = observer(function LoadMoreHint({ controller }: { controller: ShopController }) {
   if (!controller.hasMore) return null;
   return (
@@ -197,6 +199,10 @@ export const ShopPage = observer(function ShopPage() {
   const bottom = useMainTabBarInset();
 
   useMainTabScrollToTop(MainTab.shop, () => controller.scrollToTop());
+  const renderTile = useCallback(
+    (item: ShopProduct) => <GridProductCard controller={controller} product={item} overlay={overlay} />,
+    [controller, overlay],
+  );
 
   const products = controller.waterfallProducts;
   return (
@@ -212,8 +218,8 @@ export const ShopPage = observer(function ShopPage() {
           listRef={list}
           testID="shop-list"
           masonry
-          keyOf={(item) => item.productId}
-          renderItem={(item) => <GridProductCard controller={controller} product={item} overlay={overlay} />}
+          keyOf={productKey}
+          renderItem={renderTile}
           footer={<LoadMoreHint controller={controller} />}
           footerStyle={{ paddingBottom: bottom }}
           refreshOptions={{ noMoreText: SHOP_PAGE_TEXTS.noMore, footerAlign: 'start' }}

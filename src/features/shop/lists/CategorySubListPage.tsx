@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -214,10 +214,17 @@ const ProductRow = memo(function ProductRow({
   );
 });
 
+const productKey = (product: CategorySubProduct) => product.id;
+
 const ProductArea = observer(function ProductArea({
   controller,
   page,
 }: ListPartProps<CategorySubListController, CategorySubProduct>) {
+  const { overlay } = page;
+  const renderRow = useCallback(
+    (item: CategorySubProduct) => <ProductRow controller={controller} product={item} overlay={overlay} />,
+    [controller, overlay],
+  );
   const products = controller.products;
   if (products.length === 0 && !controller.isLoading) {
     return (
@@ -237,8 +244,8 @@ const ProductArea = observer(function ProductArea({
         listRef={page.list}
         listKey={controller.listVersion}
         testID="category-product-list"
-        keyOf={(item) => item.id}
-        renderItem={(item) => <ProductRow controller={controller} product={item} overlay={page.overlay} />}
+        keyOf={productKey}
+        renderItem={renderRow}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import {
   type ReactElement,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -41,6 +42,10 @@ export interface PagedListBodyProps<T> {
   listRef?: RefObject<FlashListRef<T> | null>;
   testID: string;
   keyOf: (item: T) => string;
+  /**
+   * Kept from render to render (useCallback) by a page whose rows read nothing else: a new one draws
+   * every row on screen again.
+   */
   renderItem: (item: T, index: number) => ReactElement;
   /** Two columns of tiles a gap apart, inside the page's side margins. */
   masonry?: boolean;
@@ -71,6 +76,19 @@ export function PagedListBody<T>({
   listOptions,
   listKey,
 }: PagedListBodyProps<T>) {
+  // The list draws a row again when these change: a page arriving redraws only its own rows.
+  const keyExtractor = useCallback((item: T, index: number) => `${keyOf(item)}-${index}`, [keyOf]);
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) =>
+      masonry ? (
+        <View style={[styles.cell, index % 2 === 0 ? styles.cellLeft : styles.cellRight]}>
+          {renderItem(item, index)}
+        </View>
+      ) : (
+        renderItem(item, index)
+      ),
+    [masonry, renderItem],
+  );
   return (
     <KRRefreshWidget
       controller={controller.refreshController}
@@ -91,16 +109,8 @@ export function PagedListBody<T>({
             testID={testID}
             {...(masonry ? { masonry: true, numColumns: 2 } : {})}
             data={data as T[]}
-            keyExtractor={(item, index) => `${keyOf(item)}-${index}`}
-            renderItem={({ item, index }) =>
-              masonry ? (
-                <View style={[styles.cell, index % 2 === 0 ? styles.cellLeft : styles.cellRight]}>
-                  {renderItem(item, index)}
-                </View>
-              ) : (
-                renderItem(item, index)
-              )
-            }
+            keyExtractor={keyExtractor}
+            renderItem={renderCell}
             {...listOptions}
             {...listProps}
             {...(footer !== undefined
