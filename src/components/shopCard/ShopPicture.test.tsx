@@ -47,4 +47,24 @@ describe('ShopPicture', () => {
     expect(screen.getByText('broken')).toBeTruthy();
     expect(screen.queryByTestId('pic')).toBeNull();
   });
+
+  it('a tile drawn again for another product shows its picture on grey, whatever the last one did', () => {
+    const picture = (pic: string) => (
+      <ShopPicture
+        pic={pic}
+        width={170}
+        height={170}
+        backgroundColor="#EEEEEE"
+        fallback={<Text>broken</Text>}
+        testID="pic"
+      />
+    );
+    const { rerender } = render(picture('https://img.test.cn/3.png'));
+    imageReports('onError', { error: 'gone' });
+    rerender(picture('https://img.test.cn/4.png'));
+    expect(screen.queryByText('broken')).toBeNull();
+    imageReports('onLoad', { source: { width: 480, height: 480 } });
+    rerender(picture('https://img.test.cn/5.png'));
+    expect(backgroundOf()).toBe('#EEEEEE');
+  });
 });

@@ -31,8 +31,11 @@ export function ShopPicture({
   testID,
   imageTestID,
 }: ShopPictureProps) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  // Held per address: a list tile drawn again for another product starts over with its picture.
+  const [failedPic, setFailedPic] = useState<string | null>(null);
+  const [loadedPic, setLoadedPic] = useState<string | null>(null);
+  const failed = failedPic === pic;
+  const loaded = loadedPic === pic;
   const network = pic.startsWith('http');
   if (network && failed) return <>{fallback}</>;
   const box = {
@@ -49,8 +52,8 @@ export function ShopPicture({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
-          onError={() => setFailed(true)}
-          onLoad={() => setLoaded(true)}
+          onError={() => setFailedPic(pic)}
+          onLoad={() => setLoadedPic(pic)}
           testID={imageTestID}
         />
       ) : (
