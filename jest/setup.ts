@@ -5,6 +5,9 @@ import 'react-native-gesture-handler/jestSetup';
 // reanimated's styles can be read back from the rendered views.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+// The app fetches the gesture libraries when a piece that follows a finger is first drawn; tests have
+// them from the start (the still stand-ins drawn before they arrive have tests of their own).
+beforeAll(() => require('@/core/ui/gestures/gestureKit').gestureKit.load());
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { findNodeHandle, Keyboard, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import type { NavigatorObserver } from '@/core/navigation/types';
 import { Get } from '@/core/state/container';
+import { GestureRoot } from '@/core/ui/gestures/GestureRoot';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { PermissionTipHost } from '@/components/permission/PermissionTipOverlay';
 import { initialSafeAreaMetrics } from '@/core/ui/safeArea';
@@ -78,8 +78,7 @@ export const MyApp = observer(function MyApp({ monitorObserver = null }: MyAppPr
   }, [monitorObserver]);
 
   return (
-    // The gesture library recognises touches only under its root view.
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <View style={styles.outer}>
           <View
@@ -101,7 +100,7 @@ export const MyApp = observer(function MyApp({ monitorObserver = null }: MyAppPr
         </View>
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

@@ -9,6 +9,8 @@ import { seedReturningUser } from '../session';
 const UPDATE_PATH = '/api/app/update/v2';
 // axios's status check words its failure with this text; each copy of the library carries it once.
 const AXIOS_MARKER = 'Request failed with status code';
+// Texts of reanimated's and the gesture library's own messages, found in whichever file holds them.
+const GESTURE_MARKERS = ['[Reanimated]', 'GestureDetector must have a gesture prop'];
 
 /** The web export's scripts: the start-up bundle and every chunk it can load later. */
 async function exportScripts(baseUrl: string): Promise<Map<string, string>> {
@@ -63,6 +65,19 @@ export const journeys: Journey[] = [
           scripts.some((name) => name.startsWith(chunk)),
           `no ${chunk}*.js beside ${scripts.join(', ')}`,
         );
+      }
+    },
+  },
+  {
+    name: 'the gesture and animation libraries are one chunk of their own, not in the scripts loaded at start-up',
+    async run({ baseUrl }) {
+      const html = await (await fetch(baseUrl)).text();
+      const atStartUp = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]));
+      const scripts = await exportScripts(baseUrl);
+      for (const marker of GESTURE_MARKERS) {
+        const holders = [...scripts].filter(([, text]) => text.includes(marker)).map(([path]) => path);
+        assert.equal(holders.length, 1, `${marker} in ${holders.join(', ') || 'no script'}`);
+        assert.ok(!atStartUp.has(holders[0]), `${marker} in a start-up script: ${holders[0]}`);
       }
     },
   },

@@ -1,12 +1,10 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 import { showDialog } from '@/core/ui/overlay/OverlayStore';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -35,6 +33,7 @@ const isNetwork = (url: string) => url.startsWith('http://') || url.startsWith('
  * runs `onTap`. The zoom follows the fingers on the UI thread.
  */
 function ZoomablePicture({
+  kit,
   url,
   width,
   height,
@@ -42,6 +41,7 @@ function ZoomablePicture({
   onZoomChange,
   inPager,
 }: {
+  kit: GestureKit;
   url: string;
   width: number;
   height: number;
@@ -49,6 +49,8 @@ function ZoomablePicture({
   onZoomChange: (zoomed: boolean) => void;
   inPager: boolean;
 }) {
+  const { Animated, Gesture, GestureDetector, scheduleOnRN, useAnimatedStyle, useSharedValue, withTiming } =
+    kit;
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(isNetwork(url) ? 'loading' : 'shown');
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
@@ -117,7 +119,21 @@ function ZoomablePicture({
         if (success) scheduleOnRN(tapped);
       });
     return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, tap));
-  }, [zoomed, width, height, scale, x, y, start, maxZoom, tapped, zoomSettled]);
+  }, [
+    Gesture,
+    scheduleOnRN,
+    withTiming,
+    zoomed,
+    width,
+    height,
+    scale,
+    x,
+    y,
+    start,
+    maxZoom,
+    tapped,
+    zoomSettled,
+  ]);
 
   const transformed = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
@@ -177,8 +193,17 @@ export interface ImagePreviewPageProps {
   onClose: () => void;
 }
 
-/** The full-screen preview: one picture, or a pager with a close button and an "index/count" counter. */
-export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
+/**
+ * The full-screen preview: one picture, or a pager with a close button and an "index/count" counter.
+ * It is opened once the gesture libraries are there; until then it draws nothing.
+ */
+export function ImagePreviewPage(props: ImagePreviewPageProps) {
+  const kit = useGestureKit();
+  return kit ? <PreviewPage kit={kit} {...props} /> : null;
+}
+
+function PreviewPage({ kit, plan, onClose }: ImagePreviewPageProps & { kit: GestureKit }) {
+  const { ScrollView } = kit;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(plan.start);
@@ -190,6 +215,7 @@ export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
       // The picture fills the page, so its tap closes the page wherever it lands.
       <View style={[styles.page, { width, height }]} testID="image-preview-single">
         <ZoomablePicture
+          kit={kit}
           url={plan.urls[0]}
           width={width}
           height={height}
@@ -218,6 +244,7 @@ export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
       >
         {plan.urls.map((url, i) => (
           <ZoomablePicture
+            kit={kit}
             key={`${i}-${url}`}
             url={url}
             width={width}
@@ -257,10 +284,14 @@ export function ImagePreviewPage({ plan, onClose }: ImagePreviewPageProps) {
 export function showImagePreview(request: PreviewRequest): boolean {
   const plan = previewPlan(request);
   if (!plan) return false;
-  void showDialog<void>((close) => <ImagePreviewPage plan={plan} onClose={() => close()} />, {
-    barrierDismissible: true,
-    dim: PREVIEW_DIM,
-  });
+  const open = () => {
+    void showDialog<void>((close) => <ImagePreviewPage plan={plan} onClose={() => close()} />, {
+      barrierDismissible: true,
+      dim: PREVIEW_DIM,
+    });
+  };
+  if (gestureKit.current()) open();
+  else void loadGestureKit().then(open);
   return true;
 }
 

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -63,8 +62,7 @@ export function CityPickerView({ onSave, onDismiss, load = loadRegionTree }: Cit
     };
   }, []);
 
-  // Only the header takes the downward drag: inside the wheels a vertical move scrolls them.
-  const drag = useSheetDrag(onDismiss);
+  const kit = useGestureKit();
 
   const save = () => {
     // Before the tree is there nothing has been chosen: handing back six empty texts would erase the
@@ -74,62 +72,91 @@ export function CityPickerView({ onSave, onDismiss, load = loadRegionTree }: Cit
     onSave(cityResultOf(tree, selection));
   };
 
-  return (
-    <Animated.View
-      testID="city-picker"
-      style={[
-        styles.sheet,
-        {
-          height: sw(HEADER_HEIGHT + WHEEL_HEIGHT) + insets.bottom,
-          paddingBottom: insets.bottom,
-        },
-        drag.style,
-      ]}
-    >
-      <GestureDetector gesture={drag.gesture}>
-        <View style={styles.header} testID="city-picker-header">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !tree }}
-            disabled={!tree}
-            hitSlop={sw(10)}
-            onPress={save}
-          >
-            <Text style={[styles.save, !tree && styles.saveWaiting]}>{SAVE_TEXT}</Text>
-          </Pressable>
+  const sheetStyle: StyleProp<ViewStyle> = [
+    styles.sheet,
+    {
+      height: sw(HEADER_HEIGHT + WHEEL_HEIGHT) + insets.bottom,
+      paddingBottom: insets.bottom,
+    },
+  ];
+  const header = (
+    <View style={styles.header} testID="city-picker-header">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !tree }}
+        disabled={!tree}
+        hitSlop={sw(10)}
+        onPress={save}
+      >
+        <Text style={[styles.save, !tree && styles.saveWaiting]}>{SAVE_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+  const wheels = (
+    <View style={styles.wheels}>
+      {tree ? (
+        <>
+          <RegionWheel
+            testID="region-wheel-province"
+            labels={labelsOf(tree)}
+            selectedIndex={selection.province}
+            onSelect={(index) => setSelection(selectProvince(tree, index))}
+          />
+          <RegionWheel
+            // A new province brings a new list: the wheel starts again at its top.
+            key={`city-${selection.province}`}
+            testID="region-wheel-city"
+            labels={labelsOf(citiesOf(tree, selection))}
+            selectedIndex={selection.city}
+            onSelect={(index) => setSelection((s) => selectCity(tree, s, index))}
+          />
+          <RegionWheel
+            key={`area-${selection.province}-${selection.city}`}
+            testID="region-wheel-area"
+            labels={labelsOf(areasOf(tree, selection))}
+            selectedIndex={selection.area}
+            onSelect={(index) => setSelection((s) => selectArea(tree, s, index))}
+          />
+        </>
+      ) : (
+        <View style={styles.loading} testID="city-picker-loading">
+          <ActivityIndicator size={sr(20)} color={colors.textHint} />
         </View>
-      </GestureDetector>
-      <View style={styles.wheels}>
-        {tree ? (
-          <>
-            <RegionWheel
-              testID="region-wheel-province"
-              labels={labelsOf(tree)}
-              selectedIndex={selection.province}
-              onSelect={(index) => setSelection(selectProvince(tree, index))}
-            />
-            <RegionWheel
-              // A new province brings a new list: the wheel starts again at its top.
-              key={`city-${selection.province}`}
-              testID="region-wheel-city"
-              labels={labelsOf(citiesOf(tree, selection))}
-              selectedIndex={selection.city}
-              onSelect={(index) => setSelection((s) => selectCity(tree, s, index))}
-            />
-            <RegionWheel
-              key={`area-${selection.province}-${selection.city}`}
-              testID="region-wheel-area"
-              labels={labelsOf(areasOf(tree, selection))}
-              selectedIndex={selection.area}
-              onSelect={(index) => setSelection((s) => selectArea(tree, s, index))}
-            />
-          </>
-        ) : (
-          <View style={styles.loading} testID="city-picker-loading">
-            <ActivityIndicator size={sr(20)} color={colors.textHint} />
-          </View>
-        )}
+      )}
+    </View>
+  );
+
+  if (!kit) {
+    return (
+      <View testID="city-picker" style={sheetStyle}>
+        {header}
+        {wheels}
       </View>
+    );
+  }
+  return (
+    <DraggableSheet kit={kit} onDismiss={onDismiss} style={sheetStyle} header={header}>
+      {wheels}
+    </DraggableSheet>
+  );
+}
+
+interface DraggableSheetProps {
+  kit: GestureKit;
+  onDismiss: (() => void) | undefined;
+  style: StyleProp<ViewStyle>;
+  header: ReactNode;
+  children: ReactNode;
+}
+
+function DraggableSheet({ kit, onDismiss, style, header, children }: DraggableSheetProps) {
+  const { Animated, GestureDetector } = kit;
+  // Only the header takes the downward drag: inside the wheels a vertical move scrolls them.
+  const drag = useSheetDrag(kit, onDismiss);
+  return (
+    <Animated.View testID="city-picker" style={[style, drag.style]}>
+      <GestureDetector gesture={drag.gesture}>{header}</GestureDetector>
+      {children}
     </Animated.View>
   );
 }
@@ -143,6 +170,7 @@ export interface ShowCityPickerOptions {
  * null when the sheet is closed any other way (a tap outside, a drag down, the back button).
  */
 export async function showCityPicker(options: ShowCityPickerOptions = {}): Promise<CityResult | null> {
+  if (!gestureKit.current()) await loadGestureKit();
   const result = await showBottomSheet<CityResult>(
     (close) => (
       <CityPickerView load={options.load} onSave={(picked) => close(picked)} onDismiss={() => close()} />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { type GestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 
 import { useSheetDrag } from './useSheetDrag';
 
@@ -13,9 +13,31 @@ export interface DragToCloseSheetProps {
   children: ReactNode;
 }
 
-/** A bottom sheet's frame that the whole of it can be dragged down to close. */
-export function DragToCloseSheet({ onClose, style, testID, children }: DragToCloseSheetProps) {
-  const drag = useSheetDrag(onClose);
+/**
+ * A bottom sheet's frame that the whole of it can be dragged down to close (a still frame until the
+ * gesture libraries have arrived).
+ */
+export function DragToCloseSheet(props: DragToCloseSheetProps) {
+  const kit = useGestureKit();
+  if (!kit) {
+    return (
+      <View testID={props.testID} style={props.style}>
+        {props.children}
+      </View>
+    );
+  }
+  return <DraggableSheet kit={kit} {...props} />;
+}
+
+function DraggableSheet({
+  kit,
+  onClose,
+  style,
+  testID,
+  children,
+}: DragToCloseSheetProps & { kit: GestureKit }) {
+  const { Animated, GestureDetector } = kit;
+  const drag = useSheetDrag(kit, onClose);
   return (
     <GestureDetector gesture={drag.gesture}>
       <Animated.View testID={testID} style={[style, drag.style]}>

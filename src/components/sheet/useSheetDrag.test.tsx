@@ -3,10 +3,12 @@ import { GestureDetector, GestureHandlerRootView, State } from 'react-native-ges
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
+import * as gestureLibraries from '@/core/ui/gestures/gestureLibraries';
+
 import { DRAG_CLOSE_VELOCITY, useSheetDrag } from './useSheetDrag';
 
 function Sheet({ onClose }: { onClose?: () => void }) {
-  const { gesture, style } = useSheetDrag(onClose);
+  const { gesture, style } = useSheetDrag(gestureLibraries, onClose);
   return (
     <GestureHandlerRootView>
       <GestureDetector gesture={gesture}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Gesture, type PanGesture } from 'react-native-gesture-handler';
-import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import type { PanGesture } from 'react-native-gesture-handler';
+
+import type { GestureKit } from '@/core/ui/gestures/gestureKit';
 
 /** A release this far down (points) closes the sheet, however slow. */
 export const DRAG_CLOSE_DISTANCE = 60;
@@ -21,7 +21,7 @@ export interface SheetDrag {
   /** Put on the part of the sheet that takes the drag, inside a `GestureDetector`. */
   gesture: PanGesture;
   /** The sheet's shift while it follows the finger; put on the sheet's animated view. */
-  style: ReturnType<typeof useAnimatedStyle>;
+  style: ReturnType<GestureKit['useAnimatedStyle']>;
 }
 
 /**
@@ -29,7 +29,12 @@ export interface SheetDrag {
  * downwards), a release far or fast enough calls `onClose`, any other end springs it back. Without
  * `onClose` it always springs back.
  */
-export function useSheetDrag(onClose: (() => void) | undefined, testId = 'sheet-drag'): SheetDrag {
+export function useSheetDrag(
+  kit: GestureKit,
+  onClose: (() => void) | undefined,
+  testId = 'sheet-drag',
+): SheetDrag {
+  const { Gesture, scheduleOnRN, useAnimatedStyle, useSharedValue, withSpring } = kit;
   const drag = useSharedValue(0);
   const closeRef = useRef(onClose);
   useEffect(() => {
@@ -43,7 +48,7 @@ export function useSheetDrag(onClose: (() => void) | undefined, testId = 'sheet-
       if (close && dragCloses(dy, vy)) close();
       else drag.value = withSpring(0);
     },
-    [drag],
+    [drag, withSpring],
   );
 
   const gesture = useMemo(
@@ -59,7 +64,7 @@ export function useSheetDrag(onClose: (() => void) | undefined, testId = 'sheet-
           if (success) scheduleOnRN(release, event.translationY, event.velocityY);
           else scheduleOnRN(release, 0, 0);
         }),
-    [drag, release, testId],
+    [Gesture, scheduleOnRN, drag, release, testId],
   );
 
   const style = useAnimatedStyle(() => ({ transform: [{ translateY: drag.value }] }));

@@ -1,28 +1,24 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import type { SharedValue } from 'react-native-reanimated';
 
+import { type GestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 import { sp, sr } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
 import { CART_PAGE_TEXTS, clampSwipeOffset, deleteButtonWidth, settledSwipeOffset } from './cartPageRules';
 
-const SNAP = { duration: 200, easing: Easing.out(Easing.ease) };
+const SNAP_MS = 200;
 /** A drag must go this far sideways before the row takes it; a vertical move this far leaves it to the list. */
 const DRAG_SLOP = 8;
 
 /** Slides a row's content to `to` (0 shut, negative open). */
-function snapRow(offset: SharedValue<number>, to: number): void {
-  'worklet';
-  offset.value = withTiming(to, SNAP);
+function rowSnapper({ Easing, withTiming }: GestureKit) {
+  const snap = { duration: SNAP_MS, easing: Easing.out(Easing.ease) };
+  return (offset: SharedValue<number>, to: number): void => {
+    'worklet';
+    offset.value = withTiming(to, snap);
+  };
 }
 
 export interface CartSwipeRowProps {
@@ -34,8 +30,32 @@ export interface CartSwipeRowProps {
   children: ReactNode;
 }
 
-/** A cart line whose content slides left, by a horizontal drag, over its "删除" button. */
-export function CartSwipeRow({ itemId, openedItemId, onSwipeStart, onDelete, children }: CartSwipeRowProps) {
+/**
+ * A cart line whose content slides left, by a horizontal drag, over its "删除" button; a still line
+ * until the gesture libraries have arrived.
+ */
+export function CartSwipeRow(props: CartSwipeRowProps) {
+  const kit = useGestureKit();
+  if (kit) return <SwipeRow kit={kit} {...props} />;
+  return (
+    <View style={styles.row} testID={`cart-line-${props.itemId}`}>
+      <View testID={`cart-line-content-${props.itemId}`} style={styles.content}>
+        {props.children}
+      </View>
+    </View>
+  );
+}
+
+function SwipeRow({
+  kit,
+  itemId,
+  openedItemId,
+  onSwipeStart,
+  onDelete,
+  children,
+}: CartSwipeRowProps & { kit: GestureKit }) {
+  const { Animated, Gesture, GestureDetector, scheduleOnRN, useAnimatedStyle, useSharedValue } = kit;
+  const snapRow = useMemo(() => rowSnapper(kit), [kit]);
   const { width: screenWidth } = useWindowDimensions();
   const buttonWidth = deleteButtonWidth(screenWidth);
   // Where the content rests or follows the finger, the offset a drag started from, and whether this
@@ -53,7 +73,7 @@ export function CartSwipeRow({ itemId, openedItemId, onSwipeStart, onDelete, chi
 
   useEffect(() => {
     if (openedItemId !== itemId && offset.value !== 0) snapRow(offset, 0);
-  }, [openedItemId, itemId, offset]);
+  }, [openedItemId, itemId, offset, snapRow]);
 
   const pan = useMemo(
     () =>
@@ -75,7 +95,7 @@ export function CartSwipeRow({ itemId, openedItemId, onSwipeStart, onDelete, chi
           dragging.value = false;
           snapRow(offset, settledSwipeOffset(offset.value, buttonWidth));
         }),
-    [itemId, buttonWidth, swipeStarted, offset, dragStart, dragging],
+    [Gesture, scheduleOnRN, snapRow, itemId, buttonWidth, swipeStarted, offset, dragStart, dragging],
   );
 
   const shifted = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));

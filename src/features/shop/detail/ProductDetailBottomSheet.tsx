@@ -1,18 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { createRef, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type View as RNView } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  useAnimatedRef,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import type Reanimated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
+import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 import { showDialog } from '@/core/ui/overlay/OverlayStore';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -71,15 +65,34 @@ const AnalysisBlock = observer(function AnalysisBlock({
   );
 });
 
-/** The food analysis of the chosen SKU's barcode, in a sheet the user drags between half and nearly all the screen. */
-export function ProductDetailBottomSheet({
+/**
+ * The food analysis of the chosen SKU's barcode, in a sheet the user drags between half and nearly all
+ * the screen. It is opened once the gesture libraries are there; until then it draws nothing.
+ */
+export function ProductDetailBottomSheet(props: ProductDetailBottomSheetProps) {
+  const kit = useGestureKit();
+  return kit ? <AnalysisSheet kit={kit} {...props} /> : null;
+}
+
+function AnalysisSheet({
+  kit,
   data,
   literature,
   onTapSet,
   onTapAdditive,
   onTapHelp,
   onClose,
-}: ProductDetailBottomSheetProps) {
+}: ProductDetailBottomSheetProps & { kit: GestureKit }) {
+  const {
+    Animated,
+    Gesture,
+    GestureDetector,
+    scheduleOnRN,
+    useAnimatedRef,
+    useAnimatedScrollHandler,
+    useAnimatedStyle,
+    useSharedValue,
+  } = kit;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [tag] = useState(() => sheetTag(data.productBarCode));
@@ -144,9 +157,9 @@ export function ProductDetailBottomSheet({
         if (contentDragMovesSheet(dy, size.value, scrollTop.value)) resize(dy);
       });
     return { resize, handleDrag: handle, contentDrag: content, contentScroll: scroll };
-  }, [height, size, scrollTop, lastY]);
+  }, [Gesture, scheduleOnRN, height, size, scrollTop, lastY]);
 
-  const contentRef = useAnimatedRef<Animated.ScrollView>();
+  const contentRef = useAnimatedRef<Reanimated.ScrollView>();
   useWheelOnContent(
     contentRef,
     useCallback(
@@ -230,9 +243,10 @@ export function ProductDetailBottomSheet({
  * Opens the analysis sheet; resolves once it is closed. It is a layer of its own above the page (not
  * one of the bottom sheets), so the health-preference sheet can still open over it.
  */
-export function showProductDetailBottomSheet(
+export async function showProductDetailBottomSheet(
   options: Omit<ProductDetailBottomSheetProps, 'onClose'>,
 ): Promise<void> {
+  if (!gestureKit.current()) await loadGestureKit();
   return showDialog<void>((close) => <ProductDetailBottomSheet {...options} onClose={() => close()} />, {
     barrierDismissible: false,
     dim: 0,

@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import type { GestureKit } from '@/core/ui/gestures/gestureKit';
+import { Text } from '@/core/ui/Text';
+
+import { CartSwipeRow } from './CartSwipeRow';
+
+// The libraries arrive when the test says so, as a slow fetch of their file would.
+let mockArrive: () => void = () => undefined;
+jest.mock('@/core/ui/gestures/gestureKit', () => {
+  const actual = jest.requireActual('@/core/ui/gestures/gestureKit');
+  const { lazyModule, useLazyModule } = jest.requireActual('@/core/ui/lazyModule');
+  const slow = lazyModule(
+    () =>
+      new Promise<GestureKit>((resolve) => {
+        mockArrive = () => resolve(jest.requireActual('@/core/ui/gestures/gestureLibraries'));
+      }),
+  );
+  return { ...actual, useGestureKit: () => useLazyModule(slow) };
+});
+
+describe('a cart line drawn before the gesture libraries have arrived', () => {
+  it('shows the line at once, and slides over its delete button once they are there', async () => {
+    render(
+      <CartSwipeRow itemId="7" openedItemId={null} onSwipeStart={() => undefined} onDelete={() => undefined}>
+        <Text>燕麦奶</Text>
+      </CartSwipeRow>,
+    );
+    expect(screen.getByTestId('cart-line-content-7')).toHaveTextContent('燕麦奶');
+    expect(() => getByGestureTestId('cart-line-swipe-7')).toThrow();
+
+    await act(async () => mockArrive());
+
+    expect(screen.getByTestId('cart-line-content-7')).toHaveTextContent('燕麦奶');
+    expect(getByGestureTestId('cart-line-swipe-7')).toBeDefined();
+    expect(screen.getByTestId('cart-line-delete-7')).toBeOnTheScreen();
+  });
+});
