@@ -2,40 +2,13 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { PRODUCTS } from '../../devserver/fixtures/products';
 import { displayName } from '../../devserver/fixtures/shopRecords';
-import { findShopProductByBarcode } from '../../devserver/fixtures/shopProducts';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
+import { openProductPage, soldWithTwoSkus, specLabel } from '../shopProducts';
 
 // From the shop product page of a product sold with two SKUs: the second SKU into the cart, then
 // the cart page changes its quantity and deletes the line by swiping it open.
-
-function soldWithTwoSkus() {
-  for (const product of PRODUCTS) {
-    if (!product.isBuy || !product.isDetail) continue;
-    const shop = findShopProductByBarcode(product.code);
-    if (shop && shop.skus.length >= 2 && shop.publishStatus === 1 && shop.skus[1].stock >= 3) {
-      return { product, shop };
-    }
-  }
-  throw new Error('no product of the stand-in is sold with two SKUs in stock');
-}
-
-async function openProductPage(page: Page, baseUrl: string, code: string): Promise<void> {
-  await page.context().addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
-  await page.goto(baseUrl);
-  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  await page.evaluate((link) => {
-    window.location.hash = `link=${encodeURIComponent(link)}`;
-  }, `korvela://detail?barcode=${code}`);
-  await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
-}
-
-const specLabel = (attrs: Readonly<Record<string, string>>) =>
-  Object.entries(attrs)
-    .map(([k, v]) => `${k}：${v}`)
-    .join(' ');
 
 /** Drags a line's content left with the mouse, the way a finger would swipe it. */
 async function swipeLeft(page: Page, content: Locator, distance: number): Promise<void> {
@@ -53,7 +26,7 @@ export const journeys: Journey[] = [
   {
     name: 'a SKU chosen on the shop product page goes into the cart; the cart page steps it and deletes it',
     async run({ page, context, server, baseUrl }) {
-      const { product, shop } = soldWithTwoSkus();
+      const { product, shop } = soldWithTwoSkus(3);
       await seedReturningUser(context, server, { signedIn: true });
       await openProductPage(page, baseUrl, product.code);
       await page.getByText('去购买', { exact: true }).click();

@@ -2,32 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { PRODUCTS } from '../../devserver/fixtures/products';
-import { findShopProductByBarcode } from '../../devserver/fixtures/shopProducts';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
+import { openProductPage, soldWithTwoSkus } from '../shopProducts';
 
 // Drags, swipes and pinches in the browser build: the add-to-cart sheet dragged down, the analysis
 // sheet dragged by its content, the picture preview zoomed, a cart line swiped open.
-
-function soldWithTwoSkus() {
-  for (const product of PRODUCTS) {
-    if (!product.isBuy || !product.isDetail) continue;
-    const shop = findShopProductByBarcode(product.code);
-    if (shop && shop.skus.length >= 2 && shop.publishStatus === 1) return { product, shop };
-  }
-  throw new Error('no product of the stand-in is sold with two SKUs');
-}
-
-async function openProductPage(page: Page, baseUrl: string, code: string): Promise<void> {
-  await page.context().addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
-  await page.goto(baseUrl);
-  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  await page.evaluate((link) => {
-    window.location.hash = `link=${encodeURIComponent(link)}`;
-  }, `korvela://detail?barcode=${code}`);
-  await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
-}
 
 async function openShopDetail(page: Page, baseUrl: string, code: string): Promise<void> {
   await openProductPage(page, baseUrl, code);

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { NEWS } from '../../devserver/fixtures/news';
 import type { DevServer, Journey } from '../harness';
+import { callHomeHook } from '../homeHook';
 import { seedReturningUser } from '../session';
 
 // The home feed against the stand-in: the shopping-code shortcut, the scan history, the news and the
@@ -27,17 +28,6 @@ async function openHome(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('home-hot-row').first().waitFor({ timeout: 15_000 });
-}
-
-async function hook(page: Page, name: string, ...args: unknown[]) {
-  await page.waitForFunction(() => '__korvelaHome' in window, undefined, { timeout: 15_000 });
-  await page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __korvelaHome: Record<string, (...x: unknown[]) => void> }).__korvelaHome[
-        n as string
-      ](...(a as unknown[])),
-    [name, args] as const,
-  );
 }
 
 export const journeys: Journey[] = [
@@ -80,7 +70,7 @@ export const journeys: Journey[] = [
     async run({ page, context, server, baseUrl }) {
       await signedIn(context, server);
       await openHome(page, baseUrl);
-      await hook(page, 'openNews');
+      await callHomeHook(page, 'openNews');
       const first = NEWS[0];
       await page.getByText(first.createTime.slice(0, 10), { exact: true }).waitFor({ timeout: 15_000 });
       await page.getByText(first.title, { exact: true }).click();
@@ -99,7 +89,7 @@ export const journeys: Journey[] = [
     async run({ page, context, server, baseUrl }) {
       await signedIn(context, server);
       await openHome(page, baseUrl);
-      await hook(page, 'openFavourites');
+      await callHomeHook(page, 'openFavourites');
       const rows = page.getByTestId('collect-row');
       await rows.first().waitFor({ timeout: 15_000 });
       const before = await rows.count();
@@ -115,7 +105,7 @@ export const journeys: Journey[] = [
       // Opened again, the list comes from the server without it.
       await page.goBack();
       await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
-      await hook(page, 'openFavourites');
+      await callHomeHook(page, 'openFavourites');
       await page.getByTestId('collect-row').first().waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('collect-row').count(), before - 1);
       assert.equal(await page.getByTestId('collect-row').getByText(name, { exact: true }).count(), 0);

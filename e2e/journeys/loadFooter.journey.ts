@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
+import { callHomeHook } from '../homeHook';
 import { seedReturningUser } from '../session';
 
 // The load-more footer under a list too short to scroll (the seeded user's three favourites): nothing
@@ -18,10 +19,7 @@ export const journeys: Journey[] = [
       await seedReturningUser(context, server, { signedIn: true });
       await page.goto(baseUrl);
       await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-      await page.waitForFunction(() => '__korvelaHome' in window, undefined, { timeout: 15_000 });
-      await page.evaluate(() =>
-        (window as unknown as { __korvelaHome: { openFavourites(): void } }).__korvelaHome.openFavourites(),
-      );
+      await callHomeHook(page, 'openFavourites');
       const rows = page.getByTestId('collect-row');
       await rows.first().waitFor({ timeout: 15_000 });
       assert.equal(await rows.count(), 3);

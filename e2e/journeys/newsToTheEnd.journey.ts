@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { NEWS } from '../../devserver/fixtures/news';
 import type { Journey } from '../harness';
+import { callHomeHook } from '../homeHook';
 import { seedReturningUser } from '../session';
 
 // The browser sends no drag or fling events, only scroll events: the news list must still learn that
@@ -14,10 +15,7 @@ export const journeys: Journey[] = [
       await seedReturningUser(context, server, { signedIn: true });
       await page.goto(baseUrl);
       await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-      await page.waitForFunction(() => '__korvelaHome' in window, undefined, { timeout: 15_000 });
-      await page.evaluate(() =>
-        (window as unknown as { __korvelaHome: { openNews(): void } }).__korvelaHome.openNews(),
-      );
+      await callHomeHook(page, 'openNews');
       const list = page.getByTestId('news-list');
       await page.getByTestId('news-article').first().waitFor({ timeout: 15_000 });
       const box = await list.boundingBox();

@@ -1,38 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
-import { PRODUCTS } from '../../devserver/fixtures/products';
-import { findShopProductByBarcode } from '../../devserver/fixtures/shopProducts';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
+import { openProductPage, soldWithTwoSkus, specLabel } from '../shopProducts';
 
 // The shop product page reached from the product page's "去购买": a product the shop sells, found by
 // its barcode, with two SKUs whose second has a barcode of its own.
-
-function soldWithTwoSkus() {
-  for (const product of PRODUCTS) {
-    if (!product.isBuy || !product.isDetail) continue;
-    const shop = findShopProductByBarcode(product.code);
-    if (shop && shop.skus.length >= 2 && shop.publishStatus === 1) return { product, shop };
-  }
-  throw new Error('no product of the stand-in is sold with two SKUs');
-}
-
-async function openProductPage(page: Page, baseUrl: string, code: string): Promise<void> {
-  await page.context().addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
-  await page.goto(baseUrl);
-  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  await page.evaluate((link) => {
-    window.location.hash = `link=${encodeURIComponent(link)}`;
-  }, `korvela://detail?barcode=${code}`);
-  await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
-}
-
-const specLabel = (attrs: Readonly<Record<string, string>>) =>
-  Object.entries(attrs)
-    .map(([k, v]) => `${k}：${v}`)
-    .join(' ');
 
 export const journeys: Journey[] = [
   {

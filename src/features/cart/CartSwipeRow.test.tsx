@@ -1,24 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { GestureKit } from '@/core/ui/gestures/gestureKit';
+import { gestureLibrariesArrive } from '@/core/ui/gestures/__testing__/slowGestureKit';
 import { Text } from '@/core/ui/Text';
 
 import { CartSwipeRow } from './CartSwipeRow';
 
 // The libraries arrive when the test says so, as a slow fetch of their file would.
-let mockArrive: () => void = () => undefined;
-jest.mock('@/core/ui/gestures/gestureKit', () => {
-  const actual = jest.requireActual('@/core/ui/gestures/gestureKit');
-  const { lazyModule, useLazyModule } = jest.requireActual('@/core/ui/lazyModule');
-  const slow = lazyModule(
-    () =>
-      new Promise<GestureKit>((resolve) => {
-        mockArrive = () => resolve(jest.requireActual('@/core/ui/gestures/gestureLibraries'));
-      }),
-  );
-  return { ...actual, useGestureKit: () => useLazyModule(slow) };
-});
+jest.mock('@/core/ui/gestures/gestureKit', () =>
+  jest.requireActual('@/core/ui/gestures/__testing__/slowGestureKit').slowGestureKitModule(),
+);
 
 describe('a cart line drawn before the gesture libraries have arrived', () => {
   it('shows the line at once, and slides over its delete button once they are there', async () => {
@@ -30,7 +21,7 @@ describe('a cart line drawn before the gesture libraries have arrived', () => {
     expect(screen.getByTestId('cart-line-content-7')).toHaveTextContent('燕麦奶');
     expect(() => getByGestureTestId('cart-line-swipe-7')).toThrow();
 
-    await act(async () => mockArrive());
+    await act(async () => gestureLibrariesArrive());
 
     expect(screen.getByTestId('cart-line-content-7')).toHaveTextContent('燕麦奶');
     expect(getByGestureTestId('cart-line-swipe-7')).toBeDefined();
