@@ -13,14 +13,12 @@ export type LoadResult = 'success' | 'noMore' | 'failed';
 
 /** How far the header must be pulled (and the footer pulled up) before letting go starts the action. */
 export const REFRESH_TRIGGER_DISTANCE = 50;
-/** How far the footer must be pulled up before letting go starts a load; the least distance ahead a load starts by itself. */
-export const LOAD_TRIGGER_DISTANCE = 50;
 /**
- * The next page is asked for by itself once the end of the list is this many viewports away: a page of
- * ten arrives and is laid out before a fast scroll reaches it, where 50 points ahead the scroll ran
- * into the end of the loaded rows at nearly every page.
+ * How far the footer must be pulled up before letting go starts a load, and how close the end of the
+ * list comes to the visible area before a load starts by itself: close enough that the footer's
+ * "正在加载..." is on screen while the page is under way.
  */
-export const LOAD_AHEAD_VIEWPORTS = 2;
+export const LOAD_TRIGGER_DISTANCE = 50;
 /** How long "刷新成功" / "刷新失败" stay before the header closes. */
 export const REFRESH_RESULT_HOLD_MS = 1000;
 /** A footer let go past the trigger distance settles this long before its load starts. */

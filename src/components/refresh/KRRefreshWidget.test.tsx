@@ -167,15 +167,31 @@ describe('KRRefreshWidget footer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('loads once as the end comes within two viewports, and shows "正在加载..." until reported', async () => {
+  // Points left between the visible area's bottom and the list's end: only the last 50 start a load.
+  it.each([
+    [2 * VIEWPORT - 10, false],
+    [VIEWPORT, false],
+    [51, false],
+    [50, true],
+    [10, true],
+  ])('with %d points left to the end, a load starts by itself: %s', async (left, loads) => {
+    const { onLoad } = setup();
+    scrollTo(0);
+    scrollTo(CONTENT - VIEWPORT - left);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(footerLine()).toBe(loads ? '正在加载...' : '');
+  });
+
+  it('loads once as the end comes within 50 points, and shows "正在加载..." until reported', async () => {
     const { controller, onLoad } = setup();
     expect(footerLine()).toBe('');
-    scrollTo(CONTENT - VIEWPORT - 2 * VIEWPORT - 10);
+    scrollTo(CONTENT - VIEWPORT - 60);
+    await flush();
     expect(onLoad).not.toHaveBeenCalled();
-    scrollTo(CONTENT - VIEWPORT - 2 * VIEWPORT + 10);
+    scrollTo(nearEnd());
     await flush();
     expect(onLoad).toHaveBeenCalledTimes(1);
-    scrollTo(nearEnd());
     scrollTo(nearEnd() + 20);
     await flush();
     expect(onLoad).toHaveBeenCalledTimes(1);

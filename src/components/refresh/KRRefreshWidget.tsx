@@ -18,7 +18,6 @@ import { Text } from '@/core/ui/Text';
 import {
   type KRRefreshController,
   LOAD_READY_MS,
-  LOAD_AHEAD_VIEWPORTS,
   LOAD_TRIGGER_DISTANCE,
   REFRESH_TRIGGER_DISTANCE,
 } from './KRRefreshController';
@@ -188,8 +187,7 @@ export const KRRefreshWidget = observer(function KRRefreshWidget({
       const m = metrics.current;
       if (!latest.current.loadAction || m.viewportHeight <= 0 || m.contentHeight <= m.viewportHeight) return;
       const remaining = m.contentHeight - m.offsetY - m.viewportHeight;
-      if (remaining > Math.max(LOAD_TRIGGER_DISTANCE, LOAD_AHEAD_VIEWPORTS * m.viewportHeight))
-        m.loadArmed = true;
+      if (remaining > LOAD_TRIGGER_DISTANCE) m.loadArmed = true;
       else if (m.loadArmed) startLoad();
     };
     const point = (event: GestureResponderEvent) => ({
