@@ -68,7 +68,10 @@ const Header = observer(function Header({
           if (KRAccount.isLogin) void controller.loadDefaultAddress();
         }}
       >
-        <AsyncAssetImage image={SHOP_IMAGES.location} width={14} height={14} />
+        {/* The icon keeps its size beside a long address; only the text gives way. */}
+        <View style={styles.addressIcon}>
+          <AsyncAssetImage image={SHOP_IMAGES.location} width={14} height={14} />
+        </View>
         <Text
           style={[styles.addressText, { color: hasAddress ? '#333333' : '#999999' }]}
           numberOfLines={1}
@@ -251,6 +254,7 @@ const styles = StyleSheet.create({
     marginRight: sw(12),
     height: sh(44),
   },
+  addressIcon: { width: sw(14), height: sw(14), flexShrink: 0 },
   addressText: { flexShrink: 1, fontSize: sp(14) },
   cartIcon: { width: sw(24), height: sw(24) },
   cartTap: { height: sh(44), justifyContent: 'center', paddingLeft: sw(8) },
