@@ -243,7 +243,7 @@ describe('signed in, barcode', () => {
   it.each([
     [401, '登录已过期', ProductDetailErrorType.unauthorized, CODE],
     [420, '操作太频繁', ProductDetailErrorType.tooFrequent, CODE],
-    [430, '该商品暂未收录:6923456789012', ProductDetailErrorType.barcodeNotFound, '6923456789012'],
+    [430, '该商品暂未收录:6923456789012', ProductDetailErrorType.invalidBarcode, '6923456789012'],
     [430, '条码不完整:69025380', ProductDetailErrorType.invalidBarcode, '69025380'],
     [431, '条形码格式不正确:123', ProductDetailErrorType.invalidBarcode, CODE],
     [440, '商品不存在:6930000000017', ProductDetailErrorType.barcodeNotFound, '6930000000017'],
@@ -361,14 +361,14 @@ describe('signed in, history record', () => {
   it.each([
     ['missing', envelope(200)],
     ['null', envelope(200, null)],
-  ])('reports a record whose "data" is %s as the record’s code not found', async (_, answer) => {
+  ])('reports a record whose "data" is %s as the record’s code invalid', async (_, answer) => {
     respond = () => answer;
     const { errors, result } = await lookup(history, '');
 
     await expect(result).resolves.toBeUndefined();
     expect(errors).toEqual([
       expect.objectContaining({
-        type: ProductDetailErrorType.barcodeNotFound,
+        type: ProductDetailErrorType.invalidBarcode,
         msg: `产品不存在:${CODE}`,
         scanCode: CODE,
       }),

@@ -3,7 +3,12 @@ import type { ProductLookup } from '@/data/models/productLookup';
 import type { ApiResult } from '@/data/services/apiResult';
 import type { PlainEvent } from '@/services/analyticsEvents';
 
-import { isUnsupportedProduct, ProductDetailErrorType, productLookupProblem } from './productLookupProblem';
+import {
+  isUnsupportedProduct,
+  isWellFormedBarcode,
+  ProductDetailErrorType,
+  productLookupProblem,
+} from './productLookupProblem';
 
 export const TOO_FREQUENT_TEXT = '操作太频繁';
 /** Logged, when the page was opened from the first-use guide, for an answer naming no product it can show. */
@@ -50,6 +55,11 @@ function refusalOutcome(envelopeCode: number, msg: string, code: string): Detail
     case ProductDetailErrorType.barcodeNotFound:
       return { kind: 'notFound', code: problem.scanCode, leadEvent: LEAD_NO_DATA_EVENT, note };
     case ProductDetailErrorType.invalidBarcode:
+      // Unlike the scanner, the page takes a 430 that names a code of 12 or 13 digits as a product the
+      // server does not hold; only a shorter or garbled code was misread.
+      if (envelopeCode === 430 && isWellFormedBarcode(problem.scanCode)) {
+        return { kind: 'notFound', code: problem.scanCode, leadEvent: LEAD_NO_DATA_EVENT, note };
+      }
       return { kind: 'misread', code: problem.scanCode, leadEvent: LEAD_MISREAD_EVENT, note };
     case ProductDetailErrorType.unauthorized:
       return { kind: 'signedOut', note };

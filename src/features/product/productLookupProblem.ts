@@ -28,9 +28,11 @@ export function isWellFormedBarcode(code: string): boolean {
 }
 
 /**
- * The one reading of a lookup's envelope code, for the scanner's cards and the product page alike.
- * 430 names the code the server tried: a well-formed one it does not hold is not found, anything else
- * was misread. 440 is a code the server does not hold.
+ * The product loader's reading of a refused lookup, which the scanner turns into its cards. 430 is a
+ * code the product database cannot give a page for, however long it is: the server sends it also for a
+ * well-formed code that only a third-party catalogue knows, and the scanner then shows that catalogue's
+ * name and picture with the AI recognition. 440 is a code nobody knows. The product page reads 430 its
+ * own way (`detailLookupOutcome`).
  */
 export function productLookupProblem(answerCode: number, msg: string, code: string): ProductLookupProblem {
   switch (answerCode) {
@@ -38,13 +40,8 @@ export function productLookupProblem(answerCode: number, msg: string, code: stri
       return { type: ProductDetailErrorType.unauthorized, scanCode: code };
     case 420:
       return { type: ProductDetailErrorType.tooFrequent, scanCode: code };
-    case 430: {
-      const named = codeFromMessage(msg, code);
-      const type = isWellFormedBarcode(named)
-        ? ProductDetailErrorType.barcodeNotFound
-        : ProductDetailErrorType.invalidBarcode;
-      return { type, scanCode: named };
-    }
+    case 430:
+      return { type: ProductDetailErrorType.invalidBarcode, scanCode: codeFromMessage(msg, code) };
     case 431:
       return { type: ProductDetailErrorType.invalidBarcode, scanCode: code };
     case 440:

@@ -26,10 +26,12 @@ import { ScanProductLookup } from './scannerCollaborators';
 
 const CODE = '6902538001013';
 const DETAIL_PATH = '/app/product/v3/detail';
+const THIRD_PARTY_PATH = '/app/product/v3/third';
 
 let world: ScannerWorld;
 let requests: RecordedRequest[];
 let detailAnswer: FakeAnswer;
+let thirdPartyAnswer: FakeAnswer;
 
 beforeEach(async () => {
   world = setUpScannerWorld();
@@ -46,9 +48,12 @@ beforeEach(async () => {
     getCommonHeaders: async () => ({}),
   });
   detailAnswer = { body: { code: 500, msg: 'server error' } };
-  const transport = fakeTransport((request) =>
-    request.path === DETAIL_PATH ? detailAnswer : { body: { code: 500, msg: '' } },
-  );
+  thirdPartyAnswer = { body: { code: 440, msg: '未查询到商品信息' } };
+  const transport = fakeTransport((request) => {
+    if (request.path === DETAIL_PATH) return detailAnswer;
+    if (request.path === THIRD_PARTY_PATH) return thirdPartyAnswer;
+    return { body: { code: 500, msg: '' } };
+  });
   requests = transport.requests;
   ApiService.installTransport(transport.adapter);
 });
@@ -97,6 +102,30 @@ describe('server answers of a scanned code', () => {
     expect(scanner.cards.specialPages).toEqual(cards);
     expect(scanner.cards.scannedCode).toBe(code ?? CODE);
     expect(Nav.currentRouteName).toBe('/barcodeSacnHalf');
+  });
+
+  it.each([
+    ['13 digits', '6938610003724'],
+    ['12 digits', '693861000372'],
+    ['8 digits', '69386100'],
+  ])('a 430 naming %s shows the AI card with what the third-party catalogue knows', async (_label, named) => {
+    answer({ code: 430, msg: `该商品暂未收录:${named}` });
+    thirdPartyAnswer = {
+      body: { code: 200, data: { productName: '优选 手撕面包', imageUrl: 'https://img.test.cn/b.png' } },
+    };
+    const scanner = await openScanner();
+    world.scanner.emit(CODE);
+    await elapse(500);
+    expect(scanner.cards.specialPages).toEqual([4]);
+    expect(scanner.cards.scannedCode).toBe(named);
+    const asked = requests.filter((r) => r.path === THIRD_PARTY_PATH);
+    expect(asked.map((r) => new URL(r.url).searchParams.get('barcode'))).toEqual([named]);
+    expect(scanner.cards.isLookingUpProduct).toBe(false);
+    expect(scanner.cards.getHistoryPageData(2)).toMatchObject({
+      barcode: named,
+      productName: '优选 手撕面包',
+      productImageUrl: 'https://img.test.cn/b.png',
+    });
   });
 
   it('a product without data keeps the name and picture for the AI card', async () => {
