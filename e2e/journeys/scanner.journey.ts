@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { NOT_FOUND_CODES, PRODUCTS } from '../../devserver/fixtures/products';
+import { NOT_FOUND_CODES, PRODUCTS, THIRD_PARTY_PRODUCTS } from '../../devserver/fixtures/products';
 import { barcodeVideoPath, fakeCameraArgs, makeBarcodeVideo } from '../../scripts/makeBarcodeVideo';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
@@ -13,6 +13,8 @@ import { seedReturningUser } from '../session';
 const KNOWN = PRODUCTS.find((p) => p.isDetail && p.productType !== '9' && !p.prompt);
 if (!KNOWN) throw new Error('no plain product in the stand-in data');
 const UNKNOWN = NOT_FOUND_CODES[0];
+// A well-formed code the product database lacks but a third-party catalogue knows (envelope 430).
+const CATALOGUED = THIRD_PARTY_PRODUCTS[0];
 
 // Chromium opens the file when it starts, before a journey runs: the videos are written as the
 // journeys are loaded.
@@ -25,6 +27,13 @@ const knownVideo = makeBarcodeVideo({
 const unknownVideo = makeBarcodeVideo({
   code: UNKNOWN,
   file: barcodeVideoPath(UNKNOWN),
+  width: 480,
+  height: 360,
+});
+
+const cataloguedVideo = makeBarcodeVideo({
+  code: CATALOGUED.code,
+  file: barcodeVideoPath(CATALOGUED.code),
   width: 480,
   height: 360,
 });
@@ -78,6 +87,26 @@ export const journeys: Journey[] = [
       await page.getByText('未识别到完整的商品条形码数据！').waitFor();
       assert.equal(await page.getByTestId('barcode-detail-page').count(), 0);
       await page.getByText('完善商品', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'a code only a third-party catalogue knows shows its name and picture on the AI recognition card',
+    browserArgs: fakeCameraArgs(cataloguedVideo),
+    async run({ page, context, server, baseUrl }) {
+      await prepare(context, server, baseUrl);
+      await openScanner(page, baseUrl);
+      const card = page.getByTestId('scan-card-ai');
+      await card.getByText('未找到配料信息', { exact: true }).waitFor({ timeout: 20_000 });
+      await card.getByText(`${CATALOGUED.brand} ${CATALOGUED.name}`, { exact: true }).waitFor();
+      const picture = card.getByTestId('ai-card-picture').locator('img');
+      await picture.waitFor();
+      await page.waitForFunction(
+        (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+        await picture.elementHandle(),
+      );
+      await card.getByText('拍照AI识别', { exact: true }).waitFor();
+      assert.equal(await page.getByText('缺失商品', { exact: true }).count(), 0);
+      assert.equal(await page.getByTestId('barcode-detail-page').count(), 0);
     },
   },
   {
