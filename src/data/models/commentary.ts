@@ -1,6 +1,6 @@
 import { StringConverter } from './additive';
 import type { FieldsOf } from './fieldsOf';
-import { fieldsJson, type JsonObject, JsonReader } from './json';
+import { fieldsJson, isJsonObject, type JsonObject, JsonReader, RecordReadError } from './json';
 import { requireList, requireText, requireWhole } from './requiredValues';
 import { NUTRITION_ADVICE_KEYS } from './WorstNutritionAdvice';
 
@@ -111,6 +111,26 @@ export class CommentaryAiModel {
       食用风险级别: StringConverter.toJson(this.riskLevel),
     };
   }
+}
+
+/**
+ * The interpretation items of an AI answer's "data": the entries of its "result" list that read as
+ * items. The AI service fills that list entry by entry and now and then leaves a null or a bare text in
+ * it; such an entry is left out, the others still make up the interpretation. No list, no items.
+ */
+export function readAiInterpretation(data: unknown): CommentaryAiModel[] {
+  const result = isJsonObject(data) ? data.result : undefined;
+  if (!Array.isArray(result)) return [];
+  const items: CommentaryAiModel[] = [];
+  for (const entry of result) {
+    if (!isJsonObject(entry)) continue;
+    try {
+      items.push(CommentaryAiModel.fromJson(entry));
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+    }
+  }
+  return items;
 }
 
 export const commentaryReaders = {

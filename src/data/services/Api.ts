@@ -9,7 +9,7 @@ import { MemberAddressVO } from '../models/address';
 import { AppConfigs } from '../models/appConfigs';
 import { CartItemListResponse } from '../models/cart';
 import { type CartRecommendPage, readCartRecommendPage } from '../models/cartRecommend';
-import { CommentaryAiModel, CommentaryModel } from '../models/commentary';
+import { type CommentaryAiModel, CommentaryModel, readAiInterpretation } from '../models/commentary';
 import { FavoriteBarcodeState, ProductFavoriteModel } from '../models/favorite';
 import { UserTagItem, UserTagMdoel } from '../models/healthTag';
 import { ProductHotModel } from '../models/hotProduct';
@@ -223,19 +223,24 @@ export class Api {
     );
   }
 
-  /** The items of "data"."result"; an answer without that list has none. */
-  static productAiCompositionList(
+  /**
+   * The items of "data"."result" that read; an answer without that list has none. Every answer that
+   * arrives decides what the caller shows: one refused by its envelope code reads as no items (the
+   * request layer has shown its message), so an earlier interpretation does not stay on screen as if
+   * it were this one.
+   */
+  static async productAiCompositionList(
     barcode: string,
     entryType: string,
   ): Promise<ApiResult<CommentaryAiModel[]>> {
-    return get(
+    const result = await get(
       `/app/product/ai/explainV2/${segment(barcode)}`,
-      (envelope) => {
-        const result = isPlainObject(envelope.data) ? envelope.data.result : undefined;
-        return Array.isArray(result) ? result.map((item: unknown) => CommentaryAiModel.fromJson(item)) : [];
-      },
+      (envelope) => readAiInterpretation(envelope.data),
       { query: { entryType }, ...NO_LOADING },
     );
+    return result.kind === 'rejected'
+      ? { kind: 'ok', data: [], msg: result.msg, status: result.status }
+      : result;
   }
 
   static productCompositionList(productId: number): Promise<ApiResult<CommentaryModel['data']>> {

@@ -134,6 +134,33 @@ describe('a page opened with the answer its opener fetched', () => {
     expect(controller.followUps.aiLoading).toBe(false);
   });
 
+  it.each([
+    ['null', null],
+    ['a bare text', '解读生成中'],
+    ['a number', 7],
+    ['a list', [AI_ITEMS[0]]],
+  ])('leaves out an interpretation entry that is %s and shows the others', async (_label, bad) => {
+    kit = await setUpDetailKit();
+    kit.answer(AI_PATH_PREFIX, ok({ result: [AI_ITEMS[0], bad, AI_ITEMS[1]] }));
+    const { controller } = openPage(scanned());
+    await settle();
+    expect(controller.followUps.aiItems.map((item) => item.tag)).toEqual(['高血压', '糖尿病']);
+    expect(controller.followUps.aiLoaded).toBe(true);
+  });
+
+  it('empties the interpretation when a later answer comes with another envelope code', async () => {
+    kit = await setUpDetailKit();
+    const { controller } = openPage(scanned());
+    await settle();
+    expect(controller.followUps.aiItems).toHaveLength(2);
+    kit.answer(AI_PATH_PREFIX, { body: { code: 500, msg: 'AI服务繁忙' } });
+    await controller.fetchProductAiData();
+    await settle();
+    expect(controller.followUps.aiItems).toHaveLength(0);
+    expect(controller.followUps.aiLoaded).toBe(true);
+    expect(controller.followUps.aiLoading).toBe(false);
+  });
+
   it('asks the AI consent gate first; a refusal sends nothing to the AI', async () => {
     kit = await setUpDetailKit();
     const step = jest.fn(async () => false);
