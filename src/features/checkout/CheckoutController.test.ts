@@ -119,7 +119,21 @@ describe('CheckoutController settlement', () => {
     // The transport's own text comes first for no answer; the newer toast replaces it.
     expect(kit.toasts.at(-1)).toBe(toast);
     expect(kit.toasts).not.toContain('操作成功');
-    expect([c.isInitializing, c.products, c.totalAmount]).toEqual([false, [], 0]);
+    expect([c.isInitializing, c.products, c.totalAmount, c.loadFailed]).toEqual([false, [], 0, true]);
+    // Nothing was settled, so nothing can be ordered: no token is asked for.
+    await c.handlePurchase();
+    expect(kit.toasts.at(-1)).toBe(toast);
+    expect(kit.requestsTo(TOKEN)).toEqual([]);
+  });
+
+  it('keeps the settlement it had when a reload fails, and can still order it', async () => {
+    const c = await open();
+    kit.always(INIT, { fail: 'network' });
+    await c.loadSettlementData();
+    expect([c.loadFailed, c.products.length, c.totalAmount]).toEqual([false, 1, 45.8]);
+    await c.handlePurchase();
+    await settle();
+    expect(kit.requestsTo(PAY)).toHaveLength(1);
   });
 
   it('shows the server message of a refused settlement', async () => {

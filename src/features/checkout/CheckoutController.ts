@@ -111,6 +111,11 @@ export class CheckoutController extends Controller {
   freightAmount = 0;
   discountAmount = 0;
   totalQuantity = 0;
+  /**
+   * Why the last settlement load brought none (the text its toast showed), or null after one arrived.
+   * Without a settlement the page has no address, lines or amounts it could truthfully show.
+   */
+  settlementFailure: string | null = null;
 
   private userPickedChannel = false;
   private readonly rawBuyNowProductId: number | null = null;
@@ -129,7 +134,7 @@ export class CheckoutController extends Controller {
         source: source.trim() !== '' ? source : 'unknown',
       });
     }
-    makeObservable<CheckoutController, 'applySettlement'>(this, {
+    makeObservable<CheckoutController, 'applySettlement' | 'failSettlement'>(this, {
       isBuyNow: observable,
       isLoading: observable,
       isInitializing: observable,
@@ -146,7 +151,9 @@ export class CheckoutController extends Controller {
       freightAmount: observable,
       discountAmount: observable,
       totalQuantity: observable,
+      settlementFailure: observable,
       applySettlement: action,
+      failSettlement: action,
       switchPaymentMethod: action,
       setChannels: action,
       setFlags: action,
@@ -163,6 +170,28 @@ export class CheckoutController extends Controller {
 
   get isAddressMissing(): boolean {
     return isMissingAddress(this.address);
+  }
+
+  /**
+   * The checkout could not be settled and has nothing to show or order: the first load failed, or a
+   * buy-now came without its SKU. A later failed reload keeps the settlement it had.
+   */
+  get loadFailed(): boolean {
+    return this.settlement === null && !this.isInitializing && !this.isLoading;
+  }
+
+  /** A buy-now without its SKU or quantity cannot be settled however often it is asked. */
+  get canRetrySettlement(): boolean {
+    return !(this.isBuyNow && !this.buyNow);
+  }
+
+  /** The failure view's retry: the settlement again, and the channels when none had come. */
+  async retryLoad(): Promise<void> {
+    if (!this.canRetrySettlement || this.isLoading) return;
+    await this.loadSettlementData();
+    if (!this.isClosed && this.settlement && this.paymentChannels.length === 0) {
+      await this.loadPaymentChannels();
+    }
   }
 
   get totalAmount(): number {
@@ -189,7 +218,7 @@ export class CheckoutController extends Controller {
     this.setFlags({ isLoading: true });
     try {
       if (this.isBuyNow && !this.buyNow) {
-        ToastUtil.show(CHECKOUT_TEXTS.buyNowMissing);
+        this.failSettlement(CHECKOUT_TEXTS.buyNowMissing);
         return;
       }
       const result = this.buyNow
@@ -199,23 +228,29 @@ export class CheckoutController extends Controller {
         this.applySettlement(result.data);
       } else if (result.kind === 'ok') {
         // Code 200 without a settlement: its text is the success message, not what went wrong.
-        ToastUtil.show(CHECKOUT_TEXTS.settlementFailed);
+        this.failSettlement(CHECKOUT_TEXTS.settlementFailed);
       } else if (result.kind === 'rejected') {
-        ToastUtil.show(msgOr(result, CHECKOUT_TEXTS.settlementFailed));
+        this.failSettlement(msgOr(result, CHECKOUT_TEXTS.settlementFailed));
       } else {
         log.warn(`❌ 获取结算数据异常: ${result.kind}`);
-        ToastUtil.show(CHECKOUT_TEXTS.settlementError);
+        this.failSettlement(CHECKOUT_TEXTS.settlementError);
       }
     } catch (error) {
       log.warn(`❌ 获取结算数据异常: ${errorMessage(error)}`);
-      ToastUtil.show(CHECKOUT_TEXTS.settlementError);
+      this.failSettlement(CHECKOUT_TEXTS.settlementError);
     } finally {
       this.setFlags({ isLoading: false });
     }
   }
 
+  private failSettlement(text: string): void {
+    this.settlementFailure = text;
+    ToastUtil.show(text);
+  }
+
   private applySettlement(data: SettlementVO, keepAddress: MemberAddressVO | null = null): void {
     this.settlement = data;
+    this.settlementFailure = null;
     this.address = keepAddress ?? data.receiveAddress;
     this.products = data.productList.map((p) => CheckoutProduct.fromSettlementProductVO(p));
     this.totalQuantity = this.products.reduce((sum, p) => sum + p.quantity, 0);
@@ -299,6 +334,8 @@ export class CheckoutController extends Controller {
   }
 
   private async purchase(): Promise<void> {
+    // Nothing was settled: there is no address, line or amount the order could be placed on.
+    if (!this.settlement) return ToastUtil.show(this.settlementFailure ?? CHECKOUT_TEXTS.settlementError);
     if (this.isAddressMissing) return ToastUtil.show(CHECKOUT_TEXTS.noAddress);
     if (this.products.length === 0) return ToastUtil.show(CHECKOUT_TEXTS.noLines);
     if (this.isBuyNow && !this.buyNow) return ToastUtil.show(CHECKOUT_TEXTS.buyNowMissing);

@@ -9,6 +9,7 @@ import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 import {
   ADDRESS,
   ok,
+  refused,
   settle,
   settlement,
   setUpCheckoutKit,
@@ -47,7 +48,11 @@ const line = (i: number, quantity: number) => ({
 
 async function show(data = settlement()) {
   kit.always(INIT, ok(data));
-  void AppRoutes.to(ROUTES.checkout);
+  await open();
+}
+
+async function open(args?: Record<string, unknown>) {
+  void AppRoutes.to(ROUTES.checkout, { arguments: args });
   render(
     <>
       <NavigationHost />
@@ -124,5 +129,55 @@ describe('CheckoutPage', () => {
     await settle();
     expect(kit.requestsTo(INIT)).toHaveLength(2);
     expect(screen.getByText('广东省深圳市南山区科技园1号')).toBeTruthy();
+  });
+});
+
+describe('CheckoutPage without a settlement', () => {
+  it.each([
+    ['an HTTP 500', { status: 500, body: { code: 500, msg: '服务器内部错误' } }, '获取结算数据失败，请重试'],
+    ['a time-out', { fail: 'timeout' as const }, '获取结算数据失败，请重试'],
+    ['a dropped connection', { fail: 'socket' as const }, '获取结算数据失败，请重试'],
+    ['code 200 with "data" null', ok(null), '获取结算数据失败'],
+    ['data that does not read', ok('not a settlement'), '获取结算数据失败，请重试'],
+    ['a refusal', refused('请选择要结算的商品'), '请选择要结算的商品'],
+  ])('after %s says so, shows no amount and cannot order; a retry loads it', async (_case, answer, text) => {
+    kit.always(INIT, answer);
+    await open();
+    const failed = screen.getByTestId('checkout-load-failed');
+    expect(within(failed).getByText(text)).toBeTruthy();
+    expect(kit.toasts.at(-1)).toBe(text);
+    for (const shown of ['还未添加，请填写地址', '共0件', '实付', '立即购买']) {
+      expect(screen.queryByText(shown)).toBeNull();
+    }
+    expect(screen.queryByTestId('checkout-buy')).toBeNull();
+
+    kit.always(INIT, ok(settlement()));
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(kit.requestsTo(INIT)).toHaveLength(2);
+    expect(screen.queryByTestId('checkout-load-failed')).toBeNull();
+    expect(screen.getByText('广东省深圳市南山区科技园1号')).toBeTruthy();
+    expect(screen.getByText('共2件')).toBeTruthy();
+    expect(screen.getByTestId('checkout-buy')).toBeTruthy();
+  });
+
+  it('shows the loading view while the retry runs and the failure again when it fails too', async () => {
+    kit.always(INIT, { fail: 'network' });
+    await open();
+    kit.always(INIT, { fail: 'network', delayMs: 500 });
+    fireEvent.press(screen.getByText('重试'));
+    await settle(100);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await settle(600);
+    expect(screen.getByTestId('checkout-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-buy')).toBeNull();
+  });
+
+  it('offers no retry to a buy-now without its quantity, which no request could settle', async () => {
+    await open({ buyNow: true, skuId: 12, productId: 3 });
+    const failed = screen.getByTestId('checkout-load-failed');
+    expect(within(failed).getByText('立即购买参数缺失，请重试')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
+    expect(kit.requestsTo('/api/app/settlement/initSingle')).toEqual([]);
   });
 });

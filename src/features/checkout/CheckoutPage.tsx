@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
+import { EmptyStateWidget } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { useController } from '@/core/navigation/hooks';
@@ -10,7 +11,7 @@ import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { analytics } from '@/services/analyticsEvents';
 
-import { CHECKOUT_EVENT, CheckoutController } from './CheckoutController';
+import { CHECKOUT_EVENT, CHECKOUT_TEXTS, CheckoutController } from './CheckoutController';
 import { CHECKOUT_IMAGES, Picture, ProductPicture } from './checkoutImages';
 import { maskPhoneNumber, shownChannels } from './checkoutMapping';
 import { GreenButton } from './GreenButton';
@@ -21,6 +22,8 @@ import { PaymentMethod } from './ShopPaymentUtil';
 export const CHECKOUT_TITLE = '订单结算';
 export const BUY_NOW_TEXT = '立即购买';
 export const NO_ADDRESS_TEXT = '还未添加，请填写地址';
+export const RETRY_TEXT = '重试';
+const FAILED_IMAGE = 'assets/shop/ic_empty@2x.webp';
 const RED = '#F00500';
 
 const AddressSection = observer(function AddressSection({ c }: { c: CheckoutController }) {
@@ -157,6 +160,26 @@ const ChannelSection = observer(function ChannelSection({ c }: { c: CheckoutCont
   );
 });
 
+/**
+ * Stands where the cards and the bottom bar would: without a settlement there is no address, line or
+ * amount to show, and nothing to order. A buy-now without its SKU gets no retry, which could not help.
+ */
+const LoadFailed = observer(function LoadFailed({ c }: { c: CheckoutController }) {
+  return (
+    <View style={styles.page} testID="checkout-load-failed">
+      <KorvelaAppBar title={CHECKOUT_TITLE} />
+      <View style={styles.failed}>
+        <EmptyStateWidget
+          message={c.settlementFailure ?? CHECKOUT_TEXTS.settlementError}
+          image={FAILED_IMAGE}
+          buttonText={c.canRetrySettlement ? RETRY_TEXT : null}
+          onButtonPressed={() => void c.retryLoad()}
+        />
+      </View>
+    </View>
+  );
+});
+
 /** The checkout page: address, lines, amounts, channels and "立即购买". */
 export const CheckoutPage = observer(function CheckoutPage() {
   const c = useController(CheckoutController);
@@ -169,6 +192,7 @@ export const CheckoutPage = observer(function CheckoutPage() {
       </View>
     );
   }
+  if (c.loadFailed) return <LoadFailed c={c} />;
   const buy = () => {
     analytics.event(CHECKOUT_EVENT, { click: 'click_checkout_submit_order' });
     void c.handlePurchase();
@@ -201,6 +225,7 @@ export const CheckoutPage = observer(function CheckoutPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8F8F8' },
+  failed: { flex: 1, justifyContent: 'center', paddingBottom: sh(120) },
   card: {
     width: sw(351),
     marginHorizontal: sw(12),
