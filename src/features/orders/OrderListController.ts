@@ -67,6 +67,11 @@ export class OrderListController extends Controller {
   currentTab = 0;
   isLoading = false;
   hasLoaded = false;
+  /**
+   * The last load of an empty list got no orders (a refusal, no answer, one that did not read): the
+   * empty list is then no news that the user has no orders. Cleared by the next page that arrives.
+   */
+  loadFailed = false;
   orders: readonly Order[] = [];
   pageNum = 1;
   hasMore = true;
@@ -84,10 +89,11 @@ export class OrderListController extends Controller {
 
   constructor(private readonly route: RouteOf<'/orderList'> | null = null) {
     super();
-    makeObservable<OrderListController, 'apply' | 'setLoading' | 'finish' | 'startOver'>(this, {
+    makeObservable<OrderListController, 'apply' | 'setLoading' | 'finish' | 'startOver' | 'fail'>(this, {
       currentTab: observable,
       isLoading: observable,
       hasLoaded: observable,
+      loadFailed: observable,
       orders: observableRef,
       pageNum: observable,
       hasMore: observable,
@@ -97,6 +103,7 @@ export class OrderListController extends Controller {
       setLoading: action,
       finish: action,
       startOver: action,
+      fail: action,
       switchTab: action,
     });
   }
@@ -138,6 +145,13 @@ export class OrderListController extends Controller {
     }
     this.pageNum = currentPage;
     this.hasMore = orders.length >= PAGE_SIZE;
+    this.loadFailed = false;
+  }
+
+  /** A failed load-more keeps the orders shown; only a list left empty is a failed list. */
+  private fail(text: string): void {
+    if (this.orders.length === 0) this.loadFailed = true;
+    ToastUtil.show(text);
   }
 
   private finish(request: number): void {
@@ -167,16 +181,16 @@ export class OrderListController extends Controller {
         this.apply(result.data.orderList.map(orderOf), refresh, result.data.currentPage);
       } else if (result.kind === 'ok') {
         // Code 200 without orders: its text is a success message, not what went wrong.
-        ToastUtil.show(ORDER_LIST_TEXTS.loadFailed);
+        this.fail(ORDER_LIST_TEXTS.loadFailed);
       } else if (result.kind === 'rejected') {
-        ToastUtil.show(msgOr(result, ORDER_LIST_TEXTS.loadFailed));
+        this.fail(msgOr(result, ORDER_LIST_TEXTS.loadFailed));
       } else {
         log.warn(`❌ 获取订单列表失败: ${describeResult(result)}`);
-        ToastUtil.show(ORDER_LIST_TEXTS.loadError);
+        this.fail(ORDER_LIST_TEXTS.loadError);
       }
     } catch (error) {
       log.warn(`❌ 获取订单列表异常: ${errorMessage(error)}`);
-      if (isCurrent()) ToastUtil.show(ORDER_LIST_TEXTS.loadError);
+      if (isCurrent()) this.fail(ORDER_LIST_TEXTS.loadError);
     } finally {
       if (!this.isClosed) {
         this.finish(request);

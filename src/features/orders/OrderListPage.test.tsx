@@ -128,11 +128,75 @@ describe('cards', () => {
   });
 });
 
+const wrapper = () => screen.getByTestId('refresh-wrapper');
+const at = (pageY: number) => ({ nativeEvent: { pageX: 10, pageY } });
+
+/** Pulls the list down past the trigger distance and lets go. */
+function pullDown() {
+  fireEvent(wrapper(), 'startShouldSetResponderCapture', at(300));
+  expect(fireEvent(wrapper(), 'moveShouldSetResponderCapture', at(310))).toBe(true);
+  fireEvent(wrapper(), 'responderMove', at(420));
+  fireEvent(wrapper(), 'responderRelease', at(420));
+}
+
 describe('list states', () => {
-  it('shows 暂无相关数据 after a failed refresh', async () => {
-    kit.always(LIST, refused('服务繁忙'));
+  it.each([
+    ['a refusal', refused('服务繁忙')],
+    ['an HTTP 500', { status: 500, body: { code: 500, msg: '服务器内部错误' } }],
+    ['a time-out', { fail: 'timeout' as const }],
+    ['a dropped connection', { fail: 'socket' as const }],
+    ['code 200 with "data" null', ok(null)],
+    ['data that does not read', ok('not a page')],
+  ])('says loading failed after %s, never 暂无相关数据, and loads again from 重试', async (_case, answer) => {
+    kit.always(LIST, answer);
+    await show();
+    expect(within(screen.getByTestId('order-list-failed')).getByText('加载失败，下拉刷新重试')).toBeTruthy();
+    expect(screen.queryByText('暂无相关数据')).toBeNull();
+    kit.always(LIST, { ...ok(page([listed('KR1', 0)])), delayMs: 300 });
+    fireEvent.press(screen.getByText('重试'));
+    await settle(100);
+    expect(screen.getByTestId('order-list-loading')).toBeTruthy();
+    await settle(400);
+    expect(kit.listBodies()).toHaveLength(2);
+    expect(screen.getByTestId('order-card-KR1')).toBeTruthy();
+    expect(screen.queryByTestId('order-list-failed')).toBeNull();
+  });
+
+  it('keeps 暂无相关数据 for an answer that holds no orders', async () => {
     await show();
     expect(screen.getByText('暂无相关数据')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
+  });
+
+  it('reports a failed pull as 刷新失败 and shows the orders of the next pull', async () => {
+    kit.always(LIST, { fail: 'network' });
+    await show();
+    pullDown();
+    await settle(100);
+    expect(screen.getByText('刷新失败')).toBeTruthy();
+    expect(screen.getByTestId('order-list-failed')).toBeTruthy();
+    await settle(1500);
+    kit.always(LIST, ok(page([listed('KR2', 5)])));
+    pullDown();
+    await settle(100);
+    expect(screen.getByText('刷新成功')).toBeTruthy();
+    expect(screen.getByTestId('order-card-KR2')).toBeTruthy();
+  });
+
+  it('keeps the shown orders and no failure view when a later page fails', async () => {
+    kit.answer(LIST, ok(page(orders(10))), { fail: 'network' });
+    await show();
+    fireEvent.scroll(screen.getByTestId('order-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        contentSize: { width: 375, height: 2200 },
+        layoutMeasurement: { width: 375, height: 700 },
+      },
+    });
+    await settle(200);
+    expect(kit.listBodies()).toHaveLength(2);
+    expect(screen.getByTestId('order-card-KR10')).toBeTruthy();
+    expect(screen.queryByTestId('order-list-failed')).toBeNull();
   });
 
   it('ends a load-more that brings nothing as 已加载全部', async () => {

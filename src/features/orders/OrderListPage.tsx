@@ -6,7 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyStateWidget } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
-import { type KRRefreshBinding, KRRefreshWidget } from '@/components/refresh';
+import {
+  type KRRefreshBinding,
+  KRRefreshWidget,
+  LIST_LOAD_FAILED_TEXT,
+  LIST_RETRY_TEXT,
+} from '@/components/refresh';
 import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { errorMessage, logger } from '@/core/logging';
 import { useController } from '@/core/navigation/hooks';
@@ -59,7 +64,8 @@ const TabBar = observer(function TabBar({ controller }: { controller: OrderListC
 async function refresh(controller: OrderListController): Promise<void> {
   try {
     await controller.loadOrders({ refresh: true });
-    controller.refreshController.finishRefresh('success');
+    // The load reports its own failures; the header must not call a failed page a success.
+    controller.refreshController.finishRefresh(controller.loadFailed ? 'failed' : 'success');
   } catch (error) {
     log.warn(`❌ 刷新失败: ${errorMessage(error)}`);
     controller.refreshController.finishRefresh('failed');
@@ -87,12 +93,24 @@ const OrderList = observer(function OrderList({ controller }: { controller: Orde
     };
   }, [controller]);
 
-  const { orders, isLoading, hasLoaded } = controller;
+  const { orders, isLoading, hasLoaded, loadFailed } = controller;
   let content: ReactNode | ((binding: KRRefreshBinding) => ReactNode);
-  if (isLoading && orders.length === 0 && !hasLoaded) {
+  // A retry after a failure shows the indicator again, so a tap on "重试" is seen to do something.
+  if (isLoading && orders.length === 0 && (!hasLoaded || loadFailed)) {
     content = (
       <ScrollView contentContainerStyle={styles.gapTop} testID="order-list-loading">
         <ActivityIndicator color={BRAND_GREEN} />
+      </ScrollView>
+    );
+  } else if (orders.length === 0 && !isLoading && loadFailed) {
+    content = (
+      <ScrollView contentContainerStyle={styles.gapTop} testID="order-list-failed">
+        <EmptyStateWidget
+          message={LIST_LOAD_FAILED_TEXT}
+          image={EMPTY_IMAGE}
+          buttonText={LIST_RETRY_TEXT}
+          onButtonPressed={() => void controller.loadOrders({ refresh: true })}
+        />
       </ScrollView>
     );
   } else if (orders.length === 0 && !isLoading) {
