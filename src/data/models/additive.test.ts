@@ -4,9 +4,12 @@ import {
   AdditiveCategoryLevelResponse,
   AdditiveLevel,
   AdditivePageData,
+  AdditivePageDataConverter,
   AdditivePageResponse,
   AdditiveRowItem,
+  AdditiveRowItemListConverter,
   AdditiveTagItem,
+  AdditiveTagItemListConverter,
   FoodAdditive,
   FoodAdditiveModel,
   IntConverter,
@@ -139,17 +142,12 @@ describe('AdditivePageResponse', () => {
   it.each([
     ['null', null],
     ['missing', undefined],
-  ])('gives data none when "data" is %s', (_label, data) => {
-    expect(AdditivePageResponse.fromJson({ code: 200, data }).data).toBeNull();
-  });
-
-  it.each([
     ['an array', [1, 2]],
+    ['an empty array', []],
     ['a text', 'page'],
     ['a number', 5],
-  ])('fails the read when "data" is %s', (_label, data) => {
-    const error = readErrorOf(() => AdditivePageResponse.fromJson({ code: 200, data }));
-    expect([error.record, error.key, error.kind]).toEqual(['AdditivePageResponse', 'data', 'type']);
+  ])('gives data none when "data" is %s', (_label, data) => {
+    expect(AdditivePageResponse.fromJson({ code: 200, data }).data).toBeNull();
   });
 
   it('turns a text code and a numeric msg into their field types', () => {
@@ -158,21 +156,16 @@ describe('AdditivePageResponse', () => {
   });
 
   it.each([
-    ['missing', undefined],
-    ['null', null],
-    ['an empty list', []],
-  ])('reads "rows" given as %s as a page with no rows', (_label, rows) => {
-    expect(AdditivePageData.fromJson({ rows, total: 0 }).rows).toEqual([]);
-  });
-
-  it.each([
-    ['an object', { id: 1 }, 'rows', 'type'],
-    ['a text', 'rows', 'rows', 'type'],
-    ['a number before two objects', [3, { id: 1 }, { id: 2 }], 'rows[0]', 'element'],
-    ['null and an array between objects', [{ id: 1 }, null, [], { id: 2 }], 'rows[1]', 'element'],
-  ])('fails the whole page for "rows" given as %s', (_label, rows, key, kind) => {
-    const error = readErrorOf(() => AdditivePageResponse.fromJson({ code: 200, data: { rows } }));
-    expect([error.record, error.key, error.kind]).toEqual(['AdditivePageData', key, kind]);
+    ['missing', undefined, []],
+    ['null', null, []],
+    ['an empty list', [], []],
+    ['an object', { id: 1 }, []],
+    ['a text', 'rows', []],
+    ['a number and two objects', [3, { id: 1 }, { id: 2 }], [1, 2]],
+    ['null and an array between objects', [{ id: 1 }, null, [], { id: 2 }, 'x'], [1, 2]],
+  ])('reads "rows" given as %s into the rows of its objects, in order', (_label, rows, ids) => {
+    const page = AdditivePageResponse.fromJson({ code: 200, data: { rows } }).data;
+    expect(page?.rows.map((row) => row.id)).toEqual(ids);
   });
 
   it.each([
@@ -186,17 +179,13 @@ describe('AdditivePageResponse', () => {
   });
 
   it.each([
-    ['a tag list that is a text', 'a', 'tagList', 'type'],
-    ['a tag that is not an object', [{ id: 'a' }, 'b'], 'tagList[1]', 'element'],
-  ])('fails the whole page for %s', (_label, tagList, key, kind) => {
-    const json = { code: 200, data: { rows: [rowJson, { ...rowJson, tagList }] } };
-    const error = readErrorOf(() => AdditivePageResponse.fromJson(json));
-    expect([error.record, error.key, error.kind]).toEqual(['AdditiveRowItem', key, kind]);
-  });
-
-  it('reads a missing or null tag list as no tags', () => {
-    expect(AdditiveRowItem.fromJson({ tagList: null }).tagList).toEqual([]);
-    expect(AdditiveRowItem.fromJson({}).tagList).toEqual([]);
+    ['missing', undefined, []],
+    ['null', null, []],
+    ['a text', 'a', []],
+    ['an object', { id: 'a' }, []],
+    ['a list with other values between tags', [{ id: 'a' }, 'b', 3, null, { id: 'c' }], ['a', 'c']],
+  ])('reads a tag list given as %s into the tags of its objects', (_label, tagList, ids) => {
+    expect(AdditiveRowItem.fromJson({ tagList }).tagList.map((tag) => tag.id)).toEqual(ids);
   });
 
   it('writes every level in table order and round-trips', () => {
@@ -235,11 +224,18 @@ describe('AdditivePageResponse', () => {
   });
 });
 
-describe('encyclopedia rows and tags', () => {
-  it('are written each by its writer, the values converted to their field types', () => {
-    expect(AdditiveRowItem.fromJson(rowJson).toJson()).toEqual(rowJson);
-    const tags = AdditiveRowItem.fromJson({ tagList: [{ id: 'a', tagLevel: '3' }] }).tagList;
-    expect(tags.map((tag) => tag.toJson())).toEqual([{ id: 'a', tagLevel: 3, tagName: '' }]);
+describe('encyclopedia converters', () => {
+  it('AdditivePageDataConverter reads objects only and writes none as null', () => {
+    expect(AdditivePageDataConverter.fromJson({ total: 3 })?.total).toBe(3);
+    expect(AdditivePageDataConverter.fromJson([{ total: 3 }])).toBeNull();
+    expect(AdditivePageDataConverter.toJson(null)).toBeNull();
+  });
+
+  it('the list converters write each element by its writer, the values converted to their field types', () => {
+    const rows = AdditiveRowItemListConverter.fromJson([rowJson]);
+    expect(AdditiveRowItemListConverter.toJson(rows)).toEqual([rowJson]);
+    const tags = AdditiveTagItemListConverter.fromJson([{ id: 'a', tagLevel: '3' }]);
+    expect(AdditiveTagItemListConverter.toJson(tags)).toEqual([{ id: 'a', tagLevel: 3, tagName: '' }]);
   });
 });
 
@@ -256,19 +252,26 @@ describe('AdditiveCategoryLevelResponse', () => {
     ['missing', undefined],
     ['null', null],
     ['an empty list', []],
-  ])('gives an empty category list when "categoryList" is %s', (_label, categoryList) => {
-    expect(AdditiveCategoryLevelData.fromJson({ categoryList }).categoryList).toEqual([]);
+    ['an object', { id: 'c1' }],
+    ['a number', 3],
+    ['a text', 'c1'],
+  ])('gives empty filter lists when "categoryList" and "levelList" are %s', (_label, list) => {
+    const data = AdditiveCategoryLevelResponse.fromJson({
+      code: 200,
+      data: { categoryList: list, levelList: list },
+    }).data;
+    expect([data?.categoryList, data?.levelList]).toEqual([[], []]);
   });
 
-  it.each([
-    ['"categoryList" an object', { categoryList: { id: 'c1' } }, 'categoryList', 'type'],
-    ['"categoryList" a number', { categoryList: 3 }, 'categoryList', 'type'],
-    ['"levelList" a text', { levelList: 'A' }, 'levelList', 'type'],
-    ['a category that is a text', { categoryList: ['c'] }, 'categoryList[0]', 'element'],
-    ['a level that is null', { levelList: [{ level: 3 }, null] }, 'levelList[1]', 'element'],
-  ])('fails the whole answer for %s', (_label, data, key, kind) => {
-    const error = readErrorOf(() => AdditiveCategoryLevelResponse.fromJson({ code: 200, data }));
-    expect([error.record, error.key, error.kind]).toEqual(['AdditiveCategoryLevelData', key, kind]);
+  it('keeps the objects of a filter list in order and skips its other elements', () => {
+    const data = AdditiveCategoryLevelData.fromJson({
+      levelList: [1, { level: 3 }, null, { level: '4' }],
+      categoryList: ['c', { id: 'c2' }, []],
+    });
+    expect(data.levelList.map((l) => l.level)).toEqual([3, 4]);
+    expect(data.categoryList.map((c) => c.id)).toEqual(['c2']);
+    expect(AdditiveLevel.listFromJson({ level: 1 })).toEqual([]);
+    expect(AdditiveCategory.listFromJson([{ id: 'a' }, 'b']).map((c) => c.id)).toEqual(['a']);
   });
 
   it.each([
@@ -280,19 +283,15 @@ describe('AdditiveCategoryLevelResponse', () => {
     expect([error.record, error.key, error.kind]).toEqual(['AdditiveCategory', 'id', kind]);
   });
 
-  it('gives data none for a null "data", written as null', () => {
-    const response = AdditiveCategoryLevelResponse.fromJson({ code: 0, data: null });
-    expect(response.data).toBeNull();
-    expect(response.toJson()).toEqual({ code: 0, data: null, msg: '' });
-  });
-
   it.each([
+    ['null', null],
     ['an array', []],
     ['a text', 'x'],
     ['a number', 5],
-  ])('fails the read for "data" given as %s', (_label, data) => {
-    const error = readErrorOf(() => AdditiveCategoryLevelResponse.fromJson({ code: 0, data }));
-    expect([error.record, error.key, error.kind]).toEqual(['AdditiveCategoryLevelResponse', 'data', 'type']);
+  ])('gives data none for "data" given as %s, written as null', (_label, data) => {
+    const response = AdditiveCategoryLevelResponse.fromJson({ code: 0, data });
+    expect(response.data).toBeNull();
+    expect(response.toJson()).toEqual({ code: 0, data: null, msg: '' });
   });
 
   it('round-trips with keys in order', () => {

@@ -1,7 +1,15 @@
 import { ADDITIVE_HEAD_KEYS, ADDITIVE_TAG_KEYS } from './additiveKeys';
 import { ScienceEnvelope, scienceStatus } from './envelope';
 import type { FieldsOf } from './fieldsOf';
-import { fieldsJson, type JsonObject, JsonReader, parseIntText, textForm } from './json';
+import {
+  fieldsJson,
+  isJsonObject,
+  type JsonObject,
+  JsonReader,
+  parseIntText,
+  type RecordReaderFn,
+  textForm,
+} from './json';
 import { requireText } from './requiredValues';
 
 /** A constant, stateless pair that reads one field's JSON value leniently and writes it back. */
@@ -11,10 +19,10 @@ export interface JsonConverter<T, J> {
   toJson(value: T): J;
 }
 
-// The encyclopedia answers carry some values sometimes as numbers and sometimes as texts; these
-// converters take either and never fail on the value itself. Their structure is read strictly all the
-// same: a page or a list of the wrong JSON type is an answer that cannot be read, not an empty one,
-// while a missing or null one is the server saying there is nothing.
+// The encyclopedia answers carry some values sometimes as numbers and sometimes as texts, and the server
+// sends an empty page or list in whatever shape it has at hand ("data": [] for a search without
+// results); these converters take any of it and never fail on the value itself. Only a tag or category
+// without a text id fails the read: the page has nothing to key it by.
 
 export const IntConverter: JsonConverter<number, number> = Object.freeze({
   fromJson(value: unknown): number {
@@ -35,6 +43,12 @@ export const StringConverter: JsonConverter<string, string> = Object.freeze({
     return value;
   },
 });
+
+/** Not an array gives an empty list; elements that are not objects are skipped, the others read in order. */
+function lenientList<T>(value: unknown, read: RecordReaderFn<T>): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((element) => read(element));
+}
 
 /** A risk tag of a `FoodAdditive`. */
 export class Tag {
@@ -170,6 +184,16 @@ export class AdditiveTagItem {
   }
 }
 
+export const AdditiveTagItemListConverter: JsonConverter<readonly AdditiveTagItem[], JsonObject[]> =
+  Object.freeze({
+    fromJson(value: unknown): AdditiveTagItem[] {
+      return lenientList(value, AdditiveTagItem.fromJson);
+    },
+    toJson(value: readonly AdditiveTagItem[]): JsonObject[] {
+      return value.map((tag) => tag.toJson());
+    },
+  });
+
 /** One additive of the encyclopedia. */
 export class AdditiveRowItem {
   /** The category names as one text. */
@@ -198,7 +222,7 @@ export class AdditiveRowItem {
       level: IntConverter.fromJson(r.raw('level')),
       levelName: StringConverter.fromJson(r.raw('levelName')),
       name: StringConverter.fromJson(r.raw('name')),
-      tagList: r.list('tagList', AdditiveTagItem.fromJson),
+      tagList: AdditiveTagItemListConverter.fromJson(r.raw('tagList')),
     });
   }
 
@@ -209,10 +233,20 @@ export class AdditiveRowItem {
       level: IntConverter.toJson(this.level),
       levelName: StringConverter.toJson(this.levelName),
       name: StringConverter.toJson(this.name),
-      tagList: this.tagList.map((tag) => tag.toJson()),
+      tagList: AdditiveTagItemListConverter.toJson(this.tagList),
     };
   }
 }
+
+export const AdditiveRowItemListConverter: JsonConverter<readonly AdditiveRowItem[], JsonObject[]> =
+  Object.freeze({
+    fromJson(value: unknown): AdditiveRowItem[] {
+      return lenientList(value, AdditiveRowItem.fromJson);
+    },
+    toJson(value: readonly AdditiveRowItem[]): JsonObject[] {
+      return value.map((row) => row.toJson());
+    },
+  });
 
 /** One page of the encyclopedia or of the additive search. */
 export class AdditivePageData {
@@ -233,7 +267,7 @@ export class AdditivePageData {
     return new AdditivePageData({
       currentPage: IntConverter.fromJson(r.raw('currentPage')),
       pageSize: IntConverter.fromJson(r.raw('pageSize')),
-      rows: r.list('rows', AdditiveRowItem.fromJson),
+      rows: AdditiveRowItemListConverter.fromJson(r.raw('rows')),
       total: IntConverter.fromJson(r.raw('total')),
     });
   }
@@ -242,11 +276,22 @@ export class AdditivePageData {
     return {
       currentPage: IntConverter.toJson(this.currentPage),
       pageSize: IntConverter.toJson(this.pageSize),
-      rows: this.rows.map((row) => row.toJson()),
+      rows: AdditiveRowItemListConverter.toJson(this.rows),
       total: IntConverter.toJson(this.total),
     };
   }
 }
+
+/** An object is read as the page; anything else (missing, null, an array, a text) is no page. */
+export const AdditivePageDataConverter: JsonConverter<AdditivePageData | null, JsonObject | null> =
+  Object.freeze({
+    fromJson(value: unknown): AdditivePageData | null {
+      return isJsonObject(value) ? AdditivePageData.fromJson(value) : null;
+    },
+    toJson(value: AdditivePageData | null): JsonObject | null {
+      return value === null ? null : value.toJson();
+    },
+  });
 
 /** The answer of the encyclopedia list and of the additive search. */
 export class AdditivePageResponse {
@@ -264,7 +309,7 @@ export class AdditivePageResponse {
     const r = new JsonReader(json, 'AdditivePageResponse');
     return new AdditivePageResponse({
       code: IntConverter.fromJson(r.raw('code')),
-      data: r.optObject('data', AdditivePageData.fromJson),
+      data: AdditivePageDataConverter.fromJson(r.raw('data')),
       msg: StringConverter.fromJson(r.raw('msg')),
     });
   }
@@ -272,7 +317,7 @@ export class AdditivePageResponse {
   toJson(): JsonObject {
     return {
       code: IntConverter.toJson(this.code),
-      data: this.data === null ? null : this.data.toJson(),
+      data: AdditivePageDataConverter.toJson(this.data),
       msg: StringConverter.toJson(this.msg),
     };
   }
@@ -294,6 +339,11 @@ export class AdditiveLevel {
       level: IntConverter.fromJson(r.raw('level')),
       name: StringConverter.fromJson(r.raw('name')),
     });
+  }
+
+  /** Not an array gives an empty list; only object elements are read. */
+  static listFromJson(value: unknown): AdditiveLevel[] {
+    return lenientList(value, AdditiveLevel.fromJson);
   }
 
   toJson(): JsonObject {
@@ -319,6 +369,11 @@ export class AdditiveCategory {
     });
   }
 
+  /** Not an array gives an empty list; only object elements are read. */
+  static listFromJson(value: unknown): AdditiveCategory[] {
+    return lenientList(value, AdditiveCategory.fromJson);
+  }
+
   toJson(): JsonObject {
     return { id: this.id, name: StringConverter.toJson(this.name) };
   }
@@ -337,8 +392,8 @@ export class AdditiveCategoryLevelData {
   static fromJson(json: unknown): AdditiveCategoryLevelData {
     const r = new JsonReader(json, 'AdditiveCategoryLevelData');
     return new AdditiveCategoryLevelData({
-      categoryList: r.list('categoryList', AdditiveCategory.fromJson),
-      levelList: r.list('levelList', AdditiveLevel.fromJson),
+      categoryList: AdditiveCategory.listFromJson(r.raw('categoryList')),
+      levelList: AdditiveLevel.listFromJson(r.raw('levelList')),
     });
   }
 
@@ -364,9 +419,11 @@ export class AdditiveCategoryLevelResponse {
 
   static fromJson(json: unknown): AdditiveCategoryLevelResponse {
     const r = new JsonReader(json, 'AdditiveCategoryLevelResponse');
+    const data = r.raw('data');
     return new AdditiveCategoryLevelResponse({
       code: IntConverter.fromJson(r.raw('code')),
-      data: r.optObject('data', AdditiveCategoryLevelData.fromJson),
+      // Only an object is a pair of lists; any other value is none, like a missing one.
+      data: isJsonObject(data) ? AdditiveCategoryLevelData.fromJson(data) : null,
       msg: StringConverter.fromJson(r.raw('msg')),
     });
   }

@@ -144,29 +144,15 @@ describe('the encyclopedia', () => {
   const sodiumBenzoate = row(1, '苯甲酸钠');
 
   it.each([
-    ['a page whose "data" is a number', LIST, ok(5)],
-    ['a page whose "data" is a text', LIST, ok('rows')],
-    ['a page whose "data" is a list', LIST, ok([sodiumBenzoate])],
-    ['a page whose "rows" is a text', LIST, ok({ rows: 'abc' })],
-    ['a page whose "rows" is one row', LIST, ok({ rows: sodiumBenzoate })],
-    ['a page with a row that is not an object', LIST, ok({ rows: [sodiumBenzoate, 5] })],
-    ['a page with a row whose tags are a text', LIST, ok({ rows: [{ ...sodiumBenzoate, tagList: '致敏' }] })],
-    ['filters whose "data" is a number', FILTER_LIST, ok(5)],
-    ['filters whose "categoryList" is a text', FILTER_LIST, ok({ categoryList: 'abc', levelList: [] })],
-    ['filters with a level that is not an object', FILTER_LIST, ok({ levelList: [{ level: 1 }, 'B'] })],
-  ])('%s is a failed load with a retry, not an empty page', async (_, path, answer) => {
-    respond = (r) => (r.path === path ? answer : r.path === LIST ? rowsPage([sodiumBenzoate]) : FILTERS);
-    await open('/additiveEncyclopedia');
-    expect(screen.getByText('加载失败')).toBeTruthy();
-    expect(screen.getByTestId('encyclopedia-retry')).toBeTruthy();
-    expect(screen.queryByText('暂无数据')).toBeNull();
-    expect(screen.queryByText('苯甲酸钠')).toBeNull();
-  });
-
-  it.each([
     ['"data" null', ok(null)],
+    ['"data" a number', ok(5)],
+    ['"data" a text', ok('rows')],
+    ['"data" an empty list', ok([])],
+    ['"data" a list of rows', ok([sodiumBenzoate])],
     ['"rows" missing', ok({ currentPage: 1, pageSize: 20, total: 0 })],
     ['"rows" null', ok({ rows: null })],
+    ['"rows" a text', ok({ rows: 'abc' })],
+    ['"rows" one row as an object', ok({ rows: sodiumBenzoate })],
     ['"rows" an empty list', rowsPage([])],
   ])('a page with %s holds nothing: 暂无数据 and no retry', async (_, answer) => {
     respond = (r) => (r.path === LIST ? answer : FILTERS);
@@ -174,6 +160,76 @@ describe('the encyclopedia', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('加载失败')).toBeNull();
     expect(screen.queryByTestId('encyclopedia-retry')).toBeNull();
+  });
+
+  it('keeps the rows and tags that are objects and skips the rest', async () => {
+    const acesulfame = { ...row(2, '安赛蜜'), tagList: ['致敏', { id: '1', tagName: '甜味' }, 3] };
+    respond = (r) => (r.path === LIST ? rowsPage([5, sodiumBenzoate, 'x', acesulfame, null]) : FILTERS);
+    await open('/additiveEncyclopedia');
+    const cards = screen.getAllByTestId('additive-card-item');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]).getByText('苯甲酸钠')).toBeTruthy();
+    expect(within(cards[1]).getByText('安赛蜜')).toBeTruthy();
+    expect(within(cards[1]).getByText('甜味')).toBeTruthy();
+    expect(within(cards[1]).queryByText('致敏')).toBeNull();
+  });
+
+  it.each([
+    ['"data" a number', ok(5), ['全部'], []],
+    ['"data" a list', ok([{ id: '7', name: '防腐剂' }]), ['全部'], []],
+    [
+      '"categoryList" a text and "levelList" an object',
+      ok({ categoryList: 'abc', levelList: {} }),
+      ['全部'],
+      [],
+    ],
+    [
+      'lists with values that are not objects',
+      ok({
+        categoryList: [3, { id: '7', name: '防腐剂' }],
+        levelList: ['B', { level: 1, name: 'A级' }, null],
+      }),
+      ['防腐剂'],
+      ['A级'],
+    ],
+  ])('filters with %s keep what they hold and load the first page', async (_, answer, sidebar, chips) => {
+    respond = (r) => (r.path === FILTER_LIST ? answer : rowsPage([sodiumBenzoate]));
+    await open('/additiveEncyclopedia');
+    expect(screen.getByText('苯甲酸钠')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.getAllByTestId(/^category-/).map((entry) => entry.props.testID)).toEqual(
+      sidebar.map((name) => `category-${name}`),
+    );
+    expect(screen.queryAllByTestId(/^grade-chip-/).map((chip) => chip.props.testID)).toEqual(
+      chips.map((name) => `grade-chip-${name}`),
+    );
+  });
+
+  it.each([
+    [
+      'a page with a tag whose "id" is a number',
+      LIST,
+      ok({ rows: [{ ...sodiumBenzoate, tagList: [{ id: 3 }] }] }),
+    ],
+    [
+      'a page whose "code" is a text',
+      LIST,
+      { body: { code: '200', msg: '', data: { rows: [sodiumBenzoate] } } },
+    ],
+    [
+      'filters with a category whose "id" is a number',
+      FILTER_LIST,
+      ok({ categoryList: [{ id: 7, name: '防腐剂' }] }),
+    ],
+    ['filters that are not an envelope', FILTER_LIST, { body: ['全部'] }],
+  ])('%s cannot be read: 加载失败 with a retry, not an empty page', async (_, path, answer) => {
+    respond = (r) =>
+      r.path === path ? (answer as FakeAnswer) : r.path === LIST ? rowsPage([sodiumBenzoate]) : FILTERS;
+    await open('/additiveEncyclopedia');
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByTestId('encyclopedia-retry')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByText('苯甲酸钠')).toBeNull();
   });
 
   it('offers a retry after an unreadable page, which loads the chosen filters again', async () => {
@@ -212,6 +268,42 @@ describe('the search', () => {
         ? rowsPage([])
         : rowsPage([row(1, 'Sodium Benzoate (benzoate)'), row(2, '安赛蜜')]);
     };
+  });
+
+  const waitForToast = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+
+  it.each<[string, FakeAnswer]>([
+    ['"data" an empty list', ok([])],
+    ['"data" null', ok(null)],
+    ['"rows" an object', ok({ rows: {}, total: 0 })],
+  ])('a search answered with %s has no results: 暂无结果 and an empty field', async (_, answer) => {
+    await device();
+    respond = () => answer;
+    await open('/additiveSearch');
+    await search('糖精');
+    await waitForToast();
+    expect(screen.getByText('暂无结果')).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.getAllByTestId('history-chip')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a dropped connection', { fail: 'socket' }],
+    ['a time-out', { fail: 'timeout' }],
+    ['an answer that is not an envelope', { body: 'not json' }],
+  ])('a search met by %s failed: its toast, the keyword kept, no empty result', async (_, answer) => {
+    await device();
+    respond = () => answer;
+    await open('/additiveSearch');
+    await search('糖精');
+    await waitForToast();
+    expect(screen.getByText('搜索失败，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText('暂无结果')).toBeNull();
+    expect(screen.getByTestId('search-input').props.value).toBe('糖精');
+    expect(screen.getAllByTestId('history-chip')).toHaveLength(1);
   });
 
   it("marks every occurrence of the trimmed text in the name, in the name's own letter case", async () => {
@@ -349,6 +441,24 @@ describe('the additive page', () => {
       expect(JSON.stringify(verdict.props.style).includes('flex-end')).toBe(wraps);
     },
   );
+
+  it.each<[string, FakeAnswer]>([
+    ['a dropped connection', { fail: 'socket' }],
+    ['a time-out', { fail: 'timeout' }],
+    ['HTTP 500', { status: 500, body: {} }],
+    ['a refusal', { body: { code: 404, msg: '添加剂不存在' } }],
+  ])("signed in, a fetch met by %s keeps the row's record on the page", async (_, answer) => {
+    await device({ signedIn: true });
+    respond = () => answer;
+    const fromRow = { id: '7', name: '山梨酸钾', level: 2, categoryNames: '防腐剂', desc: '防腐剂' };
+    await open('/additiveDetail', { detailData: fromRow, source: 'click' });
+    expect(requests.map((r) => r.path)).toEqual(['/food/additive/detail/7']);
+    expect(screen.getByTestId('additive-detail-name')).toHaveTextContent('山梨酸钾');
+    expect(screen.getByText('比较安全，可以选择')).toBeTruthy();
+    expect(screen.getByText('类别')).toBeTruthy();
+    expect(screen.getByTestId('section-简单介绍')).toBeTruthy();
+    expect(screen.queryByTestId('additive-detail-loading')).toBeNull();
+  });
 
   it('signed out, shows the passed record as it is: a text id gives an empty name and "未知风险"', async () => {
     await device();
