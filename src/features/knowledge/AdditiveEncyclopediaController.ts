@@ -43,7 +43,7 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
   loadFailed = false;
   /** The filters of the rows shown: rows of other filters are never left under a new choice. */
   private shownFilters: string | null = null;
-  private filtersUnread = false;
+  private filtersFailed = false;
 
   constructor() {
     super();
@@ -77,9 +77,11 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
       if (this.categoryTitles.length === 0) runInAction(() => (this.categoryTitles = [ALL_CATEGORY]));
       const result = await Api.foodAdditiveCategoryList();
       if (this.isClosed) return;
-      // The transport layer has toasted a failure and a refusal; an unreadable answer says nothing by itself.
-      this.filtersUnread = result.kind === 'bad-data';
-      runInAction(() => (this.loadFailed = this.filtersUnread));
+      // Filters that never came (no connection, a time-out) or cannot be read leave nothing to show but a
+      // retry: an empty page would say there are no additives. A refusal is the server's verdict, and the
+      // page stays empty under the lone "全部".
+      this.filtersFailed = result.kind === 'failed' || result.kind === 'bad-data';
+      runInAction(() => (this.loadFailed = this.filtersFailed));
       if (result.kind !== 'ok') return;
       const categories = result.data?.categoryList ?? [];
       const levels = result.data?.levelList ?? [];
@@ -176,7 +178,7 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
 
   /** The failed state's button: whatever could not be had is asked for again. */
   retry(): void {
-    const load = this.filtersUnread ? this.loadCategories() : this.loadAdditives(true);
+    const load = this.filtersFailed ? this.loadCategories() : this.loadAdditives(true);
     void load.catch((error) => log.info(`❌ 加载添加剂失败: ${errorMessage(error)}`));
   }
 

@@ -245,12 +245,39 @@ describe('the encyclopedia', () => {
     expect(listQueries()).toHaveLength(2);
   });
 
-  it('shows "暂无数据" when the filters cannot be read, with "全部" alone in the sidebar', async () => {
-    respond = () => ({ status: 500, body: {} });
+  it.each<[string, string, FakeAnswer]>([
+    ['the filters time out', FILTER_LIST, { fail: 'timeout' }],
+    ['the connection drops under the filters', FILTER_LIST, { fail: 'socket' }],
+    ['the filters answer HTTP 500', FILTER_LIST, { status: 500, body: {} }],
+    ['the first page times out', LIST, { fail: 'timeout' }],
+    ['the connection drops under the first page', LIST, { fail: 'network' }],
+  ])('when %s, the first load says 加载失败 and the retry loads it all', async (_, path, answer) => {
+    respond = (r) => (r.path === path ? answer : r.path === LIST ? rowsPage([sodiumBenzoate]) : FILTERS);
+    await open('/additiveEncyclopedia');
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    respond = (r) => (r.path === LIST ? rowsPage([sodiumBenzoate]) : FILTERS);
+    fireEvent.press(screen.getByTestId('encyclopedia-retry'));
+    await flush();
+    expect(screen.getByText('苯甲酸钠')).toBeTruthy();
+    expect(screen.getByTestId('grade-chip-E级')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it.each([
+    ['filters', FILTER_LIST],
+    ['first page', LIST],
+  ])('refused %s on the first load show 暂无数据 without a retry', async (_, path) => {
+    respond = (r) =>
+      r.path === path
+        ? { body: { code: 500, msg: '服务器繁忙' } }
+        : r.path === LIST
+          ? rowsPage([sodiumBenzoate])
+          : FILTERS;
     await open('/additiveEncyclopedia');
     expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByTestId('encyclopedia-retry')).toBeNull();
     expect(screen.getByTestId('category-全部')).toBeTruthy();
-    expect(screen.queryByTestId('grade-chip-A级')).toBeNull();
   });
 });
 
