@@ -6,15 +6,15 @@
 // - the SDK's success (the stand-in's answer reaching the app) → "/paymentSuccess" painted, with the
 //   server's answer times of the confirmation (the order read until the server counts it as paid).
 // "Painted" is the task after the first frame that shows the element. Medians over the runs.
-// Usage: node --import tsx scripts/measureBuying.ts [runs, default 8]
+// Usage: node --import tsx scripts/measureBuying.ts [runs, default 8] [--check]
+//   --check: the set-up only (build, server, browser, the first page), no timing.
 import type { Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
 import { isInStock, ON_SALE } from '../devserver/fixtures/shopProducts';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { median } from './measureKit';
-import { DIST, ensureWebBuild } from './webBuild';
+import { countArgument, measuredBuild, median, SET_UP_ONLY, setUpChecked } from './measureKit';
 
 // From the armed tap (a click listener ahead of the app's): the frame after each target entered the page;
 // the moment the stand-in WeChat SDK hands its payment success to the app. A plain script text: a
@@ -134,7 +134,7 @@ async function buyOnce(page: Page, args: Record<string, unknown>): Promise<Run> 
 }
 
 async function main() {
-  const runs = Number(process.argv[2] ?? 8);
+  const runs = countArgument(8);
   const product = ON_SALE.find((p) => isInStock(p) && p.skus[0].stock >= runs + 2);
   if (!product) throw new Error('no product of the stand-in can be bought that often');
   const args = {
@@ -144,8 +144,7 @@ async function main() {
     quantity: 1,
     buyNowSource: 'mall_detail',
   };
-  ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: DIST });
+  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
   const browser = await launchBrowser();
   const results: Run[] = [];
   try {
@@ -158,6 +157,11 @@ async function main() {
     await page.waitForFunction(
       () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
     );
+    if (SET_UP_ONLY) {
+      await context.close();
+      setUpChecked(`"/main" with the checkout hook; product ${product.id} to buy`);
+      return;
+    }
     // The first purchase is not counted: it also loads the pages' code.
     for (let i = 0; i <= runs; i += 1) {
       const run = await buyOnce(page, args);

@@ -6,7 +6,8 @@
 // pieces never queue. Answers of 1k, 4k and 8k characters of Markdown (headings, numbered lists, bold),
 // one after the other on one page after a warm-up answer; median and p95 per snapshot of each answer,
 // and the median of its last 20 snapshots (the cost near the answer's full length).
-// Usage: node --import tsx scripts/measureChatSnapshots.ts [piece length, default 20]
+// Usage: node --import tsx scripts/measureChatSnapshots.ts [piece length, default 20] [--check]
+//   --check: the set-up only (build, server, browser, the first page), no timing.
 import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
@@ -14,8 +15,7 @@ import { AI_QUESTION_PRESET } from '../devserver/fixtures/appConfigs';
 import { CHAT_TOPICS } from '../devserver/fixtures/chatAnswers';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { median, percentile } from './measureKit';
-import { DIST, ensureWebBuild } from './webBuild';
+import { countArgument, measuredBuild, median, percentile, SET_UP_ONLY, setUpChecked } from './measureKit';
 
 const SIZES = [1000, 4000, 8000];
 const WARM_UP = 1000;
@@ -120,9 +120,8 @@ async function stream(
 }
 
 async function main() {
-  const pieceLength = Number(process.argv[2] ?? 20);
-  ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: DIST });
+  const pieceLength = SET_UP_ONLY ? 20 : countArgument(20);
+  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
   const browser = await launchBrowser();
   const results: Array<{ size: number; runs: Runs }> = [];
   try {
@@ -155,6 +154,12 @@ async function main() {
     await page.getByRole('tablist').waitFor({ timeout: 30_000 });
     await page.getByText(AI_QUESTION_PRESET[1], { exact: true }).first().click();
     await page.getByTestId('chat-page').waitFor({ timeout: 15_000 });
+    if (SET_UP_ONLY) {
+      await asked(1);
+      await context.close();
+      setUpChecked('the chat page asked its question on the socket the script answers');
+      return;
+    }
     await stream(page, await asked(1), answerOf(WARM_UP), pieceLength);
     for (const [index, size] of SIZES.entries()) {
       await inputFree();

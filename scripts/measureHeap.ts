@@ -5,7 +5,8 @@
 // Heap snapshots at both points split the JS heap into machine code (by compiler tier), bytecode and
 // feedback, and objects, so V8 compiling the page's functions as they get hot is told apart from
 // objects a closed page leaves behind.
-// Usage: node --import tsx scripts/measureHeap.ts [pages] [--warm-up pages] [--interpreted]
+// Usage: node --import tsx scripts/measureHeap.ts [pages] [--warm-up pages] [--interpreted] [--check]
+//   --check: the set-up only (build, server, browser, the first page), no timing.
 //   --warm-up N    N unmeasured pages first (1 by default)
 //   --interpreted  Chromium's JIT tiers off: what grows when no machine code is compiled
 import type { CDPSession, Page } from 'playwright-core';
@@ -15,7 +16,7 @@ import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
 import { breakDownHeapSnapshot, type HeapBreakdown, type HeapSnapshotJson } from './heapSnapshot';
-import { DIST, ensureWebBuild } from './webBuild';
+import { measuredBuild, scriptArgs, SET_UP_ONLY, setUpChecked } from './measureKit';
 
 const GRADE = '[data-testid="detail-rating-grade"]';
 
@@ -98,10 +99,9 @@ function printBreakdown(before: HeapBreakdown, after: HeapBreakdown) {
 }
 
 async function main() {
-  const { pages, warmUp, interpreted } = options(process.argv.slice(2));
+  const { pages, warmUp, interpreted } = options([...scriptArgs]);
   const codes = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').map((p) => p.code);
-  ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: DIST });
+  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
   const jsFlags = ['--expose-gc', ...(interpreted ? [INTERPRETED_FLAGS] : [])].join(' ');
   const browser = await launchBrowser([`--js-flags=${jsFlags}`]);
   try {
@@ -112,6 +112,12 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    if (SET_UP_ONLY) {
+      const heap = await heapAfterGc(cdp);
+      await context.close();
+      setUpChecked(`"/main" open, ${mb(heap)} of JS heap after a collection`);
+      return;
+    }
     for (let i = 0; i < warmUp; i += 1) await openAndClose(page, codes[i % codes.length]);
     const before = await heapAfterGc(cdp);
     const snapBefore = await snapshotBreakdown(cdp);

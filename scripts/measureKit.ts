@@ -1,4 +1,5 @@
 // Small helpers shared by the measurement scripts.
+import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 export function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -58,4 +59,37 @@ export function referenceBuild(): string | undefined {
 /** "1.23 x" (this build's value over the reference's). */
 export function ratio(value: number, reference: number): string {
   return `${(value / reference).toFixed(2)} x`;
+}
+
+/**
+ * `--check` on a measurement script: it runs its set-up (its modules, the data it makes, the build it
+ * serves with the stand-in server, the browser and the page it measures on) and stops before any
+ * timing. A journey runs every script so, so a script that no longer starts fails the suite.
+ */
+export const SET_UP_ONLY = process.argv.includes('--check');
+
+/** The script's own arguments, the check switch left out. */
+export const scriptArgs: readonly string[] = process.argv.slice(2).filter((arg) => arg !== '--check');
+
+/** A count given as the script's first argument, or `fallback`; a check runs one round. */
+export function countArgument(fallback: number): number {
+  if (SET_UP_ONLY) return 1;
+  const given = scriptArgs[0];
+  if (given === undefined || given.startsWith('--')) return fallback;
+  const count = Number(given);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`not a count: ${given}`);
+  return count;
+}
+
+/** The export measured: the one KORVELA_MEASURE_BUILD names, or the tree's (exported first when stale). */
+export function measuredBuild(): string {
+  const named = process.env.KORVELA_MEASURE_BUILD;
+  if (named) return named;
+  ensureWebBuild({ quiet: true });
+  return currentWebBuild();
+}
+
+/** The end of a check: says what was set up. */
+export function setUpChecked(what: string): void {
+  console.log(`set-up checked: ${what}`);
 }

@@ -2,7 +2,7 @@
 // entries, in Node with the app's own modules: the logger over the in-memory file system, the viewer's
 // filter (level, type, keyword in message or data, newest first) and the three clearings that keep part
 // of the log. Each clearing rewrites the file once; the figure counts the writes it made.
-// Usage: node --import tsx scripts/measureLogViewer.ts [rounds, default 50]
+// Usage: node --import tsx scripts/measureLogViewer.ts [rounds, default 50] [--check]
 import { performance } from 'node:perf_hooks';
 
 import { filterLogs, newestEntries } from '../src/features/account/logFormat';
@@ -16,7 +16,7 @@ import {
   LogType,
   MAX_ENTRIES,
 } from '../src/services/LocalLogger';
-import { median, percentile } from './measureKit';
+import { countArgument, median, percentile, SET_UP_ONLY, setUpChecked } from './measureKit';
 
 const FILE = '/documents/app_logs.json';
 const LEVELS = ['DEBUG', 'INFO', 'WARNING', 'ERROR', 'CRITICAL'];
@@ -54,12 +54,19 @@ function time(work: () => unknown, rounds: number): { median: number; p95: numbe
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
 async function main(): Promise<void> {
-  const rounds = Number(process.argv[2] ?? 50);
+  const rounds = countArgument(50);
   const log = fullLog(MAX_ENTRIES);
   const fs = new MemoryFileSystem('/documents');
   installFileSystem(fs);
   fs.put(FILE, JSON.stringify(log));
   const entries: LogEntry[] = await LocalLogger.getAllLogs();
+  if (SET_UP_ONLY) {
+    if (entries.length !== log.length) throw new Error(`the logger read ${entries.length} of ${log.length}`);
+    LocalLogger.reset();
+    installFileSystem(undefined);
+    setUpChecked(`the logger read a log of ${entries.length} entries`);
+    return;
+  }
   console.log(
     `log viewer on ${entries.length} entries (${((fs.text(FILE)?.length ?? 0) / 1024) | 0} KiB file), ${rounds} rounds each`,
   );

@@ -3,7 +3,8 @@
 // the product request's own time (leaving → answer received), the answer → grade step and the
 // server's share of the total. The page is opened the way a link from outside opens it
 // ("korvela://detail?barcode=…"), as a signed-in user.
-// Usage: node --import tsx scripts/measureProductPage.ts [products]
+// Usage: node --import tsx scripts/measureProductPage.ts [products] [--check]
+//   --check: the set-up only (build, server, browser, one unmeasured product page), no timing.
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
 //   compare two builds under the same conditions).
 //   KORVELA_MEASURE_REFERENCE=<folder> opens the same products in that export too, one product in this
@@ -12,7 +13,15 @@ import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { GRADE_TIMING_HELPERS, median, ratio, referenceBuild } from './measureKit';
+import {
+  countArgument,
+  GRADE_TIMING_HELPERS,
+  median,
+  ratio,
+  referenceBuild,
+  SET_UP_ONLY,
+  setUpChecked,
+} from './measureKit';
 import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 const DETAIL_PATH = '/app/product/v3/detail';
@@ -147,7 +156,7 @@ function report(label: string, runs: Run[]) {
 }
 
 async function main() {
-  const count = Number(process.argv[2] ?? 20);
+  const count = countArgument(20);
   const products = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').slice(0, count);
   if (products.length < count) throw new Error(`only ${products.length} products can be shown`);
   const build = process.env.KORVELA_MEASURE_BUILD;
@@ -155,6 +164,17 @@ async function main() {
   const reference = referenceBuild();
   const current = await openBuild(build ?? currentWebBuild());
   const old = reference ? await openBuild(reference) : null;
+  if (SET_UP_ONLY) {
+    try {
+      await current.open(products[0], false);
+      await old?.open(products[0], false);
+    } finally {
+      await current.close();
+      await old?.close();
+    }
+    setUpChecked(`product ${products[0].code} opened by its link`);
+    return;
+  }
   try {
     // One unmeasured page first: the first product page also loads its code and pictures. Then each
     // product in both builds in turn, so a drift of the machine's speed falls on both alike.

@@ -9,7 +9,8 @@
 // hand-off is also printed as a ratio of that floor, and split into its steps: detection → camera
 // stopped → request leaves → answer → page in the tree → grade on screen, with the frame waits on the way
 // read from the page's own frame clock.
-// Usage: node --import tsx scripts/measureScanner.ts [cycles]
+// Usage: node --import tsx scripts/measureScanner.ts [cycles] [--check]
+//   --check: the set-up only (the video, build, server, browser with the fake camera, one unmeasured scan).
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
 //   compare two builds under the same conditions).
 //   KORVELA_MEASURE_REFERENCE=<folder> also launches that export, two launches of each build in turn,
@@ -18,7 +19,15 @@ import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { GRADE_TIMING_HELPERS, median, ratio, referenceBuild } from './measureKit';
+import {
+  countArgument,
+  GRADE_TIMING_HELPERS,
+  median,
+  ratio,
+  referenceBuild,
+  SET_UP_ONLY,
+  setUpChecked,
+} from './measureKit';
 import { barcodeVideoPath, fakeCameraArgs, makeBarcodeVideo } from './makeBarcodeVideo';
 import { currentWebBuild, ensureWebBuild } from './webBuild';
 
@@ -211,7 +220,8 @@ function firstDetections(timing: Timing): number[] {
 }
 
 async function main() {
-  const cycles = Number(process.argv[2] ?? 8);
+  // A check scans once, unmeasured.
+  const cycles = SET_UP_ONLY ? 0 : countArgument(8);
   const product = PRODUCTS.find((p) => p.isDetail && p.productType !== '9' && !p.prompt);
   if (!product) throw new Error('no plain product in the stand-in data');
   const video = makeBarcodeVideo({
@@ -227,6 +237,10 @@ async function main() {
   if (!build) ensureWebBuild({ quiet: true });
   const reference = referenceBuild();
   const timing = await session(build ?? currentWebBuild(), video, cycles);
+  if (SET_UP_ONLY) {
+    setUpChecked(`the fake camera's code ${product.code} opened its product page`);
+    return;
+  }
   const pooled = [...firstDetections(timing)];
   const referenceDetections: number[] = [];
   if (reference) {

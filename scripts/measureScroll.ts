@@ -9,16 +9,20 @@
 // - "orders": the order list ("/orderList", tab 全部) over 44 orders (the seeded account's repeated);
 // - "shop": the shop tab opened from the home tab to its sections painted: the first frame after the
 //   categories, the banner, the hot and new boxes and the first waterfall tiles are all in the page.
-// Usage: node --import tsx scripts/measureScroll.ts [history|waterfall|category|orders|shop ...] [--runs N]
+// Each scroll's frames are also split by where the list stood, in thirds of its full length, so a frame
+// cost that grows with the rows loaded shows as a rising share from the first third to the last.
+// Usage: node --import tsx scripts/measureScroll.ts [history|waterfall|category|orders|shop ...] [--runs N] [--check]
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's.
+//   KORVELA_MEASURE_REFERENCE=<folder> measures that export too, run by run in turn with this one, and
+//   prints the two side by side.
+//   --check: the set-up only (build, server, browser, each list opened on its seeded rows), no timing.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
 import { repeatSeededOrders } from '../devserver/shop/shopState';
 import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../e2e/session';
-import { median } from './measureKit';
-import { currentWebBuild, ensureWebBuild } from './webBuild';
+import { measuredBuild, median, referenceBuild, scriptArgs, SET_UP_ONLY, setUpChecked } from './measureKit';
 
 const FRAME_MS = 1000 / 60;
 const DROPPED_OVER_MS = 1.5 * FRAME_MS;
@@ -33,7 +37,7 @@ const CATEGORY = { id: 12, button: '饼干曲奇' };
 // Frame recorder and scroll-element finder: a plain script text, as a transpiled function may carry
 // helpers the page does not have.
 const RECORDER = `(() => {
-  const state = { running: false, last: null, lastTop: null, intervals: [] };
+  const state = { running: false, last: null, lastTop: null, intervals: [], tops: [] };
   const scroller = () => document.querySelector('[data-measure-scroller]');
   window.__frames = {
     start() {
@@ -44,7 +48,10 @@ const RECORDER = `(() => {
         const top = scroller() ? scroller().scrollTop : null;
         // Only the frames in which the list moved: a list held at the end of what has loaded so far
         // draws nothing new.
-        if (state.last !== null && top !== state.lastTop) state.intervals.push(t - state.last);
+        if (state.last !== null && top !== state.lastTop) {
+          state.intervals.push(t - state.last);
+          state.tops.push(top);
+        }
         state.last = t;
         state.lastTop = top;
         requestAnimationFrame(tick);
@@ -52,7 +59,12 @@ const RECORDER = `(() => {
       requestAnimationFrame(tick);
     },
     stop() { state.running = false; },
-    take() { const out = state.intervals; state.intervals = []; return out; },
+    take() {
+      const out = { intervals: state.intervals, tops: state.tops };
+      state.intervals = [];
+      state.tops = [];
+      return out;
+    },
   };
   // The nearest ancestor of the first match that scrolls vertically.
   window.__scrollerOf = (selector) => {
@@ -68,6 +80,10 @@ const RECORDER = `(() => {
 
 interface Frames {
   intervals: number[];
+  /** The list's offset at each frame of `intervals`. */
+  tops: number[];
+  /** The list's furthest offset at the end: its full length less one screen. */
+  endTop: number;
   scrolledPx: number;
   /** Gestures that ran into the end of the rows loaded so far before the next page came. */
   stalls: number;
@@ -114,6 +130,7 @@ async function scrollToEnd(
   isComplete: () => Promise<boolean>,
 ): Promise<Frames> {
   const intervals: number[] = [];
+  const tops: number[] = [];
   let scrolledPx = 0;
   let stalls = 0;
   let gestures = 0;
@@ -130,13 +147,17 @@ async function scrollToEnd(
       preventFling: true,
     });
     gestures += 1;
-    intervals.push(
-      ...(await page.evaluate(() => {
-        const f = (window as unknown as { __frames: { stop(): void; take(): number[] } }).__frames;
-        f.stop();
-        return f.take();
-      })),
-    );
+    const taken = await page.evaluate(() => {
+      const f = (
+        window as unknown as {
+          __frames: { stop(): void; take(): { intervals: number[]; tops: number[] } };
+        }
+      ).__frames;
+      f.stop();
+      return f.take();
+    });
+    intervals.push(...taken.intervals);
+    tops.push(...taken.tops);
     const after = await scrollerState(page, rowSelector);
     const moved = (after?.top ?? before.top) - before.top;
     scrolledPx += Math.max(0, moved);
@@ -154,7 +175,19 @@ async function scrollToEnd(
     } else idle += 1;
     await page.waitForTimeout(200);
   }
-  return { intervals, scrolledPx, stalls, gestures };
+  const end = await scrollerState(page, rowSelector);
+  return { intervals, tops, endTop: end?.max ?? 0, scrolledPx, stalls, gestures };
+}
+
+/** The dropped share of the frames in each third of the list (by the list's offset at the frame). */
+function droppedByThird(frames: Frames): number[] {
+  const thirds = [0, 1, 2].map(() => ({ frames: 0, dropped: 0 }));
+  frames.intervals.forEach((ms, i) => {
+    const third = thirds[Math.min(2, Math.floor((3 * frames.tops[i]) / Math.max(1, frames.endTop)))];
+    third.frames += 1;
+    if (ms > DROPPED_OVER_MS) third.dropped += 1;
+  });
+  return thirds.map((t) => (100 * t.dropped) / Math.max(1, t.frames));
 }
 
 interface Summary {
@@ -176,21 +209,29 @@ function summarise(intervals: number[]): Summary {
   };
 }
 
-function printScroll(label: string, runs: Array<{ frames: Frames; summary: Summary }>) {
+type Run = { frames: Frames; summary: Summary };
+
+const share = (summary: Summary) => (100 * summary.dropped) / Math.max(1, summary.frames);
+const percent = (value: number) => `${value.toFixed(2)} %`;
+
+function printScroll(label: string, runs: Run[]) {
   console.log(`${label} (${runs.length} run${runs.length > 1 ? 's' : ''}):`);
   for (const { frames, summary } of runs) {
-    const share = (100 * summary.dropped) / Math.max(1, summary.frames);
     console.log(
       `  ${summary.frames} frames over ${(frames.scrolledPx / 1000).toFixed(1)} k px in ${frames.gestures} gestures ` +
         `(${frames.stalls} ran into the loaded end): ` +
-        `dropped ${summary.dropped} (${share.toFixed(2)} %), median ${summary.medianMs.toFixed(1)} ms, ` +
-        `p95 ${summary.p95Ms.toFixed(1)} ms, longest ${summary.longestMs.toFixed(0)} ms`,
+        `dropped ${summary.dropped} (${percent(share(summary))}), median ${summary.medianMs.toFixed(1)} ms, ` +
+        `p95 ${summary.p95Ms.toFixed(1)} ms, longest ${summary.longestMs.toFixed(0)} ms; ` +
+        `dropped by third of the list ${droppedByThird(frames).map(percent).join(' / ')}`,
     );
   }
   if (runs.length > 1) {
-    const shares = runs.map((r) => (100 * r.summary.dropped) / Math.max(1, r.summary.frames));
+    const shares = runs.map((r) => share(r.summary));
+    const thirds = [0, 1, 2].map((t) => median(runs.map((r) => droppedByThird(r.frames)[t])));
     console.log(
-      `  median of runs: dropped ${median(shares).toFixed(2)} %, frame ${median(runs.map((r) => r.summary.medianMs)).toFixed(1)} ms`,
+      `  median of runs: dropped ${percent(median(shares))} (${percent(Math.min(...shares))}–${percent(Math.max(...shares))}), ` +
+        `p95 ${median(runs.map((r) => r.summary.p95Ms)).toFixed(1)} ms, ` +
+        `frame ${median(runs.map((r) => r.summary.medianMs)).toFixed(1)} ms; by third ${thirds.map(percent).join(' / ')}`,
     );
   }
 }
@@ -208,6 +249,9 @@ async function openShopTab(page: Page): Promise<void> {
 type Scenario = 'history' | 'waterfall' | 'category' | 'orders';
 /** The order list's length in its scenario. */
 const ORDERS = 44;
+
+/** A check's answer: the list opened on its rows, nothing scrolled. */
+const NOT_SCROLLED: Frames = { intervals: [], tops: [], endTop: 0, scrolledPx: 0, stalls: 0, gestures: 0 };
 
 async function scrollScenario(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
@@ -227,6 +271,7 @@ async function scrollScenario(
       await page.getByLabel('查看全部搜索记录').click();
       const row = '[data-testid="search-record-row"]';
       await page.locator(row).first().waitFor({ timeout: 15_000 });
+      if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
       return await scrollToEnd(
         page,
@@ -241,6 +286,7 @@ async function scrollScenario(
       await openShopTab(page);
       const tile = '[data-testid^="shop-tile-"]:not([data-testid^="shop-tile-add-"])';
       await page.locator(tile).first().waitFor({ timeout: 15_000 });
+      if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
       return await scrollToEnd(
         page,
@@ -256,6 +302,7 @@ async function scrollScenario(
       await page.getByTestId('mine-orders').click();
       const card = '[data-testid^="order-card-"]';
       await page.locator(card).first().waitFor({ timeout: 15_000 });
+      if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
       return await scrollToEnd(page, cdp, card, async () => (await page.getByText('已加载全部').count()) > 0);
     }
@@ -265,6 +312,7 @@ async function scrollScenario(
     await page.getByTestId('shop-categories').getByText(CATEGORY.button, { exact: true }).click();
     const row = '[data-testid^="category-row-"]:not([data-testid^="category-row-add-"])';
     await page.locator(row).first().waitFor({ timeout: 15_000 });
+    if (SET_UP_ONLY) return NOT_SCROLLED;
     await page.waitForTimeout(500);
     return await scrollToEnd(
       page,
@@ -349,7 +397,7 @@ async function shopOpen(
 }
 
 async function main() {
-  const args = process.argv.slice(2);
+  const args = scriptArgs;
   const runsAt = args.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1;
   const named = args.filter((a, i) => !a.startsWith('--') && (runsAt < 0 || i !== runsAt + 1));
@@ -359,42 +407,60 @@ async function main() {
   if (unknown.length > 0)
     throw new Error(`unknown measurement ${unknown.join(', ')}; one of ${all.join(', ')}`);
 
-  if (!process.env.KORVELA_MEASURE_BUILD) ensureWebBuild({ quiet: true });
-  const server = await startDevServer({
-    port: 0,
-    staticDir: process.env.KORVELA_MEASURE_BUILD ?? currentWebBuild(),
-  });
+  const reference = referenceBuild();
+  const builds = [
+    { label: 'this build', server: await startDevServer({ port: 0, staticDir: measuredBuild() }) },
+    ...(reference
+      ? [{ label: 'reference', server: await startDevServer({ port: 0, staticDir: reference }) }]
+      : []),
+  ];
   const browser = await launchBrowser();
   try {
+    if (SET_UP_ONLY) {
+      for (const { server } of builds) {
+        for (const scenario of chosen.filter((c): c is Scenario => c !== 'shop'))
+          await scrollScenario(browser, server, scenario);
+        if (chosen.includes('shop')) await shopOpen(browser, server);
+      }
+      setUpChecked(`${chosen.join(', ')} opened on their seeded rows in ${builds.length} build(s)`);
+      return;
+    }
     console.log(
       `scrolling at ${SPEED} px/s in ${GESTURE_PX} px wheel gestures; a frame over ${DROPPED_OVER_MS.toFixed(1)} ms is dropped`,
     );
     for (const scenario of chosen.filter((c): c is Scenario => c !== 'shop')) {
-      const results = [];
+      const results = builds.map(() => [] as Run[]);
+      // Run by run, the builds in turn, so a change of the machine's load falls on both alike.
       for (let i = 0; i < runs; i += 1) {
-        const frames = await scrollScenario(browser, server, scenario);
-        results.push({ frames, summary: summarise(frames.intervals) });
+        for (const [b, { server }] of builds.entries()) {
+          const frames = await scrollScenario(browser, server, scenario);
+          results[b].push({ frames, summary: summarise(frames.intervals) });
+        }
       }
-      printScroll(scenario, results);
+      for (const [b, { label }] of builds.entries())
+        printScroll(builds.length > 1 ? `${scenario}, ${label}` : scenario, results[b]);
     }
     if (chosen.includes('shop')) {
-      const opens: ShopOpen[] = [];
-      const count = Math.max(runs, 5);
-      for (let i = 0; i < count; i += 1) opens.push(await shopOpen(browser, server));
-      console.log(`shop tab pressed → sections painted (${count} launches, medians):`);
-      console.log(`  sections painted (next frame): ${median(opens.map((o) => o.painted)).toFixed(0)} ms`);
-      console.log(`  sections in the document:     ${median(opens.map((o) => o.inPage)).toFixed(0)} ms`);
-      const answered = median(opens.map((o) => o.request));
-      console.log(
-        `  "/api/app/home/index" answered:  ${Math.abs(answered).toFixed(0)} ms ${answered < 0 ? 'before' : 'after'} the press`,
-      );
-      console.log(
-        `  range ${Math.min(...opens.map((o) => o.painted)).toFixed(0)}–${Math.max(...opens.map((o) => o.painted)).toFixed(0)} ms`,
-      );
+      for (const { label, server } of builds) {
+        const opens: ShopOpen[] = [];
+        const count = Math.max(runs, 5);
+        for (let i = 0; i < count; i += 1) opens.push(await shopOpen(browser, server));
+        const of = builds.length > 1 ? `, ${label}` : '';
+        console.log(`shop tab pressed → sections painted (${count} launches, medians${of}):`);
+        console.log(`  sections painted (next frame): ${median(opens.map((o) => o.painted)).toFixed(0)} ms`);
+        console.log(`  sections in the document:     ${median(opens.map((o) => o.inPage)).toFixed(0)} ms`);
+        const answered = median(opens.map((o) => o.request));
+        console.log(
+          `  "/api/app/home/index" answered:  ${Math.abs(answered).toFixed(0)} ms ${answered < 0 ? 'before' : 'after'} the press`,
+        );
+        console.log(
+          `  range ${Math.min(...opens.map((o) => o.painted)).toFixed(0)}–${Math.max(...opens.map((o) => o.painted)).toFixed(0)} ms`,
+        );
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const { server } of builds) await server.close();
   }
 }
 

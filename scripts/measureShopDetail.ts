@@ -4,15 +4,15 @@
 // before the next; then the product whose description carries 20 pictures, to all 20 painted. Those
 // pictures load lazily, as they come near the screen: once the first carousel picture is painted the page
 // is flung to its end, one screen a frame, and the time to all 20 painted is also given from that fling.
-// Usage: node --import tsx scripts/measureShopDetail.ts [products, default 6]
+// Usage: node --import tsx scripts/measureShopDetail.ts [products, default 6] [--check]
+//   --check: the set-up only (build, server, browser, the first page), no timing.
 import type { Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
 import { ON_SALE } from '../devserver/fixtures/shopProducts';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { median } from './measureKit';
-import { DIST, ensureWebBuild } from './webBuild';
+import { countArgument, measuredBuild, median, SET_UP_ONLY, setUpChecked } from './measureKit';
 
 const LONG_DESCRIPTION = ON_SALE.find((p) => (p.detailPictures ?? 0) >= 20);
 
@@ -124,11 +124,10 @@ async function open(
 }
 
 async function main() {
-  const count = Number(process.argv[2] ?? 6);
+  const count = countArgument(6);
   if (!LONG_DESCRIPTION) throw new Error('no product of the stand-in has a description with 20 pictures');
   const products = ON_SALE.filter((p) => p !== LONG_DESCRIPTION).slice(0, count + 1);
-  ensureWebBuild({ quiet: true });
-  const server = await startDevServer({ port: 0, staticDir: DIST });
+  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
   const browser = await launchBrowser();
   const runs: Array<{ id: number; marks: Marks }> = [];
   let long: Marks | null = null;
@@ -141,6 +140,12 @@ async function main() {
     await page.getByRole('tablist').waitFor({ timeout: 30_000 });
     await page.getByRole('tab', { name: '商城' }).click();
     await page.getByTestId('shop-page').waitFor({ timeout: 15_000 });
+    if (SET_UP_ONLY) {
+      await page.getByTestId(`shop-tile-${products[0].id}`).waitFor({ timeout: 15_000 });
+      await context.close();
+      setUpChecked(`the shop tab shows product ${products[0].id}`);
+      return;
+    }
     // The first product page is not counted: it also loads the page's code.
     for (const [index, product] of products.entries()) {
       const marks = await open(page, product.id, ['price', 'firstPicture']);

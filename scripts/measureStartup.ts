@@ -8,7 +8,8 @@
 //   (its rows come after the "/main" frame, from the hot-list request);
 // all from navigation start. The launches run twice: with an empty local log and with the log at its
 // 1,000-entry cap. Also the size of the web bundle.
-// Usage: node --import tsx scripts/measureStartup.ts [runs]
+// Usage: node --import tsx scripts/measureStartup.ts [runs] [--check]
+//   --check: the set-up only (build, server, browser, one unmeasured launch), no timing.
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's (to
 //   compare two builds under the same conditions).
 //   KORVELA_MEASURE_REFERENCE=<folder> launches that export too, alternating with this one launch by
@@ -22,13 +23,15 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/createServer';
 import { launchBrowser, newPhoneContext, type DevServer } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
-import { median, ratio, referenceBuild } from './measureKit';
-import { currentWebBuild, ensureWebBuild } from './webBuild';
-
-/** The export measured: the one named by KORVELA_MEASURE_BUILD, or the tree's current build. */
-function measuredBuild(): string {
-  return process.env.KORVELA_MEASURE_BUILD ?? currentWebBuild();
-}
+import {
+  countArgument,
+  measuredBuild,
+  median,
+  ratio,
+  referenceBuild,
+  SET_UP_ONLY,
+  setUpChecked,
+} from './measureKit';
 
 // Records, in page time, when an element with one of the test ids (or roles) first enters the document
 // and when the frame after that has been produced (a frame callback, then the task after it), and the
@@ -209,8 +212,7 @@ interface Measured {
 }
 
 async function main() {
-  const runs = Number(process.argv[2] ?? 10);
-  if (!process.env.KORVELA_MEASURE_BUILD) ensureWebBuild({ quiet: true });
+  const runs = countArgument(10);
   const reference = referenceBuild();
   const builds = [measuredBuild(), ...(reference ? [reference] : [])];
   const measured: Measured[] = [];
@@ -225,6 +227,14 @@ async function main() {
   const browser = await launchBrowser();
   const log = fullLog();
   try {
+    if (SET_UP_ONLY) {
+      for (const m of measured) {
+        await launch(browser, m.server, log);
+        bundleSize(m.build);
+      }
+      setUpChecked(`${measured.length} build(s) launched once with a full log, their bundles read`);
+      return;
+    }
     // Alternated, so a drift of the machine's speed falls on every kind of launch and build alike.
     for (let i = 0; i < runs; i += 1) {
       for (const m of measured) {

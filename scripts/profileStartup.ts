@@ -4,7 +4,9 @@
 //   factory took less the factories it required (so a barrel's own cost is apart from its imports');
 // - a CPU profile of the same stretch: its busy stretches with where their time went (and under which
 //   function of the app's own), and self time by package.
-// Usage: node --import tsx scripts/profileStartup.ts [build dir] [top n] [--reuse]
+// Usage: node --import tsx scripts/profileStartup.ts [build dir] [top n] [--reuse] [--check]
+//   --check: no export and no profile; the tree's build (or KORVELA_MEASURE_BUILD) launched once with the
+//   page's module watch, to the splash page.
 //   The build dir (default /tmp/korvela-profile-build) is exported afresh unless --reuse is given.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -15,6 +17,7 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { startDevServer } from '../devserver/createServer';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { seedReturningUser } from '../e2e/session';
+import { measuredBuild, scriptArgs, SET_UP_ONLY, setUpChecked } from './measureKit';
 import { ROOT } from './webBuild';
 
 // Wraps Metro's module definition (the runtime keeps a `__d` already there) so each factory's run is
@@ -109,10 +112,36 @@ interface ProfileNode {
   children?: number[];
 }
 
+/** The launch the profile is taken of, without the export or the profile. */
+async function checkSetUp(build: string) {
+  const server = await startDevServer({ port: 0, staticDir: build });
+  const browser = await launchBrowser();
+  try {
+    const context = await newPhoneContext(browser);
+    await seedReturningUser(context, server, { signedIn: true });
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(
+      () => (window as never as { __modules: { splashAt: number | null } }).__modules.splashAt !== null,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  setUpChecked('one launch to the splash page with the module watch');
+}
+
 async function main() {
-  const buildDir = process.argv[2] ?? '/tmp/korvela-profile-build';
-  const top = Number(process.argv[3] ?? 40);
-  const reuse = process.argv.includes('--reuse');
+  const positional = scriptArgs.filter((arg) => !arg.startsWith('--'));
+  if (SET_UP_ONLY) {
+    await checkSetUp(measuredBuild());
+    return;
+  }
+  const buildDir = positional[0] ?? '/tmp/korvela-profile-build';
+  const top = Number(positional[1] ?? 40);
+  const reuse = scriptArgs.includes('--reuse');
   const result = reuse
     ? { status: 0 }
     : spawnSync(

@@ -1,16 +1,11 @@
-import { Asset } from 'expo-asset';
-
+// Resolved per platform by the bundler (bundledAsset.native.ts / bundledAsset.web.ts); this file serves
+// TypeScript and Node-side code, which has no app package to read an asset from. It must not import the
+// asset module: that pulls React Native into Node.
 import type { FileSystem } from './FileSystem';
 
 /** What `require` of a bundled asset file gives: the bundler's asset id. */
 export type BundledAsset = number;
 
-/**
- * On the device an asset ships inside the app package (or comes from the dev server); the asset module
- * copies it into the cache once and the file there is read as text.
- */
-export async function readBundledAsset(asset: BundledAsset, files: FileSystem): Promise<string> {
-  const local = await Asset.fromModule(asset).downloadAsync();
-  if (!local.localUri) throw new Error(`asset ${local.name} has no local file`);
-  return files.readText(local.localUri);
+export function readBundledAsset(asset: BundledAsset, _files: FileSystem): Promise<string> {
+  return Promise.reject(new Error(`asset ${asset}: bundled files are read on the device or in the browser`));
 }
