@@ -254,20 +254,83 @@ describe('starting the camera', () => {
     expect(running(scanner)).toBe(true);
   });
 
-  it('a camera that never attaches stops after three starts of four attempts and says so; "重试" starts afresh', async () => {
+  it('a camera that keeps failing is started again every 2 s for as long as the scanner lives, showing its error meanwhile', async () => {
+    const failures = 8;
     world.scanner.startAnswers.push(
-      ...Array.from({ length: 12 }, () => new BarcodeScannerError('controllerNotAttached')),
+      ...Array.from({ length: failures }, () => new BarcodeScannerError('genericError', 'camera in use')),
     );
     const scanner = await openScanner();
-    await elapse(7000);
-    expect(opens()).toHaveLength(12);
-    expect(running(scanner)).toBe(false);
-    expect(scanner.cameraStartFailure?.errorCode).toBe('controllerNotAttached');
-    await elapse(3000);
-    expect(opens()).toHaveLength(12);
+    expect(scanner.cameraStartFailure?.errorCode).toBe('genericError');
+    await elapse(failures * 2300);
+    const times = opens().map((op) => op.at);
+    expect(times).toHaveLength(failures + 1);
+    times.slice(1).forEach((at, i) => {
+      expect(at - times[i]).toBeGreaterThanOrEqual(2000);
+      expect(at - times[i]).toBeLessThan(2400);
+    });
+    expect(running(scanner)).toBe(true);
+    expect(scanner.cameraStartFailure).toBeNull();
+  });
 
-    void scanner.retryScan();
+  it('a preview that never attaches is started again 700 ms after each start of four attempts', async () => {
+    world.scanner.startAnswers.push(
+      ...Array.from({ length: 16 }, () => new BarcodeScannerError('controllerNotAttached')),
+    );
+    const scanner = await openScanner();
+    await elapse(12_000);
+    expect(opens()).toHaveLength(17);
+    const times = opens().map((op) => op.at);
+    [4, 8, 12, 16].forEach((start) => {
+      expect(times[start] - times[start - 1]).toBeGreaterThanOrEqual(700);
+      expect(times[start] - times[start - 1]).toBeLessThan(1000);
+    });
+    expect(running(scanner)).toBe(true);
+  });
+
+  it('"重试" while the camera fails starts at once and leaves one line of restarts', async () => {
+    world.scanner.startAnswers.push(
+      ...Array.from({ length: 40 }, () => new BarcodeScannerError('genericError', 'camera in use')),
+    );
+    const scanner = await openScanner();
     await elapse(1000);
+    void scanner.retryScan();
+    expect(scanner.cameraStartFailure).toBeNull();
+    await elapse(500);
+    expect(opens()).toHaveLength(2);
+    expect(scanner.cameraStartFailure?.errorCode).toBe('genericError');
+    // The restart the first failure had set is void: one start every 2 s from the retry on.
+    await elapse(10_000);
+    expect(opens().length).toBeLessThanOrEqual(7);
+    expect(opens().length).toBeGreaterThanOrEqual(6);
+  });
+
+  it.each([
+    ['the scanner closes', () => Nav.back()],
+    [
+      'the app goes to the background',
+      () => void Get.find(BarcodeScanHalfController).didChangeAppLifecycleState('background'),
+    ],
+  ])('the restarts of a failing camera stop when %s', async (_label, leave) => {
+    world.scanner.startAnswers.push(
+      ...Array.from({ length: 40 }, () => new BarcodeScannerError('genericError', 'camera in use')),
+    );
+    await openScanner();
+    await elapse(2500);
+    expect(opens()).toHaveLength(2);
+    leave();
+    await elapse(20_000);
+    expect(opens()).toHaveLength(2);
+  });
+
+  it('a camera that failed while the app was away starts when the app comes back', async () => {
+    world.scanner.startAnswers.push(new BarcodeScannerError('genericError', 'camera in use'));
+    const scanner = await openScanner();
+    void scanner.didChangeAppLifecycleState('background');
+    await elapse(5000);
+    expect(opens()).toHaveLength(1);
+    void scanner.didChangeAppLifecycleState('active');
+    await elapse(600);
+    expect(opens()).toHaveLength(2);
     expect(running(scanner)).toBe(true);
     expect(scanner.cameraStartFailure).toBeNull();
   });

@@ -104,7 +104,7 @@ export class BarcodeScanHalfController extends Controller implements CameraPermi
   source: string | null = null;
   hasCameraPermission = false;
   isRuleTipsVisible = false;
-  /** Set when the camera gave up after its failed starts; the page then shows the camera error view. */
+  /** The error of the last failed start until a start succeeds; the page shows the camera error view. */
   cameraStartFailure: BarcodeScannerError | null = null;
 
   permissionAnswerLogged = false;
@@ -114,6 +114,8 @@ export class BarcodeScanHalfController extends Controller implements CameraPermi
   _isDisposed = false;
 
   private appStateSubscription: NativeEventSubscription | null = null;
+  // As the app's lifecycle last reported it; a scanner is opened from a page in the foreground.
+  private inForeground = true;
   private handOff: ScanHandOff | null = null;
   // While the camera is handed over to a lookup or a product-data page, no start may take it back;
   // the hand-over starts the camera itself when it ends.
@@ -137,6 +139,9 @@ export class BarcodeScanHalfController extends Controller implements CameraPermi
       },
       get mayStart() {
         return self().mayStartCamera;
+      },
+      get isForeground() {
+        return self().inForeground;
       },
       isPermissionGranted: isCameraGranted,
       permissionLost: () => this.setHasCameraPermission(false),
@@ -242,6 +247,7 @@ export class BarcodeScanHalfController extends Controller implements CameraPermi
   }
 
   async didChangeAppLifecycleState(state: AppStateStatus): Promise<void> {
+    this.inForeground = state === 'active';
     if (state !== 'active' || BarcodeScanHalfController.registered === null) return;
     const granted = await isCameraGranted();
     this.setHasCameraPermission(granted);

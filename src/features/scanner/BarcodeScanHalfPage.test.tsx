@@ -181,17 +181,16 @@ it('a camera that fails to start shows the error view; "重试" starts it again'
   expect(screen.queryByText('相机启动失败')).toBeNull();
 });
 
-it('a preview that never attaches ends in the error view instead of retrying for ever', async () => {
+it('a preview that does not attach shows the error view while the camera is retried, until it runs', async () => {
   world.scanner.startAnswers.push(
-    ...Array.from({ length: 12 }, () => new BarcodeScannerError('controllerNotAttached')),
+    ...Array.from({ length: 8 }, () => new BarcodeScannerError('controllerNotAttached')),
   );
-  await showScanner();
-  expect(screen.queryByText('相机启动失败')).toBeNull();
-  await act(() => jest.advanceTimersByTimeAsync(7000));
-  expect(screen.getByText('相机启动失败')).toBeTruthy();
+  const { controller } = await showScanner();
+  await act(() => jest.advanceTimersByTimeAsync(1500));
+  expect(screen.getAllByText('相机启动失败')).toHaveLength(1);
   expect(screen.getByText('相机画面尚未就绪。')).toBeTruthy();
-  fireEvent.press(screen.getByText('重试'));
-  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(controller.scannerController.isRunning).toBe(true);
   expect(screen.queryByText('相机启动失败')).toBeNull();
 });
 

@@ -276,7 +276,9 @@ export const BarcodeScanHalfPage = observer(function BarcodeScanHalfPage() {
             testID="scanner-preview"
           />
         ) : null}
-        {showPreview && controller.cameraStartFailure ? (
+        {/* The scanner shows its own errors in the preview; the failure of the last start stands in
+            for those it keeps to itself (a preview that never attaches) while the camera is retried. */}
+        {showPreview && controller.cameraStartFailure && !controller.scannerController.error ? (
           <View style={StyleSheet.absoluteFill}>{errorBuilder(controller.cameraStartFailure)}</View>
         ) : null}
         <View pointerEvents="none" style={[styles.frame, { top: insets.top + sw(76) }]}>

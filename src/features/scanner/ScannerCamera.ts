@@ -9,7 +9,6 @@ import {
 
 import {
   attemptWaitMs,
-  MAX_FAILED_STARTS,
   RETRY_PAUSE_MS,
   retriesWithinStart,
   SETTLE_MS,
@@ -34,6 +33,8 @@ export interface ScannerCameraHost {
   readonly hasLiveScanner: boolean;
   /** A start may take the camera now: the scanner is on top and the camera is not handed over. */
   readonly mayStart: boolean;
+  /** The app is in the foreground; coming back to it starts the camera again. */
+  readonly isForeground: boolean;
   isPermissionGranted(): Promise<boolean>;
   /** The permission turned out to be missing. */
   permissionLost(): void;
@@ -41,7 +42,7 @@ export interface ScannerCameraHost {
   askForPermission(): void;
   /** A timer that dies with the scanner. */
   later(callback: () => void, ms: number): void;
-  /** The camera gave up after its failed starts (an error), or runs again (null). */
+  /** The last start failed (an error, shown until a start succeeds), or a fresh start begins (null). */
   startFailed(error: BarcodeScannerError | null): void;
 }
 
@@ -73,8 +74,9 @@ export class ScannerCamera {
 
   isStartingCamera = false;
   isCameraRunning = false;
-  // Failed starts in a row; a start asked for by the user or the scanner's flow begins a new count.
-  private failedStarts = 0;
+  // The one restart due after a failed start: a later failure, a start that succeeded or a start the
+  // user asked for makes an earlier one void, so a failing camera is retried along one line only.
+  private pendingRestart = 0;
 
   constructor(
     readonly scanner: BarcodeScannerController,
@@ -83,7 +85,7 @@ export class ScannerCamera {
 
   /**
    * Starts the camera unless it is starting already. `afterFailure` marks the restarts that follow a
-   * failed start: only those count towards giving up.
+   * failed start: those leave the failure shown until the camera runs.
    */
   async startSafely(options: { afterFailure?: boolean } = {}): Promise<void> {
     if (this.host.isDisposed) return;
@@ -96,7 +98,7 @@ export class ScannerCamera {
       return;
     }
     if (!options.afterFailure) {
-      this.failedStarts = 0;
+      this.pendingRestart += 1;
       this.host.startFailed(null);
     }
     this.isStartingCamera = true;
@@ -176,14 +178,14 @@ export class ScannerCamera {
       this.host.later(() => this.host.askForPermission(), 0);
       return;
     }
-    this.failedStarts += 1;
-    if (this.failedStarts >= MAX_FAILED_STARTS) {
-      log.warn(`相机连续${this.failedStarts}次启动失败，停止重试`);
-      this.host.startFailed(toScannerError(error));
-      return;
-    }
+    this.host.startFailed(toScannerError(error));
+    // The camera is tried again for as long as the scanner lives. The timer dies with the scanner; a
+    // restart that comes due while the app is in the background is dropped, one while a page covers the
+    // scanner takes nothing, and the return to the foreground or to the scanner starts the camera.
+    const restart = ++this.pendingRestart;
     this.host.later(() => {
-      if (this.host.isDisposed || !this.host.isActive) return;
+      if (restart !== this.pendingRestart) return;
+      if (this.host.isDisposed || !this.host.isActive || !this.host.isForeground) return;
       this.isCameraRunning = false;
       void this.startSafely({ afterFailure: true });
     }, outcome.afterMs);
@@ -200,7 +202,7 @@ export class ScannerCamera {
       try {
         await withStartTimeout(this.scanner.start());
         this.isCameraRunning = true;
-        this.failedStarts = 0;
+        this.pendingRestart += 1;
         this.host.startFailed(null);
         log.info('相机启动成功');
         return;

@@ -10,11 +10,6 @@ export const RETRY_PAUSE_MS = 120;
 export const SETTLE_MS = 80;
 export const RESTART_AFTER_ATTACH_ERROR_MS = 700;
 export const RESTART_AFTER_ERROR_MS = 2000;
-/**
- * Starts in a row that may fail before the scanner stops trying and shows the failure: a camera that
- * cannot start would otherwise keep the page busy (and the log full) for as long as it is open.
- */
-export const MAX_FAILED_STARTS = 3;
 
 /** A camera start that neither succeeded nor failed in time. */
 export class CameraStartTimeoutError extends Error {
