@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
@@ -256,6 +257,27 @@ describe('the rating row', () => {
     fireEvent.press(screen.getByText('grade 3'));
     await settle();
     expect(scrollTo).toHaveBeenCalledWith({ y: 540, animated: true });
+  });
+});
+
+describe('the status bar', () => {
+  it('a tap on it scrolls the page back to its top', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, bottom: 0, left: 0, right: 0 }));
+    try {
+      const { views } = await openScanned();
+      runToNextFrame();
+      fireEvent.scroll(screen.getByTestId('barcode-detail-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y: 480 } },
+      });
+      const scrollTo = jest.spyOn(views.scrollRef.current!, 'scrollTo');
+
+      fireEvent.press(screen.getByTestId('status-bar-tap', { includeHiddenElements: true }));
+      expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
+    } finally {
+      if (usual) insets.mockImplementation(usual);
+    }
   });
 });
 

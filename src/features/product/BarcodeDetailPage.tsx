@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { korvelaAppBar } from '@/components/KorvelaAppBar';
+import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { asRouteOf } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 import { useBackInterceptor, useController } from '@/core/navigation/hooks';
@@ -226,6 +227,7 @@ export function BarcodeDetailPage({ route }: RouteScreenProps) {
       </View>
       <DetailBottomBar controller={controller} />
       <BarcodeDetailGuideLayer owner={controller.guide} />
+      <StatusBarTapStrip onTap={() => controller.scrollToTop()} />
     </View>
   );
 }
