@@ -5,12 +5,14 @@ import { useController } from '@/core/navigation/hooks';
 
 import { QrController } from './QrController';
 
+export const QR_PAGE_TITLE = 'QrView';
+
 /** A placeholder page: a title bar and an empty body. */
 export function QrPage() {
   useController(QrController);
   return (
     <View style={styles.page} testID="qr-view">
-      <KorvelaAppBar title="QrPage" />
+      <KorvelaAppBar title={QR_PAGE_TITLE} />
       <View style={styles.body}>
         <View style={styles.row} />
       </View>
