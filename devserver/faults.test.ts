@@ -40,12 +40,32 @@ describe('FaultStore', () => {
     ['/food/additive/detail/*', 'GET', '/food/additive/detail/E330', true],
     // "." and "?" in a pattern are literal characters
     ['/a.b', 'GET', '/aXb', false],
+    ['/api/**/list', 'GET', '/api/app/cart/list', true],
+    ['/api/**/list', 'GET', '/api/app/cart/lists', false],
+    ['/**/**/detail/*', 'GET', '/food/additive/detail/E330', true],
+    ['/**/**/detail/*', 'GET', '/food/detail/E330/x', false],
+    ['/api/*/*/add', 'GET', '/api/app/cart/add', true],
+    ['/api/*/*/add', 'GET', '/api/app/add', false],
+    ['/api/***', 'GET', '/api/app/cart', true],
     [/^\/homepage\/detail\/\d+$/, 'GET', '/homepage/detail/12', true],
     [/^\/homepage\/detail\/\d+$/, 'GET', '/homepage/detail/x', false],
   ])('path %p matches %s %s: %s', (path, method, candidate, matches) => {
     const faults = new FaultStore();
     faults.set({ path, kind: 'drop' });
     expect(faults.take(method, candidate) !== null).toBe(matches);
+  });
+
+  it('matches a pattern of many "**" against a long path at once, whatever the outcome', () => {
+    // A backtracking matcher takes tens of seconds on this pair and stops every request meanwhile.
+    const faults = new FaultStore();
+    faults.set({ path: `/${'**/'.repeat(10)}x`, kind: 'drop' });
+    const path = `/${'a/'.repeat(40)}`;
+    const started = performance.now();
+    expect([faults.take('GET', path), faults.take('GET', `${path}x`)]).toEqual([
+      null,
+      expect.objectContaining({ kind: 'drop' }),
+    ]);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it('uses a global RegExp the same way on every call', () => {
@@ -89,6 +109,7 @@ describe('FaultStore', () => {
     ['an envelope without msg', { path: '/a', kind: 'envelope', code: 500 }],
     ['an envelope with a text code', { path: '/a', kind: 'envelope', code: '500', msg: 'x' }],
     ['a list', [{ path: '/a', kind: 'drop' }]],
+    ['a path pattern longer than any route', { path: `/${'*'.repeat(600)}`, kind: 'drop' }],
   ])('rejects a rule with %s', (_label, rule) => {
     expect(validateFaultRule(rule)).toEqual(expect.any(String));
     expect(() => new FaultStore().set(rule as never)).toThrow(/invalid fault rule/);

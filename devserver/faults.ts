@@ -55,6 +55,8 @@ const FAULT_KINDS: readonly FaultKind[] = [
 ];
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', '*'];
 const MAX_DELAY_MS = 10 * 60 * 1000;
+/** Matching costs path length times pattern length; no real path pattern is longer. */
+export const MAX_PATTERN_LENGTH = 512;
 
 export class FaultStore {
   private rules: ActiveRule[] = [];
@@ -139,6 +141,9 @@ export function validateFaultRule(input: unknown): string | null {
   if (!(rule.path instanceof RegExp) && (typeof rule.path !== 'string' || !rule.path.startsWith('/'))) {
     return '"path" must be a text starting with "/"';
   }
+  if (typeof rule.path === 'string' && rule.path.length > MAX_PATTERN_LENGTH) {
+    return `"path" must be at most ${MAX_PATTERN_LENGTH} characters`;
+  }
   if (
     rule.method !== undefined &&
     (typeof rule.method !== 'string' || !METHODS.includes(rule.method.toUpperCase()))
@@ -166,14 +171,56 @@ function pathMatcher(path: string | RegExp): (candidate: string) => boolean {
     return (candidate) => re.test(candidate);
   }
   if (!path.includes('*')) return (candidate) => candidate === path;
-  const source = path
-    .split(/(\*\*|\*)/)
-    .map((part) =>
-      part === '**' ? '.*' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
-    )
-    .join('');
-  const re = new RegExp(`^${source}$`);
-  return (candidate) => re.test(candidate);
+  return globMatcher(path);
+}
+
+/** One step of a path pattern: a literal character, "*" (within a segment) or "**" (anything). */
+type GlobStep = string | typeof SEGMENT | typeof ANYTHING;
+const SEGMENT = Symbol('*');
+const ANYTHING = Symbol('**');
+
+/**
+ * Follows every position of the pattern side by side along the path, one character at a time: the time
+ * grows with path length times pattern length, whatever the wildcards. (A backtracking RegExp of a pattern
+ * with a dozen "**" took minutes on one path and held every request meanwhile.)
+ */
+function globMatcher(pattern: string): (candidate: string) => boolean {
+  const steps: GlobStep[] = [];
+  for (let i = 0; i < pattern.length; i += 1) {
+    if (pattern[i] !== '*') steps.push(pattern[i]);
+    else if (pattern[i + 1] === '*') {
+      steps.push(ANYTHING);
+      i += 1;
+    } else steps.push(SEGMENT);
+  }
+  const end = steps.length;
+  // A wildcard may match nothing, so reaching it reaches the step after it too.
+  const close = (reached: Uint8Array) => {
+    for (let i = 0; i < end; i += 1) if (reached[i] && typeof steps[i] !== 'string') reached[i + 1] = 1;
+  };
+  return (candidate) => {
+    let reached = new Uint8Array(end + 1);
+    let next = new Uint8Array(end + 1);
+    reached[0] = 1;
+    close(reached);
+    for (let at = 0; at < candidate.length; at += 1) {
+      const char = candidate[at];
+      next.fill(0);
+      let any = false;
+      for (let i = 0; i < end; i += 1) {
+        if (!reached[i]) continue;
+        const step = steps[i];
+        if (step === ANYTHING || (step === SEGMENT && char !== '/')) next[i] = 1;
+        else if (step === char) next[i + 1] = 1;
+        else continue;
+        any = true;
+      }
+      if (!any) return false;
+      close(next);
+      [reached, next] = [next, reached];
+    }
+    return reached[end] === 1;
+  };
 }
 
 // A body that a JSON parser must reject although the content type promises JSON.
