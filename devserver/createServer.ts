@@ -84,7 +84,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       const code = c.get('envelopeCode');
       const note = c.get('logNote');
       log(
-        `${c.req.method} ${c.req.path} ${c.res.status}` +
+        `${c.req.method} ${printable(c.req.path)} ${c.res.status}` +
           (code === undefined ? '' : ` code=${code}`) +
           (note === undefined ? '' : ` ${note}`) +
           ` ${Date.now() - started}ms`,
@@ -126,7 +126,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     return c.json(NOT_FOUND, 404);
   });
   app.onError((error, c) => {
-    console.error(`stand-in server: ${c.req.method} ${c.req.path} failed:`, error);
+    console.error(`stand-in server: ${c.req.method} ${printable(c.req.path)} failed:`, error);
     return c.json(SERVER_ERROR, 500);
   });
 
@@ -142,6 +142,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     },
     dispose: () => faults.dispose(),
   };
+}
+
+/**
+ * A request path as one line of the log: the path arrives percent-decoded, so "%0d%0a" would otherwise
+ * start a forged line of its own. Control characters (and the backslash, so an escape cannot be faked)
+ * are written as escapes.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (char) =>
+    char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 export interface StartDevServerOptions extends DevServerOptions {
@@ -204,7 +215,7 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
     try {
       handler(request, socket, head);
     } catch (error) {
-      console.error(`stand-in server: upgrade on ${path} failed:`, error);
+      console.error(`stand-in server: upgrade on ${printable(path)} failed:`, error);
       socket.destroy();
     }
   });
