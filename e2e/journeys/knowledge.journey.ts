@@ -13,12 +13,31 @@ import { seedReturningUser } from '../session';
 const LETTERS = ['', 'A', 'B', 'C', 'D', 'E'] as const;
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
-async function openEncyclopedia(page: Page, baseUrl: string): Promise<void> {
+const toast = (page: Page, text: string) =>
+  page.getByTestId('overlay-toast').getByText(text, { exact: true });
+
+/** The encyclopedia from the home shortcut, before anything of its answers is drawn. */
+async function enterEncyclopedia(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('tablist').waitFor({ timeout: 20_000 });
   await page.getByText('添加剂百科', { exact: true }).first().click();
   await page.getByTestId('encyclopedia-page').waitFor({ timeout: 15_000 });
+}
+
+async function openEncyclopedia(page: Page, baseUrl: string): Promise<void> {
+  await enterEncyclopedia(page, baseUrl);
   await visible(page, 'additive-card-item').first().waitFor({ timeout: 15_000 });
+}
+
+async function openSearch(page: Page, baseUrl: string): Promise<void> {
+  await openEncyclopedia(page, baseUrl);
+  await page.getByTestId('encyclopedia-search').click();
+  await page.getByText('暂无搜索记录…', { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+async function searchFor(page: Page, word: string): Promise<void> {
+  await page.getByTestId('search-input').fill(word);
+  await page.getByTestId('search-submit').click();
 }
 
 async function shownNames(page: Page): Promise<string[]> {
@@ -97,16 +116,12 @@ export const journeys: Journey[] = [
     name: 'a search highlights the typed text and keeps the history',
     async run({ page, context, server, baseUrl }) {
       await seedReturningUser(context, server, { signedIn: true });
-      await openEncyclopedia(page, baseUrl);
-      await page.getByTestId('encyclopedia-search').click();
-      await page.getByText('暂无搜索记录…', { exact: true }).waitFor({ timeout: 15_000 });
+      await openSearch(page, baseUrl);
 
-      const input = page.getByTestId('search-input');
-      await input.fill('  酸 ');
       const searched = page.waitForResponse((r) =>
         r.url().includes(`searchWord=${encodeURIComponent('酸')}`),
       );
-      await page.getByTestId('search-submit').click();
+      await searchFor(page, '  酸 ');
       await searched;
       await visible(page, 'additive-card-item').first().waitFor({ timeout: 15_000 });
       const marks = await visible(page, 'highlight').allInnerTexts();
@@ -155,6 +170,86 @@ export const journeys: Journey[] = [
       await page.getByTestId('additive-detail-page').waitFor({ timeout: 15_000 });
       await page.getByTestId('additive-detail-name').getByText(name, { exact: true }).waitFor();
       await page.getByText('主要用途', { exact: true }).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'the first load over a dropped connection says 加载失败, and 重新加载 brings the filters and the list',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      // Kept until the failure is on screen: the browser may try a dropped request once more by itself.
+      const drop = server.faults.set({ method: 'GET', path: '/food/additive/category/list', kind: 'drop' });
+      await enterEncyclopedia(page, baseUrl);
+      await page.getByText('加载失败', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('暂无数据', { exact: true }).count(), 0, 'no empty page is claimed');
+      assert.deepEqual(
+        await page.locator('[data-testid^="category-"]:visible').allInnerTexts(),
+        ['全部'],
+        'the sidebar holds only its placeholder',
+      );
+      server.faults.clear(drop);
+
+      const filters = page.waitForResponse((r) => r.url().includes('/food/additive/category/list'));
+      await page.getByTestId('encyclopedia-retry').click();
+      await filters;
+      await visible(page, 'additive-card-item').first().waitFor({ timeout: 15_000 });
+      await page.getByTestId(`category-${busyFilter().category}`).waitFor();
+      await page.getByTestId('grade-chip-A级').waitFor();
+      assert.equal(await page.getByText('加载失败', { exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'a search answered with "data": [] has no results, and one over a dropped connection keeps its word',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await openSearch(page, baseUrl);
+
+      // A server that sends an empty page as an empty list instead of an object.
+      await page.route(
+        (url) => url.pathname === '/food/additive/list' && url.searchParams.get('searchWord') === '糖精钠',
+        (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 200, msg: '操作成功', data: [] }),
+          }),
+      );
+      await searchFor(page, '糖精钠');
+      await toast(page, '暂无结果').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('search-input').inputValue(), '', 'the field is emptied');
+      assert.deepEqual(await visible(page, 'history-chip').allInnerTexts(), ['糖精钠']);
+
+      const drop = server.faults.set({ method: 'GET', path: '/food/additive/list', kind: 'drop' });
+      await searchFor(page, '山梨酸');
+      await toast(page, '搜索失败，请稍后重试').waitFor({ timeout: 15_000 });
+      assert.equal(
+        await page.getByTestId('search-input').inputValue(),
+        '山梨酸',
+        'the word stays to try again',
+      );
+      assert.deepEqual(await visible(page, 'history-chip').allInnerTexts(), ['山梨酸', '糖精钠']);
+      assert.equal(await visible(page, 'additive-card-item').count(), 0);
+      server.faults.clear(drop);
+
+      await page.getByTestId('search-submit').click();
+      await visible(page, 'additive-card-item').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "the additive page keeps the row's record when its fetch meets a dropped connection",
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await openEncyclopedia(page, baseUrl);
+      const name = (await shownNames(page))[0];
+      const drop = server.faults.set({ method: 'GET', path: '/food/additive/detail/*', kind: 'drop' });
+      const fetched = page.waitForEvent('requestfailed', (r) => r.url().includes('/food/additive/detail/'));
+      await visible(page, 'additive-card-item').first().click();
+      await page.getByTestId('additive-detail-page').waitFor({ timeout: 15_000 });
+      await fetched;
+      await page.getByTestId('additive-detail-name').getByText(name, { exact: true }).waitFor();
+      await page.getByText('类别', { exact: true }).waitFor();
+      await page.getByTestId('section-简单介绍').waitFor();
+      assert.equal(await page.getByTestId('additive-detail-loading').count(), 0, 'not drawn as loading');
+      assert.equal(await page.getByText('主要用途', { exact: true }).count(), 0, 'only what the row knew');
+      server.faults.clear(drop);
     },
   },
 ];
