@@ -234,17 +234,36 @@ describe('a running stand-in server', () => {
         },
       });
 
-    it('lets a page of the Expo dev server on another loopback port call the API', async () => {
-      const response = await preflight('http://localhost:8081');
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-      expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
-        expect.stringContaining('sign'),
-      );
-    });
+    it.each(['127.0.0.1', 'localhost'])(
+      "lets the stand-in's own page under %s call the API across its loopback names",
+      async (name) => {
+        const origin = `http://${name}:${server.port}`;
+        const response = await preflight(origin);
+        expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
+          expect.stringContaining('sign'),
+        );
+      },
+    );
 
-    it('gives other origins no CORS grant', async () => {
-      const response = await preflight('https://evil.example');
-      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    it.each([
+      ['another site', () => 'https://evil.example'],
+      ['a page of another local server', () => 'http://localhost:8081'],
+      ['a loopback page on another port', () => `http://127.0.0.1:${server.port + 1}`],
+      ['its own port over https', () => `https://127.0.0.1:${server.port}`],
+      ['an opaque origin', () => 'null'],
+    ])('gives %s no CORS grant, for the SMS sign-in as for the rest', async (_case, origin) => {
+      for (const path of ['/api/probe/me', '/api/auth/sendCode', '/api/auth/loginBySms']) {
+        const response = await fetch(`${server.url}${path}`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin(),
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'content-type,appid,timestamp,sign',
+          },
+        });
+        expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      }
     });
   });
 });

@@ -8,7 +8,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { acceptedHost, bodyLimitGuard, hostGuard } from './doors';
+import { acceptedHost, acceptedOrigin, bodyLimitGuard, hostGuard } from './doors';
 import { NOT_FOUND, SERVER_ERROR } from './envelope';
 import { faultMiddleware, FaultStore } from './faults';
 import {
@@ -54,9 +54,6 @@ export interface DevServer {
   dispose(): void;
 }
 
-// Browsers reach the stand-in from the Expo dev server on another loopback port; nothing else may.
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
-
 const CORS_HEADERS = [
   'Authorization',
   'Content-Type',
@@ -99,7 +96,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.use(
     '*',
     cors({
-      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+      // The web app is served by the stand-in itself, so only its own pages (under any of its loopback
+      // names) may read answers across origins; a page of another local server on another port may not.
+      origin: (origin) => (acceptedOrigin(origin, listeningPort) ? origin : null),
       allowHeaders: CORS_HEADERS,
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
