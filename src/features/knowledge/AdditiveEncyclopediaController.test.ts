@@ -172,19 +172,29 @@ describe('a first page that brings no rows for the chosen filters', () => {
     },
   );
 
-  it('an unreadable filter answer is a failure to load, and the retry asks for the filters again', async () => {
-    const filters = jest
-      .spyOn(Api, 'foodAdditiveCategoryList')
-      .mockResolvedValueOnce({ kind: 'bad-data', error: unreadable.error, status: 200 } as never)
-      .mockResolvedValueOnce({ kind: 'ok', msg: '', status: 200, data: null });
-    list.mockResolvedValue(page(4));
-    await controller.loadCategories();
-    expect([controller.loadFailed, list.mock.calls.length]).toEqual([true, 0]);
-    controller.retry();
-    await new Promise((r) => setImmediate(r));
-    expect(filters).toHaveBeenCalledTimes(2);
-    expect([controller.loadFailed, controller.additives.length]).toEqual([false, 4]);
-  });
+  it.each([
+    ['cannot be read', { kind: 'bad-data', error: unreadable.error, status: 200 }],
+    ['times out', { kind: 'failed', failure: new HttpFailure('timeout', 'slow', 'ETIMEDOUT', '/f') }],
+    [
+      'meets a dropped connection',
+      { kind: 'failed', failure: new HttpFailure('connection', 'reset', 'ECONNRESET', '/f') },
+    ],
+  ])(
+    'a filter answer that %s is a failure to load, and the retry asks for the filters again',
+    async (_, answer) => {
+      const filters = jest
+        .spyOn(Api, 'foodAdditiveCategoryList')
+        .mockResolvedValueOnce(answer as never)
+        .mockResolvedValueOnce({ kind: 'ok', msg: '', status: 200, data: null });
+      list.mockResolvedValue(page(4));
+      await controller.loadCategories();
+      expect([controller.loadFailed, list.mock.calls.length]).toEqual([true, 0]);
+      controller.retry();
+      await new Promise((r) => setImmediate(r));
+      expect(filters).toHaveBeenCalledTimes(2);
+      expect([controller.loadFailed, controller.additives.length]).toEqual([false, 4]);
+    },
+  );
 });
 
 describe('filters chosen while a page is out', () => {
