@@ -1,9 +1,14 @@
+import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { overrideSettings } from '@/config';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { KRAccount } from '@/services/KRAccount';
 import { UmengService } from '@/services/UmengService';
 import { Get } from '@/core/state/container';
+import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { overlays, showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { HealthPreferenceSheetOpener, MainBinding, MainController } from '@/features/main';
 import { installDeepLinkSource } from '@/platform/deepLinks';
 import { StandInDeepLinkSource } from '@/platform/deepLinks/__testing__';
@@ -169,6 +174,20 @@ describe('DeepLinkHandler once the main page is ready', () => {
       expect.objectContaining({ scanCode: PRODUCT, _controllerTag: expect.any(String) }),
     );
   });
+
+  it.each(['korvela://home', 'korvela://user', 'korvela://scan', `korvela://detail?barcode=${PRODUCT}`])(
+    '%s closes the sheet of the page it takes off the stack, answering its opener as closed',
+    async (url) => {
+      render(createElement(OverlayHost));
+      const closed = jest.fn();
+      void showBottomSheet(() => null).then(closed);
+      DeepLinkHandler.handleDeepLink(url);
+      await settle();
+      expect(Nav.stack.map((e) => e.name)).not.toContain('/other');
+      expect(overlays.layers).toHaveLength(0);
+      expect(closed).toHaveBeenCalledWith(undefined);
+    },
+  );
 
   it('sends a signed-out user to sign in first, with the product page to come back to', async () => {
     jest.spyOn(KRAccount, 'isLogin', 'get').mockReturnValue(false);

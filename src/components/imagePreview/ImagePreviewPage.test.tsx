@@ -3,6 +3,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { Nav } from '@/core/navigation/AppNavigator';
+import { ROUTES } from '@/routes/routes';
+import { type GestureKit, gestureKit } from '@/core/ui/gestures/gestureKit';
+import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 
 import { ImagePreviewPage, showImagePreview } from './ImagePreviewPage';
@@ -169,5 +173,33 @@ describe('the preview page', () => {
     expect(PREVIEW_DIM).toBeGreaterThan(0);
     expect(PREVIEW_DIM).toBeLessThanOrEqual(1);
     act(() => overlays.closeAllLayers());
+  });
+});
+
+describe('the preview and its page', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => overlays.reset());
+    Nav.reset();
+  });
+
+  it('does not open once its page has gone while the gesture libraries were on the way', async () => {
+    let arrive: () => void = () => undefined;
+    jest.spyOn(gestureKit, 'current').mockReturnValue(undefined);
+    jest
+      .spyOn(gestureKit, 'load')
+      .mockReturnValue(new Promise((resolve) => (arrive = () => resolve({} as GestureKit))));
+    Nav.configure({
+      routes: [ROUTES.splash, ROUTES.main, ROUTES.shopDetail].map((name) => ({ name, screen: () => null })),
+      unknownRoute: ROUTES.splash,
+    });
+    void Nav.offAll(ROUTES.main);
+    void Nav.to(ROUTES.shopDetail);
+    render(<OverlayHost />);
+
+    expect(showImagePreview({ imageUrl: 'https://a.cn/1.png' })).toBe(true);
+    act(() => void Nav.back());
+    await act(async () => arrive());
+    expect(overlays.layers).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
-import { showDialog } from '@/core/ui/overlay/OverlayStore';
+import { overlays, showDialog } from '@/core/ui/overlay/OverlayStore';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
@@ -284,10 +284,12 @@ function PreviewPage({ kit, plan, onClose }: ImagePreviewPageProps & { kit: Gest
 export function showImagePreview(request: PreviewRequest): boolean {
   const plan = previewPlan(request);
   if (!plan) return false;
+  const openedBy = overlays.currentPage() ?? undefined;
   const open = () => {
     void showDialog<void>((close) => <ImagePreviewPage plan={plan} onClose={() => close()} />, {
       barrierDismissible: true,
       dim: PREVIEW_DIM,
+      openedBy,
     });
   };
   if (gestureKit.current()) open();

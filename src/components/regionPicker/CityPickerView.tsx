@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
-import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
+import { overlays, showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
@@ -170,12 +170,13 @@ export interface ShowCityPickerOptions {
  * null when the sheet is closed any other way (a tap outside, a drag down, the back button).
  */
 export async function showCityPicker(options: ShowCityPickerOptions = {}): Promise<CityResult | null> {
+  const openedBy = overlays.currentPage() ?? undefined;
   if (!gestureKit.current()) await loadGestureKit();
   const result = await showBottomSheet<CityResult>(
     (close) => (
       <CityPickerView load={options.load} onSave={(picked) => close(picked)} onDismiss={() => close()} />
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, openedBy },
   );
   return result ?? null;
 }

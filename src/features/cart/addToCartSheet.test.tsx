@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Nav } from '@/core/navigation/AppNavigator';
+import { ROUTES } from '@/routes/routes';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
@@ -144,6 +145,40 @@ describe('showAddToCartSheetWithProductId', () => {
     expect(opened).toHaveBeenCalledWith('/checkout', {
       arguments: { buyNow: true, productId: 501, skuId: 11, quantity: 1 },
     });
+  });
+});
+
+describe('the sheet and the page that asked for it', () => {
+  const ADD = '/api/app/cart/add';
+
+  it('goes, answering as closed, when a link brings back a fresh main page over the ranking', async () => {
+    render(<OverlayHost />);
+    void Nav.to(ROUTES.shopHotList);
+    kit.answer(SKUS, ok([sku(11), sku(12)]));
+    const onAdd = jest.fn();
+    let closed = false;
+    void showAddToCartSheetWithProductId(onAdd, 501).then(() => (closed = true));
+    await settle();
+    expect(screen.getByTestId('add-to-cart-sheet')).toBeTruthy();
+
+    act(() => void Nav.offAll(ROUTES.main));
+    await settle();
+    expect(screen.queryByTestId('add-to-cart-sheet')).toBeNull();
+    expect(closed).toBe(true);
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(kit.requestsTo(ADD)).toHaveLength(0);
+  });
+
+  it('does not open over another page when its own left while the SKUs were on the way', async () => {
+    render(<OverlayHost />);
+    void Nav.to(ROUTES.shopHotList);
+    kit.answer(SKUS, ok([sku(11), sku(12)]));
+    const shown = showAddToCartSheetWithProductId(jest.fn(), 501);
+    act(() => void Nav.back());
+    await settle();
+    await shown;
+    expect(screen.queryByTestId('add-to-cart-sheet')).toBeNull();
+    expect(overlays.layers).toHaveLength(0);
   });
 });
 

@@ -74,6 +74,8 @@ export async function showAddToCartSheet(options: {
   onAddToCart?: (sheet: AddToCartSheetController) => unknown;
   onBuyNow?: (sheet: AddToCartSheetController) => unknown;
   onClosed?: (sheet: AddToCartSheetController) => void;
+  /** The page the sheet belongs to, when the opener waited for something first. */
+  openedBy?: string;
 }): Promise<void> {
   const sheet = new AddToCartSheetController({
     initialBuyCount: options.initialBuyCount,
@@ -82,22 +84,26 @@ export async function showAddToCartSheet(options: {
     initialSpecOptions: [],
   });
   sheet.resetBuyCountIfNeeded();
-  const shown = showBottomSheet<void>((close) => (
-    <AddToCartSheet
-      sheet={sheet}
-      price={options.price}
-      confirmOnly={options.confirmOnly}
-      onAddToCart={options.onAddToCart}
-      onBuyNow={options.onBuyNow}
-      onClose={() => close()}
-      onOpenCart={() => {
-        close();
-        void AppRoutes.to(ROUTES.cart);
-      }}
-    />
-  ));
-  // The layer is in the stack as soon as it is opened.
-  const id = overlays.layers[overlays.layers.length - 1]?.id ?? null;
+  const layersBefore = overlays.layers.length;
+  const shown = showBottomSheet<void>(
+    (close) => (
+      <AddToCartSheet
+        sheet={sheet}
+        price={options.price}
+        confirmOnly={options.confirmOnly}
+        onAddToCart={options.onAddToCart}
+        onBuyNow={options.onBuyNow}
+        onClose={() => close()}
+        onOpenCart={() => {
+          close();
+          void AppRoutes.to(ROUTES.cart);
+        }}
+      />
+    ),
+    { openedBy: options.openedBy },
+  );
+  // The layer is in the stack as soon as it is opened; none is when its page has already gone.
+  const id = overlays.layers.length > layersBefore ? overlays.layers[overlays.layers.length - 1].id : null;
   openSheetId = id;
   await shown;
   if (openSheetId === id) openSheetId = null;
@@ -144,6 +150,8 @@ export async function showAddToCartSheetWithProductId(
   options: ProductSheetOptions = {},
 ): Promise<void> {
   const initialBuyCount = options.initialBuyCount ?? 1;
+  // The sheet belongs to the page that asked for it, even if another is on top once the SKUs are in.
+  const openedBy = overlays.currentPage() ?? undefined;
   try {
     const result = await Api.getSkuList(productId);
     if (result.kind === 'rejected') {
@@ -185,6 +193,7 @@ export async function showAddToCartSheetWithProductId(
       confirmOnly: false,
       onAddToCart: (sheet) => runAction(onAddToCart, sheet, true),
       onBuyNow: (sheet) => runAction(buyNow, sheet, true),
+      openedBy,
     });
   } catch (error) {
     log.debug(`获取SKU列表失败: ${errorMessage(error)}`);

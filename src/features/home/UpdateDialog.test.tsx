@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Nav } from '@/core/navigation/AppNavigator';
+import { ROUTES } from '@/routes/routes';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { UpdateModel } from '@/data/models/update';
@@ -65,4 +67,35 @@ describe('the update prompt', () => {
     expect(screen.getByText('更新内容：')).toBeOnTheScreen();
     expect(screen.queryByText('扫码')).toBeNull();
   });
+});
+
+describe('the update prompt and the pages', () => {
+  afterEach(() => {
+    act(() => overlays.reset());
+    Nav.reset();
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+  ])(
+    'popupMode %i stays when the main page is replaced; an expired session leaves %i prompt',
+    async (popupMode, left) => {
+      Nav.configure({
+        routes: [ROUTES.splash, ROUTES.main, ROUTES.login].map((name) => ({ name, screen: () => null })),
+        unknownRoute: ROUTES.splash,
+      });
+      void Nav.offAll(ROUTES.main);
+      render(<OverlayHost />);
+      await act(async () => {
+        void showUpdateDialog(UpdateModel.fromJson({ popupMode, title: '新版本' }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      act(() => void Nav.offAll(ROUTES.login));
+      expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
+      // What a 401 does before it opens the sign-in page: the forced prompt is never to be closed.
+      act(() => overlays.closeAllLayers());
+      expect(screen.queryAllByTestId('update-dialog')).toHaveLength(left);
+    },
+  );
 });

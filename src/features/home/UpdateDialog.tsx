@@ -109,6 +109,8 @@ export async function showUpdateDialog(update: UpdateModel): Promise<unknown> {
       barrierDismissible: !forced,
       backDismissible: !forced,
       dim: 0.5,
+      // Not the home tab's: it stays over whatever page comes, and the forced one for the whole run.
+      lifetime: forced ? 'run' : 'app',
     },
   );
 }

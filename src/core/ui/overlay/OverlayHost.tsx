@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Nav } from '@/core/navigation/AppNavigator';
 import { onBackPress } from '@/platform/backButton';
 
 import { Text } from '../Text';
 import { holdFocusWithin } from './layerFocus';
-import { overlays as defaultStore, type Layer, type OverlayStore } from './OverlayStore';
+import { overlays as defaultStore, type Layer, type OverlayStore, type PageStack } from './OverlayStore';
 
 const BRAND_GREEN = '#22B07D';
 
@@ -116,9 +117,17 @@ const LoadingView = observer(function LoadingView({ store }: { store: OverlaySto
 
 /**
  * Draws the overlay state above every page: dialogs and sheets, then the HUD, the toast, and the
- * loading spinner on top of everything.
+ * loading spinner on top of everything. While it is mounted a dialog or sheet goes with the page that
+ * opened it.
  */
-export const OverlayHost = observer(function OverlayHost({ store = defaultStore }: { store?: OverlayStore }) {
+export const OverlayHost = observer(function OverlayHost({
+  store = defaultStore,
+  pages = Nav,
+}: {
+  store?: OverlayStore;
+  pages?: PageStack;
+}) {
+  useEffect(() => store.followPages(pages), [store, pages]);
   useEffect(() => {
     store.setHostMounted(true);
     const sub = onBackPress(() => store.handleBack());

@@ -1,3 +1,5 @@
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { ServiceContainer } from '../../state/container';
 import { OverlayStore } from './OverlayStore';
 
 beforeEach(() => jest.useFakeTimers());
@@ -77,5 +79,105 @@ describe('OverlayStore', () => {
 
     expect(store.layers).toHaveLength(0);
     expect(closed).toEqual(['dialog:undefined', 'sheet:undefined']);
+  });
+});
+
+describe('OverlayStore layers and their pages', () => {
+  const Blank = () => null;
+
+  /** "/main" with "/list" above it, the layers following the stack. */
+  function onList() {
+    const nav = new AppNavigator(new ServiceContainer());
+    nav.configure({
+      routes: ['/splash', '/main', '/list', '/other', '/login'].map((name) => ({ name, screen: Blank })),
+      unknownRoute: '/splash',
+    });
+    void nav.offAll('/main');
+    void nav.to('/list');
+    const store = mounted();
+    const release = store.followPages(nav);
+    return { nav, store, release };
+  }
+
+  it.each<[string, (nav: AppNavigator) => void]>([
+    ['a link that replaces the stack', (nav) => void nav.offAll('/main')],
+    ['a replace', (nav) => void nav.off('/other')],
+    ['a pop', (nav) => nav.back()],
+    [
+      'a pop past it',
+      (nav) => {
+        void nav.to('/other');
+        nav.until((route) => route.name === '/main');
+      },
+    ],
+    [
+      'its removal from under another page',
+      (nav) => {
+        const list = nav.current!;
+        void nav.to('/other');
+        nav.removeRoute(list);
+      },
+    ],
+    ['the view dropping it', (nav) => nav.syncRemoved(new Set([nav.stack[0].id]))],
+    ['the sign-in page after an expired session', (nav) => void nav.off('/login')],
+    ['a sign-out', (nav) => void nav.offAll('/login')],
+  ])(
+    'closes the sheet and dialog of a page that leaves by %s, each answering a dismissal',
+    async (_road, leave) => {
+      const { nav, store } = onList();
+      const sheet = store.open<string>('sheet', () => null);
+      const locked = store.open<string>('dialog', () => null, { backDismissible: false });
+      leave(nav);
+      expect(store.layers).toHaveLength(0);
+      await expect(sheet).resolves.toBeUndefined();
+      await expect(locked).resolves.toBeUndefined();
+    },
+  );
+
+  it('keeps the layer of a page that stays, under and over pages that come and go', async () => {
+    const { nav, store } = onList();
+    const ofList = store.open<string>('sheet', () => null);
+    void nav.to('/other');
+    const ofOther = store.open<string>('dialog', () => null);
+    nav.back();
+    await expect(ofOther).resolves.toBeUndefined();
+    expect(store.layers.map((layer) => layer.page)).toEqual([nav.current!.id]);
+    store.close(undefined, '确定');
+    await expect(ofList).resolves.toBe('确定');
+  });
+
+  it('lets layers of no page outlive the pages; closing every layer leaves only the one that lasts the run', () => {
+    const { nav, store } = onList();
+    void store.open('dialog', () => null, { lifetime: 'app' });
+    void store.open('dialog', () => null, { lifetime: 'run', backDismissible: false });
+    void nav.offAll('/login');
+    expect(store.layers.map((layer) => layer.options.lifetime)).toEqual(['app', 'run']);
+    store.closeAllLayers();
+    expect(store.layers.map((layer) => layer.options.lifetime)).toEqual(['run']);
+  });
+
+  it('ties a layer to the page that asked for it, and opens none once that page has gone', async () => {
+    const { nav, store } = onList();
+    const list = store.currentPage()!;
+    // The opener waited (a module, a request) while another page came on top.
+    void nav.to('/other');
+    const late = store.open<string>('sheet', () => null, { openedBy: list });
+    void nav.off('/login');
+    expect(store.layers).toHaveLength(1);
+    nav.until((route) => route.name === '/main');
+    expect(store.layers).toHaveLength(0);
+    await expect(late).resolves.toBeUndefined();
+
+    const gone = store.open<string>('sheet', () => null, { openedBy: list });
+    expect(store.layers).toHaveLength(0);
+    await expect(gone).resolves.toBeUndefined();
+  });
+
+  it('leaves the layers alone once released', () => {
+    const { nav, store, release } = onList();
+    void store.open('sheet', () => null);
+    release();
+    void nav.offAll('/main');
+    expect(store.layers).toHaveLength(1);
   });
 });

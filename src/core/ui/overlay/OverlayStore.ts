@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 
 export type HudKind = 'progress' | 'success' | 'error' | 'info';
@@ -15,6 +15,20 @@ export interface ToastState {
 
 export type LayerKind = 'dialog' | 'sheet';
 
+/**
+ * How long a layer may stay. "page": until the page that opened it leaves the stack, by whatever road
+ * (a link that replaces the stack, a replace, a pop past it, the sign-in after an expired session, a
+ * sign-out); drawn above every page, it would otherwise go on acting for a page no longer there.
+ * "app": it belongs to no page and outlives page changes (the optional update prompt); closing every
+ * layer still closes it. "run": only its own code closes it (the forced update prompt).
+ */
+export type LayerLifetime = 'page' | 'app' | 'run';
+
+/** What the layers need of the page stack: its pages, bottom first, observable. */
+export interface PageStack {
+  readonly stack: readonly { readonly id: string }[];
+}
+
 export interface LayerOptions {
   /** A tap on the backdrop closes the layer with no result. */
   barrierDismissible?: boolean;
@@ -22,6 +36,14 @@ export interface LayerOptions {
   backDismissible?: boolean;
   /** How dark the page behind the layer is drawn: the opacity of a black layer over it, 0 to 1. */
   dim?: number;
+  /** "page" unless told otherwise. */
+  lifetime?: LayerLifetime;
+  /**
+   * The page that opens the layer (its stack entry's id), for an opener that waits for something
+   * (a module, a request) between the tap and the layer: the layer then goes with that page, and does
+   * not open at all when the page has already left. Without it, the page on top when the layer opens.
+   */
+  openedBy?: string;
 }
 
 /** The dimming of a layer whose opener names none. */
@@ -35,7 +57,9 @@ export interface Layer {
   id: number;
   kind: LayerKind;
   render: (close: (result?: unknown) => void) => ReactNode;
-  options: Required<LayerOptions>;
+  options: Required<Omit<LayerOptions, 'openedBy'>>;
+  /** The stack entry of the page that opened it; null for a layer of no page. */
+  page: string | null;
   resolve: (result: unknown) => void;
 }
 
@@ -43,7 +67,7 @@ export interface HudStyle {
   successDurationMs: number;
   errorDurationMs: number;
   infoDurationMs: number;
-  /** Touches pass through while the HUD shows progress. */
+  /** The page under the HUD takes no touches while any notice is shown; off, touches pass through. */
   maskTouches: boolean;
 }
 
@@ -72,6 +96,7 @@ export class OverlayStore {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private hudTimer: ReturnType<typeof setTimeout> | undefined;
   private counter = 0;
+  private pages: PageStack | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -90,6 +115,7 @@ export class OverlayStore {
       open: action,
       close: action,
       closeAllLayers: action,
+      closeLayersOfGonePages: action,
       setHostMounted: action,
       configureHud: action,
     });
@@ -153,7 +179,35 @@ export class OverlayStore {
 
   // ---- dialogs and sheets ----
 
+  /**
+   * Ties the layers to the pages: each one opened from now on remembers the page on top, and closes,
+   * answering its opener with a dismissal, once that page has left the stack. Answers the release.
+   */
+  followPages(pages: PageStack): () => void {
+    this.pages = pages;
+    const stop = reaction(
+      () => pages.stack.map((page) => page.id).join('|'),
+      () => this.closeLayersOfGonePages(new Set(pages.stack.map((page) => page.id))),
+    );
+    return () => {
+      stop();
+      if (this.pages === pages) this.pages = null;
+    };
+  }
+
+  /** The stack entry of the page on top, while the layers follow the pages and one is there. */
+  currentPage(): string | null {
+    const stack = this.pages?.stack ?? [];
+    return stack[stack.length - 1]?.id ?? null;
+  }
+
   open<T>(kind: LayerKind, render: Layer['render'], options: LayerOptions = {}): Promise<T | undefined> {
+    const lifetime = options.lifetime ?? 'page';
+    const page = lifetime === 'page' ? (options.openedBy ?? this.currentPage()) : null;
+    // Its page left while the opener was waiting: there is nothing left for it to act on.
+    if (page !== null && this.pages && !this.pages.stack.some((entry) => entry.id === page)) {
+      return Promise.resolve(undefined);
+    }
     this.counter += 1;
     const id = this.counter;
     return new Promise<T | undefined>((resolve) => {
@@ -167,7 +221,9 @@ export class OverlayStore {
             barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
             backDismissible: options.backDismissible ?? true,
             dim: clampDim(options.dim),
+            lifetime,
           },
+          page,
           resolve: resolve as (v: unknown) => void,
         },
       ];
@@ -186,10 +242,19 @@ export class OverlayStore {
 
   /**
    * Closes every dialog and sheet, top first, each answering its opener with a dismissal. For a page
-   * that must not open under them, such as the sign-in page.
+   * that must not open under them, such as the sign-in page. A layer that lasts the run stays.
    */
   closeAllLayers(): void {
-    for (const layer of [...this.layers].reverse()) this.close(layer.id);
+    for (const layer of [...this.layers].reverse()) {
+      if (layer.options.lifetime !== 'run') this.close(layer.id);
+    }
+  }
+
+  /** Closes, top first, the layers whose page is no longer among `live`. */
+  closeLayersOfGonePages(live: ReadonlySet<string>): void {
+    for (const layer of [...this.layers].reverse()) {
+      if (layer.page !== null && !live.has(layer.page)) this.close(layer.id);
+    }
   }
 
   /** The Android back button: closes the top layer when it allows it. Answers whether it acted. */

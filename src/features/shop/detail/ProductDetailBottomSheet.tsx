@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
 import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
-import { showDialog } from '@/core/ui/overlay/OverlayStore';
+import { overlays, showDialog } from '@/core/ui/overlay/OverlayStore';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { FoodAdditiveDTO, ProductDetailData } from '@/data/models/productDetail';
@@ -246,10 +246,12 @@ function AnalysisSheet({
 export async function showProductDetailBottomSheet(
   options: Omit<ProductDetailBottomSheetProps, 'onClose'>,
 ): Promise<void> {
+  const openedBy = overlays.currentPage() ?? undefined;
   if (!gestureKit.current()) await loadGestureKit();
   return showDialog<void>((close) => <ProductDetailBottomSheet {...options} onClose={() => close()} />, {
     barrierDismissible: false,
     dim: 0,
+    openedBy,
   }).then(() => undefined);
 }
 
