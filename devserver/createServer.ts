@@ -38,6 +38,11 @@ export interface DevServerOptions {
   groups?: readonly RouteGroup[];
   /** Server clock (signature window, creation times). */
   now?: () => number;
+  /**
+   * The address the answers' links are built on (pictures, the upload endpoint); by default the address
+   * the server listens on ("http://127.0.0.1:8787"), "http://localhost" for in-process requests.
+   */
+  baseUrl?: string;
 }
 
 export interface DevServer {
@@ -48,11 +53,17 @@ export interface DevServer {
   /** Upgrade (WebSocket) handlers by exact path. */
   upgrades: ReadonlyMap<string, UpgradeHandler>;
   isApiPath(path: string): boolean;
-  /** The port requests must name in their Host header; until it is set, any port of a loopback name passes. */
-  setListeningPort(port: number): void;
+  /**
+   * The port requests must name in their Host header (until it is set, any port of a loopback name passes)
+   * and the address the server is reached at, the base of its links unless one was configured.
+   */
+  setListeningAddress(port: number, url: string): void;
   /** Cuts scripted delays short and forgets every fault. */
   dispose(): void;
 }
+
+/** What `app.request` calls see as their origin when no base address is configured. */
+const IN_PROCESS_BASE_URL = 'http://localhost';
 
 const CORS_HEADERS = [
   'Authorization',
@@ -62,6 +73,10 @@ const CORS_HEADERS = [
   'sign',
   'X-App-Version',
   'X-Device-Info',
+  // The signed picture upload, when the page was opened under another of the stand-in's loopback names.
+  'Content-MD5',
+  'x-oss-date',
+  'x-oss-security-token',
 ];
 
 export function createDevServer(options: DevServerOptions = {}): DevServer {
@@ -72,6 +87,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const app = new Hono<DevEnv>();
   let listeningPort: number | null = null;
+  let baseUrl = options.baseUrl?.replace(/\/+$/, '') ?? IN_PROCESS_BASE_URL;
 
   if (options.logRequests) {
     app.use('*', async (c, next) => {
@@ -106,7 +122,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   );
   app.use('*', faultMiddleware(faults));
 
-  const context: RouteGroupContext = { state, faults, settings, devTools };
+  const context: RouteGroupContext = { state, faults, settings, devTools, baseUrl: () => baseUrl };
   const host = createRouter(app, context);
   for (const group of options.groups ?? routeGroups) group(host.router, context);
   const apiPath = (path: string) => isApiPath(path, host.apiFamilies);
@@ -136,8 +152,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     settings,
     upgrades: host.upgrades,
     isApiPath: apiPath,
-    setListeningPort: (port) => {
+    setListeningAddress: (port, url) => {
       listeningPort = port;
+      if (options.baseUrl === undefined) baseUrl = url;
     },
     dispose: () => faults.dispose(),
   };
@@ -235,8 +252,9 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
   const address = httpServer.address();
   const listening = typeof address === 'object' && address ? address.port : port;
   actualPort = listening;
-  dev.setListeningPort(listening);
   const urlHost = isIP(host) === 6 ? `[${host}]` : host;
+  const url = `http://${urlHost}:${listening}`;
+  dev.setListeningAddress(listening, url);
 
   let closing: Promise<void> | undefined;
   const close = () =>
@@ -250,7 +268,7 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
     }));
 
   return {
-    url: `http://${urlHost}:${listening}`,
+    url,
     port: listening,
     host,
     app: dev.app,

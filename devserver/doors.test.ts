@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { type RunningDevServer, startDevServer } from './createServer';
 import { acceptedHost, acceptedOrigin, BODY_LIMIT_BYTES } from './doors';
 import { DEV_BUCKET } from './routes/upload';
-import { apiRequest } from './testing';
+import { apiRequest, signedHeaders } from './testing';
 
 /** A raw request, so the Host header can be anything. */
 function raw(
@@ -56,6 +56,39 @@ describe('the doors of the stand-in', () => {
       const host = name.includes(':') && !name.startsWith('[') ? name : `${name}:${server.port}`;
       const answer = await raw(server, { path: '/__dev/health', headers: { Host: host } });
       expect(answer.status).toBe(passes ? 200 : 403);
+    },
+  );
+
+  it.each([
+    ['a foreign host', 'http://evil.example'],
+    ['a foreign host with its port', () => `http://evil.example:${server.port}`],
+  ])('refuses an absolute-form target naming %s', async (_case, authority) => {
+    const target = `${typeof authority === 'string' ? authority : authority()}/api/app/configs`;
+    const answer = await raw(server, {
+      path: target,
+      headers: { ...signedHeaders(), Host: `127.0.0.1:${server.port}` },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('evil.example');
+  });
+
+  it.each([
+    ['configuration', '/api/app/configs', false],
+    ['shop home', '/api/app/home/index', false],
+    ['upload credentials', '/app/oss/getToken', true],
+  ])(
+    'builds the addresses of the %s answer on its own address, not on the name it was reached by',
+    async (_case, path, signedIn) => {
+      const token = signedIn ? server.state.sessions.issue(100001) : undefined;
+      const headers = { ...signedHeaders({ token }), Host: `localhost:${server.port}` };
+      for (const target of [path, `http://localhost:${server.port}${path}`]) {
+        const answer = await raw(server, { path: target, headers });
+        const addresses = answer.body.match(/(?:https?:)?\/\/[^"\\\s]+/g) ?? [];
+        expect(JSON.parse(answer.body)).toMatchObject({ code: 200 });
+        expect(addresses.length).toBeGreaterThan(0);
+        expect(addresses.filter((a) => a.includes('localhost'))).toEqual([]);
+        expect(addresses.some((a) => a.startsWith(server.url))).toBe(true);
+      }
     },
   );
 

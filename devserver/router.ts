@@ -47,6 +47,11 @@ export interface RouteRequest<A extends AuthMode = AuthMode> {
   /** The signed-in user: always present on a session route, null on a public route without a valid token. */
   readonly user: A extends 'session' ? DevUser : DevUser | null;
   readonly token: string | null;
+  /**
+   * The server's own address ("http://127.0.0.1:8787"), from its settings: every address an answer carries
+   * (pictures, the upload endpoint) is built on it, never on the request's Host or target.
+   */
+  readonly baseUrl: string;
   param(name: string): string;
   query(name: string): string | undefined;
   /** The JSON body as an object; {} for an empty body. Anything else answers envelope 400. */
@@ -81,6 +86,8 @@ export interface RouteGroupContext {
   readonly settings: DevSettings;
   /** Whether the "/__dev/" admin endpoints are served. */
   readonly devTools: boolean;
+  /** The server's own address, as `RouteRequest.baseUrl`. */
+  baseUrl(): string;
 }
 
 /** One endpoint group: registers its routes (and upgrade handlers) on the router. */
@@ -152,7 +159,7 @@ export function createRouter(app: Hono<DevEnv>, context: RouteGroupContext): Rou
 
 async function runRoute<A extends AuthMode>(
   c: Context<DevEnv>,
-  { state, settings }: RouteGroupContext,
+  { state, settings, baseUrl }: RouteGroupContext,
   options: RouteOptions<A>,
   handler: RouteHandler<A>,
 ): Promise<RouteResult> {
@@ -177,6 +184,7 @@ async function runRoute<A extends AuthMode>(
     state,
     user: user as RouteRequest<A>['user'],
     token,
+    baseUrl: baseUrl(),
     param: (name) => c.req.param(name) ?? '',
     query: (name) => c.req.query(name),
     body: () => (bodyRead ??= readJsonObject(c)),

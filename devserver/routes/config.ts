@@ -14,7 +14,7 @@ export function setAppConfig(state: DevState, key: string, value: string | null)
 export const registerConfigRoutes: RouteGroup = (router) => {
   // "configKeys": comma-separated keys; empty or absent asks for every key. Unknown keys are left out.
   router.get('/api/app/configs', { auth: 'public' }, (req) => {
-    const all: Record<string, string> = appConfigs(new URL(req.c.req.url).origin);
+    const all: Record<string, string> = appConfigs(req.baseUrl);
     for (const [key, value] of req.state.slice(overrides)) {
       if (value === null) delete all[key];
       else all[key] = value;

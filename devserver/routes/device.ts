@@ -123,7 +123,7 @@ export const registerDeviceRoutes: RouteGroup = (router) => {
   router.get('/api/app/update/v2', { auth: 'public' }, (req) => {
     const release = req.state.slice(device).release;
     const current = req.c.req.header('X-App-Version') ?? '1.0.0';
-    const origin = new URL(req.c.req.url).origin;
+    const origin = req.baseUrl;
     const needUpdate = compareVersions(current, release.targetVersion) < 0;
     return ok({
       needUpdate,

@@ -29,7 +29,7 @@ export const registerFavoriteRoutes: RouteGroup = (router) => {
 
   // The list answers its fields at the top level, as the favourites record reads them.
   router.get('/favorite/list', { auth: 'session' }, (req) => {
-    const origin = new URL(req.c.req.url).origin;
+    const origin = req.baseUrl;
     const pageNum = positive(req.query('pageNum'), 1, 10_000);
     const pageSize = positive(req.query('pageSize'), FAVORITE_PAGE_SIZE, 100);
     const ids = favoriteIds(req.state, req.user.id);

@@ -33,7 +33,7 @@ export const registerHomeRoutes: RouteGroup = (router) => {
   router.get('/product/app/randomGroup', { auth: 'session' }, (req) =>
     ok(
       hotRows(
-        new URL(req.c.req.url).origin,
+        req.baseUrl,
         (id) => scanCountOf(req.state, id),
         (id) => isFavorite(req.state, req.user.id, id),
       ),
@@ -43,7 +43,7 @@ export const registerHomeRoutes: RouteGroup = (router) => {
   router.get('/homepage/list/audit', { auth: 'public' }, (req) =>
     ok(
       hotRows(
-        new URL(req.c.req.url).origin,
+        req.baseUrl,
         () => 0,
         () => false,
       ),

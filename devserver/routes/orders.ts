@@ -163,7 +163,7 @@ export const registerOrderRoutes: RouteGroup = (router, { devTools }) => {
       if (!FILTERABLE.has(status)) throw new ApiError(400, '参数错误：status');
     }
     const orders = ordersOf(req.state, req.user.id).filter((o) => status === null || o.status === status);
-    const origin = new URL(req.c.req.url).origin;
+    const origin = req.baseUrl;
     return ok({
       orderList: orders
         .slice((pageNum - 1) * pageSize, pageNum * pageSize)
@@ -178,7 +178,7 @@ export const registerOrderRoutes: RouteGroup = (router, { devTools }) => {
   // The list's status number may come along; the order's own state decides the answer.
   router.post('/api/app/order/detail', { auth: 'session' }, (req) => {
     const order = ownOrder(req.state, req.user.id, orderSnOf(req.query('orderSn')));
-    return ok(orderDetailJson(req.state, order, new URL(req.c.req.url).origin));
+    return ok(orderDetailJson(req.state, order, req.baseUrl));
   });
 
   router.get('/api/app/order/count', { auth: 'session' }, (req) => {

@@ -21,7 +21,7 @@ import { findScanRecord, isFavorite, recordScan } from './productState';
 
 export const INVALID_BARCODE_MSG = '条形码格式不正确';
 
-const originOf = (req: RouteRequest) => new URL(req.c.req.url).origin;
+const originOf = (req: RouteRequest) => req.baseUrl;
 
 function productAnswer(state: DevState, product: ProductFixture, origin: string, user: DevUser | null) {
   return ok(

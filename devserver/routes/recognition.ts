@@ -88,7 +88,7 @@ export function aiQueries(state: DevState): readonly AiQueryRecord[] {
   return state.slice(recognitionSlice).aiQueries;
 }
 
-const originOf = (req: RouteRequest) => new URL(req.c.req.url).origin;
+const originOf = (req: RouteRequest) => req.baseUrl;
 
 /** The stored bytes behind an address of this stand-in's bucket, or null. */
 export function storedPicture(state: DevState, address: string): Uint8Array | null {

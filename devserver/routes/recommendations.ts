@@ -10,7 +10,7 @@ function positive(text: string | undefined, fallback: number, max: number): numb
 /** Shop products recommended on a product page, a page at a time ("pageSize" 3 from the product page). */
 export const registerRecommendationRoutes: RouteGroup = (router) => {
   router.get('/api/app/home/scanRecommendList', { auth: 'public' }, (req) => {
-    const origin = new URL(req.c.req.url).origin;
+    const origin = req.baseUrl;
     const pageNum = positive(req.query('pageNum'), 1, 1000);
     const pageSize = positive(req.query('pageSize'), 3, 50);
     const all = recommendationsFor(req.query('barCode') ?? '', Number.MAX_SAFE_INTEGER);

@@ -42,7 +42,7 @@ function positive(text: string | undefined, fallback: number, max: number): numb
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
-const originOf = (req: RouteRequest) => new URL(req.c.req.url).origin;
+const originOf = (req: RouteRequest) => req.baseUrl;
 
 function historyRow(state: DevState, record: ScanRecord, product: ProductFixture, origin: string) {
   return {

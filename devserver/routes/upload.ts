@@ -187,7 +187,7 @@ function checkQuerySignature(c: Context<DevEnv>, state: DevState, resource: stri
 
 export const registerUploadRoutes: RouteGroup = (router, { devTools }) => {
   router.get('/app/oss/getToken', { auth: 'public' }, (req) => {
-    const origin = new URL(req.c.req.url).origin;
+    const origin = req.baseUrl;
     const { id, keys } = issueKeys(req.state);
     if (req.state.slice(ossSlice).mode === 'presigned') {
       const objectKey = serverObjectKey(req.state.now());

@@ -64,7 +64,7 @@ export function optionalId(value: unknown, field: string): number | null {
   return idParam(value, field);
 }
 
-export const originOf = (req: RouteRequest) => new URL(req.c.req.url).origin;
+export const originOf = (req: RouteRequest) => req.baseUrl;
 
 export function svgResponse(svg: string): Response {
   return new Response(svg, {

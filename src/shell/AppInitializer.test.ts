@@ -13,6 +13,8 @@ import { installWechatSdk, StandInWechatSdk } from '@/platform/wechat';
 import { Get } from '@/core/state/container';
 import { LoginController } from '@/features/login';
 
+import { LocalLogger } from '@/services/LocalLogger';
+
 import { AppInitializer } from './AppInitializer';
 import { StartupTimer } from './StartupTimer';
 
@@ -151,5 +153,21 @@ describe('StartupTimer', () => {
     expect(lines).toContain('  ⏱️  普通环境巨量SDK: 1500ms (41.7%) - 普通环境巨量SDK初始化（3秒超时）');
     expect(lines).toContain('  ⚠️  总启动时间超过3秒，建议优化');
     expect(lines).toContain('  🔍 最耗时步骤: 总初始化流程 (1600ms)');
+  });
+
+  it('stamps each step and the summary with the local time, without a zone, as log entries are stamped', () => {
+    const stamps: unknown[] = [];
+    jest.spyOn(LocalLogger, 'logStartup').mockImplementation(async (_message, _level, data) => {
+      stamps.push(data?.timestamp);
+    });
+    let now = new Date(2025, 2, 7, 9, 5, 3, 120).getTime();
+    StartupTimer.now = () => now;
+    StartupTimer.startTimer('总初始化流程');
+    now += 1000;
+    StartupTimer.endTimer('总初始化流程');
+    now += 2000;
+    StartupTimer.logStartupTiming();
+    StartupTimer.now = () => Date.now();
+    expect(stamps).toEqual(['2025-03-07T09:05:03.120', '2025-03-07T09:05:04.120', '2025-03-07T09:05:06.120']);
   });
 });

@@ -1,10 +1,15 @@
 import { errorMessage, logger } from '@/core/logging';
+import { formatLocalDateTime } from '@/core/utils/isoDateTime';
 import { LocalLogger, LogLevel } from '@/services/LocalLogger';
 
 const log = logger.scoped('startup');
 
 const SLOW_STARTUP_MS = 3000;
 const SLOW_STEP_MS = 1000;
+
+// Local time, as the log entry's own time is written: a UTC text with "Z" read eight hours off in
+// China beside the entry's time in the log viewer and the export.
+const localTimestamp = (at: number) => formatLocalDateTime({ date: new Date(at), microseconds: 0 });
 
 interface StepTiming {
   name: string;
@@ -30,7 +35,7 @@ export class StartupTimer {
     StartupTimer.log('启动步骤开始: ' + name, LogLevel.info, {
       stepName: name,
       description: description ?? null,
-      timestamp: new Date(now).toISOString(),
+      timestamp: localTimestamp(now),
     });
   }
 
@@ -46,7 +51,7 @@ export class StartupTimer {
       stepName: name,
       duration: ms,
       description: StartupTimer.stepDescriptions.get(name) ?? null,
-      timestamp: new Date(now).toISOString(),
+      timestamp: localTimestamp(now),
     });
   }
 
@@ -94,7 +99,7 @@ export class StartupTimer {
       totalDurationSeconds: seconds,
       stepCount: steps.length,
       environment: 'Android',
-      timestamp: new Date(now).toISOString(),
+      timestamp: localTimestamp(now),
       stepDetails: steps.map((s) => ({
         stepName: s.name,
         duration: s.ms,

@@ -38,3 +38,25 @@ describe('OverlayHost dimming', () => {
     expect(dimOf(screen.getByTestId('overlay-barrier'))).toBe(`rgba(0,0,0,${drawn})`);
   });
 });
+
+describe('OverlayHost status notice', () => {
+  it.each(['progress', 'success', 'error', 'info'] as const)(
+    'the %s notice holds the touches of the page beneath while it shows',
+    (kind) => {
+      const store = new OverlayStore();
+      store.configureHud({ maskTouches: true });
+      render(<OverlayHost store={store} />);
+      act(() => store.showHud(kind, '图片上传失败'));
+      expect(screen.getByTestId('overlay-hud').props.pointerEvents).toBe('auto');
+      act(() => store.dismissHud());
+      expect(screen.queryByTestId('overlay-hud')).toBeNull();
+    },
+  );
+
+  it('lets touches through when the style does not hold them', () => {
+    const store = new OverlayStore();
+    render(<OverlayHost store={store} />);
+    act(() => store.showHud('error', '图片上传失败'));
+    expect(screen.getByTestId('overlay-hud').props.pointerEvents).toBe('none');
+  });
+});

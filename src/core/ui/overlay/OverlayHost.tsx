@@ -78,7 +78,9 @@ const HudView = observer(function HudView({ store }: { store: OverlayStore }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.centre]}
-      pointerEvents={hud.kind === 'progress' && store.hudStyle.maskTouches ? 'auto' : 'none'}
+      // Every kind holds the page's touches, not only progress: the notice answers what the user just
+      // did, and a tap through it would start the next step before it has been read.
+      pointerEvents={store.hudStyle.maskTouches ? 'auto' : 'none'}
       testID="overlay-hud"
     >
       <View style={styles.hudCard}>
