@@ -6,6 +6,7 @@ import {
   LIMITED_PRODUCTS,
   NOT_FOUND_CODES,
   PRODUCTS,
+  THIRD_PARTY_PRODUCTS,
   type ProductFixture,
 } from '../../devserver/fixtures/products';
 import type { Journey } from '../harness';
@@ -139,6 +140,50 @@ export const journeys: Journey[] = [
         0,
         'the product page replaced itself',
       );
+    },
+  },
+  {
+    name: 'a code only a third-party catalogue knows (430 with 13 digits) reaches the not-found page',
+    async run({ page, context, server, baseUrl }) {
+      const code = THIRD_PARTY_PRODUCTS[0].code;
+      await seedReturningUser(context, server, { signedIn: true });
+      await skipGuide(page);
+      await openMain(page, baseUrl);
+      await openProductLink(page, code);
+      await page.getByText('商品信息库暂未收录该商品！', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText(code, { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('barcode-detail-page').count(), 0, 'the product page gave way');
+    },
+  },
+  {
+    name: 'an interpretation answer with an entry that does not read still shows the other entries',
+    async run({ page, context, server, baseUrl }) {
+      const product = productWithAdditives();
+      await seedReturningUser(context, server, { signedIn: true });
+      await skipGuide(page);
+      // The AI service now and then leaves a null in its list: put one between the stand-in's entries.
+      const served: Array<{ 标签?: string }> = [];
+      await page.route(/\/app\/product\/ai\/explainV2\//, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { result: Array<{ 标签?: string } | null> } };
+        served.push(...body.data.result.filter((entry) => entry !== null));
+        body.data.result.splice(1, 0, null);
+        await route.fulfill({ response, json: body });
+      });
+      await openMain(page, baseUrl);
+      await openProductLink(page, product.code);
+      await waitForProduct(page);
+      await page.getByTestId('interpretation-item').first().waitFor({ timeout: 15_000 });
+      assert.ok(served.length >= 2, 'the stand-in interprets the product in several entries');
+      assert.equal(await page.getByTestId('interpretation-item').count(), served.length);
+      for (const entry of served) {
+        await page
+          .getByTestId('interpretation-item')
+          .getByText(entry.标签 ?? '', { exact: true })
+          .first()
+          .waitFor();
+      }
+      assert.equal(await page.getByText('识别失败，请正确上传图片').count(), 0);
     },
   },
   {
