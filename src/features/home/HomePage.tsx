@@ -12,7 +12,7 @@ import { sp, sw } from '@/core/ui/scale';
 import { useScrollPhase } from '@/core/ui/scrollPhase';
 import { Text } from '@/core/ui/Text';
 import type { ProductHotItem } from '@/data/models/hotProduct';
-import { MainTab, scrollTabToTopIfShown } from '@/features/main';
+import { MainTab, scrollTabToTopIfShown, useMainTabScrollToTop } from '@/features/main';
 import { DetailFrom } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { KRAccount } from '@/services/KRAccount';
@@ -110,6 +110,7 @@ export const HomePage = observer(function HomePage() {
   const [progress, setProgress] = useState(0);
   const snapping = useRef(false);
   const snapValue = useRef(new Animated.Value(0)).current;
+  useMainTabScrollToTop(MainTab.home, () => controller.scrollToTop());
 
   const fadeEnd = hotTitleY - (insets.top + sw(222) - sw(50));
   const fadeStart = fadeEnd - FADE_BAND;

@@ -16,7 +16,7 @@ import { useController } from '@/core/navigation/hooks';
 import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { MainTab, scrollTabToTopIfShown } from '@/features/main';
+import { MainTab, scrollTabToTopIfShown, useMainTabScrollToTop } from '@/features/main';
 import { FoodGradeUtil } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
@@ -203,6 +203,7 @@ export const RecommendPage = observer(function RecommendPage() {
   const insets = useSafeAreaInsets();
   const scope = useRef<ExposureScopeHandle>(null);
   const list = useRef<FlashListRef<RecommendCard>>(null);
+  useMainTabScrollToTop(MainTab.recommend, () => controller.scrollToTop());
 
   useEffect(() => {
     controller.exposureCheck = (onComplete) => scope.current?.checkNow(onComplete);

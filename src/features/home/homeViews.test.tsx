@@ -7,6 +7,7 @@ import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import type { RecordedRequest } from '@/data/services/__testing__/transports';
+import { MainController, MainTab } from '@/features/main';
 import { FavoriteService } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
@@ -220,6 +221,17 @@ describe('home tab', () => {
     expect(events).toContainEqual(['page_app_first', { click: 'click_app_first_hot_collect' }]);
   });
 
+  it('a double tap on "首页" while it is shown scrolls the home list to its top', async () => {
+    // The tab bar finds the page's scroll through the main controller, which exists before any tab page.
+    const main = Get.put(new MainController(), { permanent: true });
+    const home = await showHome();
+    const scroll = jest.spyOn(home, 'scrollToTop');
+    main.onTabTap(MainTab.home, 10_000);
+    expect(scroll).not.toHaveBeenCalled();
+    main.onTabTap(MainTab.home, 10_399);
+    expect(scroll).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty hot list shows the reload line, which reloads the configuration and then the list', async () => {
     await showHome(true, []);
     const before = requested('/product/app/randomGroup').length;
@@ -330,6 +342,16 @@ describe('recommendation tab', () => {
     await settle();
     return controller;
   }
+
+  it('a double tap on "推荐" while it is shown scrolls the recommendation list to its top', async () => {
+    const main = Get.put(new MainController(), { permanent: true });
+    const controller = await showTab([{ leftDTO: left('6901', '可乐'), rightDTO: right(501, '苏打水') }]);
+    const scroll = jest.spyOn(controller, 'scrollToTop');
+    main.changeTab(MainTab.recommend);
+    main.onTabTap(MainTab.recommend, 10_000);
+    main.onTabTap(MainTab.recommend, 10_200);
+    expect(scroll).toHaveBeenCalledTimes(1);
+  });
 
   it('pairs the sides per row, keeps a one-sided row alone and ends with the end line', async () => {
     await showTab([
