@@ -118,6 +118,10 @@ export function MainTabBar({ controller }: { controller: MainController }) {
   const [first, second, third, fourth] = BAR_TABS;
   return (
     <View style={styles.bar} pointerEvents="box-none">
+      {/* The outline's fill ends at a fractional height at most widths, and its last device-pixel row
+          then lets the page show through; a plain white block under the outline fills the bar to the
+          screen's edge in whole pixels. */}
+      <View style={styles.backing} pointerEvents="none" />
       <Svg
         width={frameWidth}
         height={sw(HUMP_ROOM + MAIN_TAB_BAR_HEIGHT)}
@@ -145,6 +149,14 @@ const scanCircle = sr(SCAN_BUTTON_SIZE);
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: sw(HUMP_ROOM) },
   outline: { position: 'absolute', top: 0, left: 0 },
+  backing: {
+    position: 'absolute',
+    top: sw(HUMP_ROOM),
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+  },
   row: { height: sw(MAIN_TAB_BAR_HEIGHT), flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', paddingTop: sw(8) },
   icon: { width: sw(ICON_SIZE), height: sw(ICON_SIZE) },
