@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { isInStock, ON_SALE } from '../../devserver/fixtures/shopProducts';
 import { cartOf, ordersOf } from '../../devserver/shop/shopState';
+import { requestAnswered } from '../answered';
 import type { DevServer, Journey } from '../harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
@@ -51,7 +52,65 @@ async function orderTitle(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
 }
 
+const SETTLEMENT = '/api/app/settlement/init';
+
+/** The failure view stands alone: no address card, no lines, no amount and nothing to tap to order. */
+async function assertNothingToOrder(page: Page, message: string, fault: string): Promise<void> {
+  const failed = page.getByTestId('checkout-load-failed');
+  await failed.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
+  // The pages under the checkout stay in the document; only the checkout's own page is read.
+  for (const text of ['还未添加，请填写地址', '共0件', '实付', '立即购买']) {
+    assert.equal(await failed.getByText(text, { exact: true }).count(), 0, `no "${text}" after ${fault}`);
+  }
+  assert.equal(await failed.getByText(/¥/).count(), 0, `no amount after ${fault}`);
+  assert.equal(await page.getByTestId('checkout-buy').count(), 0, `nothing to order after ${fault}`);
+  assert.equal(await page.getByTestId('checkout-page').count(), 0, `no checkout content after ${fault}`);
+}
+
 export const journeys: Journey[] = [
+  {
+    name: 'a checkout whose settlement cannot be loaded says so, orders nothing, and loads from 重试',
+    async run({ page, context, server, baseUrl }) {
+      const before = ordersOf(server.state, SEEDED_USER_ID).length;
+      await start(page, context, server, baseUrl);
+      await page.waitForFunction(
+        () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
+      );
+      const faults = [
+        { kind: 'http500' as const, message: '获取结算数据失败，请重试' },
+        { kind: 'drop' as const, message: '获取结算数据失败，请重试' },
+        // Code 200 with "data" null.
+        { kind: 'envelope' as const, code: 200, msg: '操作成功', message: '获取结算数据失败' },
+        { kind: 'malformed' as const, message: '获取结算数据失败，请重试' },
+      ];
+      for (const [index, { message, ...fault }] of faults.entries()) {
+        // Until cleared: Chromium sends a request again by itself when a kept-alive connection drops it.
+        server.faults.set({ method: 'POST', path: SETTLEMENT, ...fault });
+        const answered = requestAnswered(page, 'POST', SETTLEMENT);
+        if (index === 0) {
+          await page.evaluate(() => {
+            (
+              window as unknown as { __korvelaCheckout: { openCheckout(): void } }
+            ).__korvelaCheckout.openCheckout();
+          });
+        } else {
+          await page.getByTestId('checkout-load-failed').getByRole('button', { name: '重试' }).click();
+        }
+        await answered;
+        server.faults.clear();
+        await assertNothingToOrder(page, message, fault.kind);
+      }
+
+      const answered = requestAnswered(page, 'POST', SETTLEMENT);
+      await page.getByTestId('checkout-load-failed').getByRole('button', { name: '重试' }).click();
+      await answered;
+      await page.getByTestId('checkout-page').waitFor({ timeout: 15_000 });
+      await page.getByText('林晓', { exact: false }).first().waitFor();
+      await page.getByTestId('checkout-buy').waitFor();
+      assert.equal(await page.getByText('还未添加，请填写地址').count(), 0, 'the address came with it');
+      assert.equal(ordersOf(server.state, SEEDED_USER_ID).length, before, 'no order was placed');
+    },
+  },
   {
     name: 'the cart is bought with WeChat Pay and the order shows as paid',
     async run({ page, context, server, baseUrl }) {
