@@ -22,7 +22,7 @@ import {
   wechatParams,
   type OrderListKit,
 } from './__testing__/orderListKit';
-import { marqueeCycle } from './RollingNoticeBanner';
+import { marqueeCopies, marqueeCycle } from './RollingNoticeBanner';
 
 let kit: OrderListKit;
 beforeEach(async () => {
@@ -227,12 +227,44 @@ describe('order notice', () => {
     KRConfigs.orderRollingInfo = notice;
     await show();
     expect(screen.queryByTestId('rolling-notice') !== null).toBe(shown);
-    if (shown) expect(screen.getAllByText('春节期间暂停发货')).toHaveLength(2);
+    if (shown) expect(screen.getAllByText('春节期间暂停发货').length).toBeGreaterThan(0);
   });
 
   it('scrolls a long notice through, then 80 of blank space, at 50 a second', () => {
     expect(marqueeCycle(600, 80, 50)).toEqual({ distance: 680, durationMs: 13_600 });
     expect(marqueeCycle(0, 80, 50)).toBeNull();
+  });
+
+  // The row moves left by one copy and its gap, then jumps back: at any point of the round the copies
+  // must reach the strip's right edge (the blank after the last one being no longer than a gap).
+  it.each([
+    ['longer than the strip', 600, 351],
+    ['a little shorter than the strip', 300, 351],
+    ['far shorter than the strip', 40, 351],
+    ['one period as wide as the strip', 271, 351],
+    ['a narrower strip', 40, 120],
+  ])('draws enough copies of a notice %s to fill it throughout the round', (_case, width, strip) => {
+    const gap = 80;
+    const period = width + gap;
+    const copies = marqueeCopies(width, gap, strip);
+    for (let moved = 0; moved < period; moved += period / 20) {
+      expect(copies * period - moved).toBeGreaterThanOrEqual(strip);
+    }
+    // No more than one copy beyond what the strip needs.
+    expect((copies - 2) * period).toBeLessThan(strip);
+  });
+
+  it('draws the copies the measured strip and text need', async () => {
+    KRConfigs.orderRollingInfo = '暂停发货';
+    await show();
+    fireEvent(screen.getByTestId('rolling-notice-window'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 351, height: 20 } },
+    });
+    fireEvent(screen.getAllByTestId('rolling-notice-copy')[0], 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 48, height: 17 } },
+    });
+    // (48 + 80) a period: three fill 351, and a fourth slides in.
+    expect(screen.getAllByText('暂停发货')).toHaveLength(4);
   });
 });
 

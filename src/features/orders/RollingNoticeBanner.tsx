@@ -27,6 +27,17 @@ export function marqueeCycle(
 }
 
 /**
+ * How many copies of the text the row draws. A round moves the row by one copy and its gap, then jumps
+ * back; the jump is unseen only while the copies still fill the strip at the end of the round, so the
+ * row holds as many copies as the strip's width needs, plus the one that slides in.
+ */
+export function marqueeCopies(textWidth: number, gap: number, stripWidth: number): number {
+  const period = textWidth + gap;
+  if (!(textWidth > 0) || !(stripWidth > 0)) return 1;
+  return Math.ceil(stripWidth / period) + 1;
+}
+
+/**
  * A 32-high strip whose one-line text moves left without end, the next copy following after `gap`;
  * no pause between rounds, no easing. The animation stops when the strip is removed.
  */
@@ -38,11 +49,13 @@ export function RollingNoticeBanner({
   gap,
 }: RollingNoticeBannerProps) {
   const [textWidth, setTextWidth] = useState(0);
+  const [stripWidth, setStripWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     const cycle = marqueeCycle(textWidth, gap, velocity);
-    if (!cycle) return;
+    // Not before the strip is measured: the row would start with too few copies to fill it.
+    if (!cycle || !(stripWidth > 0)) return;
     offset.setValue(0);
     const loop = Animated.loop(
       Animated.timing(offset, {
@@ -55,9 +68,10 @@ export function RollingNoticeBanner({
     );
     loop.start();
     return () => loop.stop();
-  }, [offset, textWidth, gap, velocity]);
+  }, [offset, textWidth, stripWidth, gap, velocity]);
 
   const line = [styles.text, { color: textColor }];
+  const copies = marqueeCopies(textWidth, gap, stripWidth);
   return (
     <View style={[styles.strip, { backgroundColor }]} testID="rolling-notice">
       {/* A scroll view lets the line keep its natural width, however long the notice is. */}
@@ -66,17 +80,21 @@ export function RollingNoticeBanner({
         scrollEnabled={false}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.track}
+        testID="rolling-notice-window"
+        onLayout={(e) => setStripWidth(e.nativeEvent.layout.width)}
       >
         <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
-          <Text
-            style={line}
-            testID="rolling-notice-text"
-            onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
-          >
-            {text}
-          </Text>
-          <View style={{ width: gap }} />
-          <Text style={line}>{text}</Text>
+          {Array.from({ length: copies }, (_, i) => (
+            <View key={i} style={[styles.row, i > 0 ? { marginLeft: gap } : null]}>
+              <Text
+                style={line}
+                testID="rolling-notice-copy"
+                onLayout={i === 0 ? (e) => setTextWidth(e.nativeEvent.layout.width) : undefined}
+              >
+                {text}
+              </Text>
+            </View>
+          ))}
         </Animated.View>
       </ScrollView>
     </View>
