@@ -6,6 +6,9 @@ import { colors } from '@/theme/colors';
 
 import { AsyncAssetImage } from './AsyncAssetImage';
 
+/** The button of a view that stands for a list or page that could not be loaded. */
+export const RETRY_TEXT = '重试';
+
 export interface EmptyStateWidgetProps {
   message: string;
   /** No button unless this is a non-empty text. */

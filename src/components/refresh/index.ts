@@ -9,4 +9,4 @@ export {
   type RefreshResult,
 } from './KRRefreshController';
 export { type KRRefreshBinding, KRRefreshWidget, type KRRefreshWidgetProps } from './KRRefreshWidget';
-export { DEFAULT_NO_MORE_TEXT, LIST_LOAD_FAILED_TEXT, LIST_RETRY_TEXT } from './refreshTexts';
+export { DEFAULT_NO_MORE_TEXT, LIST_LOAD_FAILED_TEXT } from './refreshTexts';

@@ -13,7 +13,6 @@ export const HEADER_TEXTS: Record<Exclude<RefreshHeaderState, 'idle'>, string> =
  * with a retry button beside the pull.
  */
 export const LIST_LOAD_FAILED_TEXT = '加载失败，下拉刷新重试';
-export const LIST_RETRY_TEXT = '重试';
 
 /** The footer's "no more" text unless the list names its own. */
 export const DEFAULT_NO_MORE_TEXT = '已加载全部';

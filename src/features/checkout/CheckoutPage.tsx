@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
-import { EmptyStateWidget } from '@/components/EmptyStateWidget';
+import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { useController } from '@/core/navigation/hooks';
@@ -22,7 +22,6 @@ import { PaymentMethod } from './ShopPaymentUtil';
 export const CHECKOUT_TITLE = '订单结算';
 export const BUY_NOW_TEXT = '立即购买';
 export const NO_ADDRESS_TEXT = '还未添加，请填写地址';
-export const RETRY_TEXT = '重试';
 const FAILED_IMAGE = 'assets/shop/ic_empty@2x.webp';
 const RED = '#F00500';
 

@@ -4,14 +4,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyStateWidget } from '@/components/EmptyStateWidget';
+import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
-import {
-  type KRRefreshBinding,
-  KRRefreshWidget,
-  LIST_LOAD_FAILED_TEXT,
-  LIST_RETRY_TEXT,
-} from '@/components/refresh';
+import { type KRRefreshBinding, KRRefreshWidget, LIST_LOAD_FAILED_TEXT } from '@/components/refresh';
 import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { errorMessage, logger } from '@/core/logging';
 import { useController } from '@/core/navigation/hooks';
@@ -108,7 +103,7 @@ const OrderList = observer(function OrderList({ controller }: { controller: Orde
         <EmptyStateWidget
           message={LIST_LOAD_FAILED_TEXT}
           image={EMPTY_IMAGE}
-          buttonText={LIST_RETRY_TEXT}
+          buttonText={RETRY_TEXT}
           onButtonPressed={() => void controller.loadOrders({ refresh: true })}
         />
       </ScrollView>
