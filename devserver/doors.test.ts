@@ -160,7 +160,7 @@ describe('the doors of the stand-in', () => {
   it('lets a picture larger than the JSON limit through to the bucket', async () => {
     const answer = await raw(server, {
       method: 'PUT',
-      path: `/${DEV_BUCKET}/2025/photo.jpg`,
+      path: `/${DEV_BUCKET}-0123456789/2025/photo.jpg`,
       headers: { 'Content-Type': 'image/jpeg' },
       body: Buffer.alloc(3 * BODY_LIMIT_BYTES),
     });

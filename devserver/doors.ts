@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { fail } from './envelope';
 import type { DevEnv } from './router';
-import { DEV_BUCKET } from './routes/upload';
+import { isObjectPath } from './routes/upload';
 
 // The stand-in holds seeded accounts and admin endpoints that anyone who reaches it may use, so it takes
 // requests only under its own loopback names (a page on another site that resolves its own name to
@@ -72,6 +72,5 @@ export function bodyLimitGuard(): MiddlewareHandler<DevEnv> {
   const onError: Parameters<typeof bodyLimit>[0]['onError'] = (c) => c.json(BODY_TOO_LARGE, 413);
   const small = bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError });
   const large = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT_BYTES, onError });
-  const uploads = `/${DEV_BUCKET}/`;
-  return (c, next) => (c.req.path.startsWith(uploads) ? large(c, next) : small(c, next));
+  return (c, next) => (isObjectPath(c.req.path) ? large(c, next) : small(c, next));
 }

@@ -135,7 +135,7 @@ export function createRouter(app: Hono<DevEnv>, context: RouteGroupContext): Rou
     handler: RouteHandler<A>,
   ) => {
     const family = path.split('/')[1];
-    if (family) apiFamilies.add(family);
+    if (family && !family.startsWith(':')) apiFamilies.add(family);
     app.on(method, path, async (c) => {
       const answer = await runRoute(c, context, options, handler);
       if (answer instanceof Response) return answer;

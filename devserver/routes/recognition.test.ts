@@ -20,7 +20,7 @@ import {
   REVIEW_PHOTOS_MISSING_MSG,
   reviewSubmissions,
 } from './recognition';
-import { DEV_BUCKET, ossSlice } from './upload';
+import { DEV_BUCKET, ossSlice, userBucket } from './upload';
 
 const { PNG } = require('pngjs') as {
   PNG: { sync: { write(image: { width: number; height: number; data: Buffer }): Buffer } };
@@ -59,8 +59,9 @@ function asPng(jpegBytes: Uint8Array): Uint8Array {
 function uploaded(bytes: Uint8Array, contentType = 'image/jpeg'): string {
   objectCounter += 1;
   const key = `2025/06/01/20250601120000${String(objectCounter).padStart(4, '0')}-test.jpg`;
-  server.state.slice(ossSlice).objects.set(key, { bytes: new Uint8Array(bytes), contentType });
-  return `${server.url}/${DEV_BUCKET}/${key}`;
+  const bucket = userBucket(server.state, SEEDED);
+  server.state.slice(ossSlice).objects.set(`${bucket}/${key}`, { bytes: new Uint8Array(bytes), contentType });
+  return `${server.url}/${bucket}/${key}`;
 }
 
 async function scan(

@@ -18,7 +18,7 @@ import type { RouteGroup, RouteRequest } from '../router';
 import { defineSlice, type DevState, type DevUser } from '../state';
 import { lookupByCode } from './product';
 import { assertOwnUserId, isFavorite, recordScan } from './productState';
-import { DEV_BUCKET, ossSlice } from './upload';
+import { storedObject } from './upload';
 
 // Recognition of uploaded pictures: the barcode in a photo or screenshot ("/app/product/v3/scanQRCode"),
 // the AI reading of ingredient and nutrition photos ("/app/product/v3/aiQuery"), and the review queue of
@@ -90,28 +90,9 @@ export function aiQueries(state: DevState): readonly AiQueryRecord[] {
 
 const originOf = (req: RouteRequest) => req.baseUrl;
 
-/** The stored bytes behind an address of this stand-in's bucket, or null. */
+/** The stored bytes behind an address of this stand-in's store, or null. */
 export function storedPicture(state: DevState, address: string): Uint8Array | null {
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return null;
-  }
-  const prefix = `/${DEV_BUCKET}/`;
-  if (!path.startsWith(prefix)) return null;
-  const key = path
-    .slice(prefix.length)
-    .split('/')
-    .map((part) => {
-      try {
-        return decodeURIComponent(part);
-      } catch {
-        return part;
-      }
-    })
-    .join('/');
-  return state.slice(ossSlice).objects.get(key)?.bytes ?? null;
+  return storedObject(state, address)?.bytes ?? null;
 }
 
 interface Pixels {

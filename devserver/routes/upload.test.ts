@@ -4,9 +4,12 @@ import { httpDate, ossAuthorization } from '@/services/ossSignature';
 
 import { type RunningDevServer, startDevServer } from '../createServer';
 import { apiRequest } from '../testing';
-import { CREDENTIALS_TTL_MS, DEV_BUCKET } from './upload';
+import { CREDENTIALS_TTL_MS, DEV_BUCKET, userBucket } from './upload';
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const SEEDED = 100001;
+const OTHER = 100002;
 
 interface Keys {
   access_key_id: string;
@@ -29,8 +32,9 @@ afterEach(() => {
   clock = Date.now();
 });
 
-async function temporaryKeys(): Promise<Keys> {
-  const answer = await apiRequest(server.url, '/app/oss/getToken', { timestamp: clock });
+async function temporaryKeys(userId = SEEDED): Promise<Keys> {
+  const token = server.state.sessions.issue(userId);
+  const answer = await apiRequest(server.url, '/app/oss/getToken', { timestamp: clock, token });
   return (answer.json as { data: Keys }).data;
 }
 
@@ -38,25 +42,33 @@ async function temporaryKeys(): Promise<Keys> {
 async function signedPut(
   keys: Keys,
   objectKey: string,
-  patch: { headers?: Record<string, string>; date?: Date } = {},
+  patch: {
+    headers?: Record<string, string>;
+    date?: Date;
+    bucket?: string;
+    body?: Uint8Array;
+    contentType?: string;
+  } = {},
 ) {
   const date = httpDate(patch.date ?? new Date(clock));
+  const contentType = patch.contentType ?? 'image/jpeg';
+  const bucket = patch.bucket ?? keys.bucketName;
   const headers: Record<string, string> = {
-    'Content-Type': 'image/jpeg',
+    'Content-Type': contentType,
     'x-oss-date': date,
     'x-oss-security-token': keys.security_token,
   };
   headers.Authorization = ossAuthorization(keys.access_key_id, keys.access_key_secret, {
     method: 'PUT',
-    contentType: 'image/jpeg',
+    contentType,
     date,
     headers,
-    bucket: keys.bucketName,
+    bucket,
     objectKey,
   });
-  return fetch(`${keys.endPoint}/${keys.bucketName}/${objectKey}`, {
+  return fetch(`${keys.endPoint}/${bucket}/${objectKey}`, {
     method: 'PUT',
-    body: PHOTO,
+    body: patch.body ?? PHOTO,
     headers: { ...headers, ...patch.headers },
   });
 }
@@ -64,16 +76,27 @@ async function signedPut(
 const errorCode = async (response: Response) => /<Code>([^<]+)<\/Code>/.exec(await response.text())?.[1];
 
 describe('upload credentials', () => {
-  it('issues temporary keys for this server as the endpoint, valid for 15 minutes', async () => {
+  it("issues temporary keys for this server as the endpoint and the user's own bucket, valid for 15 minutes", async () => {
     const keys = await temporaryKeys();
-    expect(keys).toMatchObject({ bucketName: DEV_BUCKET, endPoint: server.url });
+    expect(keys).toMatchObject({ bucketName: userBucket(server.state, SEEDED), endPoint: server.url });
+    expect(keys.bucketName).toMatch(new RegExp(`^${DEV_BUCKET}-[0-9a-f]+$`));
     expect(keys.access_key_id).toMatch(/^STS\./);
     expect(Date.parse(keys.expire)).toBe(clock + CREDENTIALS_TTL_MS);
   });
 
-  it('refuses an unsigned request like every app endpoint', async () => {
-    const answer = await fetch(`${server.url}/app/oss/getToken`);
-    expect(await answer.json()).toMatchObject({ code: 403 });
+  it('names the same bucket for every set of keys of a user, and another for every other user', async () => {
+    const [first, second, other] = [await temporaryKeys(), await temporaryKeys(), await temporaryKeys(OTHER)];
+    expect(second.bucketName).toBe(first.bucketName);
+    expect(other.bucketName).not.toBe(first.bucketName);
+  });
+
+  it.each([
+    ['an unsigned request', { headers: { sign: '' } }, 403],
+    ['a request without a session', {}, 401],
+    ['a request with an unknown token', { token: 'forged-token' }, 401],
+  ])('refuses %s and hands out no keys', async (_case, options, code) => {
+    const answer = await apiRequest(server.url, '/app/oss/getToken', { timestamp: clock, ...options });
+    expect(answer.json).toMatchObject({ code, data: null });
   });
 });
 
@@ -83,19 +106,60 @@ describe('object storage with temporary keys', () => {
     const put = await signedPut(keys, '2025/03/05/202503051407091234-abc.jpg');
     expect(put.status).toBe(200);
     expect(put.headers.get('ETag')).toBe(`"${createHash('md5').update(PHOTO).digest('hex').toUpperCase()}"`);
-    const get = await fetch(`${server.url}/${DEV_BUCKET}/2025/03/05/202503051407091234-abc.jpg`);
+    const get = await fetch(`${server.url}/${keys.bucketName}/2025/03/05/202503051407091234-abc.jpg`);
     expect(get.status).toBe(200);
     expect(get.headers.get('Content-Type')).toBe('image/jpeg');
+    expect(get.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(get.headers.get('Content-Security-Policy')).toContain('sandbox');
     expect(new Uint8Array(await get.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  it("refuses keys in another user's bucket, so no one overwrites another's picture", async () => {
+    const mine = await temporaryKeys(SEEDED);
+    const theirs = await temporaryKeys(OTHER);
+    expect((await signedPut(theirs, 'a.jpg', { body: PNG_BYTES, contentType: 'image/png' })).status).toBe(
+      200,
+    );
+    for (const bucket of [theirs.bucketName, DEV_BUCKET]) {
+      const put = await signedPut(mine, 'a.jpg', { bucket });
+      expect(put.status).toBeGreaterThanOrEqual(400);
+    }
+    const get = await fetch(`${server.url}/${theirs.bucketName}/a.jpg`);
+    expect(new Uint8Array(await get.arrayBuffer())).toEqual(PNG_BYTES);
+  });
+
+  it('serves a picture with the type its bytes show, whatever type the upload declared', async () => {
+    const keys = await temporaryKeys();
+    await signedPut(keys, 'p.jpg', { body: PNG_BYTES, contentType: 'text/html' });
+    const get = await fetch(`${server.url}/${keys.bucketName}/p.jpg`);
+    expect(get.headers.get('Content-Type')).toBe('image/png');
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><script>parent.postMessage(localStorage)</script>', 'text/html'],
+    [
+      'an SVG with a script',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'image/svg+xml',
+    ],
+    ['a script', 'fetch("/__dev/reset", { method: "POST" })', 'image/jpeg'],
+  ])('refuses to store %s and serves none back', async (_case, text, contentType) => {
+    const keys = await temporaryKeys();
+    const put = await signedPut(keys, 'page.html', { body: new TextEncoder().encode(text), contentType });
+    expect(put.status).toBe(400);
+    expect(await errorCode(put)).toBe('InvalidArgument');
+    const get = await fetch(`${server.url}/${keys.bucketName}/page.html`);
+    expect(get.status).toBe(404);
+    expect(get.headers.get('Content-Type')).toBe('application/xml');
   });
 
   it('accepts the same request signed independently of the app', async () => {
     const keys = await temporaryKeys();
     const date = new Date(clock).toUTCString();
     const key = 'a/b.jpg';
-    const stringToSign = `PUT\n\nimage/jpeg\n${date}\nx-oss-date:${date}\nx-oss-security-token:${keys.security_token}\n/${DEV_BUCKET}/${key}`;
+    const stringToSign = `PUT\n\nimage/jpeg\n${date}\nx-oss-date:${date}\nx-oss-security-token:${keys.security_token}\n/${keys.bucketName}/${key}`;
     const signature = createHmac('sha1', keys.access_key_secret).update(stringToSign).digest('base64');
-    const put = await fetch(`${server.url}/${DEV_BUCKET}/${key}`, {
+    const put = await fetch(`${server.url}/${keys.bucketName}/${key}`, {
       method: 'PUT',
       body: PHOTO,
       headers: {
@@ -119,7 +183,7 @@ describe('object storage with temporary keys', () => {
     const put = await signedPut(keys, 'x.jpg', { headers });
     expect(put.status).toBeGreaterThanOrEqual(400);
     expect(await errorCode(put)).toBe(code);
-    expect((await fetch(`${server.url}/${DEV_BUCKET}/x.jpg`)).status).toBe(404);
+    expect((await fetch(`${server.url}/${keys.bucketName}/x.jpg`)).status).toBe(404);
   });
 
   it('refuses a request dated 16 minutes away from its clock', async () => {
@@ -136,7 +200,7 @@ describe('object storage with temporary keys', () => {
   });
 
   it('answers NoSuchKey for an object never stored', async () => {
-    const get = await fetch(`${server.url}/${DEV_BUCKET}/none.jpg`);
+    const get = await fetch(`${server.url}/${userBucket(server.state, SEEDED)}/none.jpg`);
     expect(get.status).toBe(404);
     expect(await errorCode(get)).toBe('NoSuchKey');
   });
@@ -148,17 +212,19 @@ describe('object storage with pre-signed addresses', () => {
       method: 'POST',
       body: JSON.stringify({ mode: 'presigned' }),
     });
-    const answer = await apiRequest(server.url, '/app/oss/getToken', { timestamp: clock });
+    const token = server.state.sessions.issue(SEEDED);
+    const answer = await apiRequest(server.url, '/app/oss/getToken', { timestamp: clock, token });
     return (answer.json as { data: { presignedUrl: string } }).data.presignedUrl;
   }
 
   const putTo = (url: string, contentType = 'application/octet-stream') =>
     fetch(url, { method: 'PUT', body: PHOTO, headers: { 'Content-Type': contentType } });
 
-  it('answers an address under a dated key that accepts one octet-stream PUT', async () => {
+  it("answers an address under a dated key in the user's bucket that accepts one octet-stream PUT", async () => {
     const url = await presignedUrl();
+    const bucket = userBucket(server.state, SEEDED);
     expect(url).toMatch(
-      new RegExp(`^${server.url}/${DEV_BUCKET}/\\d{4}/\\d{2}/\\d{2}/\\d{18}-[0-9a-f]{10}\\.jpg\\?`),
+      new RegExp(`^${server.url}/${bucket}/\\d{4}/\\d{2}/\\d{2}/\\d{18}-[0-9a-f]{10}\\.jpg\\?`),
     );
     expect((await putTo(url)).status).toBe(200);
     const get = await fetch(url.split('?')[0]);
@@ -166,11 +232,22 @@ describe('object storage with pre-signed addresses', () => {
   });
 
   it.each([
-    ['a tampered signature', (url: string) => url.replace(/Signature=[^&]+/, 'Signature=AAAA'), undefined],
-    ['another content type', (url: string) => url, 'image/jpeg'],
-  ])('refuses a PUT with %s', async (_name, change, contentType) => {
+    [
+      'a tampered signature',
+      (url: string) => url.replace(/Signature=[^&]+/, 'Signature=AAAA'),
+      undefined,
+      'SignatureDoesNotMatch',
+    ],
+    ['another content type', (url: string) => url, 'image/jpeg', 'SignatureDoesNotMatch'],
+    [
+      "another user's bucket",
+      (url: string) => url.replace(/\/korvela-dev-[0-9a-f]+\//, `/${userBucket(server.state, OTHER)}/`),
+      undefined,
+      'AccessDenied',
+    ],
+  ])('refuses a PUT with %s', async (_name, change, contentType, code) => {
     const url = await presignedUrl();
-    expect(await errorCode(await putTo(change(url), contentType))).toBe('SignatureDoesNotMatch');
+    expect(await errorCode(await putTo(change(url), contentType))).toBe(code);
   });
 
   it('refuses the address after it expires', async () => {
