@@ -46,7 +46,7 @@ async function signedPut(
     headers?: Record<string, string>;
     date?: Date;
     bucket?: string;
-    body?: Uint8Array;
+    body?: Uint8Array<ArrayBuffer>;
     contentType?: string;
   } = {},
 ) {
