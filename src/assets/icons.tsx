@@ -43,6 +43,52 @@ export function BrokenPictureIcon({ size, color, testID }: IconProps) {
   );
 }
 
+/** A framed picture struck through: there is no picture to show. */
+export function NoPictureIcon({ size, color, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M7 4 H18.5 A2.5 2.5 0 0 1 21 6.5 V17 M19.5 19.6 A2.5 2.5 0 0 1 18.5 20 H5.5 A2.5 2.5 0 0 1 3 17.5 V6.5 A2.5 2.5 0 0 1 4.3 4.3"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M5 17.5 L9.5 13 L12.5 16"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Circle cx={15.5} cy={8.5} r={1.6} fill={color} />
+      <Path d="M3 3 L21 21" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A closed parcel with its tape: a package whose goods have no picture. */
+export function ParcelIcon({ size, color, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M12 3 L20.5 7.5 V16.5 L12 21 L3.5 16.5 V7.5 Z"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M3.5 7.5 L12 12 L20.5 7.5 M12 12 V21 M7.75 5.25 L16.25 9.75"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
 /** An exclamation mark in a circle's outline: something could not be done. */
 export function ErrorOutlineIcon({ size, color, testID }: IconProps) {
   return (

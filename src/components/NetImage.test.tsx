@@ -4,7 +4,9 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { sw } from '@/core/ui/scale';
 
-import { _buildPlaceholder, netImage, netImage_ai } from './NetImage';
+import { Text } from '@/core/ui/Text';
+
+import { _buildPlaceholder, NetImage, netImage, netImage_ai } from './NetImage';
 
 const URL = 'https://img.example.com/p/1.jpg';
 
@@ -64,6 +66,33 @@ describe('netImage', () => {
     expect(asset.props.width).toBe(sw(90));
     expect(asset.props.height).toBe(sw(120));
     expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
+  });
+});
+
+describe('netImage that fails to load', () => {
+  const fails = () => act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+
+  it('shows the fallback its caller names in place of the picture', () => {
+    render(netImage(URL, { fallback: <Text>没有图片</Text> }));
+    expect(screen.queryByText('没有图片')).toBeNull();
+    fails();
+    expect(screen.getByText('没有图片')).toBeTruthy();
+    expect(screen.queryByTestId('net-image')).toBeNull();
+  });
+
+  it('keeps its background colour without a fallback', () => {
+    render(netImage(URL, { backgroundColor: '#F2F2F2' }));
+    fails();
+    expect(styleOf('net-image')).toMatchObject({ backgroundColor: '#F2F2F2' });
+  });
+
+  it("a row drawn again for another address loads that picture, not the last one's fallback", () => {
+    const row = (url: string) => <NetImage url={url} fallback={<Text>没有图片</Text>} />;
+    const { rerender } = render(row(URL));
+    fails();
+    rerender(row('https://img.example.com/p/2.jpg'));
+    expect(screen.queryByText('没有图片')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.example.com/p/2.jpg' });
   });
 });
 

@@ -4,7 +4,7 @@ import {
   type ImageLoadEventData,
   type ImageProgressEventData,
 } from 'expo-image';
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrokenPictureIcon, PictureIcon } from '@/assets/icons';
@@ -13,9 +13,12 @@ import { cssColor, type Color } from '@/core/utils/Color';
 
 import { AsyncAssetImage } from './AsyncAssetImage';
 import { CircularProgress } from './CircularProgress';
+import { usePictureLoad } from './pictureLoad';
 
 const PLACEHOLDER_GREY = '#E0E0E0';
 const ICON_GREY = '#9E9E9E';
+/** The grey of the icons that stand in for a picture. */
+export const PICTURE_ICON_GREY = ICON_GREY;
 
 // Only addresses that start with "http" (exactly so: not "HTTP", not "ftp") are loaded.
 const isLoadable = (url: string | null | undefined): url is string => !!url && url.startsWith('http');
@@ -31,6 +34,11 @@ export interface NetImageOptions {
   fit?: ImageContentFit;
   /** An asset drawn at the same size when there is no address. */
   placeholderAssetPath?: string | null;
+  /**
+   * Drawn instead of the picture once it has failed to load (a broken address, no connection);
+   * without one the background colour stays.
+   */
+  fallback?: ReactNode;
   testID?: string;
 }
 
@@ -76,7 +84,49 @@ export function _buildPlaceholder(
   );
 }
 
-/** A rounded network picture on a background colour, disk-cached; the placeholder without an address. */
+/**
+ * What a caller draws instead of a picture: a box of the picture's size and corners on a background,
+ * with an icon (or anything else) in its centre.
+ */
+export function PictureStandIn({
+  width,
+  height,
+  borderRadius = 0,
+  backgroundColor,
+  children,
+  testID,
+}: {
+  /** Design units. */
+  width: number;
+  height: number;
+  borderRadius?: number;
+  backgroundColor?: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.centre,
+        {
+          width: sw(width),
+          height: sw(height),
+          borderRadius: sw(borderRadius),
+          overflow: 'hidden',
+          backgroundColor,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A rounded network picture on a background colour, disk-cached; the placeholder without an address,
+ * the caller's fallback once the picture has failed.
+ */
 export function NetImage({
   url,
   width = 65,
@@ -85,9 +135,12 @@ export function NetImage({
   backgroundColor = PLACEHOLDER_GREY,
   fit = 'cover',
   placeholderAssetPath,
+  fallback,
   testID,
 }: NetImageProps) {
+  const load = usePictureLoad(url ?? '');
   if (!isLoadable(url)) return _buildPlaceholder(width, height, placeholderAssetPath);
+  if (load.failed && fallback !== undefined) return <>{fallback}</>;
   return (
     <View
       testID={testID ?? 'net-image'}
@@ -99,7 +152,13 @@ export function NetImage({
         backgroundColor: cssColor(backgroundColor),
       }}
     >
-      <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit={fit} cachePolicy="disk" />
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        contentFit={fit}
+        cachePolicy="disk"
+        onError={load.onError}
+      />
     </View>
   );
 }

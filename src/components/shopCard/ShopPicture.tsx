@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { usePictureLoad } from '@/components/pictureLoad';
 import { sr, sw } from '@/core/ui/scale';
 
 export interface ShopPictureProps {
@@ -31,11 +32,7 @@ export function ShopPicture({
   testID,
   imageTestID,
 }: ShopPictureProps) {
-  // Held per address: a list tile drawn again for another product starts over with its picture.
-  const [failedPic, setFailedPic] = useState<string | null>(null);
-  const [loadedPic, setLoadedPic] = useState<string | null>(null);
-  const failed = failedPic === pic;
-  const loaded = loadedPic === pic;
+  const { failed, loaded, onError, onLoad } = usePictureLoad(pic);
   const network = pic.startsWith('http');
   if (network && failed) return <>{fallback}</>;
   const box = {
@@ -52,8 +49,8 @@ export function ShopPicture({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
-          onError={() => setFailedPic(pic)}
-          onLoad={() => setLoadedPic(pic)}
+          onError={onError}
+          onLoad={onLoad}
           testID={imageTestID}
         />
       ) : (

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { NetImage } from '@/components/NetImage';
+import { BrokenPictureIcon } from '@/assets/icons';
+import { NetImage, PICTURE_ICON_GREY, PictureStandIn } from '@/components/NetImage';
 import { showImagePreview } from '@/components/imagePreview';
 import { DragToCloseSheet } from '@/components/sheet/DragToCloseSheet';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
@@ -199,7 +200,24 @@ export const AddToCartSheet = observer(function AddToCartSheet(props: AddToCartS
             style={styles.picture}
             testID="sheet-sku-picture"
           >
-            <NetImage url={pic} width={110} height={110} borderRadius={6} fit="cover" />
+            <NetImage
+              url={pic}
+              width={110}
+              height={110}
+              borderRadius={6}
+              fit="cover"
+              fallback={
+                <PictureStandIn
+                  width={110}
+                  height={110}
+                  borderRadius={6}
+                  backgroundColor="#EEEEEE"
+                  testID="sheet-sku-picture-failed"
+                >
+                  <BrokenPictureIcon size={sw(32)} color={PICTURE_ICON_GREY} />
+                </PictureStandIn>
+              }
+            />
           </Pressable>
         ) : null}
         <View style={styles.summary}>

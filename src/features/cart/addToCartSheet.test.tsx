@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -6,6 +8,7 @@ import { Nav } from '@/core/navigation/AppNavigator';
 import { ROUTES } from '@/routes/routes';
 import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { sw } from '@/core/ui/scale';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { AuthInterceptor, SessionExpiredHandler } from '@/data/services/authInterceptor';
 import { AddToCartSheet as WebAddToCartSheet } from '@/features/web';
@@ -320,6 +323,22 @@ describe('the add-to-cart sheet under the finger', () => {
     });
     return onClosed;
   };
+
+  it("shows a broken-image icon on grey for a SKU picture that fails, and the next SKU's own picture", async () => {
+    open();
+    await settle();
+    const failing = screen.UNSAFE_getByType(Image);
+    act(() => failing.props.onError({ error: 'HTTP 404' }));
+    const standIn = screen.getByTestId('sheet-sku-picture-failed');
+    expect(StyleSheet.flatten(standIn.props.style)).toMatchObject({
+      width: sw(110),
+      height: sw(110),
+      backgroundColor: '#EEEEEE',
+    });
+    fireEvent.press(screen.getByText('口味：原味1'));
+    expect(screen.queryByTestId('sheet-sku-picture-failed')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.test.cn/sku-1.png' });
+  });
 
   it("opens the selected SKU's picture in the preview, over the sheet", async () => {
     open();

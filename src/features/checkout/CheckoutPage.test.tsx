@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { sw } from '@/core/ui/scale';
 import { MemberAddressVO } from '@/data/models/address';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 
@@ -65,13 +68,37 @@ async function open(args?: Record<string, unknown>) {
 describe('CheckoutPage', () => {
   it('shows four thumbnails of six lines, the pieces of all six, and every line in the sheet', async () => {
     await show(settlement({ productList: [1, 2, 3, 4, 5, 6].map((i) => line(i, i)) }));
-    expect(screen.getAllByTestId('product-picture-empty')).toHaveLength(4);
+    expect(screen.getAllByTestId('checkout-thumbnail-none')).toHaveLength(4);
     expect(screen.getByText('共21件')).toBeTruthy();
     fireEvent.press(screen.getByTestId('checkout-products'));
     await settle();
     const sheet = screen.getByTestId('product-list-dialog');
     expect(within(sheet).getAllByTestId('product-list-row')).toHaveLength(6);
     expect(within(sheet).getByText('(共21件)')).toBeTruthy();
+  });
+
+  it('shows the grey no-image icon for a line without a picture, and on grey for one that cannot be shown', async () => {
+    await show(
+      settlement({
+        productList: [
+          line(1, 1),
+          { ...line(2, 1), pic: 'https://img.test.cn/gone.png' },
+          { ...line(3, 1), pic: 'assets/shop/nobody_drew_this.png' },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('checkout-thumbnail-none-icon')).toBeTruthy();
+    expect(screen.getAllByTestId('checkout-thumbnail-failed')).toHaveLength(1);
+    const picture = screen.UNSAFE_getByType(Image);
+    act(() => picture.props.onError({ error: 'HTTP 404' }));
+    expect(screen.getAllByTestId('checkout-thumbnail-failed-icon')).toHaveLength(2);
+    expect(
+      StyleSheet.flatten(screen.getAllByTestId('checkout-thumbnail-failed')[0].props.style),
+    ).toMatchObject({
+      width: sw(64),
+      height: sw(64),
+      backgroundColor: '#EEEEEE',
+    });
   });
 
   it('masks the phone, hides a zero freight and shows a discount as minus', async () => {

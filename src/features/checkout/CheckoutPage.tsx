@@ -12,7 +12,7 @@ import { Text } from '@/core/ui/Text';
 import { analytics } from '@/services/analyticsEvents';
 
 import { CHECKOUT_EVENT, CHECKOUT_TEXTS, CheckoutController } from './CheckoutController';
-import { CHECKOUT_IMAGES, Picture, ProductPicture } from './checkoutImages';
+import { CHECKOUT_IMAGES, NoPictureStandIn, Picture, ProductPicture } from './checkoutImages';
 import { maskPhoneNumber, shownChannels } from './checkoutMapping';
 import { GreenButton } from './GreenButton';
 import { showProductListDialog } from './ProductListDialog';
@@ -77,7 +77,17 @@ const ProductStrip = observer(function ProductStrip({ c }: { c: CheckoutControll
     <Pressable testID="checkout-products" style={[styles.card, styles.strip]} onPress={open}>
       <View style={{ flexDirection: 'row', gap: sw(6), flex: 1 }}>
         {c.products.slice(0, 4).map((p, i) => (
-          <ProductPicture key={i} pic={p.pic} size={64} radius={6} testID="checkout-thumbnail" />
+          <ProductPicture
+            key={i}
+            pic={p.pic}
+            size={64}
+            radius={6}
+            testID="checkout-thumbnail"
+            missing={
+              <NoPictureStandIn size={64} radius={6} filled={false} testID="checkout-thumbnail-none" />
+            }
+            fallback={<NoPictureStandIn size={64} radius={6} testID="checkout-thumbnail-failed" />}
+          />
         ))}
       </View>
       <Text style={styles.grey}>{`共${c.totalQuantity}件`}</Text>

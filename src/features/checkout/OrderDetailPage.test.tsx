@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
+import { sw } from '@/core/ui/scale';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 
 import {
@@ -55,6 +57,49 @@ async function show(status: string | null, overrides = {}) {
 }
 
 describe('OrderDetailPage', () => {
+  it('stands in for pictures it cannot show: a parcel, the missing-picture icon, and the timeline ends on a dot', async () => {
+    const pkg = (packageNo: number, itemList: unknown[]) => ({
+      packageNo,
+      totalItemCount: 1,
+      deliveryCompany: '顺丰速运',
+      deliverySn: `SF${packageNo}`,
+      itemList,
+    });
+    await show('运输中', {
+      packageList: [
+        pkg(1, []),
+        pkg(2, [{ productPic: '' }]),
+        pkg(3, [{ productPic: 'https://img.test.cn/p3.png' }]),
+      ],
+      orderItemList: [
+        { productId: 3, productName: '蓝杏燕麦', productPic: '', productPrice: 19.9, productQuantity: 1 },
+        {
+          productId: 4,
+          productName: '蓝杏酸奶',
+          productPic: 'https://img.test.cn/o4.png',
+          productPrice: 9.9,
+          productQuantity: 1,
+        },
+      ],
+    });
+    // No item, or an item without an address: the parcel.
+    expect(screen.getAllByTestId('package-picture-none-icon')).toHaveLength(2);
+    expect(screen.getAllByTestId('order-line-picture-failed-icon')).toHaveLength(1);
+    for (const picture of screen.UNSAFE_getAllByType(Image)) {
+      act(() => picture.props.onError({ error: 'HTTP 404' }));
+    }
+    expect(screen.getAllByTestId('package-picture-failed-icon')).toHaveLength(1);
+    expect(screen.getAllByTestId('order-line-picture-failed-icon')).toHaveLength(2);
+    expect(
+      StyleSheet.flatten(screen.getAllByTestId('order-line-picture-failed')[1].props.style),
+    ).toMatchObject({
+      width: sw(90),
+      height: sw(90),
+      backgroundColor: '#EEEEEE',
+    });
+    expect(screen.getByTestId('delivery-timeline-dot')).toBeTruthy();
+  });
+
   it('pays an unpaid order again through the dialog, with the channel the dialog preselected', async () => {
     let paid = false;
     kit.always(DETAIL, () => ok(order(paid ? '出库中' : '待付款')));

@@ -10,7 +10,7 @@ import { useController } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
-import { CHECKOUT_IMAGES, Picture, ProductPicture } from './checkoutImages';
+import { CHECKOUT_IMAGES, NoPictureStandIn, ParcelStandIn, Picture, ProductPicture } from './checkoutImages';
 import { maskPhoneNumber } from './checkoutMapping';
 import { GreenButton } from './GreenButton';
 import { OrderDetailController, ORDER_TEXTS } from './OrderDetailController';
@@ -117,7 +117,13 @@ const DeliveryCard = observer(function DeliveryCard({ c }: { c: OrderDetailContr
                 onPress={() => c.selectPackage(i)}
                 style={[styles.chip, selected ? { borderColor: GREEN, borderWidth: 1 } : null]}
               >
-                <ProductPicture pic={p.itemList[0]?.productPic || null} size={30} radius={4} />
+                <ProductPicture
+                  pic={p.itemList[0]?.productPic || null}
+                  size={30}
+                  radius={4}
+                  missing={<ParcelStandIn size={30} radius={4} testID="package-picture-none" />}
+                  fallback={<NoPictureStandIn size={30} radius={4} testID="package-picture-failed" />}
+                />
                 <Text style={{ color: selected ? GREEN : '#333333', fontSize: sp(12) }}>
                   {`包裹${p.packageNo}(共${p.totalItemCount}件)`}
                 </Text>
@@ -130,6 +136,7 @@ const DeliveryCard = observer(function DeliveryCard({ c }: { c: OrderDetailContr
         <View style={{ alignItems: 'center', width: sw(24) }}>
           <Picture path={CHECKOUT_IMAGES.delivery} width={20} height={20} />
           <Picture path={CHECKOUT_IMAGES.verticalLine} width={2} height={40} />
+          <View style={styles.timelineDot} testID="delivery-timeline-dot" />
         </View>
         <View style={{ flex: 1, marginLeft: sw(8) }}>
           <Text style={{ color: GREEN, fontSize: sp(14) }}>
@@ -168,7 +175,12 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
     <View style={[styles.card, { padding: sw(12) }]} testID="order-info">
       {c.orderItems.map((item, i) => (
         <Pressable key={i} testID="order-line" style={styles.line} onPress={() => c.openProduct(item)}>
-          <ProductPicture pic={item.productPic} size={90} radius={6} />
+          <ProductPicture
+            pic={item.productPic}
+            size={90}
+            radius={6}
+            fallback={<NoPictureStandIn size={90} radius={6} testID="order-line-picture-failed" />}
+          />
           <View style={{ flex: 1, marginLeft: sw(10) }}>
             <ShopProductNameRichText
               name={item.productName}
@@ -384,6 +396,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', fontSize: sp(15), color: '#333333' },
   receiver: { marginTop: sh(6), fontSize: sp(13), color: '#666666' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: sw(4), padding: sw(4), borderRadius: sr(6) },
+  timelineDot: { width: sr(6), height: sr(6), borderRadius: sr(3), backgroundColor: '#CCCCCC' },
   line: { flexDirection: 'row', marginBottom: sh(12) },
   spec: { fontSize: sp(12), color: '#999999', marginTop: sh(4) },
   amount: { fontSize: sp(14), color: '#333333' },

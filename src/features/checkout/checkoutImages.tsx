@@ -1,9 +1,9 @@
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { NoPictureIcon, ParcelIcon } from '@/assets/icons';
 import { AssetPicture, registerAssetImages, resolveAssetImage } from '@/assets/images';
-import { NetImage } from '@/components/NetImage';
+import { NetImage, PICTURE_ICON_GREY, PictureStandIn } from '@/components/NetImage';
 import { SHOP_PICTURES } from '@/components/shopCard';
 import { sw } from '@/core/ui/scale';
 
@@ -132,37 +132,100 @@ export function Picture({
   return entry ? <AssetPicture entry={entry} width={width} height={height} fit={fit} /> : null;
 }
 
+const LIGHT_GREY = '#EEEEEE';
+
 /**
- * A product picture: an address starting with "http" is a network image, any other text an asset path;
- * a missing picture, or an asset nobody drew, is a light grey box.
+ * A product picture: an address starting with "http" is a network image, any other text an asset path.
+ * `fallback` stands in for a picture that fails to load and for an asset nobody drew, `missing` for no
+ * picture at all (the fallback when not given); both are a plain light grey box unless the page names
+ * its own.
  */
 export function ProductPicture({
   pic,
   size,
   radius,
   testID,
+  fallback,
+  missing,
 }: {
   pic: string | null;
   size: number;
   radius: number;
   testID?: string;
+  fallback?: ReactNode;
+  missing?: ReactNode;
 }) {
-  if (pic && pic.startsWith('http')) {
-    return <NetImage url={pic} width={size} height={size} borderRadius={radius} testID={testID} />;
-  }
-  const entry = pic ? resolveAssetImage(pic) : undefined;
-  return (
-    <View
-      testID={entry ? testID : 'product-picture-empty'}
-      style={{
-        width: sw(size),
-        height: sw(size),
-        borderRadius: sw(radius),
-        overflow: 'hidden',
-        backgroundColor: '#EEEEEE',
-      }}
-    >
-      {entry ? <AssetPicture entry={entry} width={size} height={size} fit="cover" /> : null}
-    </View>
+  const failed = fallback ?? (
+    <PictureStandIn
+      width={size}
+      height={size}
+      borderRadius={radius}
+      backgroundColor={LIGHT_GREY}
+      testID="product-picture-empty"
+    />
   );
+  if (!pic) return <>{missing ?? failed}</>;
+  if (pic.startsWith('http')) {
+    return (
+      <NetImage
+        url={pic}
+        width={size}
+        height={size}
+        borderRadius={radius}
+        testID={testID}
+        fallback={failed}
+      />
+    );
+  }
+  const entry = resolveAssetImage(pic);
+  if (!entry) return <>{failed}</>;
+  return (
+    <PictureStandIn
+      width={size}
+      height={size}
+      borderRadius={radius}
+      backgroundColor={LIGHT_GREY}
+      testID={testID}
+    >
+      <AssetPicture entry={entry} width={size} height={size} fit="cover" />
+    </PictureStandIn>
+  );
+}
+
+/** A light grey box of a picture's size with a grey icon in its centre. */
+function IconStandIn({
+  size,
+  radius,
+  filled = true,
+  icon: Icon,
+  testID,
+}: {
+  size: number;
+  radius: number;
+  /** Without the grey box: the icon alone. */
+  filled?: boolean;
+  icon: typeof NoPictureIcon;
+  testID: string;
+}) {
+  return (
+    <PictureStandIn
+      width={size}
+      height={size}
+      borderRadius={radius}
+      backgroundColor={filled ? LIGHT_GREY : undefined}
+      testID={testID}
+    >
+      <Icon size={sw(Math.min(28, size * 0.5))} color={PICTURE_ICON_GREY} testID={`${testID}-icon`} />
+    </PictureStandIn>
+  );
+}
+
+/** A picture that could not be shown: the grey missing-picture icon on a light grey box. */
+export function NoPictureStandIn(props: { size: number; radius: number; filled?: boolean; testID: string }) {
+  return <IconStandIn {...props} icon={NoPictureIcon} />;
+}
+
+/** A package whose goods have no picture: a parcel on a light grey box. */
+export function ParcelStandIn(props: { size: number; radius: number; testID: string }) {
+  return <IconStandIn {...props} icon={ParcelIcon} />;
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
 import { sw } from '@/core/ui/scale';
@@ -153,6 +155,33 @@ describe('ShopPage sections', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: w, animated: false });
     expect(shop.currentBannerIndex).toBe(0);
     scrollTo.mockRestore();
+  });
+
+  it('shows the default category icon for a button whose icon fails to load', async () => {
+    kit.answer(
+      HOME,
+      homeAnswer({
+        homeButtonDTOList: [
+          { id: 1, name: '儿童友好', buttonType: 1, icon: 'https://img.test.cn/gone.png' },
+          { id: 2, name: '健康甄选', buttonType: 1, icon: 'https://img.test.cn/ok.png' },
+        ],
+      }),
+    );
+    await openShop();
+    const grid = within(screen.getByTestId('shop-categories'));
+    expect(grid.queryByTestId('shop-category-icon-failed')).toBeNull();
+    const gone = grid
+      .UNSAFE_getAllByType(Image)
+      .find((image) =>
+        (image.props.source as { uri: string }).uri.startsWith('https://img.test.cn/gone.png'),
+      );
+    act(() => gone?.props.onError({ error: 'HTTP 404' }));
+    expect(grid.getAllByTestId('shop-category-icon-failed')).toHaveLength(1);
+    expect(
+      within(grid.getByTestId('shop-category-icon-failed'))
+        .UNSAFE_getAllByType(AsyncAssetImage)
+        .map((asset) => asset.props.image),
+    ).toEqual(['assets/shop/shop_category_default_icon.png']);
   });
 
   it('shows "暂无数据" for empty blocks and no indicator for one page of buttons', async () => {

@@ -126,7 +126,11 @@ function CategoryItem({ button }: { button: ShopCategory | undefined }) {
             height={44}
             borderRadius={10}
             fit="cover"
-            placeholderAssetPath={SHOP_IMAGES.categoryDefaultIcon}
+            fallback={
+              <View testID="shop-category-icon-failed">
+                <AsyncAssetImage image={SHOP_IMAGES.categoryDefaultIcon} width={44} height={44} fit="cover" />
+              </View>
+            }
           />
         ) : (
           <AsyncAssetImage image={SHOP_IMAGES.categoryIcon} width={44} height={44} fit="contain" />

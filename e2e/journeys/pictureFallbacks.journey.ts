@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ORDER_STATUS, ordersOf } from '../../devserver/shop/shopState';
+import type { DevServer, Journey } from '../harness';
+import { SEEDED_USER_ID, seedReturningUser } from '../session';
+import { openProductPage, soldWithTwoSkus } from '../shopProducts';
+
+// Pictures that fail to load in the browser: the shop's pictures answer 404, and each page shows the
+// stand-in it draws for a lost picture (the default category icon, the broken-image box of the SKU
+// picture, the no-image icon of the checkout thumbnails and the order page) instead of a plain grey box.
+
+/** Every picture of the shop's catalogue: goods, banners, button icons. */
+const SHOP_PICTURES = '**/static/shop/**';
+
+async function signedInWithoutShopPictures(context: BrowserContext, server: DevServer): Promise<void> {
+  await seedReturningUser(context, server, { signedIn: true });
+  await context.route(SHOP_PICTURES, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+}
+
+async function openMain(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+}
+
+async function count(page: Page, testID: string): Promise<number> {
+  return page.locator(`[data-testid="${testID}"]`).count();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the shop tab shows the default category icon for every button icon that fails to load',
+    async run({ page, context, server, baseUrl }) {
+      await signedInWithoutShopPictures(context, server);
+      await openMain(page, baseUrl);
+      await page.getByRole('tab', { name: '商城' }).click();
+      const grid = page.getByTestId('shop-categories');
+      await grid.waitFor({ timeout: 15_000 });
+      const buttons = await grid.getByRole('button').count();
+      assert.ok(buttons > 0, 'the grid has buttons');
+      // Only the first page of ten is laid out in the window; every one of its icons failed.
+      await page.waitForFunction(
+        (wanted) =>
+          document.querySelectorAll(
+            '[data-testid="shop-categories"] [data-testid="shop-category-icon-failed"]',
+          ).length >= wanted,
+        Math.min(buttons, 10),
+        { timeout: 15_000 },
+      );
+    },
+  },
+  {
+    name: 'the add-to-cart sheet shows a broken-image box for a SKU picture that fails to load',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await signedInWithoutShopPictures(context, server);
+      await openProductPage(page, baseUrl, product.code);
+      await page.getByText('去购买', { exact: true }).click();
+      await page.getByTestId('shop-detail-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('shop-detail-selection').click();
+      const sheet = page.getByTestId('add-to-cart-sheet');
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByTestId('sheet-sku-picture-failed').waitFor({ timeout: 10_000 });
+      const box = await sheet.getByTestId('sheet-sku-picture-failed').boundingBox();
+      assert.ok(
+        box && box.width > 90 && Math.abs(box.width - box.height) < 1,
+        'a square as large as the picture',
+      );
+    },
+  },
+  {
+    name: 'the checkout thumbnails show the grey no-image icon on grey for pictures that fail to load',
+    async run({ page, context, server, baseUrl }) {
+      await signedInWithoutShopPictures(context, server);
+      await openMain(page, baseUrl);
+      await page.waitForFunction(() => '__korvelaCheckout' in window, undefined, { timeout: 15_000 });
+      await page.evaluate(() => {
+        (
+          window as unknown as { __korvelaCheckout: { openCheckout(): void } }
+        ).__korvelaCheckout.openCheckout();
+      });
+      const strip = page.getByTestId('checkout-products');
+      await strip.waitFor({ timeout: 15_000 });
+      await strip.getByTestId('checkout-thumbnail-failed').first().waitFor({ timeout: 10_000 });
+      assert.equal(
+        await strip.locator('[data-testid="checkout-thumbnail"]').count(),
+        0,
+        'no picture box is left',
+      );
+      assert.ok((await count(page, 'checkout-thumbnail-failed-icon')) > 0, 'the no-image icon is drawn');
+    },
+  },
+  {
+    name: 'the order page stands in for the lines’ and the package’s lost pictures and ends its timeline on a dot',
+    async run({ page, context, server, baseUrl }) {
+      const order = ordersOf(server.state, SEEDED_USER_ID).find((o) => o.status === ORDER_STATUS.inTransit);
+      assert.ok(order, 'a seeded order in transit');
+      await signedInWithoutShopPictures(context, server);
+      await openMain(page, baseUrl);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('mine-orders').click();
+      await page.getByTestId(`order-card-${order.orderSn}`).click({ timeout: 15_000 });
+      await page.getByTestId('order-delivery').waitFor({ timeout: 15_000 });
+      await page.getByTestId('package-picture-failed').waitFor({ timeout: 10_000 });
+      await page.waitForFunction(
+        (lines) => document.querySelectorAll('[data-testid="order-line-picture-failed"]').length === lines,
+        order.lines.length,
+        { timeout: 10_000 },
+      );
+      assert.ok(await page.getByTestId('delivery-timeline-dot').isVisible(), 'the timeline ends on its dot');
+    },
+  },
+];
