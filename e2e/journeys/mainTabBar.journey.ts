@@ -93,9 +93,8 @@ async function doubleTapScrollsToTop(page: Page, label: string, slot: number): P
   );
   await restingOffset(page, slot);
   assert.ok((await listOffset(page, slot)) > 400, `${label}: the list is scrolled down`);
-  const tab = page.getByRole('tab', { name: label });
-  await tab.click();
-  await tab.click();
+  // Both taps in one gesture: two separate clicks may lie more than the 400 ms apart on a busy machine.
+  await page.getByRole('tab', { name: label }).dblclick();
   await page.waitForFunction(
     ({ index }) => {
       const root = document.querySelector(`[data-testid="main-slot-${index}"]`);
