@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { displayName } from '../../devserver/fixtures/shopRecords';
+import { readyToDrag } from '../gestures';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
 import { openProductPage, soldWithTwoSkus, specLabel } from '../shopProducts';
@@ -12,8 +13,8 @@ import { openProductPage, soldWithTwoSkus, specLabel } from '../shopProducts';
 
 /** Drags a line's content left with the mouse, the way a finger would swipe it. */
 async function swipeLeft(page: Page, content: Locator, distance: number): Promise<void> {
-  const box = await content.boundingBox();
-  assert.ok(box, 'the line is laid out');
+  // Not before the line can follow the finger: it is drawn again once the gesture libraries arrive.
+  const box = await readyToDrag(content);
   const y = box.y + box.height / 2;
   const startX = box.x + box.width * 0.6;
   await page.mouse.move(startX, y);

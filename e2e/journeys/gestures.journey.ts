@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { readyToDrag, settled, settledBox } from '../gestures';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
 import { openProductPage, soldWithTwoSkus } from '../shopProducts';
@@ -39,20 +40,22 @@ async function dragBy(
   await page.mouse.up();
 }
 
-/** The zoom of the preview's picture, from its drawn transform (a matrix without rotation). */
+/** The zoom of the preview's picture, from its drawn transform (a matrix without rotation), at rest. */
 async function previewZoom(page: Page, picture = 0): Promise<number> {
-  return page
-    .getByTestId('image-preview-zoom')
-    .nth(picture)
-    .evaluate((el) => {
-      const matrix = getComputedStyle(el).transform;
-      return matrix === 'none' ? 1 : Number(matrix.slice(matrix.indexOf('(') + 1).split(',')[0]);
-    });
+  const read = () =>
+    page
+      .getByTestId('image-preview-zoom')
+      .nth(picture)
+      .evaluate((el) => {
+        const matrix = getComputedStyle(el).transform;
+        return matrix === 'none' ? 1 : Number(matrix.slice(matrix.indexOf('(') + 1).split(',')[0]);
+      });
+  return settled(page, read, (a, b) => Math.abs(a - b) < 0.001, 'the zoom');
 }
 
 /** Two fingers on the preview moving apart: from 40 to 240 points between them, in steps. */
 async function pinchOpen(context: BrowserContext, page: Page, picture = 0): Promise<void> {
-  const box = await boxOf(page.getByTestId('image-preview-picture').nth(picture));
+  const box = await readyToDrag(page.getByTestId('image-preview-picture').nth(picture));
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const fingers = (gap: number) => [
     { x: centre.x - gap / 2, y: centre.y, id: 0 },
@@ -97,9 +100,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('shop-detail-selection').click();
       const sheet = page.getByTestId('add-to-cart-sheet');
       await sheet.waitFor({ timeout: 15_000 });
-      // Past the sheet's slide-in.
-      await page.waitForTimeout(500);
-      const opened = await boxOf(sheet);
+      const opened = await readyToDrag(sheet);
       const grip = { x: opened.x + opened.width / 2, y: opened.y + 180 };
 
       // The SKU picture opens the preview over the sheet: two fingers zoom it, a double tap brings it
@@ -111,15 +112,13 @@ export const journeys: Journey[] = [
       const pinched = await previewZoom(page);
       assert.ok(pinched > 1.5, `two fingers moving apart zoom the picture (${pinched})`);
       await page.getByTestId('image-preview-picture').dblclick();
-      await page.waitForTimeout(500);
       assert.ok(Math.abs((await previewZoom(page)) - 1) < 0.01, 'a double tap brings the whole picture back');
       await page.getByTestId('image-preview-picture').click();
       await preview.waitFor({ state: 'hidden', timeout: 5_000 });
       assert.ok(await sheet.isVisible(), 'the sheet stays under the closed preview');
 
       await dragBy(page, grip, 0, 30, 40);
-      await page.waitForTimeout(1_000);
-      const after = await boxOf(sheet);
+      const after = await settledBox(sheet);
       assert.ok(
         Math.abs(after.y - opened.y) < 2,
         `a short slow drag springs back (${opened.y} → ${after.y})`,
@@ -129,8 +128,7 @@ export const journeys: Journey[] = [
       await page.mouse.move(grip.x, grip.y);
       await page.mouse.down();
       for (let step = 1; step <= 10; step += 1) await page.mouse.move(grip.x, grip.y + step * 15);
-      await page.waitForTimeout(100);
-      const held = await boxOf(sheet);
+      const held = await settledBox(sheet);
       // 150 points down, less the few the finger travels before the drag is recognised.
       const followed = held.y - opened.y;
       assert.ok(followed > 120 && followed < 154, `the sheet follows the finger (${opened.y} → ${held.y})`);
@@ -151,19 +149,18 @@ export const journeys: Journey[] = [
       assert.ok((await contents.count()) >= 2, 'the seeded cart has two lines or more');
       const [first, second] = [contents.nth(0), contents.nth(1)];
       const firstId = ((await first.getAttribute('data-testid')) ?? '').replace('cart-line-content-', '');
-      const rest = await boxOf(first);
+      const rest = await readyToDrag(first);
       // The button is a fifth of the 375-wide screen.
       const button = 375 / 5;
 
       await dragBy(page, { x: rest.x + rest.width * 0.6, y: rest.y + rest.height / 2 }, -button, 0, 20);
-      await page.waitForTimeout(400);
-      assert.ok(Math.abs((await boxOf(first)).x - (rest.x - button)) < 2, 'the line rests open');
+      assert.ok(Math.abs((await settledBox(first)).x - (rest.x - button)) < 2, 'the line rests open');
       const deleteButton = page.getByTestId(`cart-line-delete-${firstId}`);
       // Only a button no longer covered by the line takes the click.
       await deleteButton.click({ trial: true, timeout: 2_000 });
 
       // Starting to swipe another line shuts the open one; this short swipe shuts itself too.
-      const other = await boxOf(second);
+      const other = await readyToDrag(second);
       await dragBy(
         page,
         { x: other.x + other.width * 0.6, y: other.y + other.height / 2 },
@@ -171,9 +168,8 @@ export const journeys: Journey[] = [
         0,
         20,
       );
-      await page.waitForTimeout(400);
-      assert.ok(Math.abs((await boxOf(first)).x - rest.x) < 2, 'the first line is shut again');
-      assert.ok(Math.abs((await boxOf(second)).x - other.x) < 2, 'a short swipe snaps back');
+      assert.ok(Math.abs((await settledBox(first)).x - rest.x) < 2, 'the first line is shut again');
+      assert.ok(Math.abs((await settledBox(second)).x - other.x) < 2, 'a short swipe snaps back');
     },
   },
   {
@@ -186,39 +182,35 @@ export const journeys: Journey[] = [
       await page.getByTestId('shop-detail-view-all').click();
       const body = page.getByTestId('analysis-sheet-body');
       await body.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
       const screenHeight = 812;
-      const opened = await boxOf(body);
+      // Grabbed in the middle of its content, not by the handle.
+      const content = await readyToDrag(page.getByTestId('analysis-sheet-content'));
+      const opened = await settledBox(body);
       assert.ok(Math.abs(opened.height - 0.6 * screenHeight) < 2, `opens at 0.6 (${opened.height})`);
 
-      // Grabbed in the middle of its content, not by the handle.
-      const content = await boxOf(page.getByTestId('analysis-sheet-content'));
       const grip = { x: content.x + content.width / 2, y: content.y + content.height / 2 };
       await dragBy(page, grip, 0, -160, 20);
-      await page.waitForTimeout(200);
-      const grown = await boxOf(body);
+      const grown = await settledBox(body);
       assert.ok(
         grown.height > opened.height + 120,
         `pushed up, it grows (${opened.height} → ${grown.height})`,
       );
 
-      const lower = await boxOf(page.getByTestId('analysis-sheet-content'));
+      const lower = await settledBox(page.getByTestId('analysis-sheet-content'));
       await dragBy(page, { x: grip.x, y: lower.y + 40 }, 0, 400, 20);
-      await page.waitForTimeout(200);
-      const shrunk = await boxOf(body);
+      const shrunk = await settledBox(body);
       assert.ok(
         Math.abs(shrunk.height - 0.5 * screenHeight) < 2,
         `pulled down, it stops at half the screen (${shrunk.height})`,
       );
       // A mouse wheel turned down over the content pushes it up: the sheet grows first.
-      const wheelAt = await boxOf(page.getByTestId('analysis-sheet-content'));
+      const wheelAt = await settledBox(page.getByTestId('analysis-sheet-content'));
       await page.mouse.move(wheelAt.x + wheelAt.width / 2, wheelAt.y + 100);
       for (let turn = 0; turn < 4; turn += 1) {
         await page.mouse.wheel(0, 40);
         await page.waitForTimeout(30);
       }
-      await page.waitForTimeout(200);
-      const wheeled = await boxOf(body);
+      const wheeled = await settledBox(body);
       assert.ok(
         wheeled.height > shrunk.height + 40,
         `the wheel grows it (${shrunk.height} → ${wheeled.height})`,
@@ -247,7 +239,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('carousel-picture-0').click();
       const counter = page.getByTestId('image-preview-counter');
       await counter.getByText('1', { exact: true }).waitFor({ timeout: 5_000 });
-      const pager = await boxOf(page.getByTestId('image-preview-scroll'));
+      const pager = await readyToDrag(page.getByTestId('image-preview-scroll'));
       await touchDrag(
         context,
         page,
@@ -274,12 +266,10 @@ export const journeys: Journey[] = [
       await page.getByTestId('shop-detail-view-all').click();
       const body = page.getByTestId('analysis-sheet-body');
       await body.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
-      const opened = await boxOf(body);
-      const content = await boxOf(page.getByTestId('analysis-sheet-content'));
+      const content = await readyToDrag(page.getByTestId('analysis-sheet-content'));
+      const opened = await settledBox(body);
       await touchDrag(context, page, { x: content.x + content.width / 2, y: content.y + 200 }, 0, -160);
-      await page.waitForTimeout(200);
-      const grown = await boxOf(body);
+      const grown = await settledBox(body);
       assert.ok(
         grown.height > opened.height + 120,
         `pushed up, it grows (${opened.height} → ${grown.height})`,
@@ -302,8 +292,7 @@ export const journeys: Journey[] = [
       await region.click();
       const picker = page.getByTestId('city-picker');
       await page.getByTestId('region-wheel-area').waitFor({ timeout: 15_000 });
-      // Past the sheet's slide-in, so the wheels stand where they rest.
-      await page.waitForTimeout(500);
+      const header = await readyToDrag(page.getByTestId('city-picker-header'));
       // The chosen entry of a wheel is the one on its middle line.
       const selected = async (level: string) => {
         const wheel = await boxOf(page.getByTestId(`region-wheel-${level}`));
@@ -314,10 +303,15 @@ export const journeys: Journey[] = [
         }
         return null;
       };
-      assert.equal(await selected('province'), '北京市');
-      assert.equal(await selected('area'), '东城区');
+      // Read once the wheels stand where they rest.
+      const wheels = await settled(
+        page,
+        async () => `${await selected('province')} ${await selected('area')}`,
+        (a, b) => a === b,
+        'the wheels',
+      );
+      assert.equal(wheels, '北京市 东城区');
 
-      const header = await boxOf(page.getByTestId('city-picker-header'));
       await dragBy(page, { x: header.x + 40, y: header.y + header.height / 2 }, 0, 160);
       await picker.waitFor({ state: 'detached', timeout: 5_000 });
       assert.equal(await region.innerText(), shown, 'closing without 保存 keeps the region');
@@ -332,8 +326,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('shop-detail-page').getByLabel('分享', { exact: true }).first().click();
       const sheet = page.getByTestId('share-sheet');
       await sheet.waitFor({ timeout: 5_000 });
-      await page.waitForTimeout(300);
-      const box = await boxOf(sheet);
+      const box = await readyToDrag(sheet);
       await dragBy(page, { x: box.x + box.width / 2, y: box.y + 20 }, 0, 160);
       await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     },
