@@ -7,8 +7,12 @@ interface Session {
   issuedAt: number;
 }
 
+/** Hears the tokens that have just ended, so what was opened with them (a chat socket) ends too. */
+export type SessionsEndedListener = (tokens: readonly string[]) => void;
+
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
+  private readonly listeners = new Set<SessionsEndedListener>();
 
   constructor(
     private readonly findUser: (id: number) => DevUser | undefined,
@@ -30,22 +34,38 @@ export class SessionStore {
   }
 
   revoke(token: string): boolean {
-    return this.sessions.delete(token);
+    if (!this.sessions.delete(token)) return false;
+    this.ended([token]);
+    return true;
   }
 
   /** Ends every session of a user (sign-out everywhere, account cancellation); returns how many ended. */
   revokeUser(userId: number): number {
-    let count = 0;
+    const tokens: string[] = [];
     for (const [token, session] of this.sessions) {
       if (session.userId === userId) {
         this.sessions.delete(token);
-        count += 1;
+        tokens.push(token);
       }
     }
-    return count;
+    this.ended(tokens);
+    return tokens.length;
   }
 
   clear(): void {
+    const tokens = [...this.sessions.keys()];
     this.sessions.clear();
+    this.ended(tokens);
+  }
+
+  /** Calls `listener` with the tokens each revocation ends; answers the function that stops it. */
+  onEnded(listener: SessionsEndedListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private ended(tokens: readonly string[]): void {
+    if (tokens.length === 0) return;
+    for (const listener of [...this.listeners]) listener(tokens);
   }
 }

@@ -1,6 +1,19 @@
 import { LoginModel, UserProfileModel } from '../../src/data/models/account';
+import { httpDate, ossAuthorization } from '../../src/services/ossSignature';
 import { makeStandInWechatCode } from '../../src/platform/wechat/StandInWechatSdk';
 import { type RunningDevServer, startDevServer } from '../createServer';
+import {
+  addressesOf,
+  cartOf,
+  issueOrderToken,
+  ORDER_STATUS,
+  orderLineOf,
+  ordersOf,
+  placeOrder,
+  skuById,
+  spendOrderToken,
+  TOKEN_INVALID_MSG,
+} from '../shop/shopState';
 import { apiRequest } from '../testing';
 import {
   CANCELLED_MSG,
@@ -18,6 +31,7 @@ import { favoriteIds, FOREIGN_USER_CODE } from './productState';
 const SEEDED = 100001;
 const OTHER = 100002;
 const NEW_PHONE = '13600136000';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 let server: RunningDevServer;
 let clock: number;
@@ -277,6 +291,72 @@ describe('POST /api/auth/cancelAccount', () => {
     expect(favoriteIds(server.state, user.id)).toEqual([]);
     // A new account never takes over the freed id.
     expect(server.state.addUser({ phone: '13600136001' }).id).not.toBe(user.id);
+  });
+});
+
+describe('a cancelled account', () => {
+  const PHONE = '13800138000';
+  const cancel = async (token: string) => {
+    await sendCode(PHONE, 5);
+    return call('/api/auth/cancelAccount', {
+      token,
+      body: { smsCode: DEFAULT_SMS_CODE, reason: '我注销了啊' },
+    });
+  };
+
+  it("drops the account's cart, addresses and order tokens and keeps its orders without name, phone or address", async () => {
+    const state = server.state;
+    const found = skuById(state, 20011);
+    if (!found) throw new Error('no SKU 20011');
+    const stockBefore = found.sku.stock;
+    const receiver = { name: '林晓', phone: PHONE, address: '上海市 上海市 浦东新区 张江路88号' };
+    const unpaid = placeOrder(state, SEEDED, [orderLineOf(found.product, found.sku, 2)], receiver);
+    const orderToken = issueOrderToken(state, SEEDED);
+    const othersOrder = placeOrder(state, OTHER, [orderLineOf(found.product, found.sku, 1)], receiver);
+    expect(cartOf(state, SEEDED).length).toBeGreaterThan(0);
+    expect(addressesOf(state, SEEDED).length).toBeGreaterThan(0);
+
+    await expect(cancel(state.sessions.issue(SEEDED))).resolves.toMatchObject({ code: 200 });
+
+    expect(cartOf(state, SEEDED)).toEqual([]);
+    expect(addressesOf(state, SEEDED)).toEqual([]);
+    expect(() => spendOrderToken(state, SEEDED, orderToken)).toThrow(TOKEN_INVALID_MSG);
+    const kept = ordersOf(state, SEEDED);
+    expect(kept.length).toBeGreaterThan(1);
+    expect(JSON.stringify(kept)).not.toMatch(/林晓|13800138000|张江路/);
+    expect(kept.find((o) => o.orderSn === unpaid.orderSn)?.status).toBe(ORDER_STATUS.cancelled);
+    expect(kept.filter((o) => o.paidAt !== undefined).length).toBeGreaterThan(0);
+    // The unpaid order gave its pieces back; the other account's order keeps its own and its receiver.
+    expect(skuById(state, 20011)?.sku.stock).toBe(stockBefore - 1);
+    expect(ordersOf(state, OTHER).find((o) => o.orderSn === othersOrder.orderSn)?.receiver).toEqual(receiver);
+  });
+
+  it('ends its upload keys and drops the pictures it uploaded', async () => {
+    const token = server.state.sessions.issue(SEEDED);
+    const keys = (await call('/app/oss/getToken', { token })).data as Record<string, string>;
+    const put = (key: string) => {
+      const date = httpDate(new Date(clock));
+      const headers: Record<string, string> = {
+        'Content-Type': 'image/jpeg',
+        'x-oss-date': date,
+        'x-oss-security-token': keys.security_token,
+      };
+      headers.Authorization = ossAuthorization(keys.access_key_id, keys.access_key_secret, {
+        method: 'PUT',
+        contentType: 'image/jpeg',
+        date,
+        headers,
+        bucket: keys.bucketName,
+        objectKey: key,
+      });
+      return fetch(`${keys.endPoint}/${keys.bucketName}/${key}`, { method: 'PUT', body: JPEG, headers });
+    };
+    expect((await put('avatar.jpg')).status).toBe(200);
+
+    await cancel(token);
+
+    expect((await put('after.jpg')).status).toBe(403);
+    expect((await fetch(`${keys.endPoint}/${keys.bucketName}/avatar.jpg`)).status).toBe(404);
   });
 });
 

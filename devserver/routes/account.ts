@@ -4,6 +4,7 @@ import { ApiError, flat, ok } from '../envelope';
 import { CUSTOMER_SERVICE } from '../fixtures/appConfigs';
 import { HEALTH_TAG_GROUPS } from '../fixtures/healthTags';
 import { regionNames } from '../regions';
+import { forgetShopCustomer } from '../shop/shopState';
 import type { JsonObject, RouteGroup } from '../router';
 import { defineSlice, type DevState, type DevUser } from '../state';
 import {
@@ -14,6 +15,7 @@ import {
   signInAnswer,
 } from './auth';
 import { assertOwnUserId, forgetUserProducts, selectedHealthTags } from './productState';
+import { forgetUserUploads } from './upload';
 
 // The signed-in user's account: token refresh, phone binding (after a WeChat sign-in and from the account
 // page), the profile, feedback and cancellation. Every answer is about the bearer's own account.
@@ -208,6 +210,8 @@ export const registerAccountRoutes: RouteGroup = (router) => {
     req.state.sessions.revokeUser(user.id);
     forgetUserProducts(req.state, user.id);
     forgetAuthData(req.state, user);
+    forgetShopCustomer(req.state, user.id);
+    forgetUserUploads(req.state, user.id);
     const feedback = req.state.slice(feedbackSlice);
     for (let i = feedback.length - 1; i >= 0; i -= 1)
       if (feedback[i].userId === user.id) feedback.splice(i, 1);

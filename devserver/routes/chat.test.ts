@@ -11,6 +11,7 @@ import {
   FLOOD_CLOSE_CODE,
   HEARTBEAT_FRAME,
   MAX_WAITING_QUESTIONS,
+  SESSION_ENDED_CLOSE_CODE,
 } from './chat';
 import { registerSystemRoutes } from './system';
 
@@ -213,6 +214,58 @@ describe('the subprotocol handshake of a browser', () => {
   });
 
   const token = () => server.state.sessions.issue(100001);
+});
+
+describe('a session that ends while its socket is open', () => {
+  // Slow pieces, so the session can end in the middle of an answer.
+  let slow: RunningDevServer;
+  let slowUrl: string;
+  beforeAll(async () => {
+    slow = await startDevServer({
+      port: 0,
+      groups: [registerSystemRoutes, createChatRoutes({ pieceIntervalMs: 20, pieceLength: 2 })],
+    });
+    slowUrl = `${slow.url.replace('http', 'ws')}${CHAT_PATH}`;
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    [
+      'the account is cancelled (every session of the user ends)',
+      (_token: string) => slow.state.sessions.revokeUser(100001),
+    ],
+    ['its own token is revoked', (token: string) => slow.state.sessions.revoke(token)],
+  ])('is closed at once, mid-answer, when %s; other sockets go on', async (_case, end) => {
+    const token = slow.state.sessions.issue(100001);
+    const client = await connect({ url: slowUrl, headers: appHeaders(token) });
+    const bystander = await connect({ url: slowUrl, headers: appHeaders(slow.state.sessions.issue(100002)) });
+    try {
+      const closed = new Promise<number>((resolve) => client.ws.once('close', (code) => resolve(code)));
+      client.ws.once('message', () => end(token));
+      ask(client, '小孩能喝可乐吗？');
+      expect(await closed).toBe(SESSION_ENDED_CLOSE_CODE);
+      expect(client.frames).not.toContain(DONE_FRAME);
+      const piece = new Promise<string>((resolve) =>
+        bystander.ws.once('message', (data) => resolve(String(data))),
+      );
+      ask(bystander, '糖尿病人能吃无糖饼干吗');
+      expect(await piece).toBe('关于');
+      expect(bystander.ws.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      client.ws.close();
+      bystander.ws.close();
+    }
+  });
+
+  it('is closed at its next question when the account is gone', async () => {
+    const user = slow.state.addUser({ phone: '13600136009' });
+    const client = await connect({ url: slowUrl, headers: appHeaders(slow.state.sessions.issue(user.id)) });
+    const closed = new Promise<number>((resolve) => client.ws.once('close', (code) => resolve(code)));
+    slow.state.users.delete(user.id);
+    ask(client, '小孩能喝可乐吗？');
+    expect(await closed).toBe(SESSION_ENDED_CLOSE_CODE);
+    expect(client.frames.filter((f) => f !== HEARTBEAT_FRAME)).toEqual([]);
+  });
 });
 
 describe('scripted faults', () => {

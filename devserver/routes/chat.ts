@@ -29,6 +29,8 @@ const IMAGE_QUESTION = '帮我解析图片内容';
 export const MAX_WAITING_QUESTIONS = 8;
 /** WebSocket close code "policy violation". */
 export const FLOOD_CLOSE_CODE = 1008;
+/** Close code (of the range left to applications) for a socket whose session has ended. */
+export const SESSION_ENDED_CLOSE_CODE = 4401;
 
 export interface ChatRouteOptions {
   /** Pause between two answer pieces. */
@@ -74,7 +76,8 @@ function refuse(socket: Duplex, status: number, answer: EnvelopeLike): void {
   );
 }
 
-type Handshake = { ok: true; user: DevUser } | { ok: false; status: number; answer: EnvelopeLike };
+type Handshake =
+  { ok: true; user: DevUser; token: string } | { ok: false; status: number; answer: EnvelopeLike };
 
 function checkHandshake(request: IncomingMessage, { state, settings }: RouteGroupContext): Handshake {
   const url = new URL(request.url ?? '/', 'http://localhost');
@@ -111,9 +114,10 @@ function checkHandshake(request: IncomingMessage, { state, settings }: RouteGrou
     state.now(),
   );
   if (!signature.ok) return { ok: false, status: 403, answer: SIGN_FAILED };
-  const user = state.sessions.resolve(bearerToken(headers.Authorization));
-  if (!user) return { ok: false, status: 401, answer: SESSION_EXPIRED };
-  return { ok: true, user };
+  const token = bearerToken(headers.Authorization);
+  const user = state.sessions.resolve(token);
+  if (!user || token === null) return { ok: false, status: 401, answer: SESSION_EXPIRED };
+  return { ok: true, user, token };
 }
 
 function header(request: IncomingMessage, name: string): string | undefined {
@@ -158,7 +162,18 @@ export function createChatRoutes(options: ChatRouteOptions = {}): RouteGroup {
       maxPayload: 64 * 1024,
     });
 
-    const serve = (ws: WebSocket, dropMidAnswer: boolean) => {
+    // Open sockets by the token they were opened with: a session that ends (sign-out, account
+    // cancellation) closes its sockets at once, an answer under way included.
+    const open = new Map<string, Set<WebSocket>>();
+    context.state.sessions.onEnded((tokens) => {
+      for (const token of tokens)
+        for (const ws of open.get(token) ?? []) ws.close(SESSION_ENDED_CLOSE_CODE, 'session ended');
+    });
+
+    const serve = (ws: WebSocket, token: string, dropMidAnswer: boolean) => {
+      const mine = open.get(token) ?? new Set<WebSocket>();
+      mine.add(ws);
+      open.set(token, mine);
       let timer: ReturnType<typeof setTimeout> | undefined;
       let answering = false;
       let toDrop = dropMidAnswer;
@@ -197,6 +212,10 @@ export function createChatRoutes(options: ChatRouteOptions = {}): RouteGroup {
 
       ws.on('message', (data, isBinary) => {
         if (ws.readyState !== ws.OPEN) return;
+        if (!context.state.sessions.resolve(token)) {
+          ws.close(SESSION_ENDED_CLOSE_CODE, 'session ended');
+          return;
+        }
         if (waiting.length >= MAX_WAITING_QUESTIONS) {
           waiting.length = 0;
           ws.close(FLOOD_CLOSE_CODE, 'too many questions');
@@ -213,6 +232,8 @@ export function createChatRoutes(options: ChatRouteOptions = {}): RouteGroup {
         if (!answering) next();
       });
       ws.on('close', () => {
+        mine.delete(ws);
+        if (mine.size === 0 && open.get(token) === mine) open.delete(token);
         waiting.length = 0;
         clearInterval(heartbeat);
         clearTimeout(timer);
@@ -228,7 +249,7 @@ export function createChatRoutes(options: ChatRouteOptions = {}): RouteGroup {
           return refuse(socket, 500, fail(500, '服务器繁忙'));
         const check = checkHandshake(request, context);
         if (!check.ok) return refuse(socket, check.status, check.answer);
-        sockets.handleUpgrade(request, socket, head, (ws) => serve(ws, fault?.kind === 'drop'));
+        sockets.handleUpgrade(request, socket, head, (ws) => serve(ws, check.token, fault?.kind === 'drop'));
       };
       if (fault?.delayMs) void context.faults.sleep(fault.delayMs).then(proceed);
       else proceed();

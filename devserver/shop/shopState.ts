@@ -687,6 +687,36 @@ export function orderOfPayment(state: DevState, payment: PaymentAttempt): ShopOr
   return ownOrder(state, payment.userId, payment.orderSn);
 }
 
+// ---- account cancellation ----
+
+export const ACCOUNT_CANCELLED_REASON = '账号已注销，订单已取消';
+
+/**
+ * A cancelled account's shop data: its cart, addresses and order tokens go; an order not yet paid is
+ * cancelled and gives its pieces back; the orders themselves stay, as the shop keeps what it sold (and a
+ * late payment notice must still find its order), but without the receiver's name, phone or address.
+ */
+export function forgetShopCustomer(state: DevState, userId: number): void {
+  const carts = state.slice(cartSlice);
+  carts.lines = carts.lines.filter((l) => l.userId !== userId);
+  const addresses = state.slice(addressSlice);
+  addresses.addresses = addresses.addresses.filter((a) => a.userId !== userId);
+  const store = state.slice(orderSlice);
+  store.tokens = store.tokens.filter((t) => t.userId !== userId);
+  const now = state.now();
+  for (const order of store.orders) {
+    if (order.userId !== userId) continue;
+    expire(store, order, now);
+    if (order.status === ORDER_STATUS.unpaid) {
+      order.status = ORDER_STATUS.cancelled;
+      order.cancelledAt = now;
+      order.cancelReason = ACCOUNT_CANCELLED_REASON;
+      takePieces(store, order.lines, -1);
+    }
+    order.receiver = { name: '', phone: '', address: '' };
+  }
+}
+
 export function md5Upper(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
 }
