@@ -1,7 +1,7 @@
 import { Get } from '@/core/state/container';
 import { AddressBookEvents } from '@/features/address';
 import { AiPhotoConsent, ShoppingCodeFavorites } from '@/features/capture';
-import { ChatAiConsent } from '@/features/chat';
+import { ChatAiConsent, registerChatServices } from '@/features/chat';
 import { registerCheckoutServices } from '@/features/checkout';
 import { registerCartServices } from '@/features/cart';
 import { HomeFavorites, registerHomeServices, UpdateMarketOpener } from '@/features/home';
@@ -92,6 +92,7 @@ export function registerShellServices(): void {
   registerWidgetServices();
   registerCartServices();
   registerShopServices();
+  registerChatServices();
   // The shop tab's address line shows the default address: any change in the book may move it.
   Get.putIfAbsent(
     AddressBookEvents,

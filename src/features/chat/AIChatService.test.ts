@@ -1,6 +1,10 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/createServer';
 import { overrideSettings } from '@/config';
+import { Get } from '@/core/state/container';
+import { fakeTransport, nodeHttpTransport } from '@/data/services/__testing__/transports';
 import { installApiSession } from '@/data/services/apiSession';
+import { ApiService } from '@/data/services/ApiService';
+import { SessionExpiredHandler } from '@/data/services/authInterceptor';
 import { installKeyValueStore } from '@/platform/keyValue';
 import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
 import { installSecureStore } from '@/platform/secureStore';
@@ -16,17 +20,38 @@ import {
   MAX_CONNECT_TRIES,
   snapshotOf,
 } from './AIChatService';
+import { SESSION_CHECK_PATH } from './chatSession';
+
+const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null };
+
+/** The device's session as the request layer sees it, and the sign-in side's calls. */
+const device = {
+  signIns: 0,
+  get token() {
+    return StorageService.getToken();
+  },
+};
+
+class CountingSessionExpiry extends SessionExpiredHandler {
+  readonly isHandling = false;
+  async handleSessionExpired(): Promise<void> {
+    device.signIns += 1;
+  }
+}
 
 async function signedInStore(token: string | null): Promise<void> {
   installKeyValueStore(new MemoryKeyValueStore());
   installSecureStore(new MemorySecureStore());
   await StorageService.initialize();
   if (token) await StorageService.saveToken(token);
+  device.signIns = 0;
+  // As the app's session: the request layer reads and forgets the token the chat connects with.
   installApiSession({
-    getToken: () => token,
-    removeToken: () => undefined,
+    getToken: () => StorageService.getToken(),
+    removeToken: () => StorageService.removeToken(),
     getCommonHeaders: async () => ({}),
   });
+  Get.put<SessionExpiredHandler>(new CountingSessionExpiry(), { permanent: true, as: SessionExpiredHandler });
 }
 
 function record(service: AIChatService) {
@@ -40,14 +65,24 @@ function record(service: AIChatService) {
 afterEach(() => {
   installSocketPort(undefined);
   installApiSession(undefined);
+  ApiService.installTransport(undefined);
+  Get.delete(SessionExpiredHandler, undefined, { force: true });
 });
 
 describe('the protocol', () => {
   let port: ScriptedSocketPort;
   let service: AIChatService;
+  let sessionValid: boolean;
+  let checks: () => number;
   beforeEach(async () => {
     overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
     await signedInStore('tok-1');
+    sessionValid = true;
+    const transport = fakeTransport(() => ({
+      body: sessionValid ? { code: 200, msg: '', data: [] } : EXPIRED,
+    }));
+    ApiService.installTransport(transport.adapter);
+    checks = () => transport.requests.filter((r) => r.path === SESSION_CHECK_PATH).length;
     port = new ScriptedSocketPort();
     installSocketPort(port);
     service = new AIChatService();
@@ -55,7 +90,7 @@ describe('the protocol', () => {
 
   it('signs the handshake, sends one question at a time and streams whole snapshots', async () => {
     const { answers } = record(service);
-    expect(await service.connect()).toBe(true);
+    expect(await service.connect()).toBe('connected');
     const socket = port.last!;
     expect(socket.handshake.url).toBe('wss://api.test.cn/ai/ws');
     expect(Object.keys(socket.handshake.headers).slice(0, 4)).toEqual([
@@ -102,7 +137,7 @@ describe('the protocol', () => {
     port.last!.drop();
     expect([service.connected, service.streaming]).toEqual([false, false]);
     expect(await service.sendText('再问')).toBe(false);
-    expect(await service.connect()).toBe(true);
+    expect(await service.connect()).toBe('connected');
     expect(status).toEqual([true, false, true]);
   });
 
@@ -133,14 +168,16 @@ describe('the protocol', () => {
       await jest.advanceTimersByTimeAsync(CONNECT_RETRY_PAUSE_MS - 1);
       expect(opened).toHaveBeenCalledTimes(1);
       await jest.advanceTimersByTimeAsync(10_000);
-      expect(await trying).toBe(false);
+      expect(await trying).toBe('failed');
       expect(opened).toHaveBeenCalledTimes(MAX_CONNECT_TRIES);
+      // The session held after the first refusal: the later ones are not asked about.
+      expect([checks(), device.token, device.signIns]).toEqual([1, 'tok-1', 0]);
 
       let wanted = true;
       const second = service.connectWithRetries(() => wanted);
       wanted = false;
       await jest.advanceTimersByTimeAsync(10_000);
-      expect(await second).toBe(false);
+      expect(await second).toBe('failed');
       expect(opened).toHaveBeenCalledTimes(MAX_CONNECT_TRIES + 1);
     } finally {
       jest.useRealTimers();
@@ -150,8 +187,20 @@ describe('the protocol', () => {
   it('without a token does not open a socket and says nothing', async () => {
     await StorageService.removeToken();
     const { status } = record(service);
-    expect(await service.connect()).toBe(false);
-    expect([port.connections.length, status]).toEqual([0, []]);
+    expect(await service.connect()).toBe('failed');
+    expect([port.connections.length, status, checks()]).toEqual([0, [], 0]);
+  });
+
+  it('a refused handshake under a session the server no longer takes signs out as every request does', async () => {
+    port.refuse = true;
+    sessionValid = false;
+    const opened = jest.spyOn(port, 'open');
+    const { status } = record(service);
+    expect(await service.connectWithRetries()).toBe('signedOut');
+    // No more tries: the session, not the socket, is what failed.
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(status).toEqual([false]);
+    expect([device.token, device.signIns]).toEqual([null, 1]);
   });
 
   it.each([
@@ -185,7 +234,7 @@ describe('against the stand-in over a real socket', () => {
         else if (e.kind === 'snapshot') last = e.text;
       });
     });
-    expect(await service.connect()).toBe(true);
+    expect(await service.connect()).toBe('connected');
     expect(await service.sendText('糖尿病人能吃什么')).toBe(true);
     const answer = await done;
     service.disconnect();
@@ -219,7 +268,7 @@ describe('against the stand-in over a real socket', () => {
     await service.sendText('儿童能喝可乐吗');
     await cut;
     const answered = new Promise<void>((resolve) => service.onAnswer((e) => e.kind === 'done' && resolve()));
-    expect(await service.connectWithRetries()).toBe(true);
+    expect(await service.connectWithRetries()).toBe('connected');
     expect(await service.sendText('糖尿病人能吃什么')).toBe(true);
     await answered;
     service.disconnect();
@@ -238,5 +287,36 @@ describe('against the stand-in over a real socket', () => {
     await service.sendText('儿童能喝可乐吗');
     await dropped;
     expect([service.connected, service.streaming]).toEqual([false, false]);
+  });
+
+  describe('a refused handshake', () => {
+    async function browserDevice(): Promise<{ token: string; service: AIChatService }> {
+      overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
+      ApiService.installTransport(nodeHttpTransport);
+      const token = server.state.sessions.issue(100001);
+      await signedInStore(token);
+      // A browser never sees the status of a refused upgrade: only the session check can tell.
+      installSocketPort(new WsSocketPort({ browserOrigin: server.url }));
+      return { token, service: new AIChatService() };
+    }
+
+    it('of a session the server has ended: the token is forgotten and sign-in opens', async () => {
+      const { token, service } = await browserDevice();
+      server.state.sessions.revoke(token);
+      expect(await service.connect()).toBe('signedOut');
+      expect([device.token, device.signIns]).toEqual([null, 1]);
+    });
+
+    it.each([
+      ['a server error', 'http500'],
+      ['a refusal of the socket alone', 'unauthorized'],
+    ] as const)('by %s, the session still good: a failure, and the user stays signed in', async (_, kind) => {
+      const { token, service } = await browserDevice();
+      server.faults.set({ path: '/ai/ws', kind, times: 1 });
+      expect(await service.connect()).toBe('failed');
+      expect([device.token, device.signIns]).toEqual([token, 0]);
+      expect(await service.connect()).toBe('connected');
+      service.disconnect();
+    });
   });
 });

@@ -4,6 +4,8 @@ import { ApiClient } from '@/data/services/ApiClient';
 import { StorageService } from '@/services/StorageService';
 import { type SocketConnection, socketPort } from '@/platform/socket';
 
+import { sessionRefused } from './chatSession';
+
 const log = logger.scoped('chat');
 
 export const CHAT_PATH = '/ai/ws';
@@ -27,6 +29,12 @@ export interface AIChatMessage {
 /** Connections tried for one question when the last one was lost; the pause between grows each time. */
 export const MAX_CONNECT_TRIES = 3;
 export const CONNECT_RETRY_PAUSE_MS = 500;
+
+/**
+ * How a connection attempt ended. `signedOut`: the server no longer takes the session, and the request
+ * layer has sent the user to sign in; `failed`: anything else (no token, refused, unreachable).
+ */
+export type ConnectOutcome = 'connected' | 'failed' | 'signedOut';
 
 /**
  * What the answer stream carries. Snapshots are the whole answer so far; the end of an answer is its own
@@ -64,7 +72,8 @@ export function snapshotOf(buffer: string): string {
 /**
  * The client of the AI assistant's socket: one question at a time, answers accumulated and handed on as
  * growing snapshots. No keep-alive of its own, and a lost connection stays lost until the next `connect`
- * (or `connectWithRetries`, which the page uses when the user asks again).
+ * (or `connectWithRetries`, which the page uses when the user asks again). A refused handshake carries
+ * no reason the app can read everywhere, so the session is asked about over the request layer.
  */
 export class AIChatService {
   private connection: SocketConnection | null = null;
@@ -98,15 +107,42 @@ export class AIChatService {
     return this.isStreaming;
   }
 
-  async connect(): Promise<boolean> {
+  /** One attempt; a refused handshake is followed by a check of the session. */
+  connect(): Promise<ConnectOutcome> {
+    return this.attempt(true);
+  }
+
+  /**
+   * An open connection: the current one, or a new one within `tries` attempts, each pause longer.
+   * `wanted` is asked before each attempt, so a page that has closed meanwhile opens nothing. The
+   * session is checked after the first refusal only: once it holds, later refusals are the server's.
+   */
+  async connectWithRetries(
+    wanted: () => boolean = () => true,
+    tries = MAX_CONNECT_TRIES,
+  ): Promise<ConnectOutcome> {
+    if (this.isConnected) return 'connected';
+    for (let attempt = 1; attempt <= tries; attempt += 1) {
+      if (!wanted()) return 'failed';
+      const outcome = await this.attempt(attempt === 1);
+      if (outcome !== 'failed') return outcome;
+      if (attempt < tries)
+        await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_PAUSE_MS * attempt));
+    }
+    return 'failed';
+  }
+
+  private async attempt(checkSession: boolean): Promise<ConnectOutcome> {
     const generation = ++this.generation;
     // Whatever arrived over an earlier connection belongs to an answer that will never end.
     this.buffer = '';
+    let handshaking = false;
     try {
       const token = StorageService.getToken();
-      if (!token) return false;
+      if (!token) return 'failed';
       const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
       Object.assign(headers, await ApiClient.staticHeaders());
+      handshaking = true;
       const connection = await socketPort().open(
         { url: `${appSettings().wsBaseUrl}${CHAT_PATH}`, headers },
         {
@@ -121,36 +157,31 @@ export class AIChatService {
       if (generation !== this.generation) {
         // A disconnect or a newer connect came while this one was opening.
         connection.close();
-        return false;
+        return 'failed';
       }
       this.connection = connection;
       this.isConnected = true;
       this.status.emit(true);
-      return true;
+      return 'connected';
     } catch (error) {
       log.info(`❌ AI连接失败: ${errorMessage(error)}`);
-      if (generation === this.generation) {
-        this.isConnected = false;
-        this.isStreaming = false;
-        this.status.emit(false);
-      }
-      return false;
+      // An attempt replaced meanwhile (the page closed, a newer connect) speaks for nobody.
+      if (generation !== this.generation) return 'failed';
+      this.isConnected = false;
+      this.isStreaming = false;
+      this.status.emit(false);
+      if (handshaking && checkSession && (await this.sessionRefused())) return 'signedOut';
+      return 'failed';
     }
   }
 
-  /**
-   * An open connection: the current one, or a new one within `tries` attempts, each pause longer.
-   * `wanted` is asked before each attempt, so a page that has closed meanwhile opens nothing.
-   */
-  async connectWithRetries(wanted: () => boolean = () => true, tries = MAX_CONNECT_TRIES): Promise<boolean> {
-    if (this.isConnected) return true;
-    for (let attempt = 1; attempt <= tries; attempt += 1) {
-      if (!wanted()) return false;
-      if (await this.connect()) return true;
-      if (attempt < tries)
-        await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_PAUSE_MS * attempt));
+  private async sessionRefused(): Promise<boolean> {
+    try {
+      return await sessionRefused();
+    } catch (error) {
+      log.info(`❌ 会话检查失败: ${errorMessage(error)}`);
+      return false;
     }
-    return false;
   }
 
   async sendText(text: string): Promise<boolean> {

@@ -4,26 +4,37 @@ import type { ScriptedSocketPort } from '@/platform/socket/__testing__';
 import { Get } from '@/core/state/container';
 import { AiConsentService } from '@/features/product';
 
-import { setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
 import { MAX_CONNECT_TRIES } from './AIChatService';
 import { ChatAiConsent } from './chatCollaborators';
 import { runInAction } from 'mobx';
 
 import { UploadService } from '@/services/UploadService';
-import { settleMicrotasks } from '@/core/__testing__/settle';
+import { settleMicrotasks, until } from '@/core/__testing__/settle';
 
-import { ChatController, COPIED_TOAST, IMAGE_SEND_FAILED_TOAST, SEND_FAILED_TOAST } from './ChatController';
+import { type ChatKit, setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
+import {
+  ChatController,
+  CONNECT_FAILED_TOAST,
+  COPIED_TOAST,
+  IMAGE_SEND_FAILED_TOAST,
+  SEND_FAILED_TOAST,
+} from './ChatController';
 import { CUT_NOTICE, fixMarkdown, withAiNotice } from './chatMessages';
 
 const settle = (): Promise<void> => settleMicrotasks(20);
 
+let kit: ChatKit;
 let port: ScriptedSocketPort;
 let toasts: string[];
 
 beforeEach(async () => {
-  ({ port, toasts } = await setUpChatDevice());
+  kit = await setUpChatDevice();
+  ({ port, toasts } = kit);
 });
 afterEach(tearDownChatDevice);
+
+const contents = (controller: ChatController) =>
+  controller.messages.map((m) => (m.unsent ? `${m.content} (未发送)` : m.content));
 
 async function open(args: Record<string, unknown> = {}): Promise<ChatController> {
   const controller = new ChatController({ arguments: args } as never);
@@ -80,7 +91,7 @@ describe('a lost connection', () => {
     expect(controller.isSending).toBe(false);
   });
 
-  it('gives up after a bounded number of tries: "发送失败", and the waiting line goes', async () => {
+  it('gives up after a bounded number of tries: "发送失败", the waiting line goes, the question stays unsent', async () => {
     jest.useFakeTimers();
     try {
       const controller = await open();
@@ -96,7 +107,7 @@ describe('a lost connection', () => {
       await sending;
       expect(opened).toHaveBeenCalledTimes(MAX_CONNECT_TRIES);
       expect(toasts).toEqual([SEND_FAILED_TOAST]);
-      expect(controller.messages.map((m) => m.content)).toEqual(['还在吗']);
+      expect(contents(controller)).toEqual(['还在吗 (未发送)']);
       expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
     } finally {
       jest.useRealTimers();
@@ -111,21 +122,82 @@ describe('a lost connection', () => {
     });
     await controller.upLoadImg();
     expect(toasts).toEqual([IMAGE_SEND_FAILED_TOAST]);
-    expect(controller.messages.map((m) => m.content)).toEqual([
-      '先问',
-      'AI思考中...',
-      'https://img.test.cn/a.jpg',
-    ]);
+    expect(contents(controller)).toEqual(['先问', 'AI思考中...', 'https://img.test.cn/a.jpg (未发送)']);
     port.last!.receive('答案');
-    expect(controller.messages[1].content).toBe('答案');
+    port.last!.receive('done');
+    expect(controller.messages[1].content).toBe('答案\n\n（内容由AI生成）');
+
+    // Once the answer is in, the picture is asked about again without a second upload.
+    await controller.resend(controller.messages[2]);
+    expect(UploadService.uploadImage).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(port.last!.sent[1])).toEqual({
+      type: 2,
+      url: 'https://img.test.cn/a.jpg',
+      msg: '帮我解析图片内容',
+    });
+    expect(contents(controller).slice(2)).toEqual(['https://img.test.cn/a.jpg', 'AI分析图片中...']);
   });
 
-  it('a question the socket refuses drops its waiting line', async () => {
+  it('a question the socket refuses drops its waiting line and is marked unsent', async () => {
     const controller = await open();
     port.last!.failSend = true;
     await controller.sendTextMessage('问');
     expect(toasts).toEqual([SEND_FAILED_TOAST]);
-    expect(controller.messages.map((m) => m.content)).toEqual(['问']);
+    expect(contents(controller)).toEqual(['问 (未发送)']);
+  });
+});
+
+describe('a connection refused at opening', () => {
+  it('keeps the tapped question, unsent, and one tap on it asks it again on a new connection', async () => {
+    port.refuse = true;
+    const controller = await open({ query: '代糖是什么？' });
+    await until(() => toasts.length > 0);
+    expect(toasts).toEqual([CONNECT_FAILED_TOAST]);
+    expect(contents(controller)).toEqual(['代糖是什么？ (未发送)']);
+    expect(port.connections).toHaveLength(0);
+
+    port.refuse = false;
+    await controller.resend(controller.messages[0]);
+    expect(port.last!.sent).toEqual([JSON.stringify({ type: 0, msg: '代糖是什么？' })]);
+    port.last!.receive('代糖是甜味剂');
+    port.last!.receive('done');
+    expect(contents(controller)).toEqual(['代糖是什么？', '代糖是甜味剂\n\n（内容由AI生成）']);
+    expect(toasts).toEqual([CONNECT_FAILED_TOAST]);
+  });
+
+  it('a resend waits its turn: refused while another question waits, the mark stays', async () => {
+    port.refuse = true;
+    const controller = await open({ query: '第一问' });
+    await until(() => toasts.length > 0);
+    port.refuse = false;
+    void controller.sendTextMessage('第二问');
+    await settle();
+    await controller.resend(controller.messages[0]);
+    expect(port.last!.sent).toEqual([JSON.stringify({ type: 0, msg: '第二问' })]);
+    expect(contents(controller)[0]).toBe('第一问 (未发送)');
+  });
+
+  it('under a session the server has ended: no "AI连接失败", the token goes and sign-in opens once', async () => {
+    port.refuse = true;
+    kit.session.valid = false;
+    const controller = await open({ query: '代糖是什么？' });
+    await until(() => kit.signInRequests() > 0);
+    await settle();
+    expect([kit.token(), kit.signInRequests(), toasts]).toEqual([null, 1, []]);
+    expect(contents(controller)).toEqual(['代糖是什么？ (未发送)']);
+  });
+
+  it('a question after the session ended elsewhere: one try, sign-in once, no "发送失败", the question kept', async () => {
+    const controller = await open();
+    port.last!.drop();
+    port.refuse = true;
+    kit.session.valid = false;
+    const opened = jest.spyOn(port, 'open');
+    await controller.sendTextMessage('还在吗');
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect([kit.token(), kit.signInRequests(), toasts]).toEqual([null, 1, []]);
+    expect(contents(controller)).toEqual(['还在吗 (未发送)']);
+    expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
   });
 });
 

@@ -7,7 +7,6 @@ import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { permissionUtil } from '@/components/permission/PermissionUtil';
 import { clipboard } from '@/platform/clipboard';
-import { haptics } from '@/platform/haptics';
 import { imagePicker, type ImageSource, type PickedImage } from '@/platform/imagePicker';
 import { UploadService } from '@/services/UploadService';
 
@@ -19,9 +18,12 @@ import {
   THINKING_PLACEHOLDER,
   withAiNotice,
   withCutNotice,
+  withoutEntry,
   withoutPlaceholder,
   withSnapshot,
+  withUnsent,
 } from './chatMessages';
+import { HoldToTalk } from './HoldToTalk';
 
 const log = logger.scoped('chat');
 
@@ -33,9 +35,10 @@ export const SEND_FAILED_TOAST = '发送失败';
 export const IMAGE_SEND_FAILED_TOAST = '图片发送失败';
 export const UPLOAD_FAILED_TOAST = '图片上传失败';
 export const COPIED_TOAST = '已复制到剪贴板';
-export const SPEECH_UNAVAILABLE_TOAST = '语音识别不可用';
 export const PICK_TIP = '允许后，您可以通过拍照功能或选择本地图片识别图片内容进行搜索。';
-export const MICROPHONE_TIP = '允许后，您可以通过录制声音，进行语音输入搜索。';
+
+/** How a question's trip to the assistant ended; `signedOut`: the sign-in page is taking over. */
+type AskOutcome = 'sent' | 'failed' | 'signedOut';
 
 export interface ChatArguments {
   query?: string;
@@ -50,6 +53,8 @@ export class ChatController extends Controller {
   isStreaming = false;
   isUserScrolling = false;
   isVoiceMode = false;
+  /** The recogniser listens while the user holds "按住说话": the recording notice shows. */
+  isRecording = false;
   openPhotoPicker = false;
   speechText = '';
   inputText = '';
@@ -58,6 +63,13 @@ export class ChatController extends Controller {
   private aiService: AIChatService | null = null;
   /** A question is opening a new connection; the failed attempts on the way are not a lost answer. */
   private reconnecting = false;
+  private readonly talk = new HoldToTalk({
+    sending: () => this.isSending,
+    setSending: (sending) => runInAction(() => (this.isSending = sending)),
+    setSpeechText: (words) => runInAction(() => (this.speechText = words)),
+    setRecording: (recording) => runInAction(() => (this.isRecording = recording)),
+    closed: () => this.isClosed,
+  });
 
   constructor(route?: RouteEntry) {
     super();
@@ -65,12 +77,13 @@ export class ChatController extends Controller {
     this.isVoiceMode = args.voice === true;
     this.openPhotoPicker = args.photo === true;
     this.query = typeof args.query === 'string' ? args.query : null;
-    makeObservable<ChatController, 'applyAnswer' | 'leaveWaiting' | 'dropPlaceholder'>(this, {
+    makeObservable<ChatController, 'applyAnswer' | 'leaveWaiting'>(this, {
       messages: observableRef,
       isSending: observable,
       isStreaming: observable,
       isUserScrolling: observable,
       isVoiceMode: observable,
+      isRecording: observable,
       speechText: observable,
       inputText: observable,
       pickedImage: observableRef,
@@ -78,7 +91,6 @@ export class ChatController extends Controller {
       setUserScrolling: action,
       applyAnswer: action,
       leaveWaiting: action,
-      dropPlaceholder: action,
     });
   }
 
@@ -87,6 +99,7 @@ export class ChatController extends Controller {
   }
 
   override onClose(): void {
+    this.talk.release();
     this.aiService?.disconnect();
     super.onClose();
   }
@@ -109,15 +122,18 @@ export class ChatController extends Controller {
       }),
     );
     this.addDisposer(service.onAnswer((event) => this.applyAnswer(event)));
-    const connected = await service.connect();
+    const outcome = await service.connect();
     if (this.isClosed) return;
-    if (!connected) {
-      ToastUtil.show(CONNECT_FAILED_TOAST);
-      return;
-    }
     const query = this.query;
     this.query = null;
-    if (query) void this.sendTextMessage(query);
+    if (outcome === 'connected') {
+      if (query) void this.sendTextMessage(query);
+      return;
+    }
+    // An expired session has the sign-in page on its way: no second message over it.
+    if (outcome === 'failed') ToastUtil.show(CONNECT_FAILED_TOAST);
+    // The question the user tapped to get here stays, to be sent again with one tap.
+    if (query) this.append({ isAI: false, isImage: false, content: query, unsent: true });
   }
 
   private applyAnswer(event: AnswerEvent): void {
@@ -164,44 +180,58 @@ export class ChatController extends Controller {
       this.leaveWaitingNow();
       return;
     }
-    this.append(
-      { isAI: false, isImage: false, content: text },
-      { isAI: true, isImage: false, content: THINKING_PLACEHOLDER },
-    );
-    let sent = false;
+    const question: ChatMessage = { isAI: false, isImage: false, content: text };
+    this.append(question, { isAI: true, isImage: false, content: THINKING_PLACEHOLDER });
+    let outcome: AskOutcome = 'failed';
     try {
-      sent = await this.ask((service) => service.sendText(text));
+      outcome = await this.ask((service) => service.sendText(text));
     } catch (error) {
       log.info(`❌ 发送失败: ${errorMessage(error)}`);
     }
-    if (!sent) {
-      ToastUtil.show(SEND_FAILED_TOAST);
-      this.dropPlaceholder(THINKING_PLACEHOLDER);
-      this.leaveWaitingNow();
-    }
+    if (outcome === 'sent') return;
+    if (outcome === 'failed') ToastUtil.show(SEND_FAILED_TOAST);
+    this.markUnsent(question, THINKING_PLACEHOLDER);
+    this.leaveWaitingNow();
+  }
+
+  /**
+   * A tap on a question marked as not sent: it leaves its place and is asked again as the newest
+   * question, a picture without being uploaded again. A typed question waits its turn like any other.
+   */
+  async resend(message: ChatMessage): Promise<void> {
+    if (message.isAI || message.unsent !== true || !this.messages.includes(message)) return;
+    if (!message.isImage && (this.isSending || this.isStreaming)) return;
+    runInAction(() => {
+      this.messages = withoutEntry(this.messages, message);
+    });
+    if (message.isImage) await this.askAboutImage(message.content);
+    else await this.sendTextMessage(message.content);
   }
 
   /**
    * Sends over the open connection; when the last one was lost (or never opened), the question first
    * opens a new one, within a few tries. The conversation on screen stays as it is.
    */
-  private async ask(send: (service: AIChatService) => Promise<boolean>): Promise<boolean> {
+  private async ask(send: (service: AIChatService) => Promise<boolean>): Promise<AskOutcome> {
     const service = this.aiService;
-    if (!service) return false;
+    if (!service) return 'failed';
     if (!service.connected && !service.streaming) {
       this.reconnecting = true;
       try {
-        if (!(await service.connectWithRetries(() => !this.isClosed))) return false;
+        const outcome = await service.connectWithRetries(() => !this.isClosed);
+        if (outcome !== 'connected') return outcome;
       } finally {
         this.reconnecting = false;
       }
     }
-    return send(service);
+    return (await send(service)) ? 'sent' : 'failed';
   }
 
-  /** A question that could not be sent waits for no answer. */
-  private dropPlaceholder(placeholder: string): void {
-    this.messages = withoutPlaceholder(this.messages, placeholder);
+  /** A question that did not reach the assistant: its waiting line goes and it is marked for a retry. */
+  private markUnsent(question: ChatMessage, placeholder: string): void {
+    runInAction(() => {
+      this.messages = withUnsent(withoutPlaceholder(this.messages, placeholder), question);
+    });
   }
 
   private leaveWaitingNow(): void {
@@ -234,18 +264,20 @@ export class ChatController extends Controller {
     try {
       if (!(await aiConsented())) return;
       const address = await UploadService.uploadImage(picked.path);
-      this.append(
-        { isAI: false, isImage: true, content: address },
-        { isAI: true, isImage: false, content: IMAGE_PLACEHOLDER },
-      );
-      if (!(await this.ask((service) => service.sendImage(address)))) {
-        ToastUtil.show(IMAGE_SEND_FAILED_TOAST);
-        this.dropPlaceholder(IMAGE_PLACEHOLDER);
-      }
+      await this.askAboutImage(address);
     } catch (error) {
       log.info(`上传图片失败: ${errorMessage(error)}`);
       ToastUtil.show(UPLOAD_FAILED_TOAST);
     }
+  }
+
+  private async askAboutImage(address: string): Promise<void> {
+    const picture: ChatMessage = { isAI: false, isImage: true, content: address };
+    this.append(picture, { isAI: true, isImage: false, content: IMAGE_PLACEHOLDER });
+    const outcome = await this.ask((service) => service.sendImage(address));
+    if (outcome === 'sent') return;
+    if (outcome === 'failed') ToastUtil.show(IMAGE_SEND_FAILED_TOAST);
+    this.markUnsent(picture, IMAGE_PLACEHOLDER);
   }
 
   /** A choice in the picture sheet. */
@@ -265,26 +297,22 @@ export class ChatController extends Controller {
     }
   }
 
-  /** Hold-to-talk. No speech recogniser is available to this build, so it says so and unlocks again. */
-  async startSpeechToText(): Promise<void> {
-    if (this.isSending) return;
-    if (await haptics().hasVibrator()) void haptics().vibrate(50);
-    else void haptics().impact('medium');
-    try {
-      if (!(await permissionUtil.requestPermissionWithTopTip('microphone', MICROPHONE_TIP))) return;
-    } catch (error) {
-      log.info(`❌ 麦克风权限失败: ${errorMessage(error)}`);
-      return;
-    }
-    runInAction(() => {
-      this.speechText = '';
-      this.isSending = true;
-    });
-    ToastUtil.show(SPEECH_UNAVAILABLE_TOAST);
-    this.leaveWaitingNow();
+  /** The finger went down on "按住说话": a short vibration, then listening while it stays down. */
+  holdToTalk(): void {
+    this.talk.press();
+  }
+
+  /** The finger lifted: listening stops and the input is free again. */
+  releaseToTalk(): void {
+    this.stopSpeechToText();
+  }
+
+  /** Listens in Chinese; the words so far replace `speechText`, which nothing on the page shows or sends. */
+  startSpeechToText(): Promise<void> {
+    return this.talk.start();
   }
 
   stopSpeechToText(): void {
-    this.leaveWaitingNow();
+    this.talk.release();
   }
 }

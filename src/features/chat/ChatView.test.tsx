@@ -6,13 +6,16 @@ import { FlatList, Linking, StyleSheet } from 'react-native';
 import { RouteContext } from '@/core/navigation/hooks';
 import type { RouteEntry } from '@/core/navigation/types';
 import { Scope } from '@/core/state/container';
+import { sp, sw } from '@/core/ui/scale';
 import type { ScriptedSocketPort } from '@/platform/socket/__testing__';
 
-import { setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
-import { SEND_FAILED_TOAST } from './ChatController';
+import { type ChatKit, setUpChatDevice, tearDownChatDevice } from './__testing__/chatTestKit';
+import { CONNECT_FAILED_TOAST, SEND_FAILED_TOAST } from './ChatController';
 import { chatPages } from './index';
-import { INPUT_HINT } from './ChatView';
+import { INPUT_HINT, RESEND_LABEL } from './ChatView';
+import { RECORDING_TEXT } from './RecordingIndicator';
 
+let kit: ChatKit;
 let port: ScriptedSocketPort;
 let toasts: string[];
 
@@ -22,7 +25,8 @@ const flush = () =>
   });
 
 beforeEach(async () => {
-  ({ port, toasts } = await setUpChatDevice());
+  kit = await setUpChatDevice();
+  ({ port, toasts } = kit);
 });
 afterEach(tearDownChatDevice);
 
@@ -178,5 +182,51 @@ describe('the chat page', () => {
     fireEvent.press(within(answer).getByText('链接'));
     expect(lines).toContain('点击链接: https://evil.test');
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('a question tapped in while the connection is refused stays on screen with a mark that sends it again', async () => {
+    port.refuse = true;
+    await open({ query: '代糖是什么？' });
+    await act(async () => {
+      for (let i = 0; i < 20 && toasts.length === 0; i += 1) await new Promise((r) => setImmediate(r));
+    });
+    expect(toasts).toEqual([CONNECT_FAILED_TOAST]);
+    expect(screen.getByTestId('chat-user-message')).toHaveTextContent('代糖是什么？');
+    expect(screen.queryByTestId('chat-ai-message')).toBeNull();
+
+    port.refuse = false;
+    fireEvent.press(screen.getByLabelText(RESEND_LABEL));
+    await flush();
+    expect(screen.queryByLabelText(RESEND_LABEL)).toBeNull();
+    expect(lastAnswer()).toHaveTextContent('AI思考中...');
+    await receive('代糖是甜味剂');
+    expect(lastAnswer()).toHaveTextContent('代糖是甜味剂');
+  });
+
+  it('in voice mode, holding "按住说话" shows the recording notice until the finger lifts', async () => {
+    await open({ voice: true });
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    fireEvent(screen.getByText('按住说话'), 'pressIn');
+    await flush();
+    const notice = screen.getByTestId('chat-recording');
+    expect(within(notice).getByText(RECORDING_TEXT)).toBeTruthy();
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
+      width: sw(150),
+      height: sw(150),
+      borderRadius: sw(12),
+      backgroundColor: '#000000',
+    });
+    const wave = within(notice).getByTestId('chat-recording-wave');
+    expect(StyleSheet.flatten(wave.props.style).width).toBe(sw(30));
+    expect(wave.children).toHaveLength(5);
+    const text = StyleSheet.flatten(within(notice).getByText(RECORDING_TEXT).props.style);
+    expect([text.color, text.fontSize]).toEqual(['#FFFFFF', sp(14)]);
+    // The notice takes no touches, so the press beneath it holds.
+    expect(screen.getByTestId('chat-recording-layer').props.pointerEvents).toBe('none');
+
+    fireEvent(screen.getByText('按住说话'), 'pressOut');
+    await flush();
+    expect(screen.queryByText(RECORDING_TEXT)).toBeNull();
+    expect(kit.speech.calls.map((c) => c.op)).toEqual(['listen', 'stop']);
   });
 });

@@ -18,8 +18,10 @@ import { ChatController } from './ChatController';
 import { AI_BACKGROUND, AI_CAMERA_BUTTON, AI_TEXT_BUTTON } from './chatImages';
 import { ChatMarkdown } from './ChatMarkdown';
 import type { ChatMessage } from './chatMessages';
+import { RecordingIndicator } from './RecordingIndicator';
 
 export const INPUT_HINT = '食品知识，一问全蓝杏';
+export const RESEND_LABEL = '重新发送';
 const USER_BUBBLE_STOPS = [
   ['0', '#11EAA1'],
   ['1', '#00BFD7'],
@@ -45,10 +47,27 @@ function UserBubbleFill() {
   );
 }
 
+/** Beside a question that never reached the assistant: a tap asks it again. */
+function ResendMark({ message, controller }: { message: ChatMessage; controller: ChatController }) {
+  return (
+    <Pressable
+      onPress={() => void controller.resend(message)}
+      style={styles.resend}
+      hitSlop={sw(8)}
+      accessibilityRole="button"
+      accessibilityLabel={RESEND_LABEL}
+      testID="chat-resend"
+    >
+      <Text style={styles.resendText}>!</Text>
+    </Pressable>
+  );
+}
+
 function Bubble({ message, controller }: { message: ChatMessage; controller: ChatController }) {
   if (!message.isAI) {
     return (
       <View style={styles.rowRight}>
+        {message.unsent ? <ResendMark message={message} controller={controller} /> : null}
         {message.isImage ? (
           <View style={styles.imageBox} testID="chat-user-image">
             {netImage_ai(message.content)}
@@ -169,8 +188,9 @@ export const ChatView = observer(function ChatView() {
           {controller.isVoiceMode ? (
             <Pressable
               style={styles.voice}
-              onPressIn={() => void controller.startSpeechToText()}
-              onPressOut={() => controller.stopSpeechToText()}
+              onPressIn={() => controller.holdToTalk()}
+              onPressOut={() => controller.releaseToTalk()}
+              testID="chat-voice"
             >
               <Text style={styles.voiceText}>按住说话</Text>
             </Pressable>
@@ -197,6 +217,7 @@ export const ChatView = observer(function ChatView() {
           </Pressable>
         </View>
       </View>
+      {controller.isRecording ? <RecordingIndicator /> : null}
     </View>
   );
 });
@@ -207,7 +228,22 @@ const styles = StyleSheet.create({
   empty: { height: sw(300), alignItems: 'center', justifyContent: 'center', paddingHorizontal: sw(30) },
   emptyTitle: { fontSize: sp(18), fontWeight: '600', color: '#111111', marginBottom: sw(8) },
   emptyText: { fontSize: sp(14), color: '#999999', textAlign: 'center' },
-  rowRight: { alignItems: 'flex-end', marginVertical: sw(6) },
+  rowRight: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginVertical: sw(6),
+  },
+  resend: {
+    width: sw(20),
+    height: sw(20),
+    borderRadius: sw(10),
+    marginRight: sw(8),
+    backgroundColor: '#F5222D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resendText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '700', lineHeight: sp(18) },
   rowLeft: { alignItems: 'flex-start', marginVertical: sw(6) },
   userBubble: {
     minWidth: sw(50),

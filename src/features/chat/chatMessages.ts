@@ -4,6 +4,8 @@ export interface ChatMessage {
   readonly isImage: boolean;
   /** The text shown, or the image address when `isImage`. */
   readonly content: string;
+  /** The user's question never reached the assistant; a tap on its mark asks it again. */
+  readonly unsent?: boolean;
 }
 
 export const THINKING_PLACEHOLDER = 'AI思考中...';
@@ -64,4 +66,14 @@ export function withoutPlaceholder(messages: readonly ChatMessage[], placeholder
   const last = messages[messages.length - 1];
   if (last === undefined || !isAnswer(last) || last.content !== placeholder) return [...messages];
   return messages.slice(0, -1);
+}
+
+/** The list with `question` (the same entry) marked as not sent. */
+export function withUnsent(messages: readonly ChatMessage[], question: ChatMessage): ChatMessage[] {
+  return messages.map((m) => (m === question ? { ...m, unsent: true } : m));
+}
+
+/** The list without `entry` (the same entry). */
+export function withoutEntry(messages: readonly ChatMessage[], entry: ChatMessage): ChatMessage[] {
+  return messages.filter((m) => m !== entry);
 }

@@ -7,6 +7,7 @@ import './chatImages';
 
 export { AIChatService, AIChatServiceManager, type AnswerEvent } from './AIChatService';
 export { ChatAiConsent } from './chatCollaborators';
+export { registerChatServices } from './chatServices';
 
 export const chatPages: PageRegistrations = {
   '/ai': lazyPage(
