@@ -4,7 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { AI_QUESTION_PRESET } from '../../devserver/fixtures/appConfigs';
 import type { Journey } from '../harness';
-import { seedReturningUser } from '../session';
+import { SEEDED_USER_ID, seedReturningUser } from '../session';
+
+// The stand-in recogniser's record of what hold-to-talk asked of it (see src/platform/speech).
+type SpeechCall = { op: 'listen'; locale: string; partialResults: boolean } | { op: 'stop' };
 
 // The AI assistant over the stand-in's chat socket, opened from a preset question chip of the home page.
 
@@ -30,6 +33,17 @@ const answerText = (page: Page) =>
 
 const inputLocked = (page: Page) =>
   page.getByTestId('chat-input').evaluate((el) => (el as HTMLInputElement).readOnly);
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('overlay-toast').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+const speechCalls = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __korvelaStandIns: { speech: { calls: SpeechCall[] } } }).__korvelaStandIns
+        .speech.calls,
+  );
 
 export const journeys: Journey[] = [
   {
@@ -169,6 +183,106 @@ export const journeys: Journey[] = [
       );
       const after = await answerText(page);
       assert.ok(after.length > before && !after.includes(NOTICE), 'the answer was still streaming meanwhile');
+    },
+  },
+  {
+    name: 'a preset question tapped while the chat socket is refused stays on screen and is asked again with one tap',
+    async run({ page, context, server, baseUrl }) {
+      server.faults.set({ path: '/ai/ws', kind: 'http500', times: 1 });
+      await seedReturningUser(context, server, { signedIn: true });
+      await askPreset(page, baseUrl);
+      await toast(page, 'AI连接失败');
+      assert.equal(await page.getByTestId('chat-ai-message').count(), 0, 'nothing waits for an answer');
+
+      await page.getByTestId('chat-resend').click();
+      await page.waitForFunction(
+        (notice) => document.querySelector('[data-testid="chat-ai-message"]')?.textContent?.includes(notice),
+        NOTICE,
+        { timeout: 30_000 },
+      );
+      assert.ok((await answerText(page)).includes('代糖'), 'the kept question got its answer');
+      assert.equal(await page.getByTestId('chat-resend').count(), 0, 'the question is no longer marked');
+      assert.equal(await page.getByTestId('chat-user-message').count(), 1, 'asked once, shown once');
+    },
+  },
+  {
+    name: 'a chat socket refused because the session has ended sends the user to sign in, as a request would',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await page.goto(baseUrl);
+      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+      await page.getByText(QUESTION, { exact: true }).first().waitFor({ timeout: 15_000 });
+      // The account is ended elsewhere (signed out everywhere, or cancelled) while the home page shows.
+      server.state.sessions.revokeUser(SEEDED_USER_ID);
+      await page.getByText(QUESTION, { exact: true }).first().click();
+
+      await page.getByText('立即登录', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByTestId('chat-page').waitFor({ state: 'detached', timeout: 10_000 });
+      const stored = await page.evaluate(() => sessionStorage.getItem('korvela-secure:token'));
+      assert.equal(stored, null, 'the ended session was forgotten');
+      assert.equal(await page.getByText('AI连接失败', { exact: true }).count(), 0, 'no second message');
+    },
+  },
+  {
+    name: 'holding "按住说话" shows the recording notice and listens in Chinese until the finger lifts',
+    // The microphone prompt asks the browser for a microphone: a fake one, allowed without a prompt.
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await context.grantPermissions(['microphone'], { origin: baseUrl });
+      await context.addInitScript(() => {
+        (window as unknown as { __korvelaStandInSetup: unknown }).__korvelaStandInSetup = {
+          speech: { sessions: [{ words: ['可乐', '可乐能喝吗'] }] },
+        };
+      });
+      await page.goto(baseUrl);
+      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(() => '__korvelaChat' in window, undefined, { timeout: 15_000 });
+      await page.evaluate(() =>
+        (window as unknown as { __korvelaChat: { openVoice(): void } }).__korvelaChat.openVoice(),
+      );
+      const talk = page.getByText('按住说话', { exact: true });
+      await talk.waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('chat-input').count(), 0, 'no text field in voice mode');
+
+      const box = (await talk.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const notice = page.getByTestId('chat-recording');
+      await notice.getByText('录音中...', { exact: true }).waitFor({ timeout: 15_000 });
+      const size = (await notice.boundingBox())!;
+      assert.deepEqual([Math.round(size.width), Math.round(size.height)], [150, 150], 'a 150 x 150 box');
+      const look = await notice.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { background: style.backgroundColor, radius: style.borderTopLeftRadius };
+      });
+      assert.deepEqual(look, { background: 'rgb(0, 0, 0)', radius: '12px' });
+      assert.equal(
+        await page.getByTestId('chat-recording-wave').evaluate((el) => el.children.length),
+        5,
+        'a wave of five bars',
+      );
+      assert.deepEqual(await speechCalls(page), [{ op: 'listen', locale: 'zh_CN', partialResults: true }]);
+      // Still held once the words are in: the notice stays as long as the finger does.
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __korvelaStandIns: { speech: { session?: { words: string } } } })
+            .__korvelaStandIns.speech.session?.words === '可乐能喝吗',
+        undefined,
+        { timeout: 5_000 },
+      );
+      assert.equal(await notice.count(), 1, 'the notice stays while the finger is down');
+
+      await page.mouse.up();
+      await notice.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.deepEqual(
+        (await speechCalls(page)).at(-1),
+        { op: 'stop' },
+        'lifting the finger stops listening',
+      );
+      // The words are kept by the page, neither shown nor sent.
+      assert.equal(await page.getByTestId('chat-user-message').count(), 0, 'nothing was asked');
+      assert.equal(await page.getByText('可乐能喝吗').count(), 0, 'the words are not shown');
     },
   },
 ];
