@@ -21,6 +21,7 @@ import { ProductExposureReportService } from '@/services/ProductExposureReportSe
 
 import type { ExposureCheck } from './listMachinery';
 import { centreOf, TitleCartButton } from './listPieces';
+import { dropStrayCaret } from './strayCaret';
 
 const SIDE = 12;
 
@@ -183,6 +184,7 @@ export function useCartListPage<T>(controller: CartListPageHandles): CartListPag
   const cartIcon = useRef<View>(null);
 
   useEffect(() => {
+    dropStrayCaret();
     controller.exposureCheck = (onComplete) => scope.current?.checkNow(onComplete);
     controller.cartIconCenter = () => centreOf(cartIcon.current);
     controller.listScrollToTop = () => list.current?.scrollToOffset({ offset: 0, animated: true });
