@@ -16,6 +16,11 @@
 //   KORVELA_MEASURE_REFERENCE=<folder> measures that export too, run by run in turn with this one, and
 //   prints the two side by side.
 //   --check: the set-up only (build, server, browser, each list opened on its seeded rows), no timing.
+//   --profile <folder>: a Chromium CPU profile of each scroll, written there (open it in DevTools), and
+//   the functions with the most self time printed (an export made with --no-minify names them).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/createServer';
@@ -250,6 +255,48 @@ type Scenario = 'history' | 'waterfall' | 'category' | 'orders';
 /** The order list's length in its scenario. */
 const ORDERS = 44;
 
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Where `--profile` writes its profiles; none without it. */
+let profileDir: string | null = null;
+
+/** Runs `scroll` under the CPU profiler when asked to, writes the profile and prints its top self times. */
+async function profiled(cdp: CDPSession, name: string, scroll: () => Promise<Frames>): Promise<Frames> {
+  if (!profileDir) return scroll();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const frames = await scroll();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  mkdirSync(profileDir, { recursive: true });
+  const file = join(profileDir, `${name}-${Date.now()}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    total += ms;
+    if (!frame) return;
+    const where = frame.url ? `${frame.url.split('/').pop()}:${frame.lineNumber + 1}` : '';
+    const key = `${frame.functionName || '(anonymous)'} ${where}`.trim();
+    self.set(key, (self.get(key) ?? 0) + ms);
+  });
+  console.log(`  profile ${file} (${(total / 1000).toFixed(1)} s); most self time:`);
+  for (const [key, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+  return frames;
+}
+
 /** A check's answer: the list opened on its rows, nothing scrolled. */
 const NOT_SCROLLED: Frames = { intervals: [], tops: [], endTop: 0, scrolledPx: 0, stalls: 0, gestures: 0 };
 
@@ -273,11 +320,8 @@ async function scrollScenario(
       await page.locator(row).first().waitFor({ timeout: 15_000 });
       if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
-      return await scrollToEnd(
-        page,
-        cdp,
-        row,
-        async () => (await page.getByText('没有更多数据了').count()) > 0,
+      return await profiled(cdp, scenario, () =>
+        scrollToEnd(page, cdp, row, async () => (await page.getByText('没有更多数据了').count()) > 0),
       );
     }
     if (scenario === 'waterfall') {
@@ -288,11 +332,8 @@ async function scrollScenario(
       await page.locator(tile).first().waitFor({ timeout: 15_000 });
       if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
-      return await scrollToEnd(
-        page,
-        cdp,
-        tile,
-        async () => (await page.getByText('没有更多数据了').count()) > 0,
+      return await profiled(cdp, scenario, () =>
+        scrollToEnd(page, cdp, tile, async () => (await page.getByText('没有更多数据了').count()) > 0),
       );
     }
     if (scenario === 'orders') {
@@ -304,7 +345,9 @@ async function scrollScenario(
       await page.locator(card).first().waitFor({ timeout: 15_000 });
       if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
-      return await scrollToEnd(page, cdp, card, async () => (await page.getByText('已加载全部').count()) > 0);
+      return await profiled(cdp, scenario, () =>
+        scrollToEnd(page, cdp, card, async () => (await page.getByText('已加载全部').count()) > 0),
+      );
     }
     await post(server, '/__dev/shop/settings', { scrollProducts: SEEDED, scrollCategory: CATEGORY.id });
     await openMain(page, server);
@@ -314,11 +357,8 @@ async function scrollScenario(
     await page.locator(row).first().waitFor({ timeout: 15_000 });
     if (SET_UP_ONLY) return NOT_SCROLLED;
     await page.waitForTimeout(500);
-    return await scrollToEnd(
-      page,
-      cdp,
-      row,
-      async () => (await page.getByTestId('list-all-loaded').count()) > 0,
+    return await profiled(cdp, scenario, () =>
+      scrollToEnd(page, cdp, row, async () => (await page.getByTestId('list-all-loaded').count()) > 0),
     );
   } finally {
     await context.close();
@@ -400,7 +440,12 @@ async function main() {
   const args = scriptArgs;
   const runsAt = args.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1;
-  const named = args.filter((a, i) => !a.startsWith('--') && (runsAt < 0 || i !== runsAt + 1));
+  const profileAt = args.indexOf('--profile');
+  if (profileAt >= 0) profileDir = args[profileAt + 1] ?? null;
+  const named = args.filter(
+    (a, i) =>
+      !a.startsWith('--') && (runsAt < 0 || i !== runsAt + 1) && (profileAt < 0 || i !== profileAt + 1),
+  );
   const all = ['history', 'waterfall', 'category', 'orders', 'shop'];
   const chosen = named.length > 0 ? named : all;
   const unknown = chosen.filter((c) => !all.includes(c));
