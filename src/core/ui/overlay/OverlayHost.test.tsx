@@ -1,7 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { ServiceContainer } from '../../state/container';
 import { Text } from '../Text';
 import { OverlayHost } from './OverlayHost';
 import { DEFAULT_LAYER_DIM, OverlayStore } from './OverlayStore';
@@ -58,5 +61,46 @@ describe('OverlayHost status notice', () => {
     render(<OverlayHost store={store} />);
     act(() => store.showHud('error', '图片上传失败'));
     expect(screen.getByTestId('overlay-hud').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('OverlayHost under a covering page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Counter() {
+    const [count, setCount] = useState(1);
+    return (
+      <Pressable onPress={() => setCount(count + 1)}>
+        <Text>{`数量 ${count}`}</Text>
+      </Pressable>
+    );
+  }
+
+  it('hides the sheet of a page while another page covers it and brings it back as it was left', () => {
+    const nav = new AppNavigator(new ServiceContainer());
+    nav.configure({
+      routes: ['/main', '/hotList', '/barcodeDetail'].map((name) => ({ name, screen: () => null })),
+      unknownRoute: '/main',
+    });
+    void nav.offAll('/main');
+    void nav.to('/hotList');
+    const store = new OverlayStore();
+    const { unmount } = render(<OverlayHost store={store} pages={nav} />);
+    act(() => {
+      void store.open('sheet', () => <Counter />);
+    });
+    fireEvent.press(screen.getByText('数量 1'));
+
+    act(() => void nav.to('/barcodeDetail'));
+    const layer = screen.getByTestId('overlay-sheet', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(layer.props.style as ViewStyle).display).toBe('none');
+
+    act(() => nav.back());
+    expect(StyleSheet.flatten(screen.getByTestId('overlay-sheet').props.style as ViewStyle).display).not.toBe(
+      'none',
+    );
+    expect(screen.getByText('数量 2')).toBeTruthy();
+    unmount();
   });
 });

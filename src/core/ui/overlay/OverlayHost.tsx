@@ -11,7 +11,17 @@ import { overlays as defaultStore, type Layer, type OverlayStore, type PageStack
 
 const BRAND_GREEN = '#22B07D';
 
-function LayerView({ layer, store, isTop }: { layer: Layer; store: OverlayStore; isTop: boolean }) {
+function LayerView({
+  layer,
+  store,
+  isTop,
+  hidden,
+}: {
+  layer: Layer;
+  store: OverlayStore;
+  isTop: boolean;
+  hidden: boolean;
+}) {
   const appear = useRef(new Animated.Value(0)).current;
   const root = useRef<View>(null);
   useEffect(() => {
@@ -19,15 +29,16 @@ function LayerView({ layer, store, isTop }: { layer: Layer; store: OverlayStore;
   }, [appear]);
   useEffect(() => {
     // In the browser a View is its element.
-    if (Platform.OS !== 'web' || !isTop || !root.current) return;
+    if (Platform.OS !== 'web' || !isTop || hidden || !root.current) return;
     return holdFocusWithin(root.current as unknown as HTMLElement);
-  }, [isTop]);
+  }, [isTop, hidden]);
   const close = (result?: unknown) => store.close(layer.id, result);
   const isSheet = layer.kind === 'sheet';
   return (
     <View
       ref={root}
-      style={StyleSheet.absoluteFill}
+      // Hidden, not unmounted: the layer comes back as it was left when its page is on top again.
+      style={hidden ? styles.hidden : StyleSheet.absoluteFill}
       testID={`overlay-${layer.kind}`}
       role="dialog"
       // Screen readers in the browser stay inside the layer; Android has no such mark.
@@ -130,6 +141,7 @@ export const OverlayHost = observer(function OverlayHost({
   pages?: PageStack;
 }) {
   useEffect(() => store.followPages(pages), [store, pages]);
+  const shown = store.shownLayers;
   useEffect(() => {
     store.setHostMounted(true);
     const sub = onBackPress(() => store.handleBack());
@@ -142,8 +154,14 @@ export const OverlayHost = observer(function OverlayHost({
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {store.layers.map((layer, index) => (
-        <LayerView key={layer.id} layer={layer} store={store} isTop={index === store.layers.length - 1} />
+      {store.layers.map((layer) => (
+        <LayerView
+          key={layer.id}
+          layer={layer}
+          store={store}
+          isTop={layer === shown[shown.length - 1]}
+          hidden={!shown.includes(layer)}
+        />
       ))}
       <HudView store={store} />
       <ToastView store={store} />
@@ -160,6 +178,7 @@ const styles = StyleSheet.create({
   },
   sheetSlot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   hudCard: {
     minWidth: 120,
     maxWidth: 260,

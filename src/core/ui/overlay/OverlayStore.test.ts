@@ -146,6 +146,31 @@ describe('OverlayStore layers and their pages', () => {
     await expect(ofList).resolves.toBe('确定');
   });
 
+  it('hides the layers of a page covered by another and leaves back to the covering page', async () => {
+    const { nav, store } = onList();
+    let answered = false;
+    const sheet = store
+      .open<string>('sheet', () => null)
+      .then((result) => {
+        answered = true;
+        return result;
+      });
+    void store.open('dialog', () => null, { lifetime: 'app' });
+    // A link pushes a page over the sheet's page: the sheet must neither cover it nor take its back.
+    void nav.to('/other');
+    expect(store.shownLayers.map((layer) => layer.options.lifetime)).toEqual(['app']);
+    expect(store.handleBack()).toBe(true);
+    expect(store.shownLayers).toHaveLength(0);
+    expect(store.handleBack()).toBe(false);
+
+    nav.back();
+    expect(store.shownLayers.map((layer) => layer.kind)).toEqual(['sheet']);
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    store.close(undefined, '加入购物车');
+    await expect(sheet).resolves.toBe('加入购物车');
+  });
+
   it('lets layers of no page outlive the pages; closing every layer leaves only the one that lasts the run', () => {
     const { nav, store } = onList();
     void store.open('dialog', () => null, { lifetime: 'app' });

@@ -257,9 +257,27 @@ export class OverlayStore {
     }
   }
 
-  /** The Android back button: closes the top layer when it allows it. Answers whether it acted. */
+  /**
+   * Whether a layer is drawn now. A layer of a page stays with it while another page is pushed over
+   * it (a link, a page opened by code): hidden, so it neither covers nor acts for the page on top, and
+   * drawn again, as it was left, once its page is back on top.
+   */
+  isShown(layer: Layer): boolean {
+    return layer.page === null || this.pages === null || layer.page === this.currentPage();
+  }
+
+  /** The layers drawn now, bottom first. */
+  get shownLayers(): Layer[] {
+    return this.layers.filter((layer) => this.isShown(layer));
+  }
+
+  /**
+   * The Android back button: closes the top layer drawn now when it allows it. Answers whether it
+   * acted; a layer hidden under a covering page leaves back to that page.
+   */
   handleBack(): boolean {
-    const top = this.layers[this.layers.length - 1];
+    const shown = this.shownLayers;
+    const top = shown[shown.length - 1];
     if (!top) return false;
     if (top.options.backDismissible) this.close(top.id);
     return true;
