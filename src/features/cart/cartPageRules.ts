@@ -1,3 +1,4 @@
+import { RETRY_TEXT } from '@/components/EmptyStateWidget';
 import type { CartRecommendProduct } from '@/data/models/cartRecommend';
 
 import type { CartItem } from './CartItem';
@@ -6,7 +7,7 @@ export const CART_PAGE_TEXTS = {
   title: '购物车',
   loading: '加载中...',
   empty: '暂无相关数据',
-  retry: '重试',
+  retry: RETRY_TEXT,
   noMore: '已加载全部',
   recommendHeading: '好物推荐',
   selectAll: '全选',
