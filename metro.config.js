@@ -22,8 +22,15 @@ config.resolver.assetExts.push('txt');
 const MARKDOWN_PACKAGE = `${path.sep}@ronradtke${path.sep}react-native-markdown-display${path.sep}`;
 const MARKDOWN_STUBS = new Set(['@react-native-vector-icons/material-design-icons', 'prism-react-renderer']);
 const MARKDOWN_STUB_FILE = path.resolve(__dirname, 'metro/markdownStubs.js');
+// A development-only version check of the animation library, with the semver parser it brings, is left
+// out of release bundles (metro/workletsVersionCheck.js).
+const WORKLETS_VERSION_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
+const WORKLETS_VERSION_STUB = path.resolve(__dirname, 'metro/workletsVersionCheck.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === WORKLETS_VERSION_CHECK && !context.dev) {
+    return { type: 'sourceFile', filePath: WORKLETS_VERSION_STUB };
+  }
   if (MARKDOWN_STUBS.has(moduleName) && context.originModulePath.includes(MARKDOWN_PACKAGE)) {
     return { type: 'sourceFile', filePath: MARKDOWN_STUB_FILE };
   }
