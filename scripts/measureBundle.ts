@@ -97,7 +97,7 @@ function report(bundlePath: string, mapPath: string, top: number, filesOf: strin
   const mapped = [...byOwner.values()].reduce((a, b) => a + b, 0);
   const share = (bytes: number) => `${((100 * bytes) / raw.length).toFixed(1).padStart(5)} %`;
   console.log(
-    `${bundlePath.split('/').pop()}: ${(raw.length / 1024 / 1024).toFixed(2)} MB (${kib(raw.length)})`,
+    `${bundlePath.split('/').pop()}: ${(raw.length / 1e6).toFixed(2)} MB (${raw.length} bytes, ${kib(raw.length)})`,
   );
   console.log(
     binary
