@@ -59,13 +59,23 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A fresh page at the phone viewport, in Chinese, that logs page errors to the console. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A fresh page at the phone viewport (`width` points wide), in Chinese, that logs page errors to the console. */
+export async function newPhoneContext(
+  browser: Browser,
+  width: number = VIEWPORT.width,
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: VIEWPORT,
+    viewport: { width, height: VIEWPORT.height },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+}
+
+/** A fresh phone context `width` points wide in the browser behind `page`, for a journey across widths. */
+export async function phoneContextAt(page: Page, width: number): Promise<BrowserContext> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser behind the page');
+  return newPhoneContext(browser, width);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { DevServer, Journey } from '../harness';
+import { type DevServer, type Journey, phoneContextAt } from '../harness';
 import { seedReturningUser } from '../session';
 
 // The account pages in the browser: circles that stay round at every width, hints that look like
@@ -29,15 +29,7 @@ function assertGreyHint(found: { hint: string; text: string }, what: string): vo
 }
 
 async function phoneAt(page: Page, server: DevServer, width: number): Promise<Page> {
-  const browser = page.context().browser();
-  if (!browser) throw new Error('no browser behind the page');
-  const context = await browser.newContext({
-    viewport: { width, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContextAt(page, width);
   await seedReturningUser(context, server, { signedIn: true });
   return context.newPage();
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type DevServer, type Journey, VIEWPORT } from '../harness';
+import { type DevServer, type Journey, phoneContextAt } from '../harness';
 import { seedReturningUser } from '../session';
 
 // The checkout's channel marks are small rings drawn to the edge of their box: at 360 and 412 points wide
@@ -10,19 +10,6 @@ import { seedReturningUser } from '../session';
 // flat on a side. Each mark is photographed and its inked pixels compared side against side.
 
 const WIDTHS = [360, 375, 412] as const;
-const DEVICE_SCALE = 2;
-
-async function phoneAt(page: Page, width: number): Promise<BrowserContext> {
-  const browser = page.context().browser();
-  if (!browser) throw new Error('no browser behind the page');
-  return browser.newContext({
-    viewport: { width, height: VIEWPORT.height },
-    deviceScaleFactor: DEVICE_SCALE,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-}
 
 async function openCheckout(page: Page, server: DevServer): Promise<void> {
   await page.goto(server.url);
@@ -117,7 +104,7 @@ export const journeys: Journey[] = [
     name: 'the checkout draws its channel marks round at 360, 375 and 412 points wide',
     async run({ page, server }) {
       for (const width of WIDTHS) {
-        const context = await phoneAt(page, width);
+        const context = await phoneContextAt(page, width);
         try {
           await seedReturningUser(context, server, { signedIn: true });
           const at = await context.newPage();

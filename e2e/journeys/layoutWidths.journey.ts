@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { PRODUCTS, type ProductFixture } from '../../devserver/fixtures/products';
-import { type DevServer, type Journey, VIEWPORT } from '../harness';
+import { type DevServer, type Journey, phoneContextAt, VIEWPORT } from '../harness';
 import { seedReturningUser } from '../session';
 
 // The screens are drawn against a 375-wide design and scaled to the window: at 360 and 412 points
@@ -36,18 +36,6 @@ function productWithEveryCard(): ProductFixture {
   );
   if (!found) throw new Error('no product with additives in the stand-in data');
   return found;
-}
-
-async function phoneAt(page: Page, width: number): Promise<BrowserContext> {
-  const browser = page.context().browser();
-  if (!browser) throw new Error('no browser behind the page');
-  return browser.newContext({
-    viewport: { width, height: VIEWPORT.height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
 }
 
 async function openMain(page: Page, baseUrl: string): Promise<void> {
@@ -146,7 +134,7 @@ export const journeys: Journey[] = [
     async run({ page, server }) {
       const product = productWithEveryCard();
       for (const width of WIDTHS) {
-        const context = await phoneAt(page, width);
+        const context = await phoneContextAt(page, width);
         try {
           const at = await seeded(context, server);
           await openMain(at, server.url);
@@ -180,7 +168,7 @@ export const journeys: Journey[] = [
       const design = await tabBarShape(page);
       assert.ok(design.icons.length >= 5, 'four tabs and the scan button');
       for (const width of WIDTHS) {
-        const fresh = await phoneAt(page, width);
+        const fresh = await phoneContextAt(page, width);
         try {
           const at = await seeded(fresh, server);
           await openMain(at, server.url);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type DevServer, type Journey, VIEWPORT } from '../harness';
+import { type DevServer, type Journey, phoneContextAt, VIEWPORT } from '../harness';
 import { seedReturningUser } from '../session';
 
 // The main page's bottom bar in the browser: a double tap on the current tab scrolls its page back to
@@ -17,21 +17,8 @@ interface PngReader {
 const { PNG } = require('pngjs') as { PNG: PngReader };
 
 const WIDTHS = [360, 375, 412] as const;
-const DEVICE_SCALE = 2;
 /** The bar's lowest points: below the tab labels, where the bar shows only its white. */
 const BOTTOM_POINTS = 3;
-
-async function phoneAt(page: Page, width: number): Promise<BrowserContext> {
-  const browser = page.context().browser();
-  if (!browser) throw new Error('no browser behind the page');
-  return browser.newContext({
-    viewport: { width, height: VIEWPORT.height },
-    deviceScaleFactor: DEVICE_SCALE,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-}
 
 async function openHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -150,7 +137,7 @@ export const journeys: Journey[] = [
     name: 'the bottom bar hides the page down to the screen’s last pixel row at 360, 375 and 412 points wide',
     async run({ page, server }) {
       for (const width of WIDTHS) {
-        const context = await phoneAt(page, width);
+        const context = await phoneContextAt(page, width);
         try {
           const at = await signedIn(context, server);
           await openHome(at, server.url);
