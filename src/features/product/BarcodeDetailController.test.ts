@@ -245,19 +245,13 @@ describe('answers without a product to show', () => {
     ['430, 12 digits: not found', 430, '条码:690123456789', NOT_FOUND_ROUTE, '690123456789'],
     ['430, a code with letters: unreadable', 430, '条码无法识别:69ABC', '/recogBarCodeErrorPage', '69ABC'],
     ['430, 8 digits: unreadable', 430, '条码:69012345', '/recogBarCodeErrorPage', '69012345'],
+    ['431: unreadable, with no code', 431, '条码格式错误:6901234567890', '/recogBarCodeErrorPage', ''],
     [
-      '431: unreadable for the page code',
-      431,
-      '条码格式错误:6901234567890',
-      '/recogBarCodeErrorPage',
-      BARCODE,
-    ],
-    [
-      '440: not found for the code it names',
+      '440, as any other code: not found for the page code',
       440,
       '商品不存在:6930000000017',
       NOT_FOUND_ROUTE,
-      '6930000000017',
+      BARCODE,
     ],
     ['any other code: not found for the page code', 500, '系统繁忙', NOT_FOUND_ROUTE, BARCODE],
   ])('%s', async (_label, code, msg, route, argument) => {

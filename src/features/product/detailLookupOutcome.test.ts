@@ -24,9 +24,34 @@ describe('the product page reading a lookup answer', () => {
     ['420 with its text', refused(420, '请稍后'), { kind: 'tooFrequent', text: '请稍后' }],
     ['420 without text', refused(420, ''), { kind: 'tooFrequent', text: '操作太频繁' }],
     [
-      '440',
+      '440, as any other code',
       refused(440, '商品不存在:6901234567891'),
-      { kind: 'notFound', code: '6901234567891', leadEvent: 'click_lead_scan_nodata' },
+      {
+        kind: 'notFound',
+        code: CODE,
+        leadEvent: null,
+        note: '请求失败: code=440, msg=商品不存在:6901234567891',
+      },
+    ],
+    [
+      '430 naming 13 digits',
+      refused(430, '该商品暂未收录:6901234567891'),
+      {
+        kind: 'notFound',
+        code: '6901234567891',
+        leadEvent: 'click_lead_scan_nodata',
+        note: '识别到条形码: 6901234567891',
+      },
+    ],
+    [
+      '430 naming 8 digits',
+      refused(430, '条码:69012345'),
+      {
+        kind: 'misread',
+        code: '69012345',
+        leadEvent: 'click_lead_scan_error',
+        note: '识别到条形码: 69012345',
+      },
     ],
     [
       '430 naming a well-formed code',
@@ -43,7 +68,11 @@ describe('the product page reading a lookup answer', () => {
       refused(430, '条码:12ab'),
       { kind: 'misread', code: '12ab', leadEvent: 'click_lead_scan_error', note: '识别到条形码: 12ab' },
     ],
-    ['431', refused(431, ''), { kind: 'misread', code: CODE, leadEvent: 'click_lead_scan_error' }],
+    [
+      '431, with no code',
+      refused(431, ''),
+      { kind: 'misread', code: '', leadEvent: 'click_lead_scan_error' },
+    ],
     ['401', refused(401, ''), { kind: 'signedOut' }],
     [
       'any other code',

@@ -3,12 +3,7 @@ import type { ProductLookup } from '@/data/models/productLookup';
 import type { ApiResult } from '@/data/services/apiResult';
 import type { PlainEvent } from '@/services/analyticsEvents';
 
-import {
-  isUnsupportedProduct,
-  isWellFormedBarcode,
-  ProductDetailErrorType,
-  productLookupProblem,
-} from './productLookupProblem';
+import { isUnsupportedProduct, isWellFormedBarcode, productLookupProblem } from './productLookupProblem';
 
 export const TOO_FREQUENT_TEXT = '操作太频繁';
 /** Logged, when the page was opened from the first-use guide, for an answer naming no product it can show. */
@@ -46,23 +41,26 @@ export function detailLookupOutcome(result: ApiResult<ProductLookup>, code: stri
   return { kind: 'show', product };
 }
 
+/**
+ * The page's own reading of a refusal, which differs from the loader's: a 430 naming 12 or 13 digits is
+ * a product the server does not hold, a 431 is misread with no code to show, and every other code
+ * (440 included) gives way to the not-found page for the page's own code.
+ */
 function refusalOutcome(envelopeCode: number, msg: string, code: string): DetailLookupOutcome {
-  const problem = productLookupProblem(envelopeCode, msg, code);
-  const note = envelopeCode === 430 ? `识别到条形码: ${problem.scanCode}` : undefined;
-  switch (problem.type) {
-    case ProductDetailErrorType.tooFrequent:
-      return { kind: 'tooFrequent', text: msg !== '' ? msg : TOO_FREQUENT_TEXT, note };
-    case ProductDetailErrorType.barcodeNotFound:
-      return { kind: 'notFound', code: problem.scanCode, leadEvent: LEAD_NO_DATA_EVENT, note };
-    case ProductDetailErrorType.invalidBarcode:
-      // Unlike the scanner, the page takes a 430 that names a code of 12 or 13 digits as a product the
-      // server does not hold; only a shorter or garbled code was misread.
-      if (envelopeCode === 430 && isWellFormedBarcode(problem.scanCode)) {
-        return { kind: 'notFound', code: problem.scanCode, leadEvent: LEAD_NO_DATA_EVENT, note };
-      }
-      return { kind: 'misread', code: problem.scanCode, leadEvent: LEAD_MISREAD_EVENT, note };
-    case ProductDetailErrorType.unauthorized:
-      return { kind: 'signedOut', note };
+  switch (envelopeCode) {
+    case 420:
+      return { kind: 'tooFrequent', text: msg !== '' ? msg : TOO_FREQUENT_TEXT };
+    case 430: {
+      const named = productLookupProblem(envelopeCode, msg, code).scanCode;
+      const note = `识别到条形码: ${named}`;
+      return isWellFormedBarcode(named)
+        ? { kind: 'notFound', code: named, leadEvent: LEAD_NO_DATA_EVENT, note }
+        : { kind: 'misread', code: named, leadEvent: LEAD_MISREAD_EVENT, note };
+    }
+    case 431:
+      return { kind: 'misread', code: '', leadEvent: LEAD_MISREAD_EVENT };
+    case 401:
+      return { kind: 'signedOut' };
     default:
       return { kind: 'notFound', code, leadEvent: null, note: `请求失败: code=${envelopeCode}, msg=${msg}` };
   }
