@@ -1,5 +1,6 @@
 // The shop product page's derived texts and the arithmetic of its scroll header, SKU choice and tags.
 
+import { RETRY_TEXT } from '@/components/EmptyStateWidget';
 import type { ProductDetailData } from '@/data/models/productDetail';
 import type { ShopProductDetailVO } from '@/data/models/shopProductDetail';
 
@@ -16,7 +17,7 @@ export const SHOP_DETAIL_TEXTS = {
   chooseSpec: '请选择规格',
   offShelf: '商品下架了～看看别的吧！',
   loading: '加载中...',
-  retry: '重试',
+  retry: RETRY_TEXT,
   shareTitle: '发现一款超赞商品，快来看看～',
   missingBarcode: '商品条码不能为空',
   analysisFailed: '获取商品详情失败，请重试',

@@ -4,7 +4,7 @@
 
 import { runInAction } from 'mobx';
 
-import type { KRRefreshController } from '@/components/refresh';
+import { LIST_LOAD_FAILED_TEXT, type KRRefreshController } from '@/components/refresh';
 import { errorMessage, type ScopedLogger } from '@/core/logging';
 import { Get } from '@/core/state/container';
 import { nextFrame } from '@/core/ui/frame';
@@ -36,7 +36,7 @@ export const LIST_TEXTS = {
   addRetry: '添加到购物车失败，请重试',
   loading: '加载中',
   noProducts: '暂无商品',
-  loadFailed: '加载失败，下拉刷新重试',
+  loadFailed: LIST_LOAD_FAILED_TEXT,
   allLoaded: '已加载全部',
   noRecommendations: '暂无推荐商品',
   noReason: '暂无理由',
