@@ -19,6 +19,9 @@ const esModules = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A test's time limit only guards against a hang; no test is timed. CI may share a loaded machine,
+  // where a page kit's first render alone has taken more than Jest's default 5 s.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

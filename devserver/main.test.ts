@@ -33,33 +33,25 @@ describe('the command-line entry', () => {
     child = undefined;
   });
 
-  it.each(['SIGINT', 'SIGTERM'] as const)(
-    'serves until %s, then exits with code 0',
-    async (signal) => {
-      const proc = run(['--port', '0']);
-      child = proc.child;
-      const [, url] = await proc.line(/stand-in server on (http:\/\/127\.0\.0\.1:\d+)\n/);
-      const health = await fetch(`${url}/__dev/health`).then((r) => r.json());
-      expect(health).toMatchObject({ code: 200 });
-      await proc.line(/GET \/__dev\/health 200 code=200/);
-      proc.child.kill(signal);
-      expect(await proc.exited).toBe(0);
-    },
-    20_000,
-  );
+  it.each(['SIGINT', 'SIGTERM'] as const)('serves until %s, then exits with code 0', async (signal) => {
+    const proc = run(['--port', '0']);
+    child = proc.child;
+    const [, url] = await proc.line(/stand-in server on (http:\/\/127\.0\.0\.1:\d+)\n/);
+    const health = await fetch(`${url}/__dev/health`).then((r) => r.json());
+    expect(health).toMatchObject({ code: 200 });
+    await proc.line(/GET \/__dev\/health 200 code=200/);
+    proc.child.kill(signal);
+    expect(await proc.exited).toBe(0);
+  });
 
   it.each([
     [['--port', 'abc'], 2, /--port must be a whole number/],
     [['--host', '0.0.0.0', '--port', '0'], 1, /loopback only/],
     [['--static', 'no-such-folder', '--port', '0'], 1, /static folder .* does not exist/],
-  ])(
-    'with %p exits with code %i and says why',
-    async (args, code, message) => {
-      const proc = run(args);
-      child = proc.child;
-      expect(await proc.exited).toBe(code);
-      expect(proc.output().stderr).toMatch(message);
-    },
-    20_000,
-  );
+  ])('with %p exits with code %i and says why', async (args, code, message) => {
+    const proc = run(args);
+    child = proc.child;
+    expect(await proc.exited).toBe(code);
+    expect(proc.output().stderr).toMatch(message);
+  });
 });
