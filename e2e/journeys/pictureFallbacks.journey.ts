@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ORDER_STATUS, ordersOf } from '../../devserver/shop/shopState';
+import { readyToDrag, settledBox } from '../gestures';
 import type { DevServer, Journey } from '../harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 import { openProductPage, soldWithTwoSkus } from '../shopProducts';
@@ -62,11 +63,10 @@ export const journeys: Journey[] = [
       const sheet = page.getByTestId('add-to-cart-sheet');
       await sheet.waitFor({ timeout: 15_000 });
       await sheet.getByTestId('sheet-sku-picture-failed').waitFor({ timeout: 10_000 });
-      const box = await sheet.getByTestId('sheet-sku-picture-failed').boundingBox();
-      assert.ok(
-        box && box.width > 90 && Math.abs(box.width - box.height) < 1,
-        'a square as large as the picture',
-      );
+      // The sheet is drawn again once the drag joins it; measure the box that stays.
+      await readyToDrag(sheet);
+      const box = await settledBox(sheet.getByTestId('sheet-sku-picture-failed'));
+      assert.ok(box.width > 90 && Math.abs(box.width - box.height) < 1, 'a square as large as the picture');
     },
   },
   {
