@@ -16,13 +16,13 @@ import { seedReturningUser } from '../e2e/session';
 import {
   countArgument,
   GRADE_TIMING_HELPERS,
+  measuredBuild,
   median,
   ratio,
   referenceBuild,
   SET_UP_ONLY,
   setUpChecked,
 } from './measureKit';
-import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 const DETAIL_PATH = '/app/product/v3/detail';
 const GRADE_SELECTOR = '[data-testid="detail-rating-grade"]';
@@ -159,10 +159,8 @@ async function main() {
   const count = countArgument(20);
   const products = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').slice(0, count);
   if (products.length < count) throw new Error(`only ${products.length} products can be shown`);
-  const build = process.env.KORVELA_MEASURE_BUILD;
-  if (!build) ensureWebBuild({ quiet: true });
   const reference = referenceBuild();
-  const current = await openBuild(build ?? currentWebBuild());
+  const current = await openBuild(measuredBuild());
   const old = reference ? await openBuild(reference) : null;
   if (SET_UP_ONLY) {
     try {

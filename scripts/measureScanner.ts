@@ -22,6 +22,7 @@ import { seedReturningUser } from '../e2e/session';
 import {
   countArgument,
   GRADE_TIMING_HELPERS,
+  measuredBuild,
   median,
   ratio,
   referenceBuild,
@@ -29,7 +30,6 @@ import {
   setUpChecked,
 } from './measureKit';
 import { barcodeVideoPath, fakeCameraArgs, makeBarcodeVideo } from './makeBarcodeVideo';
-import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 const DETECTION_MARK = 'korvela:barcodeDetected';
 const GRADE_SELECTOR = '[data-testid="detail-rating-grade"]';
@@ -233,10 +233,9 @@ async function main() {
     blankSeconds: BLANK_SECONDS,
     codeSeconds: CODE_SECONDS,
   });
-  const build = process.env.KORVELA_MEASURE_BUILD;
-  if (!build) ensureWebBuild({ quiet: true });
+  const build = measuredBuild();
   const reference = referenceBuild();
-  const timing = await session(build ?? currentWebBuild(), video, cycles);
+  const timing = await session(build, video, cycles);
   if (SET_UP_ONLY) {
     setUpChecked(`the fake camera's code ${product.code} opened its product page`);
     return;
@@ -246,7 +245,7 @@ async function main() {
   if (reference) {
     // Launches of the two builds in turn, so a drift of the machine's speed falls on both alike.
     referenceDetections.push(...firstDetections(await session(reference, video, cycles)));
-    pooled.push(...firstDetections(await session(build ?? currentWebBuild(), video, cycles)));
+    pooled.push(...firstDetections(await session(build, video, cycles)));
     referenceDetections.push(...firstDetections(await session(reference, video, cycles)));
   }
 
