@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Path, Rect, Svg } from 'react-native-svg';
 
+import { NoPictureIcon } from '@/assets/icons';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
 import { ExposureItem } from '@/components/exposure';
+import { PictureStandIn } from '@/components/NetImage';
 import { ShopPicture } from '@/components/shopCard';
 import { sh, sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -35,16 +36,14 @@ export function centreOf(view: View | null): Promise<Point | null> {
 /** The grey box with the image-not-supported mark, for a picture that cannot be shown. */
 export function MissingPicture({ size, testID }: { size: number; testID?: string }) {
   return (
-    <View
+    <PictureStandIn
+      width={size}
+      height={size}
+      backgroundColor={GREY_BOX}
       testID={testID ?? 'list-missing-picture'}
-      style={[styles.missing, { width: sw(size), height: sw(size) }]}
     >
-      <Svg width={sw(28)} height={sw(28)} viewBox="0 0 28 28">
-        <Rect x={3} y={5} width={22} height={18} rx={2} stroke="#BBBBBB" strokeWidth={1.8} fill="none" />
-        <Path d="M6 19 L11 13 L15 17 L18 14 L22 19" stroke="#BBBBBB" strokeWidth={1.8} fill="none" />
-        <Path d="M3 3 L25 25" stroke="#BBBBBB" strokeWidth={1.8} />
-      </Svg>
-    </View>
+      <NoPictureIcon size={sw(28)} color="#BBBBBB" />
+    </PictureStandIn>
   );
 }
 
@@ -269,7 +268,6 @@ export const listStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  missing: { backgroundColor: GREY_BOX, alignItems: 'center', justifyContent: 'center' },
   cartAction: { marginRight: sw(20) },
   cartIcon: { width: sw(24), height: sw(24) },
   rowCart: { width: sw(24), height: sw(24) },
