@@ -1,13 +1,13 @@
-import { overrideSettings } from '@/config';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { ProductDetailData } from '@/data/models/productDetail';
-import { fakeTransport, type FakeAnswer, type RecordedRequest } from '@/data/services/__testing__/transports';
-import { installApiSession } from '@/data/services/apiSession';
-import { ApiService } from '@/data/services/ApiService';
-import { installKeyValueStore } from '@/platform/keyValue';
-import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
-import { installSecureStore } from '@/platform/secureStore';
-import { MemorySecureStore } from '@/platform/secureStore/__testing__';
+import type { FakeAnswer } from '@/data/services/__testing__/transports';
+import {
+  installSession,
+  installStoredDevice,
+  installStubServer,
+  removeStubDevice,
+  type StubServer,
+} from '@/services/__testing__/stubDevice';
 import { StorageService } from '@/services/StorageService';
 
 import { ProductDetailBottomSheetController } from './ProductDetailBottomSheetController';
@@ -19,31 +19,17 @@ const AI_PATH = `/app/product/ai/explainV2/${BARCODE}`;
 const HIGH_PRESSURE = { userTagId: '11', 提示: '含糖较高，控制食用量', 标签: '高血压', 食用风险级别: '中' };
 const DIABETES = { userTagId: '12', 提示: '含阿斯巴甜', 标签: '糖尿病', 食用风险级别: '低' };
 
-let answers: FakeAnswer[];
-let requests: RecordedRequest[];
+let server: StubServer;
 
 beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: 'https://api.test.cn' });
-  installKeyValueStore(new MemoryKeyValueStore());
-  installSecureStore(new MemorySecureStore());
-  await StorageService.initialize();
-  await StorageService.saveToken('tok-sheet');
+  await installStoredDevice({ token: 'tok-sheet' });
   await StorageService.saveAiDataConsentAgreed(true);
-  installApiSession({
-    getToken: () => StorageService.getToken(),
-    removeToken: () => undefined,
-    getCommonHeaders: async () => ({}),
-  });
-  answers = [];
-  const transport = fakeTransport(() => answers.shift() ?? { body: { code: 404, msg: '接口不存在' } });
-  requests = transport.requests;
-  ApiService.installTransport(transport.adapter);
+  installSession(() => StorageService.getToken());
+  server = installStubServer();
 });
 afterEach(() => {
   ToastUtil.cancel();
-  ApiService.installTransport(undefined);
-  installApiSession(undefined);
-  overrideSettings(undefined);
+  removeStubDevice();
 });
 
 const sheet = () =>
@@ -57,11 +43,11 @@ describe('the analysis sheet’s health interpretation', () => {
     ['a bare text', '解读生成中'],
     ['a number', 3],
   ])('skips an entry that is %s; the other entries make the list', async (_label, bad) => {
-    answers.push(interpretation([HIGH_PRESSURE, bad, DIABETES]));
+    server.answer(AI_PATH, interpretation([HIGH_PRESSURE, bad, DIABETES]));
     const controller = sheet();
     await controller.fetchAiAfterShown();
-    expect(requests.map((r) => r.path)).toEqual([AI_PATH]);
-    expect(new URL(requests[0].url).searchParams.get('entryType')).toBe('GROUP_DETAIL');
+    expect(server.requests.map((r) => r.path)).toEqual([AI_PATH]);
+    expect(new URL(server.requests[0].url).searchParams.get('entryType')).toBe('GROUP_DETAIL');
     expect(tags(controller)).toEqual(['高血压', '糖尿病']);
     expect(controller.aiLoaded).toBe(true);
     expect(controller.isAiLoading).toBe(false);
@@ -72,7 +58,7 @@ describe('the analysis sheet’s health interpretation', () => {
     ['"result" that is no list', interpretation({ 提示: '无' })],
     ['no "data"', { body: { code: 200, msg: '' } }],
   ])('an answer with %s empties the earlier list', async (_label, later) => {
-    answers.push(interpretation([HIGH_PRESSURE]), later);
+    server.answer(AI_PATH, interpretation([HIGH_PRESSURE]), later);
     const controller = sheet();
     await controller.fetchAiAfterShown();
     expect(tags(controller)).toEqual(['高血压']);
@@ -82,7 +68,7 @@ describe('the analysis sheet’s health interpretation', () => {
   });
 
   it('keeps the earlier list when no answer arrives', async () => {
-    answers.push(interpretation([HIGH_PRESSURE]), { fail: 'timeout' });
+    server.answer(AI_PATH, interpretation([HIGH_PRESSURE]), { fail: 'timeout' });
     const controller = sheet();
     await controller.fetchAiAfterShown();
     await controller.fetchAiAfterShown();
