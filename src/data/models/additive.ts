@@ -1,16 +1,9 @@
 import { ADDITIVE_HEAD_KEYS, ADDITIVE_TAG_KEYS } from './additiveKeys';
 import { ScienceEnvelope, scienceStatus } from './envelope';
 import type { FieldsOf } from './fieldsOf';
-import {
-  fieldsJson,
-  isJsonObject,
-  type JsonObject,
-  JsonReader,
-  parseIntText,
-  type RecordReaderFn,
-  textForm,
-} from './json';
+import { fieldsJson, isJsonObject, type JsonObject, JsonReader, parseIntText, textForm } from './json';
 import { requireText } from './requiredValues';
+import { readObjectList } from './shopConverters';
 
 /** A constant, stateless pair that reads one field's JSON value leniently and writes it back. */
 export interface JsonConverter<T, J> {
@@ -44,10 +37,17 @@ export const StringConverter: JsonConverter<string, string> = Object.freeze({
   },
 });
 
-/** Not an array gives an empty list; elements that are not objects are skipped, the others read in order. */
-function lenientList<T>(value: unknown, read: RecordReaderFn<T>): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((element) => read(element));
+/**
+ * The converter of a list of records: not an array gives an empty list, elements that are not objects
+ * are skipped and the others read in order (`readObjectList`); each record is written by its own writer.
+ */
+function recordListConverter<T extends { toJson(): JsonObject }>(
+  read: (json: JsonObject) => T,
+): JsonConverter<readonly T[], JsonObject[]> {
+  return Object.freeze({
+    fromJson: (value: unknown): T[] => readObjectList(value, read),
+    toJson: (value: readonly T[]): JsonObject[] => value.map((record) => record.toJson()),
+  });
 }
 
 /** A risk tag of a `FoodAdditive`. */
@@ -184,15 +184,7 @@ export class AdditiveTagItem {
   }
 }
 
-export const AdditiveTagItemListConverter: JsonConverter<readonly AdditiveTagItem[], JsonObject[]> =
-  Object.freeze({
-    fromJson(value: unknown): AdditiveTagItem[] {
-      return lenientList(value, AdditiveTagItem.fromJson);
-    },
-    toJson(value: readonly AdditiveTagItem[]): JsonObject[] {
-      return value.map((tag) => tag.toJson());
-    },
-  });
+export const AdditiveTagItemListConverter = recordListConverter(AdditiveTagItem.fromJson);
 
 /** One additive of the encyclopedia. */
 export class AdditiveRowItem {
@@ -238,15 +230,7 @@ export class AdditiveRowItem {
   }
 }
 
-export const AdditiveRowItemListConverter: JsonConverter<readonly AdditiveRowItem[], JsonObject[]> =
-  Object.freeze({
-    fromJson(value: unknown): AdditiveRowItem[] {
-      return lenientList(value, AdditiveRowItem.fromJson);
-    },
-    toJson(value: readonly AdditiveRowItem[]): JsonObject[] {
-      return value.map((row) => row.toJson());
-    },
-  });
+export const AdditiveRowItemListConverter = recordListConverter(AdditiveRowItem.fromJson);
 
 /** One page of the encyclopedia or of the additive search. */
 export class AdditivePageData {
@@ -343,7 +327,7 @@ export class AdditiveLevel {
 
   /** Not an array gives an empty list; only object elements are read. */
   static listFromJson(value: unknown): AdditiveLevel[] {
-    return lenientList(value, AdditiveLevel.fromJson);
+    return readObjectList(value, AdditiveLevel.fromJson);
   }
 
   toJson(): JsonObject {
@@ -371,7 +355,7 @@ export class AdditiveCategory {
 
   /** Not an array gives an empty list; only object elements are read. */
   static listFromJson(value: unknown): AdditiveCategory[] {
-    return lenientList(value, AdditiveCategory.fromJson);
+    return readObjectList(value, AdditiveCategory.fromJson);
   }
 
   toJson(): JsonObject {
