@@ -4,6 +4,12 @@ export interface SpeechError {
   message: string;
 }
 
+/**
+ * The code both engines (they speak the Web Speech API's codes) report for a session the app itself
+ * ended: an end, not a failure to tell the user about.
+ */
+export const ABORTED_BY_APP = 'aborted';
+
 /** Events of one listening session, delivered in order on the UI thread. */
 export interface SpeechListeners {
   /** The words recognised so far in this session: the whole text, never an increment. */

@@ -1,6 +1,6 @@
 import type { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
-import { languageTag, type SpeechRecognizer, type SpeechSession } from './SpeechRecognizer';
+import { ABORTED_BY_APP, languageTag, type SpeechRecognizer, type SpeechSession } from './SpeechRecognizer';
 
 type Engine = typeof ExpoSpeechRecognitionModule;
 
@@ -15,9 +15,6 @@ function loadEngine(): Promise<Engine | null> {
   );
   return engine;
 }
-
-// A session ended by the app reports "aborted": an end, not a failure to tell the user about.
-const NOT_A_FAILURE = 'aborted';
 
 /** expo-speech-recognition: Android's recognition service (Google's, or the one the device names). */
 export function createSpeechRecognizer(load: () => Promise<Engine | null> = loadEngine): SpeechRecognizer {
@@ -46,7 +43,7 @@ export function createSpeechRecognizer(load: () => Promise<Engine | null> = load
           listeners.onResult(words, event.isFinal);
         }),
         module.addListener('error', (event) => {
-          if (!ended && event.error !== NOT_A_FAILURE)
+          if (!ended && event.error !== ABORTED_BY_APP)
             listeners.onError({ code: event.error, message: event.message });
         }),
         module.addListener('end', () => {

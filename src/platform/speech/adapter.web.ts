@@ -1,7 +1,7 @@
 import { browserStandIn } from '../standIn';
 
 import { ScriptedSpeechRecognizer, type ScriptedSpeechSetup } from './ScriptedSpeechRecognizer';
-import { languageTag, type SpeechRecognizer } from './SpeechRecognizer';
+import { ABORTED_BY_APP, languageTag, type SpeechRecognizer } from './SpeechRecognizer';
 
 /** One recognised stretch of speech: its best alternative first. */
 interface BrowserSpeechResult {
@@ -32,9 +32,6 @@ function browserRecognition(): BrowserRecognitionConstructor | undefined {
   };
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
 }
-
-// A session ended by its own page reports "aborted": an end, not a failure to tell the user about.
-const NOT_A_FAILURE = 'aborted';
 
 /** The words of every stretch heard so far, in order. */
 function wordsOf(results: ArrayLike<BrowserSpeechResult>): { words: string; final: boolean } {
@@ -69,7 +66,7 @@ export function createBrowserSpeechRecognizer(
         listeners.onResult(words, final);
       };
       recognition.onerror = (event) => {
-        if (ended || event.error === NOT_A_FAILURE) return;
+        if (ended || event.error === ABORTED_BY_APP) return;
         listeners.onError({ code: event.error, message: event.message ?? '' });
       };
       recognition.onend = () => {
