@@ -1,5 +1,5 @@
+import { recordSpeechEvents } from './__testing__';
 import { createSpeechRecognizer } from './adapter.native';
-import type { SpeechListeners } from './SpeechRecognizer';
 
 type Handler = (event: never) => void;
 
@@ -30,16 +30,6 @@ function fakeEngine(available = true) {
   return engine;
 }
 
-function recorder() {
-  const events: unknown[] = [];
-  const listeners: SpeechListeners = {
-    onResult: (words, final) => events.push(['result', words, final]),
-    onError: (error) => events.push(['error', error.code]),
-    onEnd: () => events.push(['end']),
-  };
-  return { events, listeners };
-}
-
 const load = (engine: ReturnType<typeof fakeEngine> | null) => () => Promise.resolve(engine as never);
 
 describe("the device's recogniser", () => {
@@ -53,7 +43,7 @@ describe("the device's recogniser", () => {
 
   it('listens continuously in zh-CN and counts every stretch of speech into the words', async () => {
     const engine = fakeEngine();
-    const { events, listeners } = recorder();
+    const { events, listeners } = recordSpeechEvents();
     const session = await createSpeechRecognizer(load(engine)).listen(
       { locale: 'zh_CN', partialResults: true },
       listeners,
@@ -83,9 +73,9 @@ describe("the device's recogniser", () => {
   it('a new session takes the engine over: the one before hears no more of it', async () => {
     const engine = fakeEngine();
     const recognizer = createSpeechRecognizer(load(engine));
-    const first = recorder();
+    const first = recordSpeechEvents();
     await recognizer.listen({ locale: 'zh_CN', partialResults: true }, first.listeners);
-    const second = recorder();
+    const second = recordSpeechEvents();
     await recognizer.listen({ locale: 'zh_CN', partialResults: true }, second.listeners);
     engine.emit('result', { isFinal: false, results: [{ transcript: '第二次' }] });
     expect([first.events, second.events]).toEqual([[], [['result', '第二次', false]]]);
@@ -99,7 +89,7 @@ describe("the device's recogniser", () => {
     await expect(
       createSpeechRecognizer(load(engine)).listen(
         { locale: 'zh_CN', partialResults: true },
-        recorder().listeners,
+        recordSpeechEvents().listeners,
       ),
     ).rejects.toThrow('busy');
     expect(engine.listening()).toBe(0);

@@ -4,8 +4,7 @@ import {
   createBrowserSpeechRecognizer,
   createSpeechRecognizer,
 } from './adapter.web';
-import { ScriptedSpeechRecognizer } from './ScriptedSpeechRecognizer';
-import type { SpeechListeners } from './SpeechRecognizer';
+import { recordSpeechEvents, ScriptedSpeechRecognizer } from './__testing__';
 
 /** A browser recogniser the test speaks through. */
 class FakeRecognition implements BrowserRecognition {
@@ -43,29 +42,19 @@ class FakeRecognition implements BrowserRecognition {
   }
 }
 
-function recorder() {
-  const events: unknown[] = [];
-  const listeners: SpeechListeners = {
-    onResult: (words, final) => events.push(['result', words, final]),
-    onError: (error) => events.push(['error', error.code]),
-    onEnd: () => events.push(['end']),
-  };
-  return { events, listeners };
-}
-
 describe("the browser's recogniser", () => {
   it('is unavailable where the browser has no speech API', async () => {
     const recognizer = createBrowserSpeechRecognizer(() => undefined);
     expect(await recognizer.isAvailable()).toBe(false);
     await expect(
-      recognizer.listen({ locale: 'zh_CN', partialResults: true }, recorder().listeners),
+      recognizer.listen({ locale: 'zh_CN', partialResults: true }, recordSpeechEvents().listeners),
     ).rejects.toThrow();
   });
 
   it('listens in zh-CN with interim results until stopped, and joins the stretches heard', async () => {
     const recognizer = createBrowserSpeechRecognizer(() => FakeRecognition as BrowserRecognitionConstructor);
     expect(await recognizer.isAvailable()).toBe(true);
-    const { events, listeners } = recorder();
+    const { events, listeners } = recordSpeechEvents();
     const session = await recognizer.listen({ locale: 'zh_CN', partialResults: true }, listeners);
     const browser = FakeRecognition.last!;
     expect([browser.lang, browser.interimResults, browser.continuous, browser.started]).toEqual([
@@ -93,7 +82,7 @@ describe("the browser's recogniser", () => {
 
   it('reports failures but not its own abort', async () => {
     const recognizer = createBrowserSpeechRecognizer(() => FakeRecognition as BrowserRecognitionConstructor);
-    const { events, listeners } = recorder();
+    const { events, listeners } = recordSpeechEvents();
     await recognizer.listen({ locale: 'zh_CN', partialResults: true }, listeners);
     FakeRecognition.last!.onerror?.({ error: 'aborted' });
     FakeRecognition.last!.onerror?.({ error: 'network' });
@@ -118,7 +107,7 @@ describe('the scripted recogniser in a browser test', () => {
     const recognizer = createSpeechRecognizer();
     expect(recognizer).toBeInstanceOf(ScriptedSpeechRecognizer);
     expect(scope.__korvelaStandIns?.speech).toBe(recognizer);
-    const { events, listeners } = recorder();
+    const { events, listeners } = recordSpeechEvents();
     jest.useFakeTimers();
     try {
       const session = await recognizer.listen({ locale: 'zh_CN', partialResults: true }, listeners);
