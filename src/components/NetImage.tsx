@@ -16,9 +16,8 @@ import { CircularProgress } from './CircularProgress';
 import { usePictureLoad } from './pictureLoad';
 
 const PLACEHOLDER_GREY = '#E0E0E0';
-const ICON_GREY = '#9E9E9E';
 /** The grey of the icons that stand in for a picture. */
-export const PICTURE_ICON_GREY = ICON_GREY;
+export const PICTURE_ICON_GREY = '#9E9E9E';
 
 // Only addresses that start with "http" (exactly so: not "HTTP", not "ftp") are loaded.
 const isLoadable = (url: string | null | undefined): url is string => !!url && url.startsWith('http');
@@ -79,7 +78,7 @@ export function _buildPlaceholder(
         },
       ]}
     >
-      <PictureIcon size={sw(40)} color={ICON_GREY} />
+      <PictureIcon size={sw(40)} color={PICTURE_ICON_GREY} />
     </View>
   );
 }
@@ -191,7 +190,7 @@ function AiImage({ url }: { url: string }) {
   if (phase.kind === 'failed') {
     return (
       <View testID="ai-image-error" style={[styles.centre, { width: box, height: box }]}>
-        <BrokenPictureIcon size={sw(24)} color={ICON_GREY} />
+        <BrokenPictureIcon size={sw(24)} color={PICTURE_ICON_GREY} />
       </View>
     );
   }
