@@ -134,6 +134,33 @@ export function Picture({
 
 const LIGHT_GREY = '#EEEEEE';
 
+/** A box of a picture's size, light grey unless `filled` is false, holding what stands for the picture. */
+function PictureBox({
+  size,
+  radius,
+  filled = true,
+  testID,
+  children,
+}: {
+  size: number;
+  radius: number;
+  filled?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <PictureStandIn
+      width={size}
+      height={size}
+      borderRadius={radius}
+      backgroundColor={filled ? LIGHT_GREY : undefined}
+      testID={testID}
+    >
+      {children}
+    </PictureStandIn>
+  );
+}
+
 /**
  * A product picture: an address starting with "http" is a network image, any other text an asset path.
  * `fallback` stands in for a picture that fails to load and for an asset nobody drew, `missing` for no
@@ -155,15 +182,7 @@ export function ProductPicture({
   fallback?: ReactNode;
   missing?: ReactNode;
 }) {
-  const failed = fallback ?? (
-    <PictureStandIn
-      width={size}
-      height={size}
-      borderRadius={radius}
-      backgroundColor={LIGHT_GREY}
-      testID="product-picture-empty"
-    />
-  );
+  const failed = fallback ?? <PictureBox size={size} radius={radius} testID="product-picture-empty" />;
   if (!pic) return <>{missing ?? failed}</>;
   if (pic.startsWith('http')) {
     return (
@@ -180,25 +199,17 @@ export function ProductPicture({
   const entry = resolveAssetImage(pic);
   if (!entry) return <>{failed}</>;
   return (
-    <PictureStandIn
-      width={size}
-      height={size}
-      borderRadius={radius}
-      backgroundColor={LIGHT_GREY}
-      testID={testID}
-    >
+    <PictureBox size={size} radius={radius} testID={testID}>
       <AssetPicture entry={entry} width={size} height={size} fit="cover" />
-    </PictureStandIn>
+    </PictureBox>
   );
 }
 
 /** A light grey box of a picture's size with a grey icon in its centre. */
 function IconStandIn({
-  size,
-  radius,
-  filled = true,
   icon: Icon,
   testID,
+  ...box
 }: {
   size: number;
   radius: number;
@@ -208,15 +219,9 @@ function IconStandIn({
   testID: string;
 }) {
   return (
-    <PictureStandIn
-      width={size}
-      height={size}
-      borderRadius={radius}
-      backgroundColor={filled ? LIGHT_GREY : undefined}
-      testID={testID}
-    >
-      <Icon size={sw(Math.min(28, size * 0.5))} color={PICTURE_ICON_GREY} testID={`${testID}-icon`} />
-    </PictureStandIn>
+    <PictureBox {...box} testID={testID}>
+      <Icon size={sw(Math.min(28, box.size * 0.5))} color={PICTURE_ICON_GREY} testID={`${testID}-icon`} />
+    </PictureBox>
   );
 }
 
