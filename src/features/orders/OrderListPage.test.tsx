@@ -139,6 +139,17 @@ function pullDown() {
   fireEvent(wrapper(), 'responderRelease', at(420));
 }
 
+/** Scrolls the card list to its end, where the next page is asked for. */
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('order-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 },
+      contentSize: { width: 375, height: 2200 },
+      layoutMeasurement: { width: 375, height: 700 },
+    },
+  });
+}
+
 describe('list states', () => {
   it.each([
     ['a refusal', refused('服务繁忙')],
@@ -186,13 +197,7 @@ describe('list states', () => {
   it('keeps the shown orders and no failure view when a later page fails', async () => {
     kit.answer(LIST, ok(page(orders(10))), { fail: 'network' });
     await show();
-    fireEvent.scroll(screen.getByTestId('order-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 2000 },
-        contentSize: { width: 375, height: 2200 },
-        layoutMeasurement: { width: 375, height: 700 },
-      },
-    });
+    scrollToEnd();
     await settle(200);
     expect(kit.listBodies()).toHaveLength(2);
     expect(screen.getByTestId('order-card-KR10')).toBeTruthy();
@@ -202,13 +207,7 @@ describe('list states', () => {
   it('ends a load-more that brings nothing as 已加载全部', async () => {
     kit.answer(LIST, ok(page(orders(10))), ok(page([], 2)));
     await show();
-    fireEvent.scroll(screen.getByTestId('order-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 2000 },
-        contentSize: { width: 375, height: 2200 },
-        layoutMeasurement: { width: 375, height: 700 },
-      },
-    });
+    scrollToEnd();
     await settle(200);
     expect(kit.listBodies()).toEqual([
       { pageNum: 1, pageSize: 10 },
