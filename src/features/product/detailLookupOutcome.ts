@@ -3,7 +3,7 @@ import type { ProductLookup } from '@/data/models/productLookup';
 import type { ApiResult } from '@/data/services/apiResult';
 import type { PlainEvent } from '@/services/analyticsEvents';
 
-import { isUnsupportedProduct, isWellFormedBarcode, productLookupProblem } from './productLookupProblem';
+import { codeFromMessage, isUnsupportedProduct, isWellFormedBarcode } from './productLookupProblem';
 
 export const TOO_FREQUENT_TEXT = '操作太频繁';
 /** Logged, when the page was opened from the first-use guide, for an answer naming no product it can show. */
@@ -51,7 +51,7 @@ function refusalOutcome(envelopeCode: number, msg: string, code: string): Detail
     case 420:
       return { kind: 'tooFrequent', text: msg !== '' ? msg : TOO_FREQUENT_TEXT };
     case 430: {
-      const named = productLookupProblem(envelopeCode, msg, code).scanCode;
+      const named = codeFromMessage(msg, code);
       const note = `识别到条形码: ${named}`;
       return isWellFormedBarcode(named)
         ? { kind: 'notFound', code: named, leadEvent: LEAD_NO_DATA_EVENT, note }

@@ -17,7 +17,7 @@ export interface ProductLookupProblem {
 }
 
 /** The code at the end of a message such as "商品不存在:6901234567890"; the whole message without a colon. */
-function codeFromMessage(msg: string, code: string): string {
+export function codeFromMessage(msg: string, code: string): string {
   const tail = msg.slice(msg.lastIndexOf(':') + 1);
   return tail === '' ? code : tail;
 }
