@@ -420,6 +420,8 @@ function dayText(epochMs: number): string {
   return formatDateTime(epochMs).slice(0, 10).replace(/-/g, '');
 }
 
+const EXPIRED_REASON = '超时未支付，订单已自动取消';
+
 const SEED_RECEIVER = {
   name: '林晓',
   phone: '13800138000',
@@ -454,7 +456,7 @@ function seedOrders(state: DevState): ShopOrder[] {
     };
     if (status === ORDER_STATUS.cancelled) {
       order.cancelledAt = order.expiresAt;
-      order.cancelReason = '超时未支付，订单已自动取消';
+      order.cancelReason = EXPIRED_REASON;
       return order;
     }
     order.paidAt = createdAt + 60 * 1000;
@@ -518,17 +520,20 @@ function takePieces(store: OrderStore, lines: readonly OrderLine[], sign: 1 | -1
   }
 }
 
+/** An unpaid order cancelled gives its pieces back to the stock. */
+function cancelUnpaid(store: OrderStore, order: ShopOrder, at: number, reason: string): void {
+  order.status = ORDER_STATUS.cancelled;
+  order.cancelledAt = at;
+  order.cancelReason = reason;
+  takePieces(store, order.lines, -1);
+}
+
 /**
- * Cancels an unpaid order whose time ran out and gives its pieces back to the stock; every read of an
- * order or of the stock goes through here.
+ * Cancels an unpaid order whose time ran out; every read of an order or of the stock goes through here.
  */
 function expire(store: OrderStore, order: ShopOrder, now: number): ShopOrder {
-  if (order.status === ORDER_STATUS.unpaid && now >= order.expiresAt) {
-    order.status = ORDER_STATUS.cancelled;
-    order.cancelledAt = order.expiresAt;
-    order.cancelReason = '超时未支付，订单已自动取消';
-    takePieces(store, order.lines, -1);
-  }
+  if (order.status === ORDER_STATUS.unpaid && now >= order.expiresAt)
+    cancelUnpaid(store, order, order.expiresAt, EXPIRED_REASON);
   return order;
 }
 
@@ -707,12 +712,7 @@ export function forgetShopCustomer(state: DevState, userId: number): void {
   for (const order of store.orders) {
     if (order.userId !== userId) continue;
     expire(store, order, now);
-    if (order.status === ORDER_STATUS.unpaid) {
-      order.status = ORDER_STATUS.cancelled;
-      order.cancelledAt = now;
-      order.cancelReason = ACCOUNT_CANCELLED_REASON;
-      takePieces(store, order.lines, -1);
-    }
+    if (order.status === ORDER_STATUS.unpaid) cancelUnpaid(store, order, now, ACCOUNT_CANCELLED_REASON);
     order.receiver = { name: '', phone: '', address: '' };
   }
 }
