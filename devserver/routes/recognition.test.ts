@@ -56,11 +56,11 @@ function asPng(jpegBytes: Uint8Array): Uint8Array {
 }
 
 /** Puts bytes in the stand-in's bucket as an upload would, and answers the public address. */
-function uploaded(bytes: Uint8Array, contentType = 'image/jpeg'): string {
+function uploaded(bytes: Uint8Array): string {
   objectCounter += 1;
   const key = `2025/06/01/20250601120000${String(objectCounter).padStart(4, '0')}-test.jpg`;
   const bucket = userBucket(server.state, SEEDED);
-  server.state.slice(ossSlice).objects.set(`${bucket}/${key}`, { bytes: new Uint8Array(bytes), contentType });
+  server.state.slice(ossSlice).objects.set(`${bucket}/${key}`, { bytes: new Uint8Array(bytes) });
   return `${server.url}/${bucket}/${key}`;
 }
 

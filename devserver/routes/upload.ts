@@ -35,9 +35,8 @@ interface IssuedKeys {
 }
 
 interface StoredObject {
+  /** Served with the type these bytes show, whatever type the upload declared. */
   bytes: Uint8Array<ArrayBuffer>;
-  /** As the uploader declared it; the object is served with the type its bytes show. */
-  contentType: string;
 }
 
 interface OssState {
@@ -339,8 +338,7 @@ export const registerUploadRoutes: RouteGroup = (router, { devTools }) => {
         'InvalidArgument',
         'This bucket takes pictures only (JPEG, PNG, GIF, WebP, HEIC).',
       );
-    const contentType = req.c.req.header('Content-Type') ?? 'application/octet-stream';
-    req.state.slice(ossSlice).objects.set(`${bucket}/${objectKey}`, { bytes: body, contentType });
+    req.state.slice(ossSlice).objects.set(`${bucket}/${objectKey}`, { bytes: body });
     const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
     return new Response(null, { status: 200, headers: { ...STORE_HEADERS, ETag: etag } });
   });
