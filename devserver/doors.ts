@@ -52,8 +52,8 @@ export function acceptedOrigin(origin: string | undefined, port: number | null):
 export function hostGuard(port: ListeningPort): MiddlewareHandler<DevEnv> {
   return async (c, next) => {
     // An absolute-form target ("GET http://evil.example/… HTTP/1.1") must name this server as well.
-    const host = c.req.header('host') ?? new URL(c.req.url).host;
-    if (!acceptedHost(host, port()) || !acceptedHost(new URL(c.req.url).host, port())) {
+    const target = new URL(c.req.url).host;
+    if (!acceptedHost(c.req.header('host') ?? target, port()) || !acceptedHost(target, port())) {
       c.set('logNote', 'door:host');
       return c.json(FOREIGN_HOST, 403);
     }
