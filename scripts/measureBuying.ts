@@ -10,11 +10,15 @@
 //   --check: the set-up only (build, server, browser, the first page), no timing.
 import type { Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/createServer';
 import { isInStock, ON_SALE } from '../devserver/fixtures/shopProducts';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
-import { seedReturningUser } from '../e2e/session';
-import { countArgument, measuredBuild, median, SET_UP_ONLY, setUpChecked } from './measureKit';
+import {
+  countArgument,
+  measuredBuild,
+  median,
+  openSignedInPhone,
+  SET_UP_ONLY,
+  setUpChecked,
+} from './measureKit';
 
 // From the armed tap (a click listener ahead of the app's): the frame after each target entered the page;
 // the moment the stand-in WeChat SDK hands its payment success to the app. A plain script text: a
@@ -144,12 +148,9 @@ async function main() {
     quantity: 1,
     buyNowSource: 'mall_detail',
   };
-  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
-  const browser = await launchBrowser();
+  const { server, context, close } = await openSignedInPhone(measuredBuild());
   const results: Run[] = [];
   try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -158,7 +159,6 @@ async function main() {
       () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
     );
     if (SET_UP_ONLY) {
-      await context.close();
       setUpChecked(`"/main" with the checkout hook; product ${product.id} to buy`);
       return;
     }
@@ -167,10 +167,8 @@ async function main() {
       const run = await buyOnce(page, args);
       if (i > 0) results.push(run);
     }
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   const m = (pick: (r: Run) => number) => median(results.map(pick)).toFixed(0);
   console.log(`purchases: ${results.length} (buy-now, product ${product.id}, stand-in WeChat Pay)`);

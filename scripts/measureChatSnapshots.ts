@@ -10,12 +10,17 @@
 //   --check: the set-up only (build, server, browser, the first page), no timing.
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { startDevServer } from '../devserver/createServer';
 import { AI_QUESTION_PRESET } from '../devserver/fixtures/appConfigs';
 import { CHAT_TOPICS } from '../devserver/fixtures/chatAnswers';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
-import { seedReturningUser } from '../e2e/session';
-import { countArgument, measuredBuild, median, percentile, SET_UP_ONLY, setUpChecked } from './measureKit';
+import {
+  countArgument,
+  measuredBuild,
+  median,
+  openSignedInPhone,
+  percentile,
+  SET_UP_ONLY,
+  setUpChecked,
+} from './measureKit';
 
 const SIZES = [1000, 4000, 8000];
 const WARM_UP = 1000;
@@ -121,12 +126,9 @@ async function stream(
 
 async function main() {
   const pieceLength = SET_UP_ONLY ? 20 : countArgument(20);
-  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
-  const browser = await launchBrowser();
+  const { server, context, close } = await openSignedInPhone(measuredBuild());
   const results: Array<{ size: number; runs: Runs }> = [];
   try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     let socket: WebSocketRoute | null = null;
@@ -156,7 +158,6 @@ async function main() {
     await page.getByTestId('chat-page').waitFor({ timeout: 15_000 });
     if (SET_UP_ONLY) {
       await asked(1);
-      await context.close();
       setUpChecked('the chat page asked its question on the socket the script answers');
       return;
     }
@@ -176,10 +177,8 @@ async function main() {
     });
     if (last < SIZES[SIZES.length - 1] * 0.9)
       throw new Error(`the last answer shows only ${last} characters`);
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   console.log(`pieces of ${pieceLength} characters, web build in Chromium`);
   for (const { size, runs } of results) {

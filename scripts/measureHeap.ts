@@ -11,12 +11,9 @@
 //   --interpreted  Chromium's JIT tiers off: what grows when no machine code is compiled
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
-import { seedReturningUser } from '../e2e/session';
 import { breakDownHeapSnapshot, type HeapBreakdown, type HeapSnapshotJson } from './heapSnapshot';
-import { measuredBuild, scriptArgs, SET_UP_ONLY, setUpChecked } from './measureKit';
+import { measuredBuild, openSignedInPhone, scriptArgs, SET_UP_ONLY, setUpChecked } from './measureKit';
 
 const GRADE = '[data-testid="detail-rating-grade"]';
 
@@ -101,12 +98,9 @@ function printBreakdown(before: HeapBreakdown, after: HeapBreakdown) {
 async function main() {
   const { pages, warmUp, interpreted } = options([...scriptArgs]);
   const codes = PRODUCTS.filter((p) => p.isDetail && p.productType !== '9').map((p) => p.code);
-  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
   const jsFlags = ['--expose-gc', ...(interpreted ? [INTERPRETED_FLAGS] : [])].join(' ');
-  const browser = await launchBrowser([`--js-flags=${jsFlags}`]);
+  const { server, context, close } = await openSignedInPhone(measuredBuild(), [`--js-flags=${jsFlags}`]);
   try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
     await context.addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -114,7 +108,6 @@ async function main() {
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     if (SET_UP_ONLY) {
       const heap = await heapAfterGc(cdp);
-      await context.close();
       setUpChecked(`"/main" open, ${mb(heap)} of JS heap after a collection`);
       return;
     }
@@ -141,10 +134,8 @@ async function main() {
     console.log(
       `  local log at the end: ${entries} entries, ${((log?.length ?? 0) / 1024).toFixed(0)} KiB of text`,
     );
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

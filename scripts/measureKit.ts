@@ -1,4 +1,9 @@
 // Small helpers shared by the measurement scripts.
+import type { BrowserContext } from 'playwright-core';
+
+import { startDevServer } from '../devserver/createServer';
+import { type DevServer, launchBrowser, newPhoneContext } from '../e2e/harness';
+import { seedReturningUser } from '../e2e/session';
 import { currentWebBuild, ensureWebBuild } from './webBuild';
 
 export function median(values: number[]): number {
@@ -92,4 +97,33 @@ export function measuredBuild(): string {
 /** The end of a check: says what was set up. */
 export function setUpChecked(what: string): void {
   console.log(`set-up checked: ${what}`);
+}
+
+/** A phone's browser context, the seeded user signed in, on a stand-in server of its own. */
+export interface SignedInPhone {
+  server: DevServer;
+  context: BrowserContext;
+  /** Closes the browser (with its contexts) and the server. */
+  close(): Promise<void>;
+}
+
+/** Serves `build` with the stand-in server and opens a signed-in phone in a Chromium of its own. */
+export async function openSignedInPhone(build: string, browserArgs: string[] = []): Promise<SignedInPhone> {
+  const server = await startDevServer({ port: 0, staticDir: build });
+  const browser = await launchBrowser(browserArgs).catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
+  try {
+    const context = await newPhoneContext(browser);
+    await seedReturningUser(context, server, { signedIn: true });
+    return { server, context, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

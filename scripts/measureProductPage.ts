@@ -9,15 +9,13 @@
 //   compare two builds under the same conditions).
 //   KORVELA_MEASURE_REFERENCE=<folder> opens the same products in that export too, one product in this
 //   build and then the same one in the reference, and prints this build's figures as ratios of its.
-import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
-import { seedReturningUser } from '../e2e/session';
 import {
   countArgument,
   GRADE_TIMING_HELPERS,
   measuredBuild,
   median,
+  openSignedInPhone,
   ratio,
   referenceBuild,
   SET_UP_ONLY,
@@ -74,10 +72,7 @@ type Product = (typeof PRODUCTS)[number];
 
 /** One build open in its own browser context, signed in, on "/main". */
 async function openBuild(build: string) {
-  const server = await startDevServer({ port: 0, staticDir: build });
-  const browser = await launchBrowser();
-  const context = await newPhoneContext(browser);
-  await seedReturningUser(context, server, { signedIn: true });
+  const { server, context, close } = await openSignedInPhone(build);
   await context.addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
   await context.addInitScript(WATCH);
   const page = await context.newPage();
@@ -126,10 +121,7 @@ async function openBuild(build: string) {
       if (!timing) throw new Error(`no product request seen for ${product.code}`);
       if (keep) runs.push({ code: product.code, ...timing });
     },
-    async close() {
-      await browser.close();
-      await server.close();
-    },
+    close,
   };
 }
 

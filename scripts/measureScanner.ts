@@ -15,15 +15,13 @@
 //   compare two builds under the same conditions).
 //   KORVELA_MEASURE_REFERENCE=<folder> also launches that export, two launches of each build in turn,
 //   and prints the first detection's wait beside the reference's, as a ratio.
-import { startDevServer } from '../devserver/createServer';
 import { PRODUCTS } from '../devserver/fixtures/products';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
-import { seedReturningUser } from '../e2e/session';
 import {
   countArgument,
   GRADE_TIMING_HELPERS,
   measuredBuild,
   median,
+  openSignedInPhone,
   ratio,
   referenceBuild,
   SET_UP_ONLY,
@@ -144,12 +142,9 @@ const firstAtOrAfter = (values: number[], at: number) => values.find((v) => v >=
 
 /** One launch of `build` with the fake camera: `cycles` measured scans after one unmeasured. */
 async function session(build: string, video: string, cycles: number): Promise<Timing> {
-  const server = await startDevServer({ port: 0, staticDir: build });
-  const browser = await launchBrowser(fakeCameraArgs(video));
+  const { server, context, close } = await openSignedInPhone(build, fakeCameraArgs(video));
   let timing: Timing;
   try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
     await context.grantPermissions(['camera'], { origin: server.url });
     await context.addInitScript(() => {
       localStorage.setItem('korvela:barcodeDetailGuideShown', 'true');
@@ -200,10 +195,8 @@ async function session(build: string, video: string, cycles: number): Promise<Ti
       },
       { mark: DETECTION_MARK, path: LOOKUP_PATH },
     );
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 
   return timing;

@@ -8,11 +8,15 @@
 //   --check: the set-up only (build, server, browser, the first page), no timing.
 import type { Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/createServer';
 import { ON_SALE } from '../devserver/fixtures/shopProducts';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
-import { seedReturningUser } from '../e2e/session';
-import { countArgument, measuredBuild, median, SET_UP_ONLY, setUpChecked } from './measureKit';
+import {
+  countArgument,
+  measuredBuild,
+  median,
+  openSignedInPhone,
+  SET_UP_ONLY,
+  setUpChecked,
+} from './measureKit';
 
 const LONG_DESCRIPTION = ON_SALE.find((p) => (p.detailPictures ?? 0) >= 20);
 
@@ -127,13 +131,10 @@ async function main() {
   const count = countArgument(6);
   if (!LONG_DESCRIPTION) throw new Error('no product of the stand-in has a description with 20 pictures');
   const products = ON_SALE.filter((p) => p !== LONG_DESCRIPTION).slice(0, count + 1);
-  const server = await startDevServer({ port: 0, staticDir: measuredBuild() });
-  const browser = await launchBrowser();
+  const { server, context, close } = await openSignedInPhone(measuredBuild());
   const runs: Array<{ id: number; marks: Marks }> = [];
   let long: Marks | null = null;
   try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -142,7 +143,6 @@ async function main() {
     await page.getByTestId('shop-page').waitFor({ timeout: 15_000 });
     if (SET_UP_ONLY) {
       await page.getByTestId(`shop-tile-${products[0].id}`).waitFor({ timeout: 15_000 });
-      await context.close();
       setUpChecked(`the shop tab shows product ${products[0].id}`);
       return;
     }
@@ -152,10 +152,8 @@ async function main() {
       if (index > 0) runs.push({ id: product.id, marks });
     }
     long = await open(page, LONG_DESCRIPTION.id, ['price', 'firstPicture', 'allDescriptionPictures']);
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   const f = (v: number | null | undefined) => (typeof v === 'number' ? `${v.toFixed(0)} ms` : 'n/a');
   const of = (name: keyof Marks) => runs.map((r) => r.marks[name] as number);

@@ -14,10 +14,7 @@ import { join } from 'node:path';
 
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
-import { startDevServer } from '../devserver/createServer';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
-import { seedReturningUser } from '../e2e/session';
-import { measuredBuild, scriptArgs, SET_UP_ONLY, setUpChecked } from './measureKit';
+import { measuredBuild, openSignedInPhone, scriptArgs, SET_UP_ONLY, setUpChecked } from './measureKit';
 import { ROOT } from './webBuild';
 
 // Wraps Metro's module definition (the runtime keeps a `__d` already there) so each factory's run is
@@ -114,21 +111,16 @@ interface ProfileNode {
 
 /** The launch the profile is taken of, without the export or the profile. */
 async function checkSetUp(build: string) {
-  const server = await startDevServer({ port: 0, staticDir: build });
-  const browser = await launchBrowser();
+  const { server, context, close } = await openSignedInPhone(build);
   try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(
       () => (window as never as { __modules: { splashAt: number | null } }).__modules.splashAt !== null,
     );
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   setUpChecked('one launch to the splash page with the module watch');
 }
@@ -160,11 +152,8 @@ async function main() {
   const map = new TraceMap(readFileSync(join(jsDir, `${main}.map`), 'utf8'));
   const sources = moduleSources(bundle, map);
 
-  const server = await startDevServer({ port: 0, staticDir: buildDir });
-  const browser = await launchBrowser();
+  const { server, context, close } = await openSignedInPhone(buildDir);
   try {
-    const context = await newPhoneContext(browser);
-    await seedReturningUser(context, server, { signedIn: true });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -321,8 +310,7 @@ async function main() {
       console.log(`  ${v.toFixed(1).padStart(7)}  ${shortName(k)}`);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
