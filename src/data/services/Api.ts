@@ -40,7 +40,7 @@ import {
   resultOf,
 } from './apiResult';
 import { isPlainObject } from '@/core/utils/plainValues';
-import { ApiService, type QueryParameters } from './ApiService';
+import { ApiService, type GetOptions, type QueryParameters } from './ApiService';
 
 /**
  * One path segment from a value. Barcodes, order numbers and ids come from scans, deep links and
@@ -171,10 +171,11 @@ export class Api {
   }
 
   /** The tags the user has chosen. */
-  static productUserTagAppListSelected(): Promise<ApiResult<UserTagItem[]>> {
+  static productUserTagAppListSelected(options?: GetOptions): Promise<ApiResult<UserTagItem[]>> {
     return get(
       '/user/tag/app/user/list',
       readData((json) => readList(json, 'SelectedUserTags', UserTagItem.fromJson)),
+      options,
     );
   }
 

@@ -8,7 +8,8 @@ import { buildStaticHeaders } from './staticHeaders';
 
 const log = logger.scoped('http');
 
-const SESSION_EXPIRED_CODE = 401;
+/** The envelope code of a session the server no longer takes. */
+export const SESSION_EXPIRED_CODE = 401;
 const BEARER = 'Bearer ';
 
 /**

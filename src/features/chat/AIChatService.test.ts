@@ -20,7 +20,7 @@ import {
   MAX_CONNECT_TRIES,
   snapshotOf,
 } from './AIChatService';
-import { SESSION_CHECK_PATH } from './chatSession';
+import { SESSION_CHECK_PATH } from './__testing__/chatTestKit';
 
 const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null };
 

@@ -21,8 +21,9 @@ import { StorageService } from '@/services/StorageService';
 import { AiConsentService } from '@/features/product';
 
 import { AIChatServiceManager } from '../AIChatService';
-import { SESSION_CHECK_PATH } from '../chatSession';
 
+/** The read the chat asks about its session with: the user's chosen health tags. */
+export const SESSION_CHECK_PATH = '/user/tag/app/user/list';
 const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null };
 
 /** Stands for the sign-in side: remembers that it was asked to open the sign-in page. */
