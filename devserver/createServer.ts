@@ -38,11 +38,6 @@ export interface DevServerOptions {
   groups?: readonly RouteGroup[];
   /** Server clock (signature window, creation times). */
   now?: () => number;
-  /**
-   * The address the answers' links are built on (pictures, the upload endpoint); by default the address
-   * the server listens on ("http://127.0.0.1:8787"), "http://localhost" for in-process requests.
-   */
-  baseUrl?: string;
 }
 
 export interface DevServer {
@@ -55,14 +50,14 @@ export interface DevServer {
   isApiPath(path: string): boolean;
   /**
    * The port requests must name in their Host header (until it is set, any port of a loopback name passes)
-   * and the address the server is reached at, the base of its links unless one was configured.
+   * and the address the server is reached at, the base of its links (pictures, the upload endpoint).
    */
   setListeningAddress(port: number, url: string): void;
   /** Cuts scripted delays short and forgets every fault. */
   dispose(): void;
 }
 
-/** What `app.request` calls see as their origin when no base address is configured. */
+/** The base of the links in answers to in-process requests (`app.request`), before the server listens. */
 const IN_PROCESS_BASE_URL = 'http://localhost';
 
 const CORS_HEADERS = [
@@ -87,7 +82,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const app = new Hono<DevEnv>();
   let listeningPort: number | null = null;
-  let baseUrl = options.baseUrl?.replace(/\/+$/, '') ?? IN_PROCESS_BASE_URL;
+  let baseUrl = IN_PROCESS_BASE_URL;
 
   if (options.logRequests) {
     app.use('*', async (c, next) => {
@@ -154,7 +149,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     isApiPath: apiPath,
     setListeningAddress: (port, url) => {
       listeningPort = port;
-      if (options.baseUrl === undefined) baseUrl = url;
+      baseUrl = url;
     },
     dispose: () => faults.dispose(),
   };

@@ -48,7 +48,7 @@ export interface RouteRequest<A extends AuthMode = AuthMode> {
   readonly user: A extends 'session' ? DevUser : DevUser | null;
   readonly token: string | null;
   /**
-   * The server's own address ("http://127.0.0.1:8787"), from its settings: every address an answer carries
+   * The address the server listens on ("http://127.0.0.1:8787"): every address an answer carries
    * (pictures, the upload endpoint) is built on it, never on the request's Host or target.
    */
   readonly baseUrl: string;
