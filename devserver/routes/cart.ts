@@ -2,7 +2,7 @@ import { ApiError, ok } from '../envelope';
 import { unitCents } from '../fixtures/shopProducts';
 import { productPicUrl } from '../fixtures/shopRecords';
 import type { RouteGroup } from '../router';
-import { idParam, originOf } from '../shop/paging';
+import { idParam } from '../shop/paging';
 import {
   addToCart,
   cartOf,
@@ -67,7 +67,7 @@ export function cartJson(state: DevState, userId: number, origin: string) {
 /** The server cart: lines keyed by the caller's token; a line id of another user is refused. */
 export const registerCartRoutes: RouteGroup = (router) => {
   router.get('/api/app/cart', { auth: 'session' }, (req) =>
-    ok(cartJson(req.state, req.user.id, originOf(req))),
+    ok(cartJson(req.state, req.user.id, req.baseUrl)),
   );
 
   router.post('/api/app/cart/add', { auth: 'session' }, async (req) => {

@@ -15,13 +15,11 @@ import {
   type ProductFixture,
   THIRD_PARTY_PRODUCTS,
 } from '../fixtures/products';
-import type { RouteGroup, RouteRequest } from '../router';
+import type { RouteGroup } from '../router';
 import type { DevState, DevUser } from '../state';
 import { findScanRecord, isFavorite, recordScan } from './productState';
 
 export const INVALID_BARCODE_MSG = '条形码格式不正确';
-
-const originOf = (req: RouteRequest) => req.baseUrl;
 
 function productAnswer(state: DevState, product: ProductFixture, origin: string, user: DevUser | null) {
   return ok(
@@ -94,7 +92,7 @@ export const registerProductRoutes: RouteGroup = (router) => {
   router.post('/app/product/v3/detail', { auth: 'session' }, async (req) => {
     const body = await req.body();
     const code = textParam(body.productBarCode, 'productBarCode');
-    const answer = lookupByCode(req.state, code, originOf(req), req.user);
+    const answer = lookupByCode(req.state, code, req.baseUrl, req.user);
     logScan(req.state, req.user, answer);
     return answer;
   });
@@ -103,11 +101,11 @@ export const registerProductRoutes: RouteGroup = (router) => {
   router.get('/homepage/detail/:id', { auth: 'public' }, (req) => {
     const product = findProductById(req.param('id'));
     if (!product) return fail(440, `商品不存在:${req.param('id')}`);
-    return productAnswer(req.state, product, originOf(req), req.user);
+    return productAnswer(req.state, product, req.baseUrl, req.user);
   });
 
   router.get('/homepage/detailByBarcode/:barcode', { auth: 'public' }, (req) =>
-    lookupByCode(req.state, req.param('barcode'), originOf(req), req.user),
+    lookupByCode(req.state, req.param('barcode'), req.baseUrl, req.user),
   );
 
   router.get('/api/scanLog/scanRecord/:recordId', { auth: 'session' }, (req) => {
@@ -116,7 +114,7 @@ export const registerProductRoutes: RouteGroup = (router) => {
     const product = findProductById(record.productId);
     // A product withdrawn since the scan leaves a record without a product.
     if (!product) return ok(null);
-    return productAnswer(req.state, product, originOf(req), req.user);
+    return productAnswer(req.state, product, req.baseUrl, req.user);
   });
 
   router.get('/app/product/v3/third', { auth: 'session' }, (req) => {
@@ -126,7 +124,7 @@ export const registerProductRoutes: RouteGroup = (router) => {
     return ok({
       barcode,
       productName: `${known.brand} ${known.name}`,
-      imageUrl: productImageUrl(originOf(req), barcode),
+      imageUrl: productImageUrl(req.baseUrl, barcode),
     });
   });
 

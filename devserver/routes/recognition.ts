@@ -14,7 +14,7 @@ import jpeg from 'jpeg-js';
 import { ApiError, type Envelope, fail, ok } from '../envelope';
 import { productDetailJson } from '../fixtures/productRecords';
 import { findProductByCode, PRODUCTS, type ProductFixture, THIRD_PARTY_PRODUCTS } from '../fixtures/products';
-import type { RouteGroup, RouteRequest } from '../router';
+import type { RouteGroup } from '../router';
 import { defineSlice, type DevState, type DevUser } from '../state';
 import { lookupByCode } from './product';
 import { assertOwnUserId, isFavorite, recordScan } from './productState';
@@ -87,8 +87,6 @@ export function reviewSubmissions(state: DevState): readonly ReviewSubmission[] 
 export function aiQueries(state: DevState): readonly AiQueryRecord[] {
   return state.slice(recognitionSlice).aiQueries;
 }
-
-const originOf = (req: RouteRequest) => req.baseUrl;
 
 /** The stored bytes behind an address of this stand-in's store, or null. */
 export function storedPicture(state: DevState, address: string): Uint8Array | null {
@@ -248,7 +246,7 @@ export const registerRecognitionRoutes: RouteGroup = (router, { devTools }) => {
     if (!bytes) return fail(400, IMAGE_MISSING_MSG);
     const code = codeInPicture(req.state, bytes);
     if (!code) return fail(431, NO_BARCODE_MSG);
-    const answer = lookupByCode(req.state, code, originOf(req), req.user);
+    const answer = lookupByCode(req.state, code, req.baseUrl, req.user);
     logScan(req.state, req.user, answer);
     return answer;
   });
@@ -270,7 +268,7 @@ export const registerRecognitionRoutes: RouteGroup = (router, { devTools }) => {
     });
     const product = aiReading(barcode, productName);
     return ok(
-      productDetailJson(product, originOf(req), {
+      productDetailJson(product, req.baseUrl, {
         collected: isFavorite(req.state, req.user.id, product.id),
       }),
     );

@@ -4,7 +4,7 @@ import { findProductById, PRODUCTS, type ProductFixture } from '../fixtures/prod
 import { SEEDED_SCANS } from '../fixtures/scanHistory';
 import { findShopProduct } from '../fixtures/shopProducts';
 import { recommendationJson, recommendationsFor } from '../fixtures/shopRecommendations';
-import type { RouteGroup, RouteRequest } from '../router';
+import type { RouteGroup } from '../router';
 import { defineSlice, type DevState, formatDateTime } from '../state';
 import { isFavorite, recordScan, scanRecordsOf, type ScanRecord } from './productState';
 
@@ -41,8 +41,6 @@ function positive(text: string | undefined, fallback: number, max: number): numb
   const n = Number.parseInt(text ?? '', 10);
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
-
-const originOf = (req: RouteRequest) => req.baseUrl;
 
 function historyRow(state: DevState, record: ScanRecord, product: ProductFixture, origin: string) {
   return {
@@ -104,7 +102,7 @@ export const registerScanLogRoutes: RouteGroup = (router, { devTools }) => {
   router.get('/api/scanLog/list', { auth: 'session' }, (req) => {
     const pageNum = positive(req.query('pageNum'), 1, 10_000);
     const pageSize = positive(req.query('pageSize'), SCAN_PAGE_SIZE, 100);
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     const rows = scanHistoryOf(req.state, req.user.id)
       .map((record) => ({ record, product: findProductById(record.productId) }))
       .filter((entry): entry is { record: ScanRecord; product: ProductFixture } => !!entry.product);
@@ -127,7 +125,7 @@ export const registerScanLogRoutes: RouteGroup = (router, { devTools }) => {
       seen.add(product.id);
       products.push(product);
     }
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     const records = products
       .slice((pageNum - 1) * pageSize, pageNum * pageSize)
       .map((product) => comparisonRow(product, origin));

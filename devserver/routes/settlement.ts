@@ -3,7 +3,7 @@ import { specText } from '../fixtures/shopProducts';
 import { productPicUrl } from '../fixtures/shopRecords';
 import type { JsonObject, RouteGroup } from '../router';
 import { alipayOrderText, wechatPayParams } from '../shop/payParams';
-import { idParam, originOf } from '../shop/paging';
+import { idParam } from '../shop/paging';
 import {
   cartOf,
   chargesFor,
@@ -147,13 +147,13 @@ export const registerSettlementRoutes: RouteGroup = (router, { devTools }) => {
   router.post('/api/app/settlement/init', { auth: 'session' }, (req) => {
     const lines = chosenCartLines(req.state, req.user.id).map((c) => c.order);
     if (lines.length === 0) throw new ApiError(400, '请选择要结算的商品');
-    return ok(settlementJson(req.state, req.user.id, lines, originOf(req)));
+    return ok(settlementJson(req.state, req.user.id, lines, req.baseUrl));
   });
 
   router.post('/api/app/settlement/initSingle', { auth: 'session' }, async (req) => {
     const body = await req.body();
     const line = singleLine(req.state, body.skuId, body.quantity);
-    return ok(settlementJson(req.state, req.user.id, [line], originOf(req)));
+    return ok(settlementJson(req.state, req.user.id, [line], req.baseUrl));
   });
 
   router.post('/api/app/settlement/getToken', { auth: 'session' }, (req) =>

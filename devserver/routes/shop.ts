@@ -31,15 +31,7 @@ import {
   waterfallJson,
 } from '../fixtures/shopRecords';
 import type { RouteGroup } from '../router';
-import {
-  notFoundPicture,
-  optionalId,
-  originOf,
-  pageOf,
-  pageQuery,
-  recordsPage,
-  svgResponse,
-} from '../shop/paging';
+import { notFoundPicture, optionalId, pageOf, pageQuery, recordsPage, svgResponse } from '../shop/paging';
 import {
   cartOf,
   cartPieces,
@@ -148,7 +140,7 @@ function categoryPage(
 /** The shop's catalogue: home, lists, category page, product page, SKUs, and its pictures. */
 export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
   router.get('/api/app/home/index', { auth: 'public' }, (req) => {
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     const onSale = ON_SALE.map(stockLeft(req.state));
     const hot = HOT_RANKINGS.map((r) => ({ ranking: r, top: ranked(r.id, onSale)[0] })).filter((h) => h.top);
     return ok({
@@ -171,12 +163,12 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
   });
 
   router.get('/api/app/home/waterfall/loadMore', { auth: 'public' }, (req) => {
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     return ok(recordsPage(waterfall(req.state), pageQuery(req, 10), (p) => waterfallJson(p, origin)));
   });
 
   router.get('/api/app/home/hot-ranking', { auth: 'public' }, (req) => {
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     const tag = optionalId(req.query('tag'), 'tag');
     return ok(
       recordsPage(ranked(tag, waterfall(req.state)), pageQuery(req, 10), (p, i) =>
@@ -186,7 +178,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
   });
 
   router.get('/api/app/home/newProduct/loadMore', { auth: 'public' }, (req) => {
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     return ok(
       recordsPage(newArrivals(waterfall(req.state)), pageQuery(req, 10), (p, i) =>
         rankingJson(p, origin, i + 1),
@@ -196,7 +188,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
 
   // With a tag the answer names the tag and lists its goods; a category alone answers a plain page.
   router.get('/api/app/home/product/filter', { auth: 'public' }, (req) => {
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     const query = pageQuery(req, 20);
     const categoryId = optionalId(req.query('categoryId'), 'categoryId');
     const tagText = req.query('tag')?.trim() ?? '';
@@ -214,7 +206,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
 
   // For a scanned code the answer is the list itself; without one it is a plain page.
   router.get('/api/app/home/recommendList/more', { auth: 'public' }, (req) => {
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     const query = pageQuery(req, 10);
     const barCode = req.query('barCode')?.trim() ?? '';
     const goods = recommendationsFor(barCode);
@@ -224,7 +216,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
 
   router.get('/api/app/home/category/page', { auth: 'public' }, (req) => {
     const { first, second } = selection(optionalId(req.query('categoryId'), 'categoryId'), null);
-    return ok(categoryPage(first, second, pageQuery(req, 10), originOf(req), waterfall(req.state)));
+    return ok(categoryPage(first, second, pageQuery(req, 10), req.baseUrl, waterfall(req.state)));
   });
 
   router.get('/api/app/home/category/switch', { auth: 'public' }, (req) => {
@@ -232,13 +224,13 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
       optionalId(req.query('firstId'), 'firstId'),
       optionalId(req.query('secondId'), 'secondId'),
     );
-    return ok(categoryPage(first, second, pageQuery(req, 10), originOf(req), waterfall(req.state)));
+    return ok(categoryPage(first, second, pageQuery(req, 10), req.baseUrl, waterfall(req.state)));
   });
 
   router.get('/api/app/home/cartCount', { auth: 'session' }, (req) => ok(cartPieces(req.state, req.user.id)));
 
   router.get('/api/app/cart/waterfall/loadMore', { auth: 'public' }, (req) => {
-    const origin = originOf(req);
+    const origin = req.baseUrl;
     const inCart = new Set(req.user ? cartOf(req.state, req.user.id).map((l) => l.productId) : []);
     const goods = waterfall(req.state)
       .filter((p) => !inCart.has(p.id))
@@ -249,13 +241,13 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
   router.get('/api/app/product/scan/:barcode', { auth: 'public' }, (req) => {
     const product = findShopProductByBarcode(req.param('barcode'));
     if (!product) return fail(404, '商城暂无该商品');
-    return ok(productDetailVoJson(product, originOf(req)));
+    return ok(productDetailVoJson(product, req.baseUrl));
   });
 
   router.get('/api/app/product/sku/list/:id', { auth: 'public' }, (req) => {
     const product = productById(req.state, wholeId(req.param('id')));
     if (!product) return fail(404, '商品不存在');
-    return ok(product.skus.map((sku) => skuJson(product, sku, originOf(req))));
+    return ok(product.skus.map((sku) => skuJson(product, sku, req.baseUrl)));
   });
 
   // "source" only says which list the page was opened from.
@@ -263,7 +255,7 @@ export const registerShopRoutes: RouteGroup = (router, { devTools }) => {
     optionalId(req.query('source'), 'source');
     const product = productById(req.state, wholeId(req.param('id')));
     if (!product) return fail(404, '商品不存在');
-    return ok(productDetailVoJson(product, originOf(req)));
+    return ok(productDetailVoJson(product, req.baseUrl));
   });
 
   // Pictures are fetched by image views, which send no signature.

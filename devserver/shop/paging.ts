@@ -64,8 +64,6 @@ export function optionalId(value: unknown, field: string): number | null {
   return idParam(value, field);
 }
 
-export const originOf = (req: RouteRequest) => req.baseUrl;
-
 export function svgResponse(svg: string): Response {
   return new Response(svg, {
     status: 200,
