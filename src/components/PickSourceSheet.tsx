@@ -29,7 +29,7 @@ function PickSourceSheet({ close }: { close: (source?: ImageSource | null) => vo
  * dismissed or another sheet is already open (then none opens).
  */
 export async function showPickSourceSheet(): Promise<ImageSource | null | undefined> {
-  if (overlays.shownLayers.some((layer) => layer.kind === 'sheet')) return undefined;
+  if (overlays.sheetShown) return undefined;
   return showBottomSheet<ImageSource | null>((close) => <PickSourceSheet close={close} />);
 }
 

@@ -159,12 +159,15 @@ describe('OverlayStore layers and their pages', () => {
     // A link pushes a page over the sheet's page: the sheet must neither cover it nor take its back.
     void nav.to('/other');
     expect(store.shownLayers.map((layer) => layer.options.lifetime)).toEqual(['app']);
+    // One sheet at a time counts only the sheets drawn: the covering page may open its own.
+    expect(store.sheetShown).toBe(false);
     expect(store.handleBack()).toBe(true);
     expect(store.shownLayers).toHaveLength(0);
     expect(store.handleBack()).toBe(false);
 
     nav.back();
     expect(store.shownLayers.map((layer) => layer.kind)).toEqual(['sheet']);
+    expect(store.sheetShown).toBe(true);
     await Promise.resolve();
     expect(answered).toBe(false);
     store.close(undefined, '加入购物车');

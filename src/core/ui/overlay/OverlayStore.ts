@@ -283,8 +283,14 @@ export class OverlayStore {
     return true;
   }
 
+  /** Whether a dialog or sheet is drawn now; one hidden under a covering page does not count. */
   get hasLayer(): boolean {
-    return this.layers.length > 0;
+    return this.shownLayers.length > 0;
+  }
+
+  /** Whether a bottom sheet is drawn now, for openers that allow one sheet at a time. */
+  get sheetShown(): boolean {
+    return this.shownLayers.some((layer) => layer.kind === 'sheet');
   }
 
   /** Drops everything; for tests and teardown. */

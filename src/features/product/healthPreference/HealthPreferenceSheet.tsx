@@ -22,9 +22,9 @@ import './healthPreferenceImages';
 const GREEN = '#00BF70';
 export const HEALTH_PREFERENCE_DONE_GRADIENT = ['#0ED4A7', '#00CF79'] as const;
 
-/** Whether any bottom sheet is open above the pages. */
+/** Whether any bottom sheet is open above the page on top. */
 export function isBottomSheetOpen(): boolean {
-  return overlays.layers.some((layer) => layer.kind === 'sheet');
+  return overlays.sheetShown;
 }
 
 /**

@@ -144,7 +144,7 @@ function AnalysisList({ items }: { items: readonly ProductAnalysisItem[] }) {
 /** The explanation of the four food-processing levels. */
 export function showProcessingLevelSheet(): Promise<unknown> {
   // One at a time: a second tap while it is open does nothing.
-  if (overlays.layers.some((layer) => layer.kind === 'sheet')) return Promise.resolve(undefined);
+  if (overlays.sheetShown) return Promise.resolve(undefined);
   return showBottomSheet((close) => <ProcessingLevelPanel onClose={() => close()} />, {
     barrierDismissible: true,
   });
