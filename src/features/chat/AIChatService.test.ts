@@ -1,16 +1,9 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/createServer';
 import { overrideSettings } from '@/config';
-import { Get } from '@/core/state/container';
-import { fakeTransport, nodeHttpTransport } from '@/data/services/__testing__/transports';
-import { installApiSession } from '@/data/services/apiSession';
+import { nodeHttpTransport } from '@/data/services/__testing__/transports';
 import { ApiService } from '@/data/services/ApiService';
-import { SessionExpiredHandler } from '@/data/services/authInterceptor';
-import { installKeyValueStore } from '@/platform/keyValue';
-import { MemoryKeyValueStore } from '@/platform/keyValue/__testing__';
-import { installSecureStore } from '@/platform/secureStore';
-import { MemorySecureStore } from '@/platform/secureStore/__testing__';
 import { installSocketPort } from '@/platform/socket';
-import { ScriptedSocketPort, WsSocketPort } from '@/platform/socket/__testing__';
+import { type ScriptedSocketPort, WsSocketPort } from '@/platform/socket/__testing__';
 import { StorageService } from '@/services/StorageService';
 
 import {
@@ -20,39 +13,14 @@ import {
   MAX_CONNECT_TRIES,
   snapshotOf,
 } from './AIChatService';
-import { SESSION_CHECK_PATH } from './__testing__/chatTestKit';
-
-const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null };
-
-/** The device's session as the request layer sees it, and the sign-in side's calls. */
-const device = {
-  signIns: 0,
-  get token() {
-    return StorageService.getToken();
-  },
-};
-
-class CountingSessionExpiry extends SessionExpiredHandler {
-  readonly isHandling = false;
-  async handleSessionExpired(): Promise<void> {
-    device.signIns += 1;
-  }
-}
-
-async function signedInStore(token: string | null): Promise<void> {
-  installKeyValueStore(new MemoryKeyValueStore());
-  installSecureStore(new MemorySecureStore());
-  await StorageService.initialize();
-  if (token) await StorageService.saveToken(token);
-  device.signIns = 0;
-  // As the app's session: the request layer reads and forgets the token the chat connects with.
-  installApiSession({
-    getToken: () => StorageService.getToken(),
-    removeToken: () => StorageService.removeToken(),
-    getCommonHeaders: async () => ({}),
-  });
-  Get.put<SessionExpiredHandler>(new CountingSessionExpiry(), { permanent: true, as: SessionExpiredHandler });
-}
+import {
+  type ChatKit,
+  type ChatSignIn,
+  SESSION_CHECK_PATH,
+  setUpChatDevice,
+  signInChatDevice,
+  tearDownChatDevice,
+} from './__testing__/chatTestKit';
 
 function record(service: AIChatService) {
   const answers: AnswerEvent[] = [];
@@ -62,29 +30,16 @@ function record(service: AIChatService) {
   return { answers, status };
 }
 
-afterEach(() => {
-  installSocketPort(undefined);
-  installApiSession(undefined);
-  ApiService.installTransport(undefined);
-  Get.delete(SessionExpiredHandler, undefined, { force: true });
-});
+afterEach(tearDownChatDevice);
 
 describe('the protocol', () => {
+  let kit: ChatKit;
   let port: ScriptedSocketPort;
   let service: AIChatService;
-  let sessionValid: boolean;
-  let checks: () => number;
+  const checks = () => kit.requests.filter((r) => r.path === SESSION_CHECK_PATH).length;
   beforeEach(async () => {
-    overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
-    await signedInStore('tok-1');
-    sessionValid = true;
-    const transport = fakeTransport(() => ({
-      body: sessionValid ? { code: 200, msg: '', data: [] } : EXPIRED,
-    }));
-    ApiService.installTransport(transport.adapter);
-    checks = () => transport.requests.filter((r) => r.path === SESSION_CHECK_PATH).length;
-    port = new ScriptedSocketPort();
-    installSocketPort(port);
+    kit = await setUpChatDevice();
+    port = kit.port;
     service = new AIChatService();
   });
 
@@ -171,7 +126,7 @@ describe('the protocol', () => {
       expect(await trying).toBe('failed');
       expect(opened).toHaveBeenCalledTimes(MAX_CONNECT_TRIES);
       // The session held after the first refusal: the later ones are not asked about.
-      expect([checks(), device.token, device.signIns]).toEqual([1, 'tok-1', 0]);
+      expect([checks(), kit.token(), kit.signInRequests()]).toEqual([1, 'tok-1', 0]);
 
       let wanted = true;
       const second = service.connectWithRetries(() => wanted);
@@ -193,14 +148,14 @@ describe('the protocol', () => {
 
   it('a refused handshake under a session the server no longer takes signs out as every request does', async () => {
     port.refuse = true;
-    sessionValid = false;
+    kit.session.valid = false;
     const opened = jest.spyOn(port, 'open');
     const { status } = record(service);
     expect(await service.connectWithRetries()).toBe('signedOut');
     // No more tries: the session, not the socket, is what failed.
     expect(opened).toHaveBeenCalledTimes(1);
     expect(status).toEqual([false]);
-    expect([device.token, device.signIns]).toEqual([null, 1]);
+    expect([kit.token(), kit.signInRequests()]).toEqual([null, 1]);
   });
 
   it.each([
@@ -224,7 +179,7 @@ describe('against the stand-in over a real socket', () => {
 
   async function answerOver(port: WsSocketPort): Promise<string> {
     overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
-    await signedInStore(server.state.sessions.issue(100001));
+    await signInChatDevice(server.state.sessions.issue(100001));
     installSocketPort(port);
     const service = new AIChatService();
     const done = new Promise<string>((resolve) => {
@@ -253,7 +208,7 @@ describe('against the stand-in over a real socket', () => {
 
   it('an answer cut by the server is reported cut, and the next question is answered on a new socket', async () => {
     overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
-    await signedInStore(server.state.sessions.issue(100001));
+    await signInChatDevice(server.state.sessions.issue(100001));
     installSocketPort(new WsSocketPort());
     server.faults.set({ path: '/ai/ws', kind: 'drop', times: 1 });
     const service = new AIChatService();
@@ -278,7 +233,7 @@ describe('against the stand-in over a real socket', () => {
 
   it('a connection dropped mid-answer reports false', async () => {
     overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
-    await signedInStore(server.state.sessions.issue(100001));
+    await signInChatDevice(server.state.sessions.issue(100001));
     installSocketPort(new WsSocketPort());
     server.faults.set({ path: '/ai/ws', kind: 'drop', times: 1 });
     const service = new AIChatService();
@@ -290,31 +245,31 @@ describe('against the stand-in over a real socket', () => {
   });
 
   describe('a refused handshake', () => {
-    async function browserDevice(): Promise<{ token: string; service: AIChatService }> {
+    async function browserDevice(): Promise<{ token: string; device: ChatSignIn; service: AIChatService }> {
       overrideSettings({ apiBaseUrl: server.url, wsBaseUrl: server.url.replace(/^http/, 'ws') });
       ApiService.installTransport(nodeHttpTransport);
       const token = server.state.sessions.issue(100001);
-      await signedInStore(token);
+      const device = await signInChatDevice(token);
       // A browser never sees the status of a refused upgrade: only the session check can tell.
       installSocketPort(new WsSocketPort({ browserOrigin: server.url }));
-      return { token, service: new AIChatService() };
+      return { token, device, service: new AIChatService() };
     }
 
     it('of a session the server has ended: the token is forgotten and sign-in opens', async () => {
-      const { token, service } = await browserDevice();
+      const { token, device, service } = await browserDevice();
       server.state.sessions.revoke(token);
       expect(await service.connect()).toBe('signedOut');
-      expect([device.token, device.signIns]).toEqual([null, 1]);
+      expect([device.token(), device.signInRequests()]).toEqual([null, 1]);
     });
 
     it.each([
       ['a server error', 'http500'],
       ['a refusal of the socket alone', 'unauthorized'],
     ] as const)('by %s, the session still good: a failure, and the user stays signed in', async (_, kind) => {
-      const { token, service } = await browserDevice();
+      const { token, device, service } = await browserDevice();
       server.faults.set({ path: '/ai/ws', kind, times: 1 });
       expect(await service.connect()).toBe('failed');
-      expect([device.token, device.signIns]).toEqual([token, 0]);
+      expect([device.token(), device.signInRequests()]).toEqual([token, 0]);
       expect(await service.connect()).toBe('connected');
       service.disconnect();
     });

@@ -36,7 +36,15 @@ class RecordingSessionExpiry extends SessionExpiredHandler {
   }
 }
 
-export interface ChatKit {
+/** A device's stored session and the sign-in side its expiry reaches. */
+export interface ChatSignIn {
+  /** The token as the device holds it; the request layer's 401 removes it. */
+  token(): string | null;
+  /** How often the sign-in page was asked for. */
+  signInRequests(): number;
+}
+
+export interface ChatKit extends ChatSignIn {
   /** The sockets the chat opens, scripted by the test. */
   port: ScriptedSocketPort;
   /** Every toast shown, in order. */
@@ -49,32 +57,36 @@ export interface ChatKit {
   requests: RecordedRequest[];
   /** Whether the server takes the session: false answers every signed request with envelope 401. */
   session: { valid: boolean };
-  /** The token as the device holds it; the request layer's 401 removes it. */
-  token(): string | null;
-  /** How often the sign-in page was asked for. */
-  signInRequests(): number;
 }
 
-/** A signed-in device (token "tok-1") whose chat sockets go to a scripted port. */
-export async function setUpChatDevice(): Promise<ChatKit> {
-  overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
+/**
+ * A device holding `token` (none: signed out) as the app's session: the request layer reads and
+ * forgets the token the chat connects with, and an expired session asks the recorded sign-in side.
+ */
+export async function signInChatDevice(token: string | null): Promise<ChatSignIn> {
   installKeyValueStore(new MemoryKeyValueStore());
   installSecureStore(new MemorySecureStore());
   await StorageService.initialize();
-  await StorageService.saveToken('tok-1');
-  // As the app's session: the request layer reads and forgets the token the chat connects with.
+  if (token) await StorageService.saveToken(token);
   installApiSession({
     getToken: () => StorageService.getToken(),
     removeToken: () => StorageService.removeToken(),
     getCommonHeaders: async () => ({}),
   });
+  const expiry = new RecordingSessionExpiry();
+  Get.put<SessionExpiredHandler>(expiry, { permanent: true, as: SessionExpiredHandler });
+  return { token: () => StorageService.getToken(), signInRequests: () => expiry.calls };
+}
+
+/** A signed-in device (token "tok-1") whose chat sockets go to a scripted port. */
+export async function setUpChatDevice(): Promise<ChatKit> {
+  overrideSettings({ apiBaseUrl: 'https://api.test.cn', wsBaseUrl: 'wss://api.test.cn' });
+  const signIn = await signInChatDevice('tok-1');
   const session = { valid: true };
   const transport = fakeTransport((request) => ({
     body: session.valid && request.path === SESSION_CHECK_PATH ? { code: 200, msg: '', data: [] } : EXPIRED,
   }));
   ApiService.installTransport(transport.adapter);
-  const expiry = new RecordingSessionExpiry();
-  Get.put<SessionExpiredHandler>(expiry, { permanent: true, as: SessionExpiredHandler });
   const port = new ScriptedSocketPort();
   installSocketPort(port);
   const speech = new ScriptedSpeechRecognizer();
@@ -86,6 +98,7 @@ export async function setUpChatDevice(): Promise<ChatKit> {
   const toasts: string[] = [];
   jest.spyOn(ToastUtil, 'show').mockImplementation((m: string) => void toasts.push(m));
   return {
+    ...signIn,
     port,
     toasts,
     speech,
@@ -93,8 +106,6 @@ export async function setUpChatDevice(): Promise<ChatKit> {
     permissions,
     requests: transport.requests,
     session,
-    token: () => StorageService.getToken(),
-    signInRequests: () => expiry.calls,
   };
 }
 
