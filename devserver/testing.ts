@@ -1,4 +1,5 @@
 import { DEFAULT_APP_ID, DEFAULT_SIGN_SECRET } from '../src/config/defaults';
+import { httpDate, ossAuthorization } from '../src/services/ossSignature';
 import { computeSign } from './auth';
 
 export interface SignedHeaderOptions {
@@ -74,4 +75,58 @@ export async function apiRequest(
     json = undefined;
   }
   return { status: response.status, json, text };
+}
+
+/** A JPEG's first bytes: enough for the picture store, which looks at nothing more. */
+export const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+/** Temporary upload keys as "/app/oss/getToken" answers them. */
+export interface UploadKeys {
+  access_key_id: string;
+  access_key_secret: string;
+  security_token: string;
+  expire: string;
+  bucketName: string;
+  endPoint: string;
+}
+
+export interface SignedPutOptions {
+  /** Another bucket than the keys' own, signed for as well. */
+  bucket?: string;
+  /** `JPEG_BYTES` by default. */
+  body?: Uint8Array<ArrayBuffer>;
+  /** "image/jpeg" by default. */
+  contentType?: string;
+  /** Extra headers, applied after signing (to break the signature on purpose, say). */
+  headers?: Record<string, string>;
+}
+
+/** The PUT the app sends with temporary keys, dated `date` and signed by the app's own signer. */
+export function signedPut(
+  keys: UploadKeys,
+  objectKey: string,
+  date: Date,
+  options: SignedPutOptions = {},
+): Promise<Response> {
+  const dateText = httpDate(date);
+  const contentType = options.contentType ?? 'image/jpeg';
+  const bucket = options.bucket ?? keys.bucketName;
+  const headers: Record<string, string> = {
+    'Content-Type': contentType,
+    'x-oss-date': dateText,
+    'x-oss-security-token': keys.security_token,
+  };
+  headers.Authorization = ossAuthorization(keys.access_key_id, keys.access_key_secret, {
+    method: 'PUT',
+    contentType,
+    date: dateText,
+    headers,
+    bucket,
+    objectKey,
+  });
+  return fetch(`${keys.endPoint}/${bucket}/${objectKey}`, {
+    method: 'PUT',
+    body: options.body ?? JPEG_BYTES,
+    headers: { ...headers, ...options.headers },
+  });
 }

@@ -1,5 +1,4 @@
 import { LoginModel, UserProfileModel } from '../../src/data/models/account';
-import { httpDate, ossAuthorization } from '../../src/services/ossSignature';
 import { makeStandInWechatCode } from '../../src/platform/wechat/StandInWechatSdk';
 import { type RunningDevServer, startDevServer } from '../createServer';
 import {
@@ -14,7 +13,7 @@ import {
   spendOrderToken,
   TOKEN_INVALID_MSG,
 } from '../shop/shopState';
-import { apiRequest } from '../testing';
+import { apiRequest, signedPut, type UploadKeys } from '../testing';
 import {
   CANCELLED_MSG,
   CUSTOMER_SERVICE_QR_PATH,
@@ -31,7 +30,6 @@ import { favoriteIds, FOREIGN_USER_CODE } from './productState';
 const SEEDED = 100001;
 const OTHER = 100002;
 const NEW_PHONE = '13600136000';
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 let server: RunningDevServer;
 let clock: number;
@@ -333,24 +331,8 @@ describe('a cancelled account', () => {
 
   it('ends its upload keys and drops the pictures it uploaded', async () => {
     const token = server.state.sessions.issue(SEEDED);
-    const keys = (await call('/app/oss/getToken', { token })).data as Record<string, string>;
-    const put = (key: string) => {
-      const date = httpDate(new Date(clock));
-      const headers: Record<string, string> = {
-        'Content-Type': 'image/jpeg',
-        'x-oss-date': date,
-        'x-oss-security-token': keys.security_token,
-      };
-      headers.Authorization = ossAuthorization(keys.access_key_id, keys.access_key_secret, {
-        method: 'PUT',
-        contentType: 'image/jpeg',
-        date,
-        headers,
-        bucket: keys.bucketName,
-        objectKey: key,
-      });
-      return fetch(`${keys.endPoint}/${keys.bucketName}/${key}`, { method: 'PUT', body: JPEG, headers });
-    };
+    const keys = (await call('/app/oss/getToken', { token })).data as UploadKeys;
+    const put = (key: string) => signedPut(keys, key, new Date(clock));
     expect((await put('avatar.jpg')).status).toBe(200);
 
     await cancel(token);

@@ -1,24 +1,12 @@
 import { createHash, createHmac } from 'node:crypto';
 
-import { httpDate, ossAuthorization } from '@/services/ossSignature';
-
 import { type RunningDevServer, startDevServer } from '../createServer';
-import { apiRequest } from '../testing';
+import { apiRequest, JPEG_BYTES, signedPut, type UploadKeys } from '../testing';
 import { CREDENTIALS_TTL_MS, DEV_BUCKET, userBucket } from './upload';
 
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const SEEDED = 100001;
 const OTHER = 100002;
-
-interface Keys {
-  access_key_id: string;
-  access_key_secret: string;
-  security_token: string;
-  expire: string;
-  bucketName: string;
-  endPoint: string;
-}
 
 let clock = Date.now();
 let server: RunningDevServer;
@@ -32,45 +20,10 @@ afterEach(() => {
   clock = Date.now();
 });
 
-async function temporaryKeys(userId = SEEDED): Promise<Keys> {
+async function temporaryKeys(userId = SEEDED): Promise<UploadKeys> {
   const token = server.state.sessions.issue(userId);
   const answer = await apiRequest(server.url, '/app/oss/getToken', { timestamp: clock, token });
-  return (answer.json as { data: Keys }).data;
-}
-
-/** The PUT the app sends with temporary keys, signed by the app's own signer. */
-async function signedPut(
-  keys: Keys,
-  objectKey: string,
-  patch: {
-    headers?: Record<string, string>;
-    date?: Date;
-    bucket?: string;
-    body?: Uint8Array<ArrayBuffer>;
-    contentType?: string;
-  } = {},
-) {
-  const date = httpDate(patch.date ?? new Date(clock));
-  const contentType = patch.contentType ?? 'image/jpeg';
-  const bucket = patch.bucket ?? keys.bucketName;
-  const headers: Record<string, string> = {
-    'Content-Type': contentType,
-    'x-oss-date': date,
-    'x-oss-security-token': keys.security_token,
-  };
-  headers.Authorization = ossAuthorization(keys.access_key_id, keys.access_key_secret, {
-    method: 'PUT',
-    contentType,
-    date,
-    headers,
-    bucket,
-    objectKey,
-  });
-  return fetch(`${keys.endPoint}/${bucket}/${objectKey}`, {
-    method: 'PUT',
-    body: patch.body ?? PHOTO,
-    headers: { ...headers, ...patch.headers },
-  });
+  return (answer.json as { data: UploadKeys }).data;
 }
 
 const errorCode = async (response: Response) => /<Code>([^<]+)<\/Code>/.exec(await response.text())?.[1];
@@ -103,25 +56,28 @@ describe('upload credentials', () => {
 describe('object storage with temporary keys', () => {
   it('accepts a PUT signed with the issued keys and serves the bytes back', async () => {
     const keys = await temporaryKeys();
-    const put = await signedPut(keys, '2025/03/05/202503051407091234-abc.jpg');
+    const put = await signedPut(keys, '2025/03/05/202503051407091234-abc.jpg', new Date(clock));
     expect(put.status).toBe(200);
-    expect(put.headers.get('ETag')).toBe(`"${createHash('md5').update(PHOTO).digest('hex').toUpperCase()}"`);
+    expect(put.headers.get('ETag')).toBe(
+      `"${createHash('md5').update(JPEG_BYTES).digest('hex').toUpperCase()}"`,
+    );
     const get = await fetch(`${server.url}/${keys.bucketName}/2025/03/05/202503051407091234-abc.jpg`);
     expect(get.status).toBe(200);
     expect(get.headers.get('Content-Type')).toBe('image/jpeg');
     expect(get.headers.get('X-Content-Type-Options')).toBe('nosniff');
     expect(get.headers.get('Content-Security-Policy')).toContain('sandbox');
-    expect(new Uint8Array(await get.arrayBuffer())).toEqual(PHOTO);
+    expect(new Uint8Array(await get.arrayBuffer())).toEqual(JPEG_BYTES);
   });
 
   it("refuses keys in another user's bucket, so no one overwrites another's picture", async () => {
     const mine = await temporaryKeys(SEEDED);
     const theirs = await temporaryKeys(OTHER);
-    expect((await signedPut(theirs, 'a.jpg', { body: PNG_BYTES, contentType: 'image/png' })).status).toBe(
-      200,
-    );
+    expect(
+      (await signedPut(theirs, 'a.jpg', new Date(clock), { body: PNG_BYTES, contentType: 'image/png' }))
+        .status,
+    ).toBe(200);
     for (const bucket of [theirs.bucketName, DEV_BUCKET]) {
-      const put = await signedPut(mine, 'a.jpg', { bucket });
+      const put = await signedPut(mine, 'a.jpg', new Date(clock), { bucket });
       expect(put.status).toBeGreaterThanOrEqual(400);
     }
     const get = await fetch(`${server.url}/${theirs.bucketName}/a.jpg`);
@@ -130,7 +86,7 @@ describe('object storage with temporary keys', () => {
 
   it('serves a picture with the type its bytes show, whatever type the upload declared', async () => {
     const keys = await temporaryKeys();
-    await signedPut(keys, 'p.jpg', { body: PNG_BYTES, contentType: 'text/html' });
+    await signedPut(keys, 'p.jpg', new Date(clock), { body: PNG_BYTES, contentType: 'text/html' });
     const get = await fetch(`${server.url}/${keys.bucketName}/p.jpg`);
     expect(get.headers.get('Content-Type')).toBe('image/png');
   });
@@ -145,7 +101,10 @@ describe('object storage with temporary keys', () => {
     ['a script', 'fetch("/__dev/reset", { method: "POST" })', 'image/jpeg'],
   ])('refuses to store %s and serves none back', async (_case, text, contentType) => {
     const keys = await temporaryKeys();
-    const put = await signedPut(keys, 'page.html', { body: new TextEncoder().encode(text), contentType });
+    const put = await signedPut(keys, 'page.html', new Date(clock), {
+      body: new TextEncoder().encode(text),
+      contentType,
+    });
     expect(put.status).toBe(400);
     expect(await errorCode(put)).toBe('InvalidArgument');
     const get = await fetch(`${server.url}/${keys.bucketName}/page.html`);
@@ -161,7 +120,7 @@ describe('object storage with temporary keys', () => {
     const signature = createHmac('sha1', keys.access_key_secret).update(stringToSign).digest('base64');
     const put = await fetch(`${server.url}/${keys.bucketName}/${key}`, {
       method: 'PUT',
-      body: PHOTO,
+      body: JPEG_BYTES,
       headers: {
         'Content-Type': 'image/jpeg',
         'x-oss-date': date,
@@ -180,7 +139,7 @@ describe('object storage with temporary keys', () => {
     ['a wrong Content-MD5', { 'Content-MD5': 'AAAAAAAAAAAAAAAAAAAAAA==' }, 'InvalidDigest'],
   ])('refuses a PUT with %s', async (_name, headers, code) => {
     const keys = await temporaryKeys();
-    const put = await signedPut(keys, 'x.jpg', { headers });
+    const put = await signedPut(keys, 'x.jpg', new Date(clock), { headers });
     expect(put.status).toBeGreaterThanOrEqual(400);
     expect(await errorCode(put)).toBe(code);
     expect((await fetch(`${server.url}/${keys.bucketName}/x.jpg`)).status).toBe(404);
@@ -188,14 +147,14 @@ describe('object storage with temporary keys', () => {
 
   it('refuses a request dated 16 minutes away from its clock', async () => {
     const keys = await temporaryKeys();
-    const put = await signedPut(keys, 'x.jpg', { date: new Date(clock - 16 * 60_000) });
+    const put = await signedPut(keys, 'x.jpg', new Date(clock - 16 * 60_000));
     expect(await errorCode(put)).toBe('RequestTimeTooSkewed');
   });
 
   it('refuses keys once they have expired', async () => {
     const keys = await temporaryKeys();
     clock += CREDENTIALS_TTL_MS;
-    const put = await signedPut(keys, 'x.jpg');
+    const put = await signedPut(keys, 'x.jpg', new Date(clock));
     expect(await errorCode(put)).toBe('SecurityTokenExpired');
   });
 
@@ -218,7 +177,7 @@ describe('object storage with pre-signed addresses', () => {
   }
 
   const putTo = (url: string, contentType = 'application/octet-stream') =>
-    fetch(url, { method: 'PUT', body: PHOTO, headers: { 'Content-Type': contentType } });
+    fetch(url, { method: 'PUT', body: JPEG_BYTES, headers: { 'Content-Type': contentType } });
 
   it("answers an address under a dated key in the user's bucket that accepts one octet-stream PUT", async () => {
     const url = await presignedUrl();
@@ -228,7 +187,7 @@ describe('object storage with pre-signed addresses', () => {
     );
     expect((await putTo(url)).status).toBe(200);
     const get = await fetch(url.split('?')[0]);
-    expect(new Uint8Array(await get.arrayBuffer())).toEqual(PHOTO);
+    expect(new Uint8Array(await get.arrayBuffer())).toEqual(JPEG_BYTES);
   });
 
   it.each([
