@@ -302,16 +302,12 @@ export class ChatController extends Controller {
     this.talk.press();
   }
 
-  /** The finger lifted: listening stops and the input is free again. */
-  releaseToTalk(): void {
-    this.stopSpeechToText();
-  }
-
   /** Listens in Chinese; the words so far replace `speechText`, which nothing on the page shows or sends. */
   startSpeechToText(): Promise<void> {
     return this.talk.start();
   }
 
+  /** The finger lifted: listening stops and the input is free again. */
   stopSpeechToText(): void {
     this.talk.release();
   }

@@ -189,7 +189,7 @@ export const ChatView = observer(function ChatView() {
             <Pressable
               style={styles.voice}
               onPressIn={() => controller.holdToTalk()}
-              onPressOut={() => controller.releaseToTalk()}
+              onPressOut={() => controller.stopSpeechToText()}
               testID="chat-voice"
             >
               <Text style={styles.voiceText}>按住说话</Text>

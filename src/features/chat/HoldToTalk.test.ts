@@ -52,7 +52,7 @@ describe('hold to talk', () => {
     kit.speech.session!.hear('可乐能喝吗');
     expect(controller.speechText).toBe('可乐能喝吗');
 
-    controller.releaseToTalk();
+    controller.stopSpeechToText();
     expect(kit.speech.calls.at(-1)).toEqual({ op: 'stop' });
     expect(state(controller)).toEqual({ sending: false, recording: false, words: '可乐能喝吗' });
     await jest.advanceTimersByTimeAsync(200);
@@ -109,7 +109,7 @@ describe('hold to talk', () => {
     await jest.advanceTimersByTimeAsync(200);
     expect(kit.toasts).toEqual([SPEECH_FAILED_TOAST]);
     expect(state(controller)).toEqual({ sending: true, recording: false, words: '可' });
-    controller.releaseToTalk();
+    controller.stopSpeechToText();
     expect(controller.isSending).toBe(false);
   });
 
@@ -119,7 +119,7 @@ describe('hold to talk', () => {
     const controller = await openVoice();
     controller.holdToTalk();
     await settle();
-    controller.releaseToTalk();
+    controller.stopSpeechToText();
     allow('granted');
     await settle();
     expect(kit.speech.calls).toEqual([]);
@@ -131,7 +131,7 @@ describe('hold to talk', () => {
     expect(controller.isSending).toBe(true);
     controller.holdToTalk();
     await settle();
-    controller.releaseToTalk();
+    controller.stopSpeechToText();
     expect(kit.speech.calls).toEqual([]);
     expect(controller.isSending).toBe(true);
   });
