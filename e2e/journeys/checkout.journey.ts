@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { isInStock, ON_SALE } from '../../devserver/fixtures/shopProducts';
 import { cartOf, ordersOf } from '../../devserver/shop/shopState';
 import { requestAnswered } from '../answered';
+import { callCheckoutHook } from '../checkoutHook';
 import type { DevServer, Journey } from '../harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
@@ -31,14 +32,7 @@ async function start(
 }
 
 async function openCheckout(page: Page, args?: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(
-    () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
-  );
-  await page.evaluate((a) => {
-    (
-      window as unknown as { __korvelaCheckout: { openCheckout(x?: unknown): void } }
-    ).__korvelaCheckout.openCheckout(a);
-  }, args);
+  await callCheckoutHook(page, args);
   await page.getByTestId('checkout-page').waitFor({ timeout: 15_000 });
 }
 
@@ -73,9 +67,6 @@ export const journeys: Journey[] = [
     async run({ page, context, server, baseUrl }) {
       const before = ordersOf(server.state, SEEDED_USER_ID).length;
       await start(page, context, server, baseUrl);
-      await page.waitForFunction(
-        () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
-      );
       const faults = [
         { kind: 'http500' as const, message: '获取结算数据失败，请重试' },
         { kind: 'drop' as const, message: '获取结算数据失败，请重试' },
@@ -88,11 +79,7 @@ export const journeys: Journey[] = [
         server.faults.set({ method: 'POST', path: SETTLEMENT, ...fault });
         const answered = requestAnswered(page, 'POST', SETTLEMENT);
         if (index === 0) {
-          await page.evaluate(() => {
-            (
-              window as unknown as { __korvelaCheckout: { openCheckout(): void } }
-            ).__korvelaCheckout.openCheckout();
-          });
+          await callCheckoutHook(page);
         } else {
           await page.getByTestId('checkout-load-failed').getByRole('button', { name: '重试' }).click();
         }

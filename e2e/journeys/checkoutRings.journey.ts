@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { callCheckoutHook } from '../checkoutHook';
 import { type DevServer, type Journey, phoneContextAt } from '../harness';
 import { seedReturningUser } from '../session';
 
@@ -14,14 +15,7 @@ const WIDTHS = [360, 375, 412] as const;
 async function openCheckout(page: Page, server: DevServer): Promise<void> {
   await page.goto(server.url);
   await page.getByRole('tablist').waitFor({ timeout: 40_000 });
-  await page.waitForFunction(
-    () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
-  );
-  await page.evaluate(() => {
-    (
-      window as unknown as { __korvelaCheckout: { openCheckout(x?: unknown): void } }
-    ).__korvelaCheckout.openCheckout();
-  });
+  await callCheckoutHook(page);
   await page.getByTestId('checkout-channels').waitFor({ timeout: 15_000 });
 }
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { setAppConfig } from '../../devserver/routes/config';
 import { addressesOf, cartOf, deleteAddress, ORDER_STATUS, ordersOf } from '../../devserver/shop/shopState';
 import { requestAnswered } from '../answered';
+import { callCheckoutHook } from '../checkoutHook';
 import type { DevServer, Journey } from '../harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
@@ -238,14 +239,7 @@ export const journeys: Journey[] = [
       await start(page, context, server, baseUrl);
       for (const address of [...addressesOf(server.state, SEEDED_USER_ID)])
         deleteAddress(server.state, address);
-      await page.waitForFunction(
-        () => 'openCheckout' in ((window as never as { __korvelaCheckout?: object }).__korvelaCheckout ?? {}),
-      );
-      await page.evaluate(() => {
-        (
-          window as unknown as { __korvelaCheckout: { openCheckout(): void } }
-        ).__korvelaCheckout.openCheckout();
-      });
+      await callCheckoutHook(page);
       await page.getByTestId('checkout-page').waitFor({ timeout: 15_000 });
       await page.getByText('还未添加，请填写地址').waitFor({ timeout: 15_000 });
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ORDER_STATUS, ordersOf } from '../../devserver/shop/shopState';
+import { callCheckoutHook } from '../checkoutHook';
 import { readyToDrag, settledBox } from '../gestures';
 import type { DevServer, Journey } from '../harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
@@ -74,12 +75,7 @@ export const journeys: Journey[] = [
     async run({ page, context, server, baseUrl }) {
       await signedInWithoutShopPictures(context, server);
       await openMain(page, baseUrl);
-      await page.waitForFunction(() => '__korvelaCheckout' in window, undefined, { timeout: 15_000 });
-      await page.evaluate(() => {
-        (
-          window as unknown as { __korvelaCheckout: { openCheckout(): void } }
-        ).__korvelaCheckout.openCheckout();
-      });
+      await callCheckoutHook(page);
       const strip = page.getByTestId('checkout-products');
       await strip.waitFor({ timeout: 15_000 });
       await strip.getByTestId('checkout-thumbnail-failed').first().waitFor({ timeout: 10_000 });
