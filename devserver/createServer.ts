@@ -160,7 +160,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
  * start a forged line of its own. Control characters (and the backslash, so an escape cannot be faked)
  * are written as escapes.
  */
-export function printable(text: string): string {
+function printable(text: string): string {
   return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (char) =>
     char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );

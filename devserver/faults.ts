@@ -56,7 +56,7 @@ const FAULT_KINDS: readonly FaultKind[] = [
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', '*'];
 const MAX_DELAY_MS = 10 * 60 * 1000;
 /** Matching costs path length times pattern length; no real path pattern is longer. */
-export const MAX_PATTERN_LENGTH = 512;
+const MAX_PATTERN_LENGTH = 512;
 
 export class FaultStore {
   private rules: ActiveRule[] = [];

@@ -116,7 +116,7 @@ const startsWith = (bytes: Uint8Array, at: number, signature: readonly number[] 
  * The picture type the bytes show, or null. Only raster pictures: an SVG is a document that may run
  * script, so it is no picture here.
  */
-export function pictureType(bytes: Uint8Array): string | null {
+function pictureType(bytes: Uint8Array): string | null {
   if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
   if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return 'image/gif';
