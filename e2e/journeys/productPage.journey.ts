@@ -125,10 +125,15 @@ export const journeys: Journey[] = [
       await page.getByLabel('已收藏', { exact: true }).waitFor({ timeout: 15_000 });
     },
   },
-  {
-    name: 'an unknown code reaches the not-found page',
+  ...[
+    { name: 'an unknown code reaches the not-found page', code: NOT_FOUND_CODES[0] },
+    {
+      name: 'a code only a third-party catalogue knows (430 with 13 digits) reaches the not-found page',
+      code: THIRD_PARTY_PRODUCTS[0].code,
+    },
+  ].map(({ name, code }): Journey => ({
+    name,
     async run({ page, context, server, baseUrl }) {
-      const code = NOT_FOUND_CODES[0];
       await seedReturningUser(context, server, { signedIn: true });
       await skipGuide(page);
       await openMain(page, baseUrl);
@@ -141,20 +146,7 @@ export const journeys: Journey[] = [
         'the product page replaced itself',
       );
     },
-  },
-  {
-    name: 'a code only a third-party catalogue knows (430 with 13 digits) reaches the not-found page',
-    async run({ page, context, server, baseUrl }) {
-      const code = THIRD_PARTY_PRODUCTS[0].code;
-      await seedReturningUser(context, server, { signedIn: true });
-      await skipGuide(page);
-      await openMain(page, baseUrl);
-      await openProductLink(page, code);
-      await page.getByText('商品信息库暂未收录该商品！', { exact: true }).waitFor({ timeout: 15_000 });
-      await page.getByText(code, { exact: true }).waitFor();
-      assert.equal(await page.getByTestId('barcode-detail-page').count(), 0, 'the product page gave way');
-    },
-  },
+  })),
   {
     name: 'an interpretation answer with an entry that does not read still shows the other entries',
     async run({ page, context, server, baseUrl }) {
