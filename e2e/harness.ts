@@ -59,7 +59,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A fresh page at the phone viewport (`width` points wide), in Chinese, that logs page errors to the console. */
+/** A fresh browser context at the phone viewport (`width` points wide), with touch, in Chinese. */
 export async function newPhoneContext(
   browser: Browser,
   width: number = VIEWPORT.width,
