@@ -230,10 +230,15 @@ export class Api {
    * request layer has shown its message), so an earlier interpretation does not stay on screen as if
    * it were this one.
    */
+  /**
+   * Every reader of the interpretation goes by the HTTP status alone: a refusal in the envelope holds
+   * no "data"."result" list, so it answers an empty interpretation (the request layer has toasted its
+   * message), never a refusal.
+   */
   static async productAiCompositionList(
     barcode: string,
     entryType: string,
-  ): Promise<ApiResult<CommentaryAiModel[]>> {
+  ): Promise<Exclude<ApiResult<CommentaryAiModel[]>, { kind: 'rejected' }>> {
     const result = await get(
       `/app/product/ai/explainV2/${segment(barcode)}`,
       (envelope) => readAiInterpretation(envelope.data),

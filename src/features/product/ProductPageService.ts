@@ -127,10 +127,7 @@ export class ProductPageService {
       const result = await Api.productAiCompositionList(barcode, entryType);
       if (result.kind === 'ok') return { consented: true, items: result.data };
       if (result.kind === 'bad-data') log.info(`解析失败: ${result.error.message}`);
-      else
-        log.info(
-          `请求失败: ${result.kind === 'failed' ? (result.failure.statusCode ?? result.failure.kind) : result.status}`,
-        );
+      else log.info(`请求失败: ${result.failure.statusCode ?? result.failure.kind}`);
     } catch (error) {
       log.info(`解析失败: ${errorMessage(error)}`);
     }

@@ -60,7 +60,7 @@ export class ProductDetailBottomSheetController extends Controller {
         });
       } else {
         log.info(
-          `AI解读请求失败: ${result.kind === 'rejected' ? result.status : result.kind === 'failed' ? (result.failure.statusCode ?? result.failure.kind) : result.error.message}`,
+          `AI解读请求失败: ${result.kind === 'failed' ? (result.failure.statusCode ?? result.failure.kind) : result.error.message}`,
         );
       }
     } catch (error) {
