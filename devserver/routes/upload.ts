@@ -336,7 +336,7 @@ export const registerUploadRoutes: RouteGroup = (router, { devTools }) => {
       return ossError(
         400,
         'InvalidArgument',
-        'This bucket takes pictures only (JPEG, PNG, GIF, WebP, HEIC).',
+        'This bucket takes pictures only (JPEG, PNG, GIF, WebP, HEIC, AVIF, BMP).',
       );
     req.state.slice(ossSlice).objects.set(`${bucket}/${objectKey}`, { bytes: body });
     const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
