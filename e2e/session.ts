@@ -1,6 +1,6 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { DevServer } from './harness';
+import { type DevServer, phoneContextAt } from './harness';
 
 export const SEEDED_USER_ID = 100001;
 
@@ -30,4 +30,19 @@ export async function seedReturningUser(
     { token, loginInfo },
   );
   return token;
+}
+
+/**
+ * A page `width` points wide, in a phone context of its own in the browser behind `page`, the seeded
+ * user signed in: for a journey across widths. Closed with `.context().close()`.
+ */
+export async function signedInPhoneAt(page: Page, server: DevServer, width: number): Promise<Page> {
+  const context = await phoneContextAt(page, width);
+  try {
+    await seedReturningUser(context, server, { signedIn: true });
+    return await context.newPage();
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }

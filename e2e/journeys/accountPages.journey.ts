@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type DevServer, type Journey, phoneContextAt } from '../harness';
-import { seedReturningUser } from '../session';
+import type { Journey } from '../harness';
+import { seedReturningUser, signedInPhoneAt } from '../session';
 
 // The account pages in the browser: circles that stay round at every width, hints that look like
 // hints, and the fields aligned as drawn.
@@ -28,12 +28,6 @@ function assertGreyHint(found: { hint: string; text: string }, what: string): vo
   assert.ok(lightness(found.hint) >= 110, `${what}: the hint is grey (${found.hint})`);
 }
 
-async function phoneAt(page: Page, server: DevServer, width: number): Promise<Page> {
-  const context = await phoneContextAt(page, width);
-  await seedReturningUser(context, server, { signedIn: true });
-  return context.newPage();
-}
-
 async function openMine(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByLabel('我的', { exact: true }).click({ timeout: 30_000 });
@@ -45,7 +39,7 @@ export const journeys: Journey[] = [
     name: "the mine tab's avatar and its edit badge stay whole circles at 360, 375 and 412 points wide",
     async run({ page, server, baseUrl }) {
       for (const width of [360, 375, 412]) {
-        const phone = await phoneAt(page, server, width);
+        const phone = await signedInPhoneAt(page, server, width);
         try {
           await openMine(phone, baseUrl);
           for (const [name, testID] of [

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { callCheckoutHook } from '../checkoutHook';
-import { type DevServer, type Journey, phoneContextAt } from '../harness';
-import { seedReturningUser } from '../session';
+import type { DevServer, Journey } from '../harness';
+import { signedInPhoneAt } from '../session';
 
 // The checkout's channel marks are small rings drawn to the edge of their box: at 360 and 412 points wide
 // (where the design's 16 units are no whole number of pixels) they must still be drawn round, not clipped
@@ -98,15 +98,13 @@ export const journeys: Journey[] = [
     name: 'the checkout draws its channel marks round at 360, 375 and 412 points wide',
     async run({ page, server }) {
       for (const width of WIDTHS) {
-        const context = await phoneContextAt(page, width);
+        const at = await signedInPhoneAt(page, server, width);
         try {
-          await seedReturningUser(context, server, { signedIn: true });
-          const at = await context.newPage();
           await openCheckout(at, server);
           checkRound(await ringShape(at, 'channel-selected'), `${width}: the chosen channel's mark`);
           checkRound(await ringShape(at, 'channel-unselected'), `${width}: the other channel's ring`);
         } finally {
-          await context.close();
+          await at.context().close();
         }
       }
     },

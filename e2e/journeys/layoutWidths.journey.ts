@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PRODUCTS, type ProductFixture } from '../../devserver/fixtures/products';
-import { type DevServer, type Journey, phoneContextAt, VIEWPORT } from '../harness';
-import { seedReturningUser } from '../session';
+import { type Journey, VIEWPORT } from '../harness';
+import { seedReturningUser, signedInPhoneAt } from '../session';
 
 // The screens are drawn against a 375-wide design and scaled to the window: at 360 and 412 points
 // every card keeps the edges the design gives it, scaled, whether the page opened at that width or the
@@ -123,25 +123,19 @@ function checkTabBar(shape: TabBarShape, design: TabBarShape, width: number, how
   });
 }
 
-async function seeded(context: BrowserContext, server: DevServer): Promise<Page> {
-  await seedReturningUser(context, server, { signedIn: true });
-  return context.newPage();
-}
-
 export const journeys: Journey[] = [
   {
     name: 'the product page keeps its card edges at 360, 375 and 412 points wide',
     async run({ page, server }) {
       const product = productWithEveryCard();
       for (const width of WIDTHS) {
-        const context = await phoneContextAt(page, width);
+        const at = await signedInPhoneAt(page, server, width);
         try {
-          const at = await seeded(context, server);
           await openMain(at, server.url);
           await openProduct(at, product.code);
           await checkProductCards(at, width, `opened at ${width}`);
         } finally {
-          await context.close();
+          await at.context().close();
         }
       }
     },
@@ -168,13 +162,12 @@ export const journeys: Journey[] = [
       const design = await tabBarShape(page);
       assert.ok(design.icons.length >= 5, 'four tabs and the scan button');
       for (const width of WIDTHS) {
-        const fresh = await phoneContextAt(page, width);
+        const at = await signedInPhoneAt(page, server, width);
         try {
-          const at = await seeded(fresh, server);
           await openMain(at, server.url);
           checkTabBar(await tabBarShape(at), design, width, `opened at ${width}`);
         } finally {
-          await fresh.close();
+          await at.context().close();
         }
         await page.setViewportSize({ width, height: VIEWPORT.height });
         await page.waitForTimeout(300);

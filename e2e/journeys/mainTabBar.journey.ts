@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type DevServer, type Journey, phoneContextAt, VIEWPORT } from '../harness';
-import { seedReturningUser } from '../session';
+import { type Journey, VIEWPORT } from '../harness';
+import { seedReturningUser, signedInPhoneAt } from '../session';
 
 // The main page's bottom bar in the browser: a double tap on the current tab scrolls its page back to
 // the top, and the bar hides the page beneath it down to the screen's last row of device pixels at every
@@ -115,11 +115,6 @@ async function nonWhiteRowsUnderBar(page: Page, width: number): Promise<string[]
   return found;
 }
 
-async function signedIn(context: BrowserContext, server: DevServer): Promise<Page> {
-  await seedReturningUser(context, server, { signedIn: true });
-  return context.newPage();
-}
-
 export const journeys: Journey[] = [
   {
     name: 'a double tap on "首页" or "推荐" scrolls that tab back to its top',
@@ -137,16 +132,15 @@ export const journeys: Journey[] = [
     name: 'the bottom bar hides the page down to the screen’s last pixel row at 360, 375 and 412 points wide',
     async run({ page, server }) {
       for (const width of WIDTHS) {
-        const context = await phoneContextAt(page, width);
+        const at = await signedInPhoneAt(page, server, width);
         try {
-          const at = await signedIn(context, server);
           await openHome(at, server.url);
           // The hot list runs on under the bar: its grey page and white rows lie beneath it.
           await at.getByRole('tablist').waitFor();
           const leaks = await nonWhiteRowsUnderBar(at, width);
           assert.deepEqual(leaks, [], `${width} points wide: the page shows under the bar`);
         } finally {
-          await context.close();
+          await at.context().close();
         }
       }
     },
