@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { PRODUCTS } from '../devserver/fixtures/products';
 import { findShopProductByBarcode } from '../devserver/fixtures/shopProducts';
+import { sendLink } from './links';
 
 /** A product of the stand-in that its shop sells with two SKUs, the second with at least `minStock` pieces. */
 export function soldWithTwoSkus(minStock = 0) {
@@ -20,9 +21,7 @@ export async function openProductPage(page: Page, baseUrl: string, code: string)
   await page.context().addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
   await page.goto(baseUrl);
   await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  await page.evaluate((link) => {
-    window.location.hash = `link=${encodeURIComponent(link)}`;
-  }, `korvela://detail?barcode=${code}`);
+  await sendLink(page, `korvela://detail?barcode=${code}`);
   await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { PRODUCTS } from '../../devserver/fixtures/products';
 import type { Journey } from '../harness';
+import { sendLink } from '../links';
 import { seedReturningUser } from '../session';
 
 const PRODUCT = PRODUCTS.find((p) => p.isDetail && p.productType !== '9')!;
@@ -19,9 +20,7 @@ export const journeys: Journey[] = [
       await page.goto(baseUrl);
       await page.getByRole('tablist').waitFor({ timeout: 30_000 });
 
-      await page.evaluate((url) => {
-        window.location.hash = `link=${encodeURIComponent(url)}`;
-      }, PRODUCT_LINK);
+      await sendLink(page, PRODUCT_LINK);
       const grade = page.getByTestId('detail-rating-grade');
       await grade.waitFor({ timeout: 15_000 });
 

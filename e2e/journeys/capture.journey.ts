@@ -6,6 +6,7 @@ import { NOT_FOUND_CODES, PRODUCTS } from '../../devserver/fixtures/products';
 import { reviewSubmissions, storedPicture } from '../../devserver/routes/recognition';
 import { barcodeVideoPath, fakeCameraArgs, makeBarcodeVideo } from '../../scripts/makeBarcodeVideo';
 import type { Journey, JourneyContext } from '../harness';
+import { sendLink } from '../links';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
 // The photo pages against Chromium's fake camera, which plays a video of a real EAN-13 (drawn by
@@ -46,9 +47,7 @@ async function prepare(
 async function openProductLink(page: Page, baseUrl: string, code: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-  await page.evaluate((link) => {
-    window.location.hash = `link=${encodeURIComponent(link)}`;
-  }, `korvela://detail?barcode=${code}`);
+  await sendLink(page, `korvela://detail?barcode=${code}`);
 }
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
+import { sendLink } from '../links';
 import { seedReturningUser } from '../session';
 
 const PRODUCT_LINK = 'korvela://detail?barcode=6901234567892';
@@ -20,13 +21,6 @@ async function selectedTab(page: Page, label: string): Promise<void> {
     .getByRole('tab', { name: label, exact: true })
     .getByTestId(`tab-icon-${TAB_GLYPHS[label]}-active`)
     .waitFor({ timeout: 15_000 });
-}
-
-/** A link that arrives while the app runs, as another page on the device would hand it over. */
-async function sendLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((url) => {
-    window.location.hash = `link=${encodeURIComponent(url)}`;
-  }, link);
 }
 
 export const journeys: Journey[] = [

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { ADDITIVE_CATEGORIES, ADDITIVES } from '../../devserver/fixtures/productAdditives';
 import { PRODUCTS } from '../../devserver/fixtures/products';
 import type { Journey } from '../harness';
+import { sendLink } from '../links';
 import { seedReturningUser } from '../session';
 
 // The additive encyclopedia, its search and the additive page, reached from the home shortcut "添加剂百科"
@@ -158,9 +159,7 @@ export const journeys: Journey[] = [
       await context.addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
       await page.goto(baseUrl);
       await page.getByRole('tablist').waitFor({ timeout: 20_000 });
-      await page.evaluate((link) => {
-        window.location.hash = `link=${encodeURIComponent(link)}`;
-      }, `korvela://detail?barcode=${product.code}`);
+      await sendLink(page, `korvela://detail?barcode=${product.code}`);
       await page.getByTestId('barcode-detail-page').waitFor({ timeout: 15_000 });
       const row = visible(page, 'additive-row').first();
       await row.waitFor({ timeout: 15_000 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { PRODUCTS, type ProductFixture } from '../../devserver/fixtures/products';
 import { type Journey, VIEWPORT } from '../harness';
+import { sendLink } from '../links';
 import { seedReturningUser, signedInPhoneAt } from '../session';
 
 // The screens are drawn against a 375-wide design and scaled to the window: at 360 and 412 points
@@ -45,9 +46,7 @@ async function openMain(page: Page, baseUrl: string): Promise<void> {
 }
 
 async function openProduct(page: Page, code: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.location.hash = `link=${encodeURIComponent(link)}`;
-  }, `korvela://detail?barcode=${code}`);
+  await sendLink(page, `korvela://detail?barcode=${code}`);
   await page.getByTestId('detail-rating-grade').waitFor({ timeout: 15_000 });
   await page.getByTestId('recommend-card').waitFor({ timeout: 15_000 });
   // The header pictures take the width their bar was laid out with.

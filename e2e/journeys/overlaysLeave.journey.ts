@@ -4,17 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { SHOP_PRODUCTS } from '../../devserver/fixtures/shopProducts';
 import type { Journey } from '../harness';
+import { sendLink } from '../links';
 import { seedReturningUser } from '../session';
 
 // A sheet is drawn above every page: it must go with the page that opened it, whichever way that
 // page leaves, or it goes on offering to add a product that no page shows any more.
-
-/** A link that arrives while the app runs, as another app on the device would hand it over. */
-async function sendLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((url) => {
-    window.location.hash = `link=${encodeURIComponent(url)}`;
-  }, link);
-}
 
 /** The hot ranking from the shop tab's hot box, with its add buttons drawn. */
 async function openHotRanking(page: Page, baseUrl: string): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type ProductFixture,
 } from '../../devserver/fixtures/products';
 import type { Journey } from '../harness';
+import { sendLink } from '../links';
 import { seedReturningUser } from '../session';
 
 // The product page is reached the way a link from outside reaches it: "korvela://detail?barcode=…"
@@ -40,9 +41,7 @@ async function openMain(page: Page, baseUrl: string): Promise<void> {
 }
 
 async function openProductLink(page: Page, code: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.location.hash = `link=${encodeURIComponent(link)}`;
-  }, `korvela://detail?barcode=${code}`);
+  await sendLink(page, `korvela://detail?barcode=${code}`);
 }
 
 async function waitForProduct(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { PRODUCTS } from '../../devserver/fixtures/products';
 import { ON_SALE, type ShopProductFixture } from '../../devserver/fixtures/shopProducts';
 import { cartOf, shopSettings } from '../../devserver/shop/shopState';
 import type { DevServer, Journey } from '../harness';
+import { sendLink } from '../links';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
 // The shop's list pages against the stand-in: a tag chip and a category button of the shop tab, paged
@@ -139,9 +140,7 @@ export const journeys: Journey[] = [
       await context.addInitScript(() => localStorage.setItem('korvela:barcodeDetailGuideShown', 'true'));
       await page.goto(baseUrl);
       await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-      await page.evaluate((link) => {
-        window.location.hash = `link=${encodeURIComponent(link)}`;
-      }, `korvela://detail?barcode=${product.code}`);
+      await sendLink(page, `korvela://detail?barcode=${product.code}`);
       const card = page.getByTestId('barcode-detail-page').getByTestId('recommend-card');
       await card.waitFor({ timeout: 20_000 });
       await card.getByText('查看更多').click();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { PRODUCTS } from '../../devserver/fixtures/products';
 import { findShopProductByBarcode } from '../../devserver/fixtures/shopProducts';
 import type { Journey } from '../harness';
+import { sendLink } from '../links';
 import { seedReturningUser } from '../session';
 
 // What only the browser build shows: the page's icon, the faces texts are drawn in, and what a screen
@@ -82,9 +83,7 @@ export const journeys: Journey[] = [
       await page.getByText('¥', { exact: false }).first().waitFor({ timeout: 15_000 });
       await assertSansSerif(page, 'the shop tab');
 
-      await page.evaluate((link) => {
-        window.location.hash = `link=${encodeURIComponent(link)}`;
-      }, `korvela://detail?barcode=${product.code}`);
+      await sendLink(page, `korvela://detail?barcode=${product.code}`);
       await page.getByTestId('detail-rating-grade').waitFor({ timeout: 15_000 });
       const letters = page.locator('[data-testid="barcode-detail-page"] svg text');
       assert.ok((await letters.count()) > 0, 'the product page draws its grade letters');
