@@ -4,9 +4,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
+import { EmptyStateWidget } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
-import { type KRRefreshBinding, KRRefreshWidget, LIST_LOAD_FAILED_TEXT } from '@/components/refresh';
+import { ListLoadFailed } from '@/components/ListLoadFailed';
+import { type KRRefreshBinding, KRRefreshWidget } from '@/components/refresh';
 import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { errorMessage, logger } from '@/core/logging';
 import { useController } from '@/core/navigation/hooks';
@@ -100,12 +101,7 @@ const OrderList = observer(function OrderList({ controller }: { controller: Orde
   } else if (orders.length === 0 && !isLoading && loadFailed) {
     content = (
       <ScrollView contentContainerStyle={styles.gapTop} testID="order-list-failed">
-        <EmptyStateWidget
-          message={LIST_LOAD_FAILED_TEXT}
-          image={EMPTY_IMAGE}
-          buttonText={RETRY_TEXT}
-          onButtonPressed={() => void controller.loadOrders({ refresh: true })}
-        />
+        <ListLoadFailed onRetry={() => void controller.loadOrders({ refresh: true })} />
       </ScrollView>
     );
   } else if (orders.length === 0 && !isLoading) {
