@@ -38,6 +38,11 @@ export class RecommendController extends Controller {
   isRefreshing = false;
   isLoadingMore = false;
   hasMore = true;
+  /**
+   * The last first page brought no readable answer (none, an unreadable one, a refusal): an empty list
+   * is then no news that the user has scanned nothing.
+   */
+  loadFailed = false;
   /** The next page to ask for. */
   pageNum = 1;
   readonly pageSize = RECOMMEND_PAGE_SIZE;
@@ -53,6 +58,7 @@ export class RecommendController extends Controller {
       isRefreshing: observable,
       isLoadingMore: observable,
       hasMore: observable,
+      loadFailed: observable,
     });
   }
 
@@ -67,6 +73,7 @@ export class RecommendController extends Controller {
           runInAction(() => {
             this.cards = [];
             this.hasMore = true;
+            this.loadFailed = false;
           });
           this.pageNum = 1;
         }),
@@ -106,8 +113,12 @@ export class RecommendController extends Controller {
       const result = await Api.recommendList(requested, !isRefresh);
       if (result.kind === 'failed') throw new Error(result.failure.message);
       if (result.kind === 'bad-data') throw result.error;
-      if (result.kind !== 'ok') return;
+      if (result.kind !== 'ok') {
+        if (isRefresh) runInAction(() => (this.loadFailed = true));
+        return;
+      }
       const page = result.data;
+      if (isRefresh) runInAction(() => (this.loadFailed = false));
       if (page.kind === 'none') {
         runInAction(() => {
           this.cards = [];
@@ -140,6 +151,7 @@ export class RecommendController extends Controller {
       log.warn(`加载扫码推荐数据失败: ${errorMessage(error)}`);
       runInAction(() => {
         this.hasMore = false;
+        if (isRefresh) this.loadFailed = true;
       });
     } finally {
       runInAction(() => {

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,9 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
 import { EmptyStateWidget } from '@/components/EmptyStateWidget';
 import { ExposureItem, ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
+import { GreenCircleIndicator } from '@/components/GreenCircleIndicator';
+import { ListLoadFailed } from '@/components/ListLoadFailed';
+import { loadPhase } from '@/components/loadPhase';
 import { NetImage } from '@/components/NetImage';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
 import { KRRefreshWidget } from '@/components/refresh';
@@ -220,7 +223,32 @@ export const RecommendPage = observer(function RecommendPage() {
   }, [controller]);
 
   const refresh = controller.refreshController;
-  const showCards = controller.cards.length > 0 || controller.isRefreshing;
+  // Every first-page load (opening the tab, a sign-in, a pull) is awaited before the list says it is empty.
+  const phase = loadPhase({
+    rows: controller.cards.length,
+    awaitingFirst: controller.isRefreshing,
+    loading: controller.isRefreshing,
+    failed: controller.loadFailed,
+  });
+  let noCards: ReactElement | null = null;
+  if (phase === 'loading') {
+    noCards = (
+      <View style={styles.loading} testID="recommend-loading">
+        <GreenCircleIndicator />
+      </View>
+    );
+  } else if (phase === 'failed') {
+    noCards = <ListLoadFailed testID="recommend-failed" onRetry={() => void controller.refresh()} />;
+  } else if (phase === 'empty') {
+    noCards = (
+      <EmptyStateWidget
+        image={EMPTY_BOX}
+        message={HOME_TEXTS.recommendEmpty}
+        buttonText={HOME_TEXTS.recommendEmptyButton}
+        onButtonPressed={() => void CameraRoutes.toBarcodeScanPage()}
+      />
+    );
+  }
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="recommend-page">
       <View style={styles.header}>
@@ -245,7 +273,8 @@ export const RecommendPage = observer(function RecommendPage() {
         onRefresh={async () => {
           try {
             await controller.refresh();
-            refresh.finishRefresh('success');
+            // The load keeps its failures to itself; the header must not call one a success.
+            refresh.finishRefresh(controller.loadFailed ? 'failed' : 'success');
           } catch {
             refresh.finishRefresh('failed');
           }
@@ -268,20 +297,11 @@ export const RecommendPage = observer(function RecommendPage() {
           >
             <FlashList
               ref={list}
-              data={showCards ? controller.cards : []}
+              data={controller.cards}
               keyExtractor={(card, index) => `${card.left?.id ?? ''}-${card.right?.id ?? ''}-${index}`}
               renderItem={({ item }) => <ComparisonCard card={item} />}
               {...listProps}
-              ListEmptyComponent={
-                showCards ? null : (
-                  <EmptyStateWidget
-                    image={EMPTY_BOX}
-                    message={HOME_TEXTS.recommendEmpty}
-                    buttonText={HOME_TEXTS.recommendEmptyButton}
-                    onButtonPressed={() => void CameraRoutes.toBarcodeScanPage()}
-                  />
-                )
-              }
+              ListEmptyComponent={noCards}
               ListFooterComponent={
                 <View>
                   {listProps.ListFooterComponent}
@@ -308,6 +328,7 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(17), fontWeight: 'bold', color: '#222222' },
   explain: { position: 'absolute', right: sw(16), padding: sw(4) },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE' },
+  loading: { paddingVertical: sw(40) },
   card: { paddingHorizontal: sw(16), paddingTop: sw(14) },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', gap: sw(6) },

@@ -24,11 +24,21 @@ export class SearchRecordController extends Controller {
   readonly pageSize = SEARCH_RECORD_PAGE_SIZE;
   hasMore = true;
   isLoading = false;
+  /** The first page's answer, or its failure, has come; until then the page is loading, not empty. */
+  hasLoaded = false;
+  /** The last page asked for brought no readable page: with no rows shown the page offers a retry. */
+  loadFailed = false;
   scrollHandle: SearchRecordScrollHandle | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { rows: observable, hasMore: observable, isLoading: observable });
+    makeObservable(this, {
+      rows: observable,
+      hasMore: observable,
+      isLoading: observable,
+      hasLoaded: observable,
+      loadFailed: observable,
+    });
   }
 
   override onInit(): void {
@@ -38,15 +48,21 @@ export class SearchRecordController extends Controller {
 
   /** The next page; never runs twice at once. A failed page is asked for again on the next approach. */
   async fetchData(): Promise<void> {
-    if (!(await ensureLogin())) return;
+    if (!(await ensureLogin())) return this.settle(false);
     if (this.isLoading || !this.hasMore) return;
     runInAction(() => {
       this.isLoading = true;
     });
+    // Only a page that reads counts as an answer; a refusal or a lost answer is not an empty history.
+    let failed = true;
     try {
-      if (!StorageService.getLoginInfo()) return;
+      if (!StorageService.getLoginInfo()) {
+        failed = false;
+        return;
+      }
       const result = await Api.selectSearchRecords(this.pageNum, this.pageSize);
       if (result.kind !== 'ok' || result.status !== 200) return;
+      failed = false;
       const page = result.data.rows;
       runInAction(() => {
         if (page.length < this.pageSize) this.hasMore = false;
@@ -61,7 +77,20 @@ export class SearchRecordController extends Controller {
       runInAction(() => {
         this.isLoading = false;
       });
+      this.settle(failed);
     }
+  }
+
+  /** The failure view's "重试" and its pull: the page that failed is asked for again. */
+  retry(): Promise<void> {
+    return this.fetchData();
+  }
+
+  private settle(failed: boolean): void {
+    runInAction(() => {
+      this.hasLoaded = true;
+      this.loadFailed = failed;
+    });
   }
 
   scrollToTop(): void {

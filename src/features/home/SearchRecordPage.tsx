@@ -1,12 +1,15 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { GreenCircleIndicator } from '@/components/GreenCircleIndicator';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { ListLoadFailed } from '@/components/ListLoadFailed';
+import { loadPhase } from '@/components/loadPhase';
 import { NetImage } from '@/components/NetImage';
+import { KRRefreshController, KRRefreshWidget } from '@/components/refresh';
 import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { useController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
@@ -72,6 +75,41 @@ function RecordRow({ record }: { record: SearchRecordModel }) {
   );
 }
 
+/**
+ * Stands where the records would until there are any: the indicator while the first page is on its
+ * way, the failure with "重试" when it could not be had. The failure can be pulled as well; the wrapper
+ * stays through a retry, so its header tells how the pull ended.
+ */
+const NoRecordsYet = observer(function NoRecordsYet({
+  controller,
+  failed,
+}: {
+  controller: SearchRecordController;
+  failed: boolean;
+}) {
+  const [refresh] = useState(() => new KRRefreshController());
+  useEffect(() => () => refresh.dispose(), [refresh]);
+  return (
+    <KRRefreshWidget
+      controller={refresh}
+      enableRefresh={controller.loadFailed}
+      enableLoad={false}
+      onRefresh={async () => {
+        await controller.retry();
+        refresh.finishRefresh(controller.loadFailed ? 'failed' : 'success');
+      }}
+    >
+      {failed ? (
+        <ListLoadFailed testID="search-record-failed" onRetry={() => void controller.retry()} />
+      ) : (
+        <View style={styles.end} testID="search-record-loading">
+          <GreenCircleIndicator />
+        </View>
+      )}
+    </KRRefreshWidget>
+  );
+});
+
 /** "/searchRecord": the scan history, the next page loading as the end comes near. */
 export const SearchRecordPage = observer(function SearchRecordPage(_props: RouteScreenProps) {
   const controller = useController(SearchRecordController);
@@ -88,38 +126,51 @@ export const SearchRecordPage = observer(function SearchRecordPage(_props: Route
     };
   }, [controller]);
 
-  const empty = controller.rows.length === 0 && !controller.isLoading;
+  const phase = loadPhase({
+    rows: controller.rows.length,
+    awaitingFirst: !controller.hasLoaded,
+    loading: controller.isLoading,
+    failed: controller.loadFailed,
+  });
+  let body: ReactElement;
+  if (phase === 'empty') {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.emptyText}>{HOME_TEXTS.searchRecordEmpty}</Text>
+      </View>
+    );
+  } else if (phase !== 'rows') {
+    body = <NoRecordsYet controller={controller} failed={phase === 'failed'} />;
+  } else {
+    body = (
+      <FlashList
+        ref={list}
+        data={controller.rows}
+        keyExtractor={(record, index) => `${record.recordId}-${index}`}
+        renderItem={({ item }) => <RecordRow record={item} />}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
+          if (remaining <= sh(LOAD_AHEAD) && !controller.isLoading && controller.hasMore)
+            void controller.fetchData();
+        }}
+        ListFooterComponent={
+          <View style={styles.end}>
+            {controller.hasMore ? (
+              <GreenCircleIndicator />
+            ) : (
+              <Text style={styles.endText}>{HOME_TEXTS.searchRecordEnd}</Text>
+            )}
+          </View>
+        }
+      />
+    );
+  }
   return (
     <View style={styles.page} testID="search-record-page">
       <KorvelaAppBar title={HOME_TEXTS.searchRecordTitle} />
-      {empty ? (
-        <View style={styles.center}>
-          <Text style={styles.emptyText}>{HOME_TEXTS.searchRecordEmpty}</Text>
-        </View>
-      ) : (
-        <FlashList
-          ref={list}
-          data={controller.rows}
-          keyExtractor={(record, index) => `${record.recordId}-${index}`}
-          renderItem={({ item }) => <RecordRow record={item} />}
-          scrollEventThrottle={16}
-          onScroll={(event) => {
-            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-            const remaining = contentSize.height - contentOffset.y - layoutMeasurement.height;
-            if (remaining <= sh(LOAD_AHEAD) && !controller.isLoading && controller.hasMore)
-              void controller.fetchData();
-          }}
-          ListFooterComponent={
-            <View style={styles.end}>
-              {controller.hasMore ? (
-                <GreenCircleIndicator />
-              ) : (
-                <Text style={styles.endText}>{HOME_TEXTS.searchRecordEnd}</Text>
-              )}
-            </View>
-          }
-        />
-      )}
+      {body}
       <StatusBarTapStrip onTap={() => controller.scrollToTop()} />
     </View>
   );
