@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { errorMessage, logger } from '@/core/logging';
 import { Get } from '@/core/state/container';
@@ -21,10 +21,28 @@ export class HomeHotController extends Controller {
   productHots: ProductHotItem[] = [];
   /** Raised whenever a row's favourite state changed in place, so stars redraw. */
   revision = 0;
+  /** A group has come, or failed to come; until then the list is on its way, not empty. */
+  hasLoaded = false;
+  /** The last fetch to end brought no group. */
+  loadFailed = false;
+  /** Fetches under way: a pull, a sign-in change and the start may overlap. */
+  private fetching = 0;
 
   constructor() {
     super();
-    makeObservable(this, { productHots: observable, revision: observable, notifyRows: action });
+    makeObservable<HomeHotController, 'fetching'>(this, {
+      productHots: observable,
+      revision: observable,
+      hasLoaded: observable,
+      loadFailed: observable,
+      fetching: observable,
+      isLoading: computed,
+      notifyRows: action,
+    });
+  }
+
+  get isLoading(): boolean {
+    return this.fetching > 0;
   }
 
   override onInit(): void {
@@ -33,6 +51,7 @@ export class HomeHotController extends Controller {
     if (cached.length > 0) {
       runInAction(() => {
         this.productHots = cached;
+        this.hasLoaded = true;
       });
     } else {
       queueMicrotask(() => {
@@ -67,17 +86,26 @@ export class HomeHotController extends Controller {
 
   /** One group of hot products; `refresh` replaces the list. Never fails. */
   async fetchProductHots(refresh: boolean): Promise<void> {
+    runInAction(() => (this.fetching += 1));
+    let failed = true;
     try {
       if (KRConfigs.getHomeButtons().length === 0) await KRConfigs.loadButtons();
       const result = KRAccount.isLogin ? await Api.productHots() : await Api.productHotsAuditList();
       if (result.kind === 'bad-data') throw result.error;
       if (result.kind === 'failed') throw new Error(result.failure.message);
       if (result.kind !== 'ok' || this.isClosed) return;
+      failed = false;
       runInAction(() => {
         this.productHots = refresh ? [...result.data] : [...this.productHots, ...result.data];
       });
     } catch (error) {
       log.warn(`解析失败: ${errorMessage(error)}`);
+    } finally {
+      runInAction(() => {
+        this.fetching -= 1;
+        this.hasLoaded = true;
+        this.loadFailed = failed;
+      });
     }
   }
 

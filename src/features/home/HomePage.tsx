@@ -4,6 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GreenCircleIndicator } from '@/components/GreenCircleIndicator';
+import { loadPhase } from '@/components/loadPhase';
 import { NoDataWidget } from '@/components/NoDataWidget';
 import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { KRRefreshController, KRRefreshWidget } from '@/components/refresh';
@@ -88,7 +90,21 @@ const HotRow = observer(function HotRow({
 });
 
 const HotListEnd = observer(function HotListEnd({ hot }: { hot: HomeHotController }) {
-  if (hot.productHots.length === 0) {
+  const phase = loadPhase({
+    rows: hot.productHots.length,
+    awaitingFirst: !hot.hasLoaded,
+    loading: hot.isLoading,
+    failed: hot.loadFailed,
+  });
+  if (phase === 'loading') {
+    return (
+      <View style={styles.hotLoading} testID="home-hot-loading">
+        <GreenCircleIndicator />
+      </View>
+    );
+  }
+  // The reload line is the list's answer both to an empty group and to one that never came.
+  if (phase !== 'rows') {
     return <NoDataWidget onTap={() => hot.fetchProductHots(true)} />;
   }
   return (
@@ -244,5 +260,6 @@ const styles = StyleSheet.create({
   hotRow: { marginHorizontal: sw(16), backgroundColor: '#FFFFFF' },
   firstRow: { borderTopLeftRadius: sw(12), borderTopRightRadius: sw(12) },
   rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE', marginHorizontal: sw(12) },
+  hotLoading: { paddingVertical: sw(24) },
   endNote: { textAlign: 'center', color: '#999999', fontSize: sp(12), paddingVertical: sw(14) },
 });
