@@ -41,6 +41,10 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
   lastPageCount = 0;
   /** Nothing to show because the answer could not be had or read; the page offers a retry. */
   loadFailed = false;
+  /** The filters and the first page they bring are on their way. */
+  loadingFilters = false;
+  /** The first answer, or its failure, has come; until then the page is loading, not empty. */
+  hasLoaded = false;
   /** The filters of the rows shown: rows of other filters are never left under a new choice. */
   private shownFilters: string | null = null;
   private filtersFailed = false;
@@ -58,6 +62,8 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
       isLoadingMore: observable,
       lastPageCount: observable,
       loadFailed: observable,
+      loadingFilters: observable,
+      hasLoaded: observable,
       selectCategory: action,
       selectHealthGrade: action,
     });
@@ -73,6 +79,7 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
   }
 
   async loadCategories(): Promise<void> {
+    runInAction(() => (this.loadingFilters = true));
     try {
       if (this.categoryTitles.length === 0) runInAction(() => (this.categoryTitles = [ALL_CATEGORY]));
       const result = await Api.foodAdditiveCategoryList();
@@ -100,6 +107,11 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
       await this.loadAdditives(true);
     } catch (error) {
       log.info(`❌ 加载添加剂分类失败: ${errorMessage(error)}`);
+    } finally {
+      runInAction(() => {
+        this.loadingFilters = false;
+        this.hasLoaded = true;
+      });
     }
   }
 
@@ -146,7 +158,10 @@ export class AdditiveEncyclopediaController extends AdditivePagesController {
         this.shownFilters = keyOf(filters);
       });
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.hasLoaded = true;
+      });
     }
   }
 

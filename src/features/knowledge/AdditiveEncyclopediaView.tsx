@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { GreenCircleIndicator } from '@/components/GreenCircleIndicator';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { loadPhase } from '@/components/loadPhase';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -33,24 +36,44 @@ export function SearchEntry({ onPress }: { onPress: () => void }) {
 
 const Content = observer(function Content({ controller }: { controller: AdditiveEncyclopediaController }) {
   const { additives, lastPageCount } = controller;
+  const phase = loadPhase({
+    rows: additives.length,
+    awaitingFirst: !controller.hasLoaded,
+    loading: controller.isLoading || controller.loadingFilters,
+    failed: controller.loadFailed,
+  });
+  let noRows: ReactElement | null = null;
+  if (phase === 'loading') {
+    noRows = (
+      <View style={styles.empty} testID="encyclopedia-loading">
+        <GreenCircleIndicator />
+      </View>
+    );
+  } else if (phase === 'failed') {
+    noRows = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.retry()}
+          style={styles.retry}
+          testID="encyclopedia-retry"
+        >
+          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (phase === 'empty') {
+    noRows = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{NO_DATA_TEXT}</Text>
+      </View>
+    );
+  }
   return (
     <AdditivePagesRefresh controller={controller}>
-      {additives.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{controller.loadFailed ? LOAD_FAILED_TEXT : NO_DATA_TEXT}</Text>
-          {controller.loadFailed ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => controller.retry()}
-              style={styles.retry}
-              testID="encyclopedia-retry"
-            >
-              <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      ) : (
-        (binding) => (
+      {noRows ??
+        ((binding) => (
           <AdditiveList
             items={additives}
             onTap={(item) => controller.goToAdditiveDetail(item)}
@@ -62,8 +85,7 @@ const Content = observer(function Content({ controller }: { controller: Additive
               </>
             }
           />
-        )
-      )}
+        ))}
     </AdditivePagesRefresh>
   );
 });

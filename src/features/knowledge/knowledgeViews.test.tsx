@@ -265,6 +265,25 @@ describe('the encyclopedia', () => {
   });
 
   it.each([
+    ['the filters are', FILTER_LIST],
+    ['the first page is', LIST],
+  ])('while %s held back it shows the indicator, not 暂无数据', async (_, path) => {
+    const answers = respond;
+    respond = (r) => (r.path === path ? { ...answers(r), delayMs: 5_000 } : answers(r));
+    renderPage(knowledgePages['/additiveEncyclopedia'], '/additiveEncyclopedia');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await flush();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByTestId('encyclopedia-loading')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+    await flush();
+    expect(screen.getAllByTestId('additive-card-item')).toHaveLength(2);
+    expect(screen.queryByTestId('encyclopedia-loading')).toBeNull();
+  });
+
+  it.each([
     ['filters', FILTER_LIST],
     ['first page', LIST],
   ])('refused %s on the first load show 暂无数据 without a retry', async (_, path) => {
