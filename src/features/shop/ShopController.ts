@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { KRRefreshController } from '@/components/refresh';
 import { errorMessage, logger } from '@/core/logging';
@@ -72,6 +72,10 @@ export class ShopController extends Controller implements QuickAddPage {
   hasMore = true;
   /** The last home load got no usable answer; with nothing shown yet the tab says so. */
   homeLoadFailed = false;
+  /** The first home answer, or its failure, has come; until then the sections are on their way, not empty. */
+  homeLoaded = false;
+  /** Home loads under way: a pull may overlap the one after a sign-in. */
+  private homeLoads = 0;
   isLoadingMore = false;
   refreshController!: KRRefreshController;
   /** Set by the page while it is mounted. */
@@ -85,7 +89,7 @@ export class ShopController extends Controller implements QuickAddPage {
   constructor(cartService: CartSyncService = Get.find(CartSyncService)) {
     super();
     this.cartService = cartService;
-    makeObservable(this, {
+    makeObservable<ShopController, 'homeLoads'>(this, {
       defaultAddress: observableRef,
       gridButtons: observableRef,
       hotProducts: observableRef,
@@ -96,6 +100,9 @@ export class ShopController extends Controller implements QuickAddPage {
       currentCategoryPage: observable,
       hasMore: observable,
       homeLoadFailed: observable,
+      homeLoaded: observable,
+      homeLoads: observable,
+      homeLoading: computed,
       setBannerIndex: action,
       setCategoryPage: action,
     });
@@ -163,6 +170,7 @@ export class ShopController extends Controller implements QuickAddPage {
     runInAction(() => {
       this.pageNum = 1;
       this.hasMore = true;
+      this.homeLoads += 1;
     });
     let failed = true;
     try {
@@ -177,9 +185,15 @@ export class ShopController extends Controller implements QuickAddPage {
       log.warn(`加载商城首页数据失败: ${errorMessage(error)}`);
     }
     runInAction(() => {
+      this.homeLoads -= 1;
+      this.homeLoaded = true;
       this.homeLoadFailed = failed;
     });
     this.triggerExposureAfterLayout(false);
+  }
+
+  get homeLoading(): boolean {
+    return this.homeLoads > 0;
   }
 
   /** The shop tab is the page on screen. */

@@ -198,6 +198,16 @@ describe('ShopPage sections', () => {
     expect(screen.getAllByText('暂无数据')).toHaveLength(4);
   });
 
+  it('draws the indicator, not five empty boxes, until the first home answer has come', async () => {
+    kit.answer(HOME, { ...homeAnswer(), delayMs: 5_000 });
+    await openShop();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByTestId('shop-loading')).toBeTruthy();
+    await settle(5_000);
+    expect(screen.queryByTestId('shop-loading')).toBeNull();
+    expect(screen.getByText('分类11')).toBeTruthy();
+  });
+
   it('says that loading failed instead of drawing empty boxes, and a pull brings the sections', async () => {
     kit.answer(HOME, { body: { code: 200, data: { homeButtonDTOList: 'x' } } }, homeAnswer());
     await openShop();

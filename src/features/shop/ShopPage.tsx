@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
+import { GreenCircleIndicator } from '@/components/GreenCircleIndicator';
+import { loadPhase } from '@/components/loadPhase';
 import { PRICE_FONT, ShopPicture, ShopProductTagChips } from '@/components/shopCard';
 import { StatusBarTapStrip } from '@/components/StatusBarTapStrip';
 import { Get } from '@/core/state/container';
@@ -167,8 +169,21 @@ const ListHeader = observer(function ListHeader({
   controller: ShopController;
   onLockChange: (locked: boolean) => void;
 }) {
-  // Empty boxes would read as a shop with nothing in it.
-  if (controller.homeLoadFailed && controller.showsNothing) {
+  const phase = loadPhase({
+    rows: controller.showsNothing ? 0 : 1,
+    awaitingFirst: !controller.homeLoaded,
+    loading: controller.homeLoading,
+    failed: controller.homeLoadFailed,
+  });
+  // Empty boxes would read as a shop with nothing in it, both before the answer and without one.
+  if (phase === 'loading') {
+    return (
+      <View style={styles.failed} testID="shop-loading">
+        <GreenCircleIndicator />
+      </View>
+    );
+  }
+  if (phase === 'failed') {
     return (
       <View style={styles.failed} testID="shop-load-failed">
         <Text style={styles.failedText}>{SHOP_PAGE_TEXTS.loadFailed}</Text>
