@@ -18,6 +18,10 @@ export abstract class AddressListController<Answer> extends Controller {
   addressList: readonly ShopAddress[] = [];
   /** The last load failed; the page offers a retry in place of the empty state. */
   loadFailed = false;
+  /** The first load's answer, or its failure, has come; until then the page is loading, not empty. */
+  hasLoaded = false;
+  /** A load is under way. */
+  isLoading = false;
   // Only the newest load writes the list: an older answer arriving late would bring back a deleted address.
   private loadGeneration = 0;
 
@@ -26,10 +30,13 @@ export abstract class AddressListController<Answer> extends Controller {
     private readonly failureText: string,
   ) {
     super();
-    makeObservable<AddressListController<Answer>, 'settle'>(this, {
+    makeObservable<AddressListController<Answer>, 'settle' | 'start'>(this, {
       addressList: observableRef,
       loadFailed: observable,
+      hasLoaded: observable,
+      isLoading: observable,
       settle: action,
+      start: action,
     });
   }
 
@@ -49,6 +56,7 @@ export abstract class AddressListController<Answer> extends Controller {
 
   protected async reloadAddresses(): Promise<void> {
     const generation = ++this.loadGeneration;
+    this.start();
     const result = await this.fetchAddresses();
     if (this.isClosed || generation !== this.loadGeneration) return;
     if (result.kind === 'ok') return this.settle(this.addressesOf(result.data), false);
@@ -61,8 +69,14 @@ export abstract class AddressListController<Answer> extends Controller {
     return this.reloadAddresses();
   }
 
+  private start(): void {
+    this.isLoading = true;
+  }
+
   private settle(list: readonly ShopAddress[], failed: boolean): void {
     this.addressList = list;
     this.loadFailed = failed;
+    this.hasLoaded = true;
+    this.isLoading = false;
   }
 }

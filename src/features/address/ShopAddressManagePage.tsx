@@ -8,8 +8,7 @@ import { useController } from '@/core/navigation/hooks';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
-import { AddressEmptyState } from './AddressEmptyState';
-import { AddressLoadFailed } from './AddressLoadFailed';
+import { AddressListBody } from './AddressListBody';
 import { ADDRESS_EDIT_ICON } from './addressImages';
 import { ADDRESS_BAR_HEIGHT, addressPageStyles } from './addressPageStyles';
 import type { ShopAddress } from './ShopAddress';
@@ -53,21 +52,19 @@ export const ShopAddressManagePage = observer(function ShopAddressManagePage() {
       <KorvelaAppBar title="地址管理" height={ADDRESS_BAR_HEIGHT} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={addressPageStyles.body}>
         <ScrollView contentContainerStyle={styles.content}>
-          {controller.loadFailed ? (
-            <AddressLoadFailed onRetry={() => void controller.retry()} />
-          ) : list.length > 0 ? (
-            <View style={styles.cards}>
-              {list.map((address, index) => (
-                <AddressCard
-                  key={address.addressId ?? `index-${index}`}
-                  address={address}
-                  onEdit={() => void controller.onEditAddress(address)}
-                />
-              ))}
-            </View>
-          ) : (
-            <AddressEmptyState onAdd={() => void controller.onAddAddress()} />
-          )}
+          <AddressListBody controller={controller} onAdd={() => void controller.onAddAddress()}>
+            {() => (
+              <View style={styles.cards}>
+                {list.map((address, index) => (
+                  <AddressCard
+                    key={address.addressId ?? `index-${index}`}
+                    address={address}
+                    onEdit={() => void controller.onEditAddress(address)}
+                  />
+                ))}
+              </View>
+            )}
+          </AddressListBody>
         </ScrollView>
       </SafeAreaView>
     </View>

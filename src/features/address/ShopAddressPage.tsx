@@ -7,8 +7,7 @@ import { useController } from '@/core/navigation/hooks';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
-import { AddressEmptyState } from './AddressEmptyState';
-import { AddressLoadFailed } from './AddressLoadFailed';
+import { AddressListBody } from './AddressListBody';
 import { ADDRESS_EDIT_ICON } from './addressImages';
 import { addressPageStyles } from './addressPageStyles';
 import { ShopAddressController } from './ShopAddressController';
@@ -21,39 +20,39 @@ export const ShopAddressPage = observer(function ShopAddressPage() {
     <View style={addressPageStyles.page} testID="address-choose-page">
       <KorvelaAppBar title="选择收货地址" />
       <ScrollView style={addressPageStyles.body} contentContainerStyle={styles.content}>
-        {controller.loadFailed ? (
-          <AddressLoadFailed onRetry={() => void controller.retry()} />
-        ) : address ? (
-          <View style={styles.block} testID="address-default-card">
-            <View style={styles.header}>
-              <Text style={styles.headerText}>我的地址</Text>
-              <Pressable
-                testID="address-default-edit"
-                accessibilityRole="button"
-                onPress={() => void controller.onEditAddressList()}
-                hitSlop={sw(8)}
-                style={styles.edit}
-              >
-                <AsyncAssetImage image={ADDRESS_EDIT_ICON} width={16} height={16} />
-                <Text style={styles.headerText}>编辑</Text>
-              </Pressable>
-            </View>
-            <View style={styles.body}>
-              <Text style={styles.text} numberOfLines={1}>
-                {address.area}
-              </Text>
-              <Text style={[styles.text, styles.detail]} numberOfLines={1}>
-                {address.detail}
-              </Text>
-              <View style={styles.receiverRow}>
-                <Text style={styles.text}>{address.name}</Text>
-                <Text style={[styles.text, styles.phone]}>{address.phone}</Text>
+        <AddressListBody controller={controller} onAdd={() => void controller.onAddAddress()}>
+          {() =>
+            address ? (
+              <View style={styles.block} testID="address-default-card">
+                <View style={styles.header}>
+                  <Text style={styles.headerText}>我的地址</Text>
+                  <Pressable
+                    testID="address-default-edit"
+                    accessibilityRole="button"
+                    onPress={() => void controller.onEditAddressList()}
+                    hitSlop={sw(8)}
+                    style={styles.edit}
+                  >
+                    <AsyncAssetImage image={ADDRESS_EDIT_ICON} width={16} height={16} />
+                    <Text style={styles.headerText}>编辑</Text>
+                  </Pressable>
+                </View>
+                <View style={styles.body}>
+                  <Text style={styles.text} numberOfLines={1}>
+                    {address.area}
+                  </Text>
+                  <Text style={[styles.text, styles.detail]} numberOfLines={1}>
+                    {address.detail}
+                  </Text>
+                  <View style={styles.receiverRow}>
+                    <Text style={styles.text}>{address.name}</Text>
+                    <Text style={[styles.text, styles.phone]}>{address.phone}</Text>
+                  </View>
+                </View>
               </View>
-            </View>
-          </View>
-        ) : (
-          <AddressEmptyState onAdd={() => void controller.onAddAddress()} />
-        )}
+            ) : null
+          }
+        </AddressListBody>
       </ScrollView>
     </View>
   );

@@ -115,6 +115,31 @@ describe('the choose page', () => {
   });
 });
 
+describe('before the first answer', () => {
+  it.each([
+    ['the list page', ROUTES.shopAddressManage, PATHS.list, envelope(200, [addressJson()]), 'address-card'],
+    [
+      'the choose page',
+      ROUTES.shopAddress,
+      PATHS.default,
+      envelope(200, addressJson()),
+      'address-default-card',
+    ],
+  ])(
+    '%s shows the indicator, not the empty state, until its addresses have come',
+    async (_, route, path, answer, card) => {
+      kit.answer(path, { ...answer, delayMs: 5_000 });
+      await show(() => void AppRoutes.to(route));
+      expect(screen.queryByText('暂未添加地址哦～')).toBeNull();
+      expect(screen.getByTestId('address-list-loading')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5_000));
+      await flush();
+      expect(screen.queryByTestId('address-list-loading')).toBeNull();
+      expect(screen.getAllByTestId(card)).toHaveLength(1);
+    },
+  );
+});
+
 describe('the title bars', () => {
   it.each([
     ['the list page', ROUTES.shopAddressManage, 44],
