@@ -6,7 +6,7 @@ import { Get } from '@/core/state/container';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
-import type { RecordedRequest } from '@/data/services/__testing__/transports';
+import type { FakeAnswer, RecordedRequest } from '@/data/services/__testing__/transports';
 import { MainController, MainTab } from '@/features/main';
 import { FavoriteService } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -37,6 +37,23 @@ function answer(routes: Record<string, Answer>) {
 }
 
 const requested = (path: string) => device.requests.filter((r) => r.path === path);
+
+/** First answers that bring no page: each is a failure to tell, never a list without rows. */
+const LOST_ANSWERS: Array<[string, FakeAnswer]> = [
+  ['HTTP 500', { status: 500, body: { code: 500, msg: 'Internal Server Error' } }],
+  ['a dropped connection', { fail: 'socket' }],
+  ['an unreadable answer', { body: '<html>502 Bad Gateway</html>' }],
+];
+
+/** A page that answers `path` with `first` once and with `then` after that; other paths get `others`. */
+function answerOnce(path: string, first: FakeAnswer, then: unknown, others: Record<string, unknown> = {}) {
+  let calls = 0;
+  device.respond.current = (request) => {
+    if (request.path !== path) return { body: others[request.path] ?? { code: 200, msg: 'ok', data: null } };
+    calls += 1;
+    return calls === 1 ? first : { body: then };
+  };
+}
 
 async function settle() {
   for (let i = 0; i < 5; i += 1) {
@@ -232,6 +249,45 @@ describe('home tab', () => {
     expect(scroll).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the reload line back until the first group has come or failed', async () => {
+    device = await homeDevice({ signedIn: true, screens: true });
+    Get.put(new FavoriteService(), { permanent: true, as: HomeFavorites });
+    const group = { code: 200, msg: 'ok', data: [hotRow(1)] };
+    answerOnce('/product/app/randomGroup', { body: group, delayMs: 5_000 }, group, {
+      '/api/app/configs': { code: 200, msg: 'ok', data: { 'homepage.bottun.view': config } },
+    });
+    await KRConfigs.loadButtons();
+    await showApp();
+    act(() => {
+      void AppRoutes.to(ROUTES.home);
+    });
+    expect(screen.queryByText('暂无数据，点击刷新')).toBeNull();
+    await settle();
+    expect(screen.queryByText('暂无数据，点击刷新')).toBeNull();
+    expect(screen.getByTestId('home-hot-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await settle();
+    expect(screen.getAllByTestId('home-hot-row')).toHaveLength(1);
+    expect(screen.queryByTestId('home-hot-loading')).toBeNull();
+  });
+
+  it('a first group that never came shows the reload line, which brings the rows', async () => {
+    device = await homeDevice({ signedIn: true, screens: true });
+    Get.put(new FavoriteService(), { permanent: true, as: HomeFavorites });
+    answerOnce(
+      '/product/app/randomGroup',
+      { fail: 'socket' },
+      { code: 200, msg: 'ok', data: [hotRow(1), hotRow(2)] },
+      { '/api/app/configs': { code: 200, msg: 'ok', data: { 'homepage.bottun.view': config } } },
+    );
+    await KRConfigs.loadButtons();
+    await showApp();
+    await open(ROUTES.home);
+    fireEvent.press(screen.getByText('暂无数据，点击刷新'));
+    await settle();
+    expect(screen.getAllByTestId('home-hot-row')).toHaveLength(2);
+  });
+
   it('an empty hot list shows the reload line, which reloads the configuration and then the list', async () => {
     await showHome(true, []);
     const before = requested('/product/app/randomGroup').length;
@@ -382,6 +438,56 @@ describe('recommendation tab', () => {
       'click_recommend_view_product',
       'click_recommend_view_more',
     ]);
+  });
+
+  async function showTabAnswering(first: FakeAnswer, then: unknown) {
+    device = await homeDevice({ signedIn: true, screens: true });
+    answerOnce('/api/app/home/recommendList', first, then);
+    Get.put(new RecommendController(), { permanent: true });
+    render(
+      <>
+        <RecommendPage />
+        <OverlayHost />
+      </>,
+    );
+    await settle();
+  }
+
+  const PAIRS = {
+    code: 200,
+    msg: 'ok',
+    data: [{ leftDTO: left('6901', '可乐'), rightDTO: right(501, '苏打水') }],
+  };
+
+  it('holds the invitation back while the first page is on its way', async () => {
+    await showTabAnswering({ body: { code: 200, msg: 'ok', data: [] }, delayMs: 5_000 }, null);
+    expect(screen.queryByText('您还没有扫码体验哦')).toBeNull();
+    expect(screen.getByTestId('recommend-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await settle();
+    expect(screen.getByText('您还没有扫码体验哦')).toBeTruthy();
+  });
+
+  it.each(LOST_ANSWERS)('after %s says the load failed, and 重试 brings the cards', async (_, lost) => {
+    await showTabAnswering(lost, PAIRS);
+    expect(screen.queryByText('您还没有扫码体验哦')).toBeNull();
+    const failed = screen.getByTestId('recommend-failed');
+    expect(failed).toHaveTextContent(/加载失败，下拉刷新重试/);
+    fireEvent.press(within(failed).getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.getAllByTestId('recommend-tab-card')).toHaveLength(1);
+  });
+
+  it('a failed next page keeps the cards', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => ({
+      leftDTO: left(`690${i}`, `扫码品${i}`),
+      rightDTO: right(600 + i, `推荐品${i}`),
+    }));
+    const controller = await showTab(full);
+    device.respond.current = () => ({ fail: 'socket' });
+    await act(() => controller.loadMore());
+    expect(screen.getAllByTestId('recommend-tab-card').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('recommend-failed')).toBeNull();
   });
 
   it('without cards shows the invitation to scan; the explanation sheet opens from the header', async () => {
@@ -556,6 +662,42 @@ describe('scan history', () => {
       recordId: 903,
       _controllerTag: expect.stringMatching(/^barcode_\d+$/),
     });
+  });
+
+  const RECORDS = { code: 200, msg: 'ok', total: 2, rows: [scanRow(1), scanRow(2)] };
+
+  async function openHistoryAnswering(first: FakeAnswer) {
+    device = await homeDevice({ signedIn: true, screens: true });
+    answerOnce('/api/scanLog/list', first, RECORDS);
+    await showApp();
+    await open(ROUTES.searchRecord);
+  }
+
+  it('shows the indicator, not the empty text, from its opening until the first page has come', async () => {
+    device = await homeDevice({ signedIn: true, screens: true });
+    answerOnce('/api/scanLog/list', { body: RECORDS, delayMs: 5_000 }, RECORDS);
+    await showApp();
+    act(() => {
+      void AppRoutes.to(ROUTES.searchRecord);
+    });
+    expect(screen.queryByText('暂无搜索记录')).toBeNull();
+    await settle();
+    expect(screen.queryByText('暂无搜索记录')).toBeNull();
+    expect(screen.getByTestId('search-record-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await settle();
+    expect(screen.getAllByTestId('search-record-row')).toHaveLength(2);
+  });
+
+  it.each(LOST_ANSWERS)('after %s says the load failed, and 重试 brings the records', async (_, lost) => {
+    await openHistoryAnswering(lost);
+    expect(screen.queryByText('暂无搜索记录')).toBeNull();
+    const failed = screen.getByTestId('search-record-failed');
+    expect(failed).toHaveTextContent(/加载失败，下拉刷新重试/);
+    fireEvent.press(within(failed).getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.getAllByTestId('search-record-row')).toHaveLength(2);
+    expect(screen.queryByTestId('search-record-failed')).toBeNull();
   });
 
   it('an empty history says so', async () => {
