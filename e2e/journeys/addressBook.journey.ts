@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
+import { holdRequests } from '../held';
 import { seedReturningUser } from '../session';
 
 // The address book as the shop tab's address line opens it, for a signed-in returning user.
@@ -41,6 +42,38 @@ async function deleteShownAddress(page: Page, index = 0): Promise<void> {
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'the shop tab and the address book show their indicators, not 暂无数据 or 暂未添加地址哦～, until their answers come',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      // The shop tab loads its home blocks when the main page opens, before the tab is shown.
+      const home = await holdRequests(page, 'GET', '/api/app/home/index');
+      await page.goto(baseUrl);
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await home.arrived;
+      await page.getByRole('tab', { name: '商城' }).click();
+      const shop = page.getByTestId('shop-page');
+      await shop.getByTestId('shop-loading').waitFor({ timeout: 10_000 });
+      assert.equal(await shop.getByText('暂无数据', { exact: true }).count(), 0, 'nothing has come yet');
+      await home.release();
+      await shop.getByTestId('shop-hot-box').waitFor({ timeout: 15_000 });
+      assert.equal(await shop.getByTestId('shop-loading').count(), 0);
+
+      const book = await holdRequests(page, 'POST', '/api/app/member/address/list');
+      await page.getByTestId('shop-address').click();
+      await book.arrived;
+      const list = page.getByTestId('address-manage-page');
+      await list.getByTestId('address-list-loading').waitFor({ timeout: 10_000 });
+      assert.equal(
+        await list.getByText('暂未添加地址哦～').count(),
+        0,
+        'the seeded address has not come yet',
+      );
+      await book.release();
+      await list.getByTestId('address-card').first().waitFor({ timeout: 15_000 });
+      assert.equal(await list.getByText('暂未添加地址哦～').count(), 0);
+    },
+  },
   {
     name: 'delete the only address with confirmation, add one with the region picker, edit it',
     async run({ page, context, server, baseUrl }) {

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { NEWS } from '../../devserver/fixtures/news';
+import { requestAnswered } from '../answered';
 import type { DevServer, Journey } from '../harness';
+import { holdRequests } from '../held';
 import { callHomeHook } from '../homeHook';
 import { seedReturningUser } from '../session';
 
@@ -28,6 +30,21 @@ async function openHome(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('home-hot-row').first().waitFor({ timeout: 15_000 });
+}
+
+const SCAN_LOG = '/api/scanLog/list';
+const RECOMMEND_LIST = '/api/app/home/recommendList';
+
+/** Drags the page's pull-to-refresh wrapper down past its trigger and lets go. */
+async function pullDown(page: Page, pageTestId: string): Promise<void> {
+  const box = await page.getByTestId(pageTestId).getByTestId('refresh-wrapper').boundingBox();
+  assert.ok(box, 'the wrapper is on the screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
 }
 
 export const journeys: Journey[] = [
@@ -63,6 +80,88 @@ export const journeys: Journey[] = [
       await page.getByTestId('detail-rating-grade').waitFor({ timeout: 20_000 });
       // The product page shows the name; the history stays below it, hidden.
       await page.getByText(name).locator('visible=true').first().waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'a scan history whose first page is lost says so, not 暂无搜索记录, and loads from 重试 and from a pull',
+    async run({ page, context, server, baseUrl }) {
+      await signedIn(context, server);
+      await openHome(page, baseUrl);
+      const history = page.getByTestId('search-record-page');
+      const failed = page.getByTestId('search-record-failed');
+      const rows = page.getByTestId('search-record-row');
+
+      server.faults.set({ method: 'GET', path: SCAN_LOG, kind: 'http500' });
+      let answered = requestAnswered(page, 'GET', SCAN_LOG);
+      await page.getByLabel('查看全部搜索记录').click();
+      await answered;
+      server.faults.clear();
+      await failed.getByText('加载失败，下拉刷新重试', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await history.getByText('暂无搜索记录').count(), 0, 'a failure is not an empty history');
+      answered = requestAnswered(page, 'GET', SCAN_LOG);
+      await failed.getByRole('button', { name: '重试' }).click();
+      await answered;
+      await rows.first().waitFor({ timeout: 15_000 });
+
+      await history.getByTestId('korvela-app-bar').getByRole('button').first().click();
+      await history.waitFor({ state: 'detached', timeout: 10_000 });
+      server.faults.set({ method: 'GET', path: SCAN_LOG, kind: 'malformed' });
+      answered = requestAnswered(page, 'GET', SCAN_LOG);
+      await page.getByLabel('查看全部搜索记录').click();
+      await answered;
+      server.faults.clear();
+      await failed.waitFor({ timeout: 15_000 });
+      assert.equal(await history.getByText('暂无搜索记录').count(), 0, 'an unreadable page is no empty one');
+      answered = requestAnswered(page, 'GET', SCAN_LOG);
+      await pullDown(page, 'search-record-page');
+      await answered;
+      await rows.first().waitFor({ timeout: 15_000 });
+      assert.equal(await failed.count(), 0);
+    },
+  },
+  {
+    name: 'a recommendation tab whose first page drops says so, not 您还没有扫码体验哦, and 重试 brings the cards',
+    async run({ page, context, server, baseUrl }) {
+      await signedIn(context, server);
+      // Until cleared: Chromium sends a request again by itself when a kept-alive connection drops it.
+      server.faults.set({ method: 'GET', path: RECOMMEND_LIST, kind: 'drop' });
+      await openHome(page, baseUrl);
+      const tab = page.getByTestId('recommend-page');
+      const failed = tab.getByTestId('recommend-failed');
+      await page.getByRole('tab', { name: '推荐' }).click();
+      await failed.getByText('加载失败，下拉刷新重试', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await tab.getByText('您还没有扫码体验哦').count(), 0, 'a dropped page is no empty list');
+      server.faults.clear();
+
+      const answered = requestAnswered(page, 'GET', RECOMMEND_LIST);
+      await failed.getByRole('button', { name: '重试' }).click();
+      await answered;
+      await tab.getByTestId('recommend-tab-card').first().waitFor({ timeout: 15_000 });
+      assert.equal(await failed.count(), 0);
+    },
+  },
+  {
+    name: 'the scan history and the hot list show their indicators, not their empty lines, until their answers come',
+    async run({ page, context, server, baseUrl }) {
+      await signedIn(context, server);
+      const hot = await holdRequests(page, 'GET', '/product/app/randomGroup');
+      await page.goto(baseUrl);
+      await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+      await hot.arrived;
+      await page.getByTestId('home-hot-loading').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('暂无数据，点击刷新').count(), 0, 'nothing has come yet');
+      await hot.release();
+      await page.getByTestId('home-hot-row').first().waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('home-hot-loading').count(), 0);
+
+      const history = await holdRequests(page, 'GET', SCAN_LOG);
+      await page.getByLabel('查看全部搜索记录').click();
+      await history.arrived;
+      const shown = page.getByTestId('search-record-page');
+      await shown.getByTestId('search-record-loading').waitFor({ timeout: 10_000 });
+      assert.equal(await shown.getByText('暂无搜索记录').count(), 0, 'nothing has come yet');
+      await history.release();
+      await shown.getByTestId('search-record-row').first().waitFor({ timeout: 15_000 });
     },
   },
   {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { ADDITIVE_CATEGORIES, ADDITIVES } from '../../devserver/fixtures/productAdditives';
 import { PRODUCTS } from '../../devserver/fixtures/products';
 import type { Journey } from '../harness';
+import { holdRequests } from '../held';
 import { sendLink } from '../links';
 import { seedReturningUser } from '../session';
 
@@ -63,6 +64,27 @@ function busyFilter(): { category: string; categoryId: number; level: number; na
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'the encyclopedia shows its indicator, not 暂无数据, while its filters and first page are on their way',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      const filters = await holdRequests(page, 'GET', '/food/additive/category/list');
+      const firstPage = await holdRequests(page, 'GET', '/food/additive/list');
+      await enterEncyclopedia(page, baseUrl);
+      const loading = page.getByTestId('encyclopedia-loading');
+      await filters.arrived;
+      await loading.waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByText('暂无数据', { exact: true }).count(), 0, 'no filters yet');
+      await filters.release();
+      await firstPage.arrived;
+      await page.getByTestId('grade-chip-A级').waitFor({ timeout: 10_000 });
+      assert.equal(await loading.count(), 1, 'the filters have come, the first page has not');
+      assert.equal(await page.getByText('暂无数据', { exact: true }).count(), 0, 'no page yet');
+      await firstPage.release();
+      await visible(page, 'additive-card-item').first().waitFor({ timeout: 15_000 });
+      assert.equal(await loading.count(), 0);
+    },
+  },
   {
     name: 'the encyclopedia filters by category and grade, and a card opens its additive',
     async run({ page, context, server, baseUrl }) {
