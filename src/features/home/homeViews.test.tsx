@@ -478,6 +478,21 @@ describe('recommendation tab', () => {
     expect(screen.getAllByTestId('recommend-tab-card')).toHaveLength(1);
   });
 
+  it('a pull that fails again says 刷新失败 and keeps the failure view', async () => {
+    await showTabAnswering({ fail: 'socket' }, null);
+    device.respond.current = () => ({ fail: 'socket' });
+    const wrapper = within(screen.getByTestId('recommend-page')).getByTestId('refresh-wrapper');
+    const at = (pageY: number) => ({ nativeEvent: { pageX: 10, pageY } });
+    fireEvent(wrapper, 'startShouldSetResponderCapture', at(300));
+    fireEvent(wrapper, 'moveShouldSetResponderCapture', at(310));
+    fireEvent(wrapper, 'responderMove', at(500));
+    fireEvent(wrapper, 'responderRelease', at(500));
+    await settle();
+    expect(screen.getByText('刷新失败')).toBeTruthy();
+    expect(screen.getByTestId('recommend-failed')).toBeTruthy();
+    expect(requested('/api/app/home/recommendList')).toHaveLength(2);
+  });
+
   it('a failed next page keeps the cards', async () => {
     const full = Array.from({ length: 10 }, (_, i) => ({
       leftDTO: left(`690${i}`, `扫码品${i}`),
