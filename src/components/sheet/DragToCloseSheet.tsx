@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { type GestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
+import { gestureKit, type GestureKit } from '@/core/ui/gestures/gestureKit';
 
 import { useSheetDrag } from './useSheetDrag';
 
@@ -14,11 +14,19 @@ export interface DragToCloseSheetProps {
 }
 
 /**
- * A bottom sheet's frame that the whole of it can be dragged down to close (a still frame until the
- * gesture libraries have arrived).
+ * The gesture libraries as they were when a sheet was first drawn, for the rest of its life. Taking
+ * them up on arrival would draw the sheet again as other elements: a tap landing in that moment goes
+ * to a button that is gone. Open the sheet through `showDragToCloseSheet` so they are there from its
+ * first frame; a sheet drawn without them (their file failed to load) stays still.
  */
+export function useSheetGestureKit(): GestureKit | undefined {
+  const [kit] = useState(() => gestureKit.current());
+  return kit;
+}
+
+/** A bottom sheet's frame that the whole of it can be dragged down to close. */
 export function DragToCloseSheet(props: DragToCloseSheetProps) {
-  const kit = useGestureKit();
+  const kit = useSheetGestureKit();
   if (!kit) {
     return (
       <View testID={props.testID} style={props.style}>
