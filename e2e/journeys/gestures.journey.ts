@@ -387,6 +387,34 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'the health-preference sheet stays for a tap outside and a drag on its list, and closes when dragged down',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openProductPage(page, baseUrl, product.code);
+      await page.getByText('设置偏好 查看更多', { exact: true }).click();
+      const sheet = page.getByTestId('health-preference-sheet');
+      await sheet.getByText('慢病管理', { exact: true }).waitFor({ timeout: 15_000 });
+      const opened = await readyToDrag(sheet);
+
+      await page.mouse.click(opened.x + opened.width / 2, opened.y / 2);
+      assert.ok(await sheet.isVisible(), 'a tap outside leaves it open');
+
+      // A move that starts on the list is the list's.
+      const list = await boxOf(sheet.getByText('慢病管理', { exact: true }));
+      await dragBy(page, { x: list.x + list.width / 2, y: list.y + list.height / 2 }, 0, 160, 20);
+      const after = await settledBox(sheet);
+      assert.ok(
+        Math.abs(after.y - opened.y) < 2,
+        `a drag on the list leaves the sheet (${opened.y} → ${after.y})`,
+      );
+
+      const title = await boxOf(sheet.getByText('选择您当前的健康状况', { exact: true }));
+      await dragBy(page, { x: title.x + title.width / 2, y: title.y + title.height / 2 }, 0, 160);
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    },
+  },
+  {
     name: 'the share sheet closes when dragged down',
     async run({ page, context, server, baseUrl }) {
       const { product } = soldWithTwoSkus();
