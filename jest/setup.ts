@@ -6,8 +6,9 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 // The app fetches the gesture libraries when a piece that follows a finger is first drawn; tests have
-// them from the start (the still stand-ins drawn before they arrive have tests of their own).
-beforeAll(() => require('@/core/ui/gestures/gestureKit').gestureKit.load());
+// them from the start (the still stand-ins drawn before they arrive have tests of their own, with a slow
+// kit in place of this one).
+beforeAll(() => jest.requireActual('@/core/ui/gestures/gestureKit').gestureKit.load());
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, ElementHandle, Locator, Page } from 'playwright-core';
 
+import { requestAnswered } from '../answered';
 import { readyToDrag, settled, settledBox } from '../gestures';
 import type { Journey } from '../harness';
 import { seedReturningUser } from '../session';
@@ -90,7 +91,75 @@ async function touchDrag(
   await cdp.detach();
 }
 
+/**
+ * Starts watching for the first "确定" the add-to-cart sheet draws, and answers a reader of that very
+ * element. It is caught in the page as it enters (a poll from here could first find a later one).
+ */
+async function firstDrawnConfirm(page: Page): Promise<() => Promise<ElementHandle<Element>>> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { firstConfirm?: Element };
+    const observer = new MutationObserver(() => {
+      const sheet = document.querySelector('[data-testid="add-to-cart-sheet"]');
+      const button = Array.from(sheet?.querySelectorAll('*') ?? []).find(
+        (element) => element.childElementCount === 0 && element.textContent === '确定',
+      );
+      if (!button) return;
+      seen.firstConfirm = button;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  return async () => {
+    await page.waitForFunction(
+      () => (window as unknown as { firstConfirm?: Element }).firstConfirm,
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    const handle = await page.evaluateHandle(
+      () => (window as unknown as { firstConfirm: Element }).firstConfirm,
+    );
+    return handle.asElement() as ElementHandle<Element>;
+  };
+}
+
 export const journeys: Journey[] = [
+  {
+    name: '"确定" of the add-to-cart sheet tapped as soon as it shows adds to the cart',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus(2);
+      await seedReturningUser(context, server, { signedIn: true });
+      await openShopDetail(page, baseUrl, product.code);
+      const confirm = await firstDrawnConfirm(page);
+      await page.getByTestId('shop-detail-pill').getByText('加入购物车', { exact: true }).click();
+      const shown = await confirm();
+      const added = requestAnswered(page, 'POST', '/api/app/cart/add');
+      // The first "确定" drawn, tapped at once (once it has slid in): a sheet drawn again in this moment
+      // would have dropped it.
+      await shown.click({ timeout: 5_000 });
+      await added;
+      await page.getByTestId('add-to-cart-sheet').waitFor({ state: 'hidden', timeout: 5_000 });
+    },
+  },
+  {
+    name: '"确定" of the buy-now sheet is the node it was when it showed, also once the sheet follows a finger',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus(2);
+      await seedReturningUser(context, server, { signedIn: true });
+      await openShopDetail(page, baseUrl, product.code);
+      const confirm = await firstDrawnConfirm(page);
+      await page.getByTestId('shop-detail-pill').getByText('立即购买', { exact: true }).click();
+      const shown = await confirm();
+      await readyToDrag(page.getByTestId('add-to-cart-sheet'));
+      assert.ok(
+        await shown.evaluate((node) => node.isConnected),
+        'the first "确定" drawn is still the one on the page once the sheet can be dragged',
+      );
+      await shown.click({ timeout: 5_000 });
+      await page.getByTestId('checkout-products').waitFor({ timeout: 15_000 });
+    },
+  },
   {
     name: "the add-to-cart sheet's SKU picture opens the zoomable preview; the sheet dragged down closes",
     async run({ page, context, server, baseUrl }) {
@@ -315,6 +384,34 @@ export const journeys: Journey[] = [
       await dragBy(page, { x: header.x + 40, y: header.y + header.height / 2 }, 0, 160);
       await picker.waitFor({ state: 'detached', timeout: 5_000 });
       assert.equal(await region.innerText(), shown, 'closing without 保存 keeps the region');
+    },
+  },
+  {
+    name: 'the health-preference sheet stays for a tap outside and a drag on its list, and closes when dragged down',
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openProductPage(page, baseUrl, product.code);
+      await page.getByText('设置偏好 查看更多', { exact: true }).click();
+      const sheet = page.getByTestId('health-preference-sheet');
+      await sheet.getByText('慢病管理', { exact: true }).waitFor({ timeout: 15_000 });
+      const opened = await readyToDrag(sheet);
+
+      await page.mouse.click(opened.x + opened.width / 2, opened.y / 2);
+      assert.ok(await sheet.isVisible(), 'a tap outside leaves it open');
+
+      // A move that starts on the list is the list's.
+      const list = await boxOf(sheet.getByText('慢病管理', { exact: true }));
+      await dragBy(page, { x: list.x + list.width / 2, y: list.y + list.height / 2 }, 0, 160, 20);
+      const after = await settledBox(sheet);
+      assert.ok(
+        Math.abs(after.y - opened.y) < 2,
+        `a drag on the list leaves the sheet (${opened.y} → ${after.y})`,
+      );
+
+      const title = await boxOf(sheet.getByText('选择您当前的健康状况', { exact: true }));
+      await dragBy(page, { x: title.x + title.width / 2, y: title.y + title.height / 2 }, 0, 160);
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     },
   },
   {

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appSettings } from '@/config';
 import { analytics } from '@/services/analyticsEvents';
 import { ShareContentType, ShareScene, WechatUtil } from '@/services/WechatUtil';
-import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
 
 import { AsyncAssetImage } from './AsyncAssetImage';
 import { DragToCloseSheet } from './sheet/DragToCloseSheet';
+import { showDragToCloseSheet } from './sheet/showDragToCloseSheet';
 import './shareSheetImages';
 
 /** What the share sheet sends; every field is optional. */
@@ -165,7 +165,7 @@ export function ShareSheet({ content, onClose }: ShareSheetProps) {
  * under way), or with none when the user closed it.
  */
 export function showShareDialog(content: ShareDialogContent = {}): Promise<ShareTarget | undefined> {
-  return showBottomSheet<ShareTarget>((close) => <ShareSheet content={content} onClose={close} />, {
+  return showDragToCloseSheet<ShareTarget>((close) => <ShareSheet content={content} onClose={close} />, {
     barrierDismissible: true,
     dim: 0.54,
   });

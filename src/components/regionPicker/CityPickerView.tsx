@@ -2,12 +2,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
-import { overlays, showBottomSheet } from '@/core/ui/overlay/OverlayStore';
+import type { GestureKit } from '@/core/ui/gestures/gestureKit';
 import { sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
 
+import { useSheetGestureKit } from '../sheet/DragToCloseSheet';
+import { showDragToCloseSheet } from '../sheet/showDragToCloseSheet';
 import { useSheetDrag } from '../sheet/useSheetDrag';
 
 import { loadRegionTree } from './loadRegionTree';
@@ -62,7 +63,7 @@ export function CityPickerView({ onSave, onDismiss, load = loadRegionTree }: Cit
     };
   }, []);
 
-  const kit = useGestureKit();
+  const kit = useSheetGestureKit();
 
   const save = () => {
     // Before the tree is there nothing has been chosen: handing back six empty texts would erase the
@@ -170,13 +171,11 @@ export interface ShowCityPickerOptions {
  * null when the sheet is closed any other way (a tap outside, a drag down, the back button).
  */
 export async function showCityPicker(options: ShowCityPickerOptions = {}): Promise<CityResult | null> {
-  const openedBy = overlays.currentPage() ?? undefined;
-  if (!gestureKit.current()) await loadGestureKit();
-  const result = await showBottomSheet<CityResult>(
+  const result = await showDragToCloseSheet<CityResult>(
     (close) => (
       <CityPickerView load={options.load} onSave={(picked) => close(picked)} onDismiss={() => close()} />
     ),
-    { barrierDismissible: true, openedBy },
+    { barrierDismissible: true },
   );
   return result ?? null;
 }

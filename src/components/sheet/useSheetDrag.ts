@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import type { PanGesture } from 'react-native-gesture-handler';
+import type { GestureType, PanGesture } from 'react-native-gesture-handler';
 
 import type { GestureKit } from '@/core/ui/gestures/gestureKit';
 
@@ -24,6 +24,12 @@ export interface SheetDrag {
   style: ReturnType<GestureKit['useAnimatedStyle']>;
 }
 
+export interface SheetDragOptions {
+  testId?: string;
+  /** A gesture inside the sheet (its list's scrolling) that a move starting on it goes to instead. */
+  inside?: GestureType;
+}
+
 /**
  * A bottom sheet's downward drag, followed on the UI thread: the sheet moves with the finger (only
  * downwards), a release far or fast enough calls `onClose`, any other end springs it back. Without
@@ -32,7 +38,7 @@ export interface SheetDrag {
 export function useSheetDrag(
   kit: GestureKit,
   onClose: (() => void) | undefined,
-  testId = 'sheet-drag',
+  { testId = 'sheet-drag', inside }: SheetDragOptions = {},
 ): SheetDrag {
   const { Gesture, scheduleOnRN, useAnimatedStyle, useSharedValue, withSpring } = kit;
   const drag = useSharedValue(0);
@@ -51,21 +57,21 @@ export function useSheetDrag(
     [drag, withSpring],
   );
 
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId(testId)
-        .activeOffsetY(DRAG_START)
-        .failOffsetX([-SIDEWAYS_FAIL, SIDEWAYS_FAIL])
-        .onUpdate((event) => {
-          drag.value = Math.max(0, event.translationY);
-        })
-        .onEnd((event, success) => {
-          if (success) scheduleOnRN(release, event.translationY, event.velocityY);
-          else scheduleOnRN(release, 0, 0);
-        }),
-    [Gesture, scheduleOnRN, drag, release, testId],
-  );
+  const gesture = useMemo(() => {
+    const pan = Gesture.Pan()
+      .withTestId(testId)
+      .activeOffsetY(DRAG_START)
+      .failOffsetX([-SIDEWAYS_FAIL, SIDEWAYS_FAIL])
+      .onUpdate((event) => {
+        drag.value = Math.max(0, event.translationY);
+      })
+      .onEnd((event, success) => {
+        if (success) scheduleOnRN(release, event.translationY, event.velocityY);
+        else scheduleOnRN(release, 0, 0);
+      });
+    // While a finger on the list is still the list's, the sheet stays put.
+    return inside ? pan.requireExternalGestureToFail(inside) : pan;
+  }, [Gesture, scheduleOnRN, drag, release, testId, inside]);
 
   const style = useAnimatedStyle(() => ({ transform: [{ translateY: drag.value }] }));
   return { gesture, style };

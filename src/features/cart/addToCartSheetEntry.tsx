@@ -1,3 +1,4 @@
+import { loadSheetGestures } from '@/components/sheet/showDragToCloseSheet';
 import { errorMessage, logger } from '@/core/logging';
 import { overlays, showBottomSheet } from '@/core/ui/overlay/OverlayStore';
 import { ToastUtil } from '@/core/utils/ToastUtil';
@@ -84,6 +85,11 @@ export async function showAddToCartSheet(options: {
     initialSpecOptions: [],
   });
   sheet.resetBuyCountIfNeeded();
+  const openedBy = options.openedBy ?? overlays.currentPage() ?? undefined;
+  // Drawn once, already following a finger: a sheet drawn again as the drag arrives would drop a tap
+  // on "确定" that lands in that moment.
+  const arriving = loadSheetGestures();
+  if (arriving) await arriving;
   const layersBefore = overlays.layers.length;
   const shown = showBottomSheet<void>(
     (close) => (
@@ -100,7 +106,7 @@ export async function showAddToCartSheet(options: {
         }}
       />
     ),
-    { openedBy: options.openedBy },
+    { openedBy },
   );
   // The layer is in the stack as soon as it is opened; none is when its page has already gone.
   const id = overlays.layers.length > layersBefore ? overlays.layers[overlays.layers.length - 1].id : null;

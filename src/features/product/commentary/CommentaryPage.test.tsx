@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { dragSheetDown } from '@/components/sheet/__testing__/dragSheetDown';
 import { ProductDetailData } from '@/data/models/productDetail';
 import { renderPage } from '@/routes/__testing__/renderPage';
 
@@ -210,6 +211,24 @@ describe('the tag sheet', () => {
       expect(kit.requestsTo(AI_PATH)).toHaveLength(2);
     },
   );
+
+  it.each<[string, () => Promise<void>]>([
+    ['dragged down', dragSheetDown],
+    [
+      'tapped outside',
+      async () => {
+        fireEvent.press(screen.getByLabelText('关闭'));
+        await settle();
+      },
+    ],
+  ])('%s, it closes without reloading', async (_way, close) => {
+    await openSheet();
+    await close();
+    await settle();
+    expect(screen.queryByTestId('commentary-tag-sheet')).toBeNull();
+    expect(kit.requestsTo(NUTRITION_PATH)).toHaveLength(1);
+    expect(kit.requestsTo(AI_PATH)).toHaveLength(1);
+  });
 
   it('without a product still works, and closing it reloads nothing', async () => {
     await openSheet({});

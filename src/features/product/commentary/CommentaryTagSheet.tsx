@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
-import { showBottomSheet } from '@/core/ui/overlay/OverlayStore';
+import { DragToCloseSheet, SheetScrollView } from '@/components/sheet/DragToCloseSheet';
+import { showDragToCloseSheet } from '@/components/sheet/showDragToCloseSheet';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { UserTagItem } from '@/data/models/healthTag';
@@ -20,8 +21,14 @@ const DONE_GRADIENT = ['#0ED4A7', '#00CF79'] as const;
  * tapping outside closes it without reloading.
  */
 export async function showCommentaryTagSheet(controller: CommentaryController): Promise<void> {
-  const reload = await showBottomSheet<boolean>(
-    (close) => <CommentaryTagSheet controller={controller} onClose={() => close(true)} />,
+  const reload = await showDragToCloseSheet<boolean>(
+    (close) => (
+      <CommentaryTagSheet
+        controller={controller}
+        onClose={() => close(true)}
+        onDragClose={() => close(false)}
+      />
+    ),
     { barrierDismissible: true },
   );
   if (reload === true) controller.refreshData();
@@ -30,15 +37,21 @@ export async function showCommentaryTagSheet(controller: CommentaryController): 
 const CommentaryTagSheet = observer(function CommentaryTagSheet({
   controller,
   onClose,
+  onDragClose,
 }: {
   controller: CommentaryController;
   onClose: () => void;
+  onDragClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const cellWidth = (width - 36) / 2.4;
   return (
-    <View style={[styles.sheet, { height: sw(700) }]} testID="commentary-tag-sheet">
+    <DragToCloseSheet
+      onClose={onDragClose}
+      style={[styles.sheet, { height: sw(700) }]}
+      testID="commentary-tag-sheet"
+    >
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.title}>选择你当前的情况</Text>
@@ -49,7 +62,7 @@ const CommentaryTagSheet = observer(function CommentaryTagSheet({
         </Pressable>
       </View>
       <View style={styles.panel}>
-        <ScrollView contentContainerStyle={styles.panelContent}>
+        <SheetScrollView contentContainerStyle={styles.panelContent}>
           {controller.userTags.map((group, i) => (
             <View key={`${i}-${group.id}`} style={styles.group}>
               <Text style={styles.groupName}>{group.name}</Text>
@@ -66,7 +79,7 @@ const CommentaryTagSheet = observer(function CommentaryTagSheet({
               </View>
             </View>
           ))}
-        </ScrollView>
+        </SheetScrollView>
         <Pressable
           accessibilityRole="button"
           onPress={onClose}
@@ -77,7 +90,7 @@ const CommentaryTagSheet = observer(function CommentaryTagSheet({
           <Text style={styles.doneText}>完成</Text>
         </Pressable>
       </View>
-    </View>
+    </DragToCloseSheet>
   );
 });
 

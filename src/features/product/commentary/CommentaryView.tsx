@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { loadSheetGestures } from '@/components/sheet/showDragToCloseSheet';
 import { useController } from '@/core/navigation/hooks';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -11,7 +12,8 @@ import { commentaryChipColors } from './commentaryStyle';
 import { showCommentaryTagSheet } from './CommentaryTagSheet';
 
 async function openTagSheet(controller: CommentaryController): Promise<void> {
-  await controller.prepareTagSheet();
+  // The sheet's drag loads while the tags are asked for.
+  await Promise.all([controller.prepareTagSheet(), loadSheetGestures()]);
   if (!controller.isClosed) await showCommentaryTagSheet(controller);
 }
 

@@ -19,6 +19,7 @@ import { HealthPreferenceSuccessDialog } from '../productCollaborators';
 import { HealthPreferenceSheet, showHealthPreferenceSheetFromShortcut } from './HealthPreferenceSheet';
 import { showHealthTipDialog } from './HealthTipDialog';
 import { AppRoutes } from '@/routes/AppRoutes';
+import { dragSheetDown } from '@/components/sheet/__testing__/dragSheetDown';
 import { ROUTES } from '@/routes/routes';
 
 let kit: HealthKit;
@@ -99,8 +100,22 @@ describe('HealthPreferenceSheet', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('closed by the back action completes show() without the close steps', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['dragged down', dragSheetDown],
+    [
+      'closed by the back action',
+      async () => {
+        act(() => {
+          overlays.handleBack();
+        });
+      },
+    ],
+  ])('%s, it completes show() without the close steps', async (_way, close) => {
     kit = await setUpHealthKit();
+    void AppRoutes.offAll(ROUTES.main);
+    await StorageService.saveHealthPreferenceFirst();
+    const successDialog = jest.fn();
+    Get.put({ showSuccessDialog: successDialog }, { permanent: true, as: HealthPreferenceSuccessDialog });
     render(<OverlayHost />);
     const mine = Get.put(new HealthPreferenceController({ fromPage: 'mine' }), { tag: HEALTH_PREF_MINE_TAG });
     await settle();
@@ -108,12 +123,24 @@ describe('HealthPreferenceSheet', () => {
     const shown = new HealthPreferenceSheet().show();
     await settle();
 
-    act(() => {
-      overlays.handleBack();
-    });
+    await close();
 
     await expect(shown).resolves.toBeUndefined();
+    expect(screen.queryByTestId('health-preference-sheet')).toBeNull();
     expect(refresh).not.toHaveBeenCalled();
+    expect(successDialog).not.toHaveBeenCalled();
+  });
+
+  it('stays open when the page around it is tapped', async () => {
+    kit = await setUpHealthKit();
+    render(<OverlayHost />);
+    void new HealthPreferenceSheet().show();
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await settle();
+
+    expect(screen.getByTestId('health-preference-sheet')).toBeOnTheScreen();
   });
 
   it('returns at once, asking nothing, while another bottom sheet is open', async () => {

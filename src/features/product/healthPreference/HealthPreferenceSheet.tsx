@@ -1,11 +1,13 @@
 import { errorMessage, logger } from '@/core/logging';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
+import { DragToCloseSheet, SheetScrollView } from '@/components/sheet/DragToCloseSheet';
+import { loadSheetGestures, showDragToCloseSheet } from '@/components/sheet/showDragToCloseSheet';
 import { Text } from '@/core/ui/Text';
-import { overlays, showBottomSheet } from '@/core/ui/overlay/OverlayStore';
+import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import type { UserTagItem } from '@/data/models/healthTag';
 
@@ -44,15 +46,19 @@ export class HealthPreferenceSheet {
   /** Completes when the sheet is closed; at once when another sheet is open. */
   async show(): Promise<void> {
     if (isBottomSheetOpen()) return;
-    // The sheet opens on the user's current marks, not on a stale tree.
-    await this.controller.fetchProuctUserTagAppList({ showLoading: false, forceRefresh: true });
+    // The sheet opens on the user's current marks, not on a stale tree; its drag loads meanwhile.
+    await Promise.all([
+      this.controller.fetchProuctUserTagAppList({ showLoading: false, forceRefresh: true }),
+      loadSheetGestures(),
+    ]);
     if (isBottomSheetOpen()) return;
     const controller = this.controller;
     try {
-      await showBottomSheet<void>(
+      await showDragToCloseSheet<void>(
         (close) => {
           controller.attachSheet(() => close());
-          return <HealthPreferenceSheetView controller={controller} />;
+          // Dragged down, it only closes: none of the close icon's and "完成"'s follow-ups.
+          return <HealthPreferenceSheetView controller={controller} onDragClose={() => close()} />;
         },
         { barrierDismissible: false },
       );
@@ -83,13 +89,15 @@ export async function showHealthPreferenceSheetFromShortcut(
 
 export const HealthPreferenceSheetView = observer(function HealthPreferenceSheetView({
   controller,
+  onDragClose,
 }: {
   controller: HealthPreferenceController;
+  onDragClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const groups = controller.tagList;
   return (
-    <View style={styles.sheet} testID="health-preference-sheet">
+    <DragToCloseSheet onClose={onDragClose} style={styles.sheet} testID="health-preference-sheet">
       <View style={styles.header}>
         <GradientFill colors={['#E3F0FF', '#F4F9FF']} />
         <View style={styles.headerText}>
@@ -106,7 +114,7 @@ export const HealthPreferenceSheetView = observer(function HealthPreferenceSheet
           <AsyncAssetImage image="assets/app/app_X.png" width={24} height={24} />
         </Pressable>
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <SheetScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {groups.map((group, index) => (
           <View key={`${group.id}-${index}`} style={styles.group}>
             <Text style={styles.groupName}>{group.name}</Text>
@@ -124,7 +132,7 @@ export const HealthPreferenceSheetView = observer(function HealthPreferenceSheet
             </View>
           </View>
         ))}
-      </ScrollView>
+      </SheetScrollView>
       <View style={[styles.footer, { paddingBottom: sh(12) + insets.bottom }]}>
         <Pressable
           accessibilityRole="button"
@@ -136,7 +144,7 @@ export const HealthPreferenceSheetView = observer(function HealthPreferenceSheet
           <Text style={styles.doneText}>完成</Text>
         </Pressable>
       </View>
-    </View>
+    </DragToCloseSheet>
   );
 });
 

@@ -15,7 +15,16 @@ export function slowGestureKitModule(): unknown {
         arrive = () => resolve(jest.requireActual('@/core/ui/gestures/gestureLibraries'));
       }),
   );
-  return { ...actual, useGestureKit: () => useLazyModule(slow) };
+  return {
+    ...actual,
+    gestureKit: slow,
+    loadGestureKit: () =>
+      slow.load().then(
+        () => undefined,
+        () => undefined,
+      ),
+    useGestureKit: () => useLazyModule(slow),
+  };
 }
 
 export function gestureLibrariesArrive(): void {
