@@ -8,7 +8,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { acceptedHost, acceptedOrigin, bodyLimitGuard, hostGuard } from './doors';
+import { acceptedOrigin, acceptedTarget, bodyLimitGuard, hostGuard } from './doors';
 import { NOT_FOUND, SERVER_ERROR } from './envelope';
 import { faultMiddleware, FaultStore } from './faults';
 import {
@@ -211,7 +211,7 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
   let actualPort: number | null = null;
 
   httpServer.on('upgrade', (request, socket: Duplex, head: Buffer) => {
-    if (!acceptedHost(request.headers.host, actualPort)) {
+    if (!acceptedTarget(request.headers.host, request.url ?? '/', actualPort)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
