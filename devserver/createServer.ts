@@ -157,12 +157,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
 /**
  * A request path as one line of the log: the path arrives percent-decoded, so "%0d%0a" would otherwise
- * start a forged line of its own. Control characters (and the backslash, so an escape cannot be faked)
- * are written as escapes.
+ * start a forged line of its own, and a bidirectional control (U+202E) would show the line's text in
+ * another order than it holds. Control characters, those controls and the backslash (so an escape cannot
+ * be faked) are written as escapes.
  */
 function printable(text: string): string {
-  return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (char) =>
-    char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  return text.replace(
+    /[\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g,
+    (char) => (char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`),
   );
 }
 
