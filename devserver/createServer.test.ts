@@ -204,10 +204,17 @@ describe('a running stand-in server', () => {
       ['a line break', '%0d%0aGET%20/api/forged%20200%20code=200%201ms', '\\u000d\\u000aGET /api/forged'],
       ['other control characters', '%1b%5b2J%00%e2%80%a8', '\\u001b[2J\\u0000\\u2028'],
       ['a backslash that looks like an escape', '%5cu000a', '\\\\u000a'],
+      [
+        'bidirectional controls',
+        'gpj.%e2%80%aeexe%e2%81%a6%d8%9c%e2%80%8f%e2%80%aa',
+        'gpj.\\u202eexe\\u2066\\u061c\\u200f\\u202a',
+      ],
     ])('keeps a path with %s on one line, escaped', async (_case, encoded, shown) => {
       await call(`/api/probe/items/7${encoded}`);
       expect(lines).toHaveLength(1);
-      expect(lines[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+      expect(lines[0]).not.toMatch(
+        /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/,
+      );
       expect(lines[0]).toContain(`/api/probe/items/7${shown}`);
     });
 

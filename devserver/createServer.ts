@@ -8,7 +8,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { acceptedHost, acceptedOrigin, bodyLimitGuard, hostGuard } from './doors';
+import { acceptedOrigin, acceptedTarget, bodyLimitGuard, hostGuard } from './doors';
 import { NOT_FOUND, SERVER_ERROR } from './envelope';
 import { faultMiddleware, FaultStore } from './faults';
 import {
@@ -157,12 +157,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
 /**
  * A request path as one line of the log: the path arrives percent-decoded, so "%0d%0a" would otherwise
- * start a forged line of its own. Control characters (and the backslash, so an escape cannot be faked)
- * are written as escapes.
+ * start a forged line of its own, and a bidirectional control (U+202E) would show the line's text in
+ * another order than it holds. Control characters, those controls and the backslash (so an escape cannot
+ * be faked) are written as escapes.
  */
 function printable(text: string): string {
-  return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (char) =>
-    char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  return text.replace(
+    /[\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g,
+    (char) => (char === '\\' ? '\\\\' : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`),
   );
 }
 
@@ -211,7 +213,7 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
   let actualPort: number | null = null;
 
   httpServer.on('upgrade', (request, socket: Duplex, head: Buffer) => {
-    if (!acceptedHost(request.headers.host, actualPort)) {
+    if (!acceptedTarget(request.headers.host, request.url ?? '/', actualPort)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }

@@ -62,6 +62,7 @@ describe('the doors of the stand-in', () => {
   it.each([
     ['a foreign host', 'http://evil.example'],
     ['a foreign host with its port', () => `http://evil.example:${server.port}`],
+    ['its own host behind user info', () => `http://evil.example@127.0.0.1:${server.port}`],
   ])('refuses an absolute-form target naming %s', async (_case, authority) => {
     const target = `${typeof authority === 'string' ? authority : authority()}/api/app/configs`;
     const answer = await raw(server, {
@@ -92,20 +93,51 @@ describe('the doors of the stand-in', () => {
     },
   );
 
-  it('refuses a WebSocket upgrade under a foreign Host', async () => {
-    const status = await new Promise<number>((resolve, reject) => {
+  // Signed and with a valid session, so only the door can refuse the socket.
+  function chatUpgrade(path: string, host: string) {
+    const token = server.state.sessions.issue(100001);
+    return new Promise<number>((resolve, reject) => {
       const req = httpRequest({
         host: '127.0.0.1',
         port: server.port,
-        path: '/ai/ws',
-        headers: { Host: 'evil.example', Connection: 'Upgrade', Upgrade: 'websocket' },
+        path,
+        headers: {
+          ...signedHeaders({ token }),
+          Host: host,
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        },
       });
       req.on('response', (res) => resolve(res.statusCode ?? 0));
-      req.on('upgrade', (res) => resolve(res.statusCode ?? 0));
+      req.on('upgrade', (res, socket) => {
+        socket.destroy();
+        resolve(res.statusCode ?? 0);
+      });
       req.on('error', reject);
       req.end();
     });
-    expect(status).toBe(403);
+  }
+
+  it.each([
+    ['a foreign Host', () => '/ai/ws', () => 'evil.example'],
+    [
+      'a target naming another host',
+      () => `http://evil.example:${server.port}/ai/ws`,
+      () => `127.0.0.1:${server.port}`,
+    ],
+    [
+      'a target with user info',
+      () => `http://evil.example@127.0.0.1:${server.port}/ai/ws`,
+      () => `127.0.0.1:${server.port}`,
+    ],
+  ])('refuses a WebSocket upgrade under %s', async (_case, path, host) => {
+    expect(await chatUpgrade(path(), host())).toBe(403);
+  });
+
+  it('opens the chat socket for the same request under its own names', async () => {
+    expect(await chatUpgrade(`http://127.0.0.1:${server.port}/ai/ws`, `127.0.0.1:${server.port}`)).toBe(101);
   });
 
   it.each([

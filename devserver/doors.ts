@@ -38,6 +38,23 @@ export function acceptedHost(host: string | undefined, port: number | null): boo
   }
 }
 
+/**
+ * Whether a request names this server: its Host header and, when its target is in absolute form
+ * ("GET http://127.0.0.1:8787/… HTTP/1.1"), that target too. An upgrade and a plain request take the same
+ * door. A target with user info ("http://evil.example@127.0.0.1:8787/…") names no host of ours: Fetch
+ * refuses to build a request from it, so it must be turned away here rather than fail deeper down.
+ */
+export function acceptedTarget(host: string | undefined, target: string, port: number | null): boolean {
+  if (!acceptedHost(host, port)) return false;
+  if (target.startsWith('/')) return true;
+  try {
+    const url = new URL(target);
+    return url.protocol === 'http:' && loopbackAuthority(url, port);
+  } catch {
+    return false;
+  }
+}
+
 /** Whether an Origin header is one of this server's own pages ("http://127.0.0.1:8787" and its aliases). */
 export function acceptedOrigin(origin: string | undefined, port: number | null): boolean {
   if (!origin) return false;
@@ -51,9 +68,9 @@ export function acceptedOrigin(origin: string | undefined, port: number | null):
 
 export function hostGuard(port: ListeningPort): MiddlewareHandler<DevEnv> {
   return async (c, next) => {
-    // An absolute-form target ("GET http://evil.example/… HTTP/1.1") must name this server as well.
-    const target = new URL(c.req.url).host;
-    if (!acceptedHost(c.req.header('host') ?? target, port()) || !acceptedHost(target, port())) {
+    // The raw target when the request came over a socket; in-process requests have only their URL.
+    const target = c.env?.incoming?.url ?? c.req.url;
+    if (!acceptedTarget(c.req.header('host') ?? new URL(c.req.url).host, target, port())) {
       c.set('logNote', 'door:host');
       return c.json(FOREIGN_HOST, 403);
     }

@@ -1,6 +1,6 @@
 import { createDevServer, type RunningDevServer, startDevServer } from './createServer';
 import { ok } from './envelope';
-import { FaultStore, validateFaultRule } from './faults';
+import { FaultStore, MAX_FAULT_RULES, validateFaultRule } from './faults';
 import type { RouteGroup } from './router';
 import { routeGroups } from './routes';
 import { apiRequest, signedHeaders } from './testing';
@@ -66,6 +66,42 @@ describe('FaultStore', () => {
       expect.objectContaining({ kind: 'drop' }),
     ]);
     expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  // Patterns longer than 32 steps, so a match runs across the words the matcher keeps its positions in.
+  const longName = 'a'.repeat(40);
+  it.each([
+    ['a long literal path', `/api/${longName}/x`, `/api/${longName}/x`, true],
+    ['a long literal path, one character off', `/api/${longName}/x`, `/api/${longName}/y`, false],
+    [
+      'a "**" across the first word',
+      `/${'b'.repeat(30)}**/${longName}`,
+      `/${'b'.repeat(30)}/q/r/${longName}`,
+      true,
+    ],
+    [
+      'a "*" across the first word, asked for two segments',
+      `/${'b'.repeat(30)}*/${longName}`,
+      `/${'b'.repeat(30)}/q/${longName}`,
+      false,
+    ],
+    ['forty "*" segments', `/${'*/'.repeat(40)}end`, `/${'s/'.repeat(40)}end`, true],
+    ['forty "*" segments, one short', `/${'*/'.repeat(40)}end`, `/${'s/'.repeat(39)}end`, false],
+    ['forty "**" on a long path', `/${'**/'.repeat(40)}x`, `/${'a/'.repeat(4000)}x`, true],
+    ['a long literal after "**" on a long path', `/**${'a'.repeat(200)}x`, `/${'a'.repeat(8000)}`, false],
+  ])('matches %s as it should', (_label, pattern, candidate, matches) => {
+    const faults = new FaultStore();
+    faults.set({ path: pattern, kind: 'drop' });
+    expect(faults.take('GET', candidate) !== null).toBe(matches);
+  });
+
+  it('keeps at most a bounded number of rules, and takes another once one is gone', () => {
+    const faults = new FaultStore();
+    const ids = Array.from({ length: MAX_FAULT_RULES }, () => faults.set({ path: '/api/a', kind: 'drop' }));
+    expect(() => faults.set({ path: '/api/b', kind: 'drop' })).toThrow(/too many fault rules/);
+    expect(faults.count).toBe(MAX_FAULT_RULES);
+    faults.clear(ids[0]);
+    expect(faults.set({ path: '/api/b', kind: 'drop' })).toEqual(expect.any(String));
   });
 
   it('uses a global RegExp the same way on every call', () => {
@@ -144,6 +180,26 @@ describe('scripted delays', () => {
     expect(answer.value).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(await answer.value?.json()).toEqual({ code: 500, msg: '系统繁忙', data: null });
+  });
+
+  it('lets a call held in a delay go on at once when the server is reset, answered as if never scripted', async () => {
+    const dev = createDevServer({ groups });
+    dev.faults.set({
+      path: '/api/probe/ping',
+      kind: 'envelope',
+      code: 500,
+      msg: '系统繁忙',
+      delayMs: 60_000,
+    });
+    const answer = settled(dev.app.request('/api/probe/ping', { headers: signedHeaders() }));
+    await jest.advanceTimersByTimeAsync(10);
+
+    const reset = await dev.app.request('/__dev/reset', { method: 'POST' });
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(await reset.json()).toMatchObject({ code: 200 });
+    expect(await answer.value?.json()).toEqual({ code: 200, msg: '操作成功', data: 'pong' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('cuts a delay short when the server is disposed, leaving no timer behind', async () => {
@@ -247,6 +303,16 @@ describe('faults over real HTTP', () => {
 
     expect(await admin('DELETE', '/__dev/faults')).toMatchObject({ code: 200 });
     expect(server.faults.list()).toEqual([]);
+  });
+
+  it('sets nothing from a batch that would keep more rules than the bound', async () => {
+    server.faults.set({ path: '/api/probe/ping', kind: 'drop' });
+    const rules = Array.from({ length: MAX_FAULT_RULES }, () => ({ path: '/api/probe/ping', kind: 'drop' }));
+
+    const answer = await admin('POST', '/__dev/faults', { rules });
+
+    expect(answer).toMatchObject({ code: 400, msg: expect.stringContaining(`${MAX_FAULT_RULES - 1} more`) });
+    expect(server.faults.count).toBe(1);
   });
 
   it('sets nothing when one rule of a batch is invalid', async () => {

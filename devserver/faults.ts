@@ -57,16 +57,28 @@ const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', '*'];
 const MAX_DELAY_MS = 10 * 60 * 1000;
 /** Matching costs path length times pattern length; no real path pattern is longer. */
 const MAX_PATTERN_LENGTH = 512;
+/** Every request is matched against every rule; a test scripts a handful at a time. */
+export const MAX_FAULT_RULES = 100;
 
 export class FaultStore {
   private rules: ActiveRule[] = [];
   private nextId = 1;
-  private readonly sleepers = new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>();
+  private readonly sleepers = new Set<{
+    timer: ReturnType<typeof setTimeout>;
+    wake: (passed: boolean) => void;
+  }>();
+
+  /** How many rules are kept. */
+  get count(): number {
+    return this.rules.length;
+  }
 
   /** Adds a rule and returns its id. A newer rule wins over an older one that matches the same call. */
   set(rule: FaultRule): string {
     const problem = validateFaultRule(rule);
     if (problem) throw new Error(`invalid fault rule: ${problem}`);
+    if (this.rules.length >= MAX_FAULT_RULES)
+      throw new Error(`too many fault rules: at most ${MAX_FAULT_RULES} are kept`);
     const id = `f${this.nextId++}`;
     this.rules.unshift({
       id,
@@ -112,24 +124,32 @@ export class FaultStore {
     return active.rule;
   }
 
-  /** Waits for a scripted delay; cut short by `dispose`, so closing the server never waits for a delay. */
-  sleep(ms: number): Promise<void> {
+  /**
+   * Waits for a scripted delay: true once it has passed, false when `reset` or `dispose` cut it short, so
+   * neither a reset nor closing the server waits for a delay.
+   */
+  sleep(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       const sleeper = {
-        wake: () => {
+        wake: (passed: boolean) => {
           clearTimeout(sleeper.timer);
           this.sleepers.delete(sleeper);
-          resolve();
+          resolve(passed);
         },
-        timer: setTimeout(() => sleeper.wake(), ms),
+        timer: setTimeout(() => sleeper.wake(true), ms),
       };
       this.sleepers.add(sleeper);
     });
   }
 
-  dispose(): void {
+  /** Forgets every rule, those of calls held in a delay too: each goes on at once, as if never scripted. */
+  reset(): void {
     this.rules = [];
-    for (const sleeper of [...this.sleepers]) sleeper.wake();
+    for (const sleeper of [...this.sleepers]) sleeper.wake(false);
+  }
+
+  dispose(): void {
+    this.reset();
   }
 }
 
@@ -174,52 +194,86 @@ function pathMatcher(path: string | RegExp): (candidate: string) => boolean {
   return globMatcher(path);
 }
 
-/** One step of a path pattern: a literal character, "*" (within a segment) or "**" (anything). */
-type GlobStep = string | typeof SEGMENT | typeof ANYTHING;
-const SEGMENT = Symbol('*');
-const ANYTHING = Symbol('**');
-
 /**
- * Follows every position of the pattern side by side along the path, one character at a time: the time
- * grows with path length times pattern length, whatever the wildcards. (A backtracking RegExp of a pattern
- * with a dozen "**" took minutes on one path and held every request meanwhile.)
+ * Follows every position of the pattern side by side along the path, one character at a time, the
+ * positions held as bits (a "bit-parallel" automaton): each character costs a few operations per 32 steps
+ * of the pattern, whatever the wildcards. (A backtracking RegExp of a pattern with a dozen "**" took
+ * minutes on one path; following the positions one by one still took tens of milliseconds a rule on an
+ * 8,000-character path, with every request waiting.)
+ *
+ * Step i of the pattern is bit i. A literal step is passed by its own character, "*" stays put on any
+ * character but "/", "**" on any character at all; a wildcard may also match nothing, so reaching it
+ * reaches the step after it. A run of wildcards with a "**" in it matches what one "**" matches, so runs
+ * are folded first and no two wildcards stand side by side: one shift reaches past any wildcard.
  */
 function globMatcher(pattern: string): (candidate: string) => boolean {
-  const steps: GlobStep[] = [];
+  type Step = 'literal' | 'segment' | 'anything';
+  const steps: { kind: Step; char?: string }[] = [];
   for (let i = 0; i < pattern.length; i += 1) {
-    if (pattern[i] !== '*') steps.push(pattern[i]);
-    else if (pattern[i + 1] === '*') {
-      steps.push(ANYTHING);
-      i += 1;
-    } else steps.push(SEGMENT);
+    if (pattern[i] !== '*') {
+      steps.push({ kind: 'literal', char: pattern[i] });
+      continue;
+    }
+    const double = pattern[i + 1] === '*';
+    if (double) i += 1;
+    const last = steps[steps.length - 1];
+    if (last?.kind === 'anything') continue;
+    if (last?.kind === 'segment') {
+      if (double) last.kind = 'anything';
+      continue;
+    }
+    steps.push({ kind: double ? 'anything' : 'segment' });
   }
   const end = steps.length;
-  // A wildcard may match nothing, so reaching it reaches the step after it too.
-  const close = (reached: Uint8Array) => {
-    for (let i = 0; i < end; i += 1) if (reached[i] && typeof steps[i] !== 'string') reached[i + 1] = 1;
+  const words = (end >> 5) + 1;
+  const bitset = () => new Uint32Array(words);
+  const set = (bits: Uint32Array, i: number) => (bits[i >> 5] |= 1 << (i & 31));
+  const byChar = new Map<string, Uint32Array>();
+  const segment = bitset();
+  const anything = bitset();
+  steps.forEach((step, i) => {
+    if (step.kind === 'segment') set(segment, i);
+    else if (step.kind === 'anything') set(anything, i);
+    else {
+      const char = step.char as string;
+      if (!byChar.has(char)) byChar.set(char, bitset());
+      set(byChar.get(char) as Uint32Array, i);
+    }
+  });
+  const none = bitset();
+
+  // bits |= (bits & wildcards) << 1, across the words.
+  const close = (bits: Uint32Array) => {
+    let carry = 0;
+    for (let w = 0; w < words; w += 1) {
+      const wild = bits[w] & (segment[w] | anything[w]);
+      bits[w] |= (wild << 1) | carry;
+      carry = wild >>> 31;
+    }
   };
+
   return (candidate) => {
-    let reached = new Uint8Array(end + 1);
-    let next = new Uint8Array(end + 1);
+    let reached = bitset();
+    let next = bitset();
     reached[0] = 1;
     close(reached);
     for (let at = 0; at < candidate.length; at += 1) {
       const char = candidate[at];
-      next.fill(0);
-      let any = false;
-      for (let i = 0; i < end; i += 1) {
-        if (!reached[i]) continue;
-        const step = steps[i];
-        if (step === ANYTHING || (step === SEGMENT && char !== '/')) next[i] = 1;
-        else if (step === char) next[i + 1] = 1;
-        else continue;
-        any = true;
+      const literal = byChar.get(char) ?? none;
+      const stays = char === '/' ? none : segment;
+      let carry = 0;
+      let any = 0;
+      for (let w = 0; w < words; w += 1) {
+        const passed = reached[w] & literal[w];
+        next[w] = (passed << 1) | carry | (reached[w] & (anything[w] | stays[w]));
+        carry = passed >>> 31;
+        any |= next[w];
       }
-      if (!any) return false;
+      if (any === 0) return false;
       close(next);
       [reached, next] = [next, reached];
     }
-    return reached[end] === 1;
+    return (reached[end >> 5] & (1 << (end & 31))) !== 0;
   };
 }
 
@@ -235,7 +289,8 @@ export function faultMiddleware(faults: FaultStore): MiddlewareHandler<DevEnv> {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__dev/')) return next();
     const fault = faults.take(c.req.method, c.req.path);
     if (!fault) return next();
-    if (fault.delayMs) await faults.sleep(fault.delayMs);
+    // A reset during the delay forgot the rule: the call is answered as if it had never been scripted.
+    if (fault.delayMs && !(await faults.sleep(fault.delayMs))) return next();
     c.set('logNote', `fault:${fault.kind}`);
     switch (fault.kind) {
       case 'delay':

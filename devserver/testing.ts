@@ -14,13 +14,28 @@ export interface SignedHeaderOptions {
   deviceInfo?: string;
 }
 
-// What the app sends when it could not read the device: its fixed fallback set.
-const FALLBACK_DEVICE_INFO = JSON.stringify({
+/** What the app sends when it could not read the device: its fixed fallback set. */
+export const FALLBACK_DEVICE_INFO = JSON.stringify({
   clientType: 'android_app',
   channel: '',
   scene: '10',
   androidId: '',
 });
+
+/** The "X-Device-Info" text of a device whose record the app could read, under this device id. */
+export function deviceInfoOf(deviceId: string): string {
+  return JSON.stringify({
+    deviceId,
+    platform: 'android',
+    model: 'Pixel 8',
+    osVersion: '14',
+    appVersion: '1.0.0',
+    androidId: '',
+    clientType: 'android_app',
+    channel: '',
+    scene: '10',
+  });
+}
 
 /** The headers of one app request, in the app's order. */
 export function signedHeaders(options: SignedHeaderOptions = {}): Record<string, string> {

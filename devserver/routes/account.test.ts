@@ -13,7 +13,7 @@ import {
   spendOrderToken,
   TOKEN_INVALID_MSG,
 } from '../shop/shopState';
-import { apiRequest, signedPut, type UploadKeys } from '../testing';
+import { apiRequest, deviceInfoOf, FALLBACK_DEVICE_INFO, signedPut, type UploadKeys } from '../testing';
 import {
   CANCELLED_MSG,
   CUSTOMER_SERVICE_QR_PATH,
@@ -48,13 +48,17 @@ afterEach(() => {
 
 type Json = Record<string, unknown>;
 
-async function call(path: string, options: { token?: string; body?: unknown; query?: Json } = {}) {
+async function call(
+  path: string,
+  options: { token?: string; body?: unknown; query?: Json; deviceInfo?: string } = {},
+) {
   const answer = await apiRequest(server.url, path, {
     method: options.body === undefined ? 'GET' : 'POST',
     token: options.token,
     body: options.body,
     query: options.query as Record<string, string | number>,
     timestamp: clock,
+    deviceInfo: options.deviceInfo,
   });
   return answer.json as Json;
 }
@@ -77,31 +81,70 @@ describe('POST /api/auth/refreshToken', () => {
 });
 
 describe('phone binding after a WeChat sign-in', () => {
-  async function tokenlessWechatAnswer() {
-    const answer = await call('/api/auth/wechatLogin', { body: { code: makeStandInWechatCode() } });
+  const MY_DEVICE = deviceInfoOf('dev1767225600a1b2c');
+  const OTHER_DEVICE = deviceInfoOf('dev1767225999zz9yx');
+  const OTHER_PHONE = '13500135000';
+
+  async function tokenlessWechatAnswer(deviceInfo = MY_DEVICE) {
+    const answer = await call('/api/auth/wechatLogin', {
+      body: { code: makeStandInWechatCode() },
+      deviceInfo,
+    });
+    expect(answer).toMatchObject({ code: 200, userId: expect.any(Number) });
     expect(answer).not.toHaveProperty('token');
     return answer.userId as number;
   }
+
+  const bind = (userId: number, mobile = NEW_PHONE, deviceInfo = MY_DEVICE) =>
+    call('/api/auth/bindPhoneAfterWechatLogin', {
+      body: { mobile, smsCode: DEFAULT_SMS_CODE, userId },
+      deviceInfo,
+    });
 
   it('completes the sign-in with a binding code and signs the new account in', async () => {
     const userId = await tokenlessWechatAnswer();
     await sendCode(NEW_PHONE, 2);
 
-    const answer = await call('/api/auth/bindPhoneAfterWechatLogin', {
-      body: { mobile: NEW_PHONE, smsCode: DEFAULT_SMS_CODE, userId },
-    });
+    const answer = await bind(userId);
 
     const login = LoginModel.fromJson(answer);
     expect(login).toMatchObject({ code: 200, phoneNumber: NEW_PHONE });
     expect(server.state.sessions.resolve(login.token)?.phone).toBe(NEW_PHONE);
-    // The WeChat account is bound now: its next sign-in gets a session at once.
-    const again = await call('/api/auth/wechatLogin', { body: { code: makeStandInWechatCode() } });
+    // The WeChat account is bound now: its next sign-in gets a session at once, on any device.
+    const again = await call('/api/auth/wechatLogin', {
+      body: { code: makeStandInWechatCode() },
+      deviceInfo: OTHER_DEVICE,
+    });
     expect(again).toMatchObject({ code: 200, userId: login.userId, token: expect.any(String) });
   });
 
+  it("gives another device's phone and code nothing from a sign-in that device did not begin", async () => {
+    const userId = await tokenlessWechatAnswer();
+    await sendCode(OTHER_PHONE, 2);
+
+    const stolen = await bind(userId, OTHER_PHONE, OTHER_DEVICE);
+
+    expect(stolen).toMatchObject({ code: 500, msg: WECHAT_EXPIRED_MSG });
+    expect(stolen).not.toHaveProperty('token');
+    expect(server.state.findUserByPhone(OTHER_PHONE)).toBeNull();
+    // The sign-in is still its own device's to complete.
+    await sendCode(NEW_PHONE, 2);
+    await expect(bind(userId)).resolves.toMatchObject({ code: 200, token: expect.any(String) });
+  });
+
+  it('keeps the sign-ins of two devices apart, each under an id of its own', async () => {
+    const mine = await tokenlessWechatAnswer();
+    const theirs = await tokenlessWechatAnswer(OTHER_DEVICE);
+    expect(theirs).not.toBe(mine);
+    await sendCode(OTHER_PHONE, 2);
+
+    await expect(bind(mine, OTHER_PHONE, OTHER_DEVICE)).resolves.toMatchObject({ code: 500 });
+    await expect(bind(theirs, OTHER_PHONE, OTHER_DEVICE)).resolves.toMatchObject({ code: 200 });
+  });
+
   it.each([
-    ['an id no WeChat answer named', async () => 900_777, 2, WECHAT_EXPIRED_MSG],
-    ['a seeded account id', async () => SEEDED, 2, WECHAT_EXPIRED_MSG],
+    ['an id no WeChat answer named', async () => 900_777, 2, WECHAT_EXPIRED_MSG, MY_DEVICE],
+    ['a seeded account id', async () => SEEDED, 2, WECHAT_EXPIRED_MSG, MY_DEVICE],
     [
       'an answer older than the binding window',
       async () => {
@@ -111,15 +154,27 @@ describe('phone binding after a WeChat sign-in', () => {
       },
       2,
       WECHAT_EXPIRED_MSG,
+      MY_DEVICE,
     ],
-    ['a sign-in code instead of a binding code', tokenlessWechatAnswer, 1, '验证码已失效，请重新获取'],
-  ])('refuses %s', async (_case, pendingId, codeType, msg) => {
+    [
+      'a binding that names no device',
+      () => tokenlessWechatAnswer(),
+      2,
+      WECHAT_EXPIRED_MSG,
+      FALLBACK_DEVICE_INFO,
+    ],
+    [
+      'a sign-in code instead of a binding code',
+      () => tokenlessWechatAnswer(),
+      1,
+      '验证码已失效，请重新获取',
+      MY_DEVICE,
+    ],
+  ])('refuses %s', async (_case, pendingId, codeType, msg, deviceInfo) => {
     const userId = await pendingId();
     await sendCode(NEW_PHONE, codeType);
 
-    const answer = await call('/api/auth/bindPhoneAfterWechatLogin', {
-      body: { mobile: NEW_PHONE, smsCode: DEFAULT_SMS_CODE, userId },
-    });
+    const answer = await bind(userId, NEW_PHONE, deviceInfo);
 
     expect(answer).toMatchObject({ code: 500, msg });
     expect(answer).not.toHaveProperty('token');

@@ -12,6 +12,7 @@ import {
   consumeSmsCode,
   forgetAuthData,
   pendingWechatAccount,
+  requestDeviceId,
   signInAnswer,
 } from './auth';
 import { assertOwnUserId, forgetUserProducts, selectedHealthTags } from './productState';
@@ -152,11 +153,12 @@ export const registerAccountRoutes: RouteGroup = (router) => {
   );
 
   // Completes a WeChat sign-in that was answered without a session: only for the account id that answer
-  // named, while it is fresh, with a phone-binding code.
+  // named, from the device it was given to, while it is fresh, with a phone-binding code.
   router.post('/api/auth/bindPhoneAfterWechatLogin', { auth: 'public' }, async (req) => {
     const body = await req.body();
     const phone = phoneOf(body.mobile);
-    const pending = pendingWechatAccount(req.state, wholeNumber(body.userId, 'userId'));
+    const userId = wholeNumber(body.userId, 'userId');
+    const pending = pendingWechatAccount(req.state, userId, requestDeviceId(req));
     if (!pending) throw new ApiError(500, WECHAT_EXPIRED_MSG);
     consumeSmsCode(req.state, phone, 2, body.smsCode);
     const existing = req.state.findUserByPhone(phone);

@@ -1,14 +1,16 @@
 import { makeStandInOneTapToken } from '../../src/platform/oneTap/StandInOneTapSdk';
 import { makeStandInWechatCode } from '../../src/platform/wechat/StandInWechatSdk';
 import { type RunningDevServer, startDevServer } from '../createServer';
-import { apiRequest } from '../testing';
+import { apiRequest, deviceInfoOf, FALLBACK_DEVICE_INFO } from '../testing';
 import {
   bindWechatAccount,
   CODE_LIFETIME_MS,
   createAuthRoutes,
   DEFAULT_SMS_CODE,
+  PENDING_WECHAT_TTL_MS,
   pendingWechatAccount,
   sentCode,
+  WECHAT_DEVICE_UNKNOWN_MSG,
 } from './auth';
 import { registerSystemRoutes } from './system';
 
@@ -34,8 +36,8 @@ afterEach(() => {
   clock += 3_600_000;
 });
 
-async function post(path: string, body: unknown) {
-  const answer = await apiRequest(server.url, path, { method: 'POST', body, timestamp: clock });
+async function post(path: string, body: unknown, deviceInfo?: string) {
+  const answer = await apiRequest(server.url, path, { method: 'POST', body, timestamp: clock, deviceInfo });
   return answer.json as Record<string, unknown>;
 }
 
@@ -211,21 +213,51 @@ describe('POST /api/auth/jiGuangOneClickLogin', () => {
 });
 
 describe('POST /api/auth/wechatLogin', () => {
-  it('answers an unbound WeChat account without a session, under one waiting user id', async () => {
-    const first = await post('/api/auth/wechatLogin', { code: makeStandInWechatCode() });
-    const second = await post('/api/auth/wechatLogin', { code: makeStandInWechatCode() });
+  const DEVICE_ID = 'dev1767225600a1b2c';
+  const DEVICE = deviceInfoOf(DEVICE_ID);
+  const wechatLogin = (deviceInfo = DEVICE, code = makeStandInWechatCode()) =>
+    post('/api/auth/wechatLogin', { code }, deviceInfo);
+
+  it('answers an unbound WeChat account without a session, under one waiting user id per device', async () => {
+    const first = await wechatLogin();
+    const second = await wechatLogin();
+    const elsewhere = await wechatLogin(deviceInfoOf('dev1767225999zz9yx'));
 
     expect(first).toMatchObject({ code: 200, userId: 900001, open_id: expect.any(String) });
     expect(first).not.toHaveProperty('token');
     expect(second.userId).toBe(900001);
-    expect(pendingWechatAccount(server.state, 900001)?.openId).toBe(first.open_id);
+    expect(elsewhere.userId).toBe(900002);
+    expect(pendingWechatAccount(server.state, 900001, DEVICE_ID)?.openId).toBe(first.open_id);
+    expect(pendingWechatAccount(server.state, 900002, DEVICE_ID)).toBeNull();
+  });
+
+  it("never names an expired sign-in's id again", async () => {
+    await wechatLogin();
+    clock += PENDING_WECHAT_TTL_MS + 1_000;
+
+    const later = await wechatLogin(deviceInfoOf('dev1767225999zz9yx'));
+
+    expect(later.userId).toBe(900002);
+    expect(pendingWechatAccount(server.state, 900001, DEVICE_ID)).toBeNull();
+  });
+
+  it.each([
+    ['the fallback set without a device record', FALLBACK_DEVICE_INFO],
+    ['an empty device id', deviceInfoOf('')],
+    ['a header that is not JSON', '{"deviceId":'],
+  ])('refuses an unbound sign-in whose device cannot be told: %s', async (_case, deviceInfo) => {
+    const answer = await wechatLogin(deviceInfo);
+
+    expect(answer).toMatchObject({ code: 500, msg: WECHAT_DEVICE_UNKNOWN_MSG });
+    expect(answer).not.toHaveProperty('userId');
   });
 
   it('signs a bound account in with its open id', async () => {
-    const pending = await post('/api/auth/wechatLogin', { code: makeStandInWechatCode() });
+    const pending = await wechatLogin();
     bindWechatAccount(server.state, pending.open_id as string, 100002);
 
-    const answer = await post('/api/auth/wechatLogin', { code: makeStandInWechatCode() });
+    // A bound account needs no device: the answer is its session.
+    const answer = await wechatLogin(FALLBACK_DEVICE_INFO);
 
     expect(answer).toMatchObject({
       code: 200,
@@ -233,15 +265,15 @@ describe('POST /api/auth/wechatLogin', () => {
       open_id: pending.open_id,
       token: expect.any(String),
     });
-    expect(pendingWechatAccount(server.state, 900001)).toBeNull();
+    expect(pendingWechatAccount(server.state, 900001, DEVICE_ID)).toBeNull();
   });
 
   it("refuses a code that is not WeChat's and a code used twice", async () => {
     const code = makeStandInWechatCode();
-    await post('/api/auth/wechatLogin', { code });
+    await wechatLogin(DEVICE, code);
 
-    await expect(post('/api/auth/wechatLogin', { code })).resolves.toMatchObject({ code: 500 });
-    await expect(post('/api/auth/wechatLogin', { code: 'wx-code-123' })).resolves.toMatchObject({
+    await expect(wechatLogin(DEVICE, code)).resolves.toMatchObject({ code: 500 });
+    await expect(wechatLogin(DEVICE, 'wx-code-123')).resolves.toMatchObject({
       code: 500,
       msg: '微信授权失败，请重新授权',
     });

@@ -1,7 +1,7 @@
 import { isStandInOneTapToken } from '../../src/platform/oneTap/OneTapSdk';
 import { isStandInWechatCode } from '../../src/platform/wechat/WechatSdk';
 import { ApiError, flat, ok } from '../envelope';
-import type { JsonObject, RouteGroup } from '../router';
+import type { JsonObject, RouteGroup, RouteRequest } from '../router';
 import { defineSlice, type DevState, type DevUser } from '../state';
 
 /** The code the stand-in "sends" to every phone, unless KORVELA_DEV_SMS_CODE or an option says otherwise. */
@@ -23,6 +23,9 @@ const PHONE_RULE = /^1\d{10}$/;
 const PENDING_WECHAT_FIRST_ID = 900_001;
 /** How long the answer without a session may be followed by the phone binding that completes it. */
 export const PENDING_WECHAT_TTL_MS = 10 * 60_000;
+/** A WeChat sign-in from a device that cannot be told: its binding could not be told from anyone else's. */
+export const WECHAT_DEVICE_UNKNOWN_MSG = '无法识别当前设备，请稍后重新授权';
+const MAX_DEVICE_ID_LENGTH = 128;
 
 export interface AuthRouteOptions {
   smsCode?: string;
@@ -40,10 +43,16 @@ interface SentCode {
   attempts: number;
 }
 
-/** A WeChat account that has signed in but is not bound to a phone (and so has no session). */
+/**
+ * A WeChat sign-in answered without a session, waiting for the phone that completes it. Its id is no
+ * secret (it counts up and the app shows it back in the binding request), so the sign-in belongs to the
+ * device that began it: only a binding from that device completes it.
+ */
 export interface PendingWechatAccount {
   userId: number;
   openId: string;
+  /** "deviceId" of the "X-Device-Info" header of the sign-in that began it. */
+  deviceId: string;
   /** When the latest answer without a session was given for it. */
   issuedAt: number;
 }
@@ -56,6 +65,8 @@ interface AuthSlice {
   /** open id → the user it is bound to. */
   wechatBindings: Map<string, number>;
   pendingWechat: Map<number, PendingWechatAccount>;
+  /** Never handed out twice, so an id whose sign-in expired cannot come to name another. */
+  nextPendingId: number;
 }
 
 const auth = defineSlice<AuthSlice>('auth', () => ({
@@ -64,7 +75,21 @@ const auth = defineSlice<AuthSlice>('auth', () => ({
   usedWechatCodes: new Set(),
   wechatBindings: new Map(),
   pendingWechat: new Map(),
+  nextPendingId: PENDING_WECHAT_FIRST_ID,
 }));
+
+/** The app's own identifier of the device a request came from ("X-Device-Info"), or null. */
+export function requestDeviceId(req: RouteRequest): string | null {
+  const header = req.c.req.header('X-Device-Info');
+  if (!header) return null;
+  try {
+    const info: unknown = JSON.parse(header);
+    const id = typeof info === 'object' && info !== null ? (info as JsonObject).deviceId : undefined;
+    return typeof id === 'string' && id.trim() !== '' && id.length <= MAX_DEVICE_ID_LENGTH ? id : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The last code sent to a phone for a type (tests, and the binding and cancellation endpoints). */
 export function sentCode(state: DevState, phone: string, type: number): string | null {
@@ -93,16 +118,24 @@ export function consumeSmsCode(state: DevState, phone: string, type: number, cod
   byType?.delete(type);
 }
 
-/** The WeChat account waiting for a phone under this user id, if any and not expired. */
-export function pendingWechatAccount(state: DevState, userId: number): PendingWechatAccount | null {
+function forgetExpiredWechatSignIns(state: DevState): void {
   const pending = state.slice(auth).pendingWechat;
-  const found = pending.get(userId);
-  if (!found) return null;
-  if (state.now() - found.issuedAt > PENDING_WECHAT_TTL_MS) {
-    pending.delete(userId);
-    return null;
-  }
-  return found;
+  for (const [id, found] of pending)
+    if (state.now() - found.issuedAt > PENDING_WECHAT_TTL_MS) pending.delete(id);
+}
+
+/**
+ * The WeChat sign-in waiting for a phone under this user id, when it is not expired and the device asking
+ * is the one that began it; null otherwise, whichever the reason, so a guess learns nothing.
+ */
+export function pendingWechatAccount(
+  state: DevState,
+  userId: number,
+  deviceId: string | null,
+): PendingWechatAccount | null {
+  forgetExpiredWechatSignIns(state);
+  const found = state.slice(auth).pendingWechat.get(userId);
+  return found && deviceId !== null && found.deviceId === deviceId ? found : null;
 }
 
 /** Forgets a cancelled account's WeChat binding and the codes sent to its phone. */
@@ -213,13 +246,19 @@ export function createAuthRoutes(options: AuthRouteOptions = {}): RouteGroup {
       const bound = boundId === undefined ? undefined : req.state.users.get(boundId);
       if (bound) return signInAnswer(req.state, bound);
 
-      // Not bound to a phone yet: an accepted answer without a session; the app binds a phone next.
-      let pending = [...slice.pendingWechat.values()].find((p) => p.openId === wechatOpenId);
+      // Not bound to a phone yet: an accepted answer without a session; the app binds a phone next, from
+      // this device.
+      const deviceId = requestDeviceId(req);
+      if (deviceId === null) throw new ApiError(500, WECHAT_DEVICE_UNKNOWN_MSG);
+      forgetExpiredWechatSignIns(req.state);
+      let pending = [...slice.pendingWechat.values()].find(
+        (p) => p.openId === wechatOpenId && p.deviceId === deviceId,
+      );
       if (pending) {
         pending.issuedAt = req.state.now();
       } else {
-        const id = Math.max(PENDING_WECHAT_FIRST_ID - 1, ...slice.pendingWechat.keys()) + 1;
-        pending = { userId: id, openId: wechatOpenId, issuedAt: req.state.now() };
+        const id = slice.nextPendingId++;
+        pending = { userId: id, openId: wechatOpenId, deviceId, issuedAt: req.state.now() };
         slice.pendingWechat.set(id, pending);
       }
       return flat(

@@ -10,6 +10,7 @@ import {
   encodeChatHeaders,
   FLOOD_CLOSE_CODE,
   HEARTBEAT_FRAME,
+  MAX_SOCKETS_PER_SESSION,
   MAX_WAITING_QUESTIONS,
   SESSION_ENDED_CLOSE_CODE,
 } from './chat';
@@ -66,6 +67,15 @@ function nextAnswer(client: Client): Promise<string> {
 
 const ask = (client: Client, msg: string) => client.ws.send(JSON.stringify({ type: 0, msg }));
 const appHeaders = (token: string) => signedHeaders({ token });
+/** "opened" (and closed again) or the refusal's "refused with <status>". */
+const refusal = (options: Parameters<typeof connect>[0]) =>
+  connect(options).then(
+    (client) => {
+      client.ws.close();
+      return 'opened';
+    },
+    (error: Error) => error.message,
+  );
 
 describe('the signed handshake of the app', () => {
   it('streams an answer in several pieces, ends it with done, and answers by topic', async () => {
@@ -133,14 +143,35 @@ describe('the signed handshake of the app', () => {
     }
   });
 
-  const refusal = (options: Parameters<typeof connect>[0]) =>
-    connect(options).then(
-      (client) => {
-        client.ws.close();
-        return 'opened';
-      },
-      (error: Error) => error.message,
-    );
+  it('holds a session to a few open sockets, and takes a new one once one of them closes', async () => {
+    const token = server.state.sessions.issue(100001);
+    const clients: Client[] = [];
+    try {
+      for (let i = 0; i < MAX_SOCKETS_PER_SESSION; i += 1)
+        clients.push(await connect({ headers: appHeaders(token) }));
+
+      await expect(refusal({ headers: appHeaders(token) })).resolves.toBe('refused with 429');
+      // Another session of the same user (another device) is not held to this one's sockets.
+      await expect(refusal({ headers: appHeaders(server.state.sessions.issue(100001)) })).resolves.toBe(
+        'opened',
+      );
+
+      clients[0].ws.close();
+      // The server may hear of the close a moment after the client: ask again until it has.
+      let replacement: Client | undefined;
+      for (let attempt = 0; replacement === undefined; attempt += 1) {
+        replacement = await connect({ headers: appHeaders(token) }).catch((error: Error) => {
+          if (attempt >= 50 || error.message !== 'refused with 429') throw error;
+          return undefined;
+        });
+      }
+      clients.push(replacement);
+      ask(replacement, '小孩能喝可乐吗？');
+      expect(await nextAnswer(replacement)).toContain('含糖饮料');
+    } finally {
+      for (const client of clients) client.ws.close();
+    }
+  });
 
   it.each([
     ['no token', () => ({ headers: signedHeaders() }), 401],
@@ -280,6 +311,18 @@ describe('scripted faults', () => {
     const pieces = client.frames.filter((f) => f !== HEARTBEAT_FRAME);
     expect(pieces.length).toBeGreaterThan(0);
     expect(pieces).not.toContain(DONE_FRAME);
+  });
+
+  it('lets a handshake held in a delay go on at once when the server is reset', async () => {
+    server.faults.set({ path: CHAT_PATH, kind: 'delay', delayMs: 600_000, times: 1 });
+    const opening = refusal({ headers: appHeaders(server.state.sessions.issue(100001)) });
+    // The handshake has taken the rule once the rule is used up.
+    while (server.faults.count > 0) await new Promise((resolve) => setImmediate(resolve));
+
+    await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+
+    // The reset ended its session too, so the handshake goes on to be refused for that.
+    await expect(opening).resolves.toBe('refused with 401');
   });
 
   it('refuses the handshake for an unauthorized rule', async () => {

@@ -31,6 +31,9 @@ export const MAX_WAITING_QUESTIONS = 8;
 export const FLOOD_CLOSE_CODE = 1008;
 /** Close code (of the range left to applications) for a socket whose session has ended. */
 export const SESSION_ENDED_CLOSE_CODE = 4401;
+/** Sockets one session may hold open at once; the app opens one a chat page. */
+export const MAX_SOCKETS_PER_SESSION = 5;
+export const TOO_MANY_SOCKETS_MSG = '对话连接过多，请关闭其他对话后重试';
 
 export interface ChatRouteOptions {
   /** Pause between two answer pieces. */
@@ -65,6 +68,7 @@ const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',
   403: 'Forbidden',
+  429: 'Too Many Requests',
   500: 'Internal Server Error',
 };
 
@@ -242,17 +246,22 @@ export function createChatRoutes(options: ChatRouteOptions = {}): RouteGroup {
     };
 
     router.upgrade(CHAT_PATH, (request, socket, head) => {
-      const fault = context.faults.take('GET', CHAT_PATH);
-      const proceed = () => {
+      const taken = context.faults.take('GET', CHAT_PATH);
+      const proceed = (fault: typeof taken) => {
         if (fault?.kind === 'unauthorized') return refuse(socket, 401, SESSION_EXPIRED);
         if (fault?.kind === 'http500' || fault?.kind === 'envelope' || fault?.kind === 'malformed')
           return refuse(socket, 500, fail(500, '服务器繁忙'));
         const check = checkHandshake(request, context);
         if (!check.ok) return refuse(socket, check.status, check.answer);
+        // Counted here and added in the same turn: the upgrade completes synchronously.
+        if ((open.get(check.token)?.size ?? 0) >= MAX_SOCKETS_PER_SESSION)
+          return refuse(socket, 429, fail(429, TOO_MANY_SOCKETS_MSG));
         sockets.handleUpgrade(request, socket, head, (ws) => serve(ws, check.token, fault?.kind === 'drop'));
       };
-      if (fault?.delayMs) void context.faults.sleep(fault.delayMs).then(proceed);
-      else proceed();
+      // A reset during the delay forgot the rule: the handshake goes on as if it had never been scripted.
+      if (taken?.delayMs)
+        void context.faults.sleep(taken.delayMs).then((passed) => proceed(passed ? taken : null));
+      else proceed(taken);
     });
   };
 }

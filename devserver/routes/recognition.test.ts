@@ -14,7 +14,9 @@ import { scanRecordsOf } from './productState';
 import {
   aiQueries,
   barcodePicture,
+  declaredPictureSize,
   IMAGE_MISSING_MSG,
+  MAX_READ_PIXELS,
   NO_BARCODE_MSG,
   registerPicture,
   REVIEW_PHOTOS_MISSING_MSG,
@@ -23,7 +25,12 @@ import {
 import { DEV_BUCKET, ossSlice, userBucket } from './upload';
 
 const { PNG } = require('pngjs') as {
-  PNG: { sync: { write(image: { width: number; height: number; data: Buffer }): Buffer } };
+  PNG: {
+    sync: {
+      write(image: { width: number; height: number; data: Buffer }): Buffer;
+      read(buffer: Buffer): unknown;
+    };
+  };
 };
 
 // Reading barcodes from pixels takes a moment on a busy machine.
@@ -53,6 +60,35 @@ function asPng(jpegBytes: Uint8Array): Uint8Array {
   return new Uint8Array(
     PNG.sync.write({ width: image.width, height: image.height, data: Buffer.from(image.data) }),
   );
+}
+
+/** A plain grey picture of 64 × 48. */
+function smallPicture(type: 'png' | 'jpeg'): Uint8Array {
+  const data = new Uint8Array(64 * 48 * 4).fill(200);
+  return type === 'jpeg'
+    ? jpeg.encode({ data, width: 64, height: 48 }, 80).data
+    : new Uint8Array(PNG.sync.write({ width: 64, height: 48, data: Buffer.from(data) }));
+}
+
+/**
+ * The same bytes with another width and height written into the header: what a picture crafted to cost
+ * its decoder far more than its file size looks like before it is decoded.
+ */
+function declaringSize(picture: Uint8Array, width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(picture);
+  const view = new DataView(bytes.buffer);
+  if (bytes[0] === 0x89) {
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return bytes;
+  }
+  // jpeg-js writes its tables before a baseline frame header (0xFFC0 length precision height width).
+  const frame = bytes.findIndex((b, i) => b === 0xff && bytes[i + 1] === 0xc0);
+  const original = jpeg.decode(picture, { useTArray: true });
+  expect([view.getUint16(frame + 7), view.getUint16(frame + 5)]).toEqual([original.width, original.height]);
+  view.setUint16(frame + 5, height);
+  view.setUint16(frame + 7, width);
+  return bytes;
 }
 
 /** Puts bytes in the stand-in's bucket as an upload would, and answers the public address. */
@@ -130,6 +166,36 @@ describe('shopping and photo code recognition', () => {
     await expect(scan(uploaded(blank))).resolves.toMatchObject({ code: 431, msg: NO_BARCODE_MSG });
     await expect(scan(uploaded(new TextEncoder().encode('not a picture')))).resolves.toMatchObject({
       code: 431,
+    });
+  });
+
+  it.each([
+    ['a PNG', () => smallPicture('png'), () => jest.spyOn(PNG.sync, 'read')],
+    ['a JPEG', () => smallPicture('jpeg'), () => jest.spyOn(jpeg, 'decode')],
+  ])(
+    'answers %s that declares 10,000 × 10,000 pixels as unreadable without decoding it',
+    async (_label, picture, decoder) => {
+      const oversized = declaringSize(picture(), 10_000, 10_000);
+      const decode = decoder();
+      try {
+        await expect(scan(uploaded(oversized))).resolves.toMatchObject({ code: 431, msg: NO_BARCODE_MSG });
+        expect(decode).not.toHaveBeenCalled();
+      } finally {
+        decode.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    ['a PNG', 'png'],
+    ['a JPEG', 'jpeg'],
+  ] as const)('reads the size %s declares in its header', (_label, type) => {
+    expect(declaredPictureSize(smallPicture(type))).toEqual({ width: 64, height: 48 });
+    // One pixel row more than the budget allows.
+    const height = Math.floor(MAX_READ_PIXELS / 6000) + 1;
+    expect(declaredPictureSize(declaringSize(smallPicture(type), 6000, height))).toEqual({
+      width: 6000,
+      height,
     });
   });
 

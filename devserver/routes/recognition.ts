@@ -100,13 +100,67 @@ interface Pixels {
   data: Uint8Array;
 }
 
+/**
+ * The most pixels a picture may declare to be read. Decoding runs on the one thread every request shares
+ * and its cost follows the declared size, not the file's: a 285 KB PNG declaring 10,000 × 10,000 held the
+ * server for seconds. The app sends compressed copies of about 1080 × 1920, a twelfth of this.
+ */
+export const MAX_READ_PIXELS = 24_000_000;
+
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;
+const isPng = (bytes: Uint8Array) =>
+  bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+const uint16 = (bytes: Uint8Array, at: number) => (bytes[at] << 8) | bytes[at + 1];
+const uint32 = (bytes: Uint8Array, at: number) => uint16(bytes, at) * 0x10000 + uint16(bytes, at + 2);
+
+/** The width and height a JPEG or PNG declares in its header, or null when it declares none readable. */
+export function declaredPictureSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (isPng(bytes)) {
+    // The header chunk comes first: 8 signature bytes, its length, "IHDR", then width and height.
+    if (bytes.length < 24 || String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
+    return { width: uint32(bytes, 16), height: uint32(bytes, 20) };
+  }
+  if (!isJpeg(bytes)) return null;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    // Markers that stand alone, without a length.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    // Start of frame: every 0xC0 to 0xCF but the table and arithmetic-coding markers.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (at + 9 > bytes.length) return null;
+      return { width: uint16(bytes, at + 7), height: uint16(bytes, at + 5) };
+    }
+    // The scan or the end before any frame: nothing declares a size.
+    if (marker === 0xda || marker === 0xd9) return null;
+    at += 2 + uint16(bytes, at + 2);
+  }
+  return null;
+}
+
 function decodePicture(bytes: Uint8Array): Pixels | null {
+  const size = declaredPictureSize(bytes);
+  if (!size || size.width === 0 || size.height === 0 || size.width * size.height > MAX_READ_PIXELS)
+    return null;
   try {
-    if (bytes[0] === 0xff && bytes[1] === 0xd8) {
-      const image = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 256 });
+    if (isJpeg(bytes)) {
+      // The decoder holds any further frame to the same budget.
+      const image = jpeg.decode(bytes, {
+        useTArray: true,
+        maxMemoryUsageInMB: 256,
+        maxResolutionInMP: MAX_READ_PIXELS / 1e6,
+      });
       return { width: image.width, height: image.height, data: image.data };
     }
-    if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    if (isPng(bytes)) {
       const image = PNG.sync.read(Buffer.from(bytes));
       return { width: image.width, height: image.height, data: image.data };
     }

@@ -1,5 +1,5 @@
 import { ApiError, ok } from '../envelope';
-import { type FaultRule, validateFaultRule } from '../faults';
+import { type FaultRule, MAX_FAULT_RULES, validateFaultRule } from '../faults';
 import type { JsonObject, RouteGroup } from '../router';
 
 const unsigned = { auth: 'public', signed: false } as const;
@@ -23,6 +23,12 @@ export const registerSystemRoutes: RouteGroup = (router, { state, faults, devToo
       const problem = validateFaultRule(rule);
       if (problem) throw new ApiError(400, rules.length > 1 ? `rule ${index}: ${problem}` : problem);
     });
+    if (faults.count + rules.length > MAX_FAULT_RULES) {
+      throw new ApiError(
+        400,
+        `at most ${MAX_FAULT_RULES} fault rules are kept; ${MAX_FAULT_RULES - faults.count} more can be set`,
+      );
+    }
     const ids = rules.map((rule) => faults.set(rule as JsonObject as FaultRule));
     return ok({ ids });
   });
@@ -39,7 +45,7 @@ export const registerSystemRoutes: RouteGroup = (router, { state, faults, devToo
 
   router.post('/__dev/reset', unsigned, () => {
     state.reset();
-    faults.clear();
+    faults.reset();
     return ok(null);
   });
 };
