@@ -31,3 +31,18 @@ export async function holdRequests(page: Page, method: string, path: string): Pr
     },
   };
 }
+
+/**
+ * From now on the page's requests to `path` reach the server, which answers them, but the page never
+ * hears the answer: its connection is reset, as on a network that drops the answer of a change the
+ * server has made. Call the returned function to let the answers through again.
+ */
+export async function loseAnswers(page: Page, path: string): Promise<() => Promise<void>> {
+  const matches = (url: URL) => url.pathname === path;
+  const handler = async (route: Route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  };
+  await page.route(matches, handler);
+  return () => page.unroute(matches, handler);
+}

@@ -3,9 +3,12 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { displayName } from '../../devserver/fixtures/shopRecords';
+import { cartOf } from '../../devserver/shop/shopState';
+import { requestAnswered } from '../answered';
 import { readyToDrag } from '../gestures';
-import type { Journey } from '../harness';
-import { seedReturningUser } from '../session';
+import type { DevServer, Journey } from '../harness';
+import { holdRequests, loseAnswers } from '../held';
+import { SEEDED_USER_ID, seedReturningUser } from '../session';
 import { openProductPage, soldWithTwoSkus, specLabel } from '../shopProducts';
 
 // From the shop product page of a product sold with two SKUs: the second SKU into the cart, then
@@ -23,7 +26,103 @@ async function swipeLeft(page: Page, content: Locator, distance: number): Promis
   await page.mouse.up();
 }
 
+const UPDATE_QUANTITY = '/api/app/cart/updateQuantity';
+
+/** Opens the seeded user's cart from the shop tab's header; answers the first line that has a stepper. */
+async function openCartLine(page: Page, baseUrl: string): Promise<string> {
+  await page.goto(baseUrl);
+  await page.getByRole('tab', { name: '商城' }).click({ timeout: 30_000 });
+  await page.getByTestId('shop-header-cart').click({ timeout: 15_000 });
+  await page.getByTestId('cart-page').waitFor({ timeout: 15_000 });
+  const plus = page.getByTestId(/^cart-line-plus-\d+$/).first();
+  await plus.waitFor({ timeout: 15_000 });
+  return ((await plus.getAttribute('data-testid')) ?? '').replace('cart-line-plus-', '');
+}
+
+function serverQuantity(server: DevServer, lineId: string): number | undefined {
+  return cartOf(server.state, SEEDED_USER_ID).find((l) => String(l.id) === lineId)?.quantity;
+}
+
 export const journeys: Journey[] = [
+  {
+    name: 'an add from the shop product page whose answer is lost is told as added once the cart shows it',
+    async run({ page, context, server, baseUrl }) {
+      const { product, shop } = soldWithTwoSkus(3);
+      const sku = shop.skus[1];
+      const pieces = () =>
+        cartOf(server.state, SEEDED_USER_ID)
+          .filter((l) => l.skuId === sku.id)
+          .reduce((sum, l) => sum + l.quantity, 0);
+      await seedReturningUser(context, server, { signedIn: true });
+      await openProductPage(page, baseUrl, product.code);
+      await page.getByText('去购买', { exact: true }).click();
+      await page.getByTestId('shop-detail-price').waitFor({ timeout: 15_000 });
+      const before = pieces();
+
+      await loseAnswers(page, '/api/app/cart/add');
+      const sheet = page.getByTestId('add-to-cart-sheet');
+      await page.getByTestId('shop-detail-pill').getByText('加入购物车', { exact: true }).click();
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByText(specLabel(sku.attrs), { exact: true }).click();
+      await sheet.getByText('确定', { exact: true }).click();
+      await page
+        .getByTestId('overlay-toast')
+        .getByText('已加入购物车', { exact: true })
+        .waitFor({ timeout: 15_000 });
+      assert.equal(pieces(), before + 1, 'the server took the piece once');
+      assert.equal(await page.getByText('添加到购物车失败，请重试').count(), 0);
+    },
+  },
+  {
+    name: 'a cart line\'s "+" shows the new number while its request is still held, then the server\'s',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      const lineId = await openCartLine(page, baseUrl);
+      const before = serverQuantity(server, lineId);
+      assert.ok(before !== undefined, 'the line is in the server cart');
+      const quantity = page.getByTestId(`cart-line-quantity-${lineId}`);
+      await quantity.getByText(String(before), { exact: true }).waitFor();
+
+      const request = await holdRequests(page, 'POST', UPDATE_QUANTITY);
+      await page.getByTestId(`cart-line-plus-${lineId}`).click();
+      await request.arrived;
+      await quantity.getByText(String(before + 1), { exact: true }).waitFor({ timeout: 5_000 });
+      assert.equal(serverQuantity(server, lineId), before, 'drawn before the server has it');
+
+      const answered = requestAnswered(page, 'GET', '/api/app/cart');
+      await request.release();
+      await answered;
+      assert.equal(serverQuantity(server, lineId), before + 1);
+      assert.equal(await quantity.innerText(), String(before + 1));
+    },
+  },
+  {
+    name: 'a "+" whose answer is lost shows what the server made of it, and the next "+" steps from there',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      const lineId = await openCartLine(page, baseUrl);
+      const before = serverQuantity(server, lineId);
+      assert.ok(before !== undefined, 'the line is in the server cart');
+      const quantity = page.getByTestId(`cart-line-quantity-${lineId}`);
+      await quantity.getByText(String(before), { exact: true }).waitFor();
+
+      const answerAgain = await loseAnswers(page, UPDATE_QUANTITY);
+      await page.getByTestId(`cart-line-plus-${lineId}`).click();
+      await page
+        .getByTestId('overlay-toast')
+        .getByText('修改数量失败，请重试', { exact: true })
+        .waitFor({ timeout: 10_000 });
+      assert.equal(serverQuantity(server, lineId), before + 1, 'the server made the change');
+      await quantity.getByText(String(before + 1), { exact: true }).waitFor({ timeout: 10_000 });
+
+      await answerAgain();
+      const stepped = page.waitForResponse((r) => new URL(r.url()).pathname === UPDATE_QUANTITY);
+      await page.getByTestId(`cart-line-plus-${lineId}`).click();
+      assert.equal((await stepped).status(), 200);
+      await quantity.getByText(String(before + 2), { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal(serverQuantity(server, lineId), before + 2);
+    },
+  },
   {
     name: 'a SKU chosen on the shop product page goes into the cart; the cart page steps it and deletes it',
     async run({ page, context, server, baseUrl }) {

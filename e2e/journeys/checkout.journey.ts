@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { isInStock, ON_SALE } from '../../devserver/fixtures/shopProducts';
 import { cartOf, ordersOf } from '../../devserver/shop/shopState';
@@ -230,6 +230,43 @@ export const journeys: Journey[] = [
       await page.getByTestId('order-tab-0').click();
       await page.getByTestId('order-tab-1').click();
       await page.getByTestId(`order-card-${placed.orderSn}`).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'an order whose answer is dropped and which the server places late shows among the unpaid orders unasked',
+    async run({ page, context, server, baseUrl }) {
+      const before = ordersOf(server.state, SEEDED_USER_ID).length;
+      await start(page, context, server, baseUrl);
+      await openCheckout(page);
+      await page.getByTestId('checkout-channel-wechat').waitFor();
+      // The order request never reaches the server in time: its connection drops at once, and the
+      // journey hands it to the server only after the unpaid orders have been read.
+      let dropped!: (request: Request) => void;
+      const order = new Promise<Request>((resolve) => (dropped = resolve));
+      await page.route(
+        (url) => url.pathname === '/api/app/settlement/pay',
+        async (route) => {
+          dropped(route.request());
+          await route.abort('connectionreset');
+        },
+        { times: 1 },
+      );
+      const listRead = requestAnswered(page, 'POST', '/api/app/order/list');
+      await page.getByTestId('checkout-buy').click();
+      const request = await order;
+      await page.getByTestId('order-list-page').waitFor({ timeout: 15_000 });
+      await listRead;
+      const placed = await page.request.fetch(request);
+      assert.equal(placed.status(), 200);
+      assert.equal(ordersOf(server.state, SEEDED_USER_ID).length, before + 1, 'placed late');
+      const orderSn = latestOrder(server).orderSn;
+      assert.equal(
+        await page.getByRole('tab', { name: '待付款', selected: true }).count(),
+        1,
+        'the list opens on "待付款"',
+      );
+      // No pull and no tab switch: the list asks once more by itself.
+      await page.getByTestId(`order-card-${orderSn}`).waitFor({ timeout: 15_000 });
     },
   },
   {

@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_SMS_CODE } from '../../devserver/routes/auth';
-import type { Journey } from '../harness';
-import { seedReturningUser } from '../session';
+import { cartOf } from '../../devserver/shop/shopState';
+import type { DevServer, Journey } from '../harness';
+import { loseAnswers } from '../held';
+import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
 // The seeded user 13800138000 has 4 pieces in the cart; 2003 and 2005 are goods with one SKU.
 const SEEDED_PIECES = 4;
@@ -45,7 +47,30 @@ async function openSettingsRow(page: Page, row: string): Promise<void> {
   await page.getByText(row, { exact: true }).click();
 }
 
+const piecesOf = (server: DevServer, productId: number) =>
+  cartOf(server.state, SEEDED_USER_ID)
+    .filter((l) => l.productId === productId)
+    .reduce((sum, l) => sum + l.quantity, 0);
+
 export const journeys: Journey[] = [
+  {
+    name: 'a quick add whose answer is lost is told as added once the cart shows it, and counted once',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await openMain(page, baseUrl);
+      await waitForBadge(page, String(SEEDED_PIECES));
+      const before = piecesOf(server, ONE_SKU);
+      await loseAnswers(page, '/api/app/cart/add');
+      await quickAdd(page, ONE_SKU);
+      await toast(page, '已加入购物车').waitFor({ timeout: 15_000 });
+      assert.equal(piecesOf(server, ONE_SKU), before + 1, 'the server took the piece once');
+      await page
+        .getByTestId('shop-header-cart')
+        .getByText(String(SEEDED_PIECES + 1), { exact: true })
+        .waitFor({ timeout: 10_000 });
+      await waitForBadge(page, String(SEEDED_PIECES + 1));
+    },
+  },
   {
     name: 'a quick add from the waterfall flies to the header cart and raises the badge on the tab bar',
     async run({ page, context, server, baseUrl }) {

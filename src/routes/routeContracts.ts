@@ -313,7 +313,7 @@ const CONTRACTS = [
   route({
     name: '/orderList',
     guard: 'signIn',
-    keys: [w('tabIndex')],
+    keys: [w('tabIndex'), { key: 'orderUnconfirmed', kind: 'flag' }],
   }),
   route({
     name: '/orderDetail',

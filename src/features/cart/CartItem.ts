@@ -1,8 +1,13 @@
+import { makeObservable, observable } from 'mobx';
+
 import type { CartItemVO } from '@/data/models/cart';
 
 const DEFAULT_SPEC = '默认规格';
 
-/** One cart line as the cart keeps it; the service changes `quantity` and `isSelected` in place. */
+/**
+ * One cart line as the cart keeps it. The service changes `quantity` and `isSelected` in place, so both
+ * are observable: a row drawn from the same line object follows the change at once.
+ */
 export class CartItem {
   /** The line's own id in decimal, not the product's. */
   readonly id: string;
@@ -32,6 +37,7 @@ export class CartItem {
     this.productType = vo.productType;
     this.quantity = vo.quantity;
     this.isSelected = vo.isSelect === 1;
+    makeObservable(this, { quantity: observable, isSelected: observable });
   }
 
   static fromCartItemVO(vo: CartItemVO): CartItem {

@@ -152,6 +152,25 @@ describe('CartPage lines and totals', () => {
     },
   );
 
+  it.each([
+    ['"+"', 'plus', 2, ok(), 3],
+    ['"-"', 'minus', 2, ok(), 1],
+    ['a refused "+"', 'plus', 2, { body: { code: 500, msg: '库存不足' } }, 2],
+  ])(
+    '%s shows the new quantity while the request is under way, then what the answer says',
+    async (_case, button, from, answer, settled) => {
+      const step = button === 'plus' ? 1 : -1;
+      await openPage([cartLine(1, 501, from)]);
+      kit.answer('/api/app/cart/updateQuantity', { ...answer, delayMs: 600 });
+      kit.setDefault(CART, ok({ cartItemVOS: [cartLine(1, 501, settled)], ...TOTALS }));
+      fireEvent.press(screen.getByTestId(`cart-line-${button}-1`));
+      await settle(10);
+      expect(screen.getByTestId('cart-line-quantity-1')).toHaveTextContent(String(from + step));
+      await settle(700);
+      expect(screen.getByTestId('cart-line-quantity-1')).toHaveTextContent(String(settled));
+    },
+  );
+
   it("select-all and a line's selection go to the server", async () => {
     await openPage([cartLine(1, 501, 1, 0), cartLine(2, 502, 1, 0)]);
     kit.answer('/api/app/cart/checkAll', ok());

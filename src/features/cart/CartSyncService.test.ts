@@ -162,6 +162,58 @@ describe('CartSyncService cart', () => {
   });
 });
 
+describe('CartSyncService after a change whose answer was lost', () => {
+  const UPDATE = '/api/app/cart/updateQuantity';
+  const cartLoads = () => kit.requests.filter((r) => r.path === CART);
+
+  beforeEach(async () => {
+    kit.answer(CART, ok({ cartItemVOS: [cartLine(1, 501, 1, 0)] }));
+    kit.setDefault(COUNT, ok(1));
+    kit.setDefault(ORDER_COUNT, ok(null));
+    await cart.loadCartData(false);
+  });
+
+  it.each([
+    ['a time-out', { fail: 'timeout' as const }],
+    ['a dropped connection', { fail: 'network' as const }],
+    ['an answer that cannot be read', { body: 'not json' }],
+  ])('after %s rolls the line back, says so, then shows what the server holds', async (_case, lost) => {
+    kit.answer(UPDATE, lost);
+    // The server made the change although its answer never arrived.
+    kit.answer(CART, ok({ cartItemVOS: [cartLine(1, 501, 2, 0)] }));
+    const step = cart.increaseQuantity('1');
+    expect(cart.cartItems[0].quantity).toBe(2);
+    await step;
+    await settle(300);
+    expect(overlays.toast?.message).toBe('修改数量失败，请重试');
+    expect(cartLoads()).toHaveLength(2);
+    expect(cart.cartItems[0].quantity).toBe(2);
+    // The next tap starts from the server's number.
+    kit.answer(UPDATE, ok());
+    kit.answer(CART, ok({ cartItemVOS: [cartLine(1, 501, 3, 0)] }));
+    await cart.increaseQuantity('1');
+    expect(cart.cartItems[0].quantity).toBe(3);
+  });
+
+  it.each([
+    ['a selection', () => cart.toggleItemSelection('1'), '/api/app/cart/check'],
+    ['a deletion', () => cart.deleteItem('1'), '/api/app/cart/delete'],
+  ])('reads the cart again after %s whose answer was lost', async (_case, change, path) => {
+    kit.answer(path, { fail: 'network' });
+    kit.answer(CART, ok({ cartItemVOS: [] }));
+    await change();
+    expect(cartLoads()).toHaveLength(2);
+    expect(cart.cartItems).toHaveLength(0);
+  });
+
+  it('reads nothing again after a refusal: the server has said the change was not made', async () => {
+    kit.answer(UPDATE, refused('库存不足'));
+    await cart.increaseQuantity('1');
+    expect(cart.cartItems[0].quantity).toBe(1);
+    expect(cartLoads()).toHaveLength(1);
+  });
+});
+
 describe('CartSyncService across sessions', () => {
   it('empties everything on sign-out and drops an answer asked under the old session', async () => {
     kit.answer(CART, ok({ cartItemVOS: [cartLine(1, 501, 3)] }));
@@ -240,6 +292,40 @@ describe('CartSyncService add', () => {
     expect(cartLoads()).toHaveLength(1);
     expect(cart.getProductCartCount(501)).toBe(2);
     expect(cart.cartCount).toBe(2);
+  });
+
+  describe('whose answer was lost', () => {
+    // Line 1 holds SKU 10 of product 501.
+    const grown = (quantity: number) => ok({ cartItemVOS: [cartLine(1, 501, quantity)] });
+
+    it.each([
+      ['made, as the SKU grew by the pieces sent', grown(4), { kind: 'added' }],
+      ['failed, as the SKU did not grow', grown(2), { kind: 'failed', unreadable: false }],
+      ['failed, as the SKU grew by more than was sent', grown(5), { kind: 'failed', unreadable: false }],
+      [
+        'failed, as the cart cannot be read again',
+        { fail: 'network' as const },
+        { kind: 'failed', unreadable: false },
+      ],
+    ])('reads the cart again and answers %s', async (_case, reread, outcome) => {
+      await cart.loadCartData(false);
+      kit.answer(ADD, { fail: 'timeout' });
+      kit.answer(CART, reread);
+      await expect(cart.add({ productId: 501, skuId: 10, quantity: 2 }, { reload: 'none' })).resolves.toEqual(
+        outcome,
+      );
+      expect(cartLoads()).toHaveLength(2);
+    });
+
+    it('takes no grown cart for an add when no cart of this session had been loaded', async () => {
+      kit.answer(ADD, { fail: 'network' });
+      kit.answer(CART, grown(2));
+      await expect(cart.add({ productId: 501, skuId: 10, quantity: 2 })).resolves.toEqual({
+        kind: 'failed',
+        unreadable: false,
+      });
+      expect(cart.getProductCartCount(501)).toBe(2);
+    });
   });
 
   it('leaves the reload to a caller that asks for none', async () => {

@@ -93,6 +93,8 @@ export class CartSyncService extends Controller {
    */
   loadFailed = false;
 
+  /** A cart load of this session has succeeded, so the lines are the server's as of that load. */
+  private cartKnown = false;
   private generation = 0;
   private countRefresh: Promise<number> | null = null;
   private lastCountRefreshAt: number | null = null;
@@ -157,6 +159,17 @@ export class CartSyncService extends Controller {
     return sum;
   }
 
+  /**
+   * The pieces of one SKU (of every line without one) as the last load found them; null while no load
+   * of this session has succeeded, when the lines say nothing of the server's cart.
+   */
+  piecesInCart(skuId?: number): number | null {
+    if (!this.cartKnown) return null;
+    let sum = 0;
+    for (const item of this.cartItems) if (skuId === undefined || item.skuId === skuId) sum += item.quantity;
+    return sum;
+  }
+
   getPendingPaymentCount(): number {
     return this.orderCount?.pendingPayment ?? 0;
   }
@@ -186,6 +199,7 @@ export class CartSyncService extends Controller {
     this.orderCount = null;
     this.cartCount = 0;
     this.clearCart();
+    this.cartKnown = false;
   }
 
   private startNewSession(): void {
@@ -225,6 +239,7 @@ export class CartSyncService extends Controller {
 
   private applyCart(data: CartItemListData, failed = false): void {
     this.loadFailed = failed;
+    this.cartKnown = !failed;
     this.cartItems = data.cartItemVOS.map((vo) => CartItem.fromCartItemVO(vo));
     this.cartTotalPrice = data.totalPrice;
     this.cartTotalFee = data.fee;
@@ -242,21 +257,37 @@ export class CartSyncService extends Controller {
     this.isAllSelected = this.cartItems.length > 0 && this.cartItems.every((item) => item.isSelected);
   }
 
-  private notifyItems(): void {
+  /** Changes lines in place and tells every view of the cart. */
+  private changeLines(change: () => void): void {
     runInAction(() => {
+      change();
       this.cartItems = [...this.cartItems];
       this.updateAllSelectedStatus();
     });
   }
 
   /**
+   * After a change whose answer never came (a time-out, a dropped connection, an answer that could not
+   * be read): the server may have made it. The cart is read again, so the page shows what the server
+   * holds and the next tap changes that, not the rolled-back line.
+   */
+  private reloadAfterLostAnswer(generation: number): Promise<void> {
+    return this.isCurrent(generation) ? this.loadCartData(false) : Promise.resolve();
+  }
+
+  /**
    * The one way a line goes into the cart: posts it, reloads the cart as asked and answers how it
    * ended. Never throws; the caller shows what its page says about the outcome.
+   *
+   * An add whose answer never came may still have gone in, and telling it as failed invites a second
+   * one: the cart is then read again, and when the SKU grew by exactly the pieces sent (against a cart
+   * this session had loaded) the add counts as made.
    */
   async add(line: CartLineToAdd, options: { reload?: CartAddReload } = {}): Promise<CartAddOutcome> {
     const reload = options.reload ?? 'silent';
     const quantity = Number.isFinite(line.quantity) ? Math.max(1, Math.floor(line.quantity)) : 1;
     const generation = this.generation;
+    const before = this.piecesInCart(line.skuId);
     let outcome: CartAddOutcome;
     try {
       const result = await Api.addToCart(line.productId, line.skuId, quantity);
@@ -270,9 +301,17 @@ export class CartSyncService extends Controller {
       log.warn(`添加到购物车失败: ${errorMessage(error)}`);
       outcome = { kind: 'failed', unreadable: false };
     }
-    if (outcome.kind === 'added' && reload !== 'none' && this.isCurrent(generation)) {
-      await this.loadCartData(reload === 'withOverlay');
+    if (!this.isCurrent(generation)) return outcome;
+    if (outcome.kind === 'failed') {
+      await this.reloadAfterLostAnswer(generation);
+      const after = this.isCurrent(generation) ? this.piecesInCart(line.skuId) : null;
+      if (before !== null && after !== null && after - before === quantity) {
+        log.info(`🔄 加购结果未知，购物车已含本次加购: ${line.skuId}`);
+        return { kind: 'added' };
+      }
+      return outcome;
     }
+    if (outcome.kind === 'added' && reload !== 'none') await this.loadCartData(reload === 'withOverlay');
     return outcome;
   }
 
@@ -364,12 +403,7 @@ export class CartSyncService extends Controller {
     const lineId = this.lineIdOrToast(id);
     if (lineId === null) return;
     const selected = !line.isSelected;
-    line.isSelected = selected;
-    this.notifyItems();
-    const undo = () => {
-      line.isSelected = !selected;
-      this.notifyItems();
-    };
+    this.changeLines(() => (line.isSelected = selected));
     const generation = this.generation;
     const result = await Api.checkCartItem(lineId, selected ? 1 : 0);
     if (!this.isCurrent(generation)) return;
@@ -378,13 +412,14 @@ export class CartSyncService extends Controller {
         await this.loadCartData(false);
         return;
       case 'refused':
-        undo();
+        this.changeLines(() => (line.isSelected = !selected));
         ToastUtil.show(msgOr(result, CART_TEXTS.operationFailed));
         return;
       case 'failed':
         log.warn(`切换商品选中状态异常: ${describeResult(result)}`);
-        undo();
+        this.changeLines(() => (line.isSelected = !selected));
         ToastUtil.show(CART_TEXTS.operationRetry);
+        await this.reloadAfterLostAnswer(generation);
     }
   }
 
@@ -403,8 +438,7 @@ export class CartSyncService extends Controller {
     if (lineId === null) return;
     if (step < 0 && line.quantity <= 1) return;
     const before = line.quantity;
-    line.quantity = before + step;
-    this.notifyItems();
+    this.changeLines(() => (line.quantity = before + step));
     const generation = this.generation;
     const result = await Api.updateCartQuantity(lineId, line.skuId, step > 0 ? 0 : 1);
     if (!this.isCurrent(generation)) return;
@@ -413,15 +447,14 @@ export class CartSyncService extends Controller {
         await this.loadCartData(false);
         return;
       case 'refused':
-        line.quantity = before;
-        this.notifyItems();
+        this.changeLines(() => (line.quantity = before));
         ToastUtil.show(msgOr(result, CART_TEXTS.quantityFailed));
         return;
       case 'failed':
         log.warn(`${step > 0 ? '增加' : '减少'}商品数量异常: ${describeResult(result)}`);
-        line.quantity = Math.max(1, line.quantity - step);
-        this.notifyItems();
+        this.changeLines(() => (line.quantity = Math.max(1, line.quantity - step)));
         ToastUtil.show(CART_TEXTS.quantityRetry);
+        await this.reloadAfterLostAnswer(generation);
     }
   }
 
@@ -445,6 +478,7 @@ export class CartSyncService extends Controller {
       case 'failed':
         log.warn(`删除购物车商品异常: ${describeResult(result)}`);
         ToastUtil.show(CART_TEXTS.deleteRetry);
+        await this.reloadAfterLostAnswer(generation);
     }
   }
 
@@ -465,8 +499,9 @@ export class CartSyncService extends Controller {
         await this.loadCartData(false);
         return;
       case 'refused':
-        for (const [item, was] of before) item.isSelected = was;
-        this.notifyItems();
+        this.changeLines(() => {
+          for (const [item, was] of before) item.isSelected = was;
+        });
         ToastUtil.show(msgOr(result, CART_TEXTS.operationFailed));
         return;
       case 'failed':

@@ -61,6 +61,7 @@ export function registerCartServices(): void {
       },
       refreshCart: () => cart.loadCartData(false),
       refreshOrderCount: () => cart.refreshOrderCount(true),
+      piecesInCart: () => cart.piecesInCart(),
     }),
     permanent,
   );

@@ -254,7 +254,7 @@ describe('CheckoutController when the order answer is lost', () => {
     expect(kit.toasts.at(-1)).toBe('订单状态确认中，请在待付款订单中查看');
     expect(kit.toasts).not.toContain('支付请求失败');
     expect(kit.stack()).toEqual(['/main', '/shopDetail', '/orderList']);
-    expect(Nav.current?.arguments).toEqual({ tabIndex: 1 });
+    expect(Nav.current?.arguments).toEqual({ tabIndex: 1, orderUnconfirmed: true });
     expect(kit.cart.refreshCart).toHaveBeenCalledTimes(1);
     await settle(1_000);
     expect(kit.requestsTo(ADD)).toEqual([]);

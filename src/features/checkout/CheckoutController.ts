@@ -399,7 +399,7 @@ export class CheckoutController extends Controller {
     ToastUtil.show(CHECKOUT_TEXTS.orderUnconfirmed);
     void Get.tryFind(CheckoutCartRefresh)?.refreshCart();
     void AppRoutes.offUntil(ROUTES.orderList, (r) => r.name !== ROUTES.cart && r.name !== ROUTES.checkout, {
-      arguments: { tabIndex: UNPAID_ORDERS_TAB },
+      arguments: { tabIndex: UNPAID_ORDERS_TAB, orderUnconfirmed: true },
     });
   }
 

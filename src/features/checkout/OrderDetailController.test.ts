@@ -244,6 +244,47 @@ describe('OrderDetailController actions', () => {
   });
 
   it.each([
+    ['已完成', '确认收货成功', true],
+    ['运输中', '确认收货失败，请重试', undefined],
+  ])(
+    'reads the order again after a receipt whose answer was lost: %s toasts %s',
+    async (status, toast, result) => {
+      kit.answer(DETAIL, ok(order('运输中')), ok(order(status)));
+      kit.always('/api/app/order/confirmReceive', { fail: 'timeout' });
+      void Nav.to(ROUTES.cart);
+      let closedWith: unknown = 'open';
+      void AppRoutes.to<boolean>(ROUTES.orderDetail, { arguments: { orderSn: 'KR1001' } }).then(
+        (value) => (closedWith = value),
+      );
+      const c = Get.find(OrderDetailController);
+      await settle();
+      await c.confirmReceive();
+      await settle();
+      expect(kit.requestsTo(DETAIL)).toHaveLength(2);
+      expect(kit.toasts.at(-1)).toBe(toast);
+      expect(closedWith).toBe(result === undefined ? 'open' : result);
+      expect(kit.cart.refreshOrderCount).toHaveBeenCalledTimes(result ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['gained pieces', 4, 6, '商品已加入购物车'],
+    ['gained nothing', 4, 4, '再来一单失败，请重试'],
+    ['was not known before', null, 6, '再来一单失败，请重试'],
+  ])(
+    'reads the cart again after a reorder whose answer was lost: a cart that %s',
+    async (_c, before, after, toast) => {
+      kit.always(DETAIL, ok(order('已完成')));
+      kit.always('/api/app/order/repeat/KR1001', { fail: 'network' });
+      kit.cart.piecesInCart.mockReturnValueOnce(before).mockReturnValueOnce(after);
+      const c = await open({ orderSn: 'KR1001' });
+      await c.reorder();
+      expect(kit.toasts.at(-1)).toBe(toast);
+      expect(kit.cart.refreshCart).toHaveBeenCalled();
+    },
+  );
+
+  it.each([
     [ok(true), '商品已加入购物车', 1],
     [ok(false), '再来一单失败', 0],
     [refused('商品已下架或库存不足，无法再来一单'), '商品已下架或库存不足，无法再来一单', 0],

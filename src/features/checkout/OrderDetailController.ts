@@ -102,6 +102,10 @@ export class OrderDetailController extends Controller {
   isOrderInfoCollapsed = false;
   /** The order could not be read; the page offers a retry. */
   loadFailed = false;
+  /** An order has been read: until then the page has no amounts or lines it could truthfully show. */
+  hasOrder = false;
+  /** What the last failure said (its toast), for a page that has no order to show. */
+  failureText: string | null = null;
   /** An SDK answered; the server is being asked whether the order is paid. */
   isConfirmingPayment = false;
   private status: number | null = null;
@@ -140,6 +144,8 @@ export class OrderDetailController extends Controller {
       remainingSeconds: observable,
       isOrderInfoCollapsed: observable,
       loadFailed: observable,
+      hasOrder: observable,
+      failureText: observable,
       isConfirmingPayment: observable,
       fill: action,
       selectPackage: action,
@@ -173,7 +179,10 @@ export class OrderDetailController extends Controller {
   }
 
   private reject(message: string): void {
-    runInAction(() => (this.isLoading = false));
+    runInAction(() => {
+      this.isLoading = false;
+      this.failureText = message;
+    });
     ToastUtil.show(message);
     this.setTimer(() => {
       try {
@@ -198,20 +207,24 @@ export class OrderDetailController extends Controller {
       const result = await Api.getOrderDetail(orderSn, status);
       if (this.isClosed) return;
       if (result.kind === 'ok' && result.data) this.fill(result.data);
-      else {
-        runInAction(() => (this.loadFailed = true));
-        // Code 200 without an order: its text is the success message, not what went wrong.
-        if (result.kind === 'ok') ToastUtil.show(ORDER_TEXTS.loadFailed);
-        else if (result.kind === 'rejected') ToastUtil.show(msgOr(result, ORDER_TEXTS.loadFailed));
-        else ToastUtil.show(ORDER_TEXTS.loadError);
-      }
+      // Code 200 without an order: its text is the success message, not what went wrong.
+      else if (result.kind === 'ok') this.failLoad(ORDER_TEXTS.loadFailed);
+      else if (result.kind === 'rejected') this.failLoad(msgOr(result, ORDER_TEXTS.loadFailed));
+      else this.failLoad(ORDER_TEXTS.loadError);
     } catch (error) {
       log.warn(`❌ 获取订单详情失败: ${errorMessage(error)}`);
-      runInAction(() => (this.loadFailed = true));
-      ToastUtil.show(ORDER_TEXTS.loadError);
+      if (!this.isClosed) this.failLoad(ORDER_TEXTS.loadError);
     } finally {
       if (!this.isClosed) runInAction(() => (this.isLoading = false));
     }
+  }
+
+  private failLoad(message: string): void {
+    runInAction(() => {
+      this.loadFailed = true;
+      this.failureText = message;
+    });
+    ToastUtil.show(message);
   }
 
   private fill(d: OrderDetailData): void {
@@ -221,6 +234,8 @@ export class OrderDetailController extends Controller {
       return v === undefined || v === null ? '' : String(v);
     };
     const doubleFromExp = (key: string) => (typeof exp?.[key] === 'number' ? (exp[key] as number) : 0);
+    this.hasOrder = true;
+    this.failureText = null;
     this.orderSn = d.orderSn;
     this.orderStatus = d.showStatus;
     this.totalAmount = d.totalAmount;

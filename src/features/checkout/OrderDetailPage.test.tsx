@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { Nav } from '@/core/navigation/AppNavigator';
+import { Get } from '@/core/state/container';
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { sw } from '@/core/ui/scale';
@@ -18,6 +19,7 @@ import {
   wechatParams,
   type CheckoutKit,
 } from './__testing__/checkoutTestKit';
+import { OrderDetailController } from './OrderDetailController';
 
 const DETAIL = '/api/app/order/detail';
 
@@ -171,6 +173,48 @@ describe('OrderDetailPage', () => {
     fireEvent.press(screen.getByTestId('order-info-toggle'));
     expect(screen.getByText('展开订单信息')).toBeTruthy();
     expect(rotation()).toEqual([{ rotate: '90deg' }]);
+  });
+
+  it.each([
+    ['a dead server', { fail: 'network' as const }, '获取订单详情失败，请重试'],
+    ['a refusal', { body: { code: 500, msg: '订单不存在' } }, '订单不存在'],
+  ])(
+    'after %s shows the failure and "重试", no amounts, and the order once it loads',
+    async (_c, answer, text) => {
+      kit.answer(DETAIL, answer);
+      kit.always(DETAIL, ok(order('待付款')));
+      await show(null);
+      const failed = screen.getByTestId('order-load-failed');
+      expect(failed).toHaveTextContent(new RegExp(text));
+      for (const label of ['商品金额', '包装费', '总运费', '实付款', '去付款']) {
+        expect(screen.queryByText(label)).toBeNull();
+      }
+      expect(screen.queryByText(/¥/)).toBeNull();
+      fireEvent.press(screen.getByText('重试'));
+      await settle();
+      expect(screen.queryByTestId('order-load-failed')).toBeNull();
+      expect(screen.getByText('商品金额')).toBeTruthy();
+      expect(screen.getByTestId('order-pay')).toBeTruthy();
+    },
+  );
+
+  it('says why a page without an order number goes back, with nothing to retry', async () => {
+    void AppRoutes.to(ROUTES.orderDetail, { arguments: { orderSn: '' } });
+    render(<NavigationHost />);
+    await settle();
+    expect(screen.getByTestId('order-load-failed')).toHaveTextContent(/订单编号无效，请重试/);
+    expect(screen.queryByText('重试')).toBeNull();
+    expect(screen.queryByText(/¥/)).toBeNull();
+  });
+
+  it('keeps an order it has shown when a later reload fails, and offers to ask again', async () => {
+    await show('待付款');
+    kit.always(DETAIL, { fail: 'network' });
+    await act(() => Get.find(OrderDetailController).loadOrderDetail('KR1001'));
+    await settle();
+    expect(screen.queryByTestId('order-load-failed')).toBeNull();
+    expect(screen.getByText('商品金额')).toBeTruthy();
+    expect(screen.getByTestId('order-retry')).toBeTruthy();
   });
 
   it('labels a cancelled order’s amount "应付款" and shows its cancel time', async () => {

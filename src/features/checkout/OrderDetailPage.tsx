@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
+import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { useController } from '@/core/navigation/hooks';
@@ -23,6 +24,8 @@ const ORDER_BAR_HEIGHT = 44;
 const ARROW_DOWN = '90deg';
 const ARROW_UP = '270deg';
 const GREEN = '#00CF79';
+
+const FAILED_IMAGE = 'assets/shop/ic_empty@2x.webp';
 
 const PAID_STATES: readonly string[] = [STATUS.leaving, STATUS.inTransit, STATUS.completed, STATUS.closed];
 
@@ -340,6 +343,26 @@ const BottomBar = observer(function BottomBar({ c }: { c: OrderDetailController 
   );
 });
 
+/**
+ * Stands where the cards and the bottom bar would while no order has been read: there is no line,
+ * amount or action to show. Only a page that knows its order number can ask again.
+ */
+const LoadFailed = observer(function LoadFailed({ c }: { c: OrderDetailController }) {
+  return (
+    <View style={styles.page} testID="order-load-failed">
+      <OrderDetailAppBar isPendingPayment={false} title="" countdownText="" />
+      <View style={styles.failed}>
+        <EmptyStateWidget
+          message={c.failureText ?? ORDER_TEXTS.loadFailed}
+          image={FAILED_IMAGE}
+          buttonText={c.orderSn !== '' ? RETRY_TEXT : null}
+          onButtonPressed={() => c.retry()}
+        />
+      </View>
+    </View>
+  );
+});
+
 /** The order page: packages, logistics, amounts and the actions the order's status allows. */
 export const OrderDetailPage = observer(function OrderDetailPage() {
   const c = useController(OrderDetailController);
@@ -351,6 +374,7 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
       </View>
     );
   }
+  if (!c.hasOrder) return <LoadFailed c={c} />;
   const status = c.orderStatus;
   const showAddress = status !== STATUS.inTransit && status !== STATUS.completed && status !== STATUS.closed;
   return (
@@ -360,6 +384,7 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
         title={status}
         countdownText={c.getCountdownText()}
       />
+      {/* A later reload failed: the order read before stays, with a way to ask again. */}
       {c.loadFailed ? (
         <Pressable testID="order-retry" style={styles.retry} onPress={() => c.retry()}>
           <Text style={{ color: '#666666', fontSize: sp(13) }}>{`${ORDER_TEXTS.loadFailed}，点击重试`}</Text>
@@ -384,6 +409,7 @@ export const OrderDetailPage = observer(function OrderDetailPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8F8F8' },
+  failed: { flex: 1, justifyContent: 'center', paddingBottom: sh(120) },
   countdownLine: { height: sh(24), alignItems: 'center', justifyContent: 'flex-start' },
   countdown: { fontSize: sp(13), color: '#333333' },
   card: {

@@ -19,4 +19,6 @@ export abstract class CheckoutCartRefresh {
   abstract refreshCart(): unknown;
   /** Refreshes the order counts at once (a paid or received order moves them). */
   refreshOrderCount?(): unknown;
+  /** The pieces in the cart as last loaded; null while the cart has not been loaded in this session. */
+  piecesInCart?(): number | null;
 }

@@ -1,12 +1,15 @@
 import type { ScopedLogger } from '@/core/logging';
 import { errorMessage } from '@/core/logging';
+import { Get } from '@/core/state/container';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
 import { describeResult, msgOr } from '@/data/services/apiResult';
 import { KRConfigs } from '@/services/KRConfigs';
 import { WechatUtil } from '@/services/WechatUtil';
 
+import { CheckoutCartRefresh } from './checkoutCollaborators';
 import { methodOfPayType } from './checkoutMapping';
+import { STATUS } from './orderDetailRules';
 import { PaymentMethod } from './ShopPaymentUtil';
 
 // What an order offers wherever it is shown (its own page, a card of the order list): paying again,
@@ -108,7 +111,11 @@ function fail(message: string): null {
   return null;
 }
 
-/** Tells the server the order arrived; true once it agreed (and the user was told). */
+/**
+ * Tells the server the order arrived; true once it agreed (and the user was told). A receipt whose
+ * answer never came may have been taken: the order itself is read again, and a completed order counts
+ * as received, so the page does not offer (or retry) a receipt the server already holds.
+ */
 export async function confirmReceipt(orderSn: string, log: ScopedLogger): Promise<boolean> {
   const result = await Api.confirmReceive(orderSn);
   if (result.kind === 'ok') {
@@ -117,15 +124,27 @@ export async function confirmReceipt(orderSn: string, log: ScopedLogger): Promis
   }
   if (result.kind === 'rejected') {
     ToastUtil.show(msgOr(result, TEXTS.receiveFailed));
-  } else {
-    log.warn(`❌ 确认收货失败: ${describeResult(result)}`);
-    ToastUtil.show(TEXTS.receiveError);
+    return false;
   }
+  log.warn(`❌ 确认收货失败: ${describeResult(result)}`);
+  const detail = await Api.getOrderDetail(orderSn);
+  if (detail.kind === 'ok' && detail.data?.showStatus === STATUS.completed) {
+    log.info(`🔄 确认收货结果未知，订单已完成: ${orderSn}`);
+    ToastUtil.show(TEXTS.received);
+    return true;
+  }
+  ToastUtil.show(TEXTS.receiveError);
   return false;
 }
 
-/** Puts the order's products in the cart again; true once the server did (and the user was told). */
+/**
+ * Puts the order's products in the cart again; true once the server did (and the user was told). A
+ * reorder whose answer never came may have gone through: the cart is read again, and a cart that
+ * gained pieces meanwhile took them, so the user is not asked to put them in a second time.
+ */
 export async function orderAgain(orderSn: string, log: ScopedLogger): Promise<boolean> {
+  const cart = Get.tryFind(CheckoutCartRefresh);
+  const before = cart?.piecesInCart?.() ?? null;
   const result = await Api.reorder(orderSn);
   if (result.kind === 'ok') {
     const done = result.data === true;
@@ -134,10 +153,17 @@ export async function orderAgain(orderSn: string, log: ScopedLogger): Promise<bo
   }
   if (result.kind === 'rejected') {
     ToastUtil.show(msgOr(result, TEXTS.reorderFailed));
-  } else {
-    log.warn(`❌ 再来一单失败: ${describeResult(result)}`);
-    ToastUtil.show(TEXTS.reorderError);
+    return false;
   }
+  log.warn(`❌ 再来一单失败: ${describeResult(result)}`);
+  await cart?.refreshCart();
+  const after = cart?.piecesInCart?.() ?? null;
+  if (before !== null && after !== null && after > before) {
+    log.info(`🔄 再来一单结果未知，购物车已增加: ${orderSn}`);
+    ToastUtil.show(TEXTS.reordered);
+    return true;
+  }
+  ToastUtil.show(TEXTS.reorderError);
   return false;
 }
 

@@ -53,6 +53,25 @@ describe('loading', () => {
     expect([c.hasLoaded, c.isLoading]).toEqual([true, false]);
   });
 
+  it.each([
+    ['once, five seconds after its first load', { tabIndex: 1, orderUnconfirmed: true }, false, 2],
+    ['not at all when opened without a lost order', { tabIndex: 1 }, false, 1],
+    ['not after the user switched tabs', { tabIndex: 1, orderUnconfirmed: true }, true, 2],
+  ])(
+    'asks a list opened for an order whose answer was lost again %s',
+    async (_case, args, switches, asks) => {
+      // The server placed the order only after the list had been read.
+      kit.answer(LIST, ok(page([])), ok(page([listed('KR9', 0)])));
+      const c = await open(args);
+      if (switches) c.switchTab(0);
+      await settle(4_900);
+      expect(kit.listBodies()).toHaveLength(switches ? 2 : 1);
+      await settle(20_000);
+      expect(kit.listBodies()).toHaveLength(asks);
+      if (asks === 2 && !switches) expect(sns(c)).toEqual(['KR9']);
+    },
+  );
+
   it('pages ten at a time: a full page keeps hasMore, an empty next page adds nothing and stops', async () => {
     kit.answer(LIST, ok(page(orders(10))), ok(page([], 2)));
     const c = await open();
@@ -230,6 +249,18 @@ describe('confirming receipt', () => {
     expect(kit.toasts.at(-1)).toBe(toast);
     expect(kit.toasts).not.toContain('确认收货成功');
     expect(kit.cart.refreshOrderCount).not.toHaveBeenCalled();
+  });
+
+  it('counts a receipt whose answer was lost as made once the order reads as completed', async () => {
+    kit.always(LIST, ok(page([listed('KR1', 2)])));
+    kit.answer(RECEIVE, { fail: 'timeout' });
+    kit.answer(DETAIL, ok({ orderSn: 'KR1', showStatus: '已完成', orderItemList: [] }));
+    const c = await open();
+    await c.confirmReceive('KR1');
+    await settle();
+    expect(kit.toasts.at(-1)).toBe('确认收货成功');
+    expect(kit.listBodies()).toHaveLength(3);
+    expect(kit.cart.refreshOrderCount).toHaveBeenCalledWith(true);
   });
 
   it('sends one request for a double tap', async () => {

@@ -42,6 +42,11 @@ import {
 const log = logger.scoped('orderList');
 
 export const ORDER_LIST_PAGE_NAME = 'orderListPage';
+/**
+ * How long after its first load a list opened for an order whose answer was lost asks once more: a
+ * server that answered late may place the order only after the list has been read.
+ */
+export const UNCONFIRMED_ORDER_RECHECK_MS = 5000;
 
 export const ORDER_LIST_TEXTS = {
   ...ORDER_ACTION_TEXTS,
@@ -115,7 +120,19 @@ export class OrderListController extends Controller {
     if (typeof tabIndex === 'number' && Number.isInteger(tabIndex)) {
       runInAction(() => (this.currentTab = tabIndex));
     }
-    void this.loadOrders();
+    const first = this.loadOrders();
+    if (this.route?.arguments?.orderUnconfirmed === true) void first.then(() => this.askAgainOnce());
+  }
+
+  private askAgainOnce(): void {
+    const generation = this.generation;
+    const tab = this.currentTab;
+    this.setTimer(() => {
+      // A pull or another tab since then has asked for what the user wants to see.
+      if (generation !== this.generation || tab !== this.currentTab) return;
+      log.info('🔄 下单结果未知，再次获取订单列表');
+      void this.loadOrders({ refresh: true });
+    }, UNCONFIRMED_ORDER_RECHECK_MS);
   }
 
   override onClose(): void {

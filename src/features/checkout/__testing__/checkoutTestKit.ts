@@ -73,7 +73,13 @@ export function order(status: string, overrides: JsonObject = {}): JsonObject {
 }
 
 export interface CheckoutKit extends PaymentDevice {
-  cart: { refreshCart: jest.Mock; refreshOrderCount: jest.Mock; addToCart: jest.Mock };
+  cart: {
+    refreshCart: jest.Mock;
+    refreshOrderCount: jest.Mock;
+    addToCart: jest.Mock;
+    /** Unknown (null) unless a test says what the cart holds. */
+    piecesInCart: jest.Mock<number | null, []>;
+  };
 }
 
 export async function setUpCheckoutKit(): Promise<CheckoutKit> {
@@ -83,6 +89,7 @@ export async function setUpCheckoutKit(): Promise<CheckoutKit> {
   const cart = {
     refreshCart,
     refreshOrderCount: jest.fn(async () => undefined),
+    piecesInCart: jest.fn<number | null, []>(() => null),
     // As the cart does it: the line posted, and the cart reloaded once it was taken.
     addToCart: jest.fn(async (line: { productId: number; skuId: number; quantity: number }) => {
       const result = await Api.addToCart(line.productId, line.skuId, line.quantity);
