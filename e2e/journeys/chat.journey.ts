@@ -206,6 +206,33 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a preset question tapped while the chat socket’s handshake is held open is kept after the time-out and asked again with one tap',
+    async run({ page, context, server, baseUrl }) {
+      // The stand-in holds the first handshake far longer than the app waits for one.
+      server.faults.set({ path: '/ai/ws', kind: 'delay', delayMs: 300_000, times: 1 });
+      await seedReturningUser(context, server, { signedIn: true });
+      await page.goto(baseUrl);
+      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+      await page.getByText(QUESTION, { exact: true }).first().click();
+      await page.getByTestId('chat-page').waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('overlay-toast')
+        .getByText('AI连接失败', { exact: true })
+        .waitFor({ timeout: 45_000 });
+      await page.getByTestId('chat-user-message').getByText(QUESTION, { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('chat-ai-message').count(), 0, 'nothing waits for an answer');
+
+      await page.getByTestId('chat-resend').click();
+      await page.waitForFunction(
+        (notice) => document.querySelector('[data-testid="chat-ai-message"]')?.textContent?.includes(notice),
+        NOTICE,
+        { timeout: 30_000 },
+      );
+      assert.ok((await answerText(page)).includes('代糖'), 'the kept question got its answer');
+      assert.equal(await page.getByTestId('chat-resend').count(), 0, 'the question is no longer marked');
+    },
+  },
+  {
     name: 'a chat socket refused because the session has ended sends the user to sign in, as a request would',
     async run({ page, context, server, baseUrl }) {
       await seedReturningUser(context, server, { signedIn: true });

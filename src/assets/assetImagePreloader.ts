@@ -1,4 +1,5 @@
 import { errorMessage, logger } from '@/core/logging';
+import { ownValue } from '@/core/utils/plainValues';
 import { resolveAssetImage } from './images';
 
 const log = logger.scoped('assets');
@@ -17,7 +18,7 @@ const PAGE_IMAGES: Readonly<Record<string, readonly string[]>> = {
 export const AssetImagePreloader = {
   /** The asset paths of a page, by its exact name; none for an unknown page. */
   getPreloadListForPage(pageName: string): string[] {
-    return Object.prototype.hasOwnProperty.call(PAGE_IMAGES, pageName) ? [...PAGE_IMAGES[pageName]] : [];
+    return [...(ownValue(PAGE_IMAGES, pageName) ?? [])];
   },
 
   async preloadPageImages(pageName: string): Promise<void> {

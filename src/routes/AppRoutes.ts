@@ -1,6 +1,6 @@
 import { Nav } from '@/core/navigation/AppNavigator';
 import type { RouteEntry, RouteParameters } from '@/core/navigation/types';
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, toText } from '@/core/utils/plainValues';
 
 import type { RouteInput } from './routeArguments';
 import type { RouteName } from './routeContracts';
@@ -180,7 +180,7 @@ export class AppRoutes {
     const result = await Nav.to(ROUTES.aiPhotoRecognition, { arguments: args });
     if (!isPlainObject(result)) return null;
     const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(result)) out[String(k)] = typeof v === 'string' ? v : String(v);
+    for (const [k, v] of Object.entries(result)) out[k] = toText(v);
     return out;
   }
 

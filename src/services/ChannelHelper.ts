@@ -1,4 +1,5 @@
 import { Get } from '@/core/state/container';
+import { toText } from '@/core/utils/plainValues';
 import { CHANNEL_INFO_CHANNEL, devicePlatform, KR_CHANNEL } from '@/platform/deviceInfo';
 
 /** The app's own method channel to the native side (OAID, install attribution). */
@@ -31,7 +32,7 @@ export class ChannelHelper {
       let channel = '';
       try {
         const answer = await devicePlatform().invokeMethod(CHANNEL_INFO_CHANNEL, 'getChannel');
-        channel = answer === null || answer === undefined ? '' : String(answer);
+        channel = toText(answer);
       } catch {
         channel = '';
       }

@@ -5,7 +5,7 @@ import { md5Hex } from '@/core/utils/md5Hex';
 import { Api } from '@/data/services/Api';
 import { type ApiResult, msgOf } from '@/data/services/apiResult';
 import { PlatformError } from '@/platform/nativeChannels';
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, toText } from '@/core/utils/plainValues';
 
 import { KRChannels } from './ChannelHelper';
 import { commonHeadersService } from './commonHeaders';
@@ -36,9 +36,6 @@ function safeMessage(error: unknown): string {
   if (error instanceof SyntaxError) return 'SyntaxError: 归因数据不是有效的 JSON';
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
-
-const textOr = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /** The Huawei app store's install attribution, read on the Huawei package and reported to the server. */
 export class HWTrackService {
@@ -82,10 +79,10 @@ export class HWTrackService {
       const fields = isPlainObject(parsed) ? parsed : {};
       const candidate: Record<string, string | number | null> = {
         appId: appSettings().sdk.huaweiAttributionAppId,
-        callback: textOr(fields.callback),
-        channel: textOr(fields.channel),
+        callback: toText(fields.callback),
+        channel: toText(fields.channel),
         oaid: oaid ?? '',
-        taskId: textOr(fields.taskid),
+        taskId: toText(fields.taskid),
         ts: (info.installedTime as string | number | undefined) ?? null,
         actionType: 'INSTALL',
         uniqueId: idSource ? md5Hex(idSource) : null,

@@ -3,7 +3,7 @@ import { Get } from '@/core/state/container';
 import type { AppConfigs } from '@/data/models/appConfigs';
 import type { ProductHotItem } from '@/data/models/hotProduct';
 import { Api } from '@/data/services/Api';
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, toText } from '@/core/utils/plainValues';
 
 import { KRAccount } from './KRAccount';
 
@@ -33,13 +33,6 @@ const KEY_AI_PRESET = 'homepage.ai.question.preset';
 function trimmedOrNone(value: string | null): string | null {
   const trimmed = value?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
-}
-
-function elementText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /**
@@ -105,8 +98,7 @@ export class KRConfigs {
       const decoded: unknown = JSON.parse(KRConfigs.homeButtonsJson);
       if (Array.isArray(decoded)) {
         for (const element of decoded) {
-          if (isPlainObject(element) && elementText(element.platform).toLowerCase() === 'android')
-            return element;
+          if (isPlainObject(element) && toText(element.platform).toLowerCase() === 'android') return element;
         }
         return null;
       }
@@ -190,7 +182,7 @@ export class KRConfigs {
       if (raw === null || raw === '') return;
       const decoded: unknown = JSON.parse(raw);
       if (!Array.isArray(decoded)) return;
-      KRConfigs._aiQuestionPreset = decoded.map((item) => elementText(item).trim()).filter((q) => q !== '');
+      KRConfigs._aiQuestionPreset = decoded.map((item) => toText(item).trim()).filter((q) => q !== '');
     } catch (error) {
       log.warn(`❌ AI 预设问题解析失败: ${errorMessage(error)}`);
       KRConfigs._aiQuestionPreset = [];

@@ -6,7 +6,7 @@ import {
   parseIsoDateTime,
 } from '@/core/utils/isoDateTime';
 import { type FileSystem, fileSystem } from '@/platform/fileSystem';
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, toText } from '@/core/utils/plainValues';
 
 import { logExportText } from './logExportText';
 
@@ -169,7 +169,7 @@ const MAX_RETRY_DELAY_MS = 60_000;
 function stackText(stackTrace: unknown): string | null {
   if (stackTrace === undefined || stackTrace === null) return null;
   if (stackTrace instanceof Error) return stackTrace.stack ?? String(stackTrace);
-  return String(stackTrace);
+  return toText(stackTrace);
 }
 
 interface Waiting {

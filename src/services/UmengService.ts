@@ -1,19 +1,11 @@
 import { logger } from '@/core/logging';
+import { toText } from '@/core/utils/plainValues';
 import { umengSdk } from '@/platform/analytics';
 
 const log = logger.scoped('umeng');
 
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  return value === null || value === undefined ? 'null' : toText(value);
 }
 
 /** Sends without waiting; an SDK failure, thrown or rejected, is printed and never reaches the caller. */

@@ -2,6 +2,7 @@ import { errorMessage, logger } from '@/core/logging';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { parseIsoDateTime } from '@/core/utils/isoDateTime';
+import { ownValue } from '@/core/utils/plainValues';
 import { fileSystem } from '@/platform/fileSystem';
 
 import { type OssCredentials, readOssCredentials } from '@/data/models/ossCredentials';
@@ -267,7 +268,8 @@ export class UploadService {
     const target = pathStyle
       ? `${scheme}://${host}/${bucket}/${encodeKey(objectKey)}`
       : `${scheme}://${bucket}.${host}/${encodeKey(objectKey)}`;
-    const contentType = CONTENT_TYPES[extensionOf(path).toLowerCase()] ?? 'application/octet-stream';
+    const contentType =
+      ownValue(CONTENT_TYPES, extensionOf(path).toLowerCase()) ?? 'application/octet-stream';
     const date = httpDate(now);
     const headers: Record<string, string> = {
       'Content-Type': contentType,

@@ -1,3 +1,4 @@
+import { INHERITED_NAMES } from '@/core/__testing__/hostileJson';
 import { captureLogs, type LogCapture } from '@/core/logging/__testing__/logCapture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -210,6 +211,7 @@ describe('the store review', () => {
     ['samsung', [intent('com.sec.android.app.samsungapps'), MARKET_LINK]],
     ['nokia', [MARKET_LINK]],
     ['', [MARKET_LINK]],
+    ...INHERITED_NAMES.map((name) => [name, [MARKET_LINK]] as [string, string[]]),
   ])('links for the brand %j', async (brand, expected) => {
     expect(await ReviewHelper._buildAndroidMarketUris(brand)).toEqual(expected);
   });

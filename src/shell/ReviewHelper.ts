@@ -6,6 +6,7 @@ import { DeviceInfoUtil } from '@/services/DeviceInfoUtil';
 import { StorageService } from '@/services/StorageService';
 import { analytics, type PlainEvent } from '@/services/analyticsEvents';
 import { showDialog } from '@/core/ui/overlay/OverlayStore';
+import { ownValue } from '@/core/utils/plainValues';
 import { externalLinks } from '@/platform/linking';
 import { type MarketCommentMethod, storeReviewSdk } from '@/platform/storeReview';
 
@@ -191,7 +192,7 @@ export class ReviewHelper {
   }
 
   static async _buildAndroidMarketUris(brand: string): Promise<string[]> {
-    return [...(STORE_LINKS[brand.toLowerCase()] ?? []), MARKET_LINK];
+    return [...(ownValue(STORE_LINKS, brand.toLowerCase()) ?? []), MARKET_LINK];
   }
 
   static _launchHonorMarketComment(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { logger } from '@/core/logging';
 import { nextFrame } from '@/core/ui/frame';
+import { toText } from '@/core/utils/plainValues';
 
 import {
   type ExposureScrollMetrics,
@@ -26,7 +27,7 @@ export class ExposureItemState {
   rekey(exposureKey: unknown): void {
     if (exposureKey === this.exposureKey) return;
     log.info(
-      `ExposureItem 复用: exposureKey ${String(this.exposureKey)} -> ${String(exposureKey)}，已重置上报状态`,
+      `ExposureItem 复用: exposureKey ${toText(this.exposureKey)} -> ${toText(exposureKey)}，已重置上报状态`,
     );
     this.exposureKey = exposureKey;
     this.exposed = false;

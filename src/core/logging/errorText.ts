@@ -4,6 +4,8 @@
  * at the fault.
  */
 
+import { toText } from '@/core/utils/plainValues';
+
 export interface ErrorSummary {
   message: string;
   code?: string | number;
@@ -14,7 +16,8 @@ export interface ErrorSummary {
 /** The error's message, or its text when it is no `Error`. */
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+  // A thrown null or undefined still says which it was.
+  return error === null || error === undefined ? String(error) : toText(error);
 }
 
 /** A fault in the code itself rather than a failure of the world it talks to. */

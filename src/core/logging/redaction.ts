@@ -1,3 +1,5 @@
+import { toText } from '@/core/utils/plainValues';
+
 import { summarizeError } from './errorText';
 
 // Keys whose values never reach a log line: session tokens, secrets, upload keys and device identifiers
@@ -39,9 +41,9 @@ export function bodyForLog(body: unknown): string {
   if (typeof body === 'string') return redactText(body);
   try {
     const json = JSON.stringify(redactValue(body, 0), null, 2);
-    return json === undefined ? String(body) : json;
+    return json === undefined ? toText(body) : json;
   } catch {
-    return redactText(String(body));
+    return redactText(toText(body));
   }
 }
 

@@ -1,3 +1,5 @@
+import { INHERITED_NAMES } from '@/core/__testing__/hostileJson';
+
 import { Color, HexColor, HexColorFormatError, parseColorString } from './Color';
 
 describe('HexColor', () => {
@@ -54,7 +56,10 @@ describe('parseColorString', () => {
     expect(parseColorString(text)?.argbHex).toBe(argb);
   });
 
-  it.each(['', 'chartreuse', '#12345', 'rgb(1,2)', 'hsl(0,0%,0%)'])('answers null for %j', (text) => {
-    expect(parseColorString(text)).toBeNull();
-  });
+  it.each(['', 'chartreuse', '#12345', 'rgb(1,2)', 'hsl(0,0%,0%)', ...INHERITED_NAMES])(
+    'answers null for %j',
+    (text) => {
+      expect(parseColorString(text)).toBeNull();
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { ownValue } from './plainValues';
+
 /**
  * A colour held as a 32-bit ARGB value (alpha in the top byte), the form the server and the design
  * sheets write colours in. `css` gives the string React Native styles take.
@@ -102,7 +104,8 @@ const NAMED: Record<string, number> = {
  */
 export function parseColorString(input: string): Color | null {
   const text = input.trim().toLowerCase();
-  if (text in NAMED) return new Color(NAMED[text]);
+  const named = ownValue(NAMED, text);
+  if (named !== undefined) return new Color(named);
   const hex = /^#([0-9a-f]{3,8})$/.exec(text);
   if (hex) {
     const d = hex[1];

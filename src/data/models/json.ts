@@ -7,7 +7,7 @@
 // Numbers are taken by their value: JavaScript cannot tell `12` from `12.0`, so a whole number is an
 // integer however the server wrote it. A strict integer key accepts `1.0` as 1 and rejects `1.5`.
 
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, toText } from '@/core/utils/plainValues';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -241,16 +241,7 @@ export function parseDecimalText(text: string): number | null {
  * them ("12", "2.5"), booleans as "true"/"false", texts unchanged, objects and arrays as JSON.
  */
 export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    // A value nested some thousands of levels deep exhausts the stack: it prints as nothing,
-    // like any other unreadable value.
-    return '';
-  }
+  return toText(value);
 }
 
 /** A writer's form of an optional value: none becomes JSON null. */

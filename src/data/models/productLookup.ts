@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, JsonReader, RecordReadError, textForm } from './json';
+import { isJsonObject, type JsonObject, JsonReader, jsonTypeOf, RecordReadError, textForm } from './json';
 import { ProductDetailData, ProductDetailResponse } from './productDetail';
 
 // The product lookup answers (barcode, product id, scan record, QR photo) are one envelope. Before
@@ -40,6 +40,8 @@ export class ProductLookup {
     readonly product: ProductDetailData | null,
     /** Why the product did not read, when it did not. */
     readonly productError: RecordReadError | null,
+    /** A "data" that was not an object, kept so the answer's wire form is the one that came. */
+    private readonly otherData: unknown = null,
   ) {}
 
   get hasData(): boolean {
@@ -62,9 +64,26 @@ export class ProductLookup {
     }
   }
 
+  /**
+   * Reads a whole envelope whose "data" may be of any kind: one that is not an object is no product to
+   * check, and the lookup carries no summary, no product, and the read error that says why.
+   */
+  static fromJsonOfAnyData(json: unknown): ProductLookup {
+    const r = new JsonReader(json, 'ProductLookup');
+    const data = r.raw('data');
+    if (!r.has('data') || isJsonObject(data)) return ProductLookup.fromJson(json);
+    const error = new RecordReadError(
+      'ProductLookup',
+      'data',
+      'type',
+      `expected an object, got ${jsonTypeOf(data)}`,
+    );
+    return new ProductLookup(r.text('msg', ''), null, null, error, data);
+  }
+
   /** The answer in its wire form, envelope code 200. */
   toJson(): JsonObject {
-    if (this.product === null) return { code: 200, msg: this.msg, data: null };
+    if (this.product === null) return { code: 200, msg: this.msg, data: this.otherData };
     return new ProductDetailResponse({ code: 200, msg: this.msg, data: this.product }).toJson();
   }
 }

@@ -14,8 +14,12 @@ export type ApiResult<T> =
   | { kind: 'rejected'; code: number; msg: string; status: number }
   /** No usable answer: time-out, no connection, a bad HTTP status, an undecodable body, cancelled. */
   | { kind: 'failed'; failure: HttpFailure }
-  /** Code 200 (or no envelope at all), but the body did not read as the record. */
-  | { kind: 'bad-data'; error: RecordReadError; status: number };
+  /**
+   * Code 200 (or no envelope at all), but the body did not read as the record. `envelopeMsg` is the
+   * body's "msg" text when it had one (empty otherwise): a page that shows a failed answer's own words
+   * reads it there, while `msgOr` keeps to the fallback, since a code-200 msg announces a success.
+   */
+  | { kind: 'bad-data'; error: RecordReadError; status: number; envelopeMsg?: string };
 
 /** Reads the record out of an envelope whose code is 200; throws `RecordReadError` when it cannot. */
 export type EnvelopeReader<T> = (envelope: JsonObject) => T;
@@ -66,7 +70,9 @@ export function resultOfBody<T>(body: unknown, read: EnvelopeReader<T>, status =
     if (code !== 200) return { kind: 'rejected', code, msg, status };
     return { kind: 'ok', data: read(body), msg, status };
   } catch (error) {
-    if (error instanceof RecordReadError) return { kind: 'bad-data', error, status };
+    if (error instanceof RecordReadError) {
+      return { kind: 'bad-data', error, status, envelopeMsg: envelopeMsgOf(body) };
+    }
     throw error;
   }
 }

@@ -5,7 +5,7 @@ import { Controller } from '@/core/state/Controller';
 import { CustomLoading } from '@/core/utils/CustomLoading';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
-import { msgOr } from '@/data/services/apiResult';
+import { msgOf, msgOr } from '@/data/services/apiResult';
 
 const log = logger.scoped('account');
 
@@ -73,13 +73,15 @@ export class FeedbackController extends Controller {
         ToastUtil.show(FEEDBACK_TEXTS.failed);
         return;
       }
-      // A code of 0 is accepted too; a missing or non-integer code reads as bad data, a failure.
+      // A code of 0 is accepted too; a missing or non-integer code reads as bad data, a failure that
+      // still shows the server's own words when it sent some.
       const code = result.kind === 'ok' ? 200 : result.kind === 'rejected' ? result.code : -1;
       if (code === 0 || code === 200) {
         ToastUtil.show(msgOr(result, FEEDBACK_TEXTS.sent));
         this.clear();
       } else {
-        ToastUtil.show(msgOr(result, FEEDBACK_TEXTS.failed));
+        const msg = result.kind === 'bad-data' ? (result.envelopeMsg ?? '') : msgOf(result);
+        ToastUtil.show(msg !== '' ? msg : FEEDBACK_TEXTS.failed);
       }
     } finally {
       CustomLoading.dismiss();

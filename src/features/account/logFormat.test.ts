@@ -1,6 +1,15 @@
 import { LogEntry, LogLevel, LogType } from '@/services/LocalLogger';
 
-import { filterLogs, formatFileSize, formatLogsAsText, formatTime, newestEntries } from './logFormat';
+import { DEEP_LIST, HOSTILE_JSON } from '@/core/__testing__/hostileJson';
+
+import {
+  filterLogs,
+  formatFileSize,
+  formatLogsAsText,
+  formatTime,
+  newestEntries,
+  plainText,
+} from './logFormat';
 
 const at = (ms: number) => ({ date: new Date(ms), microseconds: 0 });
 const entry = (
@@ -39,6 +48,15 @@ describe('log page texts', () => {
     expect(text).toContain('消息: paid\n数据: {order: A1, amount: 2}\n\n');
     expect(text).not.toContain('堆栈');
     expect(text.startsWith('=== 应用日志导出 ===\n')).toBe(true);
+  });
+
+  it.each(HOSTILE_JSON)('writes the stored data %s without failing', (_label, data) => {
+    expect(typeof plainText(data)).toBe('string');
+  });
+
+  it('writes data nested past the depth it follows as "…"', () => {
+    expect(plainText({ a: [DEEP_LIST] })).toMatch(/^\{a: \[\[+…\]+\}$/);
+    expect(plainText({ toString: 1, valueOf: [2] })).toBe('{toString: 1, valueOf: [2]}');
   });
 });
 

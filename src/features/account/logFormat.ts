@@ -1,5 +1,6 @@
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { instantOf } from '@/core/utils/isoDateTime';
+import { toText } from '@/core/utils/plainValues';
 import type { LogEntry, LogLevel, LogType } from '@/services/LocalLogger';
 import { logExportText } from '@/services/logExportText';
 
@@ -21,16 +22,21 @@ export function formatTime(timeMs: number, nowMs: number): string {
   return '刚刚';
 }
 
-/** A value in its plain text form: maps as "{key: value, …}", lists as "[a, b]". */
-export function plainText(value: unknown): string {
+/** Levels of nesting written out; a stored log file may hold data nested deeper than a stack can follow. */
+const MAX_PLAIN_DEPTH = 64;
+
+/**
+ * A value in its plain text form: maps as "{key: value, …}", lists as "[a, b]", and what lies deeper
+ * than `MAX_PLAIN_DEPTH` levels as "…".
+ */
+export function plainText(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${plainText(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
+  if (typeof value !== 'object') return toText(value);
+  if (depth >= MAX_PLAIN_DEPTH) return '…';
+  if (Array.isArray(value)) return `[${value.map((v) => plainText(v, depth + 1)).join(', ')}]`;
+  return `{${Object.entries(value as Record<string, unknown>)
+    .map(([k, v]) => `${k}: ${plainText(v, depth + 1)}`)
+    .join(', ')}}`;
 }
 
 /** The export text of these entries, in the order given. */

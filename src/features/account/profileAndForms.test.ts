@@ -118,9 +118,15 @@ describe('feedback', () => {
   it.each([
     [{ code: 0 }, FEEDBACK_TEXTS.sent, true],
     [{ code: 200, msg: '提交成功，感谢您的反馈' }, '提交成功，感谢您的反馈', true],
-    [{ code: '200', msg: 'x' }, FEEDBACK_TEXTS.failed, false],
     [{ code: 500, msg: '内容过长' }, '内容过长', false],
+    // A code that is no integer is a failure; its answer's own words are still shown.
+    [{ code: '200', msg: '提交过于频繁' }, '提交过于频繁', false],
+    [{ code: 1.5, msg: '参数错误' }, '参数错误', false],
+    [{ code: null, msg: '服务维护中' }, '服务维护中', false],
+    [{ msg: '服务维护中' }, '服务维护中', false],
+    [{ code: '0' }, FEEDBACK_TEXTS.failed, false],
     [{ msg: '' }, FEEDBACK_TEXTS.failed, false],
+    [['提交成功'], FEEDBACK_TEXTS.failed, false],
   ])('answer %p toasts %p (cleared: %p)', async (body, toast, cleared) => {
     kit.answer(FEEDBACK, { body });
     const page = filled();

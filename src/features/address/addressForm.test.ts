@@ -1,3 +1,4 @@
+import { HOSTILE_JSON } from '@/core/__testing__/hostileJson';
 import { readRegionTree } from '@/components/regionPicker/regionTree';
 import { REGION_FIXTURE } from '@/components/regionPicker/__testing__/regionFixture';
 
@@ -94,6 +95,10 @@ describe('the edit route arguments', () => {
     ['a bare text', '7', null],
   ])('%s', (_case, args, id) => {
     expect(addressIdOfArguments(args)).toBe(id);
+  });
+
+  it.each(HOSTILE_JSON)('an id of %s is none', (_label, value) => {
+    expect(addressIdOfArguments({ addressId: value })).toBeNull();
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // problem to tell the user, and the texts the pages derive from the chosen region.
 
 import type { RegionTree } from '@/components/regionPicker';
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, wholeNumberOf } from '@/core/utils/plainValues';
 
 /** A mainland mobile number: 11 digits, a 1, then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -92,16 +92,6 @@ export function fullAddressOf(
 ): string {
   const area = joinRegionNames(province, city, region);
   return area === '' ? detail : `${area} ${detail}`;
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-function wholeNumberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  const text = String(value).trim();
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/core/logging';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 
 const SNACKBAR_DURATION_MS = 3000;
@@ -9,5 +10,5 @@ export function showCaptureSnackbar(title: string, message: string): void {
 }
 
 export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }

@@ -11,6 +11,8 @@ import {
   tearDownCartKit,
 } from '@/services/__testing__/cartServerKit';
 
+import { HOSTILE_JSON } from '@/core/__testing__/hostileJson';
+
 import { readCartCount } from './cartRequests';
 import { CartSyncService } from './CartSyncService';
 
@@ -46,6 +48,10 @@ describe('readCartCount', () => {
     [-3, -3],
   ])('%p reads %p', (data, expected) => {
     expect(readCartCount(data)).toBe(expected);
+  });
+
+  it.each(HOSTILE_JSON)('%s reads 0', (_label, data) => {
+    expect(readCartCount(data)).toBe(0);
   });
 });
 

@@ -1,3 +1,4 @@
+import { toText } from '@/core/utils/plainValues';
 import { ApiClient } from '@/data/services/ApiClient';
 import type { ApiResult } from '@/data/services/apiResult';
 
@@ -10,7 +11,7 @@ export const CART_COUNT_PATH = '/api/app/home/cartCount';
 export function readCartCount(data: unknown): number {
   if (data === undefined || data === null) return 0;
   if (typeof data === 'number') return Number.isInteger(data) ? data : 0;
-  const text = String(data).trim();
+  const text = toText(data).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 

@@ -10,6 +10,7 @@ import {
   AIChatService,
   type AnswerEvent,
   CONNECT_RETRY_PAUSE_MS,
+  CONNECT_TIMEOUT_MS,
   MAX_CONNECT_TRIES,
   snapshotOf,
 } from './AIChatService';
@@ -137,6 +138,71 @@ describe('the protocol', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a handshake the server holds open', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      port.hold = true;
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('is given up at the time-out like a refusal: the socket closed, false reported, no session check', async () => {
+      const { status } = record(service);
+      let outcome: string | null = null;
+      void service.connect().then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+      expect([outcome, port.held[0].closed, status]).toEqual([null, false, []]);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect([outcome, port.held[0].closed, status]).toEqual(['failed', true, [false]]);
+      expect(checks()).toBe(0);
+      // The server answering after all reaches nobody.
+      port.held[0].accept();
+      expect(service.connected).toBe(false);
+      expect(await service.sendText('问')).toBe(false);
+
+      port.hold = false;
+      expect(await service.connect()).toBe('connected');
+    });
+
+    it('is kept when answered within the time-out', async () => {
+      const { answers } = record(service);
+      const connecting = service.connect();
+      await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+      port.held[0].accept();
+      expect(await connecting).toBe('connected');
+      await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+      expect([port.held[0].closed, service.connected]).toEqual([false, true]);
+      expect(await service.sendText('问')).toBe(true);
+      expect(port.held[0].sent).toEqual([JSON.stringify({ type: 0, msg: '问' })]);
+      port.held[0].receive('答');
+      expect(answers).toEqual([{ kind: 'snapshot', text: '答' }]);
+    });
+
+    it('counts as one of the bounded tries, and a refusal after it still asks about the session', async () => {
+      kit.session.valid = false;
+      const opened = jest.spyOn(port, 'open');
+      const trying = service.connectWithRetries();
+      await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+      expect(opened).toHaveBeenCalledTimes(1);
+      port.hold = false;
+      port.refuse = true;
+      await jest.advanceTimersByTimeAsync(CONNECT_RETRY_PAUSE_MS);
+      expect(await trying).toBe('signedOut');
+      expect(opened).toHaveBeenCalledTimes(2);
+      expect([checks(), kit.token(), kit.signInRequests()]).toEqual([1, null, 1]);
+    });
+
+    it('held on every try ends the tries within their time-outs and pauses', async () => {
+      let outcome: string | null = null;
+      void service.connectWithRetries().then((o) => (outcome = o));
+      const pauses = (CONNECT_RETRY_PAUSE_MS * (MAX_CONNECT_TRIES * (MAX_CONNECT_TRIES - 1))) / 2;
+      await jest.advanceTimersByTimeAsync(MAX_CONNECT_TRIES * CONNECT_TIMEOUT_MS + pauses);
+      expect(outcome).toBe('failed');
+      expect(port.held.map((socket) => socket.closed)).toEqual(Array(MAX_CONNECT_TRIES).fill(true));
+      expect(checks()).toBe(0);
+    });
   });
 
   it('without a token does not open a socket and says nothing', async () => {

@@ -2,7 +2,7 @@ import { appSettings } from '@/config';
 import { errorMessage, logger } from '@/core/logging';
 import { ApiClient } from '@/data/services/ApiClient';
 import { StorageService } from '@/services/StorageService';
-import { type SocketConnection, socketPort } from '@/platform/socket';
+import { type SocketConnection, SocketOpenTimeout, socketPort } from '@/platform/socket';
 
 import { sessionRefused } from './chatSession';
 
@@ -29,6 +29,11 @@ export interface AIChatMessage {
 /** Connections tried for one question when the last one was lost; the pause between grows each time. */
 export const MAX_CONNECT_TRIES = 3;
 export const CONNECT_RETRY_PAUSE_MS = 500;
+/**
+ * A handshake the server holds open would otherwise keep the chat waiting with nothing on screen for
+ * as long as the server likes: past this it counts as refused.
+ */
+export const CONNECT_TIMEOUT_MS = 10_000;
 
 /**
  * How a connection attempt ended. `signedOut`: the server no longer takes the session, and the request
@@ -108,8 +113,9 @@ export class AIChatService {
   }
 
   /** One attempt; a refused handshake is followed by a check of the session. */
-  connect(): Promise<ConnectOutcome> {
-    return this.attempt(true);
+  async connect(): Promise<ConnectOutcome> {
+    const outcome = await this.attempt(true);
+    return outcome === 'timedOut' ? 'failed' : outcome;
   }
 
   /**
@@ -122,17 +128,21 @@ export class AIChatService {
     tries = MAX_CONNECT_TRIES,
   ): Promise<ConnectOutcome> {
     if (this.isConnected) return 'connected';
+    let checkSession = true;
     for (let attempt = 1; attempt <= tries; attempt += 1) {
       if (!wanted()) return 'failed';
-      const outcome = await this.attempt(attempt === 1);
-      if (outcome !== 'failed') return outcome;
+      const outcome = await this.attempt(checkSession);
+      if (outcome === 'connected' || outcome === 'signedOut') return outcome;
+      // A handshake left unanswered was no refusal: the session is still to be asked about.
+      if (outcome === 'failed') checkSession = false;
       if (attempt < tries)
         await new Promise((resolve) => setTimeout(resolve, CONNECT_RETRY_PAUSE_MS * attempt));
     }
     return 'failed';
   }
 
-  private async attempt(checkSession: boolean): Promise<ConnectOutcome> {
+  /** `timedOut`: the handshake was not answered in time, which says nothing of the session. */
+  private async attempt(checkSession: boolean): Promise<ConnectOutcome | 'timedOut'> {
     const generation = ++this.generation;
     // Whatever arrived over an earlier connection belongs to an answer that will never end.
     this.buffer = '';
@@ -144,7 +154,7 @@ export class AIChatService {
       Object.assign(headers, await ApiClient.staticHeaders());
       handshaking = true;
       const connection = await socketPort().open(
-        { url: `${appSettings().wsBaseUrl}${CHAT_PATH}`, headers },
+        { url: `${appSettings().wsBaseUrl}${CHAT_PATH}`, headers, openTimeoutMs: CONNECT_TIMEOUT_MS },
         {
           onText: (frame) => {
             if (generation === this.generation) this.handleMessage(frame);
@@ -170,6 +180,9 @@ export class AIChatService {
       this.isConnected = false;
       this.isStreaming = false;
       this.status.emit(false);
+      // Not asked about the session: asking over the request layer of a server that holds its sockets
+      // could hold the chat for that layer's own, longer time-out.
+      if (error instanceof SocketOpenTimeout) return 'timedOut';
       if (handshaking && checkSession && (await this.sessionRefused())) return 'signedOut';
       return 'failed';
     }

@@ -4,7 +4,7 @@ import type { ScriptedSocketPort } from '@/platform/socket/__testing__';
 import { Get } from '@/core/state/container';
 import { AiConsentService } from '@/features/product';
 
-import { MAX_CONNECT_TRIES } from './AIChatService';
+import { CONNECT_TIMEOUT_MS, MAX_CONNECT_TRIES } from './AIChatService';
 import { ChatAiConsent } from './chatCollaborators';
 import { runInAction } from 'mobx';
 
@@ -163,6 +163,26 @@ describe('a connection refused at opening', () => {
     port.last!.receive('done');
     expect(contents(controller)).toEqual(['代糖是什么？', '代糖是甜味剂\n\n（内容由AI生成）']);
     expect(toasts).toEqual([CONNECT_FAILED_TOAST]);
+  });
+
+  it('a handshake held past the time-out is a refusal: the tapped question kept unsent, resent with one tap', async () => {
+    jest.useFakeTimers();
+    try {
+      port.hold = true;
+      const controller = await open({ query: '代糖是什么？' });
+      await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + 300);
+      expect(toasts).toEqual([CONNECT_FAILED_TOAST]);
+      expect(contents(controller)).toEqual(['代糖是什么？ (未发送)']);
+      expect(port.held[0].closed).toBe(true);
+      expect([controller.isSending, controller.isStreaming]).toEqual([false, false]);
+
+      port.hold = false;
+      await controller.resend(controller.messages[0]);
+      expect(port.last!.sent).toEqual([JSON.stringify({ type: 0, msg: '代糖是什么？' })]);
+      expect(contents(controller)).toEqual(['代糖是什么？', 'AI思考中...']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a resend waits its turn: refused while another question waits, the mark stays', async () => {

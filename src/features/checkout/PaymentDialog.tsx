@@ -18,6 +18,8 @@ import { PaymentMethod as LauncherMethod } from './ShopPaymentUtil';
 
 export const CONFIRM_PAY_TEXT = '确认付款';
 const RED = '#F00500';
+const AMOUNT_MARGIN_LEFT = 138;
+const AMOUNT_BOX_WIDTH = 218;
 
 /**
  * The seconds left before the order is cancelled: a start value the dialog counts down itself, or the
@@ -147,16 +149,18 @@ export const PaymentDialog = observer(function PaymentDialog({
   }
   return (
     <View style={styles.frame} testID="payment-dialog">
-      <View style={styles.amountBox}>
-        <ShopPriceText
-          price={amount}
-          symbolStyle={[styles.red, { fontSize: sp(20), fontWeight: '700' }]}
-          integerStyle={[styles.red, { fontSize: sp(30), fontWeight: '600' }]}
-          decimalStyle={[styles.red, { fontSize: sp(20), fontWeight: '600' }]}
-        />
-        <Pressable testID="payment-dialog-close" onPress={onClose} style={styles.close} hitSlop={10}>
-          <Picture path={CHECKOUT_IMAGES.close} width={16} height={16} />
-        </Pressable>
+      <View style={styles.amountRow}>
+        <View style={styles.amountBox} testID="payment-dialog-amount">
+          <ShopPriceText
+            price={amount}
+            symbolStyle={[styles.red, { fontSize: sp(20), fontWeight: '700' }]}
+            integerStyle={[styles.red, { fontSize: sp(30), fontWeight: '600' }]}
+            decimalStyle={[styles.red, { fontSize: sp(20), fontWeight: '600' }]}
+          />
+          <Pressable testID="payment-dialog-close" onPress={onClose} style={styles.close} hitSlop={10}>
+            <Picture path={CHECKOUT_IMAGES.close} width={16} height={16} />
+          </Pressable>
+        </View>
       </View>
       {typeof countdownSeconds === 'number' ? (
         <CountdownTimer initialSeconds={countdownSeconds} />
@@ -186,14 +190,20 @@ const styles = StyleSheet.create({
     borderTopRightRadius: sr(16),
     alignItems: 'center',
   },
-  amountBox: {
-    width: '100%',
-    height: sh(50),
+  // The box's left margin counts in the width the centring column lays out: margin and box are centred
+  // together, so on the 375-unit sheet the box starts at 147.5 and its right edge is 9.5 from the sheet's.
+  amountRow: {
+    width: sw(AMOUNT_MARGIN_LEFT + AMOUNT_BOX_WIDTH),
+    paddingLeft: sw(AMOUNT_MARGIN_LEFT),
     marginTop: sh(20),
+  },
+  amountBox: {
+    width: sw(AMOUNT_BOX_WIDTH),
+    height: sh(50),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  close: { position: 'absolute', right: sw(20), top: 0 },
+  close: { position: 'absolute', right: 0, top: sh(20) },
   red: { color: RED },
   countdown: { marginTop: sh(10), fontSize: sp(13), lineHeight: sh(18) },
   grey: { color: '#999999' },

@@ -6,7 +6,7 @@ import {
   type AlipaySubscription,
 } from '@/platform/alipay';
 import { type WechatResponse, type WechatResponseListener, wechatSdk } from '@/platform/wechat';
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, toText } from '@/core/utils/plainValues';
 
 const log = logger.scoped('payment');
 
@@ -45,8 +45,7 @@ interface WechatParams {
 }
 
 function asString(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return (typeof value === 'string' ? value : String(value)).trim();
+  return toText(value).trim();
 }
 
 function parseJson(text: string): Record<string, unknown> {

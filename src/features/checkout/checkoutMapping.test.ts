@@ -8,6 +8,7 @@ import {
   validBuyNow,
 } from './checkoutMapping';
 import { PaymentMethod } from './ShopPaymentUtil';
+import { HOSTILE_JSON } from '@/core/__testing__/hostileJson';
 
 describe('checkout readers', () => {
   it.each([
@@ -69,4 +70,6 @@ describe('checkout readers', () => {
     ['x', null],
     [undefined, null],
   ])('cuts %j to %j', (value, expected) => expect(toInt(value)).toBe(expected));
+
+  it.each(HOSTILE_JSON)('reads %s as no whole number', (_label, value) => expect(toInt(value)).toBeNull());
 });

@@ -1,6 +1,7 @@
 // Pure readers of the checkout: route arguments, channel codes, phone masks and countdown texts.
 
 import type { PaymentChannelVO } from '@/data/models/payment';
+import { toText } from '@/core/utils/plainValues';
 import { specTextOf } from '@/data/models/specText';
 
 import { PaymentMethod } from './ShopPaymentUtil';
@@ -9,7 +10,7 @@ import { PaymentMethod } from './ShopPaymentUtil';
 export function toInt(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = String(value).trim();
+  const text = toText(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CameraRoutes } from '@/components/permission/CameraRoutes';
 import { sp, sw } from '@/core/ui/scale';
+import { toText } from '@/core/utils/plainValues';
 import { Text } from '@/core/ui/Text';
 import type { SearchRecordModel } from '@/data/models/scanHistory';
 import { DetailFrom } from '@/features/product';
@@ -61,7 +62,7 @@ export function shownButtons(buttons: readonly HomeButton[]) {
       return {
         networkIcon: entry.imageUrl as string,
         localIcon: HOME_BUTTON_FALLBACK,
-        label: typeof name === 'string' ? name : String(name),
+        label: toText(name),
         skipType: skipTypeOf(entry),
         skipContent: typeof entry.skipContent === 'string' ? entry.skipContent : '',
         buttonData: entry,

@@ -1,5 +1,7 @@
 // Pure rules of how the home feed's lists show grades and nutrient levels.
 
+import { ownValue } from '@/core/utils/plainValues';
+
 /** Nutrient bar colours, by level 1 to 4. */
 export const NUTRIENT_COLORS = ['#33CC8D', '#7FE88F', '#FFDF55', '#FFA02F'] as const;
 
@@ -13,7 +15,7 @@ const GRADE_COLORS: Readonly<Record<string, string>> = {
 
 /** Colour of a grade letter; anything but "A" to "E" gets A's. */
 export function gradeLetterColor(letter: string | null | undefined): string {
-  return GRADE_COLORS[letter ?? ''] ?? GRADE_COLORS.A;
+  return ownValue(GRADE_COLORS, letter ?? '') ?? GRADE_COLORS.A;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { readRecommendListPage } from '@/data/models/recommendList';
 import { NewsItem } from '@/data/models/news';
 
-import { historyGrade, nutrientColor, nutrientSegment } from './gradeDisplay';
+import { gradeLetterColor, historyGrade, nutrientColor, nutrientSegment } from './gradeDisplay';
+import { INHERITED_NAMES } from '@/core/__testing__/hostileJson';
 import { htmlToPlainText } from './htmlText';
 import { appendNewsPage, newsDateOf } from './newsGrouping';
 import { cardsOfRows, gradeOfLevelName, imageAddress, mapSafetyLevelToGrade } from './recommendRows';
@@ -146,6 +147,21 @@ describe('update address', () => {
       '修复&优化\n• 更快',
     );
   });
+
+  it.each(INHERITED_NAMES.filter((name) => /^[a-z]+$/i.test(name)))('keeps "&%s;" as it is', (name) => {
+    expect(htmlToPlainText(`<p>a&${name};b</p>`)).toBe(`a&${name};b`);
+  });
+});
+
+describe('grade letter colours', () => {
+  it.each([
+    ['A', '#00BF70'],
+    ['E', '#FF131F'],
+    ['b', '#00BF70'],
+    ['', '#00BF70'],
+    [null, '#00BF70'],
+    ...INHERITED_NAMES.map((name) => [name, '#00BF70'] as [string, string]),
+  ])('%p is drawn in %s', (letter, colour) => expect(gradeLetterColor(letter)).toBe(colour));
 });
 
 describe('home header rules', () => {

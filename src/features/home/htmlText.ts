@@ -1,3 +1,5 @@
+import { ownValue } from '@/core/utils/plainValues';
+
 const ENTITIES: Readonly<Record<string, string>> = {
   amp: '&',
   lt: '<',
@@ -26,7 +28,7 @@ export function htmlToPlainText(html: string): string {
     .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
       if (name.startsWith('#x') || name.startsWith('#X')) return codePoint(parseInt(name.slice(2), 16));
       if (name.startsWith('#')) return codePoint(parseInt(name.slice(1), 10));
-      return ENTITIES[name.toLowerCase()] ?? whole;
+      return ownValue(ENTITIES, name.toLowerCase()) ?? whole;
     })
     .replace(/\n{3,}/g, '\n\n')
     .trim();

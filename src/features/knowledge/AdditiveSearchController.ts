@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Keyboard } from 'react-native';
 
 import { errorMessage, logger } from '@/core/logging';
+import { toText } from '@/core/utils/plainValues';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { Api } from '@/data/services/Api';
 import { StorageService } from '@/services/StorageService';
@@ -52,7 +53,7 @@ export class AdditiveSearchController extends AdditivePagesController {
   private loadHistories(): void {
     const stored = StorageService.read<unknown>(HISTORY_KEY);
     if (!Array.isArray(stored)) return;
-    const histories = stored.map((entry) => (typeof entry === 'string' ? entry : String(entry)));
+    const histories = stored.map((entry) => toText(entry));
     if (histories.length > 0) this.histories = histories;
   }
 

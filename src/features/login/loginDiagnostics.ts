@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { toText } from '@/core/utils/plainValues';
 import { type ApiResult, ENVELOPE_FALLBACK_TOAST, msgOf } from '@/data/services/apiResult';
 
 /**
@@ -45,8 +46,8 @@ export function logText(value: unknown): string {
   if (value === undefined) return 'null';
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value) ?? toText(value);
   } catch {
-    return String(value);
+    return toText(value);
   }
 }

@@ -9,6 +9,7 @@ import { StorageService } from '@/services/StorageService';
 import { analytics } from '@/services/analyticsEvents';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
+import { toText } from '@/core/utils/plainValues';
 import { ToastUtil } from '@/core/utils/ToastUtil';
 import { AppRoutes } from '@/routes/AppRoutes';
 
@@ -247,7 +248,7 @@ export class MainController extends Controller {
       if (isMainTabIndex(tab)) {
         this.currentIndex = tab;
       } else if (tab !== undefined) {
-        log.warn(`MainController: 忽略无效的 tab 参数 ${String(tab)}`);
+        log.warn(`MainController: 忽略无效的 tab 参数 ${toText(tab)}`);
       }
       const fromGuide = args.from_yindaoye === true;
       if (args.to_scan === true) {

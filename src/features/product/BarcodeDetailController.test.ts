@@ -301,6 +301,24 @@ describe('answers without a product to show', () => {
     expect(Nav.currentRouteName).toBe('/barcodeDetail');
   });
 
+  it('asks the server for the product when an AI answer handed over a "data" that is no object', async () => {
+    kit = await setUpDetailKit();
+    kit.answer(DETAIL_PATH, ok(productJson()));
+    const handed = ProductLookup.fromJsonOfAnyData({ code: 200, msg: '识别成功', data: '识别完成' });
+    const { controller } = openPage({
+      scanCode: BARCODE,
+      fromCamera: false,
+      from_yindaoye: false,
+      fromType: 'scanCode',
+      productDetailData: handed,
+      fromAiPhoto: true,
+    });
+    await settle(500);
+    expect(kit.requestsTo(DETAIL_PATH)).toHaveLength(1);
+    expect(controller.productDetail?.productName).toBe('蓝杏测试饼干');
+    expect(Nav.currentRouteName).toBe('/barcodeDetail');
+  });
+
   it('does not navigate for a page that was closed before its answer arrived', async () => {
     kit = await setUpDetailKit();
     kit.answer(DETAIL_PATH, { body: envelope(undefined), delayMs: 300 });

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging';
+import { errorMessage, logger } from '@/core/logging';
 import { afterNextFrame } from '@/core/ui/frame';
 import {
   barcodeScanner,
@@ -22,7 +22,7 @@ const log = logger.scoped('scanner');
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const describeError = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  error instanceof Error ? `${error.name}: ${error.message}` : errorMessage(error);
 
 /** What the camera needs to know of the scanner that owns it. */
 export interface ScannerCameraHost {

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/core/logging';
 import { BarcodeScannerError } from '@/platform/barcodeScanner';
 
 /** A start that neither succeeded nor failed within this long is abandoned. */
@@ -45,7 +46,7 @@ export function startFailureOutcome(error: unknown): StartFailureOutcome {
   if (error instanceof CameraStartTimeoutError) {
     return { kind: 'restart', afterMs: RESTART_AFTER_ERROR_MS, timedOut: true };
   }
-  const text = String(error instanceof Error ? error.message : error).toLowerCase();
+  const text = errorMessage(error).toLowerCase();
   const code = error instanceof BarcodeScannerError ? error.errorCode : null;
   if (
     code === 'controllerAlreadyRunning' ||

@@ -1,4 +1,5 @@
 import type { HomeBannerDTO } from '@/data/models/shopHome';
+import { ownValue } from '@/core/utils/plainValues';
 
 import type { ShopCategory } from './shopRows';
 
@@ -71,7 +72,7 @@ const CATEGORY_CLICK_IDS: Readonly<Record<string, string>> = {
 
 /** The click id a grid button's name is tracked under; none for names outside the table. */
 export function categoryClickId(name: string): string | null {
-  return Object.prototype.hasOwnProperty.call(CATEGORY_CLICK_IDS, name) ? CATEGORY_CLICK_IDS[name] : null;
+  return ownValue(CATEGORY_CLICK_IDS, name) ?? null;
 }
 
 /** Ten buttons a page, two rows of five. */

@@ -1,6 +1,6 @@
 import type { RouteParameters } from '@/core/navigation/types';
 import type { WebPageSource } from '@/platform/webView';
-import { isPlainObject, wholeNumberOf } from '@/core/utils/plainValues';
+import { isPlainObject, toText, wholeNumberOf } from '@/core/utils/plainValues';
 
 import { wrapHtml } from './commonWebScripts';
 
@@ -16,14 +16,7 @@ export const isMap: (value: unknown) => value is JsonMap = isPlainObject;
 
 /** A value turned into text; none for a missing value. */
 export function textOf(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+  return value === null || value === undefined ? undefined : toText(value);
 }
 
 /** An integer value, or a text that reads as one; none otherwise. */

@@ -4,6 +4,20 @@ export interface SocketHandshake {
   url: string;
   /** Signed headers of the handshake: "Authorization", "appId", "timestamp", "sign" and the common ones. */
   headers: Readonly<Record<string, string>>;
+  /**
+   * How long the opening may take. Past it the socket is closed and `open` rejects with
+   * `SocketOpenTimeout`; without it the platform's own limit applies, which may be none at all.
+   */
+  openTimeoutMs?: number;
+}
+
+/** The handshake was not answered within its `openTimeoutMs`; the socket has been closed. */
+export class SocketOpenTimeout extends Error {
+  override readonly name = 'SocketOpenTimeout';
+
+  constructor(readonly timeoutMs: number) {
+    super(`handshake not answered within ${timeoutMs} ms`);
+  }
 }
 
 /** Events of one open connection, delivered in order on the UI thread. */
@@ -24,7 +38,7 @@ export interface SocketConnection {
 
 /**
  * WebSocket connections. `open` resolves once the connection is ready to send, and rejects when the
- * handshake is refused or the server cannot be reached.
+ * handshake is refused, the server cannot be reached, or the handshake outlasts its `openTimeoutMs`.
  */
 export interface SocketPort {
   open(handshake: SocketHandshake, listeners: SocketListeners): Promise<SocketConnection>;

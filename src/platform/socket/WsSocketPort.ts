@@ -21,6 +21,6 @@ export class WsSocketPort implements SocketPort {
         : new WebSocket(handshake.url, browserSubprotocols(handshake.headers), {
             origin: this.as.browserOrigin,
           });
-    return connectOver(socket as unknown as WebSocketLike, listeners);
+    return connectOver(socket as unknown as WebSocketLike, listeners, handshake.openTimeoutMs);
   }
 }

@@ -13,7 +13,7 @@ export function createSocketPort(): SocketPort {
     open(handshake, listeners) {
       const Socket = WebSocket as unknown as NativeWebSocket;
       const socket = new Socket(handshake.url, null, { headers: { ...handshake.headers } });
-      return connectOver(socket, listeners);
+      return connectOver(socket, listeners, handshake.openTimeoutMs);
     },
   };
 }

@@ -7,7 +7,7 @@ export function createSocketPort(): SocketPort {
   return {
     open(handshake, listeners) {
       const socket = new WebSocket(handshake.url, browserSubprotocols(handshake.headers));
-      return connectOver(socket as unknown as WebSocketLike, listeners);
+      return connectOver(socket as unknown as WebSocketLike, listeners, handshake.openTimeoutMs);
     },
   };
 }

@@ -2,6 +2,7 @@ import { createSocketPort } from './adapter';
 import type { SocketPort } from './Socket';
 
 export type { SocketConnection, SocketHandshake, SocketListeners, SocketPort } from './Socket';
+export { SocketOpenTimeout } from './Socket';
 
 let current: SocketPort | undefined;
 

@@ -187,6 +187,29 @@ describe('the AI query', () => {
   });
 
   it.each([
+    ['a text', '识别完成'],
+    ['a number', 0],
+    ['a truth value', true],
+    ['a list of products', [product()]],
+  ])('opens the product page with the whole answer when "data" is %s', async (_label, data) => {
+    const controller = await openUpload();
+    withPhotos(controller, { ingredients: '/p/i.jpg' });
+    const answer = { code: 200, msg: '识别成功', data };
+    kit.answer(AI_QUERY_PATH, { body: answer });
+    void controller.onAiCheckTap();
+    await until(() => Nav.currentRouteName === '/barcodeDetail');
+
+    expect(scannerCalls).toEqual(['source:ai_detail_scan', 'reset']);
+    expect(stackNames()).toEqual(['/main', '/barcodeSacnHalf', '/barcodeDetail']);
+    const handed = (Nav.current?.arguments as Record<string, unknown>).productDetailData as ProductLookup;
+    expect(handed.toJson()).toEqual(answer);
+    // The product page reads such an answer as one whose product did not read.
+    expect(handed.product).toBeNull();
+    expect(handed.productError?.key).toBe('data');
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
     ['a product of type "9"', product({ productType: 9 }), 'isDetail=true, productType=9'],
     ['a product without data', product({ isDetail: false }), 'isDetail=false, productType=1'],
     ['a product whose isDetail is missing', { ...product(), isDetail: undefined }, 'isDetail=false'],

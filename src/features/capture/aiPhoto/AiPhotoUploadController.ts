@@ -158,7 +158,8 @@ export class AiPhotoUploadController extends Controller {
       const result = await ApiClient.post(
         AI_QUERY_PATH,
         { barcode: this.barcode, imageUrl: this.coverImage, productName: this.productName, urlList },
-        readBody(ProductLookup.fromJson),
+        // A "data" that is not an object still opens the product page, which reads the answer itself.
+        readBody(ProductLookup.fromJsonOfAnyData),
         { showLoading: false },
       );
       runInAction(() => {

@@ -1,3 +1,3 @@
 // Test doubles of this port, kept out of its index so that no shipped build carries them.
-export { ScriptedConnection, ScriptedSocketPort } from '../ScriptedSocketPort';
+export { HeldSocket, ScriptedConnection, ScriptedSocketPort } from '../ScriptedSocketPort';
 export { WsSocketPort } from '../WsSocketPort';
