@@ -20,7 +20,6 @@ import { useController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { cssColor } from '@/core/utils/Color';
 import { GreenGradient } from '@/features/cart';
 import { gradeConfigs } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -30,7 +29,7 @@ import { ShareContentType } from '@/services/WechatUtil';
 import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailController } from './ShopDetailController';
 import { ShopDetailHtml } from './ShopDetailHtml';
-import { adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
+import { adviceChipColours, adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
 import './shopDetailImages';
 import { BACK_ICON, CART_ICON, CHEVRON_ICON, SHARE_ICON, VIEW_ALL_ARROW } from './shopDetailImages';
 
@@ -207,15 +206,14 @@ const RatingRow = observer(function RatingRow({ controller }: Props) {
             {chips.length > 0 ? (
               <View style={styles.chipRow}>
                 {chips.map((chip, i) => {
-                  const config = gradeConfigs.get(chip.level);
-                  const colour = config ? cssColor(config.color) : '#333333';
+                  const colours = adviceChipColours(gradeConfigs.get(chip.level)?.color ?? null);
                   return (
                     <View
                       key={`${i}-${chip.name}`}
-                      style={[styles.adviceChip, { borderColor: colour }]}
+                      style={[styles.adviceChip, { borderColor: colours.border }]}
                       testID="advice-chip"
                     >
-                      <Text style={[styles.adviceText, { color: colour }]}>{chip.name}</Text>
+                      <Text style={[styles.adviceText, { color: colours.text }]}>{chip.name}</Text>
                     </View>
                   );
                 })}
