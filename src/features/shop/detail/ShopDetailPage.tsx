@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -111,7 +111,16 @@ const Header = observer(function Header({ controller }: Props) {
             {['商品', '详情'].map((label, index) => {
               const current = controller.currentTab === index;
               return (
-                <Pressable key={label} style={styles.tab} onPress={() => controller.scrollToTab(index)}>
+                <Pressable
+                  key={label}
+                  style={styles.tab}
+                  onPress={() => void controller.scrollToTab(index)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: current }}
+                  // The browser build turns only the aria form into its attribute.
+                  aria-selected={current}
+                  testID={`shop-detail-tab-${index}`}
+                >
                   <Text style={current ? styles.tabCurrent : styles.tabOther}>{label}</Text>
                   <View style={[styles.tabLine, { backgroundColor: current ? GREEN : 'transparent' }]} />
                 </Pressable>
@@ -294,14 +303,14 @@ const SelectionRow = observer(function SelectionRow({ controller }: Props) {
   );
 });
 
-const DetailSection = observer(function DetailSection({ controller }: Props) {
+const DetailSection = observer(function DetailSection({
+  controller,
+  sectionRef,
+  onLayout,
+}: Props & { sectionRef: RefObject<View | null>; onLayout: () => void }) {
   const html = controller.productDetail?.detailHtml ?? '';
   return (
-    <View
-      onLayout={(e) => {
-        controller.detailSectionOffset = e.nativeEvent.layout.y;
-      }}
-    >
+    <View ref={sectionRef} onLayout={onLayout} testID="shop-detail-detail">
       <View style={styles.detailTitle}>
         <Text style={styles.detailTitleText}>—— 图文详情 ——</Text>
       </View>
@@ -320,6 +329,28 @@ const DetailSection = observer(function DetailSection({ controller }: Props) {
     </View>
   );
 });
+
+/**
+ * Where the goods and the detail sections begin in the scroll content, measured again whenever either
+ * is laid out: the detail section moves down when the goods above it grow (the grade arriving after
+ * the product), and in the browser a view that only moves reports no layout of its own.
+ */
+function useSectionOffsets(controller: ShopDetailController) {
+  const content = useRef<View>(null);
+  const goods = useRef<View>(null);
+  const detail = useRef<View>(null);
+  const measure = useCallback(() => {
+    const within = content.current;
+    if (!within) return;
+    goods.current?.measureLayout(within, (_x, y) => {
+      controller.productSectionOffset = y;
+    });
+    detail.current?.measureLayout(within, (_x, y) => {
+      controller.detailSectionOffset = y;
+    });
+  }, [controller]);
+  return { content, goods, detail, measure };
+}
 
 const BottomBar = observer(function BottomBar({ controller }: Props) {
   const insets = useSafeAreaInsets();
@@ -397,6 +428,11 @@ const Body = observer(function Body({ controller }: Props) {
       </View>
     );
   }
+  return <ProductBody controller={controller} />;
+});
+
+const ProductBody = observer(function ProductBody({ controller }: Props) {
+  const sections = useSectionOffsets(controller);
   const offShelf = isOffShelf(controller.productDetail);
   return (
     <View style={styles.flex}>
@@ -404,21 +440,26 @@ const Body = observer(function Body({ controller }: Props) {
         ref={controller.scrollRef}
         scrollEventThrottle={16}
         onScroll={(e) => controller.onScroll(e.nativeEvent.contentOffset.y)}
+        onScrollBeginDrag={() => controller.stopTabScroll()}
+        onLayout={(e) => {
+          controller.viewportHeight = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width, height) => {
+          controller.contentHeight = height;
+        }}
         testID="shop-detail-scroll"
       >
-        <View
-          onLayout={(e) => {
-            controller.productSectionOffset = e.nativeEvent.layout.y;
-          }}
-        >
-          <Carousel controller={controller} />
-          <PriceArea controller={controller} />
-          <InfoArea controller={controller} />
-          <SelectionRow controller={controller} />
+        <View ref={sections.content}>
+          <View ref={sections.goods} onLayout={sections.measure}>
+            <Carousel controller={controller} />
+            <PriceArea controller={controller} />
+            <InfoArea controller={controller} />
+            <SelectionRow controller={controller} />
+          </View>
+          <View style={{ height: sh(10) }} />
+          <DetailSection controller={controller} sectionRef={sections.detail} onLayout={sections.measure} />
+          <View style={{ height: sh(115) }} />
         </View>
-        <View style={{ height: sh(10) }} />
-        <DetailSection controller={controller} />
-        <View style={{ height: sh(115) }} />
       </ScrollView>
       <View style={styles.headerLayer}>
         <Header controller={controller} />
