@@ -136,4 +136,55 @@ export const journeys: Journey[] = [
       assert.deepEqual(await selectedTab(page), [1], '"详情" alone is current');
     },
   },
+  {
+    name: 'the bottom bar keeps 10 after "收藏" and 23 before the pill; only the pill\'s label and its "立即购买" half take taps',
+    async run({ page, context, server, baseUrl }) {
+      const { shop } = soldWithTwoSkus();
+      await seedReturningUser(context, server, { signedIn: true });
+      await openFromShopTab(page, baseUrl, shop.id);
+
+      const collect = await page.getByTestId('shop-detail-collect').boundingBox();
+      const cart = await page.getByTestId('shop-detail-cart').boundingBox();
+      const pill = await page.getByTestId('shop-detail-pill').boundingBox();
+      assert.ok(collect && cart && pill, 'the bar is drawn');
+      const gap = (left: { x: number; width: number }, right: { x: number }) =>
+        right.x - (left.x + left.width);
+      assert.ok(Math.abs(gap(collect, cart) - 10) < 0.5, `10 after "收藏" (${gap(collect, cart)})`);
+      assert.ok(Math.abs(gap(cart, pill) - 23) < 0.5, `23 before the pill (${gap(cart, pill)})`);
+
+      // The pill's left half beside its label: before it, and between it and the "立即购买" half.
+      const label = await page
+        .getByTestId('shop-detail-pill')
+        .getByText('加入购物车', { exact: true })
+        .boundingBox();
+      assert.ok(label, 'the label is drawn');
+      const middle = pill.y + pill.height / 2;
+      await page.mouse.click(pill.x + 6, middle);
+      await page.mouse.click((label.x + label.width + pill.x + pill.width / 2) / 2, middle);
+      await page.mouse.click(label.x + label.width / 2, pill.y + 3);
+      // The "已选" row opens the sheet in its own mode: had a tap above opened the bar's sheet (with its
+      // lone "确定"), that one would be showing instead, or as well.
+      await page.getByTestId('shop-detail-selection').click();
+      const sheet = page.getByTestId('add-to-cart-sheet');
+      await sheet.waitFor({ timeout: 15_000 });
+      assert.equal(await sheet.count(), 1, 'one sheet');
+      assert.equal(
+        await sheet.getByText('确定', { exact: true }).count(),
+        0,
+        "the row's sheet, not the bar's",
+      );
+      await sheet.getByLabel('关闭', { exact: true }).click();
+      await sheet.waitFor({ state: 'hidden' });
+
+      for (const target of [
+        page.getByTestId('shop-detail-pill').getByText('加入购物车', { exact: true }),
+        page.getByTestId('shop-detail-buy'),
+      ]) {
+        await target.click();
+        await sheet.getByText('确定', { exact: true }).waitFor({ timeout: 15_000 });
+        await sheet.getByLabel('关闭', { exact: true }).click();
+        await sheet.waitFor({ state: 'hidden' });
+      }
+    },
+  },
 ];

@@ -359,7 +359,7 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="shop-detail-bottom-bar">
       <Pressable
-        style={styles.barItem}
+        style={[styles.barItem, styles.collectItem]}
         onPress={() => {
           analytics.event(PRODUCT_CLICK, { click: 'click_product_collect' });
           controller.toggleCollect();
@@ -373,7 +373,11 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
         />
         <Text style={[styles.barText, { color: collected ? GREEN : GREY }]}>收藏</Text>
       </Pressable>
-      <Pressable style={styles.barItem} onPress={() => void controller.openCart()} testID="shop-detail-cart">
+      <Pressable
+        style={[styles.barItem, styles.cartItem]}
+        onPress={() => void controller.openCart()}
+        testID="shop-detail-cart"
+      >
         <AsyncAssetImage image={CART_ICON} width={19} height={19} />
         <Text style={styles.barText}>购物车</Text>
         <CartCountBadge
@@ -382,19 +386,21 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
           offset={{ dx: 27, dy: 14 }}
         />
       </Pressable>
-      <View style={styles.flex} />
       <View
         style={[styles.pill, offShelf ? { opacity: 0.5 } : null]}
         pointerEvents={offShelf ? 'none' : 'auto'}
         testID="shop-detail-pill"
       >
-        <Pressable
-          style={styles.pillAdd}
-          onPress={() => void controller.handleAddToCart()}
-          disabled={offShelf}
-        >
-          <Text style={styles.pillAddText}>加入购物车</Text>
-        </Pressable>
+        {/* Only the label takes the tap: the rest of the pill's left half is its frame. */}
+        <View style={styles.pillAdd}>
+          <Pressable
+            style={styles.pillAddLabel}
+            onPress={() => void controller.handleAddToCart()}
+            disabled={offShelf}
+          >
+            <Text style={styles.pillAddText}>加入购物车</Text>
+          </Pressable>
+        </View>
         <Pressable
           style={styles.pillBuy}
           onPress={() => void controller.handleBuyNow()}
@@ -581,7 +587,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: sw(30),
   },
-  barItem: { alignItems: 'center', paddingTop: sh(14), marginRight: sw(16) },
+  barItem: { alignItems: 'center', paddingTop: sh(14) },
+  collectItem: { marginRight: sw(10) },
+  cartItem: { marginRight: sw(23) },
   barText: { marginTop: sh(6), fontSize: sp(12), color: GREY },
   pill: {
     width: sw(220),
@@ -592,7 +600,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     overflow: 'hidden',
   },
-  pillAdd: { flex: 1, justifyContent: 'center', paddingLeft: sw(16) },
+  pillAdd: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: sw(16) },
+  pillAddLabel: { flexShrink: 1 },
   pillAddText: { fontSize: sp(16), fontWeight: '500', color: GREEN },
   pillBuy: {
     width: sw(110),
