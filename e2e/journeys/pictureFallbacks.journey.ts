@@ -71,6 +71,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "the preview of a product picture that fails to load shows the white broken-picture icon, 48 across, in the black's middle",
+    async run({ page, context, server, baseUrl }) {
+      const { product } = soldWithTwoSkus();
+      await signedInWithoutShopPictures(context, server);
+      await openProductPage(page, baseUrl, product.code);
+      await page.getByText('去购买', { exact: true }).click();
+      await page.getByTestId('carousel-broken').first().waitFor({ timeout: 15_000 });
+      await page.getByTestId('carousel-picture-0').click();
+      const preview = page.getByTestId('image-preview-pager');
+      await preview.waitFor({ timeout: 10_000 });
+      const icon = preview.getByTestId('image-preview-broken-icon').first();
+      await icon.waitFor({ timeout: 10_000 });
+      const box = await settledBox(icon);
+      assert.ok(Math.abs(box.width - 48) < 1 && Math.abs(box.height - 48) < 1, `48 across (${box.width})`);
+      const view = page.viewportSize();
+      assert.ok(view, 'a viewport');
+      assert.ok(Math.abs(box.x + box.width / 2 - view.width / 2) < 1, 'in the middle across');
+      assert.ok(Math.abs(box.y + box.height / 2 - view.height / 2) < 1, 'in the middle down');
+      assert.equal(await preview.getByText('⊘').count(), 0, 'no text glyph stands in for it');
+    },
+  },
+  {
     name: 'the checkout thumbnails show the grey no-image icon on grey for pictures that fail to load',
     async run({ page, context, server, baseUrl }) {
       await signedInWithoutShopPictures(context, server);

@@ -29,6 +29,25 @@ const TAGS_STYLES: MixedStyleRecord = {
   th: { ...CELL, fontWeight: 'bold' },
 };
 
+/** The renderer's own heading sizes, in multiples of the text around them. */
+const HEADING_SIZES = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 } as const;
+
+/**
+ * The tag styles when every line is `factor` times its own font size high. The renderer takes a line
+ * height only in points and hands it down unchanged, so a heading, larger than the text it inherits
+ * from, gets its own: a line lower than its letters would crowd or cut them.
+ */
+function tagsStylesFor(baseFontSize: number | undefined, factor: number | undefined): MixedStyleRecord {
+  if (factor === undefined || baseFontSize === undefined) return TAGS_STYLES;
+  const headings = Object.fromEntries(
+    Object.entries(HEADING_SIZES).map(([tag, size]) => {
+      const fontSize = baseFontSize * size;
+      return [tag, { fontSize, lineHeight: fontSize * factor }];
+    }),
+  );
+  return { ...TAGS_STYLES, ...headings };
+}
+
 const isCell = (tnode: TNode) => tnode.tagName === 'td' || tnode.tagName === 'th';
 
 function insideCell(tnode: TNode): boolean {
@@ -95,6 +114,11 @@ export interface AllowListHtmlProps {
   contentWidth: number;
   /** The text style of the whole fragment; a named face gets the platform's fallback. */
   baseStyle?: MixedStyleDeclaration;
+  /**
+   * Each line's height as a multiple of its text's font size (headings included); needs
+   * `baseStyle.fontSize`. Without it the lines take the font's own spacing.
+   */
+  lineHeight?: number;
   /** A tapped picture; without it pictures are only shown. */
   onOpenImage?: (src: string) => void;
   /**
@@ -114,6 +138,7 @@ export function AllowListHtml({
   html,
   contentWidth,
   baseStyle,
+  lineHeight,
   onOpenImage,
   textInset = 0,
 }: AllowListHtmlProps) {
@@ -162,21 +187,25 @@ export function AllowListHtml({
     },
     [ownServer],
   );
+  const baseFontSize = typeof baseStyle?.fontSize === 'number' ? baseStyle.fontSize : undefined;
   // The renderer draws with the platform's own Text, which does not add the fallback by itself.
-  const base = useMemo(
-    () =>
+  const base = useMemo(() => {
+    const style =
       typeof baseStyle?.fontFamily === 'string'
         ? { ...baseStyle, fontFamily: fontFamilyFor(baseStyle.fontFamily) }
-        : baseStyle,
-    [baseStyle],
-  );
+        : baseStyle;
+    return lineHeight !== undefined && baseFontSize !== undefined
+      ? { ...style, lineHeight: baseFontSize * lineHeight }
+      : style;
+  }, [baseStyle, baseFontSize, lineHeight]);
+  const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize, lineHeight), [baseFontSize, lineHeight]);
   return (
     <View style={{ paddingHorizontal: textInset }}>
       <RenderHTML
         contentWidth={textWidth}
         source={{ html }}
         baseStyle={base}
-        tagsStyles={TAGS_STYLES}
+        tagsStyles={tagsStyles}
         renderers={renderers}
         domVisitors={domVisitors}
         ignoreDomNode={ignoreDomNode}

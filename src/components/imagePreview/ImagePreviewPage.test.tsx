@@ -8,6 +8,7 @@ import { ROUTES } from '@/routes/routes';
 import { type GestureKit, gestureKit } from '@/core/ui/gestures/gestureKit';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
+import { sw } from '@/core/ui/scale';
 
 import { ImagePreviewPage, showImagePreview } from './ImagePreviewPage';
 import { clampPan, maxZoomFor, offsetKeeping, pinchScale, PREVIEW_DIM, previewPlan } from './previewModel';
@@ -111,6 +112,30 @@ describe('the preview page', () => {
       <ImagePreviewPage plan={{ urls: ['assets/missing.png'], start: 0, multi: false }} onClose={onClose} />,
     );
     expect(screen.queryByTestId('image-preview-counter')).toBeNull();
+    act(() => {
+      fireGestureHandler(getByGestureTestId('image-preview-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+      jest.runOnlyPendingTimers();
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a network picture that fails to load', 'https://a.cn/gone.png'],
+    ['a missing asset', 'assets/missing.png'],
+  ])('%s shows the white broken-picture mark, 48 across, and still closes on a tap', (_case, url) => {
+    const onClose = jest.fn();
+    render(<ImagePreviewPage plan={{ urls: [url], start: 0, multi: false }} onClose={onClose} />);
+    const image = screen.queryByTestId('image-preview-image');
+    if (image) fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    const icon = screen.getByTestId('image-preview-broken-icon');
+    expect(icon.props.width).toBe(sw(48));
+    expect(icon.props.height).toBe(sw(48));
+    expect(icon.findAll((node) => node.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
+    expect(screen.queryByText('⊘')).toBeNull();
     act(() => {
       fireGestureHandler(getByGestureTestId('image-preview-tap'), [
         { state: State.BEGAN },

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BrokenPictureIcon } from '@/assets/icons';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 import { overlays, showDialog } from '@/core/ui/overlay/OverlayStore';
@@ -26,6 +27,15 @@ import {
 const ZOOM_STEP_MS = 200;
 
 const isNetwork = (url: string) => url.startsWith('http://') || url.startsWith('https://');
+
+/** A picture that could not be loaded: the app's broken-picture mark, white on the black page. */
+function BrokenPicture() {
+  return (
+    <View style={styles.centre} testID="image-preview-broken">
+      <BrokenPictureIcon size={sw(48)} color="#FFFFFF" testID="image-preview-broken-icon" />
+    </View>
+  );
+}
 
 /**
  * One zoomable picture: two fingers pinch (from the whole picture to 4 times the zoom that covers the
@@ -146,9 +156,7 @@ function ZoomablePicture({
       <View style={[styles.pictureBox, { width, height }]} testID="image-preview-picture">
         <Animated.View style={[{ width, height }, transformed]} testID="image-preview-zoom">
           {state === 'failed' ? (
-            <View style={styles.centre} testID="image-preview-broken">
-              <Text style={styles.brokenIcon}>⊘</Text>
-            </View>
+            <BrokenPicture />
           ) : isNetwork(url) ? (
             <Image
               source={{ uri: url }}
@@ -169,11 +177,7 @@ function ZoomablePicture({
                 width={width / sw(1)}
                 height={height / sw(1)}
                 fit="contain"
-                errorWidget={
-                  <View style={styles.centre} testID="image-preview-broken">
-                    <Text style={styles.brokenIcon}>⊘</Text>
-                  </View>
-                }
+                errorWidget={<BrokenPicture />}
               />
             </View>
           )}
@@ -301,7 +305,6 @@ const styles = StyleSheet.create({
   page: { backgroundColor: PREVIEW_BACKDROP },
   pictureBox: { overflow: 'hidden', backgroundColor: 'transparent' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brokenIcon: { color: '#FFFFFF', fontSize: sp(48) },
   topBar: { position: 'absolute', left: sw(16), right: sw(16), flexDirection: 'row', alignItems: 'center' },
   close: {
     padding: sw(6),

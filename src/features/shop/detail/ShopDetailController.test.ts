@@ -303,3 +303,120 @@ describe('the analysis sheet', () => {
     expect(overlays.layers).toHaveLength(1);
   });
 });
+
+describe('the tabs', () => {
+  /**
+   * A page whose scroll view answers each `scrollTo` with its scroll event, as a device does; its content
+   * reaches `extra` beyond the header's fade distance.
+   */
+  function pageWithScroll(extra = 50) {
+    const controller = new ShopDetailController();
+    const asked: number[] = [];
+    const view = {
+      scrollTo: ({ y }: { y: number }) => {
+        asked.push(y);
+        controller.onScroll(y);
+      },
+    };
+    (controller.scrollRef as { current: unknown }).current = view;
+    controller.viewportHeight = 800;
+    controller.contentHeight = 800 + controller.headerFadeDistance + extra;
+    const end = controller.headerFadeDistance + extra;
+    return { controller, asked, end };
+  }
+
+  const advance = async (ms: number) => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+
+  it('"详情" of a detail section that never reaches the pinned bar is current once the scroll has ended there', async () => {
+    const { controller, asked, end } = pageWithScroll();
+    controller.detailSectionOffset = end + controller.pinnedHeaderHeight + 100;
+    controller.onScroll(controller.headerFadeDistance + 10);
+    expect([controller.showTabs, controller.currentTab]).toEqual([true, 0]);
+
+    const scrolled = controller.scrollToTab(1);
+    await advance(140);
+    expect(controller.currentTab).toBe(0);
+    // Eased: slow at the start, half way at half time.
+    const start = controller.headerFadeDistance + 10;
+    expect(asked[2] - start).toBeLessThan((end - start) / 10);
+    expect(asked[asked.length - 1]).toBeCloseTo((start + end) / 2, -1);
+    await advance(160);
+    await scrolled;
+    expect(asked[asked.length - 1]).toBeCloseTo(end, 6);
+    expect(controller.currentTab).toBe(1);
+
+    // The scroll view's late events at the resting place leave it; the user's scroll hands it back.
+    controller.onScroll(end);
+    expect(controller.currentTab).toBe(1);
+    controller.onScroll(end - 30);
+    expect(controller.currentTab).toBe(0);
+  });
+
+  it('a second tap takes over from the first, whose tab never becomes current', async () => {
+    const { controller, asked, end } = pageWithScroll(400);
+    controller.detailSectionOffset = end + controller.pinnedHeaderHeight + 100;
+    controller.onScroll(controller.headerFadeDistance + 300);
+    const first = controller.scrollToTab(1);
+    await advance(100);
+    const second = controller.scrollToTab(0);
+    await first;
+    expect(controller.currentTab).toBe(0);
+    await advance(300);
+    await second;
+    expect(asked[asked.length - 1]).toBe(0);
+    expect(controller.currentTab).toBe(0);
+  });
+
+  it("the user's finger stops the scroll where it is, and the offset says which tab is current", async () => {
+    const { controller, end } = pageWithScroll(400);
+    controller.detailSectionOffset = end + controller.pinnedHeaderHeight + 100;
+    controller.onScroll(controller.headerFadeDistance + 10);
+    const scrolled = controller.scrollToTab(1);
+    await advance(60);
+    controller.stopTabScroll();
+    await scrolled;
+    const stoppedAt = controller.scrollOffset;
+    expect(stoppedAt).toBeLessThan(end);
+    await advance(400);
+    expect(controller.scrollOffset).toBe(stoppedAt);
+    expect(controller.currentTab).toBe(0);
+  });
+
+  it.each([
+    ['"商品" before its section is laid out aims at the top', 0, null, null, () => 0],
+    [
+      '"详情" before its section is laid out aims at the fade distance under the pinned bar',
+      1,
+      null,
+      null,
+      (c: ShopDetailController) => c.headerFadeDistance - c.pinnedHeaderHeight,
+    ],
+    [
+      '"详情" beyond the end stops at the end',
+      1,
+      0,
+      5000,
+      (c: ShopDetailController) => c.headerFadeDistance + 50,
+    ],
+  ])('%s', async (_case, index, productOffset, detailOffset, expected) => {
+    const { controller, asked } = pageWithScroll();
+    controller.productSectionOffset = productOffset;
+    controller.detailSectionOffset = detailOffset;
+    const scrolled = controller.scrollToTab(index);
+    await advance(300);
+    await scrolled;
+    expect(asked[asked.length - 1]).toBeCloseTo(expected(controller), 6);
+    expect(controller.currentTab).toBe(index);
+  });
+
+  it('does nothing before the scroll view is there', async () => {
+    const controller = new ShopDetailController();
+    await controller.scrollToTab(1);
+    expect(controller.currentTab).toBe(0);
+    expect(controller.clampOffset(-20)).toBe(-20);
+  });
+});

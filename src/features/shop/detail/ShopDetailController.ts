@@ -25,6 +25,7 @@ import { analytics } from '@/services/analyticsEvents';
 
 import { showProductDetailBottomSheet } from './ProductDetailBottomSheet';
 import { ShopFavorites } from '../shopCollaborators';
+import { animateScroll, type ScrollAnimation } from './scrollAnimation';
 import { readShopDetailArguments } from './shopDetailArguments';
 import {
   chosenSkuIndex,
@@ -44,6 +45,7 @@ export const SHOP_DETAIL_SOURCE = 'mall_detail';
 export const FAVOURITE_SOURCE = 'shop_detail_page';
 const PRODUCT_CLICK = 'page_product_click';
 const HEADER_FADE = 374;
+const TAB_SCROLL_MS = 280;
 
 type SheetHandlerOptions = { sheetWasShown: boolean };
 
@@ -69,6 +71,16 @@ export class ShopDetailController extends Controller {
   readonly headerFadeDistance = sh(HEADER_FADE);
   readonly scrollRef = createRef<ScrollView>();
   scrollOffset = 0;
+  /** The scroll content's height and the scroll view's own, as last laid out (0 before). */
+  contentHeight = 0;
+  viewportHeight = 0;
+  /** The scroll to a tab under way: the tab it heads for becomes current once it has arrived. */
+  private tabScroll: ScrollAnimation | null = null;
+  /**
+   * Where a scroll to a tab came to rest: the scroll events that still arrive there leave that tab
+   * current, the first one elsewhere (the user scrolls) hands the tab back to the offset.
+   */
+  private tabHeldAt: number | null = null;
   /** How the page was opened: a retry asks the same way. */
   private openedByBarcode = false;
   private readonly buttons = new BusyKeys();
@@ -91,6 +103,7 @@ export class ShopDetailController extends Controller {
       currentTab: observable,
       onScroll: action,
       setCurrentImageIndex: action,
+      stopTabScroll: action,
     });
   }
 
@@ -294,6 +307,12 @@ export class ShopDetailController extends Controller {
     const state = headerStateAt(offset, this.headerFadeDistance, this.detailOffset, this.pinnedHeaderHeight);
     this.headerOpacity = state.opacity;
     if (this.showTabs !== state.showTabs) this.showTabs = state.showTabs;
+    // A short detail section never reaches the pinned bar: the offset alone would say "商品" there.
+    if (this.tabScroll) return;
+    if (this.tabHeldAt !== null) {
+      if (Math.abs(offset - this.tabHeldAt) <= 1) return;
+      this.tabHeldAt = null;
+    }
     this.currentTab = state.currentTab;
   }
 
@@ -302,6 +321,7 @@ export class ShopDetailController extends Controller {
   }
 
   scrollToTop(): void {
+    this.stopTabScroll();
     try {
       this.scrollRef.current?.scrollTo({ y: 0, animated: true });
     } catch (error) {
@@ -309,17 +329,53 @@ export class ShopDetailController extends Controller {
     }
   }
 
-  scrollToTab(index: number): void {
+  /** `offset` within the scroll range once the scroll view has been laid out; unchanged before. */
+  clampOffset(offset: number): number {
+    if (!this.scrollRef.current) return offset;
+    if (this.contentHeight <= 0 || this.viewportHeight <= 0) return Math.max(0, offset);
+    return Math.min(Math.max(offset, 0), Math.max(0, this.contentHeight - this.viewportHeight));
+  }
+
+  /** Scrolls the tab's section under the pinned bar; the tab is current once the scroll has arrived. */
+  async scrollToTab(index: number): Promise<void> {
     const scroll = this.scrollRef.current;
     if (!scroll) return;
     let target: number;
     if (index === 0) target = this.productSectionOffset ?? 0;
     else if (index === 1) target = this.detailOffset;
     else return;
-    scroll.scrollTo({ y: Math.max(0, target - this.pinnedHeaderHeight), animated: true });
+    this.stopTabScroll();
+    const to = this.clampOffset(target - this.pinnedHeaderHeight);
+    const run = animateScroll(scroll, this.scrollOffset, to, TAB_SCROLL_MS);
+    this.tabScroll = run;
+    this.tabHeldAt = null;
+    const arrived = await run.finished;
+    // A later tap took over, or the user did: theirs is the tab that follows.
+    if (this.tabScroll !== run) return;
+    this.tabScroll = null;
+    if (this.isClosed) return;
+    if (!arrived) {
+      this.onScroll(this.scrollOffset);
+      return;
+    }
+    this.tabHeldAt = to;
     runInAction(() => {
       this.currentTab = index;
     });
+  }
+
+  /** Stops a scroll to a tab on its way, as when the user's finger takes the page. */
+  stopTabScroll(): void {
+    const run = this.tabScroll;
+    if (!run) return;
+    this.tabScroll = null;
+    run.stop();
+    this.onScroll(this.scrollOffset);
+  }
+
+  override onClose(): void {
+    this.stopTabScroll();
+    super.onClose();
   }
 
   // ---- purchase ----

@@ -21,6 +21,7 @@ export function ShopDetailHtml({ html, onOpenImage }: { html: string; onOpenImag
         contentWidth={width}
         textInset={sw(SIDE)}
         baseStyle={BASE_STYLE}
+        lineHeight={1}
         onOpenImage={onOpenImage}
       />
     </View>

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
 
 import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { AppRoutes, ROUTES } from '@/routes/AppRoutes';
 
 import {
+  analysisJson,
+  BARCODE,
+  ok,
   setUpShopDetailKit,
   settle,
   type ShopDetailKit,
@@ -53,6 +57,27 @@ describe('ShopDetailPage', () => {
     expect(error.queryByText('!')).toBeNull();
     expect(error.getByText('商品已删除')).toBeTruthy();
     expect(error.getByText('重试')).toBeTruthy();
+  });
+
+  it("frames each advice tag in its text's colour at alpha 178 of 255", async () => {
+    kit = await setUpShopDetailKit();
+    // Level 9 has no grade colour.
+    const tagList = [
+      { id: '1', name: '防腐剂', level: 4 },
+      { id: '2', name: '甜味剂', level: 1 },
+      { id: '3', name: '未分级', level: 9 },
+    ];
+    kit.answer('/app/product/v3/detail', ok({ ...analysisJson(BARCODE), adviceInfo: { tagList } }));
+    await openPage({ productId: 2001 });
+    const drawn = screen.getAllByTestId('advice-chip').map((chip) => ({
+      border: StyleSheet.flatten(chip.props.style).borderColor,
+      text: StyleSheet.flatten(within(chip).getByText(/./).props.style).color,
+    }));
+    expect(drawn).toEqual([
+      { border: '#FF5D3DB2', text: '#FF5D3DFF' },
+      { border: '#00BF70B2', text: '#00BF70FF' },
+      { border: '#333333B2', text: '#333333FF' },
+    ]);
   });
 
   it('draws the broken-image picture for a carousel picture that fails to load', async () => {

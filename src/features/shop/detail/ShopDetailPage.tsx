@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,6 @@ import { useController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
-import { cssColor } from '@/core/utils/Color';
 import { GreenGradient } from '@/features/cart';
 import { gradeConfigs } from '@/features/product';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -30,7 +29,7 @@ import { ShareContentType } from '@/services/WechatUtil';
 import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailController } from './ShopDetailController';
 import { ShopDetailHtml } from './ShopDetailHtml';
-import { adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
+import { adviceChipColours, adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
 import './shopDetailImages';
 import { BACK_ICON, CART_ICON, CHEVRON_ICON, SHARE_ICON, VIEW_ALL_ARROW } from './shopDetailImages';
 
@@ -112,7 +111,16 @@ const Header = observer(function Header({ controller }: Props) {
             {['商品', '详情'].map((label, index) => {
               const current = controller.currentTab === index;
               return (
-                <Pressable key={label} style={styles.tab} onPress={() => controller.scrollToTab(index)}>
+                <Pressable
+                  key={label}
+                  style={styles.tab}
+                  onPress={() => void controller.scrollToTab(index)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: current }}
+                  // The browser build turns only the aria form into its attribute.
+                  aria-selected={current}
+                  testID={`shop-detail-tab-${index}`}
+                >
                   <Text style={current ? styles.tabCurrent : styles.tabOther}>{label}</Text>
                   <View style={[styles.tabLine, { backgroundColor: current ? GREEN : 'transparent' }]} />
                 </Pressable>
@@ -207,15 +215,14 @@ const RatingRow = observer(function RatingRow({ controller }: Props) {
             {chips.length > 0 ? (
               <View style={styles.chipRow}>
                 {chips.map((chip, i) => {
-                  const config = gradeConfigs.get(chip.level);
-                  const colour = config ? cssColor(config.color) : '#333333';
+                  const colours = adviceChipColours(gradeConfigs.get(chip.level)?.color ?? null);
                   return (
                     <View
                       key={`${i}-${chip.name}`}
-                      style={[styles.adviceChip, { borderColor: colour }]}
+                      style={[styles.adviceChip, { borderColor: colours.border }]}
                       testID="advice-chip"
                     >
-                      <Text style={[styles.adviceText, { color: colour }]}>{chip.name}</Text>
+                      <Text style={[styles.adviceText, { color: colours.text }]}>{chip.name}</Text>
                     </View>
                   );
                 })}
@@ -296,14 +303,14 @@ const SelectionRow = observer(function SelectionRow({ controller }: Props) {
   );
 });
 
-const DetailSection = observer(function DetailSection({ controller }: Props) {
+const DetailSection = observer(function DetailSection({
+  controller,
+  sectionRef,
+  onLayout,
+}: Props & { sectionRef: RefObject<View | null>; onLayout: () => void }) {
   const html = controller.productDetail?.detailHtml ?? '';
   return (
-    <View
-      onLayout={(e) => {
-        controller.detailSectionOffset = e.nativeEvent.layout.y;
-      }}
-    >
+    <View ref={sectionRef} onLayout={onLayout} testID="shop-detail-detail">
       <View style={styles.detailTitle}>
         <Text style={styles.detailTitleText}>—— 图文详情 ——</Text>
       </View>
@@ -323,6 +330,28 @@ const DetailSection = observer(function DetailSection({ controller }: Props) {
   );
 });
 
+/**
+ * Where the goods and the detail sections begin in the scroll content, measured again whenever either
+ * is laid out: the detail section moves down when the goods above it grow (the grade arriving after
+ * the product), and in the browser a view that only moves reports no layout of its own.
+ */
+function useSectionOffsets(controller: ShopDetailController) {
+  const content = useRef<View>(null);
+  const goods = useRef<View>(null);
+  const detail = useRef<View>(null);
+  const measure = useCallback(() => {
+    const within = content.current;
+    if (!within) return;
+    goods.current?.measureLayout(within, (_x, y) => {
+      controller.productSectionOffset = y;
+    });
+    detail.current?.measureLayout(within, (_x, y) => {
+      controller.detailSectionOffset = y;
+    });
+  }, [controller]);
+  return { content, goods, detail, measure };
+}
+
 const BottomBar = observer(function BottomBar({ controller }: Props) {
   const insets = useSafeAreaInsets();
   const offShelf = isOffShelf(controller.productDetail);
@@ -330,7 +359,7 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="shop-detail-bottom-bar">
       <Pressable
-        style={styles.barItem}
+        style={[styles.barItem, styles.collectItem]}
         onPress={() => {
           analytics.event(PRODUCT_CLICK, { click: 'click_product_collect' });
           controller.toggleCollect();
@@ -344,7 +373,11 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
         />
         <Text style={[styles.barText, { color: collected ? GREEN : GREY }]}>收藏</Text>
       </Pressable>
-      <Pressable style={styles.barItem} onPress={() => void controller.openCart()} testID="shop-detail-cart">
+      <Pressable
+        style={[styles.barItem, styles.cartItem]}
+        onPress={() => void controller.openCart()}
+        testID="shop-detail-cart"
+      >
         <AsyncAssetImage image={CART_ICON} width={19} height={19} />
         <Text style={styles.barText}>购物车</Text>
         <CartCountBadge
@@ -353,19 +386,21 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
           offset={{ dx: 27, dy: 14 }}
         />
       </Pressable>
-      <View style={styles.flex} />
       <View
         style={[styles.pill, offShelf ? { opacity: 0.5 } : null]}
         pointerEvents={offShelf ? 'none' : 'auto'}
         testID="shop-detail-pill"
       >
-        <Pressable
-          style={styles.pillAdd}
-          onPress={() => void controller.handleAddToCart()}
-          disabled={offShelf}
-        >
-          <Text style={styles.pillAddText}>加入购物车</Text>
-        </Pressable>
+        {/* Only the label takes the tap: the rest of the pill's left half is its frame. */}
+        <View style={styles.pillAdd}>
+          <Pressable
+            style={styles.pillAddLabel}
+            onPress={() => void controller.handleAddToCart()}
+            disabled={offShelf}
+          >
+            <Text style={styles.pillAddText}>加入购物车</Text>
+          </Pressable>
+        </View>
         <Pressable
           style={styles.pillBuy}
           onPress={() => void controller.handleBuyNow()}
@@ -399,6 +434,11 @@ const Body = observer(function Body({ controller }: Props) {
       </View>
     );
   }
+  return <ProductBody controller={controller} />;
+});
+
+const ProductBody = observer(function ProductBody({ controller }: Props) {
+  const sections = useSectionOffsets(controller);
   const offShelf = isOffShelf(controller.productDetail);
   return (
     <View style={styles.flex}>
@@ -406,21 +446,26 @@ const Body = observer(function Body({ controller }: Props) {
         ref={controller.scrollRef}
         scrollEventThrottle={16}
         onScroll={(e) => controller.onScroll(e.nativeEvent.contentOffset.y)}
+        onScrollBeginDrag={() => controller.stopTabScroll()}
+        onLayout={(e) => {
+          controller.viewportHeight = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width, height) => {
+          controller.contentHeight = height;
+        }}
         testID="shop-detail-scroll"
       >
-        <View
-          onLayout={(e) => {
-            controller.productSectionOffset = e.nativeEvent.layout.y;
-          }}
-        >
-          <Carousel controller={controller} />
-          <PriceArea controller={controller} />
-          <InfoArea controller={controller} />
-          <SelectionRow controller={controller} />
+        <View ref={sections.content}>
+          <View ref={sections.goods} onLayout={sections.measure}>
+            <Carousel controller={controller} />
+            <PriceArea controller={controller} />
+            <InfoArea controller={controller} />
+            <SelectionRow controller={controller} />
+          </View>
+          <View style={{ height: sh(10) }} />
+          <DetailSection controller={controller} sectionRef={sections.detail} onLayout={sections.measure} />
+          <View style={{ height: sh(115) }} />
         </View>
-        <View style={{ height: sh(10) }} />
-        <DetailSection controller={controller} />
-        <View style={{ height: sh(115) }} />
       </ScrollView>
       <View style={styles.headerLayer}>
         <Header controller={controller} />
@@ -542,7 +587,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: sw(30),
   },
-  barItem: { alignItems: 'center', paddingTop: sh(14), marginRight: sw(16) },
+  barItem: { alignItems: 'center', paddingTop: sh(14) },
+  collectItem: { marginRight: sw(10) },
+  cartItem: { marginRight: sw(23) },
   barText: { marginTop: sh(6), fontSize: sp(12), color: GREY },
   pill: {
     width: sw(220),
@@ -553,7 +600,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     overflow: 'hidden',
   },
-  pillAdd: { flex: 1, justifyContent: 'center', paddingLeft: sw(16) },
+  pillAdd: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: sw(16) },
+  pillAddLabel: { flexShrink: 1 },
   pillAddText: { fontSize: sp(16), fontWeight: '500', color: GREEN },
   pillBuy: {
     width: sw(110),

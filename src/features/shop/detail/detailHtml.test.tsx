@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { loadAllowListHtml } from '@/components/html/LazyAllowListHtml';
 import { overrideSettings } from '@/config';
-import { sw } from '@/core/ui/scale';
+import { sp, sw } from '@/core/ui/scale';
 
 import {
   keptAttributes,
@@ -114,6 +114,37 @@ describe('the hostile description', () => {
     render(<ShopDetailHtml html={'<div><img src="https://cdn.test.cn/d.png"></div>'} onOpenImage={open} />);
     fireEvent.press(screen.getByTestId('detail-html-image'));
     expect(open).toHaveBeenCalledWith('https://cdn.test.cn/d.png');
+  });
+});
+
+describe('the lines of the description', () => {
+  const DESCRIPTION =
+    '<div><h3>商品亮点</h3><p>配料仅生牛乳</p><h3>商品参数</h3>' +
+    '<table><tr><td>品牌</td><td>牧场</td></tr></table></div>';
+
+  /** The font size and line height a text is drawn with, from the styles its texts hand down. */
+  function lineOf(text: string) {
+    const style: Record<string, unknown> = {};
+    const chain: ReactTestInstance[] = [];
+    for (let at: ReactTestInstance | null = screen.getByText(text); at; at = at.parent) chain.unshift(at);
+    for (const node of chain)
+      if ((node.type as unknown) === 'Text') Object.assign(style, StyleSheet.flatten(node.props.style));
+    return { fontSize: style.fontSize, lineHeight: style.lineHeight };
+  }
+
+  it.each([
+    ['a paragraph', '配料仅生牛乳'],
+    ['a table cell', '牧场'],
+  ])('%s is 14 high a line, as large as its text', (_case, text) => {
+    render(<ShopDetailHtml html={DESCRIPTION} onOpenImage={() => undefined} />);
+    expect(lineOf(text)).toEqual({ fontSize: sp(14), lineHeight: sp(14) });
+  });
+
+  it('a heading takes its own size as its line height, not the smaller one of the text around it', () => {
+    render(<ShopDetailHtml html={DESCRIPTION} onOpenImage={() => undefined} />);
+    const heading = lineOf('商品参数');
+    expect(heading.fontSize).toBeGreaterThan(sp(14));
+    expect(heading.lineHeight).toBe(heading.fontSize);
   });
 });
 

@@ -1,6 +1,7 @@
 // The shop product page's derived texts and the arithmetic of its scroll header, SKU choice and tags.
 
 import { RETRY_TEXT } from '@/components/EmptyStateWidget';
+import { Color, HexColor } from '@/core/utils/Color';
 import type { ProductDetailData } from '@/data/models/productDetail';
 import type { ShopProductDetailVO } from '@/data/models/shopProductDetail';
 
@@ -95,6 +96,20 @@ export function headerStateAt(
 export interface AdviceChip {
   name: string;
   level: number;
+}
+
+/** An advice tag whose level has no grade colour. */
+const UNGRADED_CHIP = new HexColor('#333333');
+/** The chip's frame is its text colour, slightly see-through. */
+const CHIP_BORDER_ALPHA = 178;
+
+/** The text and frame colours of an advice tag drawn in `grade` (none: a level without a grade). */
+export function adviceChipColours(grade: Color | null): { text: string; border: string } {
+  const colour = grade ?? UNGRADED_CHIP;
+  return {
+    text: colour.css,
+    border: new Color((CHIP_BORDER_ALPHA << 24) | (colour.value & 0xffffff)).css,
+  };
 }
 
 /** The first four advice tags, each with its own level or the product's when it has none. */
