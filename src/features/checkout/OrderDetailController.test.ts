@@ -1,4 +1,5 @@
 import { Nav } from '@/core/navigation/AppNavigator';
+import type { JsonObject } from '@/data/models/json';
 import { Get } from '@/core/state/container';
 import { installClipboard } from '@/platform/clipboard';
 import { MemoryClipboard } from '@/platform/clipboard/__testing__';
@@ -105,6 +106,20 @@ describe('OrderDetailController loading', () => {
       ok(order('待付款', { packageFee: 0, lackAmountForFreePackage: 0, expandInfo: { packageFee: 2.5 } })),
     );
     expect((await open({ orderSn: 'KR1001' })).packagingFee).toBe(0);
+  });
+
+  it('reads texts of the extra data that carry "toString" or "valueOf" keys without failing', async () => {
+    const expandInfo = JSON.parse(
+      '{"createTime":{"toString":1},"receiverAddress":{"valueOf":{}},"deliverySn":"SF1"}',
+    ) as JsonObject;
+    kit.always(DETAIL, ok(order('待付款', { createTime: '', receiverAddress: '', expandInfo })));
+    const c = await open({ orderSn: 'KR1001' });
+    expect([c.hasOrder, c.loadFailed, c.createTime, c.receiverAddress]).toEqual([
+      true,
+      false,
+      '{"toString":1}',
+      '{"valueOf":{}}',
+    ]);
   });
 });
 

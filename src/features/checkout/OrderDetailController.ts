@@ -11,7 +11,7 @@ import { clipboard } from '@/platform/clipboard';
 import { AppRoutes, isArgumentMap, type RouteOf, ROUTES } from '@/routes/AppRoutes';
 import { UmengService } from '@/services/UmengService';
 import { msgOr } from '@/data/services/apiResult';
-import { isPlainObject } from '@/core/utils/plainValues';
+import { isPlainObject, toText } from '@/core/utils/plainValues';
 
 import { CheckoutCartRefresh } from './checkoutCollaborators';
 import {
@@ -229,10 +229,7 @@ export class OrderDetailController extends Controller {
 
   private fill(d: OrderDetailData): void {
     const exp: Readonly<Record<string, unknown>> | null = d.expandInfo;
-    const strFromExp = (key: string) => {
-      const v = exp?.[key];
-      return v === undefined || v === null ? '' : String(v);
-    };
+    const strFromExp = (key: string) => toText(exp?.[key]);
     const doubleFromExp = (key: string) => (typeof exp?.[key] === 'number' ? (exp[key] as number) : 0);
     this.hasOrder = true;
     this.failureText = null;
