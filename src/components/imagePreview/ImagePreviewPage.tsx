@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 import { overlays, showDialog } from '@/core/ui/overlay/OverlayStore';
@@ -165,7 +166,7 @@ function ZoomablePicture({
           ) : (
             <View style={styles.centre}>
               <AsyncAssetImage
-                image={url}
+                image={resolveAssetImage(url)}
                 width={width / sw(1)}
                 height={height / sw(1)}
                 fit="contain"

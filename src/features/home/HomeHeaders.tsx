@@ -60,7 +60,7 @@ export function shownButtons(buttons: readonly HomeButton[]) {
       const name = entry.name ?? entry.title ?? '';
       return {
         networkIcon: entry.imageUrl as string,
-        localIcon: HOME_BUTTON_FALLBACK,
+        localIcon: HOME_BUTTON_FALLBACK.path,
         label: typeof name === 'string' ? name : String(name),
         skipType: skipTypeOf(entry),
         skipContent: typeof entry.skipContent === 'string' ? entry.skipContent : '',
