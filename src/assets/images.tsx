@@ -1,6 +1,7 @@
 import type { ImageContentFit } from 'expo-image';
 import { useId, type ReactElement } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { PixelRatio } from 'react-native';
+import Svg, { Circle, ClipPath, Defs, Ellipse, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { logger } from '@/core/logging';
 import { sw } from '@/core/ui/scale';
@@ -68,31 +69,59 @@ export interface AssetPictureProps {
   testID?: string;
 }
 
+// Many pictures are drawn to the very edge of their box (a white disc filling it). A browser clips an
+// svg to its box snapped to the device pixel grid, while it draws the content where the box really
+// lies: a box at a fraction of a pixel loses up to half a pixel of its drawing on one side, which shows
+// as an edge cut flat. So a picture that is not cropped is clipped by a rectangle in its own
+// coordinates, drawn exactly as its content is, and sits on a box of whole device pixels, which keeps
+// its scale exact and both its edges alike.
+
+/** Design units to points, on whole device pixels. */
+function pictureSide(units: number): number {
+  return PixelRatio.roundToNearestPixel(sw(units));
+}
+
+const UNCLIPPED = { overflow: 'visible' } as const;
+
 /** Draws a picture in a box, scaled the way `fit` says. */
 export function AssetPicture({ entry, width, height, fit = 'contain', testID }: AssetPictureProps) {
   const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const aspect = entry.width / entry.height;
   const w = width ?? (height !== undefined ? height * aspect : entry.width);
   const h = height ?? (width !== undefined ? width / aspect : entry.height);
-  let viewBox = `0 0 ${entry.width} ${entry.height}`;
+  let view = [0, 0, entry.width, entry.height];
   let preserveAspectRatio = 'xMidYMid meet';
   if (fit === 'cover') preserveAspectRatio = 'xMidYMid slice';
   else if (fit === 'fill') preserveAspectRatio = 'none';
-  else if (fit === 'none') {
+  else if (fit === 'none' || (fit === 'scale-down' && w >= entry.width && h >= entry.height)) {
     // Unscaled and centred: a window of the box's size onto the drawing.
-    viewBox = `${(entry.width - w) / 2} ${(entry.height - h) / 2} ${w} ${h}`;
-  } else if (fit === 'scale-down' && w >= entry.width && h >= entry.height) {
-    viewBox = `${(entry.width - w) / 2} ${(entry.height - h) / 2} ${w} ${h}`;
+    view = [(entry.width - w) / 2, (entry.height - h) / 2, w, h];
   }
+  // A cover or a window crops the drawing at the box on purpose; the cut runs through the drawing.
+  const crops = fit === 'cover' || fit === 'none';
+  const [x, y, viewWidth, viewHeight] = view;
+  const clip = `${uid}-asset-box`;
   return (
     <Svg
-      width={sw(w)}
-      height={sw(h)}
-      viewBox={viewBox}
+      width={pictureSide(w)}
+      height={pictureSide(h)}
+      viewBox={view.join(' ')}
       preserveAspectRatio={preserveAspectRatio}
+      style={crops ? undefined : UNCLIPPED}
       testID={testID}
     >
-      {entry.draw(uid)}
+      {crops ? (
+        entry.draw(uid)
+      ) : (
+        <>
+          <Defs>
+            <ClipPath id={clip}>
+              <Rect x={x} y={y} width={viewWidth} height={viewHeight} />
+            </ClipPath>
+          </Defs>
+          <G clipPath={`url(#${clip})`}>{entry.draw(uid)}</G>
+        </>
+      )}
     </Svg>
   );
 }

@@ -262,7 +262,7 @@ export function HomeExpandedHeaderView({ controller, collapseProgress, onHotTitl
         </View>
         {/* A view of its own: on the web a plain drawing would sit under the card's positioned background. */}
         <View>
-          <AsyncAssetImage image={HOME_SCAN_BUTTON} width={48} height={48} />
+          <AsyncAssetImage image={HOME_SCAN_BUTTON} width={48} height={48} testID="home-scan-button" />
         </View>
         <Text style={styles.scanLabel}>{HOME_TEXTS.scanLabel}</Text>
       </Pressable>
