@@ -164,7 +164,78 @@ function discEdges(shot: Buffer): {
   return { left: column(x0), right: column(x1), top: row(y0), bottom: row(y1), size: [x1 - x0, y1 - y0] };
 }
 
+interface CutText {
+  text: string;
+  ink: [number, number];
+  clip: [number, number];
+}
+
+/**
+ * The shown texts of the tag chips whose glyphs' ink reaches beyond a box that clips them, above or
+ * below (a text cut at its side is allowed; one wholly outside its row is a chip that did not fit). The
+ * ink is the glyphs' own extent about their baseline, as the browser measures it in the text's font.
+ */
+async function chipTextsCutInHeight(page: Page): Promise<{ shown: number; cut: CutText[] }> {
+  return page.$$eval('[data-testid="tag-chips"]', (rows) => {
+    const measure = document.createElement('canvas').getContext('2d');
+    if (!measure) throw new Error('no canvas to measure text with');
+    const cut: CutText[] = [];
+    let shown = 0;
+    for (const row of rows) {
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!element || !text.trim()) continue;
+        // A box of no size on the baseline marks where the baseline lies.
+        const mark = document.createElement('span');
+        mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        element.appendChild(mark);
+        const baseline = mark.getBoundingClientRect().bottom;
+        mark.remove();
+        const style = getComputedStyle(element);
+        measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const glyphs = measure.measureText(text);
+        const ink: [number, number] = [
+          baseline - glyphs.actualBoundingBoxAscent,
+          baseline + glyphs.actualBoundingBoxDescent,
+        ];
+        let top = -Infinity;
+        let bottom = Infinity;
+        for (let box: HTMLElement | null = element; box; box = box === row ? null : box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const edges = box.getBoundingClientRect();
+          top = Math.max(top, edges.top);
+          bottom = Math.min(bottom, edges.bottom);
+        }
+        if (ink[1] <= top || ink[0] >= bottom) continue;
+        shown += 1;
+        if (ink[0] < top - 0.01 || ink[1] > bottom + 0.01) cut.push({ text, ink, clip: [top, bottom] });
+      }
+    }
+    return { shown, cut };
+  });
+}
+
 export const journeys: Journey[] = [
+  {
+    name: "the shop tab's tag chips draw their characters whole at 360, 375 and 412 points wide",
+    async run({ page, server }) {
+      for (const width of WIDTHS) {
+        const at = await signedInPhoneAt(page, server, width);
+        try {
+          await openMain(at, server.url);
+          await at.getByRole('tab', { name: '商城' }).click();
+          await at.getByTestId('tag-chips').first().waitFor({ timeout: 15_000 });
+          const { shown, cut } = await chipTextsCutInHeight(at);
+          assert.ok(shown > 0, `${width}: the tiles show tag chips`);
+          assert.deepEqual(cut, [], `${width}: chip texts cut above or below`);
+        } finally {
+          await at.context().close();
+        }
+      }
+    },
+  },
   {
     name: "the home scan card's button is a whole white disc at 360, 375, 390, 412 and 430 points wide",
     async run({ page, server }) {
