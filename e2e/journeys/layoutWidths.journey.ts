@@ -11,6 +11,13 @@ import { seedReturningUser, signedInPhoneAt } from '../session';
 // every card keeps the edges the design gives it, scaled, whether the page opened at that width or the
 // window changed to it afterwards.
 
+interface PngReader {
+  sync: { read(buffer: Buffer): { width: number; height: number; data: Uint8Array } };
+}
+// pngjs ships no type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as { PNG: PngReader };
+
 const DESIGN_WIDTH = 375;
 const WIDTHS = [360, 375, 412] as const;
 /** The design's card margin on each side. */
@@ -122,7 +129,148 @@ function checkTabBar(shape: TabBarShape, design: TabBarShape, width: number, how
   });
 }
 
+/** Where a drawing fills its box edge to edge, the box on whole device pixels keeps every edge whole. */
+async function onDevicePixels(page: Page, testID: string): Promise<{ width: number; height: number }> {
+  return page.getByTestId(testID).evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return { width: box.width * devicePixelRatio, height: box.height * devicePixelRatio };
+  });
+}
+
+/** The white pixels on each outermost row and column of the white disc in a screenshot. */
+function discEdges(shot: Buffer): {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  size: number[];
+} {
+  const png = PNG.sync.read(shot);
+  const white = (x: number, y: number) => {
+    const i = (y * png.width + x) * 4;
+    return Math.min(png.data[i], png.data[i + 1], png.data[i + 2]) > 235;
+  };
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let y = 0; y < png.height; y++)
+    for (let x = 0; x < png.width; x++)
+      if (white(x, y)) {
+        xs.push(x);
+        ys.push(y);
+      }
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const column = (x: number) => ys.filter((y, i) => xs[i] === x).length;
+  const row = (y: number) => xs.filter((x, i) => ys[i] === y).length;
+  return { left: column(x0), right: column(x1), top: row(y0), bottom: row(y1), size: [x1 - x0, y1 - y0] };
+}
+
+interface CutText {
+  text: string;
+  ink: [number, number];
+  clip: [number, number];
+}
+
+/**
+ * The shown texts of the tag chips whose glyphs' ink reaches beyond a box that clips them, above or
+ * below (a text cut at its side is allowed; one wholly outside its row is a chip that did not fit). The
+ * ink is the glyphs' own extent about their baseline, as the browser measures it in the text's font.
+ */
+async function chipTextsCutInHeight(page: Page): Promise<{ shown: number; cut: CutText[] }> {
+  return page.$$eval('[data-testid="tag-chips"]', (rows) => {
+    const measure = document.createElement('canvas').getContext('2d');
+    if (!measure) throw new Error('no canvas to measure text with');
+    const cut: CutText[] = [];
+    let shown = 0;
+    for (const row of rows) {
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!element || !text.trim()) continue;
+        // A box of no size on the baseline marks where the baseline lies.
+        const mark = document.createElement('span');
+        mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        element.appendChild(mark);
+        const baseline = mark.getBoundingClientRect().bottom;
+        mark.remove();
+        const style = getComputedStyle(element);
+        measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const glyphs = measure.measureText(text);
+        const ink: [number, number] = [
+          baseline - glyphs.actualBoundingBoxAscent,
+          baseline + glyphs.actualBoundingBoxDescent,
+        ];
+        let top = -Infinity;
+        let bottom = Infinity;
+        for (let box: HTMLElement | null = element; box; box = box === row ? null : box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const edges = box.getBoundingClientRect();
+          top = Math.max(top, edges.top);
+          bottom = Math.min(bottom, edges.bottom);
+        }
+        if (ink[1] <= top || ink[0] >= bottom) continue;
+        shown += 1;
+        if (ink[0] < top - 0.01 || ink[1] > bottom + 0.01) cut.push({ text, ink, clip: [top, bottom] });
+      }
+    }
+    return { shown, cut };
+  });
+}
+
 export const journeys: Journey[] = [
+  {
+    name: "the shop tab's tag chips draw their characters whole at 360, 375 and 412 points wide",
+    async run({ page, server }) {
+      for (const width of WIDTHS) {
+        const at = await signedInPhoneAt(page, server, width);
+        try {
+          await openMain(at, server.url);
+          await at.getByRole('tab', { name: '商城' }).click();
+          await at.getByTestId('tag-chips').first().waitFor({ timeout: 15_000 });
+          const { shown, cut } = await chipTextsCutInHeight(at);
+          assert.ok(shown > 0, `${width}: the tiles show tag chips`);
+          assert.deepEqual(cut, [], `${width}: chip texts cut above or below`);
+        } finally {
+          await at.context().close();
+        }
+      }
+    },
+  },
+  {
+    name: "the home scan card's button is a whole white disc at 360, 375, 390, 412 and 430 points wide",
+    async run({ page, server }) {
+      for (const width of [360, 375, 390, 412, 430]) {
+        const at = await signedInPhoneAt(page, server, width);
+        try {
+          await openMain(at, server.url);
+          const button = at.getByTestId('home-scan-button');
+          await button.waitFor({ timeout: 15_000 });
+          const box = await onDevicePixels(at, 'home-scan-button');
+          for (const side of [box.width, box.height]) {
+            assert.ok(
+              Math.abs(side - Math.round(side)) < 0.01,
+              `${width}: the button's box is ${side} device pixels, between pixels`,
+            );
+          }
+          const bounds = await button.boundingBox();
+          assert.ok(bounds, `${width}: the button is drawn`);
+          const shot = await at.screenshot({
+            clip: { x: bounds.x - 3, y: bounds.y - 3, width: bounds.width + 6, height: bounds.height + 6 },
+            scale: 'device',
+          });
+          // A disc cut flat on one side ends in a long straight run of white there.
+          const disc = discEdges(shot);
+          assert.ok(
+            Math.abs(disc.right - disc.left) <= 3 && Math.abs(disc.bottom - disc.top) <= 3,
+            `${width}: the disc's edges (left ${disc.left}, right ${disc.right}, top ${disc.top}, bottom ${disc.bottom})`,
+          );
+          assert.ok(Math.abs(disc.size[0] - disc.size[1]) <= 1, `${width}: the disc is round (${disc.size})`);
+        } finally {
+          await at.context().close();
+        }
+      }
+    },
+  },
   {
     name: 'the product page keeps its card edges at 360, 375 and 412 points wide',
     async run({ page, server }) {

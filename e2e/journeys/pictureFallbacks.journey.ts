@@ -12,6 +12,7 @@ import { openProductPage, soldWithTwoSkus } from '../shopProducts';
 // Pictures that fail to load in the browser: the shop's pictures answer 404, and each page shows the
 // stand-in it draws for a lost picture (the default category icon, the broken-image box of the SKU
 // picture, the no-image icon of the checkout thumbnails and the order page) instead of a plain grey box.
+// And the app's own drawn pictures, which no page may lose: a page opened first in a run draws them all.
 
 /** Every picture of the shop's catalogue: goods, banners, button icons. */
 const SHOP_PICTURES = '**/static/shop/**';
@@ -30,7 +31,43 @@ async function count(page: Page, testID: string): Promise<number> {
   return page.locator(`[data-testid="${testID}"]`).count();
 }
 
+/** A page's drawn pictures that came out as the grey broken-picture box, and the ones drawn. */
+async function pictures(page: Page, pageTestID: string): Promise<{ broken: number; drawn: number }> {
+  const root = page.getByTestId(pageTestID);
+  return {
+    broken: await root.locator('[data-testid="asset-image-error"]').count(),
+    drawn: await root.locator('svg').count(),
+  };
+}
+
 export const journeys: Journey[] = [
+  {
+    name: 'with a stored session, settings, account and phone binding draw every picture on their first visit',
+    async run({ page, context, server, baseUrl }) {
+      // Neither the sign-in page nor a product page is opened in this run.
+      await seedReturningUser(context, server, { signedIn: true });
+      await openMain(page, baseUrl);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('mine-page').waitFor({ timeout: 10_000 });
+      await page.getByText('系统设置', { exact: true }).click();
+      await page.getByTestId('setting-page').waitFor({ timeout: 10_000 });
+      const settings = await pictures(page, 'setting-page');
+      assert.equal(settings.broken, 0, 'no grey box on the settings page');
+      assert.ok(settings.drawn >= 8, `an arrow on each of the eight cells (${settings.drawn} drawn)`);
+
+      await page.getByText('账号与安全', { exact: true }).click();
+      await page.getByTestId('account-page').waitFor({ timeout: 10_000 });
+      const account = await pictures(page, 'account-page');
+      assert.equal(account.broken, 0, 'no grey box on the account page');
+      assert.ok(account.drawn >= 2, `an arrow on each of the two rows (${account.drawn} drawn)`);
+
+      await page.getByText('绑定手机号', { exact: true }).click();
+      await page.getByTestId('binding-phone-page').waitFor({ timeout: 10_000 });
+      const binding = await pictures(page, 'binding-phone-page');
+      assert.equal(binding.broken, 0, 'no grey box on the phone-binding page');
+      assert.ok(binding.drawn >= 2, `the phone and code field icons (${binding.drawn} drawn)`);
+    },
+  },
   {
     name: 'the shop tab shows the default category icon for every button icon that fails to load',
     async run({ page, context, server, baseUrl }) {

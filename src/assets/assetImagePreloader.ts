@@ -1,14 +1,15 @@
 import { errorMessage, logger } from '@/core/logging';
 import { ownValue } from '@/core/utils/plainValues';
-import { resolveAssetImage } from './images';
+
+import { APP_IMAGES, resolveAssetImage } from './images';
 
 const log = logger.scoped('assets');
 
 const PAGE_IMAGES: Readonly<Record<string, readonly string[]>> = {
-  home: ['assets/home/home_bg_top.webp', 'assets/home/phome_bg_top.webp'],
-  user: ['assets/user/user_top_bg.webp'],
-  login: ['assets/login/login_top_logo.png'],
-  splash: ['assets/app/splash_bg.webp'],
+  home: [APP_IMAGES.homeTop.path, APP_IMAGES.productHomeTop.path],
+  user: [APP_IMAGES.userTop.path],
+  login: [APP_IMAGES.logo.path],
+  splash: [APP_IMAGES.splash.path],
 };
 
 /**

@@ -1,13 +1,17 @@
 import type { ImageContentFit } from 'expo-image';
 import { useId, type ReactElement } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { PixelRatio } from 'react-native';
+import Svg, { Circle, ClipPath, Defs, Ellipse, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { logger } from '@/core/logging';
 import { sw } from '@/core/ui/scale';
 
 import { gradientDefs, roundStroke, svgPicture } from './svgParts';
 
-// The app's pictures are vector drawings keyed by their asset path ("assets/shop/ic_empty@2x.webp"),
-// so screens name a picture the same way whether it is drawn here or shipped as a file later.
+// The app's pictures are vector drawings, each known by its asset path, so a picture keeps its name
+// whether it is drawn here or shipped as a file later. A page draws the handle that the module drawing
+// the picture exports: importing it is what loads the drawing, so a page never depends on another page
+// having been opened first in the run (web bundles run a module when one of its exports is first used).
 
 const GREEN = '#22B07D';
 const GREEN_SOFT = '#D9F2E7';
@@ -24,6 +28,102 @@ export interface AssetImageEntry {
   readonly height: number;
   /** The drawing; `uid` keeps gradient ids apart when a picture is drawn more than once. */
   readonly draw: (uid: string) => ReactElement;
+}
+
+/** A drawn picture and the asset path it is known by. */
+export interface AssetImage extends AssetImageEntry {
+  readonly path: string;
+}
+
+const log = logger.scoped('assets');
+const registry = new Map<string, AssetImage>();
+
+/**
+ * The handle of a picture drawn under its asset path. The path is registered as well, for the names
+ * that arrive at run time (a product's picture field, a grade letter's picture); the first drawing of a
+ * path keeps it.
+ */
+export function assetImage(path: string, entry: AssetImageEntry): AssetImage {
+  const image: AssetImage = Object.freeze({
+    path,
+    width: entry.width,
+    height: entry.height,
+    draw: entry.draw,
+  });
+  if (registry.has(path)) log.warn('同一图片路径有两张图', { path });
+  else registry.set(path, image);
+  return image;
+}
+
+/** The picture drawn under a path known only at run time, or undefined for a path nothing has drawn. */
+export function resolveAssetImage(path: string): AssetImage | undefined {
+  return registry.get(path);
+}
+
+export interface AssetPictureProps {
+  entry: AssetImageEntry;
+  /** Design units; a missing side follows the picture's own proportions. */
+  width?: number;
+  height?: number;
+  fit?: ImageContentFit;
+  testID?: string;
+}
+
+// Many pictures are drawn to the very edge of their box (a white disc filling it). A browser clips an
+// svg to its box snapped to the device pixel grid, while it draws the content where the box really
+// lies: a box at a fraction of a pixel loses up to half a pixel of its drawing on one side, which shows
+// as an edge cut flat. So a picture that is not cropped is clipped by a rectangle in its own
+// coordinates, drawn exactly as its content is, and sits on a box of whole device pixels, which keeps
+// its scale exact and both its edges alike.
+
+/** Design units to points, on whole device pixels. */
+function pictureSide(units: number): number {
+  return PixelRatio.roundToNearestPixel(sw(units));
+}
+
+const UNCLIPPED = { overflow: 'visible' } as const;
+
+/** Draws a picture in a box, scaled the way `fit` says. */
+export function AssetPicture({ entry, width, height, fit = 'contain', testID }: AssetPictureProps) {
+  const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const aspect = entry.width / entry.height;
+  const w = width ?? (height !== undefined ? height * aspect : entry.width);
+  const h = height ?? (width !== undefined ? width / aspect : entry.height);
+  let view = [0, 0, entry.width, entry.height];
+  let preserveAspectRatio = 'xMidYMid meet';
+  if (fit === 'cover') preserveAspectRatio = 'xMidYMid slice';
+  else if (fit === 'fill') preserveAspectRatio = 'none';
+  else if (fit === 'none' || (fit === 'scale-down' && w >= entry.width && h >= entry.height)) {
+    // Unscaled and centred: a window of the box's size onto the drawing.
+    view = [(entry.width - w) / 2, (entry.height - h) / 2, w, h];
+  }
+  // A cover or a window crops the drawing at the box on purpose; the cut runs through the drawing.
+  const crops = fit === 'cover' || fit === 'none';
+  const [x, y, viewWidth, viewHeight] = view;
+  const clip = `${uid}-asset-box`;
+  return (
+    <Svg
+      width={pictureSide(w)}
+      height={pictureSide(h)}
+      viewBox={view.join(' ')}
+      preserveAspectRatio={preserveAspectRatio}
+      style={crops ? undefined : UNCLIPPED}
+      testID={testID}
+    >
+      {crops ? (
+        entry.draw(uid)
+      ) : (
+        <>
+          <Defs>
+            <ClipPath id={clip}>
+              <Rect x={x} y={y} width={viewWidth} height={viewHeight} />
+            </ClipPath>
+          </Defs>
+          <G clipPath={`url(#${clip})`}>{entry.draw(uid)}</G>
+        </>
+      )}
+    </Svg>
+  );
 }
 
 function emptyBox(): ReactElement {
@@ -104,75 +204,7 @@ function splashBackground(uid: string): ReactElement {
   );
 }
 
-const registry = new Map<string, AssetImageEntry>([
-  ['assets/shop/ic_empty@2x.webp', svgPicture(150, 150, emptyBox)],
-  [
-    'assets/home/home_bg_top.webp',
-    svgPicture(375, 300, (uid) => topBackground(uid, '#CDEFE0', GREEN_SOFT, 375, 300)),
-  ],
-  [
-    'assets/home/phome_bg_top.webp',
-    svgPicture(375, 300, (uid) => topBackground(uid, '#DDF5EA', '#FFFFFF', 375, 300)),
-  ],
-  [
-    'assets/user/user_top_bg.webp',
-    svgPicture(375, 260, (uid) => topBackground(uid, '#C6ECDB', GREEN_SOFT, 375, 260)),
-  ],
-  ['assets/login/login_top_logo.png', svgPicture(90, 90, logoMark)],
-  ['assets/app/splash_bg.webp', svgPicture(375, 812, splashBackground)],
-]);
-
-/** The drawing registered for an asset path, or undefined for a path nobody drew. */
-export function resolveAssetImage(path: string): AssetImageEntry | undefined {
-  return registry.get(path);
-}
-
-/** Lets a feature add its own pictures under their asset paths; a later entry replaces an earlier one. */
-export function registerAssetImages(entries: Record<string, AssetImageEntry>): void {
-  for (const [path, entry] of Object.entries(entries)) registry.set(path, entry);
-}
-
-export interface AssetPictureProps {
-  entry: AssetImageEntry;
-  /** Design units; a missing side follows the picture's own proportions. */
-  width?: number;
-  height?: number;
-  fit?: ImageContentFit;
-  testID?: string;
-}
-
-/** Draws a registered picture in a box, scaled the way `fit` says. */
-export function AssetPicture({ entry, width, height, fit = 'contain', testID }: AssetPictureProps) {
-  const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
-  const aspect = entry.width / entry.height;
-  const w = width ?? (height !== undefined ? height * aspect : entry.width);
-  const h = height ?? (width !== undefined ? width / aspect : entry.height);
-  let viewBox = `0 0 ${entry.width} ${entry.height}`;
-  let preserveAspectRatio = 'xMidYMid meet';
-  if (fit === 'cover') preserveAspectRatio = 'xMidYMid slice';
-  else if (fit === 'fill') preserveAspectRatio = 'none';
-  else if (fit === 'none') {
-    // Unscaled and centred: a window of the box's size onto the drawing.
-    viewBox = `${(entry.width - w) / 2} ${(entry.height - h) / 2} ${w} ${h}`;
-  } else if (fit === 'scale-down' && w >= entry.width && h >= entry.height) {
-    viewBox = `${(entry.width - w) / 2} ${(entry.height - h) / 2} ${w} ${h}`;
-  }
-  return (
-    <Svg
-      width={sw(w)}
-      height={sw(h)}
-      viewBox={viewBox}
-      preserveAspectRatio={preserveAspectRatio}
-      testID={testID}
-    >
-      {entry.draw(uid)}
-    </Svg>
-  );
-}
-
 // ---- App shell: first-use pages and the guide's home icon ----
-
-import { Text as SvgText } from 'react-native-svg';
 
 const APRICOT = '#FF9F43';
 const APRICOT_SOFT = '#FFF1DF';
@@ -307,11 +339,31 @@ function firstFeatureAdditives(): ReactElement {
   );
 }
 
-registerAssetImages({
-  'assets/app/house_icon.png': svgPicture(24, 24, houseIcon),
-  'assets/app/first_inApp_logo.webp': svgPicture(160, 160, firstInAppLogo),
-  'assets/images/first_come_bg.webp': svgPicture(375, 560, firstComeBackground),
-  'assets/images/first_title.png': svgPicture(300, 96, firstTitle),
-  'assets/images/first_m1.png': svgPicture(64, 64, firstFeatureIngredients),
-  'assets/images/first_m2.png': svgPicture(64, 64, firstFeatureAdditives),
-});
+/** The pictures of the app as a whole: the launch, the first-use pages and the shared page backgrounds. */
+export const APP_IMAGES = {
+  /** An empty open box: a list or a page with nothing to show. */
+  emptyBox: assetImage('assets/shop/ic_empty@2x.webp', svgPicture(150, 150, emptyBox)),
+  homeTop: assetImage(
+    'assets/home/home_bg_top.webp',
+    svgPicture(375, 300, (uid) => topBackground(uid, '#CDEFE0', GREEN_SOFT, 375, 300)),
+  ),
+  productHomeTop: assetImage(
+    'assets/home/phome_bg_top.webp',
+    svgPicture(375, 300, (uid) => topBackground(uid, '#DDF5EA', '#FFFFFF', 375, 300)),
+  ),
+  userTop: assetImage(
+    'assets/user/user_top_bg.webp',
+    svgPicture(375, 260, (uid) => topBackground(uid, '#C6ECDB', GREEN_SOFT, 375, 260)),
+  ),
+  logo: assetImage('assets/login/login_top_logo.png', svgPicture(90, 90, logoMark)),
+  splash: assetImage('assets/app/splash_bg.webp', svgPicture(375, 812, splashBackground)),
+  houseIcon: assetImage('assets/app/house_icon.png', svgPicture(24, 24, houseIcon)),
+  firstInAppLogo: assetImage('assets/app/first_inApp_logo.webp', svgPicture(160, 160, firstInAppLogo)),
+  firstComeBackground: assetImage(
+    'assets/images/first_come_bg.webp',
+    svgPicture(375, 560, firstComeBackground),
+  ),
+  firstTitle: assetImage('assets/images/first_title.png', svgPicture(300, 96, firstTitle)),
+  firstIngredients: assetImage('assets/images/first_m1.png', svgPicture(64, 64, firstFeatureIngredients)),
+  firstAdditives: assetImage('assets/images/first_m2.png', svgPicture(64, 64, firstFeatureAdditives)),
+} as const;

@@ -2,17 +2,8 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { registerAssetImages, type AssetImageEntry } from '@/assets/images';
+import { assetImage } from '@/assets/images';
 import { roundStroke, svgPicture } from '@/assets/svgParts';
-
-export const NO_GOODS_TITLE = 'assets/info/info_no_goods_title.png';
-export const NO_GOODS_PICTURE = 'assets/info/info_no_goods_img.png';
-export const GOOD_BARCODE = 'assets/info/info_tiaoxingma.png';
-export const CHECK_MARK = 'assets/info/info_no_goods_Sel.png';
-export const RED_CROSS = 'assets/info/info_no_goods_red_X.png';
-export const BAD_COVERED = 'assets/info/info_no_goods_icon_1.png';
-export const BAD_BLURRED = 'assets/info/info_no_goods_icon_2.png';
-export const BAD_DARK = 'assets/info/info_no_goods_icon_3.png';
 
 const GREEN = '#00BF70';
 const RED = '#FF3B30';
@@ -109,15 +100,23 @@ function badExample(kind: 'covered' | 'blurred' | 'dark'): () => ReactElement {
   );
 }
 
-const entries: Record<string, AssetImageEntry> = {
-  [NO_GOODS_TITLE]: svgPicture(190, 26, title),
-  [NO_GOODS_PICTURE]: svgPicture(136, 136, noGoods),
-  [GOOD_BARCODE]: svgPicture(148, 108, goodBarcode),
-  [CHECK_MARK]: svgPicture(15, 15, check),
-  [RED_CROSS]: svgPicture(20, 20, cross),
-  [BAD_COVERED]: svgPicture(88, 72, badExample('covered')),
-  [BAD_BLURRED]: svgPicture(88, 72, badExample('blurred')),
-  [BAD_DARK]: svgPicture(88, 72, badExample('dark')),
-};
-
-registerAssetImages(entries);
+export const NO_GOODS_TITLE = assetImage('assets/info/info_no_goods_title.png', svgPicture(190, 26, title));
+export const NO_GOODS_PICTURE = assetImage(
+  'assets/info/info_no_goods_img.png',
+  svgPicture(136, 136, noGoods),
+);
+export const GOOD_BARCODE = assetImage('assets/info/info_tiaoxingma.png', svgPicture(148, 108, goodBarcode));
+export const CHECK_MARK = assetImage('assets/info/info_no_goods_Sel.png', svgPicture(15, 15, check));
+export const RED_CROSS = assetImage('assets/info/info_no_goods_red_X.png', svgPicture(20, 20, cross));
+export const BAD_COVERED = assetImage(
+  'assets/info/info_no_goods_icon_1.png',
+  svgPicture(88, 72, badExample('covered')),
+);
+export const BAD_BLURRED = assetImage(
+  'assets/info/info_no_goods_icon_2.png',
+  svgPicture(88, 72, badExample('blurred')),
+);
+export const BAD_DARK = assetImage(
+  'assets/info/info_no_goods_icon_3.png',
+  svgPicture(88, 72, badExample('dark')),
+);

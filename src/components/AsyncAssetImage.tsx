@@ -3,12 +3,15 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { BrokenPictureIcon } from '@/assets/icons';
-import { AssetPicture, resolveAssetImage } from '@/assets/images';
+import { type AssetImage, AssetPicture } from '@/assets/images';
 import { sw } from '@/core/ui/scale';
 
 export interface AsyncAssetImageProps {
-  /** Asset path, e.g. "assets/shop/ic_empty@2x.webp". */
-  image: string;
+  /**
+   * The picture's handle, from the module that draws it; undefined for a name given at run time that
+   * nothing draws (`resolveAssetImage` of a product's picture field).
+   */
+  image: AssetImage | undefined;
   fit?: ImageContentFit;
   /** Design units. */
   width?: number;
@@ -20,8 +23,7 @@ export interface AsyncAssetImageProps {
 
 /** An asset picture that falls back to `errorWidget` (or a grey broken-picture box) when it is missing. */
 export function AsyncAssetImage({ image, fit, width, height, errorWidget, testID }: AsyncAssetImageProps) {
-  const entry = resolveAssetImage(image);
-  if (entry) return <AssetPicture entry={entry} width={width} height={height} fit={fit} testID={testID} />;
+  if (image) return <AssetPicture entry={image} width={width} height={height} fit={fit} testID={testID} />;
   if (errorWidget !== undefined && errorWidget !== null) return <>{errorWidget}</>;
   return (
     <View

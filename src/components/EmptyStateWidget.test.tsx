@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { APP_IMAGES } from '@/assets/images';
+
 import { EmptyStateWidget } from './EmptyStateWidget';
 
-const IMAGE = 'assets/shop/ic_empty@2x.webp';
+const IMAGE = APP_IMAGES.emptyBox;
 
 describe('EmptyStateWidget', () => {
   it('shows the picture above the message, and a button that runs its action', () => {
@@ -32,10 +34,5 @@ describe('EmptyStateWidget', () => {
     );
     expect(screen.getByText('暂无相关数据')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-  });
-
-  it('falls back to the broken-picture box for a picture nobody drew', () => {
-    render(<EmptyStateWidget message="暂无相关数据" image="assets/none/missing.webp" />);
-    expect(screen.getByTestId('asset-image-error')).toBeTruthy();
   });
 });

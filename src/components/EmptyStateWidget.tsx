@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AssetImage } from '@/assets/images';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import { colors } from '@/theme/colors';
@@ -14,8 +15,8 @@ export interface EmptyStateWidgetProps {
   /** No button unless this is a non-empty text. */
   buttonText?: string | null;
   onButtonPressed?: () => void;
-  /** Asset path of the picture above the message. */
-  image: string;
+  /** The picture above the message. */
+  image: AssetImage;
 }
 
 /** An empty list's picture and message, with an optional outlined action button. */

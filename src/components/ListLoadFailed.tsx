@@ -1,9 +1,11 @@
 import { View } from 'react-native';
 
+import { APP_IMAGES } from '@/assets/images';
+
 import { EmptyStateWidget, RETRY_TEXT } from './EmptyStateWidget';
 import { LIST_LOAD_FAILED_TEXT } from './refresh/refreshTexts';
 
-const FAILED_IMAGE = 'assets/shop/ic_empty@2x.webp';
+const FAILED_IMAGE = APP_IMAGES.emptyBox;
 
 export interface ListLoadFailedProps {
   onRetry: () => void;

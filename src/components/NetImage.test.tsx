@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { APP_IMAGES } from '@/assets/images';
 import { sw } from '@/core/ui/scale';
 
 import { Text } from '@/core/ui/Text';
@@ -61,7 +62,7 @@ describe('netImage', () => {
   });
 
   it('shows the placeholder asset at the same size when one is given', () => {
-    render(netImage('', { width: 90, height: 120, placeholderAssetPath: 'assets/shop/ic_empty@2x.webp' }));
+    render(netImage('', { width: 90, height: 120, placeholderAssetPath: APP_IMAGES.emptyBox }));
     const asset = screen.getByTestId('net-image-placeholder-asset');
     expect(asset.props.width).toBe(sw(90));
     expect(asset.props.height).toBe(sw(120));

@@ -8,6 +8,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrokenPictureIcon, PictureIcon } from '@/assets/icons';
+import type { AssetImage } from '@/assets/images';
 import { sw } from '@/core/ui/scale';
 import { cssColor, type Color } from '@/core/utils/Color';
 
@@ -32,7 +33,7 @@ export interface NetImageOptions {
   backgroundColor?: Color | string;
   fit?: ImageContentFit;
   /** An asset drawn at the same size when there is no address. */
-  placeholderAssetPath?: string | null;
+  placeholderAssetPath?: AssetImage | null;
   /**
    * Drawn instead of the picture once it has failed to load (a broken address, no connection);
    * without one the background colour stays.
@@ -52,7 +53,7 @@ export interface NetImageProps extends NetImageOptions {
 export function _buildPlaceholder(
   width?: number | null,
   height?: number | null,
-  placeholderAssetPath?: string | null,
+  placeholderAssetPath?: AssetImage | null,
 ): ReactElement {
   if (placeholderAssetPath) {
     return (

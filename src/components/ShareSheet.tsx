@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AssetImage } from '@/assets/images';
 import { appSettings } from '@/config';
 import { analytics } from '@/services/analyticsEvents';
 import { ShareContentType, ShareScene, WechatUtil } from '@/services/WechatUtil';
@@ -11,7 +12,7 @@ import { colors } from '@/theme/colors';
 import { AsyncAssetImage } from './AsyncAssetImage';
 import { DragToCloseSheet } from './sheet/DragToCloseSheet';
 import { showDragToCloseSheet } from './sheet/showDragToCloseSheet';
-import './shareSheetImages';
+import { SHARE_SHEET_IMAGES } from './shareSheetImages';
 
 /** What the share sheet sends; every field is optional. */
 export interface ShareDialogContent {
@@ -32,9 +33,9 @@ export interface ShareDialogContent {
 
 export type ShareTarget = 'friend' | 'moments';
 
-const CLOSE_ICON = 'assets/app/app_share_close_icon.webp';
-const FRIEND_ICON = 'assets/app/app_share_wechat_friend_icon.webp';
-const MOMENTS_ICON = 'assets/app/app_share_moments_icon.webp';
+const CLOSE_ICON = SHARE_SHEET_IMAGES.close;
+const FRIEND_ICON = SHARE_SHEET_IMAGES.friend;
+const MOMENTS_ICON = SHARE_SHEET_IMAGES.moments;
 const SHEET_BACKGROUND = '#F5F5F5';
 
 /**
@@ -106,7 +107,15 @@ function shareToMoments(content: ShareDialogContent): void {
   );
 }
 
-function ShareTargetButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function ShareTargetButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: AssetImage;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.target} onPress={onPress}>
       <View style={styles.iconCircle}>

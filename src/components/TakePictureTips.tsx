@@ -42,7 +42,7 @@ export function TakePictureTips() {
       <View style={styles.row}>
         {TAKE_PICTURE_TIP_IMAGES.map((image) => (
           <View
-            key={image}
+            key={image.path}
             style={[styles.picture, { width: side, height: side }]}
             testID="take-picture-tip-image"
           >

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 
 // The examples of product categories that recognition does not cover yet: alcohol and tobacco,
 // supplements, cosmetics, household goods. Each a small still life on a soft tile.
@@ -99,15 +100,8 @@ function household(uid: string): ReactElement {
 }
 
 export const TAKE_PICTURE_TIP_IMAGES = [
-  'assets/images/bg_pinlei1.webp',
-  'assets/images/bg_pinlei2.webp',
-  'assets/images/bg_pinlei3.webp',
-  'assets/images/bg_pinlei4.webp',
+  assetImage('assets/images/bg_pinlei1.webp', svgPicture(160, 160, alcoholAndTobacco)),
+  assetImage('assets/images/bg_pinlei2.webp', svgPicture(160, 160, supplements)),
+  assetImage('assets/images/bg_pinlei3.webp', svgPicture(160, 160, cosmetics)),
+  assetImage('assets/images/bg_pinlei4.webp', svgPicture(160, 160, household)),
 ] as const;
-
-registerAssetImages({
-  [TAKE_PICTURE_TIP_IMAGES[0]]: { width: 160, height: 160, draw: alcoholAndTobacco },
-  [TAKE_PICTURE_TIP_IMAGES[1]]: { width: 160, height: 160, draw: supplements },
-  [TAKE_PICTURE_TIP_IMAGES[2]]: { width: 160, height: 160, draw: cosmetics },
-  [TAKE_PICTURE_TIP_IMAGES[3]]: { width: 160, height: 160, draw: household },
-});

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path } from 'react-native-svg';
 
-import { registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 
 const WECHAT_GREEN = '#07C160';
 
@@ -50,8 +51,8 @@ function momentsIcon(): ReactElement {
   );
 }
 
-registerAssetImages({
-  'assets/app/app_share_close_icon.webp': { width: 24, height: 24, draw: closeIcon },
-  'assets/app/app_share_wechat_friend_icon.webp': { width: 32, height: 32, draw: wechatFriendIcon },
-  'assets/app/app_share_moments_icon.webp': { width: 32, height: 32, draw: momentsIcon },
-});
+export const SHARE_SHEET_IMAGES = {
+  close: assetImage('assets/app/app_share_close_icon.webp', svgPicture(24, 24, closeIcon)),
+  friend: assetImage('assets/app/app_share_wechat_friend_icon.webp', svgPicture(32, 32, wechatFriendIcon)),
+  moments: assetImage('assets/app/app_share_moments_icon.webp', svgPicture(32, 32, momentsIcon)),
+} as const;

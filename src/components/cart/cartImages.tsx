@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { Defs, G, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { registerAssetImages } from '@/assets/images';
-
-export const IMPORTED_BADGE_IMAGE = 'assets/shop/jinkou_big.webp';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 
 /** The imported-goods mark before a product's name: "进口" on a warm tag. */
 function importedBadge(uid: string): ReactElement {
@@ -24,6 +23,7 @@ function importedBadge(uid: string): ReactElement {
   );
 }
 
-registerAssetImages({
-  [IMPORTED_BADGE_IMAGE]: { width: 60, height: 36, draw: importedBadge },
-});
+export const IMPORTED_BADGE_IMAGE = assetImage(
+  'assets/shop/jinkou_big.webp',
+  svgPicture(60, 36, importedBadge),
+);

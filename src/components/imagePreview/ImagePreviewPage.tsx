@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrokenPictureIcon } from '@/assets/icons';
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
 import { overlays, showDialog } from '@/core/ui/overlay/OverlayStore';
@@ -173,7 +174,7 @@ function ZoomablePicture({
           ) : (
             <View style={styles.centre}>
               <AsyncAssetImage
-                image={url}
+                image={resolveAssetImage(url)}
                 width={width / sw(1)}
                 height={height / sw(1)}
                 fit="contain"

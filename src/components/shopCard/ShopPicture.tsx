@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { usePictureLoad } from '@/components/pictureLoad';
 import { sr, sw } from '@/core/ui/scale';
@@ -54,7 +55,13 @@ export function ShopPicture({
           testID={imageTestID}
         />
       ) : (
-        <AsyncAssetImage image={pic} width={width} height={height} fit="cover" errorWidget={fallback} />
+        <AsyncAssetImage
+          image={resolveAssetImage(pic)}
+          width={width}
+          height={height}
+          fit="cover"
+          errorWidget={fallback}
+        />
       )}
     </View>
   );

@@ -1,20 +1,11 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path } from 'react-native-svg';
 
-import { registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 
 // The shop's small pictures that the shop, the cart and checkout all show: the selection marks and
 // the cart icons.
-export const SHOP_PICTURES = {
-  selected: 'assets/shop/order_pay_selected.webp',
-  unselected: 'assets/shop/order_pay_unselected.webp',
-  /** The white cart on a green disc, at a product tile's corner. */
-  tileCart: 'assets/shop/shop_cat_add_to_cart_icon.webp',
-  /** The dark cart of a page's title bar. */
-  headerCart: 'assets/shop/shop_tujian_cart_icon.webp',
-  /** The white cart on a coloured button. */
-  whiteCart: 'assets/shop/ic_gwc_bai@2x.webp',
-} as const;
 
 const GREEN = '#00CF79';
 const GREY = '#C8CCD2';
@@ -55,10 +46,28 @@ function cart(color: string, background: string | null): ReactElement {
   );
 }
 
-registerAssetImages({
-  [SHOP_PICTURES.selected]: { width: 16, height: 16, draw: () => mark(true) },
-  [SHOP_PICTURES.unselected]: { width: 16, height: 16, draw: () => mark(false) },
-  [SHOP_PICTURES.tileCart]: { width: 48, height: 48, draw: () => cart('#FFFFFF', CART_GREEN) },
-  [SHOP_PICTURES.headerCart]: { width: 48, height: 48, draw: () => cart('#333333', null) },
-  [SHOP_PICTURES.whiteCart]: { width: 48, height: 48, draw: () => cart('#FFFFFF', null) },
-});
+export const SHOP_PICTURES = {
+  selected: assetImage(
+    'assets/shop/order_pay_selected.webp',
+    svgPicture(16, 16, () => mark(true)),
+  ),
+  unselected: assetImage(
+    'assets/shop/order_pay_unselected.webp',
+    svgPicture(16, 16, () => mark(false)),
+  ),
+  /** The white cart on a green disc, at a product tile's corner. */
+  tileCart: assetImage(
+    'assets/shop/shop_cat_add_to_cart_icon.webp',
+    svgPicture(48, 48, () => cart('#FFFFFF', CART_GREEN)),
+  ),
+  /** The dark cart of a page's title bar. */
+  headerCart: assetImage(
+    'assets/shop/shop_tujian_cart_icon.webp',
+    svgPicture(48, 48, () => cart('#333333', null)),
+  ),
+  /** The white cart on a coloured button. */
+  whiteCart: assetImage(
+    'assets/shop/ic_gwc_bai@2x.webp',
+    svgPicture(48, 48, () => cart('#FFFFFF', null)),
+  ),
+} as const;

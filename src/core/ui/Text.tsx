@@ -11,16 +11,18 @@ import {
 import { colors } from '@/theme/colors';
 
 import { withFontFallback } from './fonts';
+import { oneLineTextStyle } from './oneLineText';
 
 // The system font-size setting is ignored everywhere: every text and field goes through these, and
-// so does the fallback of a named font face.
+// so does the fallback of a named font face, and the line height of a text drawn on one line.
 
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
+  const style = props.numberOfLines === 1 ? oneLineTextStyle(props.style) : props.style;
   return (
     <RNText
       ref={ref}
       {...props}
-      style={withFontFallback(props.style)}
+      style={withFontFallback(style)}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
     />

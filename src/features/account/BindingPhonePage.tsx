@@ -14,9 +14,6 @@ import { colors } from '@/theme/colors';
 import { USER_IMAGES } from './accountImages';
 import { BindingPhoneController } from './BindingPhoneController';
 
-const LOGIN_PHONE_ICON = 'assets/login/login_phone.png';
-const LOGIN_CODE_ICON = 'assets/login/login_code.png';
-
 /** "/bindingPhone": the page creates its controller, which goes with the page. */
 export const BindingPhonePage = observer(function BindingPhonePage({ route }: RouteScreenProps) {
   const controller = usePageController(
@@ -35,7 +32,7 @@ export const BindingPhonePage = observer(function BindingPhonePage({ route }: Ro
           <Text style={styles.headingText}>请绑定手机号</Text>
         </View>
         <View style={styles.row}>
-          <AsyncAssetImage image={LOGIN_PHONE_ICON} width={22} height={22} />
+          <AsyncAssetImage image={USER_IMAGES.phoneField} width={22} height={22} />
           <TextInput
             style={styles.input}
             placeholder="请输入手机号"
@@ -47,7 +44,7 @@ export const BindingPhonePage = observer(function BindingPhonePage({ route }: Ro
         </View>
         <View style={styles.divider} />
         <View style={styles.row}>
-          <AsyncAssetImage image={LOGIN_CODE_ICON} width={22} height={22} />
+          <AsyncAssetImage image={USER_IMAGES.codeField} width={22} height={22} />
           <TextInput
             style={styles.input}
             placeholder="验证码"

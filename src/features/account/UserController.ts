@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { AssetImagePreloader } from '@/assets/assetImagePreloader';
+import type { AssetImage } from '@/assets/images';
 import { errorMessage, logger } from '@/core/logging';
 import { Get } from '@/core/state/container';
 import { Controller } from '@/core/state/Controller';
@@ -29,7 +30,7 @@ export const PROFILE_DEBOUNCE_MS = 500;
 export const SCROLL_TO_TOP_MS = 400;
 
 export interface UserCell {
-  image: string;
+  image: AssetImage;
   text: string;
 }
 

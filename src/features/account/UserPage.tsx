@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { resolveAssetImage } from '@/assets/images';
+import type { AssetImage } from '@/assets/images';
 
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
@@ -30,14 +30,12 @@ const EDIT_BADGE = 18;
  * whole pixels the browser cuts such a circle flat on one side (at 360 and 412 points wide), so they
  * are drawn at whole pixels.
  */
-function RoundPicture({ image, units, testID }: { image: string; units: number; testID: string }) {
+function RoundPicture({ image, units, testID }: { image: AssetImage; units: number; testID: string }) {
   const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
-  const entry = resolveAssetImage(image);
-  if (!entry) return null;
   const size = Math.round(sw(units));
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${entry.width} ${entry.height}`} testID={testID}>
-      {entry.draw(uid)}
+    <Svg width={size} height={size} viewBox={`0 0 ${image.width} ${image.height}`} testID={testID}>
+      {image.draw(uid)}
     </Svg>
   );
 }

@@ -1,31 +1,13 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { LOGIN_CODE_ICON, LOGIN_PHONE_ICON, NAV_RIGHT, TITLE_ORNAMENT } from '@/assets/sharedImages';
 import { gradientDefs, svgPicture } from '@/assets/svgParts';
 
 const GREEN = '#00BF70';
 const INK = '#333333';
 const GREY = '#B5B9BF';
-
-export const USER_IMAGES = {
-  headerBg: 'assets/user/user_header_bg.webp',
-  avatar: 'assets/user/user_avatar_bg.webp',
-  edit: 'assets/user/user_icon_edit.png',
-  shopOrder: 'assets/user/user_icon_shop_order.webp',
-  cart: 'assets/user/user_icon_cart.webp',
-  arrow: 'assets/user/user_arrow_right_small.webp',
-  searchRecord: 'assets/user/user_icon_search_history.webp',
-  favourites: 'assets/user/user_icon_shoucang@2x.webp',
-  healthPreference: 'assets/user/user_icon_health_preference.webp',
-  settings: 'assets/user/user_icon_settings.webp',
-  profileAvatar: 'assets/user/ic_touxiang.png',
-  boy: 'assets/user/ic_boy.png',
-  girl: 'assets/user/ic_girl.png',
-  warning: 'assets/user/user_account_!_red.png',
-  bindingAccent: 'assets/info/info_adviseTitle_bg.png',
-  navRight: 'assets/app/nav_right.png',
-} as const;
 
 function headerBg(uid: string): ReactElement {
   return (
@@ -129,24 +111,24 @@ const warning = () => (
     <Circle cx={12} cy={17.5} r={1.4} fill="#FFFFFF" />
   </G>
 );
-const accent = () => <Rect x={0} y={3} width={60} height={6} rx={3} fill={GREEN} opacity={0.35} />;
-
-const ACCOUNT_IMAGES: Record<string, AssetImageEntry> = {
-  [USER_IMAGES.headerBg]: svgPicture(375, 220, headerBg),
-  [USER_IMAGES.avatar]: svgPicture(64, 64, avatar),
-  [USER_IMAGES.profileAvatar]: svgPicture(64, 64, avatar),
-  [USER_IMAGES.edit]: svgPicture(18, 18, edit),
-  [USER_IMAGES.shopOrder]: svgPicture(28, 28, order),
-  [USER_IMAGES.cart]: svgPicture(28, 28, cart),
-  [USER_IMAGES.arrow]: svgPicture(9, 14, arrow),
-  [USER_IMAGES.searchRecord]: svgPicture(24, 24, searchHistory),
-  [USER_IMAGES.favourites]: svgPicture(24, 24, favourites),
-  [USER_IMAGES.healthPreference]: svgPicture(24, 24, health),
-  [USER_IMAGES.settings]: svgPicture(24, 24, settings),
-  [USER_IMAGES.boy]: svgPicture(16, 16, boy),
-  [USER_IMAGES.girl]: svgPicture(16, 16, girl),
-  [USER_IMAGES.warning]: svgPicture(24, 24, warning),
-  [USER_IMAGES.bindingAccent]: svgPicture(60, 12, accent),
-};
-
-registerAssetImages(ACCOUNT_IMAGES);
+/** The account pages' pictures; the row arrow, the field icons and the heading's stroke are shared. */
+export const USER_IMAGES = {
+  headerBg: assetImage('assets/user/user_header_bg.webp', svgPicture(375, 220, headerBg)),
+  avatar: assetImage('assets/user/user_avatar_bg.webp', svgPicture(64, 64, avatar)),
+  edit: assetImage('assets/user/user_icon_edit.png', svgPicture(18, 18, edit)),
+  shopOrder: assetImage('assets/user/user_icon_shop_order.webp', svgPicture(28, 28, order)),
+  cart: assetImage('assets/user/user_icon_cart.webp', svgPicture(28, 28, cart)),
+  arrow: assetImage('assets/user/user_arrow_right_small.webp', svgPicture(9, 14, arrow)),
+  searchRecord: assetImage('assets/user/user_icon_search_history.webp', svgPicture(24, 24, searchHistory)),
+  favourites: assetImage('assets/user/user_icon_shoucang@2x.webp', svgPicture(24, 24, favourites)),
+  healthPreference: assetImage('assets/user/user_icon_health_preference.webp', svgPicture(24, 24, health)),
+  settings: assetImage('assets/user/user_icon_settings.webp', svgPicture(24, 24, settings)),
+  profileAvatar: assetImage('assets/user/ic_touxiang.png', svgPicture(64, 64, avatar)),
+  boy: assetImage('assets/user/ic_boy.png', svgPicture(16, 16, boy)),
+  girl: assetImage('assets/user/ic_girl.png', svgPicture(16, 16, girl)),
+  warning: assetImage('assets/user/user_account_!_red.png', svgPicture(24, 24, warning)),
+  bindingAccent: TITLE_ORNAMENT,
+  navRight: NAV_RIGHT,
+  phoneField: LOGIN_PHONE_ICON,
+  codeField: LOGIN_CODE_ICON,
+} as const;

@@ -1,13 +1,8 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
 import { gradientDefs, svgPicture } from '@/assets/svgParts';
-
-export const AREA_SELECT_ICON = 'assets/shop/shop_address_area_select_icon.png';
-export const ADDRESS_EDIT_ICON = 'assets/shop/shop_address_edit_icon.webp';
-export const ADDRESS_LIST_BG = 'assets/shop/shop_address_list_bg.png';
-export const ADDRESS_EMPTY_ILLUSTRATION = 'assets/shop/shop_address_empty_illustration.png';
 
 const GREEN = '#33CC8D';
 const GREY = '#999999';
@@ -55,9 +50,19 @@ function pin(): ReactElement {
   );
 }
 
-registerAssetImages({
-  [AREA_SELECT_ICON]: svgPicture(12, 12, chevron),
-  [ADDRESS_EDIT_ICON]: svgPicture(16, 16, pencil),
-  [ADDRESS_LIST_BG]: svgPicture(52, 52, listCard),
-  [ADDRESS_EMPTY_ILLUSTRATION]: svgPicture(61, 58, pin),
-});
+export const AREA_SELECT_ICON = assetImage(
+  'assets/shop/shop_address_area_select_icon.png',
+  svgPicture(12, 12, chevron),
+);
+export const ADDRESS_EDIT_ICON = assetImage(
+  'assets/shop/shop_address_edit_icon.webp',
+  svgPicture(16, 16, pencil),
+);
+export const ADDRESS_LIST_BG = assetImage(
+  'assets/shop/shop_address_list_bg.png',
+  svgPicture(52, 52, listCard),
+);
+export const ADDRESS_EMPTY_ILLUSTRATION = assetImage(
+  'assets/shop/shop_address_empty_illustration.png',
+  svgPicture(61, 58, pin),
+);

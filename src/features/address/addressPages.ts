@@ -1,6 +1,5 @@
 import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
-import './addressImages';
 import {
   ShopAddressAddBinding,
   ShopAddressBinding,

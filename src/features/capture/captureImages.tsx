@@ -1,45 +1,27 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { type AssetImageEntry, assetImage } from '@/assets/images';
 import { gradientDefs, roundStroke, svgPicture } from '@/assets/svgParts';
 
-// The pictures of the photo capture, AI photo, complete-the-product and shopping-code pages.
+// The pictures of the photo capture, AI photo, complete-the-product and shopping-code pages. The
+// camera's back button and tips switch and the product placeholder are the scanner's too.
+
+export {
+  BACK_CIRCLE,
+  CAMERA_BACK as AI_CAMERA_BACK,
+  PRODUCT_PLACEHOLDER,
+  TIPS_OFF as AI_CAMERA_TIPS_OFF,
+  TIPS_ON as AI_CAMERA_TIPS_ON,
+} from '@/assets/sharedImages';
 
 const GREEN = '#00CF79';
 const GREEN_DEEP = '#00BF70';
 const GREEN_SOFT = '#D9F5E8';
 const INK = '#333333';
 const GREY = '#999999';
-const GREY_FACE = '#E9ECEF';
 const WHITE = '#FFFFFF';
 const ORANGE = '#FF5D3D';
-
-export const BACK_CIRCLE = 'assets/app/back_circle.png';
-export const TIPS_BUTTON = 'assets/info/ic_tishi_y.webp';
-export const SHUTTER_BUTTON = 'assets/info/ic_paizhao.png';
-export const FLASH_BUTTON = 'assets/info/ic_sgd_y.webp';
-export const PHOTO_TIPS_EXAMPLE = 'assets/info/bg_slma_d2.webp';
-export const AI_CAMERA_BACK = 'assets/app/saoma_ic_fanhui.webp';
-export const AI_CAMERA_TIPS_ON = 'assets/app/ic_tishi_y.png';
-export const AI_CAMERA_TIPS_OFF = 'assets/app/saoma_ic_tishi.webp';
-export const THUMBNAIL_REMOVE = 'assets/app/ai_camera_ingredient_thumbnail_icon.png';
-export const AI_SHUTTER_ICON = 'assets/app/ai_camera_submit_back_icon.png';
-export const PRODUCT_PLACEHOLDER = 'assets/app/saoma_pro_holder.webp';
-export const INGREDIENT_EXAMPLE = 'assets/app/ai_photo_ingredient_example.webp';
-export const NUTRITION_EXAMPLE = 'assets/app/ai_photo_nutrition_example.webp';
-export const AI_CHECK_BUTTON_BG = 'assets/app/ai_photo_ai_check_button_bg.png';
-export const UPLOAD_REMOVE = 'assets/app/ai_photo_ingredient_camera_icon.png';
-export const UPLOAD_CAMERA = 'assets/app/ai_photo_nutrition_camera_icon.png';
-export const ADD_PICTURE = 'assets/info/add_pic.png';
-export const NAV_BACK = 'assets/app/nav_back.png';
-export const SHOPPING_RULE_PICTURE = 'assets/info/bg_slma_d.webp';
-export const SHOPPING_GUIDE_PICTURE = 'assets/info/bg_guide.png';
-export const NICE_TIMES_BUBBLE = 'assets/info/nice_times.png';
-export const ARROW_LEFT = 'assets/info/ic_jiantou_n.png';
-export const ARROW_RIGHT = 'assets/info/ic_jiantou_y.png';
-export const LOADING_COVER_PICTURE = 'assets/info/bg_zhesm.png';
-export const SWIPE_HAND = 'assets/info/ic_yindao.png';
 
 const BARS: ReadonlyArray<readonly [number, number]> = [
   [0, 3],
@@ -95,34 +77,8 @@ function shutter(): ReactElement {
   );
 }
 
-function backCircle(): ReactElement {
-  return (
-    <G>
-      <Circle cx={14} cy={14} r={14} fill="#000000" opacity={0.35} />
-      {roundStroke('M16 8.5 L10.5 14 L16 19.5', WHITE, 2.2)}
-    </G>
-  );
-}
-
 function chevronBack(colour: string): () => ReactElement {
   return () => roundStroke('M17 6 L9 14 L17 22', colour, 2.4);
-}
-
-function tipsSwitch(active: boolean): () => ReactElement {
-  return () => (
-    <G>
-      <Circle
-        cx={14}
-        cy={14}
-        r={12.5}
-        fill={active ? GREEN : 'none'}
-        stroke={active ? GREEN : WHITE}
-        strokeWidth={1.6}
-      />
-      <Rect x={12.9} y={7.5} width={2.2} height={9} rx={1.1} fill={WHITE} />
-      <Circle cx={14} cy={20} r={1.4} fill={WHITE} />
-    </G>
-  );
 }
 
 function removeMark(size: number): () => ReactElement {
@@ -173,22 +129,6 @@ function photoTipsExample(uid: string): ReactElement {
         <Path d="M74 174 H52 V152" />
       </G>
       <Circle cx={262} cy={30} r={12} fill="#FFD54F" opacity={0.9} />
-    </G>
-  );
-}
-
-function productPlaceholder(): ReactElement {
-  return (
-    <G>
-      <Rect x={0} y={0} width={76} height={76} fill="#F5F5F5" />
-      <Path
-        d="M24 22 H52 L56 30 V56 A3 3 0 0 1 53 59 H23 A3 3 0 0 1 20 56 V30 Z"
-        fill={GREY_FACE}
-        stroke="#D5D9DE"
-        strokeWidth={1.5}
-      />
-      <Path d="M20 30 H56" stroke="#D5D9DE" strokeWidth={1.5} />
-      {barcode(28, 40, 0.35, 12, '#C3C8CE')}
     </G>
   );
 }
@@ -373,37 +313,65 @@ function swipeHand(): ReactElement {
   );
 }
 
-const entries: Record<string, AssetImageEntry> = {
-  [BACK_CIRCLE]: svgPicture(28, 28, backCircle),
-  [TIPS_BUTTON]: svgPicture(48, 48, roundButton(TIPS_GLYPH)),
-  [SHUTTER_BUTTON]: svgPicture(72, 72, shutter),
-  [FLASH_BUTTON]: svgPicture(48, 48, roundButton(FLASH_GLYPH)),
-  [PHOTO_TIPS_EXAMPLE]: svgPicture(300, 200, photoTipsExample),
-  [AI_CAMERA_BACK]: svgPicture(28, 28, chevronBack(WHITE)),
-  [AI_CAMERA_TIPS_ON]: svgPicture(28, 28, tipsSwitch(true)),
-  [AI_CAMERA_TIPS_OFF]: svgPicture(28, 28, tipsSwitch(false)),
-  [THUMBNAIL_REMOVE]: svgPicture(20, 20, removeMark(20)),
-  [AI_SHUTTER_ICON]: svgPicture(32, 32, cameraIcon(INK, 32)),
-  [PRODUCT_PLACEHOLDER]: svgPicture(76, 76, productPlaceholder),
-  [INGREDIENT_EXAMPLE]: svgPicture(160, 120, ingredientExample),
-  [NUTRITION_EXAMPLE]: svgPicture(160, 120, nutritionExample),
-  [AI_CHECK_BUTTON_BG]: svgPicture(295, 50, aiCheckButtonBackground),
-  [UPLOAD_REMOVE]: svgPicture(24, 24, removeMark(24)),
-  [UPLOAD_CAMERA]: svgPicture(32, 32, cameraIcon('#BBBBBB', 32)),
-  [ADD_PICTURE]: svgPicture(32, 32, addPicture),
-  [NAV_BACK]: svgPicture(28, 28, chevronBack('#000000')),
-  [SHOPPING_RULE_PICTURE]: svgPicture(300, 170, shoppingRulePicture),
-  [SHOPPING_GUIDE_PICTURE]: svgPicture(70, 72, shoppingGuidePicture),
-  [NICE_TIMES_BUBBLE]: svgPicture(190, 52, speechBubble),
-  [ARROW_LEFT]: svgPicture(24, 24, arrow('left')),
-  [ARROW_RIGHT]: svgPicture(24, 24, arrow('right')),
-  [LOADING_COVER_PICTURE]: svgPicture(160, 160, loadingCover),
-  [SWIPE_HAND]: svgPicture(36, 40, swipeHand),
-};
-
-registerAssetImages(entries);
-
-export const CAPTURE_IMAGES_REGISTERED = true;
+export const TIPS_BUTTON = assetImage(
+  'assets/info/ic_tishi_y.webp',
+  svgPicture(48, 48, roundButton(TIPS_GLYPH)),
+);
+export const SHUTTER_BUTTON = assetImage('assets/info/ic_paizhao.png', svgPicture(72, 72, shutter));
+export const FLASH_BUTTON = assetImage(
+  'assets/info/ic_sgd_y.webp',
+  svgPicture(48, 48, roundButton(FLASH_GLYPH)),
+);
+export const PHOTO_TIPS_EXAMPLE = assetImage(
+  'assets/info/bg_slma_d2.webp',
+  svgPicture(300, 200, photoTipsExample),
+);
+export const THUMBNAIL_REMOVE = assetImage(
+  'assets/app/ai_camera_ingredient_thumbnail_icon.png',
+  svgPicture(20, 20, removeMark(20)),
+);
+export const AI_SHUTTER_ICON = assetImage(
+  'assets/app/ai_camera_submit_back_icon.png',
+  svgPicture(32, 32, cameraIcon(INK, 32)),
+);
+export const INGREDIENT_EXAMPLE = assetImage(
+  'assets/app/ai_photo_ingredient_example.webp',
+  svgPicture(160, 120, ingredientExample),
+);
+export const NUTRITION_EXAMPLE = assetImage(
+  'assets/app/ai_photo_nutrition_example.webp',
+  svgPicture(160, 120, nutritionExample),
+);
+export const AI_CHECK_BUTTON_BG = assetImage(
+  'assets/app/ai_photo_ai_check_button_bg.png',
+  svgPicture(295, 50, aiCheckButtonBackground),
+);
+export const UPLOAD_REMOVE = assetImage(
+  'assets/app/ai_photo_ingredient_camera_icon.png',
+  svgPicture(24, 24, removeMark(24)),
+);
+export const UPLOAD_CAMERA = assetImage(
+  'assets/app/ai_photo_nutrition_camera_icon.png',
+  svgPicture(32, 32, cameraIcon('#BBBBBB', 32)),
+);
+export const ADD_PICTURE = assetImage('assets/info/add_pic.png', svgPicture(32, 32, addPicture));
+export const NAV_BACK = assetImage('assets/app/nav_back.png', svgPicture(28, 28, chevronBack('#000000')));
+export const SHOPPING_RULE_PICTURE = assetImage(
+  'assets/info/bg_slma_d.webp',
+  svgPicture(300, 170, shoppingRulePicture),
+);
+export const SHOPPING_GUIDE_PICTURE = assetImage(
+  'assets/info/bg_guide.png',
+  svgPicture(70, 72, shoppingGuidePicture),
+);
+export const NICE_TIMES_BUBBLE = assetImage('assets/info/nice_times.png', svgPicture(190, 52, speechBubble));
+export const ARROW_LEFT = assetImage('assets/info/ic_jiantou_n.png', svgPicture(24, 24, arrow('left')));
+export const ARROW_RIGHT = assetImage('assets/info/ic_jiantou_y.png', svgPicture(24, 24, arrow('right')));
+export const LOADING_COVER_PICTURE = assetImage(
+  'assets/info/bg_zhesm.png',
+  svgPicture(160, 160, loadingCover),
+);
+export const SWIPE_HAND = assetImage('assets/info/ic_yindao.png', svgPicture(36, 40, swipeHand));
 
 /** The pager arrows, drawn in the colour of their state. */
 export function arrowPicture(direction: 'left' | 'right', colour: string): AssetImageEntry {

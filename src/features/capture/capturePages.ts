@@ -11,7 +11,6 @@ import { PhotoRecognitionPage } from './photoRecognition/PhotoRecognitionPage';
 import { ShoppingCodeRulePage } from './shoppingCode/ShoppingCodeRulePage';
 import { ShoppingRecognitionBinding } from './shoppingCode/ShoppingRecognitionBinding';
 import { ShoppingRecognitionPage } from './shoppingCode/ShoppingRecognitionPage';
-import './captureImages';
 
 /** The photo capture, AI photo, complete-the-product and online-shopping recognition pages. */
 export const capturePages: PageRegistrations = {

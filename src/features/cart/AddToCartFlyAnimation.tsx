@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
 import { sr, sw } from '@/core/ui/scale';
@@ -82,7 +83,7 @@ function FlyImage({ url }: { url: string }) {
   if (url !== '') {
     return (
       <AsyncAssetImage
-        image={url}
+        image={resolveAssetImage(url)}
         width={size}
         height={size}
         fit="cover"

@@ -3,20 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { G, Path, Rect } from 'react-native-svg';
 
 import { BrokenPictureIcon } from '@/assets/icons';
-import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { APP_IMAGES, assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 import { SHOP_PICTURES, ShopPicture } from '@/components/shopCard';
 import { sr, sw } from '@/core/ui/scale';
-
-export const CART_PAGE_IMAGES = {
-  empty: 'assets/shop/ic_empty@2x.webp',
-  selected: SHOP_PICTURES.selected,
-  unselected: SHOP_PICTURES.unselected,
-  recommendLeft: 'assets/shop/shop_cart_recommend_left.webp',
-  recommendRight: 'assets/shop/shop_cart_recommend_right.webp',
-  addToCart: SHOP_PICTURES.tileCart,
-  freePackage: 'assets/shop/yimian@2x.webp',
-  lackPackage: 'assets/shop/kemian@2x.webp',
-} as const;
 
 /** Two leaves leaning towards the heading; the right one is the left mirrored. */
 function leaves(mirrored: boolean): ReactElement {
@@ -45,14 +35,28 @@ function parcel(free: boolean): ReactElement {
   );
 }
 
-const DRAWINGS: Record<string, AssetImageEntry> = {
-  [CART_PAGE_IMAGES.recommendLeft]: { width: 40, height: 32, draw: () => leaves(false) },
-  [CART_PAGE_IMAGES.recommendRight]: { width: 40, height: 32, draw: () => leaves(true) },
-  [CART_PAGE_IMAGES.freePackage]: { width: 52, height: 32, draw: () => parcel(true) },
-  [CART_PAGE_IMAGES.lackPackage]: { width: 52, height: 32, draw: () => parcel(false) },
-};
-
-registerAssetImages(DRAWINGS);
+export const CART_PAGE_IMAGES = {
+  empty: APP_IMAGES.emptyBox,
+  selected: SHOP_PICTURES.selected,
+  unselected: SHOP_PICTURES.unselected,
+  recommendLeft: assetImage(
+    'assets/shop/shop_cart_recommend_left.webp',
+    svgPicture(40, 32, () => leaves(false)),
+  ),
+  recommendRight: assetImage(
+    'assets/shop/shop_cart_recommend_right.webp',
+    svgPicture(40, 32, () => leaves(true)),
+  ),
+  addToCart: SHOP_PICTURES.tileCart,
+  freePackage: assetImage(
+    'assets/shop/yimian@2x.webp',
+    svgPicture(52, 32, () => parcel(true)),
+  ),
+  lackPackage: assetImage(
+    'assets/shop/kemian@2x.webp',
+    svgPicture(52, 32, () => parcel(false)),
+  ),
+} as const;
 
 interface PictureProps {
   pic: string;

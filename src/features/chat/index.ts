@@ -3,7 +3,6 @@ import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { ChatBinding } from './ChatBinding';
 import { ChatView } from './ChatView';
-import './chatImages';
 
 export { AIChatService, AIChatServiceManager, type AnswerEvent } from './AIChatService';
 export { ChatAiConsent } from './chatCollaborators';

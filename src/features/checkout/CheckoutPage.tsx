@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_IMAGES } from '@/assets/images';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
@@ -22,7 +23,7 @@ import { PaymentMethod } from './ShopPaymentUtil';
 export const CHECKOUT_TITLE = '订单结算';
 export const BUY_NOW_TEXT = '立即购买';
 export const NO_ADDRESS_TEXT = '还未添加，请填写地址';
-const FAILED_IMAGE = 'assets/shop/ic_empty@2x.webp';
+const FAILED_IMAGE = APP_IMAGES.emptyBox;
 const RED = '#F00500';
 
 const AddressSection = observer(function AddressSection({ c }: { c: CheckoutController }) {
@@ -33,12 +34,12 @@ const AddressSection = observer(function AddressSection({ c }: { c: CheckoutCont
       style={[styles.card, { height: sh(80) }]}
       onPress={() => void c.goToAddressSelection()}
     >
-      <Picture path={CHECKOUT_IMAGES.addressStrip} width={351} height={3} fit="fill" />
+      <Picture image={CHECKOUT_IMAGES.addressStrip} width={351} height={3} fit="fill" />
       <View style={styles.addressRow}>
         {c.isAddressMissing || !address ? (
           <>
             <Text style={[styles.bold, { flex: 1 }]}>{NO_ADDRESS_TEXT}</Text>
-            <Picture path={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
+            <Picture image={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
           </>
         ) : (
           <>
@@ -52,7 +53,7 @@ const AddressSection = observer(function AddressSection({ c }: { c: CheckoutCont
                 {maskPhoneNumber(address.receiverPhone ?? '')}
               </Text>
             </View>
-            <Picture path={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
+            <Picture image={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
           </>
         )}
       </View>
@@ -91,7 +92,7 @@ const ProductStrip = observer(function ProductStrip({ c }: { c: CheckoutControll
         ))}
       </View>
       <Text style={styles.grey}>{`共${c.totalQuantity}件`}</Text>
-      <Picture path={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
+      <Picture image={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
     </Pressable>
   );
 });
@@ -154,7 +155,7 @@ const ChannelSection = observer(function ChannelSection({ c }: { c: CheckoutCont
           onPress={() => c.switchPaymentMethod(method)}
         >
           <Picture
-            path={method === PaymentMethod.wechat ? CHECKOUT_IMAGES.wechat : CHECKOUT_IMAGES.alipay}
+            image={method === PaymentMethod.wechat ? CHECKOUT_IMAGES.wechat : CHECKOUT_IMAGES.alipay}
             width={24}
             height={24}
           />

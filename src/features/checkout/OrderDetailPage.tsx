@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_IMAGES } from '@/assets/images';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
 import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
@@ -25,7 +26,7 @@ const ARROW_DOWN = '90deg';
 const ARROW_UP = '270deg';
 const GREEN = '#00CF79';
 
-const FAILED_IMAGE = 'assets/shop/ic_empty@2x.webp';
+const FAILED_IMAGE = APP_IMAGES.emptyBox;
 
 const PAID_STATES: readonly string[] = [STATUS.leaving, STATUS.inTransit, STATUS.completed, STATUS.closed];
 
@@ -91,7 +92,7 @@ function PriceRow({ label, amount, bold }: { label: string; amount: number; bold
 const AddressCard = observer(function AddressCard({ c }: { c: OrderDetailController }) {
   return (
     <View style={[styles.card, { height: sh(80) }]} testID="order-address">
-      <Picture path={CHECKOUT_IMAGES.addressStrip} width={351} height={3} fit="fill" />
+      <Picture image={CHECKOUT_IMAGES.addressStrip} width={351} height={3} fit="fill" />
       <View style={{ padding: sw(12) }}>
         <Text numberOfLines={1} style={styles.bold}>
           {c.receiverAddress}
@@ -137,8 +138,8 @@ const DeliveryCard = observer(function DeliveryCard({ c }: { c: OrderDetailContr
       ) : null}
       <View style={{ flexDirection: 'row' }}>
         <View style={{ alignItems: 'center', width: sw(24) }}>
-          <Picture path={CHECKOUT_IMAGES.delivery} width={20} height={20} />
-          <Picture path={CHECKOUT_IMAGES.verticalLine} width={2} height={40} />
+          <Picture image={CHECKOUT_IMAGES.delivery} width={20} height={20} />
+          <Picture image={CHECKOUT_IMAGES.verticalLine} width={2} height={40} />
           <View style={styles.timelineDot} testID="delivery-timeline-dot" />
         </View>
         <View style={{ flex: 1, marginLeft: sw(8) }}>
@@ -204,7 +205,7 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
           </View>
         </Pressable>
       ))}
-      <Picture path={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
+      <Picture image={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
       {c.isOrderInfoCollapsed ? (
         <>
           <PriceRow label={amountLabel} amount={c.payAmount} bold />
@@ -235,7 +236,7 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
           <PriceRow label="总运费" amount={c.freightAmount} />
           <PriceRow label={amountLabel} amount={c.payAmount} bold />
           <View style={styles.dividerGap} testID="order-amount-divider">
-            <Picture path={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
+            <Picture image={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
           </View>
           <InfoRow
             label="订单编号"
@@ -251,7 +252,7 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
                 <>
                   {c.deliveryTime !== '' ? <InfoRow label="发货时间" value={c.deliveryTime} /> : null}
                   {c.completedTime !== '' ? <InfoRow label="完成时间" value={c.completedTime} /> : null}
-                  <Picture path={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
+                  <Picture image={CHECKOUT_IMAGES.divider} width={327} height={2} fit="fill" />
                   {c.logisticsList.length > 0 ? (
                     c.logisticsList.map((l, i) => (
                       <InfoRow
@@ -281,7 +282,7 @@ const OrderInfoCard = observer(function OrderInfoCard({ c }: { c: OrderDetailCon
           testID="order-info-arrow"
           style={{ transform: [{ rotate: c.isOrderInfoCollapsed ? ARROW_DOWN : ARROW_UP }] }}
         >
-          <Picture path={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
+          <Picture image={CHECKOUT_IMAGES.arrowRight} width={12} height={12} />
         </View>
       </Pressable>
     </View>

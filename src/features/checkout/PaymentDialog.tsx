@@ -136,7 +136,7 @@ export const PaymentDialog = observer(function PaymentDialog({
             onPress={() => controller.selectPaymentMethod(row.method)}
           >
             <Picture
-              path={row.method === PaymentMethod.wechat ? CHECKOUT_IMAGES.wechat : CHECKOUT_IMAGES.alipay}
+              image={row.method === PaymentMethod.wechat ? CHECKOUT_IMAGES.wechat : CHECKOUT_IMAGES.alipay}
               width={24}
               height={24}
             />
@@ -158,7 +158,7 @@ export const PaymentDialog = observer(function PaymentDialog({
             decimalStyle={[styles.red, { fontSize: sp(20), fontWeight: '600' }]}
           />
           <Pressable testID="payment-dialog-close" onPress={onClose} style={styles.close} hitSlop={10}>
-            <Picture path={CHECKOUT_IMAGES.close} width={16} height={16} />
+            <Picture image={CHECKOUT_IMAGES.close} width={16} height={16} />
           </Pressable>
         </View>
       </View>

@@ -19,7 +19,7 @@ export const PaymentSuccessPage = observer(function PaymentSuccessPage() {
     <View style={styles.page} testID="payment-success-page">
       <KorvelaAppBar title="订单支付" />
       <View style={styles.card}>
-        <Picture path={CHECKOUT_IMAGES.success} width={48} height={48} />
+        <Picture image={CHECKOUT_IMAGES.success} width={48} height={48} />
         <Text style={styles.title}>{PAID_TEXT}</Text>
         {subtitle !== '' ? (
           <Text style={styles.subtitle} testID="payment-success-subtitle">

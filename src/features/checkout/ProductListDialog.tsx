@@ -48,11 +48,11 @@ export function ProductListDialog({
           <Text style={styles.count}>{`(共${totalCount(items)}件)`}</Text>
         </Text>
         <Pressable testID="product-list-close" onPress={onClose} style={styles.close} hitSlop={10}>
-          <Picture path={CHECKOUT_IMAGES.listClose} width={16} height={16} />
+          <Picture image={CHECKOUT_IMAGES.listClose} width={16} height={16} />
         </Pressable>
       </View>
       <View style={{ marginTop: sh(13), alignItems: 'center' }}>
-        <Picture path={CHECKOUT_IMAGES.divider} width={335} height={2} fit="fill" />
+        <Picture image={CHECKOUT_IMAGES.divider} width={335} height={2} fit="fill" />
       </View>
       <ScrollView style={{ flex: 1, marginTop: sh(12) }} contentContainerStyle={styles.list}>
         {items.map((item, index) => (

@@ -2,7 +2,6 @@ import { useId } from 'react';
 import { PixelRatio, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { resolveAssetImage } from '@/assets/images';
 import { sw } from '@/core/ui/scale';
 
 import { CHECKOUT_IMAGES } from './checkoutImages';
@@ -22,15 +21,13 @@ export function wholePixelSize(size: number): number {
 /** The ring of a payment channel's row: filled with a tick when chosen, an empty ring otherwise. */
 export function SelectionMark({ selected, testID }: { selected: boolean; testID?: string }) {
   const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
-  const entry = resolveAssetImage(selected ? CHECKOUT_IMAGES.selected : CHECKOUT_IMAGES.unselected);
+  const mark = selected ? CHECKOUT_IMAGES.selected : CHECKOUT_IMAGES.unselected;
   const size = wholePixelSize(MARK_SIZE);
   return (
     <View testID={testID} style={{ width: size, height: size }}>
-      {entry ? (
-        <Svg width={size} height={size} viewBox={`0 0 ${entry.width} ${entry.height}`}>
-          {entry.draw(uid)}
-        </Svg>
-      ) : null}
+      <Svg width={size} height={size} viewBox={`0 0 ${mark.width} ${mark.height}`}>
+        {mark.draw(uid)}
+      </Svg>
     </View>
   );
 }

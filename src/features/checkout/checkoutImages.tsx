@@ -2,25 +2,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { NoPictureIcon, ParcelIcon } from '@/assets/icons';
-import { AssetPicture, registerAssetImages, resolveAssetImage } from '@/assets/images';
+import { type AssetImage, AssetPicture, assetImage, resolveAssetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 import { NetImage, PICTURE_ICON_GREY, PictureStandIn } from '@/components/NetImage';
 import { SHOP_PICTURES } from '@/components/shopCard';
 import { sw } from '@/core/ui/scale';
-
-export const CHECKOUT_IMAGES = {
-  wechat: 'assets/shop/order_wechat_icon.webp',
-  alipay: 'assets/shop/order_alipay_icon.webp',
-  selected: SHOP_PICTURES.selected,
-  unselected: SHOP_PICTURES.unselected,
-  close: 'assets/shop/order_close_icon.webp',
-  listClose: 'assets/shop/shop_product_list_dia_close_button.webp',
-  divider: 'assets/shop/order_detail_divider.png',
-  addressStrip: 'assets/shop/shop_checkout_divider.webp',
-  arrowRight: 'assets/shop/shop_checkout_arrow_right.webp',
-  delivery: 'assets/shop/order_detail_ic_peisong.png',
-  verticalLine: 'assets/shop/order_detail_ver_divider.png',
-  success: 'assets/shop/payment_success_icon.webp',
-} as const;
 
 const GREEN = '#00CF79';
 
@@ -99,37 +85,37 @@ function success(): ReactElement {
   );
 }
 
-registerAssetImages({
-  [CHECKOUT_IMAGES.wechat]: { width: 24, height: 24, draw: wechatIcon },
-  [CHECKOUT_IMAGES.alipay]: { width: 24, height: 24, draw: alipayIcon },
-  [CHECKOUT_IMAGES.close]: { width: 16, height: 16, draw: cross },
-  [CHECKOUT_IMAGES.listClose]: { width: 16, height: 16, draw: cross },
-  [CHECKOUT_IMAGES.divider]: { width: 335, height: 2, draw: dashes },
-  [CHECKOUT_IMAGES.addressStrip]: { width: 351, height: 3, draw: addressStrip },
-  [CHECKOUT_IMAGES.arrowRight]: { width: 12, height: 12, draw: arrow },
-  [CHECKOUT_IMAGES.delivery]: { width: 20, height: 20, draw: truck },
-  [CHECKOUT_IMAGES.verticalLine]: {
-    width: 2,
-    height: 40,
-    draw: () => <Rect x={0} y={0} width={2} height={40} fill="#E5E5E5" />,
-  },
-  [CHECKOUT_IMAGES.success]: { width: 48, height: 48, draw: success },
-});
+export const CHECKOUT_IMAGES = {
+  wechat: assetImage('assets/shop/order_wechat_icon.webp', svgPicture(24, 24, wechatIcon)),
+  alipay: assetImage('assets/shop/order_alipay_icon.webp', svgPicture(24, 24, alipayIcon)),
+  selected: SHOP_PICTURES.selected,
+  unselected: SHOP_PICTURES.unselected,
+  close: assetImage('assets/shop/order_close_icon.webp', svgPicture(16, 16, cross)),
+  listClose: assetImage('assets/shop/shop_product_list_dia_close_button.webp', svgPicture(16, 16, cross)),
+  divider: assetImage('assets/shop/order_detail_divider.png', svgPicture(335, 2, dashes)),
+  addressStrip: assetImage('assets/shop/shop_checkout_divider.webp', svgPicture(351, 3, addressStrip)),
+  arrowRight: assetImage('assets/shop/shop_checkout_arrow_right.webp', svgPicture(12, 12, arrow)),
+  delivery: assetImage('assets/shop/order_detail_ic_peisong.png', svgPicture(20, 20, truck)),
+  verticalLine: assetImage(
+    'assets/shop/order_detail_ver_divider.png',
+    svgPicture(2, 40, () => <Rect x={0} y={0} width={2} height={40} fill="#E5E5E5" />),
+  ),
+  success: assetImage('assets/shop/payment_success_icon.webp', svgPicture(48, 48, success)),
+} as const;
 
-/** A registered drawing by its asset path; nothing for a path nobody drew. */
+/** One of the checkout's pictures. */
 export function Picture({
-  path,
+  image,
   width,
   height,
   fit,
 }: {
-  path: string;
+  image: AssetImage;
   width?: number;
   height?: number;
   fit?: 'fill' | 'contain';
 }) {
-  const entry = resolveAssetImage(path);
-  return entry ? <AssetPicture entry={entry} width={width} height={height} fit={fit} /> : null;
+  return <AssetPicture entry={image} width={width} height={height} fit={fit} />;
 }
 
 const LIGHT_GREY = '#EEEEEE';

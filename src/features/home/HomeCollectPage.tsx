@@ -16,7 +16,6 @@ import type { HomeCollectController } from './HomeCollectController';
 import { HomeControllerHelper } from './HomeControllerHelper';
 import { HomeItem } from './HomeItem';
 import { ENTRY_TYPE_GROUP_DETAIL, HOME_TEXTS } from './homeTexts';
-import './homeImages';
 
 function openFavourite(row: Rows) {
   void AppRoutes.toBarcodeInfo({

@@ -61,7 +61,7 @@ export function shownButtons(buttons: readonly HomeButton[]) {
       const name = entry.name ?? entry.title ?? '';
       return {
         networkIcon: entry.imageUrl as string,
-        localIcon: HOME_BUTTON_FALLBACK,
+        localIcon: HOME_BUTTON_FALLBACK.path,
         label: toText(name),
         skipType: skipTypeOf(entry),
         skipContent: typeof entry.skipContent === 'string' ? entry.skipContent : '',
@@ -263,7 +263,7 @@ export function HomeExpandedHeaderView({ controller, collapseProgress, onHotTitl
         </View>
         {/* A view of its own: on the web a plain drawing would sit under the card's positioned background. */}
         <View>
-          <AsyncAssetImage image={HOME_SCAN_BUTTON} width={48} height={48} />
+          <AsyncAssetImage image={HOME_SCAN_BUTTON} width={48} height={48} testID="home-scan-button" />
         </View>
         <Text style={styles.scanLabel}>{HOME_TEXTS.scanLabel}</Text>
       </Pressable>

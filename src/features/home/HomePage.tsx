@@ -26,7 +26,6 @@ import { HomeControllerHelper } from './HomeControllerHelper';
 import type { HomeHotController } from './HomeHotController';
 import { HomeItem } from './HomeItem';
 import { ENTRY_TYPE_GROUP_DETAIL, HOME_EVENT, HOME_TEXTS } from './homeTexts';
-import './homeImages';
 
 /** Pixels before the list's own hot title meets the pinned copy over which the header fades. */
 const FADE_BAND = 80;

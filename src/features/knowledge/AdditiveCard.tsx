@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -50,7 +51,11 @@ export function AdditiveCard({
           ))}
         </Text>
         <View style={{ width: sw(10) }} />
-        <AsyncAssetImage image={FoodGradeUtil.getGradeImagePathFromString(grade)} width={16} height={16} />
+        <AsyncAssetImage
+          image={resolveAssetImage(FoodGradeUtil.getGradeImagePathFromString(grade))}
+          width={16}
+          height={16}
+        />
       </View>
       {categoryNames !== '' ? <Text style={styles.categories}>{categoryNames}</Text> : null}
       <View style={styles.tags}>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { useController } from '@/core/navigation/hooks';
@@ -41,7 +42,11 @@ function AdditiveHeader({ name, level }: { name: string; level: number }) {
   const [verdictWidth, setVerdictWidth] = useState(0);
   const verdict = verdictOfLevel(level);
   const picture = (
-    <AsyncAssetImage image={FoodGradeUtil.getGradeImagePathFromLevel(level)} width={16} height={16} />
+    <AsyncAssetImage
+      image={resolveAssetImage(FoodGradeUtil.getGradeImagePathFromLevel(level))}
+      width={16}
+      height={16}
+    />
   );
   const wraps = available > 0 && headerWraps(available, nameWidth, verdictWidth);
   return (

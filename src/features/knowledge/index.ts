@@ -9,7 +9,6 @@ import {
   AdditiveEncyclopediaBinding,
   AdditiveSearchBinding,
 } from './knowledgeBindings';
-import './knowledgeImages';
 
 export { AdditiveCard, type AdditiveCardProps } from './AdditiveCard';
 export type { AdditiveItem } from './additiveItem';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AssetPicture, resolveAssetImage } from '@/assets/images';
+import { APP_IMAGES, type AssetImage, AssetPicture } from '@/assets/images';
 import { useController } from '@/core/navigation/hooks';
 import { Text } from '@/core/ui/Text';
 import { sp, sr, sw } from '@/core/ui/scale';
@@ -9,29 +9,10 @@ import { colors } from '@/theme/colors';
 
 import { FirstComeController } from './FirstComeController';
 
-function Picture({
-  path,
-  width,
-  height,
-  fit,
-}: {
-  path: string;
-  width: number;
-  height: number;
-  fit?: 'cover';
-}) {
-  const entry = resolveAssetImage(path);
-  return entry ? (
-    <AssetPicture entry={entry} width={width} height={height} fit={fit} />
-  ) : (
-    <View style={{ width: sw(width), height: sw(height) }} />
-  );
-}
-
-function Feature({ icon, label }: { icon: string; label: string }) {
+function Feature({ icon, label }: { icon: AssetImage; label: string }) {
   return (
     <View style={styles.feature}>
-      <Picture path={icon} width={64} height={64} />
+      <AssetPicture entry={icon} width={64} height={64} />
       <Text style={styles.featureLabel}>{label}</Text>
     </View>
   );
@@ -44,13 +25,13 @@ export function FirstComePage() {
   return (
     <View style={styles.page} testID="first-come-page">
       <View style={styles.background} pointerEvents="none">
-        <Picture path="assets/images/first_come_bg.webp" width={375} height={560} fit="cover" />
+        <AssetPicture entry={APP_IMAGES.firstComeBackground} width={375} height={560} fit="cover" />
       </View>
       <View style={[styles.upper, { paddingTop: insets.top + sw(88) }]}>
-        <Picture path="assets/images/first_title.png" width={300} height={96} />
+        <AssetPicture entry={APP_IMAGES.firstTitle} width={300} height={96} />
         <View style={styles.features}>
-          <Feature icon="assets/images/first_m1.png" label="查成分" />
-          <Feature icon="assets/images/first_m2.png" label="查添加剂" />
+          <Feature icon={APP_IMAGES.firstIngredients} label="查成分" />
+          <Feature icon={APP_IMAGES.firstAdditives} label="查添加剂" />
         </View>
       </View>
       <View style={[styles.panel, { paddingBottom: insets.bottom + sw(28) }]}>

@@ -2,22 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AssetPicture, resolveAssetImage } from '@/assets/images';
+import { APP_IMAGES, AssetPicture } from '@/assets/images';
 import { useBackInterceptor, useController } from '@/core/navigation/hooks';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
 import { colors } from '@/theme/colors';
 
 import { FirstInappController } from './FirstInappController';
-
-function Picture({ path, size }: { path: string; size: number }) {
-  const entry = resolveAssetImage(path);
-  return entry ? (
-    <AssetPicture entry={entry} width={size} height={size} />
-  ) : (
-    <View style={{ width: sw(size) }} />
-  );
-}
 
 /** The guide shown once after the first sign-in on a device. */
 export const FirstInappPage = observer(function FirstInappPage() {
@@ -37,10 +28,10 @@ export const FirstInappPage = observer(function FirstInappPage() {
         onPress={() => controller.close()}
         style={[styles.home, { top: insets.top + sw(12) }]}
       >
-        <Picture path="assets/app/house_icon.png" size={24} />
+        <AssetPicture entry={APP_IMAGES.houseIcon} width={24} height={24} />
       </Pressable>
       <View style={styles.column}>
-        <Picture path="assets/app/first_inApp_logo.webp" size={160} />
+        <AssetPicture entry={APP_IMAGES.firstInAppLogo} width={160} height={160} />
         <Text style={styles.heading}>扫描食品的条形码</Text>
         <Text style={styles.text}>我可以帮您快速辨别食品添加剂中的“健康隐患”，守护您的食品安全！</Text>
         <Pressable

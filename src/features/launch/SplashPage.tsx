@@ -3,7 +3,7 @@ import { useEffect, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { resolveAssetImage, type AssetImageEntry } from '@/assets/images';
+import { APP_IMAGES, type AssetImageEntry } from '@/assets/images';
 import { useBackInterceptor, usePageController } from '@/core/navigation/hooks';
 import type { RouteScreenProps } from '@/core/navigation/types';
 import { Text } from '@/core/ui/Text';
@@ -15,8 +15,6 @@ import { AgreementCard } from './AgreementCard';
 import { CONSENT_AGREE_LABEL, ConsentText } from './ConsentText';
 import { SplashController } from './SplashController';
 
-const SPLASH_IMAGE = 'assets/app/splash_bg.webp';
-const LOGO_IMAGE = 'assets/login/login_top_logo.png';
 const PAGE_TINT = '#EEF9F4';
 
 function Picture({ entry, fit, style }: { entry: AssetImageEntry; fit: 'meet' | 'none'; style: object }) {
@@ -36,23 +34,15 @@ function Picture({ entry, fit, style }: { entry: AssetImageEntry; fit: 'meet' | 
 
 /** The launch image, scaled to fit inside the screen, with the brand mark and name. */
 function SplashImage() {
-  const background = resolveAssetImage(SPLASH_IMAGE);
-  const logo = resolveAssetImage(LOGO_IMAGE);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {background ? (
-        <>
-          {/* Stretched behind the fitted copy, so the margins of an odd-shaped screen carry its colours. */}
-          <Picture entry={background} fit="none" style={StyleSheet.absoluteFill} />
-          <Picture entry={background} fit="meet" style={StyleSheet.absoluteFill} />
-        </>
-      ) : null}
+      {/* Stretched behind the fitted copy, so the margins of an odd-shaped screen carry its colours. */}
+      <Picture entry={APP_IMAGES.splash} fit="none" style={StyleSheet.absoluteFill} />
+      <Picture entry={APP_IMAGES.splash} fit="meet" style={StyleSheet.absoluteFill} />
       <View style={styles.brand}>
-        {logo ? (
-          <View style={styles.logo}>
-            <Picture entry={logo} fit="meet" style={StyleSheet.absoluteFill} />
-          </View>
-        ) : null}
+        <View style={styles.logo}>
+          <Picture entry={APP_IMAGES.logo} fit="meet" style={StyleSheet.absoluteFill} />
+        </View>
         <Text style={styles.title}>蓝杏鉴食</Text>
         <Text style={styles.subtitle}>扫一扫，看懂包装食品</Text>
       </View>

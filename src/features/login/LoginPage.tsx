@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { APP_IMAGES } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import type { RouteEntry, RouteScreenProps } from '@/core/navigation/types';
@@ -18,7 +19,6 @@ import { LoginController, LoginType } from './LoginController';
 import { CODE_LENGTH } from './loginForm';
 import { LOGIN_CODE_ICON, LOGIN_PHONE_ICON, ONE_TAP_ICON, WECHAT_ICON } from './loginImages';
 
-const LOGO_IMAGE = 'assets/login/login_top_logo.png';
 const SMS_PAGE_EVENT = 'page_login_sms';
 const DISABLED_GREY = '#C3C7CC';
 
@@ -125,7 +125,7 @@ export const LoginPage = observer(function LoginPage({ route }: RouteScreenProps
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.logo}>
-          <AsyncAssetImage image={LOGO_IMAGE} width={90} height={90} />
+          <AsyncAssetImage image={APP_IMAGES.logo} width={90} height={90} />
         </View>
 
         <View style={styles.row}>

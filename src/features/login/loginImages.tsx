@@ -1,34 +1,14 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 
 const GREEN = '#22B07D';
 const WECHAT_GREEN = '#07C160';
-const INK = '#646A73';
 
-export const LOGIN_PHONE_ICON = 'assets/login/login_phone.png';
-export const LOGIN_CODE_ICON = 'assets/login/login_code.png';
-export const ONE_TAP_ICON = 'assets/login/ic_yijian1.webp';
-export const WECHAT_ICON = 'assets/login/ic_weixin2.webp';
-
-function phoneIcon(): ReactElement {
-  return (
-    <G fill="none" stroke={INK} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      <Rect x={6.5} y={2.5} width={11} height={19} rx={2.2} />
-      <Path d="M10.5 18.2 H13.5" />
-    </G>
-  );
-}
-
-function codeIcon(): ReactElement {
-  return (
-    <G fill="none" stroke={INK} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      <Path d="M12 2.8 L19.5 5.6 V11.2 C19.5 15.9 16.4 19.5 12 21.2 C7.6 19.5 4.5 15.9 4.5 11.2 V5.6 Z" />
-      <Path d="M8.8 11.8 L11.2 14.2 L15.4 9.8" />
-    </G>
-  );
-}
+// The field icons are drawn with the phone-binding page's, in '@/assets/sharedImages'.
+export { LOGIN_CODE_ICON, LOGIN_PHONE_ICON } from '@/assets/sharedImages';
 
 function oneTapIcon(): ReactElement {
   return (
@@ -60,11 +40,5 @@ function wechatIcon(): ReactElement {
   );
 }
 
-const LOGIN_IMAGES: Record<string, AssetImageEntry> = {
-  [LOGIN_PHONE_ICON]: { width: 24, height: 24, draw: phoneIcon },
-  [LOGIN_CODE_ICON]: { width: 24, height: 24, draw: codeIcon },
-  [ONE_TAP_ICON]: { width: 44, height: 44, draw: oneTapIcon },
-  [WECHAT_ICON]: { width: 44, height: 44, draw: wechatIcon },
-};
-
-registerAssetImages(LOGIN_IMAGES);
+export const ONE_TAP_ICON = assetImage('assets/login/ic_yijian1.webp', svgPicture(44, 44, oneTapIcon));
+export const WECHAT_ICON = assetImage('assets/login/ic_weixin2.webp', svgPicture(44, 44, wechatIcon));

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_IMAGES } from '@/assets/images';
 import { EmptyStateWidget } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { ListLoadFailed } from '@/components/ListLoadFailed';
@@ -25,7 +26,7 @@ const log = logger.scoped('orderList');
 export const ORDER_LIST_TITLE = '商城订单';
 export const NO_ORDERS_TEXT = '暂无相关数据';
 export const NO_MORE_TEXT = '已加载全部';
-const EMPTY_IMAGE = 'assets/shop/ic_empty@2x.webp';
+const EMPTY_IMAGE = APP_IMAGES.emptyBox;
 const NOTICE_BACKGROUND = '#FFE9E5';
 const NOTICE_TEXT = '#FF5D3D';
 

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { COLLECTED_ICON, NOT_COLLECTED_ICON } from '@/assets/sharedImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { Text } from '@/core/ui/Text';
-
-import { COLLECTED_ICON, NOT_COLLECTED_ICON } from './detailImages';
 
 export interface CollectWidgetProps {
   /** True when the product is a favourite; absent draws the plain state. */

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SHARE_ICON } from '@/assets/sharedImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { GradientFill } from './healthPreference/GradientFill';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
@@ -12,7 +13,6 @@ import { Text } from '@/core/ui/Text';
 
 import { BUY_EXPOSURE_SOURCE, type BarcodeDetailController } from './BarcodeDetailController';
 import { CollectImage } from './CollectWidget';
-import { SHARE_ICON } from './detailImages';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { AssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
 import { sp, sw } from '@/core/ui/scale';
@@ -8,7 +9,7 @@ import { Text } from '@/core/ui/Text';
 
 import { CARBS_ICON, ENERGY_ICON, FAT_ICON, LOCK_ICON, PROTEIN_ICON, SODIUM_ICON } from './detailImages';
 
-const NUTRIENT_LINES: ReadonlyArray<{ name: string; image: string }> = [
+const NUTRIENT_LINES: ReadonlyArray<{ name: string; image: AssetImage }> = [
   { name: '能量', image: ENERGY_ICON },
   { name: '蛋白质', image: PROTEIN_ICON },
   { name: '脂肪', image: FAT_ICON },

@@ -1,44 +1,10 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { type AssetImageEntry, registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 
 const GREEN = '#00BF70';
-const GREY = '#666666';
-const AMBER = '#FFB020';
-
-export const SHARE_ICON = 'assets/images/ic_share.png';
-export const COLLECTED_ICON = 'assets/home/ic_shoucang_y1.png';
-export const NOT_COLLECTED_ICON = 'assets/home/ic_shoucang_n1.png';
-export const ENERGY_ICON = 'assets/info/info_nl.png';
-export const PROTEIN_ICON = 'assets/info/info_danbz.png';
-export const FAT_ICON = 'assets/info/info_zhifang.png';
-export const CARBS_ICON = 'assets/info/info_tanshui.png';
-export const SODIUM_ICON = 'assets/info/info_Na.png';
-export const LOCK_ICON = 'assets/info/info_lock.png';
-export const GUIDE_HAND = 'assets/user/user_dianji.png';
-export const GUIDE_STAR = 'assets/images/ic_xing.png';
-
-const STAR_PATH =
-  'M12 2.8 L14.7 8.6 L21 9.3 L16.3 13.6 L17.6 19.9 L12 16.7 L6.4 19.9 L7.7 13.6 L3 9.3 L9.3 8.6 Z';
-
-function shareIcon(): ReactElement {
-  return (
-    <G fill="none" stroke={GREY} strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round">
-      <Path d="M12 3.5 V14.5" />
-      <Path d="M7.8 7.4 L12 3.5 L16.2 7.4" />
-      <Path d="M8.5 10.5 H6.2 A1.7 1.7 0 0 0 4.5 12.2 V18.8 A1.7 1.7 0 0 0 6.2 20.5 H17.8 A1.7 1.7 0 0 0 19.5 18.8 V12.2 A1.7 1.7 0 0 0 17.8 10.5 H15.5" />
-    </G>
-  );
-}
-
-function collectedIcon(): ReactElement {
-  return <Path d={STAR_PATH} fill={AMBER} stroke={AMBER} strokeWidth={1.4} strokeLinejoin="round" />;
-}
-
-function notCollectedIcon(): ReactElement {
-  return <Path d={STAR_PATH} fill="none" stroke={GREY} strokeWidth={1.6} strokeLinejoin="round" />;
-}
 
 function nutrientBadge(colour: string, mark: ReactElement): () => ReactElement {
   return () => (
@@ -111,18 +77,26 @@ function guideStar(): ReactElement {
   return <Path d="M5 0 L6.2 3.8 L10 5 L6.2 6.2 L5 10 L3.8 6.2 L0 5 L3.8 3.8 Z" fill="#FFE27A" />;
 }
 
-const DETAIL_IMAGES: Record<string, AssetImageEntry> = {
-  [SHARE_ICON]: { width: 24, height: 24, draw: shareIcon },
-  [COLLECTED_ICON]: { width: 24, height: 24, draw: collectedIcon },
-  [NOT_COLLECTED_ICON]: { width: 24, height: 24, draw: notCollectedIcon },
-  [ENERGY_ICON]: { width: 24, height: 24, draw: nutrientBadge('#FFA02F', ENERGY_MARK) },
-  [PROTEIN_ICON]: { width: 24, height: 24, draw: nutrientBadge('#F2B774', PROTEIN_MARK) },
-  [FAT_ICON]: { width: 24, height: 24, draw: nutrientBadge('#FFCC33', FAT_MARK) },
-  [CARBS_ICON]: { width: 24, height: 24, draw: nutrientBadge('#C8963E', CARBS_MARK) },
-  [SODIUM_ICON]: { width: 24, height: 24, draw: nutrientBadge('#3D8BFF', SODIUM_MARK) },
-  [LOCK_ICON]: { width: 72, height: 72, draw: lockIcon },
-  [GUIDE_HAND]: { width: 48, height: 48, draw: guideHand },
-  [GUIDE_STAR]: { width: 10, height: 10, draw: guideStar },
-};
-
-registerAssetImages(DETAIL_IMAGES);
+export const ENERGY_ICON = assetImage(
+  'assets/info/info_nl.png',
+  svgPicture(24, 24, nutrientBadge('#FFA02F', ENERGY_MARK)),
+);
+export const PROTEIN_ICON = assetImage(
+  'assets/info/info_danbz.png',
+  svgPicture(24, 24, nutrientBadge('#F2B774', PROTEIN_MARK)),
+);
+export const FAT_ICON = assetImage(
+  'assets/info/info_zhifang.png',
+  svgPicture(24, 24, nutrientBadge('#FFCC33', FAT_MARK)),
+);
+export const CARBS_ICON = assetImage(
+  'assets/info/info_tanshui.png',
+  svgPicture(24, 24, nutrientBadge('#C8963E', CARBS_MARK)),
+);
+export const SODIUM_ICON = assetImage(
+  'assets/info/info_Na.png',
+  svgPicture(24, 24, nutrientBadge('#3D8BFF', SODIUM_MARK)),
+);
+export const LOCK_ICON = assetImage('assets/info/info_lock.png', svgPicture(72, 72, lockIcon));
+export const GUIDE_HAND = assetImage('assets/user/user_dianji.png', svgPicture(48, 48, guideHand));
+export const GUIDE_STAR = assetImage('assets/images/ic_xing.png', svgPicture(10, 10, guideStar));

@@ -12,7 +12,6 @@ import {
   ErrorRecoveryBinding,
   NoBarcodeInfoBinding,
 } from './productInfo/productInfoBindings';
-import './productInfo/productInfoImages';
 
 // Besides the product page: pages about one product that only a navigation by name reaches.
 export const detailPages: PageRegistrations = {

@@ -1,24 +1,17 @@
 import type { ReactElement } from 'react';
 import { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { registerAssetImages, type AssetImageEntry } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 
-export const SCAN_FRAME = 'assets/app/bg_tmkuang.png';
-export const SCAN_LINE = 'assets/app/barcode_line.png';
-export const SCAN_BACK = 'assets/app/saoma_ic_fanhui.webp';
-export const TIPS_ON = 'assets/app/ic_tishi_y.png';
-export const TIPS_OFF = 'assets/app/saoma_ic_tishi.webp';
-export const GRADE_ICON = 'assets/app/saoma_ic_dengji.webp';
-export const ARROW = 'assets/app/saoma_ic_jiantou.webp';
-export const SORRY = 'assets/app/saoma_baoqian.webp';
-export const BAD_SCAN_EXAMPLE = 'assets/app/saoma_cuowulitu.webp';
-export const NOT_OPEN = 'assets/app/saoma_zanweikaifang.webp';
-export const LIQUOR = 'assets/app/saoma_yinjiu_desc.webp';
-export const NOT_SUPPORTED_MARK = 'assets/app/saoma_dnt_support.webp';
-export const AI_SORRY = 'assets/app/saoma_ai_baoqian.png';
-export const PRODUCT_PLACEHOLDER = 'assets/app/saoma_pro_holder.webp';
-export const AI_CAMERA = 'assets/app/saoma_paizhao_ai.png';
-export const BACK_CIRCLE = 'assets/app/back_circle.png';
+// The camera's back button and tips switch and the product placeholder are the capture pages' too.
+export {
+  BACK_CIRCLE,
+  CAMERA_BACK as SCAN_BACK,
+  PRODUCT_PLACEHOLDER,
+  TIPS_OFF,
+  TIPS_ON,
+} from '@/assets/sharedImages';
 
 const GREEN = '#00CF79';
 const RED = '#FF5D3D';
@@ -50,33 +43,6 @@ function scanLine(uid: string): ReactElement {
         </LinearGradient>
       </Defs>
       <Rect x={0} y={1} width={275} height={4} rx={2} fill={`url(#${id})`} />
-    </G>
-  );
-}
-
-function backIcon(): ReactElement {
-  return (
-    <G>
-      <Circle cx={14} cy={14} r={14} fill="#000000" opacity={0.35} />
-      <Path
-        d="M16.5 8.5 L11 14 L16.5 19.5"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </G>
-  );
-}
-
-function tipsIcon(active: boolean): () => ReactElement {
-  return () => (
-    <G>
-      <Circle cx={14} cy={14} r={14} fill={active ? GREEN : '#000000'} opacity={active ? 1 : 0.35} />
-      <Circle cx={14} cy={14} r={8} fill="none" stroke="#FFFFFF" strokeWidth={1.8} />
-      <Path d="M14 10 V15" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={14} cy={18} r={1.2} fill="#FFFFFF" />
     </G>
   );
 }
@@ -190,16 +156,6 @@ function notSupportedMark(): ReactElement {
   );
 }
 
-function productPlaceholder(): ReactElement {
-  return (
-    <G>
-      <Rect x={0} y={0} width={76} height={76} rx={8} fill="#EEF1F4" />
-      <Path d="M24 26 H52 L56 58 H20 Z" fill="#D9DEE4" />
-      <Path d="M30 26 V22 A8 8 0 0 1 46 22 V26" fill="none" stroke="#C0C6CE" strokeWidth={2.5} />
-    </G>
-  );
-}
-
 function aiCamera(): ReactElement {
   return (
     <G fill="none" stroke="#FFFFFF" strokeWidth={1.8} strokeLinejoin="round">
@@ -212,23 +168,20 @@ function aiCamera(): ReactElement {
   );
 }
 
-const entries: Record<string, AssetImageEntry> = {
-  [SCAN_FRAME]: { width: 275, height: 210, draw: scanFrame },
-  [SCAN_LINE]: { width: 275, height: 6, draw: scanLine },
-  [SCAN_BACK]: { width: 28, height: 28, draw: backIcon },
-  [BACK_CIRCLE]: { width: 28, height: 28, draw: backIcon },
-  [TIPS_ON]: { width: 28, height: 28, draw: tipsIcon(true) },
-  [TIPS_OFF]: { width: 28, height: 28, draw: tipsIcon(false) },
-  [GRADE_ICON]: { width: 50, height: 50, draw: gradeIcon },
-  [ARROW]: { width: 12, height: 14, draw: arrow },
-  [SORRY]: { width: 60, height: 60, draw: sorryFace(RED) },
-  [AI_SORRY]: { width: 60, height: 60, draw: sorryFace(GREEN) },
-  [BAD_SCAN_EXAMPLE]: { width: 300, height: 90, draw: badScanExample },
-  [NOT_OPEN]: { width: 60, height: 60, draw: notOpen },
-  [LIQUOR]: { width: 76, height: 76, draw: liquor },
-  [NOT_SUPPORTED_MARK]: { width: 16, height: 16, draw: notSupportedMark },
-  [PRODUCT_PLACEHOLDER]: { width: 76, height: 76, draw: productPlaceholder },
-  [AI_CAMERA]: { width: 24, height: 24, draw: aiCamera },
-};
-
-registerAssetImages(entries);
+export const SCAN_FRAME = assetImage('assets/app/bg_tmkuang.png', svgPicture(275, 210, scanFrame));
+export const SCAN_LINE = assetImage('assets/app/barcode_line.png', svgPicture(275, 6, scanLine));
+export const GRADE_ICON = assetImage('assets/app/saoma_ic_dengji.webp', svgPicture(50, 50, gradeIcon));
+export const ARROW = assetImage('assets/app/saoma_ic_jiantou.webp', svgPicture(12, 14, arrow));
+export const SORRY = assetImage('assets/app/saoma_baoqian.webp', svgPicture(60, 60, sorryFace(RED)));
+export const AI_SORRY = assetImage('assets/app/saoma_ai_baoqian.png', svgPicture(60, 60, sorryFace(GREEN)));
+export const BAD_SCAN_EXAMPLE = assetImage(
+  'assets/app/saoma_cuowulitu.webp',
+  svgPicture(300, 90, badScanExample),
+);
+export const NOT_OPEN = assetImage('assets/app/saoma_zanweikaifang.webp', svgPicture(60, 60, notOpen));
+export const LIQUOR = assetImage('assets/app/saoma_yinjiu_desc.webp', svgPicture(76, 76, liquor));
+export const NOT_SUPPORTED_MARK = assetImage(
+  'assets/app/saoma_dnt_support.webp',
+  svgPicture(16, 16, notSupportedMark),
+);
+export const AI_CAMERA = assetImage('assets/app/saoma_paizhao_ai.png', svgPicture(24, 24, aiCamera));

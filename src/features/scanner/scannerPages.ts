@@ -6,7 +6,6 @@ import { BarcodeScanHalfPage } from './BarcodeScanHalfPage';
 import { BarcodeScanPage } from './BarcodeScanPage';
 import { QrBinding } from './QrBinding';
 import { QrPage } from './QrPage';
-import './scannerImages';
 
 export const scannerPages: PageRegistrations = {
   '/barcodeSacnHalf': lazyPage(

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { AssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { Get } from '@/core/state/container';
@@ -180,7 +181,7 @@ describe('ShopPage sections', () => {
     expect(
       within(grid.getByTestId('shop-category-icon-failed'))
         .UNSAFE_getAllByType(AsyncAssetImage)
-        .map((asset) => asset.props.image),
+        .map((asset) => (asset.props.image as AssetImage | undefined)?.path),
     ).toEqual(['assets/shop/shop_category_default_icon.png']);
   });
 

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
 import { ShopPicture } from '@/components/shopCard';
@@ -92,7 +93,7 @@ export function HotProductImage({
   return (
     <View style={box}>
       <AsyncAssetImage
-        image={url}
+        image={resolveAssetImage(url)}
         width={width}
         height={height}
         fit="cover"

@@ -1,16 +1,9 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { registerAssetImages } from '@/assets/images';
+import { assetImage } from '@/assets/images';
+import { svgPicture } from '@/assets/svgParts';
 import { SHOP_PICTURES } from '@/components/shopCard';
-
-export const SHOP_IMAGES = {
-  location: 'assets/shop/ic_dizhi28@2x.webp',
-  headerCart: SHOP_PICTURES.headerCart,
-  tileCart: SHOP_PICTURES.tileCart,
-  categoryIcon: 'assets/shop/shop_category_icon.png',
-  categoryDefaultIcon: 'assets/shop/shop_category_default_icon.png',
-} as const;
 
 const GREEN = '#33CC8D';
 
@@ -38,8 +31,16 @@ function category(face: string): ReactElement {
   );
 }
 
-registerAssetImages({
-  [SHOP_IMAGES.location]: { width: 28, height: 28, draw: pin },
-  [SHOP_IMAGES.categoryIcon]: { width: 44, height: 44, draw: () => category('#EEF9F4') },
-  [SHOP_IMAGES.categoryDefaultIcon]: { width: 44, height: 44, draw: () => category('#F2F3F5') },
-});
+export const SHOP_IMAGES = {
+  location: assetImage('assets/shop/ic_dizhi28@2x.webp', svgPicture(28, 28, pin)),
+  headerCart: SHOP_PICTURES.headerCart,
+  tileCart: SHOP_PICTURES.tileCart,
+  categoryIcon: assetImage(
+    'assets/shop/shop_category_icon.png',
+    svgPicture(44, 44, () => category('#EEF9F4')),
+  ),
+  categoryDefaultIcon: assetImage(
+    'assets/shop/shop_category_default_icon.png',
+    svgPicture(44, 44, () => category('#F2F3F5')),
+  ),
+} as const;

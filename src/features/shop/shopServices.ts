@@ -1,7 +1,6 @@
 import { Get } from '@/core/state/container';
 import { mainTabSlots, MainTab } from '@/features/main';
 
-import './shopImages';
 import { ShopController } from './ShopController';
 import { ShopPage } from './ShopPage';
 

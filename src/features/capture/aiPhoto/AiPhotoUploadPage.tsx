@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AssetImage } from '@/assets/images';
 import { AiRecognitionLoadingDialog } from '@/components/AiRecognitionLoadingDialog';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { korvelaAppBar } from '@/components/KorvelaAppBar';
@@ -57,7 +58,7 @@ const PhotoSection = observer(function PhotoSection({
   controller: AiPhotoUploadController;
   category: AiPhotoCategory;
   title: string;
-  example: string;
+  example: AssetImage;
 }) {
   const photo =
     category === AiPhotoCategory.ingredients ? controller.ingredientsPhoto : controller.nutritionPhoto;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CommonButton } from '@/components/CommonButton';
 import { HealthPreferenceSheet } from '@/features/product';
@@ -138,7 +139,7 @@ function ExampleLine({ text }: { text: string }) {
   );
 }
 
-function BadExample({ image, text }: { image: string; text: string }) {
+function BadExample({ image, text }: { image: AssetImage; text: string }) {
   return (
     <View style={styles.bad}>
       <AsyncAssetImage image={image} width={88} height={72} />

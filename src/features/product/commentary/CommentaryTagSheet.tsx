@@ -10,10 +10,10 @@ import { Text } from '@/core/ui/Text';
 import type { UserTagItem } from '@/data/models/healthTag';
 
 import { GradientFill } from '../healthPreference/GradientFill';
-import '../healthPreference/healthPreferenceImages';
+import { HEALTH_PREFERENCE_IMAGES } from '../healthPreference/healthPreferenceImages';
 import type { CommentaryController } from './CommentaryController';
 
-const CLOSE_ICON = 'assets/app/app_X.png';
+const CLOSE_ICON = HEALTH_PREFERENCE_IMAGES.close;
 const DONE_GRADIENT = ['#0ED4A7', '#00CF79'] as const;
 
 /**

@@ -19,7 +19,7 @@ import {
 } from './HealthPreferenceController';
 
 const log = logger.scoped('product');
-import './healthPreferenceImages';
+import { HEALTH_PREFERENCE_IMAGES } from './healthPreferenceImages';
 
 const GREEN = '#00BF70';
 export const HEALTH_PREFERENCE_DONE_GRADIENT = ['#0ED4A7', '#00CF79'] as const;
@@ -111,7 +111,7 @@ export const HealthPreferenceSheetView = observer(function HealthPreferenceSheet
           onPress={() => controller.closeSheet()}
           style={styles.close}
         >
-          <AsyncAssetImage image="assets/app/app_X.png" width={24} height={24} />
+          <AsyncAssetImage image={HEALTH_PREFERENCE_IMAGES.close} width={24} height={24} />
         </Pressable>
       </View>
       <SheetScrollView style={styles.list} contentContainerStyle={styles.listContent}>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { NAV_RIGHT } from '@/assets/sharedImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { useOptionalRoute } from '@/core/navigation/hooks';
 import { Get } from '@/core/state/container';
@@ -13,7 +14,7 @@ import {
   type HealthPreferenceController,
 } from './HealthPreferenceController';
 import { showHealthPreferenceSheetFromShortcut } from './HealthPreferenceSheet';
-import './healthPreferenceImages';
+import { HEALTH_PREFERENCE_IMAGES } from './healthPreferenceImages';
 
 export interface HealthPreferenceWidgetProps {
   /** The suffix of the controller's tag ("profile" on the profile page). */
@@ -39,18 +40,18 @@ export const HealthPreferenceWidget = observer(function HealthPreferenceWidget({
       testID="health-preference-card"
     >
       <View style={styles.logo}>
-        <AsyncAssetImage image="assets/app/healthSettingLogo.png" width={40} height={40} />
+        <AsyncAssetImage image={HEALTH_PREFERENCE_IMAGES.settingLogo} width={40} height={40} />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>我的健康偏好</Text>
         <View style={styles.line}>
-          <AsyncAssetImage image="assets/app/app_!.png" width={12} height={12} />
+          <AsyncAssetImage image={HEALTH_PREFERENCE_IMAGES.notice} width={12} height={12} />
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.selection}>
             {text !== '' ? text : '你关注的风险将优先提醒'}
           </Text>
         </View>
       </View>
-      <AsyncAssetImage image="assets/app/nav_right.png" width={8} height={14} />
+      <AsyncAssetImage image={NAV_RIGHT} width={8} height={14} />
     </Pressable>
   );
 });

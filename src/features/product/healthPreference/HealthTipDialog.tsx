@@ -1,6 +1,7 @@
 import { errorMessage, logger } from '@/core/logging';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { Text } from '@/core/ui/Text';
 import { showDialog } from '@/core/ui/overlay/OverlayStore';
@@ -8,20 +9,20 @@ import { currentScale, sh, sp, sr, sw } from '@/core/ui/scale';
 
 import { GradientFill } from './GradientFill';
 import { HEALTH_PREFERENCE_DONE_GRADIENT } from './HealthPreferenceSheet';
+import { HEALTH_PREFERENCE_IMAGES } from './healthPreferenceImages';
 
 const log = logger.scoped('product');
-import './healthPreferenceImages';
 
 /** The picture on the dialog's top edge; `size` in design points. */
 export class HealthTipIcon {
   constructor(
-    readonly image: string,
+    readonly image: AssetImage,
     readonly size: number,
   ) {}
 }
 
 /** The one use: the "mine" tab's first completed selection. */
-export const HEALTH_TIP_DONE_ICON = new HealthTipIcon('assets/info/health_icon_end.png', 52);
+export const HEALTH_TIP_DONE_ICON = new HealthTipIcon(HEALTH_PREFERENCE_IMAGES.done, 52);
 
 export interface HealthTipDialogProps {
   icon: HealthTipIcon;

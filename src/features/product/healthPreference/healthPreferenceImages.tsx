@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { registerAssetImages } from '@/assets/images';
-
-// The row arrow the preference rows share with the product page's cards.
-import '../sections/sectionImages';
+import { assetImage } from '@/assets/images';
 
 const GREEN = '#00BF70';
 const GREEN_DEEP = '#16A06A';
@@ -80,9 +77,14 @@ function healthDone(uid: string): ReactElement {
   );
 }
 
-registerAssetImages({
-  'assets/app/app_X.png': { width: 24, height: 24, draw: closeCross },
-  'assets/app/healthSettingLogo.png': { width: 40, height: 40, draw: healthSettingLogo },
-  'assets/app/app_!.png': { width: 12, height: 12, draw: noticeMark },
-  'assets/info/health_icon_end.png': { width: 52, height: 52, draw: healthDone },
-});
+/** The health preferences' pictures, and the close cross of the product page's sheets. */
+export const HEALTH_PREFERENCE_IMAGES = {
+  close: assetImage('assets/app/app_X.png', { width: 24, height: 24, draw: closeCross }),
+  settingLogo: assetImage('assets/app/healthSettingLogo.png', {
+    width: 40,
+    height: 40,
+    draw: healthSettingLogo,
+  }),
+  notice: assetImage('assets/app/app_!.png', { width: 12, height: 12, draw: noticeMark }),
+  done: assetImage('assets/info/health_icon_end.png', { width: 52, height: 52, draw: healthDone }),
+} as const;

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { FoodAdditive } from '@/data/models/additive';
 
 import { FoodGradeUtil } from '../sections/foodGradeUtil';
-import '../sections/gradeImages';
 
 /**
  * One additive of the product additive list: name, grade picture (E for any level outside 1 to 4) and
@@ -21,7 +21,7 @@ export function AdditiveItemView({ additive }: { additive: FoodAdditive }) {
       <View style={styles.gradeCell}>
         {/* A fixed 14-point picture: the design units are divided back out of the screen scale. */}
         <AsyncAssetImage
-          image={FoodGradeUtil.getGradeImagePathFromLevel(additive.level)}
+          image={resolveAssetImage(FoodGradeUtil.getGradeImagePathFromLevel(additive.level))}
           width={14 / sw(1)}
           height={14 / sw(1)}
           testID={`additive-item-grade-${FoodGradeUtil.letterOfLevel(additive.level)}`}

@@ -1,6 +1,8 @@
 import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { resolveAssetImage } from '@/assets/images';
+import { NAV_RIGHT } from '@/assets/sharedImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { analytics } from '@/services/analyticsEvents';
 import { Text } from '@/core/ui/Text';
@@ -9,8 +11,7 @@ import type { FoodAdditiveDTO, ProductDetailData } from '@/data/models/productDe
 
 import { ExpandButtonWidget } from './ExpandButtonWidget';
 import { FoodGradeUtil } from './foodGradeUtil';
-import './gradeImages';
-import './sectionImages';
+import { SECTION_IMAGES } from './sectionImages';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 
@@ -106,7 +107,7 @@ export function AdditiveListWidget({
         <View ref={sectionKey} collapsable={false} testID="additive-rows">
           {additives.length === 0 ? (
             <View style={styles.empty}>
-              <AsyncAssetImage image="assets/images/ic_0tianjia.webp" width={100} height={100} />
+              <AsyncAssetImage image={SECTION_IMAGES.noAdditive} width={100} height={100} />
               <View style={{ height: sw(22) }} />
               <Text style={styles.emptyText}>太棒了～当前商品没有添加剂</Text>
             </View>
@@ -166,7 +167,7 @@ function AdditiveRow({
           accessibilityLabel={`等级${FoodGradeUtil.letterOfLevel(level)}`}
         >
           <AsyncAssetImage
-            image={FoodGradeUtil.getGradeImagePathFromLevel(level)}
+            image={resolveAssetImage(FoodGradeUtil.getGradeImagePathFromLevel(level))}
             width={14}
             height={14}
             testID="additive-grade"
@@ -195,7 +196,7 @@ function AdditiveRow({
             ))}
           </View>
           <View style={{ width: sw(6) }} />
-          <AsyncAssetImage image="assets/app/nav_right.png" width={8} height={14} />
+          <AsyncAssetImage image={NAV_RIGHT} width={8} height={14} />
         </View>
         <View style={{ width: sw(8) }} />
       </Pressable>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { NO_GOODS_PICTURE } from '@/assets/infoImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { NetImage } from '@/components/NetImage';
 import { analytics } from '@/services/analyticsEvents';
@@ -137,12 +138,7 @@ export function BaseNutritionWidget({ data, selectedIndex, onTabChanged }: BaseN
       <View style={{ height: 6 }} />
       {rows.length === 0 ? (
         <View style={styles.empty}>
-          <AsyncAssetImage
-            image="assets/info/info_no_goods_img.png"
-            width={120}
-            height={120}
-            testID="nutrition-empty"
-          />
+          <AsyncAssetImage image={NO_GOODS_PICTURE} width={120} height={120} testID="nutrition-empty" />
         </View>
       ) : (
         // Rows are kept by position: after a change of taste an open row stays open.

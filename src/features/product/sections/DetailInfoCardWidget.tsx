@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { resolveAssetImage } from '@/assets/images';
+import { NAV_RIGHT, PRODUCT_PLACEHOLDER } from '@/assets/sharedImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { showImagePreview } from '@/components/imagePreview';
 import { NetImage } from '@/components/NetImage';
@@ -10,8 +12,6 @@ import { Color } from '@/core/utils/Color';
 import type { FoodAdditiveTagDTO, ProductDetailData } from '@/data/models/productDetail';
 
 import { gradeConfigs, NO_GRADE_COLOR } from './foodGradeUtil';
-import './gradeImages';
-import './sectionImages';
 
 export interface DetailInfoCardWidgetProps {
   productData: ProductDetailData;
@@ -53,7 +53,7 @@ export function DetailInfoCardWidget({ productData, onRatingTap, ratingKey }: De
             width={80}
             height={80}
             borderRadius={10}
-            placeholderAssetPath="assets/app/saoma_pro_holder.webp"
+            placeholderAssetPath={PRODUCT_PLACEHOLDER}
           />
         </Pressable>
         <View style={styles.texts}>
@@ -76,11 +76,19 @@ export function DetailInfoCardWidget({ productData, onRatingTap, ratingKey }: De
             testID="detail-rating-row"
           >
             <View style={styles.badgeColumn}>
-              <AsyncAssetImage image={config.badgeImage} width={56} testID="detail-rating-badge" />
+              <AsyncAssetImage
+                image={resolveAssetImage(config.badgeImage)}
+                width={56}
+                testID="detail-rating-badge"
+              />
               <Text style={styles.caption}>* 添加剂风险评级</Text>
             </View>
             <View style={styles.gradeColumn}>
-              <AsyncAssetImage image={config.gradeImage} height={26} testID="detail-rating-grade" />
+              <AsyncAssetImage
+                image={resolveAssetImage(config.gradeImage)}
+                height={26}
+                testID="detail-rating-grade"
+              />
               {tags.length > 0 ? (
                 <View style={styles.chips}>
                   {tags.map((tag, i) => {
@@ -101,7 +109,7 @@ export function DetailInfoCardWidget({ productData, onRatingTap, ratingKey }: De
               ) : null}
             </View>
             <View style={styles.arrow}>
-              <AsyncAssetImage image="assets/app/nav_right.png" width={8} height={14} />
+              <AsyncAssetImage image={NAV_RIGHT} width={8} height={14} />
             </View>
           </Pressable>
         </View>

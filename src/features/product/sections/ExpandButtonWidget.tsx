@@ -4,7 +4,7 @@ import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { Text } from '@/core/ui/Text';
 import { sp, sw } from '@/core/ui/scale';
 
-import './sectionImages';
+import { SECTION_IMAGES } from './sectionImages';
 
 export interface ExpandButtonWidgetProps {
   isExpanded: boolean;
@@ -25,7 +25,7 @@ export function ExpandButtonWidget({ isExpanded, onTap, bottomSpace = 5 }: Expan
     >
       <Text style={styles.caption}>{isExpanded ? '收起' : '展开'}</Text>
       <AsyncAssetImage
-        image={isExpanded ? 'assets/images/ic_shouqi.webp' : 'assets/images/ic_zhankai.webp'}
+        image={isExpanded ? SECTION_IMAGES.foldUp : SECTION_IMAGES.foldDown}
         width={12}
         height={12}
       />

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { GradientFill } from '../healthPreference/GradientFill';
 import { NetImage } from '@/components/NetImage';
@@ -14,7 +15,7 @@ import type { ProductAnalysisItem, ProductDetailData } from '@/data/models/produ
 
 import { DetailVipContentWidget } from './DetailVipContentWidget';
 import { RecommendCardWidget } from './RecommendCardWidget';
-import './sectionImages';
+import { SECTION_IMAGES } from './sectionImages';
 
 export { ProductParseAdjustController } from './ProductParseAdjustController';
 
@@ -59,11 +60,11 @@ export function ProductParseAdjustWidget({
     recommendList !== undefined && recommendList.length > 0 && barCode !== undefined;
   return (
     <View style={styles.block} testID="product-parse-adjust">
-      <Section title="商品解析" image="assets/home/pro_detail_1.webp">
+      <Section title="商品解析" image={SECTION_IMAGES.analysisBar}>
         <AnalysisList items={productData.analysisList} />
       </Section>
       {showRecommendations ? <RecommendCardWidget recommendList={recommendList} barCode={barCode} /> : null}
-      <Section title="健康解读" image="assets/home/pro_detail_2.webp">
+      <Section title="健康解读" image={SECTION_IMAGES.interpretationBar}>
         <View style={styles.interpretation}>
           <GradientFill colors={['#FFF6E6', '#FFFDF8']} />
           <DetailVipContentWidget
@@ -87,7 +88,7 @@ const BAR_DESIGN_WIDTH = 351;
  * A section: its title over a 52-unit picture, the content overlapping the picture's lower edge. The
  * picture spans the card from edge to edge at every screen width, so it takes the bar's laid-out width.
  */
-function Section({ title, image, children }: { title: string; image: string; children: ReactNode }) {
+function Section({ title, image, children }: { title: string; image: AssetImage; children: ReactNode }) {
   const [barWidth, setBarWidth] = useState<number | null>(null);
   const onBarLayout = (event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width);
   const pictureWidth = barWidth !== null && barWidth > 0 ? barWidth / sw(1) : BAR_DESIGN_WIDTH;
@@ -127,7 +128,7 @@ function AnalysisList({ items }: { items: readonly ProductAnalysisItem[] }) {
                   onPress={() => void showProcessingLevelSheet()}
                   testID="analysis-processing-info"
                 >
-                  <AsyncAssetImage image="assets/app/ic_shuoming_jg.png" width={14} height={14} />
+                  <AsyncAssetImage image={SECTION_IMAGES.info} width={14} height={14} />
                 </Pressable>
               ) : null}
             </View>
@@ -163,7 +164,7 @@ function ProcessingLevelPanel({ onClose }: { onClose: () => void }) {
           hitSlop={sw(10)}
           style={styles.panelClose}
         >
-          <AsyncAssetImage image="assets/app/ic_dia_close.png" width={20} height={20} />
+          <AsyncAssetImage image={SECTION_IMAGES.dialogClose} width={20} height={20} />
         </Pressable>
       </View>
       {PROCESSING_LEVELS.map(([level, text]) => (

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ADVANTAGE_MARK, GRADE_CORNER_A, GRADE_CORNER_B, NAV_RIGHT } from '@/assets/sharedImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { ExposureItem, ExposureScope } from '@/components/exposure';
 import { NetImage } from '@/components/NetImage';
@@ -9,8 +10,6 @@ import { Text } from '@/core/ui/Text';
 import { sp, sr, sw } from '@/core/ui/scale';
 import type { ScanRecommendItem } from '@/data/models/scanRecommend';
 
-import './sectionImages';
-import '../healthPreference/healthPreferenceImages';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ROUTES } from '@/routes/routes';
 
@@ -93,7 +92,7 @@ export function RecommendCardWidget({ recommendList, barCode }: RecommendCardWid
           hitSlop={sw(8)}
         >
           <Text style={styles.moreText}>查看更多</Text>
-          <AsyncAssetImage image="assets/app/nav_right.png" width={6} height={10} />
+          <AsyncAssetImage image={NAV_RIGHT} width={6} height={10} />
         </Pressable>
       </View>
       {/* Nothing else flushes this source: sightings wait for a recommendation row to come to rest. */}
@@ -129,11 +128,7 @@ export function RecommendCardWidget({ recommendList, barCode }: RecommendCardWid
                   )}
                   <View style={styles.corner}>
                     <AsyncAssetImage
-                      image={
-                        item.gradeLetter === 'B'
-                          ? 'assets/shop/ic_jiaobiao_B@2x.webp'
-                          : 'assets/shop/ic_jiaobiao_A@2x.webp'
-                      }
+                      image={item.gradeLetter === 'B' ? GRADE_CORNER_B : GRADE_CORNER_A}
                       width={28}
                       testID={`recommend-corner-${item.gradeLetter === 'B' ? 'B' : 'A'}`}
                     />
@@ -144,7 +139,7 @@ export function RecommendCardWidget({ recommendList, barCode }: RecommendCardWid
                     {item.name}
                   </Text>
                   <View style={styles.reason}>
-                    <AsyncAssetImage image="assets/shop/ic_youshi@2x.webp" width={14} height={14} />
+                    <AsyncAssetImage image={ADVANTAGE_MARK} width={14} height={14} />
                     <Text numberOfLines={2} ellipsizeMode="tail" style={styles.reasonText}>
                       {item.copywriting}
                     </Text>

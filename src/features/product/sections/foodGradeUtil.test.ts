@@ -1,7 +1,7 @@
 import { resolveAssetImage } from '@/assets/images';
 
 import { FoodGradeUtil, gradeConfigs } from './foodGradeUtil';
-import { GRADE_IMAGE_PATHS } from './gradeImages';
+import { GRADE_IMAGES } from './gradeImages';
 
 describe('grade colours', () => {
   it.each([
@@ -68,7 +68,7 @@ describe('small grade pictures', () => {
       ...['A', 'B', 'C', 'D', 'E'].map((l) => FoodGradeUtil.getGradeImagePathFromString(l)),
     ];
     for (const path of named) expect(resolveAssetImage(path)).toBeDefined();
-    expect(GRADE_IMAGE_PATHS).toHaveLength(15);
+    expect(new Set(GRADE_IMAGES.flatMap((g) => [g.small.path, g.badge.path, g.scale.path])).size).toBe(15);
   });
 });
 

@@ -1,7 +1,6 @@
 import { HexColor, type Color } from '@/core/utils/Color';
 
-// Whoever names a grade picture through this helper gets the pictures drawn.
-import './gradeImages';
+import { GRADE_IMAGES } from './gradeImages';
 
 // Grades come as a safety level, 1 (best) to 5 (worst), or as a letter, "A" (best) to "E".
 
@@ -35,11 +34,12 @@ export interface GradeConfig {
   readonly color: Color;
 }
 
+// The paths are the drawings' own: whoever draws a path these helpers give has the drawing loaded.
 function gradeConfigOf(level: number): GradeConfig {
-  const letter = GRADE_LETTERS[level - 1].toLowerCase();
+  const images = GRADE_IMAGES[level - 1];
   return Object.freeze({
-    badgeImage: `assets/images/zidj_${letter}.webp`,
-    gradeImage: `assets/images/zip_${letter}.webp`,
+    badgeImage: images.badge.path,
+    gradeImage: images.scale.path,
     color: new HexColor(LEVEL_COLOR_HEX[level]),
   });
 }
@@ -53,7 +53,7 @@ export const gradeConfigs: ReadonlyMap<number, GradeConfig> = new Map(
 export const NO_GRADE_COLOR = new HexColor('#333333');
 
 export function smallGradeImagePath(letter: GradeLetter): string {
-  return `assets/app/food_grade_${letter}_small.png`;
+  return GRADE_IMAGES[GRADE_LETTERS.indexOf(letter)].small.path;
 }
 
 export const FoodGradeUtil = {

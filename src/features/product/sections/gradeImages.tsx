@@ -1,6 +1,6 @@
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { registerAssetImages, type AssetImageEntry } from '@/assets/images';
+import { assetImage, type AssetImageEntry } from '@/assets/images';
 
 // The grade pictures: a small round letter, the header card's level badge and its A-to-E scale.
 
@@ -102,15 +102,13 @@ function gradeScale(current: number): AssetImageEntry {
   };
 }
 
-const entries: Record<string, AssetImageEntry> = {};
-LETTERS.forEach((letter, i) => {
+/** The grade pictures of each letter A to E, under the paths the grade helpers name. */
+export const GRADE_IMAGES = LETTERS.map((letter, i) => {
   const lower = letter.toLowerCase();
-  entries[`assets/app/food_grade_${letter}_small.png`] = smallLetter(i);
-  entries[`assets/images/zidj_${lower}.webp`] = levelBadge(i);
-  entries[`assets/images/zip_${lower}.webp`] = gradeScale(i);
+  return {
+    letter,
+    small: assetImage(`assets/app/food_grade_${letter}_small.png`, smallLetter(i)),
+    badge: assetImage(`assets/images/zidj_${lower}.webp`, levelBadge(i)),
+    scale: assetImage(`assets/images/zip_${lower}.webp`, gradeScale(i)),
+  };
 });
-
-registerAssetImages(entries);
-
-/** Forces this module's registration when a view imports it for its side effect only. */
-export const GRADE_IMAGE_PATHS: readonly string[] = Object.keys(entries);

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { AssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { sp, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
@@ -11,7 +12,7 @@ export function ExampleItem({
   textColor,
   fontSize,
 }: {
-  icon: string;
+  icon: AssetImage;
   text: string;
   textColor: string;
   fontSize: number;
@@ -32,8 +33,8 @@ export function ErrorExampleItem({
   textColor,
   fontSize,
 }: {
-  image: string;
-  icon: string;
+  image: AssetImage;
+  icon: AssetImage;
   text: string;
   textColor: string;
   fontSize: number;

@@ -1,7 +1,6 @@
 import { lazyPage, type PageRegistrations } from '@/routes/pageRegistration';
 
 import { BarcodeErrorPage } from './BarcodeErrorPage';
-import '@/assets/infoImages';
 import { NotFoundBarCodePage } from './NotFoundBarCodePage';
 
 export const barcodeInfoPages: PageRegistrations = {

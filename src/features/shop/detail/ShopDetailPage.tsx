@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrokenPictureIcon, ErrorOutlineIcon } from '@/assets/icons';
+import { resolveAssetImage } from '@/assets/images';
+import { COLLECTED_ICON, NOT_COLLECTED_ICON } from '@/assets/sharedImages';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
@@ -30,7 +32,6 @@ import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailController } from './ShopDetailController';
 import { ShopDetailHtml } from './ShopDetailHtml';
 import { adviceChipColours, adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
-import './shopDetailImages';
 import { BACK_ICON, CART_ICON, CHEVRON_ICON, SHARE_ICON, VIEW_ALL_ARROW } from './shopDetailImages';
 
 const GREEN = '#33CC8D';
@@ -54,7 +55,14 @@ function Picture({ url, size }: { url: string; size: number }) {
     );
   }
   if (!isNetwork(url))
-    return <AsyncAssetImage image={url} width={size / sw(1)} height={size / sw(1)} fit="cover" />;
+    return (
+      <AsyncAssetImage
+        image={resolveAssetImage(url)}
+        width={size / sw(1)}
+        height={size / sw(1)}
+        fit="cover"
+      />
+    );
   return (
     <Image
       source={{ uri: url }}
@@ -207,11 +215,11 @@ const RatingRow = observer(function RatingRow({ controller }: Props) {
       {config ? (
         <View style={styles.gradeBlock} testID="shop-detail-grade">
           <View>
-            <AsyncAssetImage image={config.badgeImage} width={56} />
+            <AsyncAssetImage image={resolveAssetImage(config.badgeImage)} width={56} />
             <Text style={styles.caption}>* 添加剂风险评级</Text>
           </View>
           <View style={styles.gradeRight}>
-            <AsyncAssetImage image={config.gradeImage} height={26} />
+            <AsyncAssetImage image={resolveAssetImage(config.gradeImage)} height={26} />
             {chips.length > 0 ? (
               <View style={styles.chipRow}>
                 {chips.map((chip, i) => {
@@ -366,11 +374,7 @@ const BottomBar = observer(function BottomBar({ controller }: Props) {
         }}
         testID="shop-detail-collect"
       >
-        <AsyncAssetImage
-          image={collected ? 'assets/home/ic_shoucang_y1.png' : 'assets/home/ic_shoucang_n1.png'}
-          width={19}
-          height={19}
-        />
+        <AsyncAssetImage image={collected ? COLLECTED_ICON : NOT_COLLECTED_ICON} width={19} height={19} />
         <Text style={[styles.barText, { color: collected ? GREEN : GREY }]}>收藏</Text>
       </Pressable>
       <Pressable

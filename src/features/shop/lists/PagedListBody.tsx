@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { AssetImage } from '@/assets/images';
 import { ExposureScope, type ExposureScopeHandle } from '@/components/exposure';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
 import { type KRRefreshController, KRRefreshWidget, type KRRefreshWidgetProps } from '@/components/refresh';
@@ -214,7 +215,7 @@ export interface CartListFrameProps {
   barHeight?: number;
   cartService: CartSyncService;
   page: Pick<CartListPageParts<unknown>, 'overlay' | 'cartIcon'>;
-  cartImage: string;
+  cartImage: AssetImage;
   cartTestID: string;
   onCartPress: () => void;
   /** A tap on the status bar: each of these pages brings its list back to the top. */

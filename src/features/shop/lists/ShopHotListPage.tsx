@@ -55,9 +55,8 @@ function CardPicture({ pic }: { pic: string }) {
       />
     );
   }
-  if (resolveAssetImage(pic)) {
-    return <AsyncAssetImage image={pic} width={PICTURE_SIZE} height={PICTURE_SIZE} fit="cover" />;
-  }
+  const drawn = resolveAssetImage(pic);
+  if (drawn) return <AsyncAssetImage image={drawn} width={PICTURE_SIZE} height={PICTURE_SIZE} fit="cover" />;
   return missing;
 }
 
@@ -124,6 +123,7 @@ const Backdrop = observer(function Backdrop({ controller }: { controller: ShopHo
   const [failed, setFailed] = useState<string | null>(null);
   let picture = null;
   if (pic !== '' && failed !== pic) {
+    const drawn = resolveAssetImage(pic);
     picture = pic.startsWith('http') ? (
       <Image
         source={{ uri: pic }}
@@ -132,9 +132,9 @@ const Backdrop = observer(function Backdrop({ controller }: { controller: ShopHo
         cachePolicy="disk"
         onError={() => setFailed(pic)}
       />
-    ) : resolveAssetImage(pic) ? (
+    ) : drawn ? (
       <View style={StyleSheet.absoluteFill}>
-        <AsyncAssetImage image={pic} fit="cover" />
+        <AsyncAssetImage image={drawn} fit="cover" />
       </View>
     ) : null;
   }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import type { AssetImage } from '@/assets/images';
 import { NoPictureIcon } from '@/assets/icons';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { CartCountBadge } from '@/components/cart/CartCountBadge';
@@ -73,7 +74,7 @@ export const TitleCartButton = observer(function TitleCartButton({
 }: {
   cartService: CartSyncService;
   iconRef: RefObject<View | null>;
-  image: string;
+  image: AssetImage;
   onPress: () => void;
   testID: string;
 }) {
