@@ -126,3 +126,17 @@ export function BackArrowIcon({ size, color, testID }: IconProps) {
     </Svg>
   );
 }
+
+/** A cross: closes the page or layer it sits on. */
+export function CloseIcon({ size, color, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M5.5 5.5 L18.5 18.5 M18.5 5.5 L5.5 18.5"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -103,6 +104,36 @@ describe('the preview page', () => {
     );
     expect(screen.getByTestId('image-preview-counter')).toHaveTextContent('3/3');
     fireEvent.press(screen.getByTestId('image-preview-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the close button is a 20 %-white circle holding the drawn white cross, 18 across with 6 around it', () => {
+    const onClose = jest.fn();
+    render(
+      <ImagePreviewPage
+        plan={{ urls: ['https://a.cn/1.png', 'https://a.cn/2.png'], start: 0, multi: true }}
+        onClose={onClose}
+      />,
+    );
+    const close = screen.getByTestId('image-preview-close');
+    const frame = StyleSheet.flatten(close.props.style);
+    expect(frame).toMatchObject({
+      padding: sw(6),
+      backgroundColor: 'rgba(255,255,255,0.2)',
+      overflow: 'hidden',
+    });
+    expect(frame.borderRadius).toBeGreaterThanOrEqual(sw(15));
+    // The ripple stays inside the button, which its clipping makes the circle.
+    const [button] = screen.UNSAFE_root.findAll(
+      (node) => node.props.testID === 'image-preview-close' && node.props.android_ripple !== undefined,
+    );
+    expect(button?.props.android_ripple).toMatchObject({ borderless: false });
+    const icon = within(close).getByTestId('image-preview-close-icon');
+    expect([icon.props.width, icon.props.height]).toEqual([sw(18), sw(18)]);
+    expect(icon.findAll((node) => node.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
+    expect(within(close).queryByText(/./)).toBeNull();
+    expect(screen.queryByText('✕')).toBeNull();
+    fireEvent.press(close);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrokenPictureIcon } from '@/assets/icons';
+import { BrokenPictureIcon, CloseIcon } from '@/assets/icons';
 import { resolveAssetImage } from '@/assets/images';
 import { AsyncAssetImage } from '@/components/AsyncAssetImage';
 import { gestureKit, type GestureKit, loadGestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
@@ -26,6 +26,8 @@ import {
 } from './previewModel';
 
 const ZOOM_STEP_MS = 200;
+/** Drawn within the button's bounds, which its round corners and clipping make the circle. */
+const CLOSE_RIPPLE = { color: 'rgba(255,255,255,0.3)', borderless: false } as const;
 
 const isNetwork = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
@@ -265,10 +267,11 @@ function PreviewPage({ kit, plan, onClose }: ImagePreviewPageProps & { kit: Gest
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onClose}
+          android_ripple={CLOSE_RIPPLE}
           style={styles.close}
           testID="image-preview-close"
         >
-          <Text style={styles.closeIcon}>✕</Text>
+          <CloseIcon size={sw(18)} color="#FFFFFF" testID="image-preview-close-icon" />
         </Pressable>
         <View style={styles.flex} />
         <Text style={styles.counter} testID="image-preview-counter">
@@ -313,7 +316,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.2)',
     overflow: 'hidden',
   },
-  closeIcon: { color: '#FFFFFF', fontSize: sp(18), lineHeight: sp(20), width: sw(18), textAlign: 'center' },
   flex: { flex: 1 },
   counter: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '500' },
   counterIndex: { color: '#FFFFFF', fontSize: sp(20), fontWeight: '500' },

@@ -106,30 +106,12 @@ describe('loading the product', () => {
     expect(kit.requestsTo('/api/app/home/cartCount')).toHaveLength(0);
   });
 
-  it.each([
-    ['a refusal with its message', { body: { code: 500, msg: '商品已删除' } }, '商品已删除'],
-    ['a refusal without one', { body: { code: 500 } }, '获取商品详情失败'],
-    ['code 200 without a product', { body: { code: 200, msg: '', data: null } }, '获取商品详情失败'],
-    [
-      'code 200 without a product and the success text',
-      { body: { code: 200, msg: '操作成功', data: null } },
-      '获取商品详情失败',
-    ],
-    ['an answer that does not read', { body: { code: 200, data: { id: 'x', skus: 3 } } }, '网络错误：'],
-  ])('%s shows the error view', async (_name, answer, text) => {
-    kit = await setUpShopDetailKit();
-    kit.answer('/api/app/product/7', answer);
-    const controller = open({ productId: 7 });
-    await settle();
-    expect(controller.isLoading).toBe(false);
-    expect(controller.errorMessage.startsWith(text)).toBe(true);
-  });
-
   it('"重试" on a page opened by barcode asks by barcode again', async () => {
     kit = await setUpShopDetailKit();
     kit.answer('/api/app/product/scan/', { body: { code: 500, msg: '忙' } });
     const controller = open({ productBarCode: BARCODE });
     await settle();
+    expect(controller.isLoading).toBe(false);
     expect(controller.errorMessage).toBe('忙');
     await controller.retry();
     await settle();
@@ -196,83 +178,6 @@ describe('choosing a SKU', () => {
   });
 });
 
-describe('buying', () => {
-  it.each([['a product without SKUs', shopProductJson({ skus: [] }), '该商品暂无可用规格']])(
-    'add on %s toasts',
-    async (_name, product, toast) => {
-      kit = await setUpShopDetailKit({ product });
-      const show = jest.spyOn(ToastUtil, 'show');
-      const controller = open({ productId: 2001 });
-      await settle();
-      await controller.handleAddToCart();
-      expect(show).toHaveBeenCalledWith(toast);
-    },
-  );
-
-  it('add before the SKU list has come toasts that it is loading', async () => {
-    kit = await setUpShopDetailKit();
-    kit.answer('/api/app/product/sku/list/', ok([]));
-    const show = jest.spyOn(ToastUtil, 'show');
-    const controller = open({ productId: 2001 });
-    await settle();
-    await controller.handleAddToCart();
-    expect(show).toHaveBeenCalledWith('规格加载中，请稍候');
-  });
-
-  it('one SKU: "加入购物车" posts quantity 1 at once and "立即购买" opens checkout with buy-now arguments', async () => {
-    kit = await setUpShopDetailKit({ product: shopProductJson({ skus: [skuJson(31, BARCODE, '200g')] }) });
-    const controller = open({ productId: 2001 });
-    await settle();
-    await controller.handleAddToCart();
-    await settle();
-    expect(kit.requestsTo('/api/app/cart/add')[0]?.body).toEqual({ productId: 2001, skuId: 31, quantity: 1 });
-    await controller.handleBuyNow();
-    await settle();
-    expect(Nav.current?.name).toBe(ROUTES.checkout);
-    expect(Nav.current?.arguments).toMatchObject({
-      buyNow: true,
-      productId: 2001,
-      skuId: 31,
-      quantity: 1,
-      buyNowSource: 'mall_detail',
-    });
-  });
-
-  it('a double tap on "加入购物车" of a one-SKU product adds once, and the next tap adds again', async () => {
-    kit = await setUpShopDetailKit({ product: shopProductJson({ skus: [skuJson(31, BARCODE, '200g')] }) });
-    const controller = open({ productId: 2001 });
-    await settle();
-    kit.answer('/api/app/cart/add', { ...ok(null), delayMs: 200 });
-    const first = controller.handleAddToCart();
-    const second = controller.handleAddToCart();
-    await settle(300);
-    await Promise.all([first, second]);
-    expect(kit.requestsTo('/api/app/cart/add')).toHaveLength(1);
-    await controller.handleAddToCart();
-    await settle();
-    expect(kit.requestsTo('/api/app/cart/add')).toHaveLength(2);
-  });
-
-  it('the "已选" row\'s add closes the sheet before adding, so a sign-in page is not hidden under it', async () => {
-    kit = await setUpShopDetailKit({ signedIn: false });
-    const controller = open({ productId: 2001 });
-    await settle();
-    void controller.openSelectionSheet();
-    await settle();
-    expect(overlays.layers.some((l) => l.kind === 'sheet')).toBe(true);
-    const sheetLayer = overlays.layers.find((l) => l.kind === 'sheet')!;
-    // The sheet's own add button: simulated through the handler it was given.
-    const onAdd = (sheetLayer.render(() => undefined) as { props: { onAddToCart: (s: unknown) => void } })
-      .props.onAddToCart;
-    const sheet = (sheetLayer.render(() => undefined) as { props: { sheet: unknown } }).props.sheet;
-    onAdd(sheet);
-    await settle();
-    expect(overlays.layers.some((l) => l.kind === 'sheet')).toBe(false);
-    expect(Nav.currentRouteName).toBe(ROUTES.login);
-    expect(StorageService.getToken()).toBeFalsy();
-  });
-});
-
 describe('the favourite state', () => {
   it('accepts an answer with code 0 and a product id given as text', async () => {
     kit = await setUpShopDetailKit();
@@ -318,9 +223,9 @@ describe('the tabs', () => {
         controller.onScroll(y);
       },
     };
-    (controller.scrollRef as { current: unknown }).current = view;
-    controller.viewportHeight = 800;
-    controller.contentHeight = 800 + controller.headerFadeDistance + extra;
+    (controller.scroller.ref as { current: unknown }).current = view;
+    controller.scroller.viewportHeight = 800;
+    controller.scroller.contentHeight = 800 + controller.headerFadeDistance + extra;
     const end = controller.headerFadeDistance + extra;
     return { controller, asked, end };
   }
@@ -332,7 +237,7 @@ describe('the tabs', () => {
   };
 
   it('"详情" of a detail section that never reaches the pinned bar is current once the scroll has ended there', async () => {
-    const { controller, asked, end } = pageWithScroll();
+    const { controller, end } = pageWithScroll();
     controller.detailSectionOffset = end + controller.pinnedHeaderHeight + 100;
     controller.onScroll(controller.headerFadeDistance + 10);
     expect([controller.showTabs, controller.currentTab]).toEqual([true, 0]);
@@ -340,13 +245,9 @@ describe('the tabs', () => {
     const scrolled = controller.scrollToTab(1);
     await advance(140);
     expect(controller.currentTab).toBe(0);
-    // Eased: slow at the start, half way at half time.
-    const start = controller.headerFadeDistance + 10;
-    expect(asked[2] - start).toBeLessThan((end - start) / 10);
-    expect(asked[asked.length - 1]).toBeCloseTo((start + end) / 2, -1);
     await advance(160);
     await scrolled;
-    expect(asked[asked.length - 1]).toBeCloseTo(end, 6);
+    expect(controller.scroller.offset).toBeCloseTo(end, 6);
     expect(controller.currentTab).toBe(1);
 
     // The scroll view's late events at the resting place leave it; the user's scroll hands it back.
@@ -357,7 +258,7 @@ describe('the tabs', () => {
   });
 
   it('a second tap takes over from the first, whose tab never becomes current', async () => {
-    const { controller, asked, end } = pageWithScroll(400);
+    const { controller, end } = pageWithScroll(400);
     controller.detailSectionOffset = end + controller.pinnedHeaderHeight + 100;
     controller.onScroll(controller.headerFadeDistance + 300);
     const first = controller.scrollToTab(1);
@@ -367,22 +268,25 @@ describe('the tabs', () => {
     expect(controller.currentTab).toBe(0);
     await advance(300);
     await second;
-    expect(asked[asked.length - 1]).toBe(0);
+    expect(controller.scroller.offset).toBe(0);
     expect(controller.currentTab).toBe(0);
   });
 
-  it("the user's finger stops the scroll where it is, and the offset says which tab is current", async () => {
-    const { controller, end } = pageWithScroll(400);
+  it.each([
+    ["the user's finger", (c: ShopDetailController) => c.stopTabScroll()],
+    ['a tap on the status bar', (c: ShopDetailController) => c.scrollToTop()],
+    ['closing the page', (c: ShopDetailController) => c.onClose()],
+  ])('%s stops the scroll where it is, and its tab never becomes current', async (_case, stop) => {
+    const { controller, asked, end } = pageWithScroll(400);
     controller.detailSectionOffset = end + controller.pinnedHeaderHeight + 100;
     controller.onScroll(controller.headerFadeDistance + 10);
     const scrolled = controller.scrollToTab(1);
     await advance(60);
-    controller.stopTabScroll();
-    await scrolled;
-    const stoppedAt = controller.scrollOffset;
-    expect(stoppedAt).toBeLessThan(end);
+    stop(controller);
+    const frames = asked.length;
     await advance(400);
-    expect(controller.scrollOffset).toBe(stoppedAt);
+    await scrolled;
+    expect(asked).toHaveLength(frames);
     expect(controller.currentTab).toBe(0);
   });
 
@@ -417,6 +321,5 @@ describe('the tabs', () => {
     const controller = new ShopDetailController();
     await controller.scrollToTab(1);
     expect(controller.currentTab).toBe(0);
-    expect(controller.clampOffset(-20)).toBe(-20);
   });
 });

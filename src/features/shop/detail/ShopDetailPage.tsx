@@ -31,13 +31,18 @@ import { ShareContentType } from '@/services/WechatUtil';
 import { ShopDetailBinding } from './ShopDetailBinding';
 import { ShopDetailController } from './ShopDetailController';
 import { ShopDetailHtml } from './ShopDetailHtml';
-import { adviceChipColours, adviceChips, isOffShelf, SHOP_DETAIL_TEXTS } from './shopDetailPresentation';
+import {
+  adviceChipColours,
+  adviceChips,
+  isOffShelf,
+  PRODUCT_CLICK,
+  SHOP_DETAIL_TEXTS,
+} from './shopDetailPresentation';
 import { BACK_ICON, CART_ICON, CHEVRON_ICON, SHARE_ICON, VIEW_ALL_ARROW } from './shopDetailImages';
 
 const GREEN = '#33CC8D';
 const RED = '#F00500';
 const GREY = '#999999';
-const PRODUCT_CLICK = 'page_product_click';
 
 interface Props {
   controller: ShopDetailController;
@@ -447,15 +452,15 @@ const ProductBody = observer(function ProductBody({ controller }: Props) {
   return (
     <View style={styles.flex}>
       <ScrollView
-        ref={controller.scrollRef}
+        ref={controller.scroller.ref}
         scrollEventThrottle={16}
         onScroll={(e) => controller.onScroll(e.nativeEvent.contentOffset.y)}
         onScrollBeginDrag={() => controller.stopTabScroll()}
         onLayout={(e) => {
-          controller.viewportHeight = e.nativeEvent.layout.height;
+          controller.scroller.viewportHeight = e.nativeEvent.layout.height;
         }}
         onContentSizeChange={(_width, height) => {
-          controller.contentHeight = height;
+          controller.scroller.contentHeight = height;
         }}
         testID="shop-detail-scroll"
       >

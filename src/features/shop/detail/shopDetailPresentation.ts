@@ -5,6 +5,9 @@ import { Color, HexColor } from '@/core/utils/Color';
 import type { ProductDetailData } from '@/data/models/productDetail';
 import type { ShopProductDetailVO } from '@/data/models/shopProductDetail';
 
+/** The event of the page's taps, told apart by their "click" value. */
+export const PRODUCT_CLICK = 'page_product_click';
+
 export const SHOP_DETAIL_TEXTS = {
   noTarget: '商品ID或条码不能为空',
   loadFailed: '获取商品详情失败',
