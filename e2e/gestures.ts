@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-// Pieces that follow a finger (sheets, cart lines, the picture preview) are drawn still until the
-// gesture libraries' chunk has arrived, and drawn again, as other elements, once it has: a box measured
-// before that is the box of an element about to go, and a drag started on it reaches nothing. On a
-// busy machine the chunk can arrive well after the piece first shows.
+// Pieces that follow a finger (sheets, cart lines, the picture preview) are drawn once the gesture
+// libraries' chunk has arrived, but the library starts listening on an element only after it has
+// entered the page, and a sheet may still be sliding in: a drag started before both reaches nothing,
+// or starts from a box the piece has already left.
 
 export type Box = { x: number; y: number; width: number; height: number };
 
@@ -60,7 +60,7 @@ export function settledBox(target: Locator): Promise<Box> {
  * Waits until the gesture library listens on the element (or on one inside it) and the element has
  * stopped moving, then answers its box: a drag started now reaches the piece that follows it. The
  * library marks each element it listens on with the touch behaviour it takes over (`touch-action`),
- * which the still stand-in drawn before its chunk arrives never has.
+ * which a still piece (drawn without the chunk) never has.
  */
 export async function readyToDrag(target: Locator): Promise<Box> {
   const deadline = Date.now() + TIMEOUT_MS;

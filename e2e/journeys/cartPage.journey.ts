@@ -16,7 +16,7 @@ import { openProductPage, soldWithTwoSkus, specLabel } from '../shopProducts';
 
 /** Drags a line's content left with the mouse, the way a finger would swipe it. */
 async function swipeLeft(page: Page, content: Locator, distance: number): Promise<void> {
-  // Not before the line can follow the finger: it is drawn again once the gesture libraries arrive.
+  // Not before the gesture library listens on the line.
   const box = await readyToDrag(content);
   const y = box.y + box.height / 2;
   const startX = box.x + box.width * 0.6;

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, ElementHandle, Locator, Page } from 'playwright-core';
 
+import { cartOf } from '../../devserver/shop/shopState';
 import { requestAnswered } from '../answered';
 import { readyToDrag, settled, settledBox } from '../gestures';
 import type { Journey } from '../harness';
-import { seedReturningUser } from '../session';
+import { SEEDED_USER_ID, seedReturningUser } from '../session';
 import { openProductPage, soldWithTwoSkus } from '../shopProducts';
 
 // Drags, swipes and pinches in the browser build: the add-to-cart sheet dragged down, the analysis
@@ -92,36 +93,42 @@ async function touchDrag(
 }
 
 /**
- * Starts watching for the first "确定" the add-to-cart sheet draws, and answers a reader of that very
- * element. It is caught in the page as it enters (a poll from here could first find a later one).
+ * Starts watching for the first element the page draws that matches `inside` (or, with `text`, the
+ * first leaf inside it that reads `text`), and answers a reader of that very element. It is caught in
+ * the page as it enters (a poll from here could first find a later one).
  */
-async function firstDrawnConfirm(page: Page): Promise<() => Promise<ElementHandle<Element>>> {
-  await page.evaluate(() => {
-    const seen = window as unknown as { firstConfirm?: Element };
+async function firstDrawn(
+  page: Page,
+  find: { inside: string; text?: string },
+): Promise<() => Promise<ElementHandle<Element>>> {
+  await page.evaluate(({ inside, text }) => {
+    const seen = window as unknown as { firstDrawn?: Element };
     const observer = new MutationObserver(() => {
-      const sheet = document.querySelector('[data-testid="add-to-cart-sheet"]');
-      const button = Array.from(sheet?.querySelectorAll('*') ?? []).find(
-        (element) => element.childElementCount === 0 && element.textContent === '确定',
-      );
-      if (!button) return;
-      seen.firstConfirm = button;
+      const container = document.querySelector(inside);
+      const found =
+        text === undefined
+          ? container
+          : Array.from(container?.querySelectorAll('*') ?? []).find(
+              (element) => element.childElementCount === 0 && element.textContent === text,
+            );
+      if (!found) return;
+      seen.firstDrawn = found;
       observer.disconnect();
     });
     observer.observe(document.body, { childList: true, subtree: true });
-  });
+  }, find);
   return async () => {
-    await page.waitForFunction(
-      () => (window as unknown as { firstConfirm?: Element }).firstConfirm,
-      undefined,
-      {
-        timeout: 15_000,
-      },
-    );
-    const handle = await page.evaluateHandle(
-      () => (window as unknown as { firstConfirm: Element }).firstConfirm,
-    );
+    await page.waitForFunction(() => (window as unknown as { firstDrawn?: Element }).firstDrawn, undefined, {
+      timeout: 15_000,
+    });
+    const handle = await page.evaluateHandle(() => (window as unknown as { firstDrawn: Element }).firstDrawn);
     return handle.asElement() as ElementHandle<Element>;
   };
+}
+
+/** The first "确定" the add-to-cart sheet draws (see `firstDrawn`). */
+function firstDrawnConfirm(page: Page): Promise<() => Promise<ElementHandle<Element>>> {
+  return firstDrawn(page, { inside: '[data-testid="add-to-cart-sheet"]', text: '确定' });
 }
 
 export const journeys: Journey[] = [
@@ -239,6 +246,35 @@ export const journeys: Journey[] = [
       );
       assert.ok(Math.abs((await settledBox(first)).x - rest.x) < 2, 'the first line is shut again');
       assert.ok(Math.abs((await settledBox(second)).x - other.x) < 2, 'a short swipe snaps back');
+    },
+  },
+  {
+    name: '"+" of a cart line tapped as soon as the line shows steps it, and is the node it was once the line can be swiped',
+    async run({ page, context, server, baseUrl }) {
+      await seedReturningUser(context, server, { signedIn: true });
+      await page.goto(baseUrl);
+      await page.getByRole('tab', { name: '商城' }).click({ timeout: 30_000 });
+      const plus = await firstDrawn(page, { inside: '[data-testid^="cart-line-plus-"]' });
+      await page.getByTestId('shop-header-cart').click({ timeout: 15_000 });
+      const shown = await plus();
+      const lineId = ((await shown.getAttribute('data-testid')) ?? '').replace('cart-line-plus-', '');
+      const before = cartOf(server.state, SEEDED_USER_ID).find((l) => String(l.id) === lineId)?.quantity;
+      assert.ok(before !== undefined, 'the line is in the server cart');
+
+      const stepped = requestAnswered(page, 'POST', '/api/app/cart/updateQuantity');
+      // The first "+" drawn, tapped at once: a line drawn again in this moment would have dropped it.
+      await shown.click({ timeout: 5_000 });
+      await stepped;
+      await page
+        .getByTestId(`cart-line-quantity-${lineId}`)
+        .getByText(String(before + 1), { exact: true })
+        .waitFor({ timeout: 10_000 });
+
+      await readyToDrag(page.getByTestId(`cart-line-content-${lineId}`));
+      assert.ok(
+        await shown.evaluate((node) => node.isConnected),
+        'the first "+" drawn is still the one on the page once the line can be swiped',
+      );
     },
   },
   {

@@ -53,3 +53,23 @@ export function useLazyModule<T>(module: LazyModule<T>): T | undefined {
   }, [module, value]);
   return value;
 }
+
+/**
+ * Whether the module has arrived or its fetch has failed, for a view that shows its own loading state
+ * until then instead of drawing a stand-in first; starts the fetch.
+ */
+export function useLazyModuleSettled(module: LazyModule<unknown>): boolean {
+  const [settled, setSettled] = useState(() => module.current() !== undefined);
+  useEffect(() => {
+    if (settled) return undefined;
+    let live = true;
+    const done = () => {
+      if (live) setSettled(true);
+    };
+    module.load().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [module, settled]);
+  return settled;
+}

@@ -15,6 +15,7 @@ import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { KRRefreshWidget } from '@/components/refresh';
 import { ShopProductCard, ShopProductTagChips } from '@/components/shopCard';
 import { useController } from '@/core/navigation/hooks';
+import { useGestureKitSettled } from '@/core/ui/gestures/gestureKit';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 import type { CartRecommendProduct } from '@/data/models/cartRecommend';
@@ -387,10 +388,13 @@ const CartList = observer(function CartList({ c }: Props) {
 /** "/cart": the cart's lines, the totals bar with "去结算", and recommendations below. */
 export const CartPage = observer(function CartPage() {
   const c = useController(CartController);
+  // The swipe rows' libraries are fetched while the cart loads, and the lines wait for them, so each
+  // line is drawn once, already swipeable.
+  const gesturesSettled = useGestureKitSettled();
   return (
     <View style={styles.page} testID="cart-page">
       <KorvelaAppBar title={CART_PAGE_TEXTS.title} />
-      {c.isLoading ? (
+      {c.isLoading || !gesturesSettled ? (
         <PageLoadingWidget message={CART_PAGE_TEXTS.loading} />
       ) : (
         <View style={styles.body}>

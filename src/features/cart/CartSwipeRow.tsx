@@ -1,8 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { type GestureKit, useGestureKit } from '@/core/ui/gestures/gestureKit';
+import { gestureKit, type GestureKit } from '@/core/ui/gestures/gestureKit';
 import { sp, sr } from '@/core/ui/scale';
 import { Text } from '@/core/ui/Text';
 
@@ -31,11 +31,14 @@ export interface CartSwipeRowProps {
 }
 
 /**
- * A cart line whose content slides left, by a horizontal drag, over its "删除" button; a still line
- * until the gesture libraries have arrived.
+ * A cart line whose content slides left, by a horizontal drag, over its "删除" button. It keeps the
+ * gesture libraries as they were when it was first drawn: taking them up on arrival would draw its
+ * content again as other elements, and a tap on "+" landing in that moment would go to a button that
+ * is gone. Draw it once they are there (`useGestureKitSettled`); without them (their file failed to
+ * load) it stays a still line.
  */
 export function CartSwipeRow(props: CartSwipeRowProps) {
-  const kit = useGestureKit();
+  const [kit] = useState(() => gestureKit.current());
   if (kit) return <SwipeRow kit={kit} {...props} />;
   return (
     <View style={styles.row} testID={`cart-line-${props.itemId}`}>

@@ -1,4 +1,4 @@
-import { lazyModule, useLazyModule } from '../lazyModule';
+import { lazyModule, useLazyModule, useLazyModuleSettled } from '../lazyModule';
 
 import type * as GestureLibraries from './gestureLibraries';
 
@@ -18,7 +18,19 @@ export function loadGestureKit(): Promise<void> {
   );
 }
 
-/** The libraries for a render; undefined until they have arrived (the caller draws a still stand-in). */
+/**
+ * The libraries for a render; undefined until they have arrived. Draw nothing meanwhile: a still
+ * stand-in swapped for the piece on their arrival is drawn again as other elements, and a tap landing
+ * in that moment goes to a button that is gone.
+ */
 export function useGestureKit(): GestureKit | undefined {
   return useLazyModule(gestureKit);
+}
+
+/**
+ * Starts fetching the libraries and answers whether they have arrived or failed to: a page keeps its
+ * loading view up until then and draws its pieces that follow a finger once, with or without them.
+ */
+export function useGestureKitSettled(): boolean {
+  return useLazyModuleSettled(gestureKit);
 }
