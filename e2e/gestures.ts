@@ -79,3 +79,15 @@ export async function readyToDrag(target: Locator): Promise<Box> {
   }
   return settledBox(target);
 }
+
+/** Drags the pull-to-refresh wrapper inside the element `pageTestId` down past its trigger and lets go. */
+export async function pullDown(page: Page, pageTestId: string): Promise<void> {
+  const box = await page.getByTestId(pageTestId).getByTestId('refresh-wrapper').boundingBox();
+  assert.ok(box, 'the list is on the screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
+}

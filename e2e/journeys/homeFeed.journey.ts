@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { NEWS } from '../../devserver/fixtures/news';
 import { requestAnswered } from '../answered';
+import { pullDown } from '../gestures';
 import type { DevServer, Journey } from '../harness';
 import { holdRequests } from '../held';
 import { callHomeHook } from '../homeHook';
@@ -34,18 +35,6 @@ async function openHome(page: Page, baseUrl: string) {
 
 const SCAN_LOG = '/api/scanLog/list';
 const RECOMMEND_LIST = '/api/app/home/recommendList';
-
-/** Drags the page's pull-to-refresh wrapper down past its trigger and lets go. */
-async function pullDown(page: Page, pageTestId: string): Promise<void> {
-  const box = await page.getByTestId(pageTestId).getByTestId('refresh-wrapper').boundingBox();
-  assert.ok(box, 'the wrapper is on the screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
-}
 
 export const journeys: Journey[] = [
   {

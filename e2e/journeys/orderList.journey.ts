@@ -6,6 +6,7 @@ import { setAppConfig } from '../../devserver/routes/config';
 import { addressesOf, cartOf, deleteAddress, ORDER_STATUS, ordersOf } from '../../devserver/shop/shopState';
 import { requestAnswered } from '../answered';
 import { callCheckoutHook } from '../checkoutHook';
+import { pullDown } from '../gestures';
 import type { DevServer, Journey } from '../harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
@@ -47,18 +48,6 @@ function seededOrder(server: DevServer, status: number) {
 const ORDER_LIST = '/api/app/order/list';
 const NOTICE_GAP = 80;
 const NOTICE_VELOCITY = 50;
-
-/** Drags the order list down past the refresh trigger and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.getByTestId('order-list-page').getByTestId('refresh-wrapper').boundingBox();
-  assert.ok(box, 'the order list is on the screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
-}
 
 interface NoticeFrame {
   at: number;
@@ -123,7 +112,7 @@ export const journeys: Journey[] = [
 
       server.faults.set({ method: 'POST', path: ORDER_LIST, kind: 'drop' });
       answered = requestAnswered(page, 'POST', ORDER_LIST);
-      await pullDown(page);
+      await pullDown(page, 'order-list-page');
       await answered;
       server.faults.clear();
       await failed.waitFor({ timeout: 15_000 });
@@ -134,7 +123,7 @@ export const journeys: Journey[] = [
       // The header closes after its held result; then the failure view is pulled again.
       await list.getByText('刷新失败', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
       answered = requestAnswered(page, 'POST', ORDER_LIST);
-      await pullDown(page);
+      await pullDown(page, 'order-list-page');
       await answered;
       await card(page, shown.orderSn).waitFor({ timeout: 15_000 });
       assert.equal(await failed.count(), 0);
