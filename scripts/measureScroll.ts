@@ -686,7 +686,8 @@ async function main() {
       const results = builds.map(() => [] as Run[]);
       // Run by run, the builds in turn, so a change of the machine's load falls on both alike.
       for (let i = 0; i < runs; i += 1) {
-        for (const [b, { server }] of builds.entries()) {
+        for (const [b, { label, server }] of builds.entries()) {
+          if (traceDir) console.log(`${scenario}, ${label}:`);
           const frames = await scrollScenario(browser, server, scenario);
           results[b].push({ frames, summary: summarise(frames.intervals) });
         }
