@@ -10,7 +10,9 @@
 // - "shop": the shop tab opened from the home tab to its sections painted: the first frame after the
 //   categories, the banner, the hot and new boxes and the first waterfall tiles are all in the page.
 // Each scroll's frames are also split by where the list stood, in thirds of its full length, so a frame
-// cost that grows with the rows loaded shows as a rising share from the first third to the last.
+// cost that grows with the rows loaded shows as a rising share from the first third to the last, and by
+// whether they began within 400 ms after a page's answer came, so what an arriving page costs shows apart
+// from the scrolling itself.
 // Usage: node --import tsx scripts/measureScroll.ts [history|waterfall|category|orders|shop ...] [--runs N] [--check]
 //   KORVELA_MEASURE_BUILD=<folder> serves that finished web export instead of building the tree's.
 //   KORVELA_MEASURE_REFERENCE=<folder> measures that export too, run by run in turn with this one, and
@@ -18,6 +20,9 @@
 //   --check: the set-up only (build, server, browser, each list opened on its seeded rows), no timing.
 //   --profile <folder>: a Chromium CPU profile of each scroll, written there (open it in DevTools), and
 //   the functions with the most self time printed (an export made with --no-minify names them).
+//   --trace <folder> (waterfall, category): instead of the scroll, a Chromium trace of one page arriving
+//   at rest after about 100, 500 and 900 rows, written there (open it in DevTools), with each arrival's
+//   main-thread time printed: an arrival whose cost grows with the rows loaded shows as a rising time.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -38,11 +43,22 @@ const GESTURE_PX = 3000;
 const SEEDED = 1000;
 /** The second-level category the category list opens on from the shop tab's "饼干曲奇" button. */
 const CATEGORY = { id: 12, button: '饼干曲奇' };
+/** The request of each list's further pages. */
+const PAGE_PATHS = {
+  history: '/api/scanLog/list',
+  waterfall: '/api/app/home/waterfall/loadMore',
+  category: '/api/app/home/category/switch',
+  orders: '/api/app/order/list',
+} as const;
+/** A frame that begins this soon after a page's answer counts as the arrival's. */
+const ARRIVAL_MS = 400;
 
 // Frame recorder and scroll-element finder: a plain script text, as a transpiled function may carry
 // helpers the page does not have.
 const RECORDER = `(() => {
-  const state = { running: false, last: null, lastTop: null, intervals: [], tops: [] };
+  // The pictures alone fill the browser's default 250 entries long before the list's last page.
+  performance.setResourceTimingBufferSize(100000);
+  const state = { running: false, last: null, lastTop: null, intervals: [], tops: [], ends: [] };
   const scroller = () => document.querySelector('[data-measure-scroller]');
   window.__frames = {
     start() {
@@ -56,6 +72,7 @@ const RECORDER = `(() => {
         if (state.last !== null && top !== state.lastTop) {
           state.intervals.push(t - state.last);
           state.tops.push(top);
+          state.ends.push(t);
         }
         state.last = t;
         state.lastTop = top;
@@ -65,9 +82,10 @@ const RECORDER = `(() => {
     },
     stop() { state.running = false; },
     take() {
-      const out = { intervals: state.intervals, tops: state.tops };
+      const out = { intervals: state.intervals, tops: state.tops, ends: state.ends };
       state.intervals = [];
       state.tops = [];
+      state.ends = [];
       return out;
     },
   };
@@ -87,6 +105,10 @@ interface Frames {
   intervals: number[];
   /** The list's offset at each frame of `intervals`. */
   tops: number[];
+  /** When each frame of `intervals` ended, on the page's clock. */
+  ends: number[];
+  /** When each of the list's further pages was answered, on the page's clock. */
+  answers: number[];
   /** The list's furthest offset at the end: its full length less one screen. */
   endTop: number;
   scrolledPx: number;
@@ -132,10 +154,12 @@ async function scrollToEnd(
   page: Page,
   cdp: CDPSession,
   rowSelector: string,
+  pagePath: string,
   isComplete: () => Promise<boolean>,
 ): Promise<Frames> {
   const intervals: number[] = [];
   const tops: number[] = [];
+  const ends: number[] = [];
   let scrolledPx = 0;
   let stalls = 0;
   let gestures = 0;
@@ -155,7 +179,7 @@ async function scrollToEnd(
     const taken = await page.evaluate(() => {
       const f = (
         window as unknown as {
-          __frames: { stop(): void; take(): { intervals: number[]; tops: number[] } };
+          __frames: { stop(): void; take(): { intervals: number[]; tops: number[]; ends: number[] } };
         }
       ).__frames;
       f.stop();
@@ -163,6 +187,7 @@ async function scrollToEnd(
     });
     intervals.push(...taken.intervals);
     tops.push(...taken.tops);
+    ends.push(...taken.ends);
     const after = await scrollerState(page, rowSelector);
     const moved = (after?.top ?? before.top) - before.top;
     scrolledPx += Math.max(0, moved);
@@ -181,7 +206,28 @@ async function scrollToEnd(
     await page.waitForTimeout(200);
   }
   const end = await scrollerState(page, rowSelector);
-  return { intervals, tops, endTop: end?.max ?? 0, scrolledPx, stalls, gestures };
+  const answers = await page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === path)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    pagePath,
+  );
+  return { intervals, tops, ends, answers, endTop: end?.max ?? 0, scrolledPx, stalls, gestures };
+}
+
+/** The frames that began within `ARRIVAL_MS` after a page's answer, and the others, with their drops. */
+function droppedByArrival(frames: Frames) {
+  const answers = [...frames.answers].sort((a, b) => a - b);
+  const split = { arrival: { frames: 0, dropped: 0 }, rest: { frames: 0, dropped: 0 } };
+  frames.intervals.forEach((ms, i) => {
+    const began = frames.ends[i] - ms;
+    const part = answers.some((a) => a <= began && began - a < ARRIVAL_MS) ? split.arrival : split.rest;
+    part.frames += 1;
+    if (ms > DROPPED_OVER_MS) part.dropped += 1;
+  });
+  return { pages: answers.length, ...split };
 }
 
 /** The dropped share of the frames in each third of the list (by the list's offset at the frame). */
@@ -222,12 +268,17 @@ const percent = (value: number) => `${value.toFixed(2)} %`;
 function printScroll(label: string, runs: Run[]) {
   console.log(`${label} (${runs.length} run${runs.length > 1 ? 's' : ''}):`);
   for (const { frames, summary } of runs) {
+    const { pages, arrival, rest } = droppedByArrival(frames);
     console.log(
       `  ${summary.frames} frames over ${(frames.scrolledPx / 1000).toFixed(1)} k px in ${frames.gestures} gestures ` +
         `(${frames.stalls} ran into the loaded end): ` +
         `dropped ${summary.dropped} (${percent(share(summary))}), median ${summary.medianMs.toFixed(1)} ms, ` +
         `p95 ${summary.p95Ms.toFixed(1)} ms, longest ${summary.longestMs.toFixed(0)} ms; ` +
-        `dropped by third of the list ${droppedByThird(frames).map(percent).join(' / ')}`,
+        `dropped by third of the list ${droppedByThird(frames).map(percent).join(' / ')}; ` +
+        `${pages} pages arrived, a frame every ${(summary.frames / Math.max(1, pages)).toFixed(0)}: ` +
+        `${arrival.dropped} of ${arrival.frames} dropped in the ${ARRIVAL_MS} ms after an answer ` +
+        `(${(arrival.dropped / Math.max(1, pages)).toFixed(1)} a page), ` +
+        `${rest.dropped} of ${rest.frames} (${percent((100 * rest.dropped) / Math.max(1, rest.frames))}) elsewhere`,
     );
   }
   if (runs.length > 1) {
@@ -298,7 +349,136 @@ async function profiled(cdp: CDPSession, name: string, scroll: () => Promise<Fra
 }
 
 /** A check's answer: the list opened on its rows, nothing scrolled. */
-const NOT_SCROLLED: Frames = { intervals: [], tops: [], endTop: 0, scrolledPx: 0, stalls: 0, gestures: 0 };
+const NOT_SCROLLED: Frames = {
+  intervals: [],
+  tops: [],
+  ends: [],
+  answers: [],
+  endTop: 0,
+  scrolledPx: 0,
+  stalls: 0,
+  gestures: 0,
+};
+
+/** Where `--trace` writes its traces; none without it. */
+let traceDir: string | null = null;
+const TRACED: readonly Scenario[] = ['waterfall', 'category'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink',
+  'cc',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+/** An arrival is followed this long after its answer: its rows drawn, their pictures, the exposure check. */
+const ARRIVAL_FOLLOW_MS = 1500;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string } };
+}
+
+/**
+ * One arrival in a trace, on the page's main thread from the page's request on: the time in tasks, the
+ * longest task (the answer's, where its rows are drawn) and the steps with the most self time.
+ */
+function arrivalCost(events: TraceEvent[], path: string) {
+  const request = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(path));
+  if (!request) throw new Error(`no request to ${path} in the trace`);
+  const onMain = events
+    .filter((e) => e.pid === request.pid && e.tid === request.tid && e.ph === 'X' && e.ts >= request.ts)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const open: { end: number; name: string }[] = [];
+  let busy = 0;
+  let longest = 0;
+  for (const e of onMain) {
+    const dur = e.dur ?? 0;
+    while (open.length > 0 && open[open.length - 1].end <= e.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur);
+    else {
+      busy += dur;
+      longest = Math.max(longest, dur);
+    }
+    self.set(e.name, (self.get(e.name) ?? 0) + dur);
+    open.push({ end: e.ts + dur, name: e.name });
+  }
+  const steps = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  return {
+    busyMs: busy / 1000,
+    longestMs: longest / 1000,
+    steps: steps.map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`),
+  };
+}
+
+/**
+ * Loads the list page by page by putting it at its end, and traces one arrival at rest after about 100,
+ * 500 and 900 rows: the list is put short of its load trigger, its garbage collected (each picture of
+ * the pages before is a document of its own) and left to settle, then put at its end, which asks for the
+ * next page.
+ */
+async function traceArrivals(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  page: Page,
+  cdp: CDPSession,
+  scenario: (typeof TRACED)[number],
+  rowSelector: string,
+): Promise<Frames> {
+  const dir = traceDir as string;
+  mkdirSync(dir, { recursive: true });
+  const path = PAGE_PATHS[scenario];
+  const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 15_000 });
+  const putShortOfEnd = (px: number) =>
+    page.evaluate(
+      ({ selector, px }) => {
+        const list = (window as unknown as { __scrollerOf: (s: string) => HTMLElement | null }).__scrollerOf(
+          selector,
+        );
+        if (!list) throw new Error(`no scrolling list around ${selector}`);
+        list.scrollTop = list.scrollHeight - list.clientHeight - px;
+      },
+      { selector: rowSelector, px },
+    );
+  let pages = 0;
+  for (const rows of [100, 500, 900]) {
+    for (; pages < rows / 10 - 1; pages += 1) {
+      const next = answered();
+      await putShortOfEnd(0);
+      await next;
+      await page.waitForTimeout(50);
+    }
+    await putShortOfEnd(400);
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(1000);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const next = answered();
+    await putShortOfEnd(0);
+    await next;
+    await page.waitForTimeout(ARRIVAL_FOLLOW_MS);
+    const trace = await browser.stopTracing();
+    pages += 1;
+    const file = join(dir, `${scenario}-after-${rows}-rows-${Date.now()}.json`);
+    writeFileSync(file, trace);
+    const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+    const cost = arrivalCost(traceEvents, path);
+    console.log(
+      `  ${scenario}, a page arriving after about ${rows} rows: ${cost.busyMs.toFixed(0)} ms of main-thread ` +
+        `tasks in the ${ARRIVAL_FOLLOW_MS} ms after its request, the longest ${cost.longestMs.toFixed(1)} ms; ` +
+        `most self time (ms): ${cost.steps.join(', ')}\n    ${file}`,
+    );
+  }
+  return NOT_SCROLLED;
+}
 
 async function scrollScenario(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
@@ -321,7 +501,13 @@ async function scrollScenario(
       if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
       return await profiled(cdp, scenario, () =>
-        scrollToEnd(page, cdp, row, async () => (await page.getByText('没有更多数据了').count()) > 0),
+        scrollToEnd(
+          page,
+          cdp,
+          row,
+          PAGE_PATHS.history,
+          async () => (await page.getByText('没有更多数据了').count()) > 0,
+        ),
       );
     }
     if (scenario === 'waterfall') {
@@ -332,8 +518,15 @@ async function scrollScenario(
       await page.locator(tile).first().waitFor({ timeout: 15_000 });
       if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
+      if (traceDir) return await traceArrivals(browser, page, cdp, scenario, tile);
       return await profiled(cdp, scenario, () =>
-        scrollToEnd(page, cdp, tile, async () => (await page.getByText('没有更多数据了').count()) > 0),
+        scrollToEnd(
+          page,
+          cdp,
+          tile,
+          PAGE_PATHS.waterfall,
+          async () => (await page.getByText('没有更多数据了').count()) > 0,
+        ),
       );
     }
     if (scenario === 'orders') {
@@ -346,7 +539,13 @@ async function scrollScenario(
       if (SET_UP_ONLY) return NOT_SCROLLED;
       await page.waitForTimeout(500);
       return await profiled(cdp, scenario, () =>
-        scrollToEnd(page, cdp, card, async () => (await page.getByText('已加载全部').count()) > 0),
+        scrollToEnd(
+          page,
+          cdp,
+          card,
+          PAGE_PATHS.orders,
+          async () => (await page.getByText('已加载全部').count()) > 0,
+        ),
       );
     }
     await post(server, '/__dev/shop/settings', { scrollProducts: SEEDED, scrollCategory: CATEGORY.id });
@@ -357,8 +556,15 @@ async function scrollScenario(
     await page.locator(row).first().waitFor({ timeout: 15_000 });
     if (SET_UP_ONLY) return NOT_SCROLLED;
     await page.waitForTimeout(500);
+    if (traceDir) return await traceArrivals(browser, page, cdp, scenario, row);
     return await profiled(cdp, scenario, () =>
-      scrollToEnd(page, cdp, row, async () => (await page.getByTestId('list-all-loaded').count()) > 0),
+      scrollToEnd(
+        page,
+        cdp,
+        row,
+        PAGE_PATHS.category,
+        async () => (await page.getByTestId('list-all-loaded').count()) > 0,
+      ),
     );
   } finally {
     await context.close();
@@ -442,15 +648,18 @@ async function main() {
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1;
   const profileAt = args.indexOf('--profile');
   if (profileAt >= 0) profileDir = args[profileAt + 1] ?? null;
-  const named = args.filter(
-    (a, i) =>
-      !a.startsWith('--') && (runsAt < 0 || i !== runsAt + 1) && (profileAt < 0 || i !== profileAt + 1),
-  );
+  const traceAt = args.indexOf('--trace');
+  if (traceAt >= 0) traceDir = args[traceAt + 1] ?? null;
+  const valueAt = new Set([runsAt, profileAt, traceAt].filter((i) => i >= 0).map((i) => i + 1));
+  const named = args.filter((a, i) => !a.startsWith('--') && !valueAt.has(i));
   const all = ['history', 'waterfall', 'category', 'orders', 'shop'];
   const chosen = named.length > 0 ? named : all;
   const unknown = chosen.filter((c) => !all.includes(c));
   if (unknown.length > 0)
     throw new Error(`unknown measurement ${unknown.join(', ')}; one of ${all.join(', ')}`);
+  const untraced = chosen.filter((c) => !TRACED.includes(c as Scenario));
+  if (traceDir !== null && untraced.length > 0)
+    throw new Error(`--trace follows ${TRACED.join(' and ')}, not ${untraced.join(', ')}`);
 
   const reference = referenceBuild();
   const builds = [
@@ -477,11 +686,13 @@ async function main() {
       const results = builds.map(() => [] as Run[]);
       // Run by run, the builds in turn, so a change of the machine's load falls on both alike.
       for (let i = 0; i < runs; i += 1) {
-        for (const [b, { server }] of builds.entries()) {
+        for (const [b, { label, server }] of builds.entries()) {
+          if (traceDir) console.log(`${scenario}, ${label}:`);
           const frames = await scrollScenario(browser, server, scenario);
           results[b].push({ frames, summary: summarise(frames.intervals) });
         }
       }
+      if (traceDir) continue;
       for (const [b, { label }] of builds.entries())
         printScroll(builds.length > 1 ? `${scenario}, ${label}` : scenario, results[b]);
     }

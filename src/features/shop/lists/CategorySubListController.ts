@@ -15,6 +15,7 @@ import { CartListController } from './CartListController';
 import { fetchCategoryPage, fetchCategorySwitch } from './listRequests';
 import { syncRowCartCounts } from './listMachinery';
 import {
+  CartCountIndex,
   CATEGORY_DEFAULT_TITLE,
   categoryListFilters,
   categoryStripTarget,
@@ -59,6 +60,7 @@ export class CategorySubListController extends CartListController<CategorySubPro
   productListJumpToTop: (() => void) | null = null;
   readonly exposureSource = CATEGORY_LIST_SOURCE;
   readonly sourceName = CATEGORY_LIST_SOURCE_NAME;
+  private readonly cartCounts = new CartCountIndex<CategorySubProduct>((row) => row.id);
 
   /** The request that set `isLoading`; only it clears it, even when its answer was dropped. */
   private loadingOwner = 0;
@@ -281,7 +283,7 @@ export class CategorySubListController extends CartListController<CategorySubPro
   }
 
   override updateProductsCartCount(): Promise<void> {
-    return syncRowCartCounts(this, (row) => row.id, log);
+    return syncRowCartCounts(this, this.cartCounts, log);
   }
 
   /** Keeps the selected first-level entry in view. */

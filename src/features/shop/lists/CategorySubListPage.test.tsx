@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
 import { Nav } from '@/core/navigation/AppNavigator';
 import { ROUTES } from '@/routes/AppRoutes';
 
@@ -16,6 +17,22 @@ import {
   stopListKit,
 } from './__testing__/listKit';
 import { CategorySubListController } from './CategorySubListController';
+
+// Each drawing of a row draws its name once: the name's calls count the rows' drawings.
+jest.mock('@/components/cart/ShopProductNameRichText', () => {
+  const actual: { ShopProductNameRichText: typeof ShopProductNameRichText } = jest.requireActual(
+    '@/components/cart/ShopProductNameRichText',
+  );
+  return { ...actual, ShopProductNameRichText: jest.fn(actual.ShopProductNameRichText) };
+});
+
+/** How often each row has been drawn so far, by its product's name. */
+function drawings(): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const [props] of jest.mocked(ShopProductNameRichText).mock.calls)
+    counts.set(props.name, (counts.get(props.name) ?? 0) + 1);
+  return counts;
+}
 
 const PAGE = '/api/app/home/category/page';
 const SWITCH = '/api/app/home/category/switch';
@@ -165,6 +182,24 @@ describe('CategorySubListPage', () => {
     kit.answer(PAGE, answer([]));
     await open({});
     expect(screen.getByText('暂无商品')).toBeTruthy();
+  });
+
+  it('draws only the rows a page brings, and a row whose cart count changed, when the page arrives', async () => {
+    kit.answer(PAGE, answer(categoryRows(1, 10)));
+    kit.answer(SWITCH, ok({ productList: categoryRows(11, 10) }));
+    const controller = await open({ categoryId: 1 });
+    const before = drawings();
+    expect(before.size).toBeGreaterThan(0);
+    // The counts brought in after the page replace the second row.
+    kit.setDefault('/api/app/cart', ok({ cartItemVOS: [cartLine(1, 2, 2)] }));
+    await act(() => controller.loadMore());
+    await settle(100);
+    expect(controller.products).toHaveLength(20);
+    expect(controller.products[1].cartCount).toBe(2);
+    const after = drawings();
+    for (const [name, times] of before) {
+      expect([name, after.get(name)]).toEqual([name, name === '分类商品2' ? times + 1 : times]);
+    }
   });
 
   it('brings the rows in line with the cart after the cart page closes', async () => {

@@ -10,7 +10,13 @@ import { analytics } from '@/services/analyticsEvents';
 import { CartListController } from './CartListController';
 import { fetchTagFilterPage } from './listRequests';
 import { syncRowCartCounts } from './listMachinery';
-import { TAG_LIST_DEFAULT_TITLE, tagListFilters, type TagProduct, tagProductRow } from './listRules';
+import {
+  CartCountIndex,
+  TAG_LIST_DEFAULT_TITLE,
+  tagListFilters,
+  type TagProduct,
+  tagProductRow,
+} from './listRules';
 
 const log = logger.scoped('tagList');
 
@@ -27,6 +33,7 @@ export class TagListController extends CartListController<TagProduct> {
   readonly pageSize = 20;
   readonly exposureSource = TAG_LIST_SOURCE;
   readonly sourceName = TAG_LIST_SOURCE_NAME;
+  private readonly cartCounts = new CartCountIndex<TagProduct>((row) => row.productId);
 
   constructor(
     private readonly route: RouteOf<'/tagList'> | null = null,
@@ -74,7 +81,7 @@ export class TagListController extends CartListController<TagProduct> {
   }
 
   override updateProductsCartCount(): Promise<void> {
-    return syncRowCartCounts(this, (row) => row.productId, log);
+    return syncRowCartCounts(this, this.cartCounts, log);
   }
 
   protected productIdOf(row: TagProduct): string {

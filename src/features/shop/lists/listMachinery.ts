@@ -26,7 +26,7 @@ import { ensureLogin, KRAccount } from '@/services/KRAccount';
 import { ProductExposureReportService } from '@/services/ProductExposureReportService';
 import { msgOr } from '@/data/services/apiResult';
 
-import { cartQuantities, wholeArgument, withCartCounts } from './listRules';
+import { cartQuantities, type CartCountIndex, wholeArgument } from './listRules';
 
 export const LIST_TEXTS = {
   badProductId: '商品ID格式错误',
@@ -207,7 +207,7 @@ async function quickAdd(
 /** Brings each row's cart count in line with the cart's lines; never fails. */
 export async function syncRowCartCounts<T extends { readonly cartCount: number }>(
   list: { products: readonly T[] },
-  idOf: (row: T) => string,
+  index: CartCountIndex<T>,
   log: ScopedLogger,
 ): Promise<void> {
   try {
@@ -215,7 +215,7 @@ export async function syncRowCartCounts<T extends { readonly cartCount: number }
     if (result.kind !== 'ok') return;
     const sums = cartQuantities(result.data.cartItemVOS);
     runInAction(() => {
-      list.products = withCartCounts(list.products, idOf, sums);
+      list.products = index.withCartCounts(list.products, sums);
     });
   } catch (error) {
     log.warn(`更新商品购物车数量失败: ${errorMessage(error)}`);

@@ -8,6 +8,7 @@ import { ShopRecommendDTO } from '@/data/models/shopLists';
 
 import {
   backdropIndex,
+  CartCountIndex,
   cartQuantities,
   categoryGrade,
   categoryListFilters,
@@ -22,7 +23,6 @@ import {
   recommendListProductRow,
   recommendListSource,
   tagListFilters,
-  withCartCounts,
 } from './listRules';
 
 describe('route arguments', () => {
@@ -205,11 +205,16 @@ describe('the backdrop', () => {
 });
 
 describe('per-row cart counts', () => {
-  const rows = [
+  type Row = { readonly id: string; readonly cartCount: number };
+  const rows: Row[] = [
     { id: '1', cartCount: 0 },
     { id: '2', cartCount: 3 },
     { id: 'x', cartCount: 5 },
   ];
+  const withCartCounts = (list: readonly Row[], sums: ReadonlyMap<number, number>) =>
+    new CartCountIndex<Row>((r) => r.id).withCartCounts(list, sums);
+  const page = (from: number, count: number): Row[] =>
+    Array.from({ length: count }, (_, i) => ({ id: String(from + i), cartCount: 0 }));
 
   it('sums the lines per product and replaces only the rows whose count changed', () => {
     const sums = cartQuantities([
@@ -217,16 +222,56 @@ describe('per-row cart counts', () => {
       { productId: 1, quantity: 1 },
       { productId: 2, quantity: 3 },
     ]);
-    const next = withCartCounts(rows, (r) => r.id, sums);
+    const next = withCartCounts(rows, sums);
     expect(next.map((r) => r.cartCount)).toEqual([3, 3, 5]);
     expect(next[1]).toBe(rows[1]);
     expect(next[2]).toBe(rows[2]);
   });
 
   it('keeps the very list when nothing changed, and sets missing products to 0', () => {
-    expect(withCartCounts(rows.slice(1, 2), (r) => r.id, new Map([[2, 3]]))).toEqual(rows.slice(1, 2));
+    expect(withCartCounts(rows.slice(1, 2), new Map([[2, 3]]))).toEqual(rows.slice(1, 2));
     const same = rows.slice(0, 1);
-    expect(withCartCounts(same, (r) => r.id, new Map())).toBe(same);
-    expect(withCartCounts(rows, (r) => r.id, new Map())[1].cartCount).toBe(0);
+    expect(withCartCounts(same, new Map())).toBe(same);
+    expect(withCartCounts(rows, new Map())[1].cartCount).toBe(0);
+  });
+
+  it('reads only the rows of a page appended since the last counts, not the rows before it', () => {
+    const read: string[] = [];
+    const index = new CartCountIndex<Row>((r) => {
+      read.push(r.id);
+      return r.id;
+    });
+    const first = index.withCartCounts(page(1, 100), new Map([[7, 2]]));
+    read.length = 0;
+    const grown = index.withCartCounts([...first, ...page(101, 10)], new Map([[7, 2]]));
+    // The page's ten rows, and the one row with a count.
+    expect(read).toHaveLength(11);
+    expect(grown[6].cartCount).toBe(2);
+  });
+
+  it.each([
+    [
+      'a product that leaves the cart goes back to 0',
+      [new Map([[2, 1]]), new Map<number, number>()],
+      [0, 0, 0],
+    ],
+    ['every row of a product listed twice follows it', [new Map([[1, 4]])], [4, 0, 4]],
+    ['a count moves with its product', [new Map([[2, 1]]), new Map([[1, 5]])], [5, 0, 5]],
+  ])('%s', (_name, answers, counts) => {
+    const index = new CartCountIndex<Row>((r) => r.id);
+    let list: readonly Row[] = [
+      { id: '1', cartCount: 0 },
+      { id: '2', cartCount: 0 },
+      { id: '1', cartCount: 0 },
+    ];
+    for (const sums of answers) list = index.withCartCounts(list, sums);
+    expect(list.map((r) => r.cartCount)).toEqual(counts);
+  });
+
+  it('indexes a list that replaced the one before afresh', () => {
+    const index = new CartCountIndex<Row>((r) => r.id);
+    index.withCartCounts(page(1, 10), new Map([[3, 1]]));
+    const fresh = index.withCartCounts(page(21, 10), new Map([[25, 2]]));
+    expect(fresh.map((r) => r.cartCount)).toEqual([0, 0, 0, 0, 2, 0, 0, 0, 0, 0]);
   });
 });

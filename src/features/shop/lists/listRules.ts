@@ -342,22 +342,65 @@ export function cartQuantities(
 }
 
 /**
- * The rows with their cart counts brought in line; rows whose count did not change stay the same
- * objects, and the list itself stays the same when nothing changed.
+ * A list's rows by product, for bringing their cart counts in line with a cart answer: only the rows of
+ * the products in the cart and the rows that still carry a count can change, so only they are visited.
+ * A list that grew by a page is indexed from where it ended, and the counts after each page cost the
+ * page and the cart's lines, not every row loaded before.
  */
-export function withCartCounts<T extends { readonly cartCount: number }>(
-  rows: readonly T[],
-  idOf: (row: T) => string,
-  sums: ReadonlyMap<number, number>,
-): readonly T[] {
-  let changed = false;
-  const next = rows.map((row) => {
-    const id = wholeArgument(idOf(row));
-    if (id === null) return row;
-    const count = sums.get(id) ?? 0;
-    if (count === row.cartCount) return row;
-    changed = true;
-    return { ...row, cartCount: count };
-  });
-  return changed ? next : rows;
+export class CartCountIndex<T extends { readonly cartCount: number }> {
+  /** The list indexed so far; a list that does not continue it is indexed afresh. */
+  private indexed: readonly T[] = [];
+  private readonly rowsOf = new Map<number, number[]>();
+  /** Positions of the rows whose count is not 0. */
+  private readonly counted = new Set<number>();
+
+  constructor(private readonly idOf: (row: T) => string) {}
+
+  /**
+   * The rows with their cart counts brought in line; rows whose count did not change stay the same
+   * objects, and the list itself stays the same when nothing changed. Rows whose id is no integer are
+   * left as they are.
+   */
+  withCartCounts(rows: readonly T[], sums: ReadonlyMap<number, number>): readonly T[] {
+    this.follow(rows);
+    const due = new Set(this.counted);
+    for (const id of sums.keys()) for (const at of this.rowsOf.get(id) ?? []) due.add(at);
+    let next: T[] | null = null;
+    for (const at of due) {
+      const row = rows[at];
+      const id = wholeArgument(this.idOf(row));
+      const count = id === null ? row.cartCount : (sums.get(id) ?? 0);
+      if (count === row.cartCount) continue;
+      next ??= [...rows];
+      next[at] = { ...row, cartCount: count };
+      if (count === 0) this.counted.delete(at);
+      else this.counted.add(at);
+    }
+    if (next) this.indexed = next;
+    return next ?? rows;
+  }
+
+  private follow(rows: readonly T[]): void {
+    const before = this.indexed;
+    if (rows === before) return;
+    // The lists keep their rows when a page is appended: the same first and last rows continue it.
+    const continues =
+      before.length > 0 &&
+      rows.length >= before.length &&
+      rows[0] === before[0] &&
+      rows[before.length - 1] === before.at(-1);
+    if (!continues) {
+      this.rowsOf.clear();
+      this.counted.clear();
+    }
+    for (let at = continues ? before.length : 0; at < rows.length; at += 1) {
+      const id = wholeArgument(this.idOf(rows[at]));
+      if (id === null) continue;
+      const positions = this.rowsOf.get(id);
+      if (positions) positions.push(at);
+      else this.rowsOf.set(id, [at]);
+      if (rows[at].cartCount !== 0) this.counted.add(at);
+    }
+    this.indexed = rows;
+  }
 }
