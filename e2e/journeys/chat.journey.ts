@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { AI_QUESTION_PRESET } from '../../devserver/fixtures/appConfigs';
+import { watchRequests } from '../answered';
 import type { Journey } from '../harness';
 import { SEEDED_USER_ID, seedReturningUser } from '../session';
 
@@ -236,9 +237,14 @@ export const journeys: Journey[] = [
     name: 'a chat socket refused because the session has ended sends the user to sign in, as a request would',
     async run({ page, context, server, baseUrl }) {
       await seedReturningUser(context, server, { signedIn: true });
+      const requests = watchRequests(page);
       await page.goto(baseUrl);
       await page.getByRole('tablist').waitFor({ timeout: 20_000 });
       await page.getByText(QUESTION, { exact: true }).first().waitFor({ timeout: 15_000 });
+      // Any request answered 401 signs out as well: the main page's own start-up requests (the token
+      // refresh and update check, the counts) must all have come before the session ends, so that the
+      // socket is what meets the ended session.
+      await requests.quiet();
       // The account is ended elsewhere (signed out everywhere, or cancelled) while the home page shows.
       server.state.sessions.revokeUser(SEEDED_USER_ID);
       await page.getByText(QUESTION, { exact: true }).first().click();
