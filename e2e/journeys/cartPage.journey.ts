@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { displayName } from '../../devserver/fixtures/shopRecords';
 import { cartOf } from '../../devserver/shop/shopState';
@@ -37,6 +37,25 @@ async function openCartLine(page: Page, baseUrl: string): Promise<string> {
   const plus = page.getByTestId(/^cart-line-plus-\d+$/).first();
   await plus.waitFor({ timeout: 15_000 });
   return ((await plus.getAttribute('data-testid')) ?? '').replace('cart-line-plus-', '');
+}
+
+/**
+ * Signs the seeded user in and opens a line of the cart, waiting until its quantity reads what the
+ * server holds; answers the line, that quantity and the line's quantity text.
+ */
+async function openSteppedLine(
+  page: Page,
+  context: BrowserContext,
+  server: DevServer,
+  baseUrl: string,
+): Promise<{ lineId: string; before: number; quantity: Locator }> {
+  await seedReturningUser(context, server, { signedIn: true });
+  const lineId = await openCartLine(page, baseUrl);
+  const before = serverQuantity(server, lineId);
+  assert.ok(before !== undefined, 'the line is in the server cart');
+  const quantity = page.getByTestId(`cart-line-quantity-${lineId}`);
+  await quantity.getByText(String(before), { exact: true }).waitFor();
+  return { lineId, before, quantity };
 }
 
 function serverQuantity(server: DevServer, lineId: string): number | undefined {
@@ -76,12 +95,7 @@ export const journeys: Journey[] = [
   {
     name: 'a cart line\'s "+" shows the new number while its request is still held, then the server\'s',
     async run({ page, context, server, baseUrl }) {
-      await seedReturningUser(context, server, { signedIn: true });
-      const lineId = await openCartLine(page, baseUrl);
-      const before = serverQuantity(server, lineId);
-      assert.ok(before !== undefined, 'the line is in the server cart');
-      const quantity = page.getByTestId(`cart-line-quantity-${lineId}`);
-      await quantity.getByText(String(before), { exact: true }).waitFor();
+      const { lineId, before, quantity } = await openSteppedLine(page, context, server, baseUrl);
 
       const request = await holdRequests(page, 'POST', UPDATE_QUANTITY);
       await page.getByTestId(`cart-line-plus-${lineId}`).click();
@@ -99,12 +113,7 @@ export const journeys: Journey[] = [
   {
     name: 'a "+" whose answer is lost shows what the server made of it, and the next "+" steps from there',
     async run({ page, context, server, baseUrl }) {
-      await seedReturningUser(context, server, { signedIn: true });
-      const lineId = await openCartLine(page, baseUrl);
-      const before = serverQuantity(server, lineId);
-      assert.ok(before !== undefined, 'the line is in the server cart');
-      const quantity = page.getByTestId(`cart-line-quantity-${lineId}`);
-      await quantity.getByText(String(before), { exact: true }).waitFor();
+      const { lineId, before, quantity } = await openSteppedLine(page, context, server, baseUrl);
 
       const answerAgain = await loseAnswers(page, UPDATE_QUANTITY);
       await page.getByTestId(`cart-line-plus-${lineId}`).click();

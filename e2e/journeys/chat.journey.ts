@@ -35,6 +35,18 @@ const answerText = (page: Page) =>
 const inputLocked = (page: Page) =>
   page.getByTestId('chat-input').evaluate((el) => (el as HTMLInputElement).readOnly);
 
+/** Taps the kept question's resend mark and waits for the whole answer to it. */
+async function resendAndAnswer(page: Page): Promise<void> {
+  await page.getByTestId('chat-resend').click();
+  await page.waitForFunction(
+    (notice) => document.querySelector('[data-testid="chat-ai-message"]')?.textContent?.includes(notice),
+    NOTICE,
+    { timeout: 30_000 },
+  );
+  assert.ok((await answerText(page)).includes('代糖'), 'the kept question got its answer');
+  assert.equal(await page.getByTestId('chat-resend').count(), 0, 'the question is no longer marked');
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('overlay-toast').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 }
@@ -195,14 +207,7 @@ export const journeys: Journey[] = [
       await toast(page, 'AI连接失败');
       assert.equal(await page.getByTestId('chat-ai-message').count(), 0, 'nothing waits for an answer');
 
-      await page.getByTestId('chat-resend').click();
-      await page.waitForFunction(
-        (notice) => document.querySelector('[data-testid="chat-ai-message"]')?.textContent?.includes(notice),
-        NOTICE,
-        { timeout: 30_000 },
-      );
-      assert.ok((await answerText(page)).includes('代糖'), 'the kept question got its answer');
-      assert.equal(await page.getByTestId('chat-resend').count(), 0, 'the question is no longer marked');
+      await resendAndAnswer(page);
       assert.equal(await page.getByTestId('chat-user-message').count(), 1, 'asked once, shown once');
     },
   },
@@ -223,14 +228,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('chat-user-message').getByText(QUESTION, { exact: true }).waitFor();
       assert.equal(await page.getByTestId('chat-ai-message').count(), 0, 'nothing waits for an answer');
 
-      await page.getByTestId('chat-resend').click();
-      await page.waitForFunction(
-        (notice) => document.querySelector('[data-testid="chat-ai-message"]')?.textContent?.includes(notice),
-        NOTICE,
-        { timeout: 30_000 },
-      );
-      assert.ok((await answerText(page)).includes('代糖'), 'the kept question got its answer');
-      assert.equal(await page.getByTestId('chat-resend').count(), 0, 'the question is no longer marked');
+      await resendAndAnswer(page);
     },
   },
   {
