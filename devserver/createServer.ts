@@ -188,6 +188,9 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
+/** How long an idle connection is kept open, as a production front server would keep it. */
+const KEEP_ALIVE_MS = 65_000;
+
 export function isLoopbackHost(host: string): boolean {
   if (host === 'localhost') return true;
   const version = isIP(host);
@@ -209,6 +212,11 @@ export async function startDevServer(options: StartDevServerOptions = {}): Promi
 
   const dev = createDevServer(options);
   const httpServer = createAdaptorServer({ fetch: dev.app.fetch, hostname: host }) as Server;
+  // Node closes an idle connection after 5 s; a client reusing it on a busy machine can cross that moment
+  // and its request dies with the socket ("fetch failed"). Kept open as long as a front server keeps one,
+  // an idle connection is ended by the client's own limit first.
+  httpServer.keepAliveTimeout = KEEP_ALIVE_MS;
+  httpServer.headersTimeout = KEEP_ALIVE_MS + 1_000;
   const upgraded = new Set<Duplex>();
   let actualPort: number | null = null;
 
