@@ -76,8 +76,8 @@ export interface AssetPictureProps {
 // coordinates, drawn exactly as its content is, and sits on a box of whole device pixels, which keeps
 // its scale exact and both its edges alike.
 
-/** Design units to points, on whole device pixels. */
-function pictureSide(units: number): number {
+/** Design units to points, on whole device pixels: a picture's side, or a box that holds one exactly. */
+export function pictureSide(units: number): number {
   return PixelRatio.roundToNearestPixel(sw(units));
 }
 
