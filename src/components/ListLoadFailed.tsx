@@ -8,21 +8,25 @@ import { LIST_LOAD_FAILED_TEXT } from './refresh/refreshTexts';
 const FAILED_IMAGE = APP_IMAGES.emptyBox;
 
 export interface ListLoadFailedProps {
-  onRetry: () => void;
+  /** What went wrong; a list's own failure text unless told. */
+  message?: string;
+  /** No "重试" without it: asking again could not help. */
+  onRetry?: () => void;
   testID?: string;
 }
 
 /**
- * Stands where a list's rows would when its first page could not be had (no answer, an unreadable one,
- * a refusal): the failure and "重试", never the list's empty text. The list around it can be pulled too.
+ * Stands where a list's rows, or a page's cards, would when what they show could not be had (no
+ * answer, an unreadable one, a refusal): the failure and "重试", never the empty text. A list around it
+ * can be pulled too.
  */
-export function ListLoadFailed({ onRetry, testID }: ListLoadFailedProps) {
+export function ListLoadFailed({ message = LIST_LOAD_FAILED_TEXT, onRetry, testID }: ListLoadFailedProps) {
   return (
     <View testID={testID}>
       <EmptyStateWidget
-        message={LIST_LOAD_FAILED_TEXT}
+        message={message}
         image={FAILED_IMAGE}
-        buttonText={RETRY_TEXT}
+        buttonText={onRetry ? RETRY_TEXT : null}
         onButtonPressed={onRetry}
       />
     </View>

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_IMAGES } from '@/assets/images';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
-import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { ListLoadFailed } from '@/components/ListLoadFailed';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { useController } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
@@ -23,7 +22,6 @@ import { PaymentMethod } from './ShopPaymentUtil';
 export const CHECKOUT_TITLE = '订单结算';
 export const BUY_NOW_TEXT = '立即购买';
 export const NO_ADDRESS_TEXT = '还未添加，请填写地址';
-const FAILED_IMAGE = APP_IMAGES.emptyBox;
 const RED = '#F00500';
 
 const AddressSection = observer(function AddressSection({ c }: { c: CheckoutController }) {
@@ -179,11 +177,9 @@ const LoadFailed = observer(function LoadFailed({ c }: { c: CheckoutController }
     <View style={styles.page} testID="checkout-load-failed">
       <KorvelaAppBar title={CHECKOUT_TITLE} />
       <View style={styles.failed}>
-        <EmptyStateWidget
+        <ListLoadFailed
           message={c.settlementFailure ?? CHECKOUT_TEXTS.settlementError}
-          image={FAILED_IMAGE}
-          buttonText={c.canRetrySettlement ? RETRY_TEXT : null}
-          onButtonPressed={() => void c.retryLoad()}
+          onRetry={c.canRetrySettlement ? () => void c.retryLoad() : undefined}
         />
       </View>
     </View>

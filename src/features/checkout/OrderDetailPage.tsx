@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_IMAGES } from '@/assets/images';
 import { ShopPriceText } from '@/components/cart/ShopPriceText';
 import { ShopProductNameRichText } from '@/components/cart/ShopProductNameRichText';
-import { EmptyStateWidget, RETRY_TEXT } from '@/components/EmptyStateWidget';
 import { KorvelaAppBar } from '@/components/KorvelaAppBar';
+import { ListLoadFailed } from '@/components/ListLoadFailed';
 import { PageLoadingWidget } from '@/components/PageLoadingWidget';
 import { useController } from '@/core/navigation/hooks';
 import { sh, sp, sr, sw } from '@/core/ui/scale';
@@ -25,8 +24,6 @@ const ORDER_BAR_HEIGHT = 44;
 const ARROW_DOWN = '90deg';
 const ARROW_UP = '270deg';
 const GREEN = '#00CF79';
-
-const FAILED_IMAGE = APP_IMAGES.emptyBox;
 
 const PAID_STATES: readonly string[] = [STATUS.leaving, STATUS.inTransit, STATUS.completed, STATUS.closed];
 
@@ -353,11 +350,9 @@ const LoadFailed = observer(function LoadFailed({ c }: { c: OrderDetailControlle
     <View style={styles.page} testID="order-load-failed">
       <OrderDetailAppBar isPendingPayment={false} title="" countdownText="" />
       <View style={styles.failed}>
-        <EmptyStateWidget
+        <ListLoadFailed
           message={c.failureText ?? ORDER_TEXTS.loadFailed}
-          image={FAILED_IMAGE}
-          buttonText={c.orderSn !== '' ? RETRY_TEXT : null}
-          onButtonPressed={() => c.retry()}
+          onRetry={c.orderSn !== '' ? () => c.retry() : undefined}
         />
       </View>
     </View>
