@@ -11,20 +11,9 @@ import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 import { overlays } from '@/core/ui/overlay/OverlayStore';
 import { sw } from '@/core/ui/scale';
 
+import { tapPreviewPicture } from './__testing__/tapPreviewPicture';
 import { ImagePreviewPage, showImagePreview } from './ImagePreviewPage';
 import { clampPan, maxZoomFor, offsetKeeping, pinchScale, PREVIEW_DIM, previewPlan } from './previewModel';
-
-/** One finger tapping the picture once, the single tap past its wait for a second. */
-function tapPicture(): void {
-  act(() => {
-    fireGestureHandler(getByGestureTestId('image-preview-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-    jest.runOnlyPendingTimers();
-  });
-}
 
 describe('what a preview shows', () => {
   const three = ['https://a.cn/1.png', 'https://a.cn/2.png', 'https://a.cn/3.png'];
@@ -155,7 +144,7 @@ describe('the preview page', () => {
       <ImagePreviewPage plan={{ urls: ['assets/missing.png'], start: 0, multi: false }} onClose={onClose} />,
     );
     expect(screen.queryByTestId('image-preview-counter')).toBeNull();
-    tapPicture();
+    tapPreviewPicture();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -172,7 +161,7 @@ describe('the preview page', () => {
     expect(icon.props.height).toBe(sw(48));
     expect(icon.findAll((node) => node.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
     expect(screen.queryByText('⊘')).toBeNull();
-    tapPicture();
+    tapPreviewPicture();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { tapPreviewPicture } from '@/components/imagePreview/__testing__/tapPreviewPicture';
 import { OverlayHost } from '@/core/ui/overlay/OverlayHost';
 
 import { product } from './__testing__/productFixtures';
@@ -100,14 +99,7 @@ describe('DetailInfoCardWidget', () => {
     expect(within(preview).getByTestId('image-preview-image').props.source).toEqual([
       { uri: data.imageUrlOriginal },
     ]);
-    act(() => {
-      fireGestureHandler(getByGestureTestId('image-preview-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]);
-      jest.runOnlyPendingTimers();
-    });
+    tapPreviewPicture();
     expect(screen.queryByTestId('image-preview-single')).toBeNull();
     jest.useRealTimers();
   });
